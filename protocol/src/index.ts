@@ -1,0 +1,5 @@
+export * from "./state";
+export * from "./plain";
+export * from "./games";
+export * from "./messages";
+export * from "./constants";

@@ -1,0 +1,95 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { Decoder, Encoder } from "@colyseus/schema";
+import {
+  BuilderVote,
+  DuelGame,
+  Player,
+  RoomState,
+  cleanUsername,
+  initialPlainRoomState,
+  packFitsGame,
+  GAME_PACKS,
+  PACK_GAME,
+} from "./index";
+
+function roundTrip(state: RoomState): RoomState {
+  const decoder = new Decoder(new RoomState());
+  decoder.decode(new Encoder(state).encodeAll());
+  return decoder.state as RoomState;
+}
+
+describe("room state schema", () => {
+  test("a new state converts to the initial plain copy", () => {
+    assert.deepEqual(new RoomState().toJSON(), initialPlainRoomState());
+  });
+
+  test("fields keep their names and values across the wire, absent ones stay absent", () => {
+    const state = new RoomState();
+    const player = new Player();
+    player.id = "s1";
+    player.userID = "u1";
+    player.connected = true;
+    state.players.push(player);
+    state.gameType = "BUILDER";
+    state.minPlayer = 3;
+    state.duelGame.firstVote.voted.push("s1");
+    const vote = new BuilderVote();
+    vote.cardContent = "a {player}";
+    vote.userId = "s1";
+    state.builderGame.votes.push(vote);
+    state.wheelGame.round = 0;
+
+    const copy = roundTrip(state).toJSON() as Record<string, unknown>;
+    assert.deepEqual(copy, state.toJSON());
+    assert.deepEqual((copy.players as object[])[0], { id: "s1", userID: "u1", connected: true });
+    assert.equal("started" in copy, false);
+    assert.equal((copy.wheelGame as { round: number }).round, 0);
+  });
+
+  test("declaration order is the wire order", () => {
+    const fields = (cls: { prototype: object }) =>
+      Object.keys(new (cls as unknown as new () => { toJSON(): object })().toJSON());
+    // Only fields with defaults show up in a fresh instance; check the ones that do.
+    assert.deepEqual(fields(RoomState), ["players", "duelGame", "builderGame", "bombGame", "wheelGame"]);
+    assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question"]);
+  });
+});
+
+describe("packs and games", () => {
+  const cases: Array<[unknown, unknown, boolean]> = [
+    ["GET_STARTED", "DUEL", true],
+    ["PURITY", "DUEL", true],
+    ["WHEEL", "WHEEL", true],
+    ["BOMB", "BOMB", true],
+    ["BUILDER", "BUILDER", true],
+    ["WHEEL", "DUEL", false],
+    ["SPICY", "BOMB", false],
+    ["NOPE", "DUEL", false],
+    ["BOMB", "CHESS", false],
+    [undefined, "DUEL", false],
+    [{}, [], false],
+  ];
+  for (const [pack, game, fits] of cases) {
+    test(`${String(pack)} with ${String(game)}: ${fits}`, () => {
+      assert.equal(packFitsGame(pack, game), fits);
+    });
+  }
+
+  test("every pack belongs to exactly one game", () => {
+    assert.equal(GAME_PACKS.length, 8);
+    for (const pack of GAME_PACKS) assert.ok(PACK_GAME[pack]);
+  });
+});
+
+describe("display-name rule", () => {
+  const cases: Array<[string, string]> = [
+    ["Sam", "Sam"],
+    ["a\r\nb\nc\rd", "abcd"],
+    ["abcdefghijklmnopqrstuvwxy", "abcdefghijklmnopqrst"],
+    ["😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀"],
+  ];
+  for (const [input, expected] of cases) {
+    test(JSON.stringify(input), () => assert.equal(cleanUsername(input), expected));
+  }
+});

@@ -1,0 +1,248 @@
+/**
+ * The synchronised state of one party. The server alone writes it; the app
+ * reads a plain-data copy of it. Field order is the wire order: never reorder,
+ * only append.
+ *
+ * The classes are declared without decorators (interface + `defineTypes`) so
+ * that every bundler and test runner can load them as plain TypeScript.
+ */
+// Interface + class merging is how these classes get typed fields without decorators or
+// emitted class fields (which would shadow the schema accessors).
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
+import { ArraySchema, Schema, defineTypes } from "@colyseus/schema";
+
+export interface Player {
+  id?: string;
+  userID?: string;
+  deviceType?: string;
+  username?: string;
+  connected?: boolean;
+  hasLeft?: boolean;
+  isOwner?: boolean;
+  avatar?: string;
+}
+export class Player extends Schema {}
+defineTypes(Player, {
+  id: "string",
+  userID: "string",
+  deviceType: "string",
+  username: "string",
+  connected: "boolean",
+  hasLeft: "boolean",
+  isOwner: "boolean",
+  avatar: "string",
+});
+
+export interface DuelVote {
+  target?: string;
+  voted: ArraySchema<string>;
+}
+export class DuelVote extends Schema {
+  constructor() {
+    super();
+    this.voted = new ArraySchema<string>();
+  }
+}
+defineTypes(DuelVote, {
+  target: "string",
+  voted: ["string"],
+});
+
+export interface DuelQuestion {
+  value?: string;
+  player?: string;
+  player_2?: string;
+  type?: string;
+}
+export class DuelQuestion extends Schema {}
+defineTypes(DuelQuestion, {
+  value: "string",
+  player: "string",
+  player_2: "string",
+  type: "string",
+});
+
+export interface DuelGame {
+  firstVote: DuelVote;
+  secondVote: DuelVote;
+  question: DuelQuestion;
+  waiting?: boolean;
+  isAnonymous?: boolean;
+  round?: number;
+  maxRound?: number;
+  roundTime?: number;
+}
+export class DuelGame extends Schema {
+  constructor() {
+    super();
+    this.firstVote = new DuelVote();
+    this.secondVote = new DuelVote();
+    this.question = new DuelQuestion();
+  }
+}
+defineTypes(DuelGame, {
+  firstVote: DuelVote,
+  secondVote: DuelVote,
+  question: DuelQuestion,
+  waiting: "boolean",
+  isAnonymous: "boolean",
+  round: "number",
+  maxRound: "number",
+  roundTime: "number",
+});
+
+export interface BuilderVote {
+  cardContent?: string;
+  userId?: string;
+  cardPlayerId?: string;
+}
+export class BuilderVote extends Schema {}
+defineTypes(BuilderVote, {
+  cardContent: "string",
+  userId: "string",
+  cardPlayerId: "string",
+});
+
+export interface BuilderPlayerPoints {
+  userId?: string;
+  points?: number;
+}
+export class BuilderPlayerPoints extends Schema {}
+defineTypes(BuilderPlayerPoints, {
+  userId: "string",
+  points: "number",
+});
+
+export interface BuilderGame {
+  votes: ArraySchema<BuilderVote>;
+  voter?: string;
+  winner?: string;
+  waiting?: boolean;
+  question?: string;
+  question_player?: string;
+  round?: number;
+  maxRound?: number;
+  roundTime?: number;
+  voteTime?: number;
+  playersPoints: ArraySchema<BuilderPlayerPoints>;
+}
+export class BuilderGame extends Schema {
+  constructor() {
+    super();
+    this.votes = new ArraySchema<BuilderVote>();
+    this.playersPoints = new ArraySchema<BuilderPlayerPoints>();
+  }
+}
+defineTypes(BuilderGame, {
+  votes: [BuilderVote],
+  voter: "string",
+  winner: "string",
+  waiting: "boolean",
+  question: "string",
+  question_player: "string",
+  round: "number",
+  maxRound: "number",
+  roundTime: "number",
+  voteTime: "number",
+  playersPoints: [BuilderPlayerPoints],
+});
+
+export interface BombQuestion {
+  question?: string;
+  answer?: string;
+}
+export class BombQuestion extends Schema {}
+defineTypes(BombQuestion, {
+  question: "string",
+  answer: "string",
+});
+
+export interface BombGame {
+  question: BombQuestion;
+  currentPlayer?: string;
+  nextPlayer?: string;
+  previousPlayer?: string;
+  round?: number;
+  roundTime?: number;
+}
+export class BombGame extends Schema {
+  constructor() {
+    super();
+    this.question = new BombQuestion();
+  }
+}
+defineTypes(BombGame, {
+  question: BombQuestion,
+  currentPlayer: "string",
+  nextPlayer: "string",
+  previousPlayer: "string",
+  round: "number",
+  roundTime: "number",
+});
+
+export interface WheelGame {
+  gossips: ArraySchema<string>;
+  questions: ArraySchema<string>;
+  challenges: ArraySchema<string>;
+  playersReady: ArraySchema<string>;
+  round?: number;
+  pickedType?: string;
+  pickedString?: string;
+}
+export class WheelGame extends Schema {
+  constructor() {
+    super();
+    this.gossips = new ArraySchema<string>();
+    this.questions = new ArraySchema<string>();
+    this.challenges = new ArraySchema<string>();
+    this.playersReady = new ArraySchema<string>();
+  }
+}
+defineTypes(WheelGame, {
+  gossips: ["string"],
+  questions: ["string"],
+  challenges: ["string"],
+  playersReady: ["string"],
+  round: "number",
+  pickedType: "string",
+  pickedString: "string",
+});
+
+export interface RoomState {
+  players: ArraySchema<Player>;
+  duelGame: DuelGame;
+  builderGame: BuilderGame;
+  bombGame: BombGame;
+  wheelGame: WheelGame;
+  gamePack?: string;
+  gameType?: string;
+  started?: boolean;
+  ready?: boolean;
+  end?: boolean;
+  rematch?: boolean;
+  minPlayer?: number;
+}
+export class RoomState extends Schema {
+  constructor() {
+    super();
+    this.players = new ArraySchema<Player>();
+    this.duelGame = new DuelGame();
+    this.builderGame = new BuilderGame();
+    this.bombGame = new BombGame();
+    this.wheelGame = new WheelGame();
+  }
+}
+defineTypes(RoomState, {
+  players: [Player],
+  duelGame: DuelGame,
+  builderGame: BuilderGame,
+  bombGame: BombGame,
+  wheelGame: WheelGame,
+  gamePack: "string",
+  gameType: "string",
+  started: "boolean",
+  ready: "boolean",
+  end: "boolean",
+  rematch: "boolean",
+  minPlayer: "number",
+});

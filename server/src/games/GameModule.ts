@@ -1,0 +1,73 @@
+/**
+ * The seam between the party room and a game's rules. The room owns the
+ * players, ownership, connections and the state object; a game module owns
+ * only its own sub-state (`state.duelGame`, `state.builderGame`, ...) and the
+ * messages of its game.
+ *
+ * Payloads reach `onMessage` unchecked (any JSON-ish value): a module checks
+ * the shape itself and ignores anything it does not expect. It must never
+ * throw for bad input.
+ */
+import type { GamePack, GameType, RoomState } from "@fizzmoot/protocol";
+
+export interface GameLogger {
+  info(message: string, fields?: Record<string, unknown>): void;
+  warn(message: string, fields?: Record<string, unknown>): void;
+}
+
+/** A cancellable timer handle, as returned by the room's clock. */
+export interface GameTimer {
+  clear(): void;
+}
+
+export interface GameContext {
+  readonly state: RoomState;
+  /** The pack the party picked (for the duel, which question pack to use). */
+  readonly pack: GamePack;
+  /** Random number in [0, 1); seeded in tests through the room's settings. */
+  random(): number;
+  /** Runs `fn` once after `ms` milliseconds, on the room's clock. */
+  setTimeout(fn: () => void, ms: number): GameTimer;
+  /** Runs `fn` every `ms` milliseconds until cleared. */
+  setInterval(fn: () => void, ms: number): GameTimer;
+  /** Milliseconds since the epoch, on the room's clock. */
+  now(): number;
+  /** True when `sessionId` is the party's current owner. */
+  isOwner(sessionId: string): boolean;
+  /** Players whose connection is up, in join order. */
+  connectedPlayers(): ReadonlyArray<{ id: string; userID: string; username: string }>;
+  /** Every player still in the party (connected or within the reconnection window), in join order. */
+  allPlayers(): ReadonlyArray<{ id: string; userID: string; username: string; connected: boolean }>;
+  /** Sends a "privateState" message to one player. */
+  sendPrivate(sessionId: string, payload: Record<string, unknown>): void;
+  /**
+   * Pushes the state to every client now instead of at the next patch tick.
+   * The room already does this after every message; call it after timer-driven changes.
+   */
+  flush(): void;
+  /** Marks the game as over (`end` true) and stops the module. */
+  endGame(): void;
+  readonly log: GameLogger;
+}
+
+export interface GameModule {
+  /** Sets up the sub-state for a fresh game. Called by "start". */
+  start(): void;
+  /** A message of this game from `sessionId`. Unknown types and shapes are ignored. */
+  onMessage(type: string, sessionId: string, payload: unknown): void;
+  /** A player joined the party while this game runs. */
+  onJoin?(sessionId: string): void;
+  /** A player's connection dropped; the seat is kept for the reconnection window. */
+  onDrop?(sessionId: string): void;
+  /** A dropped player came back with the same session id. */
+  onReconnect?(sessionId: string): void;
+  /** A player left for good (consented leave, or the window ran out). */
+  onLeave?(sessionId: string): void;
+  /** Stops timers. Called when the game ends, is switched away, or the room is disposed. */
+  stop(): void;
+}
+
+export type GameFactory = (ctx: GameContext) => GameModule;
+
+/** Message names each game module handles; the room routes only these to it. */
+export type GameMessages = Readonly<Record<GameType, readonly string[]>>;
