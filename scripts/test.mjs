@@ -1,0 +1,87 @@
+// `npm test`: every check and test: lint, formatting, types, unit, server and
+// end-to-end. Pass step names to run only some (`npm test -- server e2e`).
+import { join } from "node:path";
+import { ROOT, ensureWebBuild, run, which } from "./lib.mjs";
+
+const nodeTests = (workspace) => async () => {
+  const result = await run("npm", ["test", "-w", workspace], { capture: true });
+  return { ...result, ...countNodeTests(result.output) };
+};
+
+const STEPS = {
+  lint: async () => run("npx", ["eslint", "--max-warnings=0", "."]),
+  format: async () => run("npx", ["prettier", "--check", "--log-level", "warn", "."]),
+  typecheck: async () => run("npm", ["run", "typecheck"]),
+  protocol: nodeTests("protocol"),
+  server: nodeTests("server"),
+  mobile: async () => {
+    const result = await run("npx", ["jest", "--ci"], { cwd: join(ROOT, "mobile"), capture: true });
+    return { ...result, ...countJest(result.output) };
+  },
+  web: async () => ensureWebBuild(),
+  e2e: nodeTests("e2e"),
+};
+
+function countNodeTests(output) {
+  const pick = (word) => {
+    const all = [...output.matchAll(new RegExp(`^(?:# |ℹ )${word} (\\d+)`, "gm"))];
+    return all.reduce((sum, match) => sum + Number(match[1]), 0);
+  };
+  return { passed: pick("pass"), failed: pick("fail") };
+}
+
+function countJest(output) {
+  const line = output.match(/^Tests:.*$/m)?.[0] ?? "";
+  const num = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  return { passed: num("passed"), failed: num("failed") };
+}
+
+function preflight() {
+  const missing = [];
+  const chromium = process.env.CHROMIUM_PATH || which("chromium") || which("chromium-browser");
+  if (!chromium) missing.push("chromium (Debian: apt-get install chromium; or set CHROMIUM_PATH)");
+  if (!which("redis-server")) missing.push("redis-server (Debian: apt-get install redis-server)");
+  return missing;
+}
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in STEPS));
+if (unknown.length) {
+  console.error(`Unknown test step: ${unknown.join(", ")}. Steps: ${Object.keys(STEPS).join(", ")}`);
+  process.exit(2);
+}
+const names = wanted.length ? wanted : Object.keys(STEPS);
+
+if (names.some((name) => name === "server" || name === "e2e")) {
+  const missing = preflight();
+  if (missing.length) {
+    console.error("The tests need programs this machine lacks. Install:");
+    for (const item of missing) console.error(`  - ${item}`);
+    process.exit(1);
+  }
+}
+
+const results = [];
+let passed = 0;
+let failed = 0;
+for (const name of names) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = await STEPS[name]();
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.code === 0 && !result.failed;
+  passed += result.passed ?? 0;
+  failed += result.failed ?? 0;
+  results.push({ name, ok, seconds, counts: result.passed !== undefined ? result : undefined });
+}
+
+console.log("\n=== summary ===");
+for (const { name, ok, seconds, counts } of results) {
+  const tally = counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : "";
+  console.log(`${ok ? "ok  " : "FAIL"} ${name.padEnd(10)} ${seconds.padStart(6)} s${tally}`);
+}
+const failedSteps = results.filter((result) => !result.ok);
+// A step that failed without failing tests (lint, a crash) still counts once.
+const failedTotal = failed + failedSteps.filter((step) => !step.counts?.failed).length;
+console.log(`tests: ${passed} passed, ${failedTotal} failed`);
+process.exit(failedSteps.length ? 1 : 0);
