@@ -4,11 +4,22 @@
  */
 import type { GameType } from "@fizzmoot/protocol";
 import type { GameFactory } from "./GameModule";
+import { bombGame } from "./bomb";
+import { builderGame } from "./builder";
+import { duelGame } from "./duel";
+import { wheelGame } from "./wheel";
 
 export interface GameDefinition {
   create: GameFactory;
   /** Message names routed to this game's module while it runs. */
   messages: readonly string[];
+  /** Players this game needs; 3 when not given (the MIN_PLAYERS setting overrides both). */
+  minPlayers?: number;
 }
 
 export const GAMES: Partial<Record<GameType, GameDefinition>> = {};
+
+GAMES.DUEL = duelGame;
+GAMES.WHEEL = wheelGame;
+GAMES.BUILDER = builderGame;
+GAMES.BOMB = bombGame;

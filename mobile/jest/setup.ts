@@ -1,0 +1,19 @@
+// Runs before each test file: native modules that have no JavaScript
+// implementation under Jest are replaced by the hand mocks in ./mocks.
+// jest.mock factories run lazily, so they load their mock with require().
+/* eslint-disable @typescript-eslint/no-require-imports */
+import "react-native-gesture-handler/jestSetup";
+
+jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
+jest.mock("react-native-nitro-modules", () => require("./mocks/react-native-nitro-modules"));
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("expo-audio", () => require("./mocks/expo-audio"));
+jest.mock("expo-crypto", () => require("./mocks/expo-crypto"));
+jest.mock("expo-haptics", () => require("./mocks/expo-haptics"));
+jest.mock("expo-localization", () => require("./mocks/expo-localization"));
+jest.mock("expo-tracking-transparency", () => require("./mocks/expo-tracking-transparency"));
+jest.mock("expo-store-review", () => require("./mocks/expo-store-review"));
+jest.mock("expo-image-picker", () => require("./mocks/expo-image-picker"));

@@ -1,0 +1,53 @@
+/** The stack navigator holding the route table's registered screens. */
+import type { ComponentType } from "react";
+import { withToasts } from "../kit/toasts/withToasts";
+import {
+  defaultScreenOptions,
+  INITIAL_ROUTE,
+  routeTable,
+  screens as registeredScreens,
+  type RootStackParamList,
+  type RouteName,
+  type Wrapper,
+} from "./routes";
+import { createAppStackNavigator } from "./stack";
+import { withPreventGoBack } from "./withPreventGoBack";
+
+const Stack = createAppStackNavigator<RootStackParamList>();
+
+const wrapperFunctions: Record<Wrapper, <P extends object>(screen: ComponentType<P>) => ComponentType<P>> = {
+  withPreventGoBack,
+  withToasts,
+};
+
+/** Applies the wrappers, outermost first. */
+export function wrapScreen(screen: ComponentType<object>, wrappers: Wrapper[]): ComponentType<object> {
+  return wrappers.reduceRight((inner, wrapper) => wrapperFunctions[wrapper](inner), screen);
+}
+
+export interface RegisteredRoute {
+  name: RouteName;
+  component: ComponentType<object>;
+}
+
+/** The registered routes with their wrapped screens, in route-table order. */
+export function registeredRoutes(
+  screens: Partial<Record<RouteName, ComponentType<object>>> = registeredScreens,
+): RegisteredRoute[] {
+  return (Object.keys(routeTable) as RouteName[]).flatMap((name) => {
+    const screen = screens[name];
+    return screen ? [{ name, component: wrapScreen(screen, routeTable[name].wrappers) }] : [];
+  });
+}
+
+const routes = registeredRoutes();
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={defaultScreenOptions}>
+      {routes.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} options={routeTable[name].options} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,244 @@
+/**
+ * A stack navigator for the web that draws each route as a layer over the one
+ * below (transparent modals, lower screens stay rendered) and runs the route
+ * transitions ("fade", "slide_from_bottom", "none", with their durations) with
+ * JS animations. A closing route stays on screen until its exit transition ends.
+ */
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type Route,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from "@react-navigation/native";
+import type {
+  NativeStackDescriptor,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from "@react-navigation/native-stack";
+import { useCallback, useEffect, useState } from "react";
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
+
+export const WEB_DEFAULT_TRANSITION_MS = 250;
+
+export type WebTransition = "fade" | "slide_from_bottom" | "slide_from_right" | "slide_from_left" | "none";
+
+/** The transition a route's options ask for, as the web stack draws it. */
+export function webTransition(options: NativeStackNavigationOptions): WebTransition {
+  switch (options.animation) {
+    case "none":
+    case "slide_from_bottom":
+    case "slide_from_left":
+      return options.animation;
+    case undefined:
+    case "default":
+    case "simple_push":
+    case "slide_from_right":
+    case "ios_from_right":
+      return "slide_from_right";
+    default:
+      return "fade";
+  }
+}
+
+/** The style of a layer at `progress` (0 off screen, 1 in place). */
+export function transitionStyle(
+  transition: WebTransition,
+  progress: Animated.Value,
+  size: { width: number; height: number },
+) {
+  switch (transition) {
+    case "fade":
+      return { opacity: progress };
+    case "slide_from_bottom":
+      return {
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height, 0] }) },
+        ],
+      };
+    case "slide_from_right":
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [size.width, 0] }) },
+        ],
+      };
+    case "slide_from_left":
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-size.width, 0] }) },
+        ],
+      };
+    default:
+      return {};
+  }
+}
+
+interface LayerProps {
+  descriptor: NativeStackDescriptor;
+  routeKey: string;
+  animateIn: boolean;
+  closing: boolean;
+  interactive: boolean;
+  onTransitionEnd: (routeKey: string, closing: boolean) => void;
+  onTransitionStart: (routeKey: string, closing: boolean) => void;
+}
+
+function WebStackLayer({
+  descriptor,
+  routeKey,
+  animateIn,
+  closing,
+  interactive,
+  onTransitionEnd,
+  onTransitionStart,
+}: LayerProps) {
+  const size = useWindowDimensions();
+  const transition = webTransition(descriptor.options);
+  const duration =
+    transition === "none" ? 0 : (descriptor.options.animationDuration ?? WEB_DEFAULT_TRANSITION_MS);
+  const [progress] = useState(() => new Animated.Value(animateIn && duration > 0 ? 0 : 1));
+
+  useEffect(() => {
+    const target = closing ? 0 : 1;
+    onTransitionStart(routeKey, closing);
+    if (duration <= 0) {
+      progress.setValue(target);
+      onTransitionEnd(routeKey, closing);
+      return undefined;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) onTransitionEnd(routeKey, closing);
+    });
+    return () => animation.stop();
+  }, [closing, duration, progress, routeKey, onTransitionEnd, onTransitionStart]);
+
+  return (
+    <Animated.View
+      testID={`web-stack-layer-${descriptor.route.name}`}
+      pointerEvents={interactive ? "auto" : "none"}
+      style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, transitionStyle(transition, progress, size)]}
+    >
+      {descriptor.render()}
+    </Animated.View>
+  );
+}
+
+type Props = NativeStackNavigatorProps;
+
+interface Tracked {
+  routes: Route<string>[];
+  closing: Route<string>[];
+  /** Routes shown at the first draw appear without a transition. */
+  initialKeys: Set<string>;
+}
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  UNSTABLE_routeNamesChangeBehavior,
+}: Props) {
+  const { state, describe, descriptors, navigation, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+    UNSTABLE_routeNamesChangeBehavior,
+  });
+
+  const [tracked, setTracked] = useState<Tracked>(() => ({
+    routes: state.routes,
+    closing: [],
+    initialKeys: new Set(state.routes.map((route) => route.key)),
+  }));
+
+  if (tracked.routes !== state.routes) {
+    // Routes that left the stack keep their layer until their exit transition ends.
+    const current = new Set(state.routes.map((route) => route.key));
+    const removed = tracked.routes.filter((route) => !current.has(route.key));
+    setTracked({
+      ...tracked,
+      routes: state.routes,
+      closing: [...tracked.closing.filter((route) => !current.has(route.key)), ...removed],
+    });
+  }
+
+  const onTransitionStart = useCallback(
+    (routeKey: string, closing: boolean) => {
+      navigation.emit({ type: "transitionStart", data: { closing }, target: routeKey });
+    },
+    [navigation],
+  );
+  const onTransitionEnd = useCallback(
+    (routeKey: string, closing: boolean) => {
+      navigation.emit({ type: "transitionEnd", data: { closing }, target: routeKey });
+      if (closing) {
+        setTracked((previous) => ({
+          ...previous,
+          closing: previous.closing.filter((route) => route.key !== routeKey),
+        }));
+      }
+    },
+    [navigation],
+  );
+
+  const topKey = state.routes[state.index]?.key;
+  const layers = [
+    ...state.routes.map((route) => ({ route, descriptor: descriptors[route.key], closing: false })),
+    ...tracked.closing.map((route) => ({
+      route,
+      descriptor: describe(route, false) as NativeStackDescriptor,
+      closing: true,
+    })),
+  ];
+
+  return render(
+    <View style={styles.stack}>
+      {layers.map(({ route, descriptor, closing }) =>
+        descriptor ? (
+          <WebStackLayer
+            key={route.key}
+            routeKey={route.key}
+            descriptor={descriptor}
+            animateIn={!tracked.initialKeys.has(route.key)}
+            closing={closing}
+            interactive={!closing && route.key === topKey}
+            onTransitionStart={onTransitionStart}
+            onTransitionEnd={onTransitionEnd}
+          />
+        ) : null,
+      )}
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: "hidden" },
+});
+
+export const createWebStackNavigator = createNavigatorFactory(WebStackNavigator);

@@ -1,0 +1,133 @@
+/** English texts. */
+export const en = {
+  home: {
+    joinParty: "Join a party",
+    createParty: "Create a party",
+    qrCodeScan: "Scan to join",
+  },
+  lobby: {
+    banner:
+      "Minimum {{minPlayer}} people! Share the code to your friends so they can join the party!",
+    gamePin: "GAME PIN",
+    waiting: "Waiting...",
+    startGame: "Start Game",
+    createRoomError: "Failed to create party",
+    retryLater: "Retry Later",
+  },
+  duelGame: {
+    yes: "Yes",
+    no: "No",
+    anonymousVoteTitle: "I voted, but anonymously",
+    anonymousVoteDescription:
+      "In this round the vote is anonymous... No one will know for whom you voted for, but that may change in the next round!",
+    visibleVoteTitle: "I voted",
+    visibleVoteDescription:
+      "In this round the vote is visible... Everyone will know for whom you voted for, but that may change in the next round!",
+    nextQuestion: "Next Question",
+    votedForUser: "Voted for {{username}}:",
+    votedYes: "Voted Yes:",
+    votedNo: "Voted No:",
+  },
+  builderGame: {
+    youVote: "You're voting!",
+    youVoteDescription:
+      "In this round, you will be voting for who filled the blank with the best answer. Unfortunately, your vote has been removed from the game. 😳",
+    userVote: "{{username}} will vote!",
+    userVoteDescription:
+      "In this round, they will be voting for who filled the blank with the WILDEST answer.",
+    next: "Next Round",
+    userVoting: "{{username}} Is Voting!",
+    chooseTitle: "Fill in with one 👇",
+    new: "NEW",
+    readAndVote: "READ & VOTE 📢",
+    currentScore: "Current Score",
+  },
+  bombGame: {
+    answer: "( Answer: {{answer}} )",
+    changeQuestion: "Change Question",
+    questionForPlayer: "For {{username}}:",
+    boomEndGame: "BOOM!",
+    playerExploded: "{{username}} expoded!",
+    secondsCountdown: "{{seconds}} second(s) left",
+    passBomb: "Pass the bomb",
+  },
+  exitGame: {
+    title: "Are you sure you want to quit this game?",
+    yes: "Yes",
+    no: "No",
+  },
+  endGame: {
+    playAgain: "Play Again",
+  },
+  profileEditor: {
+    title: "Add a photo and a name so your friends can identify you",
+    enableCameraAccess: "Enable Camera Access, tap to go to Settings 👇",
+    enableGalleryAccess: "Enable Photos Access, tap to go to Settings 👇",
+    alertTitle: "Select a photo 👇",
+    takePhoto: "From camera",
+    chooseFromGallery: "From gallery",
+    cancel: "Cancel",
+    save: "Save",
+    namePlaceholder: "Your First Name",
+  },
+  gameMode: {
+    title: "CHOOSE GAME",
+    getStarted: "Get Started",
+    getStartedDescription:
+      "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
+    saucy: "Saucy",
+    saucyDescription:
+      "For those who are not afraid to get a little saucy. It's time to get personal!",
+    cheeky: "Cheeky",
+    cheekyDescription:
+      "Filled with playful questions, this game mode is perfect for those who want to have a good time with friends.",
+    forParty: "For Party",
+    forPartyDescription:
+      "Perfect for parties, with questions that will make everyone laugh, it's about to get wild!",
+    builder: "#CANCELED",
+    builderDescription:
+      "Pick cards and fill in blanks to create the WILDEST statements, and then vote on the best one!",
+    bomb: "TIC TAC BOOM",
+    bombDescription:
+      "Pass the bomb around and answer questions as fast as you can. The last one to answer is a loser!",
+    wheel: "GOSSIP WHEEL",
+    wheelDescription:
+      "Anonymously, write gossips, questions and challenges. Let the wheel reveal the truth!",
+    purity: "PURITY TEST",
+    purityDescription: "Have you ever...? Let's find out who's the most innocent of the group!",
+    recommended: "Must Try!",
+    playerChoosingGame: "is choosing the game",
+  },
+  onboarding: {
+    next: "Next",
+    nameTitle: "How do your Friends call you?",
+    nameDescription: "Choose a user name to continue",
+    profilePictureTitle: "Choose a profile picture",
+    profilePictureDescription: "Choose a picture to continue",
+    fearDescription: "Which emoji describes your biggest fear?",
+    fearTitle: "What's your Biggest Fear?",
+    attributionTitle: "How did you hear about us?",
+    attributionDescription: "Choose one response to continue",
+    attributionAds: "Ads 😅",
+    attributionFriendsAndFamily: "Friends and Family 🥰",
+    attributionNews: "News 🚨",
+    selectAgeTitle: "How old are you?",
+    selectAgeDescription: "Choose your age for better game experience",
+    skip: "Skip",
+  },
+  roomDisposed: {
+    title: "Oops",
+    description: "You got disconnected from the party. Sorry 🥹",
+    retry: "Create a new party",
+  },
+  appUpdateToast: {
+    title: "New update available!\nDownload Now 👉",
+  },
+  ratings: {
+    title: "Enjoying the app?",
+    description: "Give us 5 stars to support us",
+  },
+};
+
+/** The shape every table has: groups of entry names to texts. */
+export type StringTable = { [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } };

@@ -1,0 +1,130 @@
+/** French texts. */
+import { en, type StringTable } from "./en";
+
+export const fr: StringTable = {
+  home: {
+    joinParty: "Rejoindre une partie",
+    createParty: "Créer une partie",
+    qrCodeScan: "Scan pour jouer",
+  },
+  lobby: {
+    banner:
+      "Minimum {{minPlayer}} personnes ! Partage le code avec tes ami(e)s pour qu'ils puissent rejoindre la partie.",
+    gamePin: "GAME PIN",
+    waiting: "En attente...",
+    startGame: "Commencer le jeu",
+    createRoomError: "Impossible de créer la partie",
+    retryLater: "Réessaye plus tard",
+  },
+  duelGame: {
+    yes: "Oui",
+    no: "Non",
+    anonymousVoteTitle: "J'ai voté, mais de façon anonyme",
+    anonymousVoteDescription:
+      "Pour ce tour le vote est anonyme et ne sera pas visible pour tous... Mais attention, cela pourrait changer au prochain tour !",
+    visibleVoteTitle: "J'ai voté",
+    visibleVoteDescription:
+      "Pour ce tour le vote est visible pour tous... Mais attention, cela pourrait changer au prochain tour !",
+    nextQuestion: "Prochaine Question",
+    votedForUser: "À voté pour {{username}} :",
+    votedYes: "À voté Oui :",
+    votedNo: "À voté Non :",
+  },
+  builderGame: {
+    youVote: "Tu votes !",
+    youVoteDescription:
+      "Pour ce tour, tu vas voter pour la meilleure réponse. Malheureusement, ton vote a été retiré du jeu. 😳",
+    userVote: "{{username}} va voter !",
+    userVoteDescription: "Pour ce tour, il va voter pour la réponse la plus HARDCORE.",
+    next: "Tour suivant",
+    userVoting: "{{username}} vote !",
+    chooseTitle: "Choisis une phrase 👇",
+    new: "NOUVEAU",
+    readAndVote: "LIRE & VOTER 📢",
+    currentScore: "Points",
+  },
+  bombGame: {
+    answer: "( Réponse: {{answer}} )",
+    changeQuestion: "Changer de question",
+    questionForPlayer: "Pour {{username}}:",
+    boomEndGame: "BOOM!",
+    playerExploded: "{{username}} a explosé !",
+    secondsCountdown: "{{seconds}} seconde(s) restantes",
+    passBomb: "Passe la bombe",
+  },
+  exitGame: {
+    title: "T'es sûr de vouloir quitter ce jeu ?",
+    yes: "Oui",
+    no: "Non",
+  },
+  endGame: {
+    playAgain: "Rejouer",
+  },
+  profileEditor: {
+    title: "Ajoute une photo et un prénom pour que tes ami(es) puissent te reconnaître",
+    enableCameraAccess: "Active l'accés à la Caméra, tappe pour aller dans tes Paramètres 👇",
+    enableGalleryAccess: "Active l'accés aux Photos, tappe pour aller dans tes Paramètres 👇",
+    alertTitle: "Choisis une photo 👇",
+    takePhoto: "Ouvrir la caméra",
+    chooseFromGallery: "Depuis ta galerie",
+    cancel: "Annuler",
+    save: "Sauvegarder",
+    namePlaceholder: "Ton prénom",
+  },
+  gameMode: {
+    title: "NOUVEAU JEU",
+    getStarted: "Pour commencer",
+    getStartedDescription:
+      "Commence ton expérience en choisissant ce mode de jeu rigolo, idéal pour les debuttants de ce jeu !",
+    saucy: "Deep",
+    saucyDescription:
+      "Idéal pour ceux qui veulent en savoir plus sur leurs potes, avec des questions un peu plus perso.",
+    cheeky: "Fun",
+    cheekyDescription:
+      "Remplie de question marrantes, ce mode de jeu est parfait passer un bon moment entre potes.",
+    forParty: "Fiesta",
+    forPartyDescription:
+      "Parfait pour les soirées entre potes, avec des questions trop drôle, surtout en étant bourré !",
+    builder: "T'ES CANCEL",
+    builderDescription:
+      "Choisis des cartes et remplis les blancs pour créer des phrases HARDCORE, puis vote pour la meilleure !",
+    bomb: "TIC TAC BOOM",
+    bombDescription:
+      "Passe la bombe et répond aux questions le plus vite possible. Le dernier à ne pas répondre à temps a perdu !",
+    wheel: "GOSSIP WHEEL",
+    wheelDescription: en.gameMode.wheelDescription,
+    purity: "TEST DE PURETÉ",
+    purityDescription: "As-tu déjà...? Découvrons qui est le plus innocent du groupe !",
+    recommended: "À tester!",
+    playerChoosingGame: "choisit le jeu",
+  },
+  onboarding: {
+    next: "Continuer",
+    nameTitle: "Comment t'appellent tes ami(e)s ?",
+    nameDescription: "Ajoute ton nom d'utilisateur",
+    profilePictureTitle: "Choisis une photo de profil",
+    profilePictureDescription: "Choisis une photo de profil pour continuer",
+    fearDescription: "Quel emoji décrit ta plus grande peur ?",
+    fearTitle: "Quelle est ta plus grande peur ?",
+    attributionTitle: "Comment as-tu entendu parler de nous ?",
+    attributionDescription: "Choisis une réponse pour continuer",
+    attributionAds: "Pubs 😅",
+    attributionFriendsAndFamily: "Potos et Famille 🥰",
+    attributionNews: "Actus 📰",
+    selectAgeTitle: "Quel est ton âge ?",
+    selectAgeDescription: "Choisis ton âge pour l'expérience de jeu",
+    skip: "Passer",
+  },
+  roomDisposed: {
+    title: "Oupsi",
+    description: "Tu t'es fais déco de la partie. Déso 🥹",
+    retry: "Relance une nouvelle partie",
+  },
+  appUpdateToast: {
+    title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",
+  },
+  ratings: {
+    title: "Tu aimes l'appli ?",
+    description: "Donne nous 5 étoiles pour nous soutenir",
+  },
+};

@@ -1,0 +1,54 @@
+/**
+ * The translation service: English and French tables, the language chosen
+ * once from the device's first preferred language, English as the fallback.
+ */
+import { getLocales } from "expo-localization";
+import i18next, { type i18n as I18n } from "i18next";
+import { initReactI18next } from "react-i18next";
+import { en } from "./en";
+import { fr } from "./fr";
+import { installPluralRules } from "./pluralRules";
+
+export type Language = "en" | "fr";
+export const FALLBACK_LANGUAGE: Language = "en";
+export const resources = { en: { translation: en }, fr: { translation: fr } } as const;
+
+interface LocaleLike {
+  languageCode?: string | null;
+  languageTag?: string | null;
+}
+
+/** The language of the first preferred locale when it is English or French; English otherwise. */
+export function pickLanguage(locales: readonly LocaleLike[] | null | undefined): Language {
+  const first = locales?.[0];
+  const code = first?.languageCode ?? first?.languageTag?.split(/[-_]/)[0];
+  return code === "en" || code === "fr" ? code : FALLBACK_LANGUAGE;
+}
+
+function preferredLocales(): LocaleLike[] {
+  try {
+    return getLocales();
+  } catch {
+    return [];
+  }
+}
+
+/** Creates a ready translation service for `language`. */
+export function createTranslator(language: Language, instance: I18n = i18next.createInstance()): I18n {
+  installPluralRules();
+  void instance.use(initReactI18next).init({
+    resources,
+    lng: language,
+    fallbackLng: FALLBACK_LANGUAGE,
+    supportedLngs: ["en", "fr"],
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    initAsync: false,
+  });
+  return instance;
+}
+
+export const i18n: I18n = createTranslator(pickLanguage(preferredLocales()), i18next);
+
+/** Translates outside views (alerts, handlers); views use `useTranslation`. */
+export const t: I18n["t"] = ((...args: Parameters<I18n["t"]>) => i18n.t(...args)) as I18n["t"];

@@ -1,0 +1,37 @@
+import { Image, Platform, StyleSheet, Text, type ImageStyle, type StyleProp, type TextStyle } from "react-native";
+import { getEmojiAsset } from "./assets/EmojiAssets";
+import { ShadowStyles } from "./ShadowStyles";
+
+type Props = {
+  /** The emoji (or any text) to draw. */
+  children: string;
+  size: number;
+  shadow?: boolean;
+  /** Applies to whichever is drawn, picture or text. */
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * Draws an emoji. Android gets the app's own picture when there is one for the
+ * whole text; everywhere else the system's emoji font draws it.
+ */
+export function EmojiView({ children, size, shadow = false, style }: Props) {
+  const picture = Platform.OS === "android" ? getEmojiAsset(children) : undefined;
+  if (picture !== undefined) {
+    return (
+      <Image
+        accessibilityLabel={children}
+        source={picture}
+        resizeMode="contain"
+        style={[{ width: size, height: size }, shadow && ShadowStyles.uglyDropShadow, style as StyleProp<ImageStyle>]}
+      />
+    );
+  }
+  return (
+    <Text style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}>{children}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: "white" },
+});

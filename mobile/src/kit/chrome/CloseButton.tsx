@@ -1,0 +1,23 @@
+import { Image, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
+import { ImagesAssets } from "../assets/ImagesAssets";
+import { TouchableScale } from "../motion/TouchableScale";
+
+type Props = {
+  size?: number;
+  tint?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A cross that runs the caller's action; it does not navigate by itself. */
+export function CloseButton({ size = 30, tint = "black", onPress, style }: Props) {
+  return (
+    <TouchableScale testID="close-button" activeOpacity={0.6} onPress={onPress} style={style}>
+      <Image
+        source={ImagesAssets.cross}
+        resizeMode="contain"
+        style={{ width: size, height: size, tintColor: tint }}
+      />
+    </TouchableScale>
+  );
+}

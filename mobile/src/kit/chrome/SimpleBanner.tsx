@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from "react-native";
+import { ShadowStyles } from "../ShadowStyles";
+
+/** A white information card: the body the screens give their toasts. */
+export function SimpleBanner({ content }: { content: string }) {
+  return (
+    <View style={[styles.card, ShadowStyles.uglyDropShadow]}>
+      <Text style={styles.icon}>ℹ️</Text>
+      <Text style={styles.content}>{content}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "white",
+    borderRadius: 20,
+    padding: 10,
+    margin: 10,
+  },
+  icon: { color: "black", fontWeight: "bold", fontSize: 28, marginRight: 10 },
+  content: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
+});

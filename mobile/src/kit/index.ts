@@ -1,0 +1,36 @@
+// The presentation kit: toasts, sounds and haptic cues, emoji and pictures,
+// motion wrappers and indicators, buttons, banners and backdrops.
+export * from "./toasts";
+export { useSfx, type Sfx } from "./useSfx";
+export { triggerHaptic, type HapticCue } from "./haptics";
+export { SoundsAssets, type SoundName } from "./assets/SoundsAssets";
+export { ImagesAssets, type ImageName } from "./assets/ImagesAssets";
+export { EmojiAssets, getEmojiAsset } from "./assets/EmojiAssets";
+export { ShadowStyles } from "./ShadowStyles";
+export { KIT_SPRING } from "./springs";
+export { EmojiView } from "./EmojiView";
+export { AvatarView, preloadAvatar } from "./AvatarView";
+export { Logo } from "./Logo";
+export { ScaleUpView } from "./motion/ScaleUpView";
+export { MoveInView } from "./motion/MoveInView";
+export { FloatingView } from "./motion/FloatingView";
+export { InfiniteScaleView } from "./motion/InfiniteScaleView";
+export { ShakeView } from "./motion/ShakeView";
+export { TouchableScale } from "./motion/TouchableScale";
+export { BlackUnderlay } from "./motion/BlackUnderlay";
+export { MaterialIndicator } from "./motion/MaterialIndicator";
+export { EmojisProgressView } from "./motion/EmojisProgressView";
+export { DEFAULT_COUNTDOWN_EMOJIS } from "./motion/countdownEmoji";
+export { GradientBackgroundView, DEFAULT_GRADIENT } from "./chrome/GradientBackgroundView";
+export {
+  BackgroundEmojis,
+  BACKGROUND_EMOJI_ENTRIES,
+  type BackgroundEmojiEntry,
+} from "./chrome/BackgroundEmojis";
+export { BigUglyButton } from "./chrome/BigUglyButton";
+export { BackButton } from "./chrome/BackButton";
+export { CloseButton } from "./chrome/CloseButton";
+export { SimpleBanner } from "./chrome/SimpleBanner";
+export { TextBlender, DEFAULT_BLEND_COLOR } from "./chrome/TextBlender";
+export { blendText, type BlendInsert, type BlendRun } from "./chrome/blendText";
+export { isPhoneSE, versionToNumber, focusField } from "./device";

@@ -1,0 +1,35 @@
+import { useEffect } from "react";
+import { type ViewProps } from "react-native";
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
+
+const POP_SPRING = { mass: 0.2, stiffness: 169, damping: 3 } as const;
+const FADE_MS = 700;
+const START_SCALE = 0.2;
+
+type Props = ViewProps & { delay?: number };
+
+/** Pops its content in once, `delay` ms after opening. */
+export function ScaleUpView({ delay = 0, style, children, ...viewProps }: Props) {
+  const scale = useSharedValue(START_SCALE);
+  const opacity = useSharedValue(0);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      scale.value = withSpring(1, POP_SPRING);
+      opacity.value = withTiming(1, { duration: FADE_MS });
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [delay, scale, opacity]);
+
+  const animatedStyle = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ scale: scale.value }],
+  }));
+
+  // The caller's style comes once more on top of the motion (callers give layout only).
+  return (
+    <Animated.View {...viewProps} style={[style, animatedStyle, style]}>
+      {children}
+    </Animated.View>
+  );
+}

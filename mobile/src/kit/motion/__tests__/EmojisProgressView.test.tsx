@@ -1,0 +1,69 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { EmojisProgressView } from "../EmojisProgressView";
+import { DEFAULT_COUNTDOWN_EMOJIS } from "../countdownEmoji";
+
+const shownEmoji = () => screen.getByTestId("countdown-emoji").findByType(require("react-native").Text).props.children;
+
+describe("EmojisProgressView", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("ticks 2 to 15, shows the last emoji from 14 on and completes once", () => {
+    const didTick = jest.fn();
+    const didComplete = jest.fn();
+    render(<EmojisProgressView duration={15} didTick={didTick} didComplete={didComplete} />);
+
+    const shown: string[] = [shownEmoji()];
+    for (let beat = 0; beat < 16; beat += 1) {
+      act(() => jest.advanceTimersByTime(1000));
+      shown.push(shownEmoji());
+    }
+
+    expect(didTick.mock.calls.map(([count]) => count)).toEqual([
+      2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15,
+    ]);
+    expect(didComplete).toHaveBeenCalledTimes(1);
+    // The count reached 15 on the 14th beat; completion came on the 15th.
+    const list = DEFAULT_COUNTDOWN_EMOJIS;
+    expect(shown[0]).toBe(list[0]);
+    expect(shown.slice(1, 15)).toEqual(list.slice(2, 15).concat(list[14] as string));
+    expect(shown).not.toContain(list[1]);
+
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(didComplete).toHaveBeenCalledTimes(1);
+    expect(didTick).toHaveBeenCalledTimes(14);
+  });
+
+  it("stretches each step by speed and spreads a short list", () => {
+    const didTick = jest.fn();
+    render(<EmojisProgressView duration={4} speed={0.5} emojis={["a", "b"]} didTick={didTick} />);
+    expect(shownEmoji()).toBe("a");
+    act(() => jest.advanceTimersByTime(499));
+    expect(didTick).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    // count 2 of 4 with two emoji: index round(2 * 2 / 4) = 1.
+    expect(didTick).toHaveBeenLastCalledWith(2);
+    expect(shownEmoji()).toBe("b");
+  });
+
+  it("stops its timer when closed", () => {
+    const didTick = jest.fn();
+    const didComplete = jest.fn();
+    const { unmount } = render(<EmojisProgressView duration={3} didTick={didTick} didComplete={didComplete} />);
+    act(() => jest.advanceTimersByTime(1000));
+    unmount();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(didTick).toHaveBeenCalledTimes(1);
+    expect(didComplete).not.toHaveBeenCalled();
+  });
+
+  it("redraws only when the shown emoji changes", () => {
+    const didTick = jest.fn();
+    const { rerender } = render(<EmojisProgressView duration={30} didTick={didTick} />);
+    // A caller redrawing with new callbacks does not restart the countdown.
+    act(() => jest.advanceTimersByTime(1000));
+    rerender(<EmojisProgressView duration={30} didTick={(count) => didTick(count)} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(didTick.mock.calls.map(([count]) => count)).toEqual([2, 3]);
+  });
+});

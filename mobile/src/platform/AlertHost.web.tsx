@@ -1,0 +1,1 @@
+export { AlertHostView as AlertHost } from "./AlertHostView";

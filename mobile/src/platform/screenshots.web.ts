@@ -1,0 +1,4 @@
+/** Browsers do not report screenshots. */
+export function addScreenshotListener(_callback: () => void): () => void {
+  return () => {};
+}

@@ -1,0 +1,122 @@
+/**
+ * Embedded analytics sink: events and user properties are queued and sent to
+ * the game server's telemetry route in small batches. It never blocks the app
+ * and never throws into it; when the server cannot be reached the queue is
+ * kept (up to a bound, oldest dropped first) and sent with the next batch.
+ */
+import { TELEMETRY_PATH } from "@fizzmoot/protocol";
+
+export interface TelemetryEvent {
+  name: string;
+  properties?: Record<string, string>;
+  time?: number;
+}
+
+export interface TelemetryBody {
+  events: TelemetryEvent[];
+  userProperties?: Record<string, string>;
+}
+
+export interface TelemetryTransportOptions {
+  /** The game server's HTTP origin, read when a batch is sent. */
+  origin: () => string;
+  fetch?: typeof fetch;
+  /** Events in one request. */
+  maxBatch?: number;
+  /** Events kept while the server is unreachable. */
+  maxQueue?: number;
+  /** Wait after the first queued event before a batch goes out. */
+  flushDelayMs?: number;
+}
+
+export class TelemetryTransport {
+  private queue: TelemetryEvent[] = [];
+  private pendingUserProperties: Record<string, string> = {};
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private sending = false;
+  private readonly maxBatch: number;
+  private readonly maxQueue: number;
+  private readonly flushDelayMs: number;
+
+  constructor(private readonly options: TelemetryTransportOptions) {
+    this.maxBatch = options.maxBatch ?? 50;
+    this.maxQueue = options.maxQueue ?? 500;
+    this.flushDelayMs = options.flushDelayMs ?? 2000;
+  }
+
+  event(name: string, properties?: Record<string, string>, time: number = Date.now()): void {
+    const event: TelemetryEvent = { name, time };
+    if (properties && Object.keys(properties).length > 0) event.properties = properties;
+    this.queue.push(event);
+    this.trim();
+    this.schedule();
+  }
+
+  userProperties(properties: Record<string, string>): void {
+    this.pendingUserProperties = { ...this.pendingUserProperties, ...properties };
+    this.schedule();
+  }
+
+  /** Events waiting to be sent. */
+  get size(): number {
+    return this.queue.length;
+  }
+
+  /** Sends everything queued now. Resolves when done or failed; never rejects. */
+  async flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (this.queue.length > 0 || Object.keys(this.pendingUserProperties).length > 0) {
+        const events = this.queue.splice(0, this.maxBatch);
+        const userProperties = this.pendingUserProperties;
+        this.pendingUserProperties = {};
+        const body: TelemetryBody = { events };
+        if (Object.keys(userProperties).length > 0) body.userProperties = userProperties;
+        const sent = await this.post(body);
+        if (!sent) {
+          // Put the batch back in front and try again with the next event.
+          this.queue = [...events, ...this.queue];
+          this.pendingUserProperties = { ...userProperties, ...this.pendingUserProperties };
+          this.trim();
+          break;
+        }
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async post(body: TelemetryBody): Promise<boolean> {
+    try {
+      const doFetch = this.options.fetch ?? fetch;
+      const response = await doFetch(`${this.options.origin()}${TELEMETRY_PATH}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      // A batch the server refuses as malformed would be refused again: drop it.
+      return response.ok || (response.status >= 400 && response.status < 500);
+    } catch {
+      return false;
+    }
+  }
+
+  private trim(): void {
+    if (this.queue.length > this.maxQueue) {
+      this.queue.splice(0, this.queue.length - this.maxQueue);
+    }
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, this.flushDelayMs);
+  }
+}

@@ -1,0 +1,6 @@
+/** The web has no tracking permission (the native module throws when loaded there). */
+export type TrackingStatus = string;
+
+export async function checkOrRequestTracking(): Promise<TrackingStatus> {
+  return "unavailable";
+}

@@ -1,0 +1,131 @@
+/**
+ * Facts about the player kept on the device across restarts: onboarding done,
+ * co-players already met, a local level, games tried and an approximate birth
+ * date. Persisted as one JSON text under "storage".
+ */
+import { create, type StoreApi, type UseBoundStore } from "zustand";
+import { persist } from "zustand/middleware";
+import type { StateStorage } from "zustand/middleware";
+import { devicePersistStorage, deviceStorage } from "./storage";
+
+export const YEAR_MS = 31536000000;
+
+export interface AppStorageFields {
+  hasCompletedOnboarding: boolean;
+  knownUsers: string[];
+  level: number;
+  didTryDuelGame: boolean;
+  didTryBuilderGame: boolean;
+  didTryBombGame: boolean;
+  didTryWheelGame: boolean;
+  /** ISO date-time text (UTC, with milliseconds); absent until an age is given. */
+  approximateBirthdate?: string;
+}
+
+export interface AppStorageState extends AppStorageFields {
+  setCompletedOnboarding(value: boolean): void;
+  /** Adds an account id; false when it was already known. */
+  setPlayerAsKnown(userID: string): boolean;
+  setDidTryDuelGame(): void;
+  setDidTryBuilderGame(): void;
+  setDidTryBombGame(): void;
+  setDidTryWheelGame(): void;
+  levelUp(): void;
+  setAge(age: number): void;
+  getAge(): number;
+}
+
+export const APP_STORAGE_NAME = "storage";
+
+const DEFAULTS: AppStorageFields = {
+  hasCompletedOnboarding: false,
+  knownUsers: [],
+  level: 0,
+  didTryDuelGame: false,
+  didTryBuilderGame: false,
+  didTryBombGame: false,
+  didTryWheelGame: false,
+};
+
+/** Takes the persisted fields that have the right type; the rest keep their current value. */
+function mergePersisted(persisted: unknown, current: AppStorageState): AppStorageState {
+  if (persisted === null || typeof persisted !== "object") return current;
+  const input = persisted as Record<string, unknown>;
+  const next: AppStorageState = { ...current };
+  for (const key of [
+    "hasCompletedOnboarding",
+    "didTryDuelGame",
+    "didTryBuilderGame",
+    "didTryBombGame",
+    "didTryWheelGame",
+  ] as const) {
+    if (typeof input[key] === "boolean") next[key] = input[key];
+  }
+  if (typeof input.level === "number" && Number.isFinite(input.level)) next.level = input.level;
+  if (Array.isArray(input.knownUsers)) {
+    next.knownUsers = [
+      ...new Set(input.knownUsers.filter((id): id is string => typeof id === "string")),
+    ];
+  }
+  if (
+    typeof input.approximateBirthdate === "string" &&
+    Number.isFinite(Date.parse(input.approximateBirthdate))
+  ) {
+    next.approximateBirthdate = input.approximateBirthdate;
+  }
+  return next;
+}
+
+export function createAppStorage(
+  storage: StateStorage = deviceStorage(),
+  now: () => number = Date.now,
+): UseBoundStore<StoreApi<AppStorageState>> {
+  return create<AppStorageState>()(
+    persist(
+      (set, get) => ({
+        ...DEFAULTS,
+        setCompletedOnboarding: (value) => set({ hasCompletedOnboarding: value }),
+        setPlayerAsKnown(userID) {
+          if (get().knownUsers.includes(userID)) return false;
+          set({ knownUsers: [...get().knownUsers, userID] });
+          return true;
+        },
+        setDidTryDuelGame: () => set({ didTryDuelGame: true }),
+        setDidTryBuilderGame: () => set({ didTryBuilderGame: true }),
+        setDidTryBombGame: () => set({ didTryBombGame: true }),
+        setDidTryWheelGame: () => set({ didTryWheelGame: true }),
+        levelUp: () => set({ level: get().level + 1 }),
+        setAge(age) {
+          const years = Math.trunc(age);
+          set({ approximateBirthdate: new Date(now() - years * YEAR_MS).toISOString() });
+        },
+        getAge() {
+          const birthdate = get().approximateBirthdate;
+          if (!birthdate) return 0;
+          const time = Date.parse(birthdate);
+          if (!Number.isFinite(time)) return 0;
+          return Math.max(0, Math.floor((now() - time) / YEAR_MS));
+        },
+      }),
+      {
+        name: APP_STORAGE_NAME,
+        storage: devicePersistStorage<AppStorageFields>(storage),
+        partialize: (state): AppStorageFields => ({
+          hasCompletedOnboarding: state.hasCompletedOnboarding,
+          knownUsers: state.knownUsers,
+          level: state.level,
+          didTryDuelGame: state.didTryDuelGame,
+          didTryBuilderGame: state.didTryBuilderGame,
+          didTryBombGame: state.didTryBombGame,
+          didTryWheelGame: state.didTryWheelGame,
+          approximateBirthdate: state.approximateBirthdate,
+        }),
+        merge: mergePersisted,
+      },
+    ),
+  );
+}
+
+export const useAppStorage = createAppStorage();
+/** The same store, for reads and calls outside views. */
+export const AppStorage = useAppStorage;

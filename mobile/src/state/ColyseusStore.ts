@@ -1,0 +1,195 @@
+/**
+ * The app's link to the game server: creates a party over HTTP, joins its
+ * room, holds the room handle and the plain-data copies of the room state and
+ * of the player's private state.
+ */
+import { Platform } from "react-native";
+import { create, type StoreApi, type UseBoundStore } from "zustand";
+import { persist } from "zustand/middleware";
+import {
+  CREATE_ROOM_PATH,
+  DEFAULT_GAME_TYPE,
+  type PlainPlayer,
+  type PlainRoomState,
+} from "@fizzmoot/protocol";
+import { systemVersion } from "../platform/device";
+import { serverEndpoints } from "../platform/settings";
+import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
+import { roomClient, type RoomClient, type RoomHandle } from "./roomClient";
+import { initialPlainRoomState } from "./roomState";
+import { MemoryStorage, memoryPersistStorage, memoryStorage } from "./storage";
+
+export type PrivateState = Record<string, unknown>;
+
+export interface ColyseusState {
+  room: RoomHandle | null;
+  roomState: PlainRoomState;
+  privateState: PrivateState;
+  reset(): void;
+  createRoom(pack: string, game?: string): Promise<string>;
+  joinRoom(roomId: string): Promise<void>;
+  leaveRoom(): Promise<void>;
+  setRoom(room: RoomHandle | null): void;
+  setRoomState(roomState: PlainRoomState): void;
+  updatePrivateState(privateState: PrivateState): void;
+  isCurrentOwner(): boolean;
+  getPlayer(playerId: string | undefined): PlainPlayer | undefined;
+}
+
+export const COLYSEUS_STORE_NAME = "colyseus-store";
+
+export const ERROR_NOT_LOGGED_IN = "User is not logged in";
+export const ERROR_CREATING_ROOM = "Error creating room";
+export const ERROR_JOINING_ROOM = "Error joining room";
+
+/** Longest wait for the server to acknowledge a consented leave. */
+export const LEAVE_TIMEOUT_MS = 3000;
+
+/** Waits for `promise` to settle, or for `ms` to pass; never rejects. */
+function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export interface ColyseusDeps {
+  client: () => RoomClient;
+  httpOrigin: () => string;
+  fetch: typeof fetch;
+  currentUser: () => AuthUser | null;
+  /** "ios - 17.4", "android - 34". */
+  deviceType: () => string;
+  storage: MemoryStorage;
+}
+
+export function defaultDeviceType(): string {
+  return `${Platform.OS === "ios" ? "ios" : "android"} - ${systemVersion()}`;
+}
+
+const defaultDeps: ColyseusDeps = {
+  client: roomClient,
+  httpOrigin: () => serverEndpoints().httpOrigin,
+  fetch: (...args) => fetch(...args),
+  currentUser: () => FirebaseUserStore.getState().user,
+  deviceType: defaultDeviceType,
+  storage: memoryStorage,
+};
+
+export type ColyseusStoreHook = UseBoundStore<StoreApi<ColyseusState>>;
+
+export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): ColyseusStoreHook {
+  const deps: ColyseusDeps = { ...defaultDeps, ...overrides };
+
+  return create<ColyseusState>()(
+    persist(
+      (set, get) => ({
+        room: null,
+        roomState: initialPlainRoomState(),
+        privateState: {},
+
+        reset() {
+          set({ room: null, roomState: initialPlainRoomState(), privateState: {} });
+        },
+
+        async createRoom(pack, game) {
+          const user = deps.currentUser();
+          if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
+          get().reset();
+          const response = await deps.fetch(`${deps.httpOrigin()}${CREATE_ROOM_PATH}`, {
+            method: "POST",
+            headers: { "Content-Type": "application/json", Accept: "application/json" },
+            body: JSON.stringify({
+              userID: user.uid,
+              locale: "en",
+              pack,
+              game: game ?? DEFAULT_GAME_TYPE,
+            }),
+          });
+          if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
+          let body: unknown;
+          try {
+            body = await response.json();
+          } catch {
+            throw new Error(ERROR_CREATING_ROOM);
+          }
+          const gamePin = (body as { gamePin?: unknown } | null)?.gamePin;
+          if (typeof gamePin !== "string" || gamePin === "") throw new Error(ERROR_CREATING_ROOM);
+          return gamePin;
+        },
+
+        async joinRoom(roomId) {
+          const user = deps.currentUser();
+          if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
+          get().reset();
+          const room = await deps.client().joinById(roomId, {
+            username: user.displayName ?? undefined,
+            userID: user.uid,
+            avatar: user.photoURL ?? undefined,
+            deviceType: deps.deviceType(),
+          });
+          if (!room) throw new Error(ERROR_JOINING_ROOM);
+          get().setRoom(room);
+        },
+
+        async leaveRoom() {
+          if (!deps.currentUser()) throw new Error(ERROR_NOT_LOGGED_IN);
+          const { room } = get();
+          if (room) {
+            try {
+              // A leave on a closed connection is never answered: only wait while it is open.
+              if (room.connection.isOpen) await settleWithin(room.leave(true), LEAVE_TIMEOUT_MS);
+            } finally {
+              room.connection.close();
+              if (get().room === room) get().reset();
+            }
+            return;
+          }
+          get().reset();
+        },
+
+        setRoom: (room) => set({ room }),
+        setRoomState: (roomState) => set({ roomState }),
+        updatePrivateState: (privateState) => set({ privateState }),
+
+        isCurrentOwner() {
+          const user = deps.currentUser();
+          if (!user) return false;
+          const player = get().roomState.players.find((entry) => entry.userID === user.uid);
+          return player?.isOwner === true;
+        },
+
+        getPlayer(playerId) {
+          if (playerId === undefined) return undefined;
+          return get().roomState.players.find((entry) => entry.id === playerId);
+        },
+      }),
+      {
+        name: COLYSEUS_STORE_NAME,
+        storage: memoryPersistStorage<Pick<ColyseusState, "room" | "roomState" | "privateState">>(
+          deps.storage,
+        ),
+        partialize: (state) => ({
+          room: state.room,
+          roomState: state.roomState,
+          privateState: state.privateState,
+        }),
+        // A new process starts with no party, whatever the memory copy holds.
+        merge: (_persisted, current) => current,
+      },
+    ),
+  );
+}
+
+export const useColyseusStore = createColyseusStore();
+/** The same store, for reads and calls outside views. */
+export const ColyseusStore = useColyseusStore;

@@ -1,0 +1,119 @@
+/**
+ * The signed-in account for the whole app: anonymous sign-in when there is no
+ * account yet, the two profile fields, and the sign-in watch of the screens
+ * that read the user with watching.
+ */
+import { useEffect } from "react";
+import { create, type StoreApi, type UseBoundStore } from "zustand";
+import { persist } from "zustand/middleware";
+import {
+  identityService,
+  type AuthUser,
+  type IdentityService,
+  type ProfileFields,
+} from "../platform/identity";
+import { amplitude } from "../telemetry/amplitude";
+import { MemoryStorage, memoryPersistStorage, memoryStorage } from "./storage";
+
+export type { AuthUser, ProfileFields } from "../platform/identity";
+
+export interface FirebaseUserState {
+  user: AuthUser | null;
+  setUser(user: AuthUser | null): void;
+  setupUser(): Promise<AuthUser>;
+  updateProfile(fields: ProfileFields): Promise<void>;
+  reloadUser(): Promise<AuthUser | null | undefined>;
+}
+
+export const FIREBASE_USER_STORE_NAME = "firebase-user-store";
+
+function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.uid === b.uid && a.displayName === b.displayName && a.photoURL === b.photoURL;
+}
+
+export type FirebaseUserStoreHook = UseBoundStore<StoreApi<FirebaseUserState>>;
+
+export function createFirebaseUserStore(
+  identity: IdentityService = identityService(),
+  storage: MemoryStorage = memoryStorage,
+): FirebaseUserStoreHook {
+  return create<FirebaseUserState>()(
+    persist(
+      (set, get) => ({
+        user: identity.currentUser(),
+        setUser(user) {
+          // Keep the same record when nothing changed, so readers do not redraw.
+          if (!sameUser(get().user, user)) set({ user });
+        },
+        async setupUser() {
+          const current = identity.currentUser();
+          if (current) {
+            get().setUser(current);
+            return get().user ?? current;
+          }
+          const user = await identity.signInAnonymously();
+          get().setUser(user);
+          return user;
+        },
+        async updateProfile(fields) {
+          if (!identity.currentUser()) return;
+          await identity.updateProfile(fields);
+          get()
+            .reloadUser()
+            .catch(() => {});
+        },
+        async reloadUser() {
+          if (!identity.currentUser()) return undefined;
+          await identity.reload();
+          get().setUser(identity.currentUser());
+          return get().user;
+        },
+      }),
+      {
+        name: FIREBASE_USER_STORE_NAME,
+        storage: memoryPersistStorage<{ user: AuthUser | null }>(storage),
+        partialize: (state) => ({ user: state.user }),
+      },
+    ),
+  );
+}
+
+export const useFirebaseUserStore = createFirebaseUserStore();
+/** The same store, for reads and calls outside views. */
+export const FirebaseUserStore = useFirebaseUserStore;
+
+/** Mirrors an account into the analytics user properties: id, then name, then photo. */
+export function sendUserProperties(
+  user: AuthUser,
+  setUserProperties: (properties: Record<string, unknown>) => unknown = (properties) =>
+    amplitude.setUserProperties(properties),
+): void {
+  if (user.uid) setUserProperties({ firebase_user_id: user.uid });
+  if (user.displayName) setUserProperties({ username: user.displayName });
+  if (user.photoURL) setUserProperties({ profile_picture_url: user.photoURL });
+}
+
+/**
+ * Reads the user with watching: while the calling view is mounted, sign-in
+ * changes update the store, and each user it sees is mirrored to analytics.
+ */
+export function useFirebaseUser(
+  store: FirebaseUserStoreHook = useFirebaseUserStore,
+  identity: IdentityService = identityService(),
+): FirebaseUserState {
+  const state = store();
+  const { user } = state;
+
+  useEffect(
+    () => identity.onAuthStateChanged((next) => store.getState().setUser(next)),
+    [identity, store],
+  );
+
+  useEffect(() => {
+    if (user) sendUserProperties(user);
+  }, [user]);
+
+  return state;
+}

@@ -1,0 +1,246 @@
+/**
+ * The bomb: one bomb a game, held by one player at a time, who answers a
+ * quick-fire question and passes it on. The fuse is lit at the start and runs
+ * without pause; when it runs out the bomb explodes in the hands of its holder
+ * and the game is over.
+ *
+ * A pass goes to another connected player at random, never straight back to
+ * the one who just handed the bomb over (unless nobody else is there). The
+ * holder may send the bomb back once to the player who passed it, and may ask
+ * for another question. A holder whose connection drops passes it on after a
+ * short delay.
+ */
+import type { RoomState } from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import type { BombQuestionData } from "./content";
+import type { BombSettings } from "./settings";
+
+export interface BombModuleOptions {
+  settings: BombSettings;
+  questions: readonly BombQuestionData[];
+}
+
+/**
+ * Questions still to ask in this room, as indexes drawn from the end. The
+ * state object lives as long as the room, so no question comes back before
+ * the whole list has been asked, across games too.
+ */
+const questionQueueByRoom = new WeakMap<RoomState, number[]>();
+
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+function pick<T>(items: readonly T[], random: () => number): T | undefined {
+  if (items.length === 0) return undefined;
+  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
+}
+
+class BombRules implements GameModule {
+  private fuseTimer?: GameTimer;
+  private autoPassTimer?: GameTimer;
+  /** Who handed the bomb to the current holder, by any means; a pass avoids going straight back. */
+  private handedBy?: string;
+  private running = false;
+
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly settings: BombSettings,
+    private readonly questions: readonly BombQuestionData[],
+  ) {}
+
+  private get game() {
+    return this.ctx.state.bombGame;
+  }
+
+  private random = (): number => this.ctx.random();
+
+  start(): void {
+    this.clearTimers();
+    this.running = true;
+    this.handedBy = undefined;
+    const game = this.game;
+    game.previousPlayer = undefined;
+    game.nextPlayer = undefined;
+    game.round = 1;
+    game.roundTime = this.settings.fuseSeconds;
+    const connected = this.ctx.connectedPlayers();
+    const holder = pick(connected.length > 0 ? connected : this.ctx.allPlayers(), this.random);
+    game.currentPlayer = holder?.id;
+    this.newQuestion();
+    this.fuseTimer = this.ctx.setTimeout(() => {
+      this.fuseTimer = undefined;
+      this.explode();
+    }, this.settings.fuseSeconds * 1000);
+    if (holder && !this.isConnected(holder.id)) this.scheduleAutoPass();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.clearTimers();
+  }
+
+  onMessage(type: string, sessionId: string): void {
+    if (!this.running || sessionId !== this.game.currentPlayer) return;
+    if (type === "passBomb") this.pass(sessionId);
+    else if (type === "rollbackBomb") this.rollback(sessionId);
+    else if (type === "changeQuestion") this.newQuestion();
+  }
+
+  onJoin(sessionId: string): void {
+    if (!this.running) return;
+    if (!this.game.currentPlayer) {
+      // Nobody held the bomb (an empty party at the start): the first to arrive takes it.
+      this.game.currentPlayer = sessionId;
+      this.game.round = (this.game.round ?? 0) + 1;
+      this.newQuestion();
+      this.ctx.flush();
+      return;
+    }
+    this.passFromAbsentHolder();
+  }
+
+  onDrop(sessionId: string): void {
+    if (this.running && sessionId === this.game.currentPlayer) this.scheduleAutoPass();
+  }
+
+  onReconnect(sessionId: string): void {
+    if (!this.running) return;
+    if (sessionId === this.game.currentPlayer) {
+      this.autoPassTimer?.clear();
+      this.autoPassTimer = undefined;
+      return;
+    }
+    this.passFromAbsentHolder();
+  }
+
+  /** A player arrived while the holder is away and its grace delay is over: the bomb goes on now. */
+  private passFromAbsentHolder(): void {
+    const holder = this.game.currentPlayer;
+    if (!holder || this.autoPassTimer || this.isConnected(holder)) return;
+    const round = this.game.round;
+    this.autoPass();
+    if (this.game.round !== round) this.ctx.flush();
+  }
+
+  onLeave(sessionId: string): void {
+    if (!this.running) return;
+    const game = this.game;
+    let changed = false;
+    if (game.previousPlayer === sessionId) {
+      game.previousPlayer = undefined;
+      changed = true;
+    }
+    if (game.currentPlayer === sessionId) {
+      this.autoPass();
+      changed = true;
+    }
+    if (changed) this.ctx.flush();
+  }
+
+  private pass(holder: string): void {
+    const next = this.pickNextHolder(holder);
+    if (!next) return;
+    this.handOver(holder, next);
+    this.game.previousPlayer = holder;
+  }
+
+  private rollback(holder: string): void {
+    const back = this.game.previousPlayer;
+    if (!back || !this.ctx.allPlayers().some((player) => player.id === back)) return;
+    this.handOver(holder, back);
+    // Cleared so the bomb cannot bounce between the same two players for ever.
+    this.game.previousPlayer = undefined;
+    if (!this.isConnected(back)) this.scheduleAutoPass();
+  }
+
+  /**
+   * The holder is gone: the bomb moves on without a send-back. With nobody
+   * connected to take it, it stays until a player joins or reconnects.
+   */
+  private autoPass(): void {
+    const holder = this.game.currentPlayer;
+    if (!holder) return;
+    const next = this.pickNextHolder(holder);
+    if (!next) return;
+    this.handOver(holder, next);
+    this.game.previousPlayer = undefined;
+  }
+
+  private handOver(from: string, to: string): void {
+    this.autoPassTimer?.clear();
+    this.autoPassTimer = undefined;
+    this.handedBy = from;
+    this.game.currentPlayer = to;
+    this.game.round = (this.game.round ?? 0) + 1;
+    this.newQuestion();
+  }
+
+  /** A connected player other than the holder, avoiding the one who just handed it over when possible. */
+  private pickNextHolder(holder: string): string | undefined {
+    const others = this.ctx.connectedPlayers().filter((player) => player.id !== holder);
+    const fresh = others.filter((player) => player.id !== this.handedBy);
+    return pick(fresh.length > 0 ? fresh : others, this.random)?.id;
+  }
+
+  private scheduleAutoPass(): void {
+    this.autoPassTimer?.clear();
+    this.autoPassTimer = this.ctx.setTimeout(() => {
+      this.autoPassTimer = undefined;
+      const holder = this.game.currentPlayer;
+      if (!this.running || !holder || this.isConnected(holder)) return;
+      this.autoPass();
+      this.ctx.flush();
+    }, this.settings.autoPassSeconds * 1000);
+  }
+
+  private isConnected(sessionId: string): boolean {
+    return this.ctx.connectedPlayers().some((player) => player.id === sessionId);
+  }
+
+  private newQuestion(): void {
+    if (this.questions.length === 0) return;
+    const current = this.game.question.question;
+    let queue = questionQueueByRoom.get(this.ctx.state);
+    if (!queue || queue.length === 0) {
+      queue = shuffled(
+        this.questions.map((_, index) => index),
+        this.random,
+      );
+      // A fresh round of the list must not open with the question on screen.
+      const last = queue.length - 1;
+      if (queue.length > 1 && this.questions[queue[last] ?? 0]?.question === current) {
+        [queue[0], queue[last]] = [queue[last] as number, queue[0] as number];
+      }
+      questionQueueByRoom.set(this.ctx.state, queue);
+    }
+    const next = this.questions[queue.pop() ?? 0];
+    if (!next) return;
+    this.game.question.question = next.question;
+    this.game.question.answer = next.answer;
+  }
+
+  private explode(): void {
+    this.running = false;
+    this.clearTimers();
+    // `currentPlayer` stays on the holder: the one who exploded.
+    this.ctx.endGame();
+    this.ctx.flush();
+  }
+
+  private clearTimers(): void {
+    this.fuseTimer?.clear();
+    this.autoPassTimer?.clear();
+    this.fuseTimer = undefined;
+    this.autoPassTimer = undefined;
+  }
+}
+
+export function createBombModule(ctx: GameContext, options: BombModuleOptions): GameModule {
+  return new BombRules(ctx, options.settings, options.questions);
+}

@@ -1,0 +1,404 @@
+/**
+ * The builder: every player holds a private hand of answer cards; each round
+ * shows a sentence with a blank, every player plays one card into it, and the
+ * round's voter (taking turns in join order) picks the best sentence, whose
+ * author scores a point. The owner moves on from each result; after the last
+ * round the player with the most points wins.
+ *
+ * Nothing waits forever: choosing closes when every connected player has
+ * played or the time is up, a voter who does not vote in time (or has left)
+ * gets a random pick, and a result moves on by itself while the owner is away.
+ */
+import { BuilderPlayerPoints, BuilderVote, type BuilderHandCard, type RoomState } from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { PLAYER, type BuilderContent } from "./content";
+import type { BuilderSettings } from "./settings";
+
+export const HAND_SIZE = 6;
+
+export interface BuilderModuleOptions {
+  settings: BuilderSettings;
+  content: BuilderContent;
+}
+
+/** Sentences already shown, per room (the state object lives as long as the room). */
+const usedSentencesByRoom = new WeakMap<RoomState, Set<string>>();
+
+function usedSentencesIn(state: RoomState): Set<string> {
+  let used = usedSentencesByRoom.get(state);
+  if (!used) {
+    used = new Set();
+    usedSentencesByRoom.set(state, used);
+  }
+  return used;
+}
+
+function pick<T>(items: readonly T[], random: () => number): T | undefined {
+  if (items.length === 0) return undefined;
+  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
+}
+
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+function stringField(payload: unknown, key: string): string | undefined {
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
+  const value = (payload as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+class BuilderRules implements GameModule {
+  private readonly hands = new Map<string, BuilderHandCard[]>();
+  /** Cards not dealt yet, drawn from the end. */
+  private deck: string[] = [];
+  private chooseTimer?: GameTimer;
+  private voteTimer?: GameTimer;
+  private ownerAwayTimer?: GameTimer;
+  /** The last voter and their place in the player list, to find the next one. */
+  private lastVoter?: { id: string; index: number };
+  private running = false;
+
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly settings: BuilderSettings,
+    private readonly content: BuilderContent,
+  ) {}
+
+  private get game() {
+    return this.ctx.state.builderGame;
+  }
+
+  start(): void {
+    this.clearTimers();
+    this.hands.clear();
+    this.lastVoter = undefined;
+    this.running = true;
+    const game = this.game;
+    game.votes.clear();
+    game.playersPoints.clear();
+    game.winner = undefined;
+    game.voter = undefined;
+    game.question = undefined;
+    game.question_player = undefined;
+    game.round = 0;
+    game.maxRound = this.settings.rounds;
+    game.roundTime = this.settings.chooseSeconds;
+    game.voteTime = this.settings.voteSeconds;
+    this.deck = shuffled(this.content.answers, () => this.ctx.random());
+    for (const player of this.ctx.allPlayers()) this.dealIn(player.id);
+    this.startRound(1);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.clearTimers();
+  }
+
+  onMessage(type: string, sessionId: string, payload: unknown): void {
+    if (!this.running) return;
+    if (type === "select") this.select(sessionId, stringField(payload, "card"));
+    else if (type === "vote") this.vote(sessionId, stringField(payload, "userId"));
+    else if (type === "nextRound") this.nextRound(sessionId);
+  }
+
+  onJoin(sessionId: string): void {
+    if (!this.running) return;
+    if (this.hands.has(sessionId)) this.sendHand(sessionId);
+    else this.dealIn(sessionId);
+  }
+
+  onReconnect(sessionId: string): void {
+    this.onJoin(sessionId);
+  }
+
+  onDrop(): void {
+    if (!this.running) return;
+    this.afterPlayersChanged();
+  }
+
+  onLeave(sessionId: string): void {
+    if (!this.running) return;
+    this.hands.delete(sessionId);
+    const game = this.game;
+    if (!game.waiting && !game.winner && sessionId === game.voter && this.voteTimer) {
+      this.pickForVoter();
+      this.ctx.flush();
+      return;
+    }
+    this.afterPlayersChanged();
+  }
+
+  // --- Rounds ---
+
+  private startRound(round: number): void {
+    this.clearTimers();
+    const game = this.game;
+    game.votes.clear();
+    game.winner = undefined;
+    game.round = round;
+    game.voter = this.nextVoter();
+    const question = this.nextSentence();
+    game.question = question;
+    game.question_player = question.includes(PLAYER) ? this.randomPlayerId() : undefined;
+    game.waiting = true;
+    // Played cards are replaced at the end of the hand, where the app shows them as new.
+    for (const [id, hand] of this.hands) {
+      if (hand.length >= HAND_SIZE) continue;
+      this.fillHand(id, hand);
+      this.sendHand(id);
+    }
+    this.chooseTimer = this.ctx.setTimeout(() => {
+      this.chooseTimer = undefined;
+      this.closeChoosing();
+      this.ctx.flush();
+    }, this.settings.chooseSeconds * 1000);
+  }
+
+  private select(sessionId: string, card: string | undefined): void {
+    const game = this.game;
+    if (!game.waiting || card === undefined) return;
+    const hand = this.hands.get(sessionId);
+    if (!hand || game.votes.some((vote) => vote.userId === sessionId)) return;
+    const index = hand.findIndex((entry) => entry.select === card);
+    if (index < 0) return;
+    const [played] = hand.splice(index, 1);
+    if (!played) return;
+    const vote = new BuilderVote();
+    vote.cardContent = played.select;
+    vote.userId = sessionId;
+    vote.cardPlayerId = played.target;
+    game.votes.push(vote);
+    this.sendHand(sessionId);
+    if (this.everyoneChose()) this.closeChoosing();
+  }
+
+  /** True when no connected player who can still play a card is left to choose. */
+  private everyoneChose(): boolean {
+    const connected = this.ctx.connectedPlayers();
+    if (connected.length === 0) return false;
+    const game = this.game;
+    return connected.every(
+      (player) =>
+        !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.userId === player.id),
+    );
+  }
+
+  private candidates(): BuilderVote[] {
+    const voter = this.game.voter;
+    return this.game.votes.filter((vote) => vote.userId !== voter);
+  }
+
+  private closeChoosing(): void {
+    this.chooseTimer?.clear();
+    this.chooseTimer = undefined;
+    const game = this.game;
+    game.waiting = false;
+    if (this.candidates().length === 0) {
+      this.advance();
+      return;
+    }
+    const voterStillHere = this.ctx.allPlayers().some((player) => player.id === game.voter);
+    if (!voterStillHere) {
+      this.pickForVoter();
+      return;
+    }
+    this.voteTimer = this.ctx.setTimeout(() => {
+      this.voteTimer = undefined;
+      this.pickForVoter();
+      this.ctx.flush();
+    }, this.settings.voteSeconds * 1000);
+  }
+
+  private vote(sessionId: string, userId: string | undefined): void {
+    const game = this.game;
+    if (game.waiting || game.winner || userId === undefined || sessionId !== game.voter) return;
+    if (!this.candidates().some((vote) => vote.userId === userId)) return;
+    this.declareWinner(userId);
+  }
+
+  /** The voter did not choose in time, or is gone: a random candidate wins. */
+  private pickForVoter(): void {
+    const chosen = pick(this.candidates(), () => this.ctx.random());
+    if (chosen?.userId) this.declareWinner(chosen.userId);
+    else this.advance();
+  }
+
+  private declareWinner(userId: string): void {
+    this.voteTimer?.clear();
+    this.voteTimer = undefined;
+    this.game.winner = userId;
+    const points = this.game.playersPoints;
+    let entry = points.find((item) => item.userId === userId);
+    if (!entry) {
+      entry = new BuilderPlayerPoints();
+      entry.userId = userId;
+      entry.points = 0;
+      points.push(entry);
+    }
+    entry.points = (entry.points ?? 0) + 1;
+    this.watchOwner();
+  }
+
+  private nextRound(sessionId: string): void {
+    if (!this.showsResult() || !this.ctx.isOwner(sessionId)) return;
+    this.advance();
+  }
+
+  private showsResult(): boolean {
+    return !this.game.waiting && !!this.game.winner;
+  }
+
+  private advance(): void {
+    const round = this.game.round ?? 0;
+    if (round >= (this.game.maxRound ?? 0)) this.finish();
+    else this.startRound(round + 1);
+  }
+
+  private finish(): void {
+    this.running = false;
+    this.clearTimers();
+    let best: BuilderPlayerPoints | undefined;
+    for (const entry of this.game.playersPoints) {
+      if (!best || (entry.points ?? 0) > (best.points ?? 0)) best = entry;
+    }
+    this.game.winner = best?.userId;
+    this.ctx.endGame();
+  }
+
+  // --- Players ---
+
+  private afterPlayersChanged(): void {
+    if (this.game.waiting) {
+      if (this.everyoneChose()) {
+        this.closeChoosing();
+        this.ctx.flush();
+      }
+    } else if (this.showsResult()) {
+      this.watchOwner();
+    }
+  }
+
+  /** While a result shows and no owner is connected, move on after a short delay. */
+  private watchOwner(): void {
+    this.ownerAwayTimer?.clear();
+    this.ownerAwayTimer = undefined;
+    if (!this.showsResult() || this.ownerConnected()) return;
+    const round = this.game.round;
+    this.ownerAwayTimer = this.ctx.setTimeout(() => {
+      this.ownerAwayTimer = undefined;
+      if (!this.running || !this.showsResult() || this.game.round !== round || this.ownerConnected()) return;
+      this.advance();
+      this.ctx.flush();
+    }, this.settings.ownerAwaySeconds * 1000);
+  }
+
+  private ownerConnected(): boolean {
+    return this.ctx.connectedPlayers().some((player) => this.ctx.isOwner(player.id));
+  }
+
+  private nextVoter(): string | undefined {
+    const players = this.ctx.allPlayers();
+    if (players.length === 0) return undefined;
+    let start = 0;
+    if (this.lastVoter) {
+      const at = players.findIndex((player) => player.id === this.lastVoter?.id);
+      // A voter who has left no longer holds a place: the next player slid into it.
+      start = at >= 0 ? at + 1 : this.lastVoter.index;
+    }
+    let chosen = start % players.length;
+    for (let step = 0; step < players.length; step++) {
+      const index = (start + step) % players.length;
+      if (players[index]?.connected) {
+        chosen = index;
+        break;
+      }
+    }
+    const voter = players[chosen];
+    if (!voter) return undefined;
+    this.lastVoter = { id: voter.id, index: chosen };
+    return voter.id;
+  }
+
+  private nextSentence(): string {
+    const used = usedSentencesIn(this.ctx.state);
+    let fresh = this.content.sentences.filter((sentence) => !used.has(sentence));
+    if (fresh.length === 0) {
+      used.clear();
+      fresh = [...this.content.sentences];
+    }
+    const sentence = pick(fresh, () => this.ctx.random()) ?? "";
+    used.add(sentence);
+    return sentence;
+  }
+
+  private randomPlayerId(exceptId?: string): string | undefined {
+    const connected = this.ctx.connectedPlayers().filter((player) => player.id !== exceptId);
+    const pool = connected.length > 0 ? connected : this.ctx.allPlayers().filter((p) => p.id !== exceptId);
+    return pick(pool, () => this.ctx.random())?.id;
+  }
+
+  // --- Hands ---
+
+  private dealIn(sessionId: string): void {
+    const points = this.game.playersPoints;
+    if (!points.some((entry) => entry.userId === sessionId)) {
+      const entry = new BuilderPlayerPoints();
+      entry.userId = sessionId;
+      entry.points = 0;
+      points.push(entry);
+    }
+    const hand: BuilderHandCard[] = [];
+    this.hands.set(sessionId, hand);
+    this.fillHand(sessionId, hand);
+    this.sendHand(sessionId);
+  }
+
+  private fillHand(ownerId: string, hand: BuilderHandCard[]): void {
+    while (hand.length < HAND_SIZE) {
+      const text = this.drawCard();
+      if (text === undefined) return;
+      const card: BuilderHandCard = { select: text };
+      if (text.includes(PLAYER)) card.target = this.randomPlayerId(ownerId) ?? ownerId;
+      hand.push(card);
+    }
+  }
+
+  /** The next card of the deck; an empty deck is rebuilt from every card nobody holds or has on the table. */
+  private drawCard(): string | undefined {
+    if (this.deck.length === 0) {
+      const taken = new Set<string>();
+      for (const hand of this.hands.values()) for (const card of hand) taken.add(card.select);
+      for (const vote of this.game.votes) if (vote.cardContent) taken.add(vote.cardContent);
+      const free = this.content.answers.filter((text) => !taken.has(text));
+      this.deck = shuffled(free, () => this.ctx.random());
+    }
+    return this.deck.pop();
+  }
+
+  private sendHand(sessionId: string): void {
+    const hand = this.hands.get(sessionId);
+    if (!hand) return;
+    const away = this.ctx.allPlayers().some((player) => player.id === sessionId && !player.connected);
+    if (away) return; // sent again when the player reconnects
+    this.ctx.sendPrivate(sessionId, { hand: hand.map((card) => ({ ...card })) });
+  }
+
+  private clearTimers(): void {
+    this.chooseTimer?.clear();
+    this.voteTimer?.clear();
+    this.ownerAwayTimer?.clear();
+    this.chooseTimer = undefined;
+    this.voteTimer = undefined;
+    this.ownerAwayTimer = undefined;
+  }
+}
+
+export function createBuilderModule(ctx: GameContext, options: BuilderModuleOptions): GameModule {
+  return new BuilderRules(ctx, options.settings, options.content);
+}

@@ -1,0 +1,15 @@
+import { ClientMessage } from "@fizzmoot/protocol";
+import type { GameDefinition } from "../registry";
+import { createBuilderModule } from "./builderModule";
+import { loadBuilderContent } from "./content";
+import { readBuilderSettings } from "./settings";
+
+// Read once when the server loads the game list, so that a bad card file or
+// setting stops the server at start rather than a party mid-game.
+const content = loadBuilderContent();
+const settings = readBuilderSettings();
+
+export const builderGame: GameDefinition = {
+  create: (ctx) => createBuilderModule(ctx, { settings, content }),
+  messages: [ClientMessage.Select, ClientMessage.Vote, ClientMessage.NextRound],
+};

@@ -1,0 +1,232 @@
+/**
+ * The duel: each round asks one question, either naming two players ("who is
+ * more likely…") or answered yes/no, and every connected player votes once.
+ * The vote closes when all connected players have voted or the time is up;
+ * the owner then moves on. About one round in three is anonymous: its votes
+ * are kept here and the state only ever shows opaque entries.
+ */
+import {
+  DUEL_PACKS,
+  DuelGame,
+  DuelQuestion,
+  DuelVote,
+  type DuelPack,
+  type RoomState,
+} from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import type { DuelPacks, DuelQuestionData } from "./packs";
+import type { DuelSettings } from "./settings";
+
+/** What an anonymous round lists in `voted` for each vote. */
+export const ANONYMOUS_VOTER = "anonymous";
+/** Chance that a round is anonymous. */
+export const ANONYMOUS_CHANCE = 1 / 3;
+
+export type DuelSide = "A" | "B";
+
+export interface DuelModuleOptions {
+  settings: DuelSettings;
+  packs: DuelPacks;
+}
+
+/** Questions already asked, per room (the state object lives as long as the room). */
+const askedByRoom = new WeakMap<RoomState, Set<string>>();
+
+function askedIn(state: RoomState): Set<string> {
+  let asked = askedByRoom.get(state);
+  if (!asked) {
+    asked = new Set();
+    askedByRoom.set(state, asked);
+  }
+  return asked;
+}
+
+function isDuelPack(pack: string): pack is DuelPack {
+  return (DUEL_PACKS as readonly string[]).includes(pack);
+}
+
+function readSide(payload: unknown): DuelSide | undefined {
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
+  const vote = (payload as { vote?: unknown }).vote;
+  return vote === "A" || vote === "B" ? vote : undefined;
+}
+
+export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): GameModule {
+  const { settings } = options;
+  const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
+  const questions = options.packs[packName];
+  const asked = askedIn(ctx.state);
+
+  /** How often each player has been named in this game. */
+  const named = new Map<string, number>();
+  /** The current round's votes, by session id. */
+  const votes = new Map<string, DuelSide>();
+  let voteTimer: GameTimer | undefined;
+  let awayTimer: GameTimer | undefined;
+  let over = false;
+
+  const game = (): DuelGame => ctx.state.duelGame;
+  const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
+
+  function pickQuestion(playerDuelPossible: boolean): DuelQuestionData {
+    const fits = (question: DuelQuestionData): boolean => playerDuelPossible || question.kind === "yesno";
+    let candidates = questions.filter((question) => fits(question) && !asked.has(question.text));
+    if (candidates.length === 0) {
+      // Every fitting question of the pack was asked in this room: start over on them.
+      for (const question of questions) if (fits(question)) asked.delete(question.text);
+      candidates = questions.filter(fits);
+    }
+    const question = candidates[randomIndex(candidates.length)]!;
+    asked.add(question.text);
+    return question;
+  }
+
+  /** Two different connected players, those named least often so far first. */
+  function pickPair(players: ReadonlyArray<{ id: string }>): [string, string] {
+    const ids = players.map((player) => player.id);
+    for (let i = ids.length - 1; i > 0; i--) {
+      const j = randomIndex(i + 1);
+      [ids[i], ids[j]] = [ids[j]!, ids[i]!];
+    }
+    ids.sort((a, b) => (named.get(a) ?? 0) - (named.get(b) ?? 0));
+    const pair: [string, string] = [ids[0]!, ids[1]!];
+    for (const id of pair) named.set(id, (named.get(id) ?? 0) + 1);
+    return pair;
+  }
+
+  function clearTimers(): void {
+    voteTimer?.clear();
+    voteTimer = undefined;
+    awayTimer?.clear();
+    awayTimer = undefined;
+  }
+
+  function startRound(round: number): void {
+    clearTimers();
+    votes.clear();
+    const connected = ctx.connectedPlayers();
+    const question = pickQuestion(connected.length >= 2);
+    const state = game();
+    const firstVote = new DuelVote();
+    const secondVote = new DuelVote();
+    const next = new DuelQuestion();
+    next.value = question.text;
+    next.type = question.kind;
+    if (question.kind === "player") {
+      const [first, second] = pickPair(connected);
+      next.player = first;
+      next.player_2 = second;
+      firstVote.target = first;
+      secondVote.target = second;
+    }
+    state.question = next;
+    state.firstVote = firstVote;
+    state.secondVote = secondVote;
+    state.isAnonymous = ctx.random() < ANONYMOUS_CHANCE;
+    state.round = round;
+    state.roundTime = settings.voteSeconds;
+    state.waiting = true;
+    voteTimer = ctx.setTimeout(() => {
+      voteTimer = undefined;
+      closeVote();
+      ctx.flush();
+    }, settings.voteSeconds * 1000);
+  }
+
+  function closeVote(): void {
+    const state = game();
+    if (over || !state.waiting) return;
+    voteTimer?.clear();
+    voteTimer = undefined;
+    state.waiting = false;
+    if (state.isAnonymous) {
+      for (const side of votes.values()) {
+        (side === "A" ? state.firstVote : state.secondVote).voted.push(ANONYMOUS_VOTER);
+      }
+    }
+    updateAwayTimer();
+  }
+
+  function closeIfAllVoted(): boolean {
+    const connected = ctx.connectedPlayers();
+    if (!game().waiting || connected.length === 0) return false;
+    if (!connected.every((player) => votes.has(player.id))) return false;
+    closeVote();
+    return true;
+  }
+
+  function advance(): void {
+    if ((game().round ?? 0) >= settings.rounds) {
+      over = true;
+      clearTimers();
+      ctx.endGame();
+      return;
+    }
+    startRound((game().round ?? 0) + 1);
+  }
+
+  function ownerPresent(): boolean {
+    return ctx.connectedPlayers().some((player) => ctx.isOwner(player.id));
+  }
+
+  /** While the owner is away and the result shows, move on by itself after a delay. */
+  function updateAwayTimer(): void {
+    const needed = !over && !game().waiting && ctx.connectedPlayers().length > 0 && !ownerPresent();
+    if (!needed) {
+      awayTimer?.clear();
+      awayTimer = undefined;
+      return;
+    }
+    if (awayTimer) return;
+    awayTimer = ctx.setTimeout(() => {
+      awayTimer = undefined;
+      if (over || game().waiting || ownerPresent()) return;
+      advance();
+      ctx.flush();
+    }, settings.ownerAwaySeconds * 1000);
+  }
+
+  function onVote(sessionId: string, payload: unknown): void {
+    const side = readSide(payload);
+    const state = game();
+    if (!side || !state.waiting || votes.has(sessionId)) return;
+    if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
+    votes.set(sessionId, side);
+    if (!state.isAnonymous) (side === "A" ? state.firstVote : state.secondVote).voted.push(sessionId);
+    closeIfAllVoted();
+  }
+
+  function onPresenceChange(): void {
+    if (over) return;
+    const closed = closeIfAllVoted();
+    updateAwayTimer();
+    if (closed) ctx.flush();
+  }
+
+  return {
+    start() {
+      over = false;
+      named.clear();
+      ctx.state.duelGame = new DuelGame();
+      game().maxRound = settings.rounds;
+      startRound(1);
+    },
+    onMessage(type, sessionId, payload) {
+      if (over) return;
+      if (type === "vote") {
+        onVote(sessionId, payload);
+      } else if (type === "nextQuestion") {
+        if (!ctx.isOwner(sessionId) || game().waiting) return;
+        advance();
+      }
+    },
+    onJoin: onPresenceChange,
+    onDrop: onPresenceChange,
+    onReconnect: onPresenceChange,
+    onLeave: onPresenceChange,
+    stop() {
+      over = true;
+      clearTimers();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { ClientMessage } from "@fizzmoot/protocol";
+import type { GameDefinition } from "../registry";
+import { readWheelSettings } from "./settings";
+import { createWheelModule } from "./wheelModule";
+
+// Read when the server loads the game list, so that a bad setting stops it at start.
+const settings = readWheelSettings();
+
+export const wheelGame: GameDefinition = {
+  create: (ctx) => createWheelModule(ctx, { settings }),
+  messages: [ClientMessage.SubmitWheelContent, ClientMessage.StartWheel],
+};

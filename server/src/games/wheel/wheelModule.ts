@@ -1,0 +1,161 @@
+/**
+ * The wheel: in round 0 every player writes a challenge, a question and a
+ * piece of gossip; then each round deals out one of those texts at random.
+ * The texts stay on the server until they are picked, so nothing in the
+ * state can tell who wrote what or what is still to come.
+ */
+import { DEFAULT_MIN_PLAYERS, WheelGame } from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import type { WheelSettings } from "./settings";
+
+export const WHEEL_TEXT_MAX_LENGTH = 180;
+export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
+export type WheelKind = (typeof WHEEL_KINDS)[number];
+/** Spins in a game, per player in the party. */
+export const WHEEL_ROUNDS_PER_PLAYER = 3;
+
+export interface WheelModuleOptions {
+  settings: WheelSettings;
+}
+
+function isWheelText(value: unknown): value is string {
+  return typeof value === "string" && value.length >= 1 && value.length <= WHEEL_TEXT_MAX_LENGTH;
+}
+
+/** The three texts of a submission, or undefined when any of them is missing or out of bounds. */
+export function readSubmission(payload: unknown): Record<WheelKind, string> | undefined {
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
+  const fields = payload as Partial<Record<WheelKind, unknown>>;
+  const { challenge, question, gossip } = fields;
+  if (!isWheelText(challenge) || !isWheelText(question) || !isWheelText(gossip)) return undefined;
+  return { challenge, question, gossip };
+}
+
+export function createWheelModule(ctx: GameContext, options: WheelModuleOptions): GameModule {
+  const { settings } = options;
+  const pools: Record<WheelKind, string[]> = { challenge: [], question: [], gossip: [] };
+  let awayTimer: GameTimer | undefined;
+  let over = false;
+
+  const game = (): WheelGame => ctx.state.wheelGame;
+  const round = (): number => game().round ?? 0;
+  const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
+  const kindsLeft = (): WheelKind[] => WHEEL_KINDS.filter((kind) => pools[kind].length > 0);
+
+  function clearAwayTimer(): void {
+    awayTimer?.clear();
+    awayTimer = undefined;
+  }
+
+  function finish(): void {
+    over = true;
+    clearAwayTimer();
+    ctx.endGame();
+  }
+
+  function pick(): void {
+    const kinds = kindsLeft();
+    if (kinds.length === 0) {
+      finish();
+      return;
+    }
+    const kind = kinds[randomIndex(kinds.length)]!;
+    const pool = pools[kind];
+    const [text] = pool.splice(randomIndex(pool.length), 1) as [string];
+    const state = game();
+    state.round = round() + 1;
+    state.pickedType = kind;
+    state.pickedString = text;
+    // The carried lists hold only what has been revealed, in the order it was picked.
+    ({ challenge: state.challenges, question: state.questions, gossip: state.gossips })[kind].push(text);
+    updateAwayTimer();
+  }
+
+  /** Ends the game once the pools are empty or every round was played; otherwise picks again. */
+  function advance(): void {
+    const maxRounds = WHEEL_ROUNDS_PER_PLAYER * ctx.state.players.length;
+    if (kindsLeft().length === 0 || round() >= maxRounds) {
+      finish();
+      return;
+    }
+    pick();
+  }
+
+  /** Starts the wheel once every connected player, and at least the party's minimum, has written. */
+  function startIfAllWritten(): boolean {
+    if (round() !== 0) return false;
+    const connected = ctx.connectedPlayers();
+    const ready = new Set(game().playersReady);
+    const needed = ctx.state.minPlayer || DEFAULT_MIN_PLAYERS;
+    if (connected.length === 0 || ready.size < needed) return false;
+    if (!connected.every((player) => ready.has(player.id))) return false;
+    pick();
+    return true;
+  }
+
+  function ownerPresent(): boolean {
+    return ctx.connectedPlayers().some((player) => ctx.isOwner(player.id));
+  }
+
+  function updateAwayTimer(): void {
+    const needed = !over && round() >= 1 && ctx.connectedPlayers().length > 0 && !ownerPresent();
+    if (!needed) {
+      clearAwayTimer();
+      return;
+    }
+    if (awayTimer) return;
+    awayTimer = ctx.setTimeout(() => {
+      awayTimer = undefined;
+      if (over || ownerPresent()) return;
+      advance();
+      ctx.flush();
+    }, settings.ownerAwaySeconds * 1000);
+  }
+
+  function onSubmit(sessionId: string, payload: unknown): void {
+    if (round() !== 0) return;
+    const texts = readSubmission(payload);
+    if (!texts) {
+      ctx.log.info("wheel submission ignored: each text must be 1 to 180 characters", { sessionId });
+      return;
+    }
+    if (game().playersReady.includes(sessionId)) return;
+    if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
+    for (const kind of WHEEL_KINDS) pools[kind].push(texts[kind]);
+    game().playersReady.push(sessionId);
+    startIfAllWritten();
+  }
+
+  function onPresenceChange(): void {
+    if (over) return;
+    const started = startIfAllWritten();
+    updateAwayTimer();
+    if (started) ctx.flush();
+  }
+
+  return {
+    start() {
+      over = false;
+      for (const kind of WHEEL_KINDS) pools[kind] = [];
+      ctx.state.wheelGame = new WheelGame();
+      game().round = 0;
+    },
+    onMessage(type, sessionId, payload) {
+      if (over) return;
+      if (type === "submitWheelContent") {
+        onSubmit(sessionId, payload);
+      } else if (type === "startWheel") {
+        if (!ctx.isOwner(sessionId) || round() < 1) return;
+        advance();
+      }
+    },
+    onJoin: onPresenceChange,
+    onDrop: onPresenceChange,
+    onReconnect: onPresenceChange,
+    onLeave: onPresenceChange,
+    stop() {
+      over = true;
+      clearAwayTimer();
+    },
+  };
+}

@@ -1,0 +1,467 @@
+/**
+ * The room of one party: players, ownership, the lobby flags, reconnection,
+ * and the game module of the chosen game while it runs.
+ *
+ * Every change a message causes is pushed to the clients at once (no waiting
+ * for the next patch tick). Nothing a client sends may throw out of here.
+ */
+import {
+  ClientState,
+  ErrorCode,
+  Protocol,
+  Room,
+  ServerError,
+  type Client,
+  type ClientPrivate,
+  type Delayed,
+} from "@colyseus/core";
+import { decode } from "@colyseus/schema";
+import {
+  BombGame,
+  BuilderGame,
+  ClientMessage,
+  DEFAULT_MIN_PLAYERS,
+  DuelGame,
+  Player,
+  RoomState,
+  ServerMessage,
+  WheelGame,
+  type GamePack,
+  type GameType,
+} from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer } from "../games/GameModule";
+import { GAMES } from "../games/registry";
+import { log as rootLog, type Logger } from "../log";
+import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
+import { PIN_REFRESH_MS, refreshPin, releasePin, reservePin } from "./pin";
+import { makeRandom } from "./random";
+import { checkJoinOptions, checkPackChoice, isRecord, type CleanJoinOptions } from "./validate";
+
+/** Join refused because an option is missing or malformed. */
+export const ERROR_BAD_JOIN_OPTIONS = ErrorCode.AUTH_FAILED;
+/** Join refused because the party already has its maximum of players. */
+export const ERROR_PARTY_FULL = ErrorCode.APPLICATION_ERROR;
+
+export interface PartyRoomConfig {
+  maxPlayers: number;
+  /** Overrides every game's minimum when set. */
+  minPlayers?: number;
+  reconnectSeconds: number;
+  gameSeed?: string;
+  rateLimits?: RateLimits;
+}
+
+/** What the creation route hands to a new room. */
+export interface PartyCreateOptions {
+  creatorUserID: string;
+  pack: GamePack;
+  game: GameType;
+  locale?: string;
+}
+
+interface RoomCreateOptions extends PartyCreateOptions {
+  config: PartyRoomConfig;
+}
+
+interface RunningGame {
+  type: GameType;
+  module: GameModule;
+  messages: ReadonlySet<string>;
+  timers: Set<Delayed>;
+  stopped: boolean;
+}
+
+const ROOM_MESSAGES: ReadonlySet<string> = new Set([ClientMessage.Start, ClientMessage.Switch]);
+
+type RoomClient = Client & ClientPrivate;
+
+export class PartyRoom extends Room<RoomState> {
+  private config!: PartyRoomConfig;
+  private limits: RateLimits = DEFAULT_RATE_LIMITS;
+  private log: Logger = rootLog;
+  private pin = "";
+  private creatorUserID = "";
+  /** The creator's first session has joined; later ones are ordinary players. */
+  private creatorSeated = false;
+  private game?: RunningGame;
+  private random: () => number = Math.random;
+  private budgets = new Map<string, MessageBudget>();
+  /** Above 0 while a clock callback runs; the patch that ticks the clock sends its changes. */
+  private inClockTick = 0;
+
+  /** Checks and cleans the join options before a seat is reserved. */
+  static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
+    const checked = checkJoinOptions(options);
+    if (!checked.ok) throw new ServerError(ERROR_BAD_JOIN_OPTIONS, `Join refused: ${checked.error}`);
+    return checked.value;
+  }
+
+  override async onCreate(options: Partial<RoomCreateOptions>): Promise<void> {
+    if (!options.config || !options.creatorUserID || !options.pack || !options.game) {
+      throw new Error("a party is created through the creation route only");
+    }
+    this.config = options.config;
+    this.limits = options.config.rateLimits ?? DEFAULT_RATE_LIMITS;
+    this.creatorUserID = options.creatorUserID;
+    this.random = makeRandom(options.config.gameSeed);
+    // Seats beyond the player limit leave room for joins that are then refused with a clear message.
+    this.maxClients = options.config.maxPlayers + 8;
+
+    this.pin = await reservePin(this.presence);
+    this.roomId = this.pin;
+    this.log = rootLog.child({ pin: this.pin });
+
+    const state = new RoomState();
+    state.gamePack = options.pack;
+    state.gameType = options.game;
+    state.started = false;
+    state.ready = false;
+    state.end = false;
+    state.rematch = false;
+    state.minPlayer = this.minPlayersFor(options.game);
+    this.state = state;
+
+    this.clock.setInterval(() => {
+      refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
+    }, PIN_REFRESH_MS);
+    this.onMessage("*", (client, type, payload) => this.dispatch(client, String(type), payload));
+    this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
+  }
+
+  override onJoin(client: Client, _options: unknown, auth: CleanJoinOptions): void {
+    const { players } = this.state;
+    if (players.length >= this.config.maxPlayers) {
+      throw new ServerError(ERROR_PARTY_FULL, `The party is full (${this.config.maxPlayers} players at most)`);
+    }
+    const player = new Player();
+    player.id = client.sessionId;
+    player.userID = auth.userID;
+    player.username = auth.username;
+    if (auth.avatar !== undefined) player.avatar = auth.avatar;
+    if (auth.deviceType !== undefined) player.deviceType = auth.deviceType;
+    player.connected = true;
+    player.hasLeft = false;
+    player.isOwner = false;
+    if (!this.creatorSeated && auth.userID === this.creatorUserID) {
+      this.creatorSeated = true;
+      if (!this.ownerId()) player.isOwner = true;
+    }
+    players.push(player);
+    this.updateReady();
+    this.log.info("player joined", { sessionId: client.sessionId, players: players.length, owner: player.isOwner });
+    this.callGame("onJoin", client.sessionId);
+    this.flush();
+  }
+
+  override async onLeave(client: Client, consented: boolean): Promise<void> {
+    const sessionId = client.sessionId;
+    const player = this.findPlayer(sessionId);
+    if (!player) return;
+    if (consented) {
+      this.removePlayer(sessionId, "left");
+      return;
+    }
+    player.connected = false;
+    this.updateReady();
+    this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
+    this.callGame("onDrop", sessionId);
+    this.flush();
+    try {
+      await this.allowReconnection(client, this.config.reconnectSeconds);
+    } catch {
+      this.removePlayer(sessionId, "reconnection window ended");
+      return;
+    }
+    const back = this.findPlayer(sessionId);
+    if (!back) return;
+    back.connected = true;
+    this.updateReady();
+    this.log.info("player reconnected", { sessionId });
+    this.callGame("onReconnect", sessionId);
+    this.flush();
+  }
+
+  override onDispose(): void {
+    this.stopGame();
+    this.log.info("party disposed");
+    releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
+  }
+
+  override onUncaughtException(error: Error, methodName: string): void {
+    if (error.cause instanceof ServerError) {
+      // A refusal meant for the client (a full party), not a fault.
+      this.log.info("join refused", { reason: error.cause.message });
+      return;
+    }
+    this.log.error("room error", { method: methodName, error: error.cause ?? error });
+  }
+
+  /**
+   * First stop for every frame a client sends: the rate budget, then a cheap
+   * look at the message name so that unknown names are dropped before their
+   * payload is even decoded. Undecodable frames are dropped, never thrown.
+   */
+  protected override _onMessage(client: RoomClient, buffer: Buffer): void {
+    try {
+      if (!buffer || buffer.length === 0) return;
+      const code = buffer[0];
+      if (code === Protocol.ROOM_DATA || code === Protocol.ROOM_DATA_BYTES) {
+        if (client.state !== ClientState.JOINED) return;
+        if (!this.withinBudget(client)) return;
+        if (code === Protocol.ROOM_DATA_BYTES) return;
+        const it = { offset: 1 };
+        if (!decode.stringCheck(buffer, it)) return;
+        const type = decode.string(buffer, it);
+        if (!ROOM_MESSAGES.has(type) && !this.game?.messages.has(type)) return;
+      }
+      super._onMessage(client, buffer);
+    } catch (error) {
+      this.log.warn("unreadable message dropped", { sessionId: client.sessionId, error });
+    }
+  }
+
+  private withinBudget(client: RoomClient): boolean {
+    let budget = this.budgets.get(client.sessionId);
+    if (!budget) {
+      budget = new MessageBudget(this.limits, Date.now());
+      this.budgets.set(client.sessionId, budget);
+    }
+    const verdict = budget.take(Date.now());
+    if (verdict === "accept") return true;
+    if (verdict === "disconnect") {
+      this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
+      this.budgets.delete(client.sessionId);
+      client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
+    }
+    return false;
+  }
+
+  private dispatch(client: Client, type: string, payload: unknown): void {
+    const sessionId = client.sessionId;
+    if (!this.findPlayer(sessionId)) return;
+    if (type === ClientMessage.Start) {
+      this.handleStart(sessionId);
+    } else if (type === ClientMessage.Switch) {
+      this.handleSwitch(sessionId, payload);
+    } else {
+      const game = this.game;
+      if (!game || !game.messages.has(type)) return;
+      this.guard(`${game.type} message ${type}`, () => game.module.onMessage(type, sessionId, payload));
+    }
+    this.flush();
+  }
+
+  private handleStart(sessionId: string): void {
+    const state = this.state;
+    if (!this.isOwner(sessionId)) return this.ignored("start", sessionId, "not the owner");
+    if (this.game) return this.ignored("start", sessionId, "a game is running");
+    if (!state.ready) return this.ignored("start", sessionId, "not enough players");
+    const type = state.gameType as GameType;
+    const definition = GAMES[type];
+    if (!definition) {
+      this.log.warn("start refused: this game is not available", { game: type });
+      return;
+    }
+    this.resetSubState(type);
+    state.started = true;
+    state.end = false;
+    state.rematch = false;
+
+    const game: RunningGame = {
+      type,
+      module: undefined as unknown as GameModule,
+      messages: new Set(definition.messages),
+      timers: new Set(),
+      stopped: false,
+    };
+    const created = this.guard(`${type} create`, () => definition.create(this.contextFor(game)));
+    if (!created) {
+      state.started = false;
+      return;
+    }
+    game.module = created;
+    this.game = game;
+    const started = this.guard(`${type} start`, () => {
+      created.start();
+      return true;
+    });
+    if (!started) {
+      this.stopGame();
+      state.started = false;
+      return;
+    }
+    this.log.info("game started", { game: type, players: this.state.players.length });
+  }
+
+  private handleSwitch(sessionId: string, payload: unknown): void {
+    if (!this.isOwner(sessionId)) return this.ignored("switch", sessionId, "not the owner");
+    if (this.game) return this.ignored("switch", sessionId, "a game is running");
+    if (!isRecord(payload)) return this.ignored("switch", sessionId, "payload is not a record");
+    const checked = checkPackChoice(payload.gamePack, payload.gameType);
+    if (!checked.ok) return this.ignored("switch", sessionId, checked.error);
+    const state = this.state;
+    state.gamePack = checked.value.pack;
+    state.gameType = checked.value.game;
+    state.duelGame = new DuelGame();
+    state.builderGame = new BuilderGame();
+    state.bombGame = new BombGame();
+    state.wheelGame = new WheelGame();
+    state.started = false;
+    state.end = false;
+    state.rematch = true;
+    this.updateReady();
+    this.log.info("game switched", { game: checked.value.game, pack: checked.value.pack });
+  }
+
+  private contextFor(game: RunningGame): GameContext {
+    const schedule = (fn: () => void, ms: number, repeat: boolean): GameTimer => {
+      if (game.stopped) return { clear() {} };
+      const run = () => {
+        if (!repeat) game.timers.delete(delayed);
+        if (game.stopped) return;
+        this.inClockTick++;
+        try {
+          this.guard(`${game.type} timer`, fn);
+        } finally {
+          this.inClockTick--;
+        }
+      };
+      const delayed = repeat ? this.clock.setInterval(run, ms) : this.clock.setTimeout(run, ms);
+      game.timers.add(delayed);
+      return {
+        clear: () => {
+          delayed.clear();
+          game.timers.delete(delayed);
+        },
+      };
+    };
+    const playerList = () =>
+      this.state.players.map((p) => ({
+        id: p.id ?? "",
+        userID: p.userID ?? "",
+        username: p.username ?? "",
+        connected: p.connected === true,
+      }));
+    return {
+      state: this.state,
+      pack: this.state.gamePack as GamePack,
+      random: this.random,
+      setTimeout: (fn, ms) => schedule(fn, ms, false),
+      setInterval: (fn, ms) => schedule(fn, ms, true),
+      now: () => Date.now(),
+      isOwner: (sessionId) => this.isOwner(sessionId),
+      connectedPlayers: () =>
+        playerList()
+          .filter((p) => p.connected)
+          .map(({ id, userID, username }) => ({ id, userID, username })),
+      allPlayers: playerList,
+      sendPrivate: (sessionId, payload) => {
+        if (game.stopped) return;
+        this.clients.getById(sessionId)?.send(ServerMessage.PrivateState, payload);
+      },
+      flush: () => this.flush(),
+      endGame: () => this.finishGame(game),
+      log: this.log.child({ game: game.type }),
+    };
+  }
+
+  private finishGame(game: RunningGame): void {
+    if (this.game !== game) return;
+    this.stopGame();
+    this.state.end = true;
+    this.log.info("game ended", { game: game.type });
+    this.flush();
+  }
+
+  private stopGame(): void {
+    const game = this.game;
+    if (!game) return;
+    this.game = undefined;
+    game.stopped = true;
+    for (const timer of game.timers) timer.clear();
+    game.timers.clear();
+    if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
+  }
+
+  private callGame(hook: "onJoin" | "onDrop" | "onReconnect" | "onLeave", sessionId: string): void {
+    const game = this.game;
+    if (!game) return;
+    const fn = game.module[hook];
+    if (fn) this.guard(`${game.type} ${hook}`, () => fn.call(game.module, sessionId));
+  }
+
+  /** Runs module code; an exception is logged and reported as `undefined`, never rethrown. */
+  private guard<T>(what: string, fn: () => T): T | undefined {
+    try {
+      return fn();
+    } catch (error) {
+      this.log.error("game module error", { where: what, error });
+      return undefined;
+    }
+  }
+
+  /** Sends the pending changes now, unless the clock is ticking inside a patch that will send them. */
+  private flush(): void {
+    if (this.inClockTick > 0) return;
+    this.broadcastPatch();
+  }
+
+  private removePlayer(sessionId: string, reason: string): void {
+    this.budgets.delete(sessionId);
+    const players = this.state.players;
+    const index = players.findIndex((p) => p.id === sessionId);
+    if (index < 0) return;
+    const wasOwner = players[index]?.isOwner === true;
+    players.splice(index, 1);
+    if (wasOwner) this.handOverOwnership();
+    this.updateReady();
+    this.log.info("player removed", { sessionId, reason, players: players.length });
+    this.callGame("onLeave", sessionId);
+    this.flush();
+  }
+
+  /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */
+  private handOverOwnership(): void {
+    const players = this.state.players;
+    const next = players.find((p) => p.connected === true) ?? players.at(0);
+    if (!next) return;
+    next.isOwner = true;
+    this.log.info("ownership handed over", { sessionId: next.id });
+  }
+
+  private updateReady(): void {
+    const min = this.minPlayersFor(this.state.gameType as GameType);
+    const connected = this.state.players.filter((p) => p.connected === true).length;
+    if (this.state.minPlayer !== min) this.state.minPlayer = min;
+    const ready = connected >= min;
+    if (this.state.ready !== ready) this.state.ready = ready;
+  }
+
+  private minPlayersFor(type: GameType): number {
+    return this.config.minPlayers ?? GAMES[type]?.minPlayers ?? DEFAULT_MIN_PLAYERS;
+  }
+
+  private resetSubState(type: GameType): void {
+    const state = this.state;
+    if (type === "DUEL") state.duelGame = new DuelGame();
+    else if (type === "BUILDER") state.builderGame = new BuilderGame();
+    else if (type === "BOMB") state.bombGame = new BombGame();
+    else if (type === "WHEEL") state.wheelGame = new WheelGame();
+  }
+
+  private findPlayer(sessionId: string): Player | undefined {
+    return this.state.players.find((p) => p.id === sessionId);
+  }
+
+  private ownerId(): string | undefined {
+    return this.state.players.find((p) => p.isOwner === true)?.id;
+  }
+
+  private isOwner(sessionId: string): boolean {
+    return this.ownerId() === sessionId;
+  }
+
+  private ignored(message: string, sessionId: string, reason: string): void {
+    this.log.debug("message ignored", { message, sessionId, reason });
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * Game PINs: six-digit room ids, unique across every process that shares the
+ * presence store. A PIN is taken by an atomic increment of its key (the first
+ * increment wins) with a time to live, which the room refreshes while it
+ * lives and deletes when it is disposed, so that a crashed process frees its
+ * PINs by itself.
+ */
+import { randomInt } from "node:crypto";
+import { LocalPresence, type Presence } from "@colyseus/core";
+
+export const PIN_TTL_SECONDS = 60;
+export const PIN_REFRESH_MS = 20_000;
+const MAX_ATTEMPTS = 64;
+
+const pinKey = (pin: string) => `fizzmoot:pin:${pin}`;
+
+export class PinUnavailableError extends Error {}
+
+/** Picks a free PIN and reserves it. */
+export async function reservePin(presence: Presence, pick: () => string = randomPin): Promise<string> {
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    const pin = pick();
+    const holders = await presence.hincrbyex(pinKey(pin), "holders", 1, PIN_TTL_SECONDS);
+    if (holders === 1) return pin;
+  }
+  throw new PinUnavailableError("no free game PIN found");
+}
+
+/** Keeps a reserved PIN alive for another time to live. */
+export async function refreshPin(presence: Presence, pin: string): Promise<void> {
+  await presence.hincrbyex(pinKey(pin), "refreshes", 1, PIN_TTL_SECONDS);
+}
+
+export async function releasePin(presence: Presence, pin: string): Promise<void> {
+  // The in-process store expires keys with plain timers; expiring at once clears the pending
+  // timer so that a stopped server does not keep the process alive for a whole TTL.
+  if (presence instanceof LocalPresence) presence.expire(pinKey(pin), 0);
+  await presence.del(pinKey(pin));
+}
+
+export function randomPin(): string {
+  return String(randomInt(100_000, 1_000_000));
+}

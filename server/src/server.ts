@@ -1,0 +1,200 @@
+/**
+ * Boots the game server: the room framework on a WebSocket transport, and the
+ * plain HTTP routes (room creation, photo store, remote configuration,
+ * telemetry, the web app) on the same HTTP server.
+ */
+import { mkdir, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from "@colyseus/core";
+import { RedisDriver } from "@colyseus/redis-driver";
+import { RedisPresence } from "@colyseus/redis-presence";
+import { WebSocketTransport } from "@colyseus/ws-transport";
+import {
+  CONFIG_PATH,
+  CREATE_ROOM_PATH,
+  FILES_PATH,
+  PARTY_ROOM_NAME,
+  TELEMETRY_PATH,
+} from "@fizzmoot/protocol";
+import { loadRemoteConfig } from "./http/config";
+import { createRoute } from "./http/create";
+import { filesRoute } from "./http/files";
+import { telemetryRoute } from "./http/telemetry";
+import { BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
+import { webRoute } from "./http/web";
+import { frameworkLogger, log, setLogLevel } from "./log";
+import type { RateLimits } from "./room/limiter";
+import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
+import { DEFAULT_SETTINGS, type Settings } from "./settings";
+
+/** Largest WebSocket message a client may send; larger ones close the connection. */
+export const MAX_WS_PAYLOAD = 8 * 1024;
+/** Largest matchmaking request body (join options). */
+const MATCHMAKE_BODY_LIMIT = 16 * 1024;
+
+export interface StartOptions extends Partial<Settings> {
+  /** Per-client message limits of the rooms (defaults suit real play). */
+  rateLimits?: RateLimits;
+}
+
+export interface RunningServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? "/";
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+async function usableWebDir(webDir: string | undefined): Promise<string | undefined> {
+  if (webDir === undefined) return undefined;
+  try {
+    if ((await stat(webDir)).isDirectory()) return webDir;
+  } catch {
+    // reported below
+  }
+  log.warn("WEB_DIR does not exist: the web app is not served", { webDir });
+  return undefined;
+}
+
+/** Refuses oversized matchmaking bodies before the framework buffers them. */
+function limitMatchmakeBodies(httpServer: HttpServer): void {
+  const listeners = httpServer.listeners("request").slice() as Array<
+    (req: IncomingMessage, res: ServerResponse) => void
+  >;
+  httpServer.removeAllListeners("request");
+  httpServer.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === "POST" && (req.url ?? "").includes("/matchmake")) {
+      if (Number(req.headers["content-length"]) > MATCHMAKE_BODY_LIMIT) {
+        res.setHeader("Connection", "close");
+        sendError(res, 413, "request too large");
+        res.on("finish", () => req.destroy());
+        return;
+      }
+      let size = 0;
+      req.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MATCHMAKE_BODY_LIMIT) req.destroy();
+      });
+    }
+    for (const listener of listeners) listener.call(httpServer, req, res);
+  });
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options };
+  setLogLevel(settings.logLevel);
+  await mkdir(join(settings.dataDir, "files"), { recursive: true });
+  const remoteConfig = loadRemoteConfig(settings.remoteConfigFile);
+  const webDir = await usableWebDir(settings.webDir);
+
+  const create = createRoute(settings.createRatePerMinute);
+  const files = filesRoute(settings.dataDir);
+  const telemetry = telemetryRoute(settings.dataDir);
+  const web = webDir === undefined ? undefined : webRoute(webDir);
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = pathOf(req);
+    const method = req.method ?? "GET";
+    if (method === "OPTIONS") {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (pathname === CREATE_ROOM_PATH) {
+      if (method === "POST") return create(req, res);
+      return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
+    }
+    if (pathname.startsWith(`${FILES_PATH}/`)) return files(req, res, pathname);
+    if (pathname === CONFIG_PATH) {
+      if (method === "GET" || method === "HEAD") return sendJson(res, 200, remoteConfig);
+      return sendJson(res, 405, { error: "use GET" }, { Allow: "GET, OPTIONS" });
+    }
+    if (pathname === TELEMETRY_PATH) {
+      if (method === "POST") return telemetry(req, res);
+      return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
+    }
+    if (web && (method === "GET" || method === "HEAD")) return web(req, res, pathname);
+    req.resume();
+    sendError(res, 404, "not found");
+  }
+
+  const httpServer = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLargeError) {
+        res.setHeader("Connection", "close");
+        sendError(res, 413, `the body must be at most ${error.limit} bytes`);
+        res.on("finish", () => req.destroy());
+        return;
+      }
+      log.error("request failed", { method: req.method, path: pathOf(req), error });
+      sendError(res, 500, "internal error");
+    });
+  });
+
+  let presence: Presence;
+  let driver;
+  if (settings.redisUrl) {
+    presence = new RedisPresence(settings.redisUrl);
+    driver = new RedisDriver(settings.redisUrl);
+  } else {
+    presence = new LocalPresence();
+    driver = new LocalDriver();
+  }
+
+  const transport = new WebSocketTransport({ server: httpServer, maxPayload: MAX_WS_PAYLOAD });
+  const gameServer = new Server({
+    transport,
+    presence,
+    driver,
+    publicAddress: settings.publicAddress,
+    gracefullyShutdown: false,
+    greet: false,
+    logger: frameworkLogger,
+  });
+  // Rooms are made only through the checked creation route; clients may join by PIN and reconnect.
+  matchMaker.controller.exposedMethods = ["joinById", "reconnect"];
+  const config: PartyRoomConfig = {
+    maxPlayers: settings.maxPlayers,
+    minPlayers: settings.minPlayers,
+    reconnectSeconds: settings.reconnectSeconds,
+    gameSeed: settings.gameSeed,
+    rateLimits: options.rateLimits,
+  };
+  gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
+  limitMatchmakeBodies(httpServer);
+
+  await gameServer.listen(settings.port, settings.host);
+  const port = (httpServer.address() as AddressInfo).port;
+  log.info("listening", {
+    address: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
+    redis: settings.redisUrl !== undefined,
+    publicAddress: settings.publicAddress,
+    webDir: webDir ?? null,
+    dataDir: settings.dataDir,
+  });
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    close: () =>
+      (closing ??= (async () => {
+        const closed = new Promise<void>((resolve) => {
+          if (!httpServer.listening) resolve();
+          else httpServer.once("close", () => resolve());
+        });
+        await gameServer.gracefullyShutdown(false);
+        httpServer.closeAllConnections();
+        await closed;
+        log.info("stopped");
+      })()),
+  };
+}

@@ -1,0 +1,194 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import type { GameFactory } from "../src/games/GameModule";
+import { readWheelSettings } from "../src/games/wheel/settings";
+import { createWheelModule } from "../src/games/wheel/wheelModule";
+import { FakeRoom } from "./duel-wheel-context";
+
+const AWAY_SECONDS = 20;
+const wheel: GameFactory = (ctx) => createWheelModule(ctx, { settings: { ownerAwaySeconds: AWAY_SECONDS } });
+
+function room(players = 3, seed = 1): FakeRoom {
+  return new FakeRoom({ pack: "WHEEL", players, seed }).start(wheel);
+}
+const texts = (id: string) => ({
+  challenge: `challenge of ${id}`,
+  question: `question of ${id}`,
+  gossip: `gossip of ${id}`,
+});
+const write = (r: FakeRoom, id: string) => r.send("submitWheelContent", id, texts(id));
+const game = (r: FakeRoom) => r.state.wheelGame;
+const wire = (r: FakeRoom) => JSON.stringify(r.state.toJSON());
+
+describe("wheel writing round", () => {
+  test("accepts three texts of 1 to 180 characters, once per player; ignores anything else", () => {
+    const r = room(4);
+    assert.equal(game(r).round, 0);
+    const bad: unknown[] = [
+      undefined,
+      null,
+      "text",
+      [texts("s1")],
+      { challenge: "a", question: "b" },
+      { challenge: "", question: "b", gossip: "c" },
+      { challenge: "a", question: "b".repeat(181), gossip: "c" },
+      { challenge: "a", question: 5, gossip: "c" },
+      { challenge: ["a"], question: "b", gossip: "c" },
+    ];
+    for (const payload of bad) assert.doesNotThrow(() => r.send("submitWheelContent", "s1", payload));
+    r.send("submitWheelContent", "stranger", texts("stranger"));
+    assert.deepEqual([...game(r).playersReady], []);
+
+    r.send("submitWheelContent", "s2", { challenge: " ", question: "q".repeat(180), gossip: "é" });
+    write(r, "s1");
+    write(r, "s1");
+    r.send("submitWheelContent", "s2", texts("s2"));
+    assert.deepEqual([...game(r).playersReady], ["s2", "s1"]);
+    assert.equal(game(r).round, 0);
+    assert.ok(!wire(r).includes("of s1") && !wire(r).includes("q".repeat(180)), "texts stay on the server");
+  });
+
+  test("starts when every connected player has written, not waiting for the disconnected", () => {
+    const r = room(4);
+    write(r, "s1");
+    write(r, "s2");
+    r.drop("s4");
+    assert.equal(game(r).round, 0);
+    write(r, "s3");
+    assert.equal(game(r).round, 1);
+    assert.ok(["challenge", "question", "gossip"].includes(game(r).pickedType!));
+    assert.ok(game(r).pickedString!.startsWith(`${game(r).pickedType} of s`));
+
+    // The last writer dropping starts the wheel too, and that change is pushed.
+    const other = room(4);
+    for (const id of ["s1", "s2", "s3"]) write(other, id);
+    const flushes = other.flushes;
+    other.drop("s4");
+    assert.equal(game(other).round, 1);
+    assert.ok(other.flushes > flushes);
+  });
+
+  test("a late joiner may still write and is waited for; the party minimum counts", () => {
+    const r = room(3);
+    const late = r.join();
+    for (const id of ["s1", "s2", "s3"]) write(r, id);
+    assert.equal(game(r).round, 0);
+    write(r, late);
+    assert.equal(game(r).round, 1);
+    r.join();
+    write(r, "s6");
+    assert.equal(game(r).playersReady.length, 4, "no writing once the wheel turns");
+
+    const few = room(3);
+    few.leave("s3");
+    write(few, "s1");
+    write(few, "s2");
+    assert.equal(game(few).round, 0, "two writers are fewer than the minimum of three");
+    write(few, few.join());
+    assert.equal(game(few).round, 1);
+  });
+});
+
+describe("wheel spins", () => {
+  test("deals every text once, of the picked kind, never showing an unpicked one", () => {
+    const r = room(3, 5);
+    for (const id of r.ids) write(r, id);
+    const all = r.ids.flatMap((id) => Object.values(texts(id)));
+    const picked: string[] = [];
+    for (;;) {
+      const g = game(r);
+      assert.equal(g.round, picked.length + 1);
+      assert.ok(g.pickedString!.startsWith(`${g.pickedType} of`), `${g.pickedType}: ${g.pickedString}`);
+      picked.push(g.pickedString!);
+      const shown = wire(r);
+      for (const text of all) assert.equal(shown.includes(text), picked.includes(text), text);
+      assert.deepEqual(
+        [...g.challenges, ...g.questions, ...g.gossips].sort(),
+        [...picked].sort(),
+        "the carried lists hold the picked texts only",
+      );
+      r.send("startWheel", r.owner);
+      if (r.state.end) break;
+    }
+    assert.deepEqual([...picked].sort(), [...all].sort());
+    assert.equal(r.ended, 1);
+  });
+
+  test("only the owner spins, and only once the wheel has started", () => {
+    const r = room(3);
+    r.send("startWheel", r.owner);
+    assert.equal(game(r).round, 0);
+    for (const id of r.ids) write(r, id);
+    r.send("startWheel", "s2");
+    r.send("startWheel", "stranger");
+    assert.equal(game(r).round, 1);
+    r.send("startWheel", r.owner, { junk: true });
+    assert.equal(game(r).round, 2);
+  });
+
+  test("ends when the pools are empty or after three rounds per player, whichever comes first", () => {
+    const spinToEnd = (r: FakeRoom): number => {
+      let rounds = 0;
+      while (!r.state.end && rounds < 100) {
+        rounds = game(r).round!;
+        r.send("startWheel", r.owner);
+      }
+      return rounds;
+    };
+    // Four in the party, one never wrote: nine texts for twelve rounds.
+    const short = room(4);
+    short.drop("s4");
+    for (const id of ["s1", "s2", "s3"]) write(short, id);
+    assert.equal(spinToEnd(short), 9);
+
+    // Four wrote twelve texts, then one is gone from the party: nine rounds.
+    const long = room(4);
+    for (const id of long.ids) write(long, id);
+    long.state.players.splice(3, 1);
+    assert.equal(spinToEnd(long), 9);
+    assert.equal(long.ended, 1);
+  });
+
+  test("while the owner is away the wheel moves on by itself", () => {
+    const r = room(3);
+    for (const id of r.ids) write(r, id);
+    r.drop(r.owner);
+    r.advance(AWAY_SECONDS * 1000 - 1);
+    assert.equal(game(r).round, 1);
+    const flushes = r.flushes;
+    r.advance(1);
+    assert.equal(game(r).round, 2);
+    assert.ok(r.flushes > flushes);
+
+    r.advance(5_000);
+    r.reconnect(r.owner);
+    r.advance(10 * AWAY_SECONDS * 1000);
+    assert.equal(game(r).round, 2, "the owner is back and spins");
+
+    r.drop(r.owner);
+    r.advance(20 * AWAY_SECONDS * 1000);
+    assert.equal(r.state.end, true);
+    assert.equal(game(r).round, 9);
+  });
+
+  test("the same seed deals the same picks", () => {
+    const picks = (seed: number) => {
+      const r = room(4, seed);
+      for (const id of r.ids) write(r, id);
+      const order: string[] = [];
+      while (!r.state.end) {
+        order.push(game(r).pickedString!);
+        r.send("startWheel", r.owner);
+      }
+      return order;
+    };
+    assert.deepEqual(picks(9), picks(9));
+    assert.notDeepEqual(picks(9), picks(10));
+  });
+
+  test("settings", () => {
+    assert.equal(readWheelSettings({}).ownerAwaySeconds, 20);
+    assert.equal(readWheelSettings({ WHEEL_OWNER_AWAY_SECONDS: "1.5" }).ownerAwaySeconds, 1.5);
+    assert.throws(() => readWheelSettings({ WHEEL_OWNER_AWAY_SECONDS: "x" }), /WHEEL_OWNER_AWAY_SECONDS/);
+  });
+});
