@@ -1,4 +1,10 @@
-export { CHROMIUM_NOT_FOUND, chromiumArgs, findChromium, launchChromium, type LaunchedBrowser } from "./chromium";
+export {
+  CHROMIUM_NOT_FOUND,
+  chromiumArgs,
+  findChromium,
+  launchChromium,
+  type LaunchedBrowser,
+} from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
 export {
   closePlayers,

@@ -14,7 +14,12 @@ export interface Player {
 }
 
 function safeFileName(text: string): string {
-  return text.replace(/[^a-zA-Z0-9._-]+/g, "-").replace(/^-+|-+$/g, "").slice(0, 80) || "shot";
+  return (
+    text
+      .replace(/[^a-zA-Z0-9._-]+/g, "-")
+      .replace(/^-+|-+$/g, "")
+      .slice(0, 80) || "shot"
+  );
 }
 
 export async function screenshotTo(page: Page, label: string): Promise<string> {
@@ -38,9 +43,17 @@ export async function openPlayers(launched: LaunchedBrowser, count: number, url:
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
       page.on("console", (message) => {
-        if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+        if (message.type() !== "error") return;
+        const where = message.location().url;
+        errors.push(`console error: ${message.text()}${where ? ` (${where})` : ""}`);
       });
-      players.push({ name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) });
+      players.push({
+        name,
+        context,
+        page,
+        errors,
+        screenshot: (label) => screenshotTo(page, `${label}-${name}`),
+      });
       await page.goto(url, { waitUntil: "load" });
     }
     return players;

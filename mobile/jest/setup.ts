@@ -17,3 +17,4 @@ jest.mock("expo-localization", () => require("./mocks/expo-localization"));
 jest.mock("expo-tracking-transparency", () => require("./mocks/expo-tracking-transparency"));
 jest.mock("expo-store-review", () => require("./mocks/expo-store-review"));
 jest.mock("expo-image-picker", () => require("./mocks/expo-image-picker"));
+jest.mock("expo-screen-capture", () => require("./mocks/expo-screen-capture"));

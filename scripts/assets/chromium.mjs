@@ -9,7 +9,9 @@ import { chromium } from "playwright-core";
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("sh", ["-c", `command -v ${name}`]).stdout?.toString().trim();
+    const found = spawnSync("sh", ["-c", `command -v ${name}`])
+      .stdout?.toString()
+      .trim();
     if (found) return found;
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");

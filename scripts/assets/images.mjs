@@ -117,8 +117,7 @@ function wheelIcon() {
   }
   body += `<circle cx="${c}" cy="${c}" r="30" fill="#ffffff"/><circle cx="${c}" cy="${c}" r="16" fill="#8C3FFF"/>`;
   // The pointer at the top.
-  body +=
-    `<path d="M${c - 30} 4 L${c + 30} 4 L${c} 62 Z" fill="#ffffff" stroke="#1b0026" stroke-width="8" stroke-linejoin="round"/>`;
+  body += `<path d="M${c - 30} 4 L${c + 30} 4 L${c} 62 Z" fill="#ffffff" stroke="#1b0026" stroke-width="8" stroke-linejoin="round"/>`;
   return svg(S, S, body);
 }
 
@@ -169,7 +168,9 @@ const switchIcon = () =>
 
 // Drawn white; the app tints it gold or grey.
 const star = () =>
-  icon(`<path d="${starPath(75, 80, 70, 30)}" fill="#ffffff" stroke="#ffffff" stroke-width="14" stroke-linejoin="round"/>`);
+  icon(
+    `<path d="${starPath(75, 80, 70, 30)}" fill="#ffffff" stroke="#ffffff" stroke-width="14" stroke-linejoin="round"/>`,
+  );
 
 function noAvatar() {
   const S = 720;
@@ -193,7 +194,9 @@ function logo() {
     `<stop offset="0" stop-color="#FFE45C"/><stop offset="0.5" stop-color="#FF9A3C"/>` +
     `<stop offset="1" stop-color="#FF3EA5"/></linearGradient>`;
   const body =
-    text(`fill="#1b0026" stroke="#1b0026" stroke-width="34" stroke-linejoin="round" transform="translate(8 14)"`) +
+    text(
+      `fill="#1b0026" stroke="#1b0026" stroke-width="34" stroke-linejoin="round" transform="translate(8 14)"`,
+    ) +
     text(`fill="#1b0026" stroke="#1b0026" stroke-width="30" stroke-linejoin="round"`) +
     text(`fill="#ffffff" stroke="#ffffff" stroke-width="12" stroke-linejoin="round"`) +
     text(`fill="url(#fill)"`) +

@@ -242,7 +242,8 @@ export function encodeQr(text) {
     placeData(matrix, codewords);
     const fn = MASKS[mask];
     for (let r = 0; r < matrix.size; r++) {
-      for (let c = 0; c < matrix.size; c++) if (!matrix.fixed[r][c] && fn(r, c)) matrix.dark[r][c] = !matrix.dark[r][c];
+      for (let c = 0; c < matrix.size; c++)
+        if (!matrix.fixed[r][c] && fn(r, c)) matrix.dark[r][c] = !matrix.dark[r][c];
     }
     writeFormat(matrix, mask);
     const score = penalty(matrix.dark);

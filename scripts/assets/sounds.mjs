@@ -9,7 +9,15 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const SAMPLE_RATE = 44100;
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "mobile", "src", "assets", "sounds");
+const OUT_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "..",
+  "mobile",
+  "src",
+  "assets",
+  "sounds",
+);
 
 /** A frequency in Hz for a note number (69 = A4 = 440 Hz). */
 const midi = (n) => 440 * 2 ** ((n - 69) / 12);
@@ -30,7 +38,10 @@ function noiseSource(seed) {
  * One voice: a tone gliding from `from` to `to` Hz (exponentially), with
  * optional harmonics, a short linear attack and an exponential decay.
  */
-function tone(buf, { start, duration, from, to = from, gain = 1, attack = 0.004, decay = 6, harmonics = [1] }) {
+function tone(
+  buf,
+  { start, duration, from, to = from, gain = 1, attack = 0.004, decay = 6, harmonics = [1] },
+) {
   const first = Math.round(start * SAMPLE_RATE);
   const count = Math.round(duration * SAMPLE_RATE);
   const release = Math.min(0.01, duration / 4);
@@ -137,7 +148,15 @@ export const SOUNDS = {
   invalid() {
     const b = blank(0.42);
     tone(b, { start: 0, duration: 0.15, from: midi(52), gain: 0.7, decay: 6, harmonics: buzz });
-    tone(b, { start: 0.17, duration: 0.25, from: midi(48), to: midi(46), gain: 0.7, decay: 7, harmonics: buzz });
+    tone(b, {
+      start: 0.17,
+      duration: 0.25,
+      from: midi(48),
+      to: midi(46),
+      gain: 0.7,
+      decay: 7,
+      harmonics: buzz,
+    });
     return b;
   },
   // Somebody arrives: a bubbly pop gliding upwards.
@@ -187,7 +206,9 @@ function main() {
     const samples = toPcm16(build());
     const file = join(OUT_DIR, `${name}.wav`);
     writeFileSync(file, wavFile(samples));
-    console.log(`${name}.wav  ${(samples.length / SAMPLE_RATE).toFixed(3)} s  ${samples.length * 2 + 44} bytes`);
+    console.log(
+      `${name}.wav  ${(samples.length / SAMPLE_RATE).toFixed(3)} s  ${samples.length * 2 + 44} bytes`,
+    );
   }
 }
 

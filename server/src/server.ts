@@ -7,13 +7,22 @@ import { mkdir, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from "@colyseus/core";
+import {
+  ErrorCode,
+  LocalDriver,
+  LocalPresence,
+  Server,
+  ServerError,
+  matchMaker,
+  type Presence,
+} from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import {
   CONFIG_PATH,
   CREATE_ROOM_PATH,
+  ERROR_ROOM_NOT_FOUND,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
@@ -33,6 +42,33 @@ import { DEFAULT_SETTINGS, type Settings } from "./settings";
 export const MAX_WS_PAYLOAD = 8 * 1024;
 /** Largest matchmaking request body (join options). */
 const MATCHMAKE_BODY_LIMIT = 16 * 1024;
+
+type InvokeMethod = typeof matchMaker.controller.invokeMethod;
+let frameworkInvoke: InvokeMethod | undefined;
+
+/**
+ * Client-facing matchmaking: rooms are made only through the checked creation
+ * route, so clients may only join by PIN and reconnect. A reconnection whose
+ * seat is gone (the window ran out, the player was removed) answers like a
+ * room that is gone: for that player the party is over, and the app stops
+ * retrying instead of trying forever.
+ */
+function restrictMatchmaking(): void {
+  const controller = matchMaker.controller;
+  controller.exposedMethods = ["joinById", "reconnect"];
+  frameworkInvoke ??= controller.invokeMethod;
+  const invoke = frameworkInvoke;
+  controller.invokeMethod = async function (method, roomName, clientOptions, authOptions) {
+    try {
+      return await invoke.call(this, method, roomName, clientOptions, authOptions);
+    } catch (error) {
+      if (method === "reconnect" && (error as ServerError).code === ErrorCode.MATCHMAKE_EXPIRED) {
+        throw new ServerError(ERROR_ROOM_NOT_FOUND, "your seat in this party is gone");
+      }
+      throw error;
+    }
+  };
+}
 
 export interface StartOptions extends Partial<Settings> {
   /** Per-client message limits of the rooms (defaults suit real play). */
@@ -160,8 +196,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     greet: false,
     logger: frameworkLogger,
   });
-  // Rooms are made only through the checked creation route; clients may join by PIN and reconnect.
-  matchMaker.controller.exposedMethods = ["joinById", "reconnect"];
+  restrictMatchmaking();
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
     minPlayers: settings.minPlayers,

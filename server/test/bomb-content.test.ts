@@ -25,7 +25,11 @@ describe("bomb questions", () => {
     ["an unknown field", [{ question: "Q", answer: "A", hint: "h" }], /entry 1: unknown field "hint"/],
     ["a placeholder", [{ question: "Name {player}", answer: "A" }], /entry 1: "question" .*brace/],
     ["a long answer", [{ question: "Q", answer: "x".repeat(61) }], /entry 1: "answer" .*longer than 60/],
-    ["a repeated question", [...many(2), { question: "name 1 THINGS", answer: "x" }], /entry 3: repeats .*entry 2/],
+    [
+      "a repeated question",
+      [...many(2), { question: "name 1 THINGS", answer: "x" }],
+      /entry 3: repeats .*entry 2/,
+    ],
     ["too few questions", many(3), /at least 120 questions, has 3/],
   ];
   for (const [name, data, message] of bad) {
@@ -58,7 +62,10 @@ describe("bomb settings", () => {
       ["BOMB_FUSE_SECONDS", "30.5"],
       ["BOMB_AUTO_PASS_SECONDS", "soon"],
     ] as const) {
-      assert.throws(() => readBombSettings({ [name]: value }), new RegExp(`${name} must be .*got "${value}"`));
+      assert.throws(
+        () => readBombSettings({ [name]: value }),
+        new RegExp(`${name} must be .*got "${value}"`),
+      );
     }
   });
 });

@@ -51,7 +51,9 @@ describe("bomb start and holder-only messages", () => {
   test("messages from anyone but the holder change nothing", () => {
     const room = setup();
     room.send("passBomb", holder(room));
-    const other = ["a", "b", "c"].find((id) => id !== holder(room) && id !== room.state.bombGame.previousPlayer);
+    const other = ["a", "b", "c"].find(
+      (id) => id !== holder(room) && id !== room.state.bombGame.previousPlayer,
+    );
     const before = snapshot(room);
     for (const type of ["passBomb", "rollbackBomb", "changeQuestion"]) {
       room.send(type, other ?? "", {});
@@ -115,7 +117,10 @@ describe("bomb passing", () => {
     assert.equal(holder(room), first, "sent back twice");
 
     room.send("passBomb", first);
-    assert.equal(holder(room), ["a", "b", "c"].find((id) => id !== first && id !== second));
+    assert.equal(
+      holder(room),
+      ["a", "b", "c"].find((id) => id !== first && id !== second),
+    );
   });
 
   test("a previous player who leaves can no longer be sent the bomb", () => {

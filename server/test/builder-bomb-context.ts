@@ -119,6 +119,7 @@ export class FakeRoom {
 
   leave(id: string): void {
     const index = this.state.players.findIndex((p) => p.id === id);
+    if (index < 0) throw new Error(`no player ${id}`);
     this.state.players.splice(index, 1);
     this.module?.onLeave?.(id);
   }

@@ -20,12 +20,17 @@ describe("builder cards", () => {
   const bad: Array<[string, unknown, typeof sentenceRule, RegExp]> = [
     ["not a list", { a: 1 }, sentenceRule, /sentences\.json: expected a JSON array/],
     ["an entry that is not a text", ["A {fill}.", 4], sentenceRule, /entry 2: expected a text/],
-    ["a sentence without a blank", ["A {fill}.", "No blank."], sentenceRule, /entry 2 .*exactly one "\{fill\}"/],
+    [
+      "a sentence without a blank",
+      ["A {fill}.", "No blank."],
+      sentenceRule,
+      /entry 2 .*exactly one "\{fill\}"/,
+    ],
     ["a sentence with two blanks", ["{fill} and {fill}"], sentenceRule, /entry 1 .*exactly one/],
     ["an answer with a blank", ["a {fill}"], answerRule, /entry 1 .*must not hold "\{fill\}"/],
     ["two players", ["{player} {fill} {player}"], sentenceRule, /more than once/],
     ["an unknown placeholder", ["{name} {fill}"], sentenceRule, /unknown placeholder \{name\}/],
-    ["a repeat, whatever the case", ["A {fill}.", "a {FILL}.".replace("FILL", "fill")], sentenceRule, /entry 2 .*repeats entry 1/],
+    ["a repeat, whatever the case", ["A {fill}.", "a {fill}."], sentenceRule, /entry 2 .*repeats entry 1/],
     ["an empty text", ["  "], answerRule, /entry 1 .*is empty/],
     ["spaces around", [" a cat"], answerRule, /spaces at its start or end/],
     ["a line break", ["a\ncat"], answerRule, /line break/],
@@ -42,7 +47,7 @@ describe("builder cards", () => {
     const dir = mkdtempSync(join(tmpdir(), "builder-cards-"));
     try {
       assert.throws(() => loadBuilderContent(dir), /sentences\.json cannot be read/);
-      writeFileSync(join(dir, "sentences.json"), "[\"A {fill}.\",");
+      writeFileSync(join(dir, "sentences.json"), '["A {fill}.",');
       assert.throws(() => loadBuilderContent(dir), /sentences\.json is not valid JSON/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -77,7 +82,10 @@ describe("builder settings", () => {
   ];
   for (const [name, value] of bad) {
     test(`refuses ${name}=${JSON.stringify(value)} with a message naming it`, () => {
-      assert.throws(() => readBuilderSettings({ [name]: value }), new RegExp(`${name} must be .*got "${value}"`));
+      assert.throws(
+        () => readBuilderSettings({ [name]: value }),
+        new RegExp(`${name} must be .*got "${value}"`),
+      );
     });
   }
 });

@@ -9,7 +9,14 @@ import { FakeRoom } from "./builder-bomb-context";
 const SETTINGS: BuilderSettings = { rounds: 3, chooseSeconds: 45, voteSeconds: 60, ownerAwaySeconds: 10 };
 
 const CONTENT: BuilderContent = {
-  sentences: ["One {fill}.", "Two {fill}.", "Three {player} {fill}.", "Four {fill}.", "Five {fill}.", "Six {fill}."],
+  sentences: [
+    "One {fill}.",
+    "Two {fill}.",
+    "Three {player} {fill}.",
+    "Four {fill}.",
+    "Five {fill}.",
+    "Six {fill}.",
+  ],
   answers: Array.from({ length: 60 }, (_, i) => (i % 4 === 0 ? `card ${i} of {player}` : `card ${i}`)),
 };
 
@@ -62,7 +69,10 @@ describe("builder dealing", () => {
   test("a {player} card carries another player as target; other cards carry none", () => {
     const room = setup();
     const cards = ["a", "b", "c"].flatMap((id) => handOf(room, id).map((card) => ({ id, card })));
-    assert.ok(cards.some(({ card }) => card.select.includes("{player}")), "fixture dealt no {player} card");
+    assert.ok(
+      cards.some(({ card }) => card.select.includes("{player}")),
+      "fixture dealt no {player} card",
+    );
     for (const { id, card } of cards) {
       if (card.select.includes("{player}")) {
         assert.ok(["a", "b", "c"].includes(card.target ?? ""), card.select);

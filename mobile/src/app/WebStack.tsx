@@ -15,15 +15,21 @@ import {
   type StackRouterOptions,
 } from "@react-navigation/native";
 import type {
-  NativeStackDescriptor,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
 
 export const WEB_DEFAULT_TRANSITION_MS = 250;
+
+/** What a layer needs of a route's descriptor. */
+interface LayerDescriptor {
+  route: { name: string };
+  options: NativeStackNavigationOptions;
+  render(): ReactNode;
+}
 
 export type WebTransition = "fade" | "slide_from_bottom" | "slide_from_right" | "slide_from_left" | "none";
 
@@ -78,7 +84,7 @@ export function transitionStyle(
 }
 
 interface LayerProps {
-  descriptor: NativeStackDescriptor;
+  descriptor: LayerDescriptor;
   routeKey: string;
   animateIn: boolean;
   closing: boolean;
@@ -126,7 +132,11 @@ function WebStackLayer({
     <Animated.View
       testID={`web-stack-layer-${descriptor.route.name}`}
       pointerEvents={interactive ? "auto" : "none"}
-      style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, transitionStyle(transition, progress, size)]}
+      style={[
+        StyleSheet.absoluteFill,
+        descriptor.options.contentStyle,
+        transitionStyle(transition, progress, size),
+      ]}
     >
       {descriptor.render()}
     </Animated.View>
@@ -209,10 +219,14 @@ function WebStackNavigator({
 
   const topKey = state.routes[state.index]?.key;
   const layers = [
-    ...state.routes.map((route) => ({ route, descriptor: descriptors[route.key], closing: false })),
+    ...state.routes.map((route) => ({
+      route,
+      descriptor: descriptors[route.key] as LayerDescriptor | undefined,
+      closing: false,
+    })),
     ...tracked.closing.map((route) => ({
       route,
-      descriptor: describe(route, false) as NativeStackDescriptor,
+      descriptor: describe(route, false) as LayerDescriptor,
       closing: true,
     })),
   ];

@@ -6,8 +6,7 @@ export const en = {
     qrCodeScan: "Scan to join",
   },
   lobby: {
-    banner:
-      "Minimum {{minPlayer}} people! Share the code to your friends so they can join the party!",
+    banner: "Minimum {{minPlayer}} people! Share the code to your friends so they can join the party!",
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
@@ -76,8 +75,7 @@ export const en = {
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
     saucy: "Saucy",
-    saucyDescription:
-      "For those who are not afraid to get a little saucy. It's time to get personal!",
+    saucyDescription: "For those who are not afraid to get a little saucy. It's time to get personal!",
     cheeky: "Cheeky",
     cheekyDescription:
       "Filled with playful questions, this game mode is perfect for those who want to have a good time with friends.",
@@ -91,8 +89,7 @@ export const en = {
     bombDescription:
       "Pass the bomb around and answer questions as fast as you can. The last one to answer is a loser!",
     wheel: "GOSSIP WHEEL",
-    wheelDescription:
-      "Anonymously, write gossips, questions and challenges. Let the wheel reveal the truth!",
+    wheelDescription: "Anonymously, write gossips, questions and challenges. Let the wheel reveal the truth!",
     purity: "PURITY TEST",
     purityDescription: "Have you ever...? Let's find out who's the most innocent of the group!",
     recommended: "Must Try!",

@@ -16,7 +16,7 @@ class AppPluralRules {
 
   constructor(locales?: string | string[], options?: { type?: "cardinal" | "ordinal" }) {
     const first = Array.isArray(locales) ? locales[0] : locales;
-    this.language = (first ?? "en").split(/[-_]/)[0].toLowerCase();
+    this.language = (first ?? "en").split(/[-_]/)[0]?.toLowerCase() ?? "en";
     this.ordinal = options?.type === "ordinal";
   }
 
@@ -37,13 +37,15 @@ class AppPluralRules {
 
   static supportedLocalesOf(locales: string | string[]): string[] {
     return (Array.isArray(locales) ? locales : [locales]).filter((locale) =>
-      ["en", "fr"].includes(locale.split(/[-_]/)[0].toLowerCase()),
+      ["en", "fr"].includes(locale.split(/[-_]/)[0]?.toLowerCase() ?? ""),
     );
   }
 }
 
 /** Installs the plural rules when missing; returns true when it did. */
-export function installPluralRules(target: { Intl?: Record<string, unknown> } = globalThis as never): boolean {
+export function installPluralRules(
+  target: { Intl?: Record<string, unknown> } = globalThis as never,
+): boolean {
   const intl = (target.Intl ??= {});
   if (typeof intl.PluralRules === "function") return false;
   intl.PluralRules = AppPluralRules;

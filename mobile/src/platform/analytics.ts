@@ -34,7 +34,7 @@ interface AmplitudeSdk {
 
 function loadAmplitude(): AmplitudeSdk | null {
   try {
-    // Optional: present only in builds that ship the SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@amplitude/analytics-react-native") as AmplitudeSdk;
   } catch {
     return null;
@@ -100,6 +100,7 @@ interface FirebaseAnalyticsSdk {
 
 function loadFirebaseAnalytics(): FirebaseAnalyticsSdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@react-native-firebase/analytics") as FirebaseAnalyticsSdk;
   } catch {
     return null;

@@ -11,12 +11,16 @@ interface AppCheckProvider {
 interface AppCheckSdk {
   default: () => {
     newReactNativeFirebaseAppCheckProvider(): AppCheckProvider;
-    initializeAppCheck(options: { provider: AppCheckProvider; isTokenAutoRefreshEnabled: boolean }): Promise<void>;
+    initializeAppCheck(options: {
+      provider: AppCheckProvider;
+      isTokenAutoRefreshEnabled: boolean;
+    }): Promise<void>;
   };
 }
 
 function loadAppCheck(): AppCheckSdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@react-native-firebase/app-check") as AppCheckSdk;
   } catch {
     return null;

@@ -40,6 +40,7 @@ interface TenjinSdk {
 
 function loadTenjin(): TenjinSdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     const sdk = require("react-native-tenjin") as { default?: TenjinSdk } & TenjinSdk;
     return sdk.default ?? sdk;
   } catch {

@@ -16,6 +16,7 @@ interface SentrySdk {
 
 function loadSentry(): SentrySdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@sentry/react-native") as SentrySdk;
   } catch {
     return null;
@@ -36,7 +37,9 @@ export function startCrashReporting(
   try {
     const navigation = sdk.reactNavigationIntegration();
     sdk.init({ dsn, integrations: [navigation] });
-    active = { registerNavigationContainer: (container) => navigation.registerNavigationContainer(container) };
+    active = {
+      registerNavigationContainer: (container) => navigation.registerNavigationContainer(container),
+    };
   } catch (error) {
     console.error("Error starting crash reporting", error);
     active = off;

@@ -101,6 +101,7 @@ interface FirebaseAuthSdk {
 
 function loadFirebaseAuth(): FirebaseAuthSdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@react-native-firebase/auth") as FirebaseAuthSdk;
   } catch {
     return null;

@@ -62,6 +62,7 @@ interface FirebaseRemoteConfigSdk {
 
 function loadFirebaseRemoteConfig(): FirebaseRemoteConfigSdk | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
     return require("@react-native-firebase/remote-config") as FirebaseRemoteConfigSdk;
   } catch {
     return null;

@@ -49,10 +49,7 @@ export function readBuildSettings(source: Extra = extra()): BuildSettings {
     gameServerUrl: text(source.gameServerUrl, process.env.EXPO_PUBLIC_GAME_SERVER_URL),
     amplitudeApiKey: text(source.AMPLITUDE_API_KEY, process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY),
     tenjinIosApiKey: text(source.TENJIN_IOS_API_KEY, process.env.EXPO_PUBLIC_TENJIN_IOS_API_KEY),
-    tenjinAndroidApiKey: text(
-      source.TENJIN_ANDROID_API_KEY,
-      process.env.EXPO_PUBLIC_TENJIN_ANDROID_API_KEY,
-    ),
+    tenjinAndroidApiKey: text(source.TENJIN_ANDROID_API_KEY, process.env.EXPO_PUBLIC_TENJIN_ANDROID_API_KEY),
     sentryDsn: text(source.SENTRY_DSN, process.env.EXPO_PUBLIC_SENTRY_DSN),
     storageBucket: text(source.STORAGE_BUCKET, process.env.EXPO_PUBLIC_STORAGE_BUCKET),
     shareLink: text(source.SHARE_LINK, process.env.EXPO_PUBLIC_SHARE_LINK),

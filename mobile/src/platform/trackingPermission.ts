@@ -1,8 +1,5 @@
 /** The iOS app-tracking-transparency permission. */
-import {
-  getTrackingPermissionsAsync,
-  requestTrackingPermissionsAsync,
-} from "expo-tracking-transparency";
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from "expo-tracking-transparency";
 
 export type TrackingStatus = string;
 

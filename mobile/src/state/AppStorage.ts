@@ -63,9 +63,7 @@ function mergePersisted(persisted: unknown, current: AppStorageState): AppStorag
   }
   if (typeof input.level === "number" && Number.isFinite(input.level)) next.level = input.level;
   if (Array.isArray(input.knownUsers)) {
-    next.knownUsers = [
-      ...new Set(input.knownUsers.filter((id): id is string => typeof id === "string")),
-    ];
+    next.knownUsers = [...new Set(input.knownUsers.filter((id): id is string => typeof id === "string"))];
   }
   if (
     typeof input.approximateBirthdate === "string" &&

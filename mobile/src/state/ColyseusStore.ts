@@ -17,7 +17,7 @@ import { serverEndpoints } from "../platform/settings";
 import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
 import { roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
-import { MemoryStorage, memoryPersistStorage, memoryStorage } from "./storage";
+import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
 
 export type PrivateState = Record<string, unknown>;
 

@@ -13,7 +13,7 @@ import {
   type ProfileFields,
 } from "../platform/identity";
 import { amplitude } from "../telemetry/amplitude";
-import { MemoryStorage, memoryPersistStorage, memoryStorage } from "./storage";
+import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
 
 export type { AuthUser, ProfileFields } from "../platform/identity";
 
@@ -106,10 +106,7 @@ export function useFirebaseUser(
   const state = store();
   const { user } = state;
 
-  useEffect(
-    () => identity.onAuthStateChanged((next) => store.getState().setUser(next)),
-    [identity, store],
-  );
+  useEffect(() => identity.onAuthStateChanged((next) => store.getState().setUser(next)), [identity, store]);
 
   useEffect(() => {
     if (user) sendUserProperties(user);

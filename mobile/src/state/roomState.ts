@@ -32,12 +32,7 @@ export function toPlainRoomState(state: unknown): PlainRoomState {
  */
 export function keepUnchanged<T>(previous: unknown, next: T): T {
   if (previous === next) return next;
-  if (
-    previous === null ||
-    next === null ||
-    typeof previous !== "object" ||
-    typeof next !== "object"
-  ) {
+  if (previous === null || next === null || typeof previous !== "object" || typeof next !== "object") {
     return next;
   }
   if (Array.isArray(next)) {

@@ -3,11 +3,7 @@
  * error log and are dropped.
  */
 import { buildSettings } from "../platform/settings";
-import {
-  analyticsService,
-  type AnalyticsService,
-  type UserPropertiesService,
-} from "../platform/analytics";
+import { analyticsService, type AnalyticsService, type UserPropertiesService } from "../platform/analytics";
 import { getDeviceID, getUserID, platformDeviceFacts, type DeviceFacts } from "./deviceIds";
 import { firebaseAnalytics } from "./firebaseAnalytics";
 import { toTextProperties, type Properties } from "./properties";

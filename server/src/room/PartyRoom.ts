@@ -125,6 +125,8 @@ export class PartyRoom extends Room<RoomState> {
       refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
     }, PIN_REFRESH_MS);
     this.onMessage("*", (client, type, payload) => this.dispatch(client, String(type), payload));
+    (this as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = (token: string) =>
+      this.reclaimSeat(token);
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
   }
 
@@ -179,6 +181,27 @@ export class PartyRoom extends Room<RoomState> {
     this.log.info("player reconnected", { sessionId });
     this.callGame("onReconnect", sessionId);
     this.flush();
+  }
+
+  /**
+   * A phone that wakes up often reconnects before the server has noticed that
+   * its old connection is dead. That connection is closed here, which opens
+   * the reconnection window, so the new one takes the seat over. (The
+   * matchmaker awaits this check, so it may take a moment.)
+   */
+  private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
+    const seat = super.checkReconnectionToken(reconnectionToken);
+    if (seat) return seat;
+    const stale = this.clients.find((c) => c.reconnectionToken === reconnectionToken);
+    if (!stale) return seat;
+    this.log.info("replacing a stale connection", { sessionId: stale.sessionId });
+    (stale.ref as { terminate?: () => void }).terminate?.();
+    for (let waited = 0; waited < 1000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const held = super.checkReconnectionToken(reconnectionToken);
+      if (held) return held;
+    }
+    return super.checkReconnectionToken(reconnectionToken);
   }
 
   override onDispose(): void {

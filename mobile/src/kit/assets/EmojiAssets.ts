@@ -111,7 +111,10 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F92A}", require("../../assets/emojis/zany_face.webp")], // 🤪
 ];
 
-export const EmojiAssets: Readonly<Record<string, EmojiAsset>> = Object.freeze(Object.fromEntries(entries));
+/** Emoji text → picture. Has no prototype, so a text such as "constructor" finds nothing. */
+export const EmojiAssets: Readonly<Record<string, EmojiAsset>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, EmojiAsset>, Object.fromEntries(entries)),
+);
 
 const byText: ReadonlyMap<string, EmojiAsset> = new Map(entries);
 

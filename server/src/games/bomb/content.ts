@@ -54,7 +54,9 @@ export function checkQuestions(file: string, data: unknown): BombQuestionData[] 
     return { question, answer };
   });
   if (questions.length < MIN_QUESTIONS) {
-    throw new Error(`Bomb content ${name}: needs at least ${MIN_QUESTIONS} questions, has ${questions.length}`);
+    throw new Error(
+      `Bomb content ${name}: needs at least ${MIN_QUESTIONS} questions, has ${questions.length}`,
+    );
   }
   return questions;
 }

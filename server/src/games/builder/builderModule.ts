@@ -184,8 +184,7 @@ class BuilderRules implements GameModule {
     if (connected.length === 0) return false;
     const game = this.game;
     return connected.every(
-      (player) =>
-        !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.userId === player.id),
+      (player) => !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.userId === player.id),
     );
   }
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 import { EmojisProgressView } from "../EmojisProgressView";
 import { DEFAULT_COUNTDOWN_EMOJIS } from "../countdownEmoji";
 
-const shownEmoji = () => screen.getByTestId("countdown-emoji").findByType(require("react-native").Text).props.children;
+const shownEmoji = (): string => screen.getByTestId("countdown-emoji").findByType(Text).props.children;
 
 describe("EmojisProgressView", () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,0 +1,104 @@
+import { render, screen } from "@testing-library/react-native";
+import { Image as ExpoImage } from "expo-image";
+import { Image, Platform, StyleSheet, Text } from "react-native";
+import { EmojiAssets, getEmojiAsset } from "../assets/EmojiAssets";
+import { ImagesAssets } from "../assets/ImagesAssets";
+import { AvatarView, preloadAvatar } from "../AvatarView";
+import { EmojiView } from "../EmojiView";
+
+const originalOS = Platform.OS;
+afterEach(() => {
+  Platform.OS = originalOS;
+});
+
+describe("EmojiView", () => {
+  it.each<[typeof Platform.OS, string, "picture" | "text"]>([
+    ["android", "🔥", "picture"],
+    ["android", "ℹ️", "picture"],
+    ["android", "\u2139", "text"], // the information character without its selector
+    ["android", "🫡", "text"], // an emoji without a picture
+    ["android", "hello", "text"],
+    ["ios", "🔥", "text"],
+    ["ios", "ℹ️", "text"],
+    ["web", "🔥", "text"],
+  ])("on %s draws %p as %s", (os, emoji, drawnAs) => {
+    Platform.OS = os;
+    render(
+      <EmojiView size={42} style={{ margin: 3 }}>
+        {emoji}
+      </EmojiView>,
+    );
+    if (drawnAs === "picture") {
+      const picture = screen.UNSAFE_getByType(Image);
+      expect(picture.props.source).toBe(getEmojiAsset(emoji));
+      expect(picture.props.source).toBeDefined();
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 42, height: 42, margin: 3 });
+      expect(screen.queryByText(emoji)).toBeNull();
+    } else {
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      expect(screen.getByText(emoji)).toHaveStyle({ fontSize: 42, color: "white", margin: 3 });
+    }
+  });
+
+  it("finds pictures by the whole text only", () => {
+    expect(Object.keys(EmojiAssets)).toHaveLength(103);
+    expect(getEmojiAsset("🔥")).toBe(EmojiAssets["🔥"]);
+    expect(getEmojiAsset("\u2601\uFE0F")).toBeDefined();
+    expect(getEmojiAsset("\u2601")).toBeUndefined();
+    expect(getEmojiAsset("🔥🔥")).toBeUndefined();
+  });
+
+  it("gives the text a shadow only when asked", () => {
+    Platform.OS = "ios";
+    const { rerender } = render(<EmojiView size={20}>😀</EmojiView>);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Text).props.style).textShadowRadius).toBeUndefined();
+    rerender(
+      <EmojiView size={20} shadow>
+        😀
+      </EmojiView>,
+    );
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Text).props.style).textShadowRadius).toBe(7);
+  });
+});
+
+describe("AvatarView", () => {
+  const flat = () => StyleSheet.flatten(screen.UNSAFE_getByType(ExpoImage).props.style);
+
+  it.each([
+    ["no style", undefined],
+    ["another corner radius and background", { borderRadius: 4, backgroundColor: "red", width: 80, height: 80 }],
+  ])("keeps its black circle with %s", (_title, style) => {
+    render(<AvatarView style={style} />);
+    expect(flat()).toMatchObject({ ...style, borderRadius: 1000, backgroundColor: "black" });
+    expect(screen.UNSAFE_getByType(ExpoImage).props.source).toBe(ImagesAssets.noAvatar);
+  });
+
+  it("loads a photo through the cache with the no-avatar picture standing in", () => {
+    render(<AvatarView url="https://example.test/me.jpg" style={{ width: 50, height: 50 }} />);
+    const picture = screen.UNSAFE_getByType(ExpoImage);
+    expect(picture.props.source).toEqual({ uri: "https://example.test/me.jpg" });
+    expect(picture.props.placeholder).toBe(ImagesAssets.noAvatar);
+    expect(picture.props.cachePolicy).toBe("memory-disk");
+  });
+
+  it("draws content over the picture inside the same circle", () => {
+    render(
+      <AvatarView style={{ width: 60, height: 60, borderRadius: 0 }}>
+        <Text>over</Text>
+      </AvatarView>,
+    );
+    expect(screen.getByText("over")).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(ExpoImage).props.style)).toMatchObject({
+      borderRadius: 1000,
+    });
+  });
+
+  it("preloads a photo into the picture cache", async () => {
+    const prefetch = jest.spyOn(ExpoImage, "prefetch").mockResolvedValue(true);
+    await expect(preloadAvatar("https://example.test/p.jpg")).resolves.toBe(true);
+    expect(prefetch).toHaveBeenCalledWith("https://example.test/p.jpg", "memory-disk");
+    prefetch.mockRejectedValue(new Error("offline"));
+    await expect(preloadAvatar("https://example.test/p.jpg")).resolves.toBe(false);
+    prefetch.mockRestore();
+  });
+});

@@ -1,0 +1,198 @@
+import { createColyseusStore, type ColyseusDeps } from "../ColyseusStore";
+import { ConnectionWatcher } from "../connectionWatcher";
+import { MemoryStorage } from "../storage";
+import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
+import type { AuthUser } from "../../platform/identity";
+
+const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: "https://img/alice.png" };
+
+function response(status: number, body: unknown): Response {
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    json: async () => body,
+  } as Response;
+}
+
+function setup(overrides: Partial<ColyseusDeps> = {}) {
+  const client = fakeClient();
+  let user: AuthUser | null = alice;
+  const fetch = jest.fn(async (_url: string, _init?: RequestInit) => response(200, { gamePin: "654321" }));
+  const store = createColyseusStore({
+    client: () => client,
+    httpOrigin: () => "http://127.0.0.1:9999",
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    currentUser: () => user,
+    deviceType: () => "ios - 17.4",
+    storage: new MemoryStorage(),
+    ...overrides,
+  });
+  return {
+    client,
+    fetch,
+    store,
+    signOut: () => {
+      user = null;
+    },
+  };
+}
+
+describe("createRoom", () => {
+  it("posts the party request and resolves with the game PIN, without joining", async () => {
+    const { store, fetch } = setup();
+    await expect(store.getState().createRoom("SPICY")).resolves.toBe("654321");
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe("http://127.0.0.1:9999/colyseus/lobby/create");
+    expect(init?.method).toBe("POST");
+    expect((init?.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
+    expect(JSON.parse(String(init?.body))).toEqual({
+      userID: "uid-alice",
+      locale: "en",
+      pack: "SPICY",
+      game: "DUEL",
+    });
+    expect(store.getState().room).toBeNull();
+  });
+
+  it.each([
+    ["a refusal", response(500, { error: "boom" })],
+    ["a 201 answer", response(201, { gamePin: "111111" })],
+    ["an answer without a PIN", response(200, {})],
+  ])("rejects with the creation error on %s", async (_case, answer) => {
+    const { store } = setup({ fetch: (async () => answer) as unknown as typeof fetch });
+    await expect(store.getState().createRoom("BOMB", "BOMB")).rejects.toThrow("Error creating room");
+  });
+
+  it("passes a transport failure on unchanged", async () => {
+    const failure = new TypeError("Network request failed");
+    const { store } = setup({ fetch: (async () => Promise.reject(failure)) as unknown as typeof fetch });
+    await expect(store.getState().createRoom("BOMB", "BOMB")).rejects.toBe(failure);
+  });
+
+  it("drops a room held before without a consented leave", async () => {
+    const { store } = setup();
+    const watcher = new ConnectionWatcher({ store, onDispose: jest.fn() });
+    watcher.start();
+    const old = new FakeRoom("111111");
+    store.getState().setRoom(old);
+    await store.getState().createRoom("WHEEL", "WHEEL");
+    expect(old.leave).not.toHaveBeenCalled();
+    expect(old.connection.close).toHaveBeenCalled();
+    watcher.stop();
+  });
+});
+
+describe("joinRoom", () => {
+  it("joins by PIN with the account's options and keeps the handle", async () => {
+    const { store, client } = setup();
+    const room = new FakeRoom("654321");
+    client.joinById.mockResolvedValue(room);
+    await store.getState().joinRoom("654321");
+    expect(client.joinById).toHaveBeenCalledWith("654321", {
+      username: "Alice",
+      userID: "uid-alice",
+      avatar: "https://img/alice.png",
+      deviceType: "ios - 17.4",
+    });
+    expect(store.getState().room).toBe(room);
+  });
+
+  it("rejects with the client's error for an unknown PIN and is back to no party", async () => {
+    const { store, client } = setup();
+    store.getState().setRoom(new FakeRoom("111111"));
+    const refusal = matchMakeError(4212, 'room "999999" not found');
+    client.joinById.mockRejectedValue(refusal);
+    await expect(store.getState().joinRoom("999999")).rejects.toBe(refusal);
+    expect(store.getState().room).toBeNull();
+  });
+
+  it("rejects when the client hands back no room", async () => {
+    const { store, client } = setup();
+    client.joinById.mockResolvedValue(null);
+    await expect(store.getState().joinRoom("654321")).rejects.toThrow("Error joining room");
+  });
+});
+
+describe("leaveRoom", () => {
+  it("leaves with consent, closes the connection and resets", async () => {
+    const { store } = setup();
+    const room = new FakeRoom();
+    store.getState().setRoom(room);
+    store.getState().updatePrivateState({ hand: [] });
+    await store.getState().leaveRoom();
+    expect(room.leave).toHaveBeenCalledWith(true);
+    expect(room.connection.close).toHaveBeenCalled();
+    expect(store.getState().room).toBeNull();
+    expect(store.getState().privateState).toEqual({});
+  });
+
+  it("does not wait for a leave the server can never answer (connection down)", async () => {
+    const { store } = setup();
+    const room = new FakeRoom();
+    room.leave.mockImplementation(() => new Promise(() => {}));
+    room.drop();
+    store.getState().setRoom(room);
+    await store.getState().leaveRoom();
+    expect(room.leave).not.toHaveBeenCalled();
+    expect(store.getState().room).toBeNull();
+  });
+
+  it("with no room only resets", async () => {
+    const { store } = setup();
+    await expect(store.getState().leaveRoom()).resolves.toBeUndefined();
+    expect(store.getState().room).toBeNull();
+  });
+});
+
+describe("without a signed-in user", () => {
+  it.each([
+    ["createRoom", (s: ReturnType<typeof setup>["store"]) => s.getState().createRoom("SPICY")],
+    ["joinRoom", (s: ReturnType<typeof setup>["store"]) => s.getState().joinRoom("123456")],
+    ["leaveRoom", (s: ReturnType<typeof setup>["store"]) => s.getState().leaveRoom()],
+  ])("%s rejects and leaves the store unchanged", async (_name, call) => {
+    const { store, signOut, fetch, client } = setup();
+    const room = new FakeRoom();
+    store.getState().setRoom(room);
+    signOut();
+    await expect(call(store)).rejects.toThrow("User is not logged in");
+    expect(store.getState().room).toBe(room);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(client.joinById).not.toHaveBeenCalled();
+  });
+});
+
+describe("player look-ups", () => {
+  const players = [
+    { id: "s1", userID: "uid-bob", isOwner: true, username: "Bob" },
+    { id: "s2", userID: "uid-alice", username: "Alice" },
+  ];
+
+  it.each([
+    ["owner entry matched by account id", [{ ...players[1], isOwner: true }, players[0]], true],
+    ["own entry is not the owner", players, false],
+    ["no own entry", [players[0]], false],
+    ["initial state", [], false],
+  ])("isCurrentOwner: %s", (_case, list, expected) => {
+    const { store } = setup();
+    store.getState().setRoomState({ ...store.getState().roomState, players: list });
+    expect(store.getState().isCurrentOwner()).toBe(expected);
+  });
+
+  it("isCurrentOwner is false without a signed-in user", () => {
+    const { store, signOut } = setup();
+    store.getState().setRoomState({
+      ...store.getState().roomState,
+      players: [{ id: "s2", userID: "uid-alice", isOwner: true }],
+    });
+    signOut();
+    expect(store.getState().isCurrentOwner()).toBe(false);
+  });
+
+  it("getPlayer finds by session id, not by account id", () => {
+    const { store } = setup();
+    store.getState().setRoomState({ ...store.getState().roomState, players });
+    expect(store.getState().getPlayer("s2")?.username).toBe("Alice");
+    expect(store.getState().getPlayer("uid-alice")).toBeUndefined();
+    expect(store.getState().getPlayer(undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,87 @@
+/** A short builder game through the real server, with three real clients on "/colyseus". */
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Room } from "colyseus.js";
+import type { BuilderHandCard, RoomState } from "@fizzmoot/protocol";
+import type * as Helpers from "./helpers";
+
+let h: typeof Helpers;
+let t: Helpers.TestServer;
+
+before(async () => {
+  // Game settings are read when the server loads its game list.
+  process.env.BUILDER_ROUNDS = "2";
+  h = await import("./helpers");
+  t = await h.bootServer({ gameSeed: "builder-room" });
+});
+
+/** Resolves once `check` holds, looking every 10 ms (private messages change no state to wait on). */
+async function eventually(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out waiting for the private hands");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+after(async () => {
+  await t?.close();
+});
+
+test("a two-round builder game: private hands, choosing, voting, next round and the winner", async () => {
+  const pin = await t.party("owner", "BUILDER", "BUILDER");
+  const owner = await t.join(pin, { userID: "owner", username: "Owner" });
+  const rooms = [owner, ...(await h.joinPlayers(t, pin, 2))];
+  const hands = new Map<Room<RoomState>, BuilderHandCard[]>();
+  for (const room of rooms) {
+    room.onMessage("privateState", (payload: { hand?: BuilderHandCard[] }) => {
+      if (payload.hand) hands.set(room, payload.hand);
+    });
+  }
+  const byId = (id: string | undefined) => rooms.find((room) => room.sessionId === id);
+
+  await h.until(owner, (s) => s.ready);
+  owner.send("start", {});
+  await h.until(owner, (s) => s.started && s.builderGame.waiting && s.builderGame.round === 1);
+  await eventually(() => rooms.every((room) => hands.get(room)?.length === 6));
+  const dealt = rooms.flatMap((room) => hands.get(room)?.map((card) => card.select) ?? []);
+  assert.equal(new Set(dealt).size, 18, "two hands share a card");
+  assert.deepEqual([owner.state.builderGame.maxRound, owner.state.builderGame.voter], [2, owner.sessionId]);
+
+  for (let round = 1; round <= 2; round++) {
+    const before = new Map(rooms.map((room) => [room, hands.get(room) ?? []]));
+    for (const room of rooms) room.send("select", { card: hands.get(room)?.[0]?.select });
+    await h.until(owner, (s) => s.builderGame.waiting === false && s.builderGame.votes.length === 3);
+    const game = owner.state.builderGame;
+    const voter = byId(game.voter);
+    assert.ok(voter);
+    const pick = game.votes.find((vote) => vote.userId !== game.voter);
+    assert.ok(pick?.userId);
+    voter.send("vote", { userId: pick.userId });
+    await h.until(owner, (s) => s.builderGame.winner === pick.userId);
+    owner.send("nextRound");
+    if (round === 1) {
+      await h.until(owner, (s) => s.builderGame.round === 2 && s.builderGame.waiting);
+      assert.equal(owner.state.builderGame.voter, rooms[1]?.sessionId, "the voter did not rotate");
+      await eventually(() =>
+        rooms.every(
+          (room) => hands.get(room)?.[5] && hands.get(room)?.[0]?.select === before.get(room)?.[1]?.select,
+        ),
+      );
+      for (const room of rooms) {
+        assert.deepEqual(
+          hands.get(room)?.slice(0, 5),
+          before.get(room)?.slice(1),
+          "the new card is not last",
+        );
+      }
+    }
+  }
+
+  await Promise.all(rooms.map((room) => h.until(room, (s) => s.end)));
+  const points = owner.state.builderGame.playersPoints.map((entry) => entry.points ?? 0);
+  const best = Math.max(...points);
+  const first = owner.state.builderGame.playersPoints.find((entry) => entry.points === best);
+  assert.equal(owner.state.builderGame.winner, first?.userId);
+  await Promise.all(rooms.map((room) => room.leave()));
+});

@@ -1,0 +1,165 @@
+/** Shared test helpers: an in-process server, the real client on "/colyseus", waiting on state. */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Client, type Room } from "colyseus.js";
+import { RoomState, type GameType } from "@fizzmoot/protocol";
+import type { GameContext, GameModule } from "../src/games/GameModule";
+import { GAMES, type GameDefinition } from "../src/games/registry";
+import { startServer, type RunningServer, type StartOptions } from "../src/server";
+
+export interface TestServer {
+  server: RunningServer;
+  http: string;
+  dataDir: string;
+  client(): Client;
+  create(body: unknown): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Creates a party for `userID` and returns its PIN. */
+  party(userID?: string, pack?: string, game?: string): Promise<string>;
+  join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
+  close(): Promise<void>;
+}
+
+export async function bootServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "fizzmoot-server-test-"));
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    logLevel: "silent",
+    createRatePerMinute: 10_000,
+    ...options,
+  });
+  const http = `http://127.0.0.1:${server.port}`;
+  const clients: Client[] = [];
+  const t: TestServer = {
+    server,
+    http,
+    dataDir,
+    client() {
+      const client = new Client(`ws://127.0.0.1:${server.port}/colyseus`);
+      clients.push(client);
+      return client;
+    },
+    async create(body) {
+      const res = await fetch(`${http}/colyseus/lobby/create`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    },
+    async party(userID = "creator", pack = "GET_STARTED", game = "DUEL") {
+      const { status, body } = await t.create({ userID, locale: "en", pack, game });
+      if (status !== 200) throw new Error(`create failed: ${status} ${JSON.stringify(body)}`);
+      return body.gamePin as string;
+    },
+    join(pin, joinOptions) {
+      return t.client().joinById<RoomState>(pin, joinOptions, RoomState);
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** Resolves once `check(state)` holds, checking now and after every state change. */
+export function until<T>(
+  room: Room<RoomState>,
+  check: (state: RoomState) => T | undefined | false,
+  timeoutMs = 3000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tryNow = () => {
+      const result = room.state ? check(room.state) : undefined;
+      if (result) {
+        clearTimeout(timer);
+        room.onStateChange.remove(tryNow);
+        resolve(result);
+      }
+    };
+    const timer = setTimeout(() => {
+      room.onStateChange.remove(tryNow);
+      reject(new Error("timed out waiting for the room state"));
+    }, timeoutMs);
+    room.onStateChange(tryNow);
+    tryNow();
+  });
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Joins `count` players (ids p1, p2, ...) after the creator. */
+export async function joinPlayers(t: TestServer, pin: string, count: number, prefix = "p") {
+  const rooms: Room<RoomState>[] = [];
+  for (let i = 1; i <= count; i++) rooms.push(await t.join(pin, { userID: `${prefix}${i}`, username: `P${i}` }));
+  return rooms;
+}
+
+export interface FakeGameLog {
+  started: number;
+  stopped: number;
+  messages: Array<{ type: string; sessionId: string; payload: unknown }>;
+  events: string[];
+  ctx?: GameContext;
+}
+
+/**
+ * A tiny game for tests: "bump" increments `bombGame.round`, "finish" ends
+ * the game, and every hook is recorded.
+ */
+export function fakeGame(record: FakeGameLog, extra: Partial<GameDefinition> = {}): GameDefinition {
+  return {
+    messages: ["bump", "finish", "boom"],
+    create(ctx): GameModule {
+      record.ctx = ctx;
+      return {
+        start() {
+          record.started++;
+          ctx.state.bombGame.round = 0;
+        },
+        onMessage(type, sessionId, payload) {
+          record.messages.push({ type, sessionId, payload });
+          if (type === "bump") ctx.state.bombGame.round = (ctx.state.bombGame.round ?? 0) + 1;
+          if (type === "finish" && ctx.isOwner(sessionId)) ctx.endGame();
+          if (type === "boom") throw new Error("module bug");
+        },
+        onJoin: (id) => record.events.push(`join:${id}`),
+        onDrop: (id) => record.events.push(`drop:${id}`),
+        onReconnect: (id) => record.events.push(`reconnect:${id}`),
+        onLeave: (id) => record.events.push(`leave:${id}`),
+        stop() {
+          record.stopped++;
+        },
+      };
+    },
+    ...extra,
+  };
+}
+
+export function newFakeLog(): FakeGameLog {
+  return { started: 0, stopped: 0, messages: [], events: [] };
+}
+
+/** Puts `definition` in the registry for `type` (or removes the entry); returns the undo. */
+export function registerGame(type: GameType, definition: GameDefinition | undefined): () => void {
+  const previous = GAMES[type];
+  if (definition) GAMES[type] = definition;
+  else delete GAMES[type];
+  return () => {
+    if (previous) GAMES[type] = previous;
+    else delete GAMES[type];
+  };
+}
+
+/** The rejection of a promise (fails when it resolves). */
+export async function rejection(promise: Promise<unknown>): Promise<{ code?: number; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { code?: number; message: string };
+  }
+  throw new Error("expected a rejection");
+}
