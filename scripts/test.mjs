@@ -1,5 +1,6 @@
 // `npm test`: every check and test: lint, formatting, types, unit, server and
 // end-to-end. Pass step names to run only some (`npm test -- server e2e`).
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { ROOT, ensureWebBuild, run, which } from "./lib.mjs";
 
@@ -12,6 +13,13 @@ const STEPS = {
   lint: async () => run("npx", ["eslint", "--max-warnings=0", "."]),
   format: async () => run("npx", ["prettier", "--check", "--log-level", "warn", "."]),
   typecheck: async () => run("npm", ["run", "typecheck"]),
+  scripts: async () => {
+    const files = readdirSync(join(ROOT, "scripts", "assets"))
+      .filter((name) => name.endsWith(".test.mjs"))
+      .map((name) => join("scripts", "assets", name));
+    const result = await run(process.execPath, ["--test", ...files], { capture: true });
+    return { ...result, ...countNodeTests(result.output) };
+  },
   protocol: nodeTests("protocol"),
   server: nodeTests("server"),
   mobile: async () => {
@@ -19,6 +27,14 @@ const STEPS = {
     return { ...result, ...countJest(result.output) };
   },
   web: async () => ensureWebBuild(),
+  // The Android and iOS JavaScript bundles must keep exporting (module resolution differs from web).
+  native: async () => {
+    const out = join(ROOT, ".tmp", "native-export");
+    return run("npx", ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", out], {
+      cwd: join(ROOT, "mobile"),
+      env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" },
+    });
+  },
   e2e: nodeTests("e2e"),
 };
 

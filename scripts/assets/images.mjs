@@ -277,7 +277,9 @@ function checkQr(file, link) {
     console.warn("zbarimg not found (Debian: zbar-tools): the QR code was not read back");
     return;
   }
-  const read = execFileSync("zbarimg", ["--quiet", "--raw", file]).toString().trim();
+  const read = execFileSync("zbarimg", ["--quiet", "--raw", file], { stdio: ["ignore", "pipe", "ignore"] })
+    .toString()
+    .trim();
   if (read !== link) throw new Error(`qr.png reads back as "${read}", expected "${link}"`);
   console.log(`qr.png reads back as ${read}`);
 }

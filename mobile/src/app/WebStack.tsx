@@ -226,7 +226,7 @@ function WebStackNavigator({
     })),
     ...tracked.closing.map((route) => ({
       route,
-      descriptor: describe(route, false) as LayerDescriptor,
+      descriptor: describe(route, true) as LayerDescriptor,
       closing: true,
     })),
   ];

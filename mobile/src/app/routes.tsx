@@ -5,7 +5,11 @@
  */
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
-import { StartupView } from "./StartupView";
+import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
+import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { LobbyScreen } from "../screens/lobby/LobbyScreen";
+import { LoadingScreen } from "./loading/LoadingScreen";
 
 export type RootStackParamList = {
   Loading: undefined;
@@ -68,10 +72,11 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   RatingsModal: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
 };
 
-/**
- * The screens that exist, by route. Each screen issue adds its line here; the
- * start-up view stands in for "Loading" until the loading screen lands.
- */
+/** The screens that exist, by route. Each screen issue adds its line here. */
 export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
-  Loading: StartupView,
+  Loading: LoadingScreen,
+  Home: HomeScreen,
+  Lobby: LobbyScreen,
+  GameMode: GameModeScreen,
+  ExitGame: ExitGameScreen,
 };

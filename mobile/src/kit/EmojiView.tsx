@@ -1,4 +1,12 @@
-import { Image, Platform, StyleSheet, Text, type ImageStyle, type StyleProp, type TextStyle } from "react-native";
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
 import { getEmojiAsset } from "./assets/EmojiAssets";
 import { ShadowStyles } from "./ShadowStyles";
 
@@ -23,12 +31,18 @@ export function EmojiView({ children, size, shadow = false, style }: Props) {
         accessibilityLabel={children}
         source={picture}
         resizeMode="contain"
-        style={[{ width: size, height: size }, shadow && ShadowStyles.uglyDropShadow, style as StyleProp<ImageStyle>]}
+        style={[
+          { width: size, height: size },
+          shadow && ShadowStyles.uglyDropShadow,
+          style as StyleProp<ImageStyle>,
+        ]}
       />
     );
   }
   return (
-    <Text style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}>{children}</Text>
+    <Text style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}>
+      {children}
+    </Text>
   );
 }
 

@@ -5,7 +5,9 @@ type Props = Omit<ImageProps, "source">;
 
 /** The app's logo, fitted into a full-width band. */
 export function Logo({ style, ...imageProps }: Props) {
-  return <Image resizeMode="contain" {...imageProps} source={ImagesAssets.logo} style={[styles.logo, style]} />;
+  return (
+    <Image resizeMode="contain" {...imageProps} source={ImagesAssets.logo} style={[styles.logo, style]} />
+  );
 }
 
 const styles = StyleSheet.create({

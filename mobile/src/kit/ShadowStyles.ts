@@ -1,7 +1,10 @@
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 
 /** Shadow properties only, so a drop shadow fits views and pictures alike. */
-type DropShadow = Pick<ViewStyle, "shadowColor" | "shadowOffset" | "shadowOpacity" | "shadowRadius" | "boxShadow">;
+type DropShadow = Pick<
+  ViewStyle,
+  "shadowColor" | "shadowOffset" | "shadowOpacity" | "shadowRadius" | "boxShadow"
+>;
 
 type ShadowSet = {
   uglyDropShadow: DropShadow;

@@ -118,5 +118,7 @@ export class TelemetryTransport {
       this.timer = undefined;
       void this.flush();
     }, this.flushDelayMs);
+    // Where timers can be unreferenced (Node), a pending batch never keeps the process alive.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 }

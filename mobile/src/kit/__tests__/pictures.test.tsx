@@ -66,7 +66,10 @@ describe("AvatarView", () => {
 
   it.each([
     ["no style", undefined],
-    ["another corner radius and background", { borderRadius: 4, backgroundColor: "red", width: 80, height: 80 }],
+    [
+      "another corner radius and background",
+      { borderRadius: 4, backgroundColor: "red", width: 80, height: 80 },
+    ],
   ])("keeps its black circle with %s", (_title, style) => {
     render(<AvatarView style={style} />);
     expect(flat()).toMatchObject({ ...style, borderRadius: 1000, backgroundColor: "black" });

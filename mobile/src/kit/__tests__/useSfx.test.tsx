@@ -104,7 +104,9 @@ describe("useSfx", () => {
   });
 
   it("opens a new player when the sound changes and releases the old one", () => {
-    const { rerender } = renderHook(({ sound }) => useSfx(sound), { initialProps: { sound: 1 } });
+    const { rerender } = renderHook(({ sound }: { sound: number }) => useSfx(sound), {
+      initialProps: { sound: 1 },
+    });
     const first = lastPlayer();
     rerender({ sound: 2 });
     expect(createAudioPlayer).toHaveBeenLastCalledWith(2);

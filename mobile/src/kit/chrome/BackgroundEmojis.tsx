@@ -29,16 +29,17 @@ type Props = {
  * Floating emoji behind a screen's content. Without inputs it draws the
  * lobby's set; other screens give their own entries, size and shadow.
  */
-export function BackgroundEmojis({ entries = BACKGROUND_EMOJI_ENTRIES, emojiSize = 60, shadow = true }: Props) {
+export function BackgroundEmojis({
+  entries = BACKGROUND_EMOJI_ENTRIES,
+  emojiSize = 60,
+  shadow = true,
+}: Props) {
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View style={styles.layer}>
       {entries.map((entry, index) => {
         const even = index % 2 === 0;
         return (
-          <View
-            key={index}
-            style={[styles.place, { left: `${entry.x * 100}%`, top: `${entry.y * 100}%` }]}
-          >
+          <View key={index} style={[styles.place, { left: `${entry.x * 100}%`, top: `${entry.y * 100}%` }]}>
             <FloatingView
               maxTranslateX={even ? 10 : -10}
               maxTranslateY={even ? -10 : 10}
@@ -61,6 +62,6 @@ export function BackgroundEmojis({ entries = BACKGROUND_EMOJI_ENTRIES, emojiSize
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: -1 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: -1, pointerEvents: "none" },
   place: { position: "absolute" },
 });

@@ -1,4 +1,11 @@
-import { StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
+import {
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { isPhoneSE } from "../device";
 import { MaterialIndicator } from "../motion/MaterialIndicator";

@@ -16,7 +16,8 @@ export function CloseButton({ size = 30, tint = "black", onPress, style }: Props
       <Image
         source={ImagesAssets.cross}
         resizeMode="contain"
-        style={{ width: size, height: size, tintColor: tint }}
+        tintColor={tint}
+        style={{ width: size, height: size }}
       />
     </TouchableScale>
   );

@@ -11,12 +11,12 @@ type Props = {
 /** The full-screen gradient behind every screen's content. */
 export function GradientBackgroundView({ colors = DEFAULT_GRADIENT }: Props) {
   const { height } = useWindowDimensions();
-  const stops = colors.length >= 2 ? colors : [colors[0] ?? DEFAULT_GRADIENT[0], colors[0] ?? DEFAULT_GRADIENT[1]];
+  const stops =
+    colors.length >= 2 ? colors : [colors[0] ?? DEFAULT_GRADIENT[0], colors[0] ?? DEFAULT_GRADIENT[1]];
   const locations = stops.map((_, index) => Math.min(index, 1));
   return (
     <LinearGradient
       testID="gradient-background"
-      pointerEvents="none"
       colors={stops as unknown as readonly [string, string, ...string[]]}
       locations={locations as unknown as readonly [number, number, ...number[]]}
       start={{ x: 0, y: 1 }}
@@ -27,5 +27,5 @@ export function GradientBackgroundView({ colors = DEFAULT_GRADIENT }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: -1 },
+  fill: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: -1, pointerEvents: "none" },
 });

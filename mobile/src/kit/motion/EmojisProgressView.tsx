@@ -1,6 +1,11 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, useWindowDimensions } from "react-native";
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
+import Animated, {
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from "react-native-reanimated";
 import { EmojiView } from "../EmojiView";
 import { ShadowStyles } from "../ShadowStyles";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "./countdownEmoji";
@@ -66,11 +71,17 @@ export function EmojisProgressView({
     return () => clearInterval(timer);
   }, [duration, speed, count]);
 
-  const fillStyle = useAnimatedStyle(() => ({
-    width: withSpring(count.value * stepWidth, FILL_SPRING),
-  }));
+  // The fill's end, springing after count × step width; the emoji rides on it.
+  const fillEnd = useSharedValue(0);
+  useAnimatedReaction(
+    () => count.value * stepWidth,
+    (target) => {
+      fillEnd.value = withSpring(target, FILL_SPRING);
+    },
+  );
+  const fillStyle = useAnimatedStyle(() => ({ width: fillEnd.value }));
   const emojiStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: withSpring(count.value * stepWidth, FILL_SPRING) - EMOJI_SIZE / 2 }],
+    transform: [{ translateX: fillEnd.value - EMOJI_SIZE / 2 }],
   }));
 
   return (

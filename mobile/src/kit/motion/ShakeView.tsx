@@ -1,6 +1,11 @@
 import { useEffect } from "react";
 import { type ViewProps } from "react-native";
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from "react-native-reanimated";
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from "react-native-reanimated";
 
 const STEP = { duration: 50 } as const;
 

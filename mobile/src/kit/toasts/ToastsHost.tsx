@@ -81,7 +81,7 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
   }, []);
 
   return (
-    <View pointerEvents="box-none" style={[styles.column, { top: insets.top }]}>
+    <View style={[styles.column, { top: insets.top }]}>
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}
@@ -90,5 +90,5 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
 }
 
 const styles = StyleSheet.create({
-  column: { position: "absolute", left: 0, right: 0, zIndex: 40 },
+  column: { position: "absolute", left: 0, right: 0, zIndex: 40, pointerEvents: "box-none" },
 });

@@ -46,7 +46,11 @@ describe("AppStorage", () => {
     expect(store.getState().getAge()).toBe(0);
     store.getState().setAge(30);
     expect(store.getState().approximateBirthdate).toBe(new Date(now - 30 * YEAR_MS).toISOString());
-    expect(createAppStorage(new DeviceStorage(device), () => now).getState().getAge()).toBe(30);
+    expect(
+      createAppStorage(new DeviceStorage(device), () => now)
+        .getState()
+        .getAge(),
+    ).toBe(30);
     now += 364 * 24 * 3600 * 1000;
     expect(store.getState().getAge()).toBe(30);
     now += 24 * 3600 * 1000;

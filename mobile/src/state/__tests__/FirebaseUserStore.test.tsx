@@ -65,7 +65,11 @@ describe("FirebaseUserStore with the account kept on the device", () => {
 
 describe("user properties", () => {
   it.each<[string, AuthUser, string[]]>([
-    ["a full profile", { uid: "u", displayName: "Zoé", photoURL: "p" }, ["firebase_user_id", "username", "profile_picture_url"]],
+    [
+      "a full profile",
+      { uid: "u", displayName: "Zoé", photoURL: "p" },
+      ["firebase_user_id", "username", "profile_picture_url"],
+    ],
     ["no name and no photo", { uid: "u", displayName: null, photoURL: "" }, ["firebase_user_id"]],
   ])("%s sends, in order: %j", (_case, user, names) => {
     const send = jest.fn();

@@ -64,7 +64,15 @@ describe("TextBlender", () => {
 
   it("takes already styled inserts", () => {
     render(
-      <TextBlender data={{ fill: [<Text key="b" style={{ fontWeight: "bold" }}>big</Text>] }}>
+      <TextBlender
+        data={{
+          fill: [
+            <Text key="b" style={{ fontWeight: "bold" }}>
+              big
+            </Text>,
+          ],
+        }}
+      >
         {"a {fill} win"}
       </TextBlender>,
     );

@@ -65,7 +65,10 @@ describe("BackButton and CloseButton", () => {
     const onPress = jest.fn(() => expect(mockNavigation.goBack).toHaveBeenCalledTimes(1));
     render(<BackButton onPress={onPress} />);
     await user().press(screen.getByTestId("back-button"));
-    expect(impact.mock.calls).toEqual([[Haptics.ImpactFeedbackStyle.Heavy], [Haptics.ImpactFeedbackStyle.Light]]);
+    expect(impact.mock.calls).toEqual([
+      [Haptics.ImpactFeedbackStyle.Heavy],
+      [Haptics.ImpactFeedbackStyle.Light],
+    ]);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

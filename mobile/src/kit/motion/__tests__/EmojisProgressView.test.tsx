@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Dimensions, Text } from "react-native";
+import { getAnimatedStyle } from "react-native-reanimated";
 import { EmojisProgressView } from "../EmojisProgressView";
 import { DEFAULT_COUNTDOWN_EMOJIS } from "../countdownEmoji";
 
@@ -47,10 +48,24 @@ describe("EmojisProgressView", () => {
     expect(shownEmoji()).toBe("b");
   });
 
+  it("springs the fill to count × step width with the emoji centred on its end", () => {
+    render(<EmojisProgressView duration={10} />);
+    for (let step = 0; step < 39; step += 1) act(() => jest.advanceTimersByTime(100));
+    // Three beats: the count is 4 of 10, and the spring has nearly settled.
+    const width = Number(getAnimatedStyle(screen.getByTestId("countdown-fill")).width);
+    const [move] = getAnimatedStyle(screen.getByTestId("countdown-emoji")).transform as unknown as [
+      { translateX: number },
+    ];
+    expect(width).toBeCloseTo((4 * Dimensions.get("window").width * 0.8) / 10, -1);
+    expect(move.translateX).toBeCloseTo(width - 35, 5);
+  });
+
   it("stops its timer when closed", () => {
     const didTick = jest.fn();
     const didComplete = jest.fn();
-    const { unmount } = render(<EmojisProgressView duration={3} didTick={didTick} didComplete={didComplete} />);
+    const { unmount } = render(
+      <EmojisProgressView duration={3} didTick={didTick} didComplete={didComplete} />,
+    );
     act(() => jest.advanceTimersByTime(1000));
     unmount();
     act(() => jest.advanceTimersByTime(10_000));

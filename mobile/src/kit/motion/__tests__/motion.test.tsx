@@ -11,7 +11,7 @@ import { TouchableScale } from "../TouchableScale";
 
 type Transform = Record<string, number>[];
 const transformOf = (testID: string): Transform =>
-  (getAnimatedStyle(screen.getByTestId(testID)).transform ?? []) as Transform;
+  (getAnimatedStyle(screen.getByTestId(testID)).transform ?? []) as unknown as Transform;
 const scaleOf = (testID: string) => transformOf(testID)[0]?.scale;
 
 function advance(ms: number) {

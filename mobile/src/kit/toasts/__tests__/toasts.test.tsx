@@ -24,7 +24,10 @@ function renderToasts(children?: ReactNode) {
   return { ...utils, toasts: ref.current as ToastsOperations };
 }
 
-const toast = (label: string, extra: Partial<Toast> = {}): Toast => ({ body: <Text>{label}</Text>, ...extra });
+const toast = (label: string, extra: Partial<Toast> = {}): Toast => ({
+  body: <Text>{label}</Text>,
+  ...extra,
+});
 
 function add(toasts: ToastsOperations, record: Toast): ShownToast {
   let shown: ShownToast | undefined;
@@ -43,7 +46,8 @@ function wait(ms: number) {
 
 const SETTLE_MS = 3000;
 
-const opacity = (shown: ShownToast) => Number(getAnimatedStyle(screen.getByTestId(`toast-${shown.id}`)).opacity);
+const opacity = (shown: ShownToast) =>
+  Number(getAnimatedStyle(screen.getByTestId(`toast-${shown.id}`)).opacity);
 
 function tap(shown: ShownToast) {
   act(() => {

@@ -1,0 +1,62 @@
+import i18next from "i18next";
+import { en } from "../en";
+import { fr } from "../fr";
+import { createTranslator, pickLanguage } from "../index";
+import { installPluralRules } from "../pluralRules";
+
+function keys(table: Record<string, Record<string, string>>): string[] {
+  return Object.entries(table).flatMap(([group, entries]) =>
+    Object.keys(entries).map((entry) => `${group}.${entry}`),
+  );
+}
+
+describe("language choice", () => {
+  it.each([
+    ["German first, French second", [{ languageCode: "de" }, { languageCode: "fr" }], "en"],
+    ["French of Canada", [{ languageCode: "fr", languageTag: "fr-CA" }], "fr"],
+    ["French of Belgium, tag only", [{ languageCode: null, languageTag: "fr-BE" }], "fr"],
+    ["English", [{ languageCode: "en" }], "en"],
+    ["an empty list", [], "en"],
+    ["no list", undefined, "en"],
+  ])("%s gives %s", (_case, locales, expected) => {
+    expect(pickLanguage(locales)).toBe(expected);
+  });
+});
+
+describe("string tables", () => {
+  it("the French table holds exactly the English keys, every text filled", () => {
+    expect(keys(fr).sort()).toEqual(keys(en).sort());
+    for (const table of [en, fr]) {
+      for (const group of Object.values(table)) {
+        for (const text of Object.values(group)) expect(text.trim()).not.toBe("");
+      }
+    }
+  });
+
+  it("fills placeholders without escaping, in the chosen language", () => {
+    const english = createTranslator("en");
+    const french = createTranslator("fr");
+    expect(english.t("duelGame.votedForUser", { username: "Zoé" })).toBe("Voted for Zoé:");
+    expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> expoded!");
+    expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes !/);
+    expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
+    expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");
+  });
+
+  it("falls back to English for a key the French table lacks", () => {
+    const french = createTranslator("fr", i18next.createInstance());
+    french.addResource("en", "translation", "lobby.onlyInEnglish", "English text");
+    expect(french.t("lobby.onlyInEnglish")).toBe("English text");
+  });
+});
+
+describe("plural rules", () => {
+  it("are installed when the platform has none, with English and French categories", () => {
+    const target: { Intl?: Record<string, unknown> } = { Intl: {} };
+    expect(installPluralRules(target)).toBe(true);
+    const Rules = target.Intl!.PluralRules as new (locale: string) => { select(n: number): string };
+    expect([0, 1, 2].map((n) => new Rules("en").select(n))).toEqual(["other", "one", "other"]);
+    expect([0, 1, 1.5, 2].map((n) => new Rules("fr-FR").select(n))).toEqual(["one", "one", "one", "other"]);
+    expect(installPluralRules(target)).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+/** One game mode card: title, stars, description, its icon at the corner and the "Must Try!" tag. */
+import { useTranslation } from "react-i18next";
+import { Image, Platform, StyleSheet, Text, View } from "react-native";
+import { EmojiView, ImagesAssets, MoveInView, ScaleUpView, ShadowStyles, TouchableScale } from "../../kit";
+import type { GameMode } from "./gameModes";
+import { StarRating } from "./StarRating";
+
+type Props = {
+  mode: GameMode;
+  delay?: number;
+  disabled?: boolean;
+  onPress: (mode: GameMode) => void;
+};
+
+export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: Props) {
+  const { t } = useTranslation();
+  return (
+    <TouchableScale
+      testID={`game-mode-${mode.gamePack}`}
+      style={styles.touchable}
+      scale={disabled ? 1 : 0.9}
+      disableHaptics={disabled}
+      onPress={() => onPress(mode)}
+    >
+      <ScaleUpView delay={delay}>
+        <View style={[styles.card, ShadowStyles.uglyDropShadow, disabled && styles.disabledCard]}>
+          <MoveInView appear="right" delay={delay + 50} style={styles.iconPlace} pointerEvents="none">
+            <View style={[styles.iconTurn, disabled && styles.disabledIcon]}>
+              {"emoji" in mode.icon ? (
+                <EmojiView size={75} style={ShadowStyles.uglyTextShadow}>
+                  {mode.icon.emoji}
+                </EmojiView>
+              ) : (
+                <Image source={ImagesAssets[mode.icon.image]} style={styles.pictureIcon} resizeMode="contain" />
+              )}
+            </View>
+          </MoveInView>
+          <View style={styles.content}>
+            <Text style={[styles.title, { color: mode.color }]}>{t(mode.titleKey).toUpperCase()}</Text>
+            <View style={styles.ratingRow}>
+              <StarRating rating={mode.rating} />
+              {mode.rating < 5 ? <Text style={styles.ratingNumber}>{mode.rating}</Text> : null}
+            </View>
+            <Text style={styles.description}>{t(`${mode.titleKey}Description`)}</Text>
+          </View>
+          {mode.recommended && !disabled ? <RecommendedTag /> : null}
+        </View>
+      </ScaleUpView>
+    </TouchableScale>
+  );
+}
+
+function RecommendedTag() {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.tag, ShadowStyles.uglyLightDropShadow]} testID="recommended-tag">
+      <Text style={styles.tagText}>{t("gameMode.recommended")}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchable: { paddingVertical: 10, paddingHorizontal: 20 },
+  card: { borderRadius: 50, backgroundColor: "white" },
+  disabledCard: { backgroundColor: "rgba(255, 255, 255, 0.6)" },
+  iconPlace: { position: "absolute", right: -10, top: Platform.OS === "android" ? -20 : -25, zIndex: 1 },
+  iconTurn: { transform: [{ rotate: "-10deg" }] },
+  disabledIcon: { opacity: 0.7 },
+  pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
+  content: { paddingVertical: 20, paddingHorizontal: 40, alignItems: "center" },
+  title: { fontWeight: "800", fontSize: 26, textAlign: "center" },
+  ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.5 },
+  ratingNumber: { color: "black", marginLeft: 4 },
+  description: {
+    color: "black",
+    fontWeight: "500",
+    fontSize: 16,
+    marginTop: 10,
+    opacity: 0.8,
+    textAlign: "center",
+  },
+  tag: {
+    position: "absolute",
+    left: -10,
+    top: -7,
+    backgroundColor: "#fff97e",
+    borderRadius: 50,
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+  },
+  tagText: { fontWeight: "bold", fontSize: 14, color: "#1c1c1c" },
+});

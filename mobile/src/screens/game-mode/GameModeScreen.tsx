@@ -1,0 +1,120 @@
+/**
+ * Game mode selection: eight cards; a card opens the lobby to create a room
+ * for it (or to switch a finished room to it). A player who is not the owner,
+ * back from a finished game, sees who is choosing and cannot pick.
+ */
+import type { PlainPlayer } from "@fizzmoot/protocol";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  AvatarView,
+  BackButton,
+  CloseButton,
+  GradientBackgroundView,
+  MaterialIndicator,
+  triggerHaptic,
+} from "../../kit";
+import type { RootStackParamList } from "../../app/routes";
+import type { ColyseusState } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/ColyseusStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { GameEvent } from "../../telemetry/events";
+import { BLANK_NAME } from "../lobby/LobbyPlayersList";
+import { GameModeButton } from "./GameModeButton";
+import { GAME_MODES, type GameMode } from "./gameModes";
+
+export interface GameModeView {
+  roomOpen: boolean;
+  waitingForOwner: boolean;
+  owner: PlainPlayer | undefined;
+}
+
+/** What the screen draws from the room store. */
+export function gameModeView(store: Pick<ColyseusState, "room" | "roomState" | "isCurrentOwner">): GameModeView {
+  const roomOpen = store.room !== null && store.room.connection.isOpen;
+  return {
+    roomOpen,
+    waitingForOwner: roomOpen && store.roomState.end === true && !store.isCurrentOwner(),
+    owner: store.roomState.players.find((player) => player.isOwner === true),
+  };
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function GameModeScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const room = useColyseusStore((state) => state.room);
+  const roomState = useColyseusStore((state) => state.roomState);
+  const isCurrentOwner = useColyseusStore((state) => state.isCurrentOwner);
+  const { roomOpen, waitingForOwner, owner } = gameModeView({ room, roomState, isCurrentOwner });
+
+  const handleGameModePress = (mode: GameMode) => {
+    if (waitingForOwner) {
+      triggerHaptic("notificationError");
+      return;
+    }
+    navigation.navigate("Lobby", { shouldCreateRoom: true, gamePack: mode.gamePack, gameType: mode.gameType });
+    void amplitude.track(GameEvent.SelectGameMode, { game_pack: mode.gamePack, game_type: mode.gameType });
+  };
+
+  return (
+    <View style={styles.screen} testID="game-mode-screen">
+      <GradientBackgroundView />
+      <View style={{ height: insets.top || 10 }} />
+      <View style={styles.topRow}>
+        {roomOpen ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
+      </View>
+      {waitingForOwner ? null : <Text style={styles.title}>{t("gameMode.title")}</Text>}
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        {waitingForOwner && owner ? (
+          <View style={styles.owner} testID="game-mode-owner">
+            <AvatarView url={owner.avatar} style={styles.ownerAvatar} />
+            <View style={styles.choosingRow}>
+              <Text style={styles.choosing}>
+                <Text style={styles.ownerName}>{owner.username || BLANK_NAME}</Text>{" "}
+                {t("gameMode.playerChoosingGame")}
+              </Text>
+              <MaterialIndicator size={14} borderWidth={3} color="white" style={styles.choosingSpinner} />
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.gap} />
+        {GAME_MODES.map((mode, index) => (
+          <GameModeButton
+            key={mode.gamePack}
+            mode={mode}
+            delay={index * 100}
+            disabled={waitingForOwner}
+            onPress={handleGameModePress}
+          />
+        ))}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
+  title: { color: "white", fontSize: 40, fontWeight: "900", textAlign: "center" },
+  owner: { alignItems: "center" },
+  ownerAvatar: { width: 120, height: 120, borderWidth: 5, borderColor: "white" },
+  choosingRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 20 },
+  choosing: {
+    color: "rgba(255, 255, 255, 0.8)",
+    fontSize: 20,
+    fontWeight: "700",
+    textAlign: "center",
+    maxWidth: "80%",
+  },
+  ownerName: { color: "aqua" },
+  choosingSpinner: { marginLeft: 17 },
+  gap: { height: 30 },
+  end: { height: 200 },
+});

@@ -1,0 +1,150 @@
+/**
+ * The hub between parties: the player's photo (to edit the profile), join or
+ * create a party, the logo, and the share button when remote configuration
+ * allows it. On opening it checks once for a newer version in the store.
+ */
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Image, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  AvatarView,
+  BackgroundEmojis,
+  BigUglyButton,
+  GradientBackgroundView,
+  ImagesAssets,
+  isPhoneSE,
+  Logo,
+  ShadowStyles,
+  SimpleBanner,
+  TouchableScale,
+  useToasts,
+  type BackgroundEmojiEntry,
+} from "../../kit";
+import { remoteConfig } from "../../platform/remoteConfig";
+import type { RootStackParamList } from "../../app/routes";
+import { ColyseusStore } from "../../state/ColyseusStore";
+import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { AppEvent } from "../../telemetry/events";
+import { QRCodeOverlayView } from "./QRCodeOverlayView";
+import { defaultShare, shareApp, shareLink } from "./shareApp";
+import { checkForUpdate, type UpdateOffer } from "./updateCheck";
+
+const HOME_BACKDROP: readonly BackgroundEmojiEntry[] = [
+  { emoji: "👽", x: -0.14, y: 0.75, tilt: -20 },
+  { emoji: "🙊", x: 0.8, y: 0.7, tilt: 20 },
+  { emoji: "🌈", x: 0.8, y: 0.05, tilt: -20 },
+  { emoji: "🥳", x: -0.12, y: 0.17, tilt: -10 },
+];
+
+const PHOTO_SIZE = isPhoneSE ? 230 : 250;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+type Props = { updateCheck?: () => Promise<UpdateOffer | null> };
+
+export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
+  const navigation = useNavigation<Navigation>();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { user } = useFirebaseUser();
+  const { addToast, removeToast } = useToasts();
+  const [sharing, setSharing] = useState(false);
+  const showShareButton = remoteConfig.getBoolean("share_button");
+
+  const updateChecked = useRef(false);
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    void updateCheck().then((offer) => {
+      if (!offer) return;
+      addToast({
+        body: <SimpleBanner content={t("appUpdateToast.title")} />,
+        keepAlive: true,
+        onPress: () => {
+          void amplitude.track(AppEvent.TapUpdateToast);
+          offer.open();
+        },
+      });
+    });
+  }, [updateCheck, addToast, t]);
+
+  // Whatever room is still held goes when the home screen closes.
+  useEffect(
+    () => () => {
+      if (ColyseusStore.getState().room) ColyseusStore.getState().leaveRoom().catch(() => {});
+    },
+    [],
+  );
+
+  const onShare = () =>
+    void shareApp({
+      setSharing,
+      removeOldestToast: () => removeToast(),
+      track: (name) => void amplitude.track(name),
+      share: defaultShare,
+      link: shareLink(),
+    });
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <GradientBackgroundView />
+      <BackgroundEmojis entries={HOME_BACKDROP} emojiSize={100} shadow />
+      <View style={{ height: insets.top }} />
+      <View style={styles.above} />
+      <TouchableScale
+        testID="home-photo"
+        style={styles.photoPlace}
+        onPress={() => navigation.navigate("ProfileEditor")}
+      >
+        <View style={[styles.photoCircle, ShadowStyles.uglyDropShadow]}>
+          <AvatarView url={user?.photoURL} style={styles.photo} />
+        </View>
+      </TouchableScale>
+      <View style={styles.buttons}>
+        <BigUglyButton
+          title={t("home.joinParty")}
+          onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false })}
+        />
+        <View style={styles.buttonGap} />
+        <BigUglyButton title={t("home.createParty")} onPress={() => navigation.navigate("GameMode")} />
+      </View>
+      <View style={styles.below} />
+      <View style={{ height: insets.bottom }} />
+      <View style={[styles.logo, { bottom: isPhoneSE ? 10 : 30 }]} pointerEvents="none">
+        <Logo />
+      </View>
+      {showShareButton ? (
+        <TouchableScale testID="home-share" style={styles.share} onPress={onShare}>
+          <Image source={ImagesAssets.share} resizeMode="contain" style={styles.shareIcon} />
+        </TouchableScale>
+      ) : null}
+      {sharing ? <QRCodeOverlayView /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  above: { flex: 0.4 },
+  below: { flex: 0.6 },
+  photoPlace: { alignSelf: "center" },
+  photoCircle: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    margin: 20,
+    backgroundColor: "black",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  photo: { width: PHOTO_SIZE - 25, height: PHOTO_SIZE - 25 },
+  buttons: { marginHorizontal: 20 },
+  buttonGap: { height: 20 },
+  logo: { position: "absolute", left: 0, right: 0 },
+  share: { position: "absolute", right: 10, bottom: 20, padding: 20 },
+  shareIcon: { width: 30, height: 30 },
+});

@@ -1,0 +1,110 @@
+/**
+ * The game PIN field: six boxes over a hidden number-pad text field. A preset
+ * code (the party's PIN, or "------" while it is being made) is shown instead
+ * of what was typed; six typed characters are handed to `validateCode`, and a
+ * refused code clears the field with a red shake and an error vibration.
+ */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, TextInput, View } from "react-native";
+import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from "react-native-reanimated";
+import { GAME_PIN_LENGTH } from "@fizzmoot/protocol";
+import { focusField, triggerHaptic } from "../../kit";
+import { NumberView } from "./NumberView";
+
+export const CODE_LENGTH = GAME_PIN_LENGTH;
+export const SHAKE_COLOR = "rgb(255, 20, 20)";
+const SHAKE_ANGLE = 0.1;
+const SHAKE_STEP_MS = 100;
+
+type Props = {
+  defaultCode?: string | null;
+  validateCode: (code: string) => Promise<boolean>;
+};
+
+const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
+
+export function CodeInput({ defaultCode, validateCode }: Props) {
+  const [typed, setTyped] = useState(defaultCode ?? "");
+  const [validated, setValidated] = useState(false);
+  const field = useRef<TextInput>(null);
+  const angle = useSharedValue(0);
+  const validateRef = useRef(validateCode);
+  validateRef.current = validateCode;
+
+  const shown = defaultCode ? defaultCode : typed;
+
+  useEffect(() => {
+    if (!defaultCode) focusField(field.current);
+    else if (defaultCode.length === CODE_LENGTH) setValidated(true);
+  }, [defaultCode]);
+
+  const reject = useCallback(() => {
+    setTyped("");
+    // The field asks again: the boxes go back to their waiting look.
+    setValidated(false);
+    focusField(field.current);
+    angle.value = -SHAKE_ANGLE;
+    angle.value = withSequence(
+      withTiming(SHAKE_ANGLE, { duration: SHAKE_STEP_MS }),
+      withTiming(-SHAKE_ANGLE, { duration: SHAKE_STEP_MS }),
+      withTiming(SHAKE_ANGLE, { duration: SHAKE_STEP_MS }),
+      withTiming(-SHAKE_ANGLE, { duration: SHAKE_STEP_MS }),
+      withTiming(SHAKE_ANGLE, { duration: SHAKE_STEP_MS }),
+      withTiming(0, { duration: SHAKE_STEP_MS }),
+    );
+    triggerHaptic("notificationError");
+  }, [angle]);
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      const code = text.slice(0, CODE_LENGTH);
+      setTyped(code);
+      if (code.length !== CODE_LENGTH) return;
+      let answer: Promise<boolean>;
+      try {
+        answer = Promise.resolve(validateRef.current(code));
+      } catch {
+        answer = Promise.resolve(false);
+      }
+      answer.then(
+        (accepted) => (accepted ? setValidated(true) : reject()),
+        () => reject(),
+      );
+    },
+    [reject],
+  );
+
+  const panelStyle = useAnimatedStyle(() => ({
+    backgroundColor: angle.value === 0 ? "black" : SHAKE_COLOR,
+  }));
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}rad` }] }));
+
+  return (
+    <Animated.View testID="code-input" style={[styles.panel, panelStyle]}>
+      <Animated.View style={[styles.row, rowStyle]}>
+        {BOXES.map((index) => (
+          <NumberView key={index} index={index} text={shown} validated={validated} />
+        ))}
+        <TextInput
+          ref={field}
+          testID="code-input-field"
+          style={styles.field}
+          value={shown}
+          onChangeText={onChangeText}
+          maxLength={CODE_LENGTH}
+          keyboardType="number-pad"
+          editable={shown.length < CODE_LENGTH}
+          caretHidden
+          autoCorrect={false}
+          autoComplete="off"
+        />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 20, borderRadius: 20 },
+  row: { height: 60, width: "100%", flexDirection: "row" },
+  field: { ...StyleSheet.absoluteFill, opacity: 0, color: "transparent" },
+});

@@ -1,0 +1,82 @@
+/** The connected players of the lobby, owner first with a crown, with a sound as people come and go. */
+import type { PlainPlayer } from "@fizzmoot/protocol";
+import { useEffect, useRef } from "react";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, useSfx } from "../../kit";
+
+export const BLANK_NAME = "Blank Name";
+
+export type PlayerCountSound = "playerjoin" | "playerleave" | null;
+
+/** The sound for a change in the number of listed players. */
+export function playerCountSound(previous: number, next: number): PlayerCountSound {
+  if (next > 1 && next > previous) return "playerjoin";
+  if (next < previous) return "playerleave";
+  return null;
+}
+
+/** The owner first, the others in the room state's order. */
+export function orderPlayers(players: readonly PlainPlayer[]): PlainPlayer[] {
+  const owner = players.find((player) => player.isOwner === true);
+  return owner ? [owner, ...players.filter((player) => player !== owner)] : [...players];
+}
+
+type Props = { players: PlainPlayer[] };
+
+export function LobbyPlayersList({ players }: Props) {
+  const join = useSfx(SoundsAssets.playerjoin);
+  const leave = useSfx(SoundsAssets.playerleave);
+  const previousCount = useRef(0);
+
+  useEffect(() => {
+    const sound = playerCountSound(previousCount.current, players.length);
+    if (sound === "playerjoin") join.play();
+    else if (sound === "playerleave") leave.play();
+    previousCount.current = players.length;
+  }, [players, join, leave]);
+
+  return (
+    <FlatList
+      testID="lobby-players"
+      data={orderPlayers(players)}
+      numColumns={3}
+      keyExtractor={(player, index) => player.id ?? `player-${index}`}
+      contentContainerStyle={styles.grid}
+      getItemLayout={(_, index) => ({ length: 170, offset: 170 * Math.floor(index / 3), index })}
+      renderItem={({ item }) => <LobbyPlayer player={item} />}
+    />
+  );
+}
+
+function LobbyPlayer({ player }: { player: PlainPlayer }) {
+  return (
+    <View style={styles.cell} testID="lobby-player">
+      <View>
+        <AvatarView url={player.avatar} style={[styles.avatar, ShadowStyles.uglyDropShadow]} />
+        {player.isOwner ? (
+          <View style={styles.crown} testID="lobby-owner-crown" pointerEvents="none">
+            <EmojiView size={50}>👑</EmojiView>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {player.username || BLANK_NAME}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: 20 },
+  cell: { flex: 1 / 3, alignItems: "center", marginHorizontal: 3 },
+  avatar: {
+    width: 90,
+    height: 90,
+    borderWidth: 4,
+    borderColor: "white",
+    margin: 10,
+    marginTop: 15,
+  },
+  crown: { position: "absolute", top: -5, left: -5, transform: [{ rotate: "-35deg" }] },
+  name: { color: "white", fontWeight: "bold", fontSize: 20, textAlign: "center" },
+});

@@ -1,0 +1,203 @@
+/**
+ * The lobby: creates or joins the party's room (or switches a finished room
+ * to a new game), shows the PIN and the connected players, gives the owner the
+ * start button, and opens the game screen when the game starts.
+ */
+import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  BackButton,
+  BackgroundEmojis,
+  BigUglyButton,
+  CloseButton,
+  GradientBackgroundView,
+  MaterialIndicator,
+  ScaleUpView,
+  ShadowStyles,
+  SoundsAssets,
+  triggerHaptic,
+  useSfx,
+} from "../../kit";
+import { useTranslation } from "react-i18next";
+import { showAlert } from "../../platform/alert";
+import type { RootStackParamList } from "../../app/routes";
+import { AppStorage } from "../../state/AppStorage";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { GameEvent } from "../../telemetry/events";
+import { tenjin } from "../../telemetry/tenjin";
+import { CodeInput } from "./CodeInput";
+import { LobbyPlayersList } from "./LobbyPlayersList";
+import {
+  bannerMinPlayer,
+  creationErrorMessage,
+  joinWithCode,
+  openLobby,
+  recordGameStart,
+  rematchReturn,
+  startGame,
+  startWatchAction,
+  type LobbyDeps,
+  type LobbySound,
+} from "./lobbyLogic";
+
+export const LOBBY_GRADIENT = ["#0047FF", "#00C2FF"] as const;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function LobbyScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params = {} } = useRoute<RouteProp<RootStackParamList, "Lobby">>();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+
+  const roomState = useColyseusStore((state) => state.roomState);
+  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const [code, setCode] = useState<string | null>(null);
+
+  const createSound = useSfx(SoundsAssets.create);
+  const validSound = useSfx(SoundsAssets.valid);
+  const invalidSound = useSfx(SoundsAssets.invalid);
+  const sounds = useRef<Record<LobbySound, { play: () => void }>>({
+    create: createSound,
+    valid: validSound,
+    invalid: invalidSound,
+  });
+  sounds.current = { create: createSound, valid: validSound, invalid: invalidSound };
+
+  const deps = useMemo<LobbyDeps>(
+    () => ({
+      store: () => ColyseusStore.getState(),
+      storage: () => AppStorage.getState(),
+      track: (name, properties) => void amplitude.track(name, properties),
+      setUserProperties: (properties) => void amplitude.setUserProperties(properties),
+      attributionEvent: (name) => tenjin.trackEvent(name),
+      play: (sound) => sounds.current[sound].play(),
+      haptic: triggerHaptic,
+    }),
+    [],
+  );
+
+  const validateCode = useCallback((pin: string) => joinWithCode(pin, deps, setCode), [deps]);
+
+  // Opening, once; the lobby leaves the room it made or joined when it closes.
+  const paramsAtOpening = useRef(params).current;
+  useEffect(() => {
+    const { leaveOnClose } = openLobby(paramsAtOpening, deps, {
+      setCode,
+      join: validateCode,
+      creationFailed: (error) =>
+        showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
+          { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
+        ]),
+    });
+    return () => {
+      if (leaveOnClose) ColyseusStore.getState().leaveRoom().catch(() => {});
+    };
+    // The opening belongs to this lobby's first draw only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Start watch: the lobby in front opens the game screen.
+  const lastStarted = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (lastStarted.current === roomState.started) return;
+    lastStarted.current = roomState.started;
+    const action = startWatchAction(roomState, navigation.isFocused());
+    if (action.kind === "home") {
+      ColyseusStore.getState().leaveRoom().catch(() => {});
+      navigation.popTo("Home");
+    } else if (action.kind === "game") {
+      navigation.navigate(action.route);
+      recordGameStart(deps);
+    }
+  }, [roomState, navigation, deps]);
+
+  // Rematch watch: a player who is not the owner comes back to this lobby.
+  const lastRematch = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (lastRematch.current === roomState.rematch) return;
+    lastRematch.current = roomState.rematch;
+    const back = rematchReturn(roomState, ColyseusStore.getState().isCurrentOwner());
+    if (!back) return;
+    navigation.popTo("Lobby", back);
+    deps.track(GameEvent.Rematch, { game_pack: back.gamePack, game_type: back.gameType, is_owner: false });
+  }, [roomState, navigation, deps]);
+
+  const connectedPlayers = useMemo(
+    () => roomState.players.filter((player) => player.connected === true),
+    [roomState.players],
+  );
+  const ready = roomState.ready === true;
+  const codeShown = code !== null;
+
+  return (
+    <View style={styles.screen} testID="lobby-screen">
+      <GradientBackgroundView colors={LOBBY_GRADIENT} />
+      <BackgroundEmojis />
+      <View style={{ height: insets.top || 10 }} />
+      <View style={styles.topRow}>
+        {codeShown ? <View /> : <BackButton />}
+        {codeShown ? (
+          <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        ) : null}
+      </View>
+      <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+        <Text style={styles.bannerText} testID="lobby-banner">
+          {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+        </Text>
+      </View>
+      <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
+      <ScaleUpView delay={100}>
+        <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+          <CodeInput defaultCode={code} validateCode={validateCode} />
+        </View>
+      </ScaleUpView>
+      {codeShown && connectedPlayers.length === 0 ? (
+        <View style={styles.spinner}>
+          <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
+        </View>
+      ) : null}
+      <View style={styles.players}>
+        {codeShown ? <LobbyPlayersList players={connectedPlayers} /> : null}
+      </View>
+      {isOwner ? (
+        <BigUglyButton
+          style={styles.startButton}
+          title={ready ? t("lobby.startGame") : t("lobby.waiting")}
+          disabled={!ready}
+          isLoading={connectedPlayers.length === 0}
+          onPress={() => startGame(deps)}
+        />
+      ) : null}
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    marginHorizontal: 20,
+    minHeight: 50,
+  },
+  banner: {
+    backgroundColor: "black",
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    margin: 10,
+    borderRadius: 10,
+  },
+  bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
+  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center", marginTop: 40 },
+  codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
+  spinner: { marginTop: 40, alignItems: "center" },
+  players: { flex: 1 },
+  startButton: { marginHorizontal: 20, marginBottom: 20 },
+});

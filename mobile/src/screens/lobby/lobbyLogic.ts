@@ -1,0 +1,196 @@
+/**
+ * What the lobby does, apart from drawing: how it opens (create, join or a new
+ * game in the same room), joining a PIN, the owner's start, and the watches
+ * that open the game screen or bring a player back for a rematch.
+ */
+import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import type { HapticCue } from "../../kit";
+import type { AppStorageState } from "../../state/AppStorage";
+import type { ColyseusState } from "../../state/ColyseusStore";
+import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";
+
+export const CREATING_CODE = "------";
+export const DEFAULT_MIN_PLAYER = 3;
+
+export type LobbySound = "create" | "valid" | "invalid";
+export type GameRoute = "DuelGame" | "BuilderGame" | "BombGame" | "WheelGame";
+
+export interface LobbyParams {
+  shouldCreateRoom?: boolean;
+  gamePack?: string;
+  gameType?: string;
+  rematch?: boolean;
+}
+
+export interface LobbyDeps {
+  store: () => ColyseusState;
+  storage: () => AppStorageState;
+  track: (name: string, properties?: Record<string, unknown>) => void;
+  setUserProperties: (properties: Record<string, unknown>) => void;
+  attributionEvent: (name: string) => void;
+  play: (sound: LobbySound) => void;
+  haptic: (cue: HapticCue) => void;
+}
+
+/** The banner's minimum: the state's `minPlayer`, or 3 when it has none. */
+export function bannerMinPlayer(state: PlainRoomState): number {
+  return state.minPlayer || DEFAULT_MIN_PLAYER;
+}
+
+export function hasOpenRoom(store: ColyseusState): boolean {
+  return store.room !== null && store.room.connection.isOpen;
+}
+
+/** Join (the PIN entry's `validateCode`): shows the PIN while it tries, answers whether it worked. */
+export async function joinWithCode(
+  pin: string,
+  deps: LobbyDeps,
+  setCode: (code: string | null) => void,
+): Promise<boolean> {
+  setCode(pin);
+  try {
+    await deps.store().joinRoom(pin);
+  } catch {
+    setCode(null);
+    deps.play("invalid");
+    return false;
+  }
+  deps.play("valid");
+  deps.haptic("notificationSuccess");
+  return true;
+}
+
+export interface OpeningUi {
+  setCode: (code: string | null) => void;
+  join: (pin: string) => Promise<boolean>;
+  /** Creation failed: the alert with the failure's text. */
+  creationFailed: (error: unknown) => void;
+}
+
+/**
+ * Runs the lobby's opening once. Answers whether the lobby must leave the
+ * room when it closes (not when it opened on the party's running room).
+ */
+export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): { leaveOnClose: boolean } {
+  const store = deps.store();
+  if (hasOpenRoom(store) && (store.roomState.end === true || params.rematch === true)) {
+    deps.track(GameEvent.Rematch, {
+      game_pack: params.gamePack,
+      game_type: params.gameType,
+      is_owner: store.isCurrentOwner(),
+    });
+    if (params.shouldCreateRoom === true) {
+      store.room?.send(ClientMessage.Switch, { gamePack: params.gamePack, gameType: params.gameType });
+    }
+    ui.setCode(store.room?.roomId ?? null);
+    deps.play("valid");
+    deps.haptic("notificationSuccess");
+    return { leaveOnClose: false };
+  }
+
+  if (params.shouldCreateRoom === true) {
+    ui.setCode(CREATING_CODE);
+    deps.play("create");
+    let creation: Promise<string>;
+    try {
+      creation = store.createRoom(params.gamePack ?? "", params.gameType);
+    } catch (error) {
+      creation = Promise.reject(error);
+    }
+    creation.then(
+      (pin) => void ui.join(pin),
+      (error: unknown) => ui.creationFailed(error),
+    );
+    deps.track(GameEvent.CreateRoom, { game_pack: params.gamePack, game_type: params.gameType });
+    return { leaveOnClose: true };
+  }
+
+  ui.setCode(null);
+  deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
+  return { leaveOnClose: true };
+}
+
+/** The alert's message for a failed creation. */
+export function creationErrorMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `Error: ${text}`;
+}
+
+const GAME_ROUTES: Readonly<Record<string, GameRoute>> = {
+  BUILDER: "BuilderGame",
+  DUEL: "DuelGame",
+  BOMB: "BombGame",
+  WHEEL: "WheelGame",
+};
+
+export type StartWatchAction = { kind: "none" } | { kind: "game"; route: GameRoute } | { kind: "home" };
+
+/** Start watch: what a lobby does when `started` changes. Only the lobby in front acts. */
+export function startWatchAction(state: PlainRoomState, inFront: boolean): StartWatchAction {
+  if (state.started !== true || state.end === true || !inFront) return { kind: "none" };
+  const route = state.gameType !== undefined ? GAME_ROUTES[state.gameType] : undefined;
+  return route ? { kind: "game", route } : { kind: "home" };
+}
+
+/** After the game screen opened: every player is known now, and "Game > Start". */
+export function recordGameStart(deps: LobbyDeps): void {
+  const store = deps.store();
+  const state = store.roomState;
+  const storage = deps.storage();
+  for (const player of state.players) {
+    if (player.userID) storage.setPlayerAsKnown(player.userID);
+  }
+  deps.track(GameEvent.Start, {
+    is_owner: store.isCurrentOwner(),
+    game_type: state.gameType,
+    game_pack: state.gamePack,
+    players_count: state.players.length,
+    min_players: state.minPlayer,
+  });
+}
+
+/** Rematch watch: the return-to-lobby parameters for a player who is not the owner, or null. */
+export function rematchReturn(state: PlainRoomState, isOwner: boolean): LobbyParams | null {
+  if (state.rematch !== true || isOwner) return null;
+  return { gamePack: state.gamePack, gameType: state.gameType, shouldCreateRoom: false, rematch: true };
+}
+
+const TRIED_GAME: Readonly<
+  Record<string, { record: (storage: AppStorageState) => void; property: string }>
+> = {
+  DUEL: { record: (storage) => storage.setDidTryDuelGame(), property: UserProperty.DidTryDuelGame },
+  BUILDER: { record: (storage) => storage.setDidTryBuilderGame(), property: UserProperty.DidTryBuilderGame },
+  BOMB: { record: (storage) => storage.setDidTryBombGame(), property: UserProperty.DidTryBombGame },
+  WHEEL: { record: (storage) => storage.setDidTryWheelGame(), property: UserProperty.DidTryWheelGame },
+};
+
+/** The owner's start: only with a room and `ready`. Answers whether "start" was sent. */
+export function startGame(deps: LobbyDeps): boolean {
+  const store = deps.store();
+  const state = store.roomState;
+  if (!store.room || state.ready !== true) return false;
+  store.room.send(ClientMessage.Start, {});
+
+  const storage = deps.storage();
+  const tried = state.gameType !== undefined ? TRIED_GAME[state.gameType] : undefined;
+  if (tried) {
+    tried.record(storage);
+    deps.setUserProperties({ [tried.property]: true });
+  }
+  for (const player of state.players) {
+    if (player.isOwner === true || !player.userID) continue;
+    if (storage.setPlayerAsKnown(player.userID)) {
+      deps.track(GameEvent.GenerateLead);
+      deps.attributionEvent(TenjinEvent.GenerateLead);
+    }
+  }
+  deps.attributionEvent(TenjinEvent.CreateGroup);
+  deps.track(GameEvent.Create, {
+    is_owner: true,
+    game_type: state.gameType,
+    game_pack: state.gamePack,
+    players_count: state.players.length,
+    min_players: state.minPlayer,
+  });
+  return true;
+}
