@@ -46,7 +46,11 @@ test("a two-round duel: votes, closing by all-voted and by time, the owner movin
     const { firstVote, secondVote, isAnonymous } = room.state.duelGame;
     assert.deepEqual([firstVote.voted.length, secondVote.voted.length], [2, 1]);
     const voters = [...firstVote.voted, ...secondVote.voted];
-    if (isAnonymous) assert.ok(voters.every((entry) => !ids.includes(entry)), "an anonymous round names no voter");
+    if (isAnonymous)
+      assert.ok(
+        voters.every((entry) => !ids.includes(entry)),
+        "an anonymous round names no voter",
+      );
     else assert.deepEqual([...secondVote.voted], [ids[1]]);
   }
 
@@ -56,7 +60,10 @@ test("a two-round duel: votes, closing by all-voted and by time, the owner movin
   owner.send("nextQuestion");
   await h.until(owner, (s) => s.duelGame.round === 2 && s.duelGame.waiting);
   assert.notEqual(owner.state.duelGame.question.value, firstQuestion);
-  assert.deepEqual([owner.state.duelGame.firstVote.voted.length, owner.state.duelGame.secondVote.voted.length], [0, 0]);
+  assert.deepEqual(
+    [owner.state.duelGame.firstVote.voted.length, owner.state.duelGame.secondVote.voted.length],
+    [0, 0],
+  );
 
   // Nobody votes: the time closes the vote, then the owner ends the game.
   await h.until(owner, (s) => s.duelGame.waiting === false, 3000);

@@ -389,6 +389,8 @@ describe("limits: nothing a client sends breaks the room", () => {
     console.log("PLAYERS", JSON.stringify(owner.state.players.toJSON()), id);
     await until(owner, (s) => s.players.find((p) => p.id === id)?.connected === false);
     owner.send("bump");
+    await sleep(300);
+    console.log("R2", owner.state.bombGame.round, JSON.stringify(record.messages.slice(-3)));
     await until(owner, (s) => s.bombGame.round === 6);
     await Promise.all([owner, others[1]!].map((r) => r.leave()));
   });

@@ -15,6 +15,7 @@ import {
   type StackRouterOptions,
 } from "@react-navigation/native";
 import type {
+  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
@@ -255,4 +256,7 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: "hidden" },
 });
 
-export const createWebStackNavigator = createNavigatorFactory(WebStackNavigator);
+/** Typed like the native stack's factory: the two take the same routes and options. */
+export const createWebStackNavigator = createNavigatorFactory(
+  WebStackNavigator,
+) as unknown as typeof createNativeStackNavigator;

@@ -168,14 +168,16 @@ function ExitText() {
 describe("withPreventGoBack", () => {
   it("closes the app while focused, and leaves the press to the stack when covered", () => {
     jest.useFakeTimers();
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     jest.spyOn(BackHandler, "addEventListener").mockImplementation((_type, handler) => {
       handlers.push(handler);
       return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });
     const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => {});
     // Like the platform: the latest listener first, until one handles the press.
-    const press = () => [...handlers].reverse().some((handler) => handler() === true);
+    const press = () =>
+      [...handlers].reverse().some((handler) => handler({} as Parameters<Handler>[0]) === true);
 
     type Params = { Home: undefined; ExitGame: undefined };
     const ref = createNavigationContainerRef<Params>();

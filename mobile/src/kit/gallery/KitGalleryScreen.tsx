@@ -258,7 +258,7 @@ function TextsSection() {
         </View>
         <View style={styles.cell}>
           <AvatarView
-            url="https://127.0.0.1:9/unreachable.jpg"
+            url="https://photos.invalid/unreachable.jpg"
             style={[
               styles.avatar,
               { borderRadius: 0, backgroundColor: "red", borderWidth: 4, borderColor: "white" },

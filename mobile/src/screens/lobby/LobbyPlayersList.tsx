@@ -59,7 +59,7 @@ function LobbyPlayer({ player }: { player: PlainPlayer }) {
           </View>
         ) : null}
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} testID="lobby-player-name">
         {player.username || BLANK_NAME}
       </Text>
     </View>

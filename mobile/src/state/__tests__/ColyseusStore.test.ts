@@ -3,6 +3,7 @@ import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 import type { AuthUser } from "../../platform/identity";
+import type { PlainPlayer } from "../roomState";
 
 const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: "https://img/alice.png" };
 
@@ -162,17 +163,16 @@ describe("without a signed-in user", () => {
 });
 
 describe("player look-ups", () => {
-  const players = [
-    { id: "s1", userID: "uid-bob", isOwner: true, username: "Bob" },
-    { id: "s2", userID: "uid-alice", username: "Alice" },
-  ];
+  const bob: PlainPlayer = { id: "s1", userID: "uid-bob", isOwner: true, username: "Bob" };
+  const me: PlainPlayer = { id: "s2", userID: "uid-alice", username: "Alice" };
+  const players = [bob, me];
 
   it.each([
-    ["owner entry matched by account id", [{ ...players[1], isOwner: true }, players[0]], true],
+    ["owner entry matched by account id", [{ ...me, isOwner: true }, bob], true],
     ["own entry is not the owner", players, false],
-    ["no own entry", [players[0]], false],
+    ["no own entry", [bob], false],
     ["initial state", [], false],
-  ])("isCurrentOwner: %s", (_case, list, expected) => {
+  ] as [string, PlainPlayer[], boolean][])("isCurrentOwner: %s", (_case, list, expected) => {
     const { store } = setup();
     store.getState().setRoomState({ ...store.getState().roomState, players: list });
     expect(store.getState().isCurrentOwner()).toBe(expected);

@@ -1,0 +1,80 @@
+/**
+ * The file store on Firebase Storage, written against the few calls of its
+ * React Native SDK that the app makes. The SDK is loaded only when the build
+ * selects Firebase.
+ */
+import type { FileStore, TaskSnapshot, TaskState, UploadTask } from "./types";
+
+interface FirebaseTaskSnapshot {
+  state: string;
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+interface FirebaseTask {
+  on(
+    event: "state_changed",
+    next?: (snapshot: FirebaseTaskSnapshot) => void,
+    error?: (error: Error) => void,
+    complete?: () => void,
+  ): () => void;
+}
+
+interface FirebaseReference {
+  fullPath: string;
+  putFile(localPath: string): FirebaseTask;
+  getDownloadURL(): Promise<string>;
+}
+
+export interface FirebaseStorageModule {
+  ref(path: string): FirebaseReference;
+}
+
+export interface FirebaseStorageSdk {
+  /** The default app's default bucket. */
+  default: () => FirebaseStorageModule;
+  /** The default app, for a bucket named in the build settings. */
+  firebase?: { app(): { storage(bucket?: string): FirebaseStorageModule } };
+}
+
+const STATES: readonly TaskState[] = ["running", "paused", "success", "cancelled", "error"];
+
+function snapshotOf(snapshot: FirebaseTaskSnapshot): TaskSnapshot {
+  const state = STATES.includes(snapshot.state as TaskState) ? (snapshot.state as TaskState) : "running";
+  return { state, bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes };
+}
+
+/** "my-bucket" or "gs://my-bucket" as the SDK wants it. */
+export function bucketUrl(bucket: string): string {
+  return /^gs:\/\//i.test(bucket) ? bucket : `gs://${bucket}`;
+}
+
+export function firebaseFileStore(sdk: FirebaseStorageSdk, bucket?: string): FileStore {
+  const storage = () =>
+    bucket && sdk.firebase ? sdk.firebase.app().storage(bucketUrl(bucket)) : sdk.default();
+  return {
+    ref(path) {
+      const reference = storage().ref(path);
+      return {
+        fullPath: reference.fullPath,
+        putFile(localPath): UploadTask {
+          const task = reference.putFile(localPath);
+          return {
+            on: (event, next, error, complete) =>
+              task.on(event, next && ((snapshot) => next(snapshotOf(snapshot))), error, complete),
+          };
+        },
+        getDownloadURL: () => reference.getDownloadURL(),
+      };
+    },
+  };
+}
+
+export function loadFirebaseStorage(): FirebaseStorageSdk | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
+    return require("@react-native-firebase/storage") as FirebaseStorageSdk;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Keyboard, Linking } from "react-native";
+import { SimpleBanner, useToasts } from "../../kit";
+import { showAlert } from "../../platform/alert";
+import { defaultPhotoPickDeps, pickAndUpload, type PhotoPickDeps, type PhotoSource } from "./photoPick";
+
+export interface PhotoPickAndUpload {
+  /** The picture in the circle: the user's photo, or the local file of a photo just picked. */
+  shownPicture: string | null;
+  /** Download address of the last photo whose upload succeeded. */
+  uploadedURL: string | null;
+  /** A pick or upload is under way. */
+  busy: boolean;
+  /** The press on the picture: the camera-or-gallery alert, then the pick and upload. */
+  choosePhoto(): void;
+}
+
+interface Options {
+  uid: string | null | undefined;
+  photoURL: string | null | undefined;
+  /** The profile editor closes the keyboard first; onboarding's photo step has none open. */
+  dismissKeyboard: boolean;
+  deps?: PhotoPickDeps;
+}
+
+function openSettings(): void {
+  Linking.openSettings().catch((error: unknown) => console.warn("[PROFILE] cannot open the settings", error));
+}
+
+export function usePhotoPickAndUpload({
+  uid,
+  photoURL,
+  dismissKeyboard,
+  deps = defaultPhotoPickDeps,
+}: Options): PhotoPickAndUpload {
+  const { t } = useTranslation();
+  const { addToast } = useToasts();
+  const [shownPicture, setShownPicture] = useState<string | null>(photoURL ?? null);
+  const [uploadedURL, setUploadedURL] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(shownPicture);
+
+  const show = useCallback((url: string | null) => {
+    shown.current = url;
+    setShownPicture(url);
+  }, []);
+
+  // The picture follows the signed-in user's photo.
+  useEffect(() => show(photoURL ?? null), [photoURL, uid, show]);
+
+  const pick = useCallback(
+    (source: PhotoSource, userId: string) =>
+      pickAndUpload(source, userId, deps, {
+        setBusy,
+        getShownPicture: () => shown.current,
+        setShownPicture: show,
+        setUploadedURL,
+        showPermissionToast: (from) =>
+          addToast({
+            body: (
+              <SimpleBanner
+                content={t(from === "camera" ? "profileEditor.enableCameraAccess" : "profileEditor.enableGalleryAccess")}
+              />
+            ),
+            onPress: openSettings,
+          }),
+      }),
+    [addToast, deps, show, t],
+  );
+
+  const choosePhoto = useCallback(() => {
+    if (dismissKeyboard) Keyboard.dismiss();
+    if (!uid) return;
+    showAlert(t("profileEditor.alertTitle"), "", [
+      { text: t("profileEditor.takePhoto"), onPress: () => void pick("camera", uid) },
+      { text: t("profileEditor.chooseFromGallery"), onPress: () => void pick("gallery", uid) },
+      { text: t("profileEditor.cancel"), style: "cancel" },
+    ]);
+  }, [dismissKeyboard, pick, t, uid]);
+
+  return { shownPicture, uploadedURL, busy, choosePhoto };
+}
