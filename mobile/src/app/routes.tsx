@@ -5,6 +5,7 @@
  */
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
+import { BombGameScreen } from "../screens/bomb/BombGameScreen";
 import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
@@ -79,4 +80,5 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Lobby: LobbyScreen,
   GameMode: GameModeScreen,
   ExitGame: ExitGameScreen,
+  BombGame: BombGameScreen,
 };

@@ -177,6 +177,7 @@ export class PartyRoom extends Room<RoomState> {
     const back = this.findPlayer(sessionId);
     if (!back) return;
     back.connected = true;
+    this.budgets.delete(sessionId);
     this.updateReady();
     this.log.info("player reconnected", { sessionId });
     this.callGame("onReconnect", sessionId);
@@ -253,7 +254,6 @@ export class PartyRoom extends Room<RoomState> {
     if (verdict === "accept") return true;
     if (verdict === "disconnect") {
       this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
-      this.budgets.delete(client.sessionId);
       client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
     }
     return false;

@@ -27,6 +27,7 @@ export class MessageBudget {
   private last: number;
   private drops = 0;
   private windowStart = 0;
+  private cutOff = false;
 
   constructor(
     private readonly limits: RateLimits,
@@ -36,7 +37,9 @@ export class MessageBudget {
     this.last = now;
   }
 
+  /** After a "disconnect" verdict every later message is dropped, until a new budget replaces this one. */
   take(now: number): Verdict {
+    if (this.cutOff) return "drop";
     const elapsed = Math.max(0, now - this.last);
     this.last = now;
     this.tokens = Math.min(this.limits.burst, this.tokens + (elapsed / 1000) * this.limits.perSecond);
@@ -49,6 +52,8 @@ export class MessageBudget {
       this.drops = 0;
     }
     this.drops += 1;
-    return this.drops >= this.limits.floodDrops ? "disconnect" : "drop";
+    if (this.drops < this.limits.floodDrops) return "drop";
+    this.cutOff = true;
+    return "disconnect";
   }
 }

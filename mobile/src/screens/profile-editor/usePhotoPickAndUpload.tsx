@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Keyboard, Linking } from "react-native";
 import { SimpleBanner, useToasts } from "../../kit";
 import { showAlert } from "../../platform/alert";
+import type { AuthUser } from "../../state/FirebaseUserStore";
 import { defaultPhotoPickDeps, pickAndUpload, type PhotoPickDeps, type PhotoSource } from "./photoPick";
 
 export interface PhotoPickAndUpload {
@@ -17,8 +18,7 @@ export interface PhotoPickAndUpload {
 }
 
 interface Options {
-  uid: string | null | undefined;
-  photoURL: string | null | undefined;
+  user: AuthUser | null;
   /** The profile editor closes the keyboard first; onboarding's photo step has none open. */
   dismissKeyboard: boolean;
   deps?: PhotoPickDeps;
@@ -29,14 +29,13 @@ function openSettings(): void {
 }
 
 export function usePhotoPickAndUpload({
-  uid,
-  photoURL,
+  user,
   dismissKeyboard,
   deps = defaultPhotoPickDeps,
 }: Options): PhotoPickAndUpload {
   const { t } = useTranslation();
   const { addToast } = useToasts();
-  const [shownPicture, setShownPicture] = useState<string | null>(photoURL ?? null);
+  const [shownPicture, setShownPicture] = useState<string | null>(user?.photoURL ?? null);
   const [uploadedURL, setUploadedURL] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(shownPicture);
@@ -46,8 +45,8 @@ export function usePhotoPickAndUpload({
     setShownPicture(url);
   }, []);
 
-  // The picture follows the signed-in user's photo.
-  useEffect(() => show(photoURL ?? null), [photoURL, uid, show]);
+  // The picture is set again from every new user record (a reload after a profile change, a new sign-in).
+  useEffect(() => show(user?.photoURL ?? null), [user, show]);
 
   const pick = useCallback(
     (source: PhotoSource, userId: string) =>
@@ -71,13 +70,14 @@ export function usePhotoPickAndUpload({
 
   const choosePhoto = useCallback(() => {
     if (dismissKeyboard) Keyboard.dismiss();
+    const uid = user?.uid;
     if (!uid) return;
     showAlert(t("profileEditor.alertTitle"), "", [
       { text: t("profileEditor.takePhoto"), onPress: () => void pick("camera", uid) },
       { text: t("profileEditor.chooseFromGallery"), onPress: () => void pick("gallery", uid) },
       { text: t("profileEditor.cancel"), style: "cancel" },
     ]);
-  }, [dismissKeyboard, pick, t, uid]);
+  }, [dismissKeyboard, pick, t, user]);
 
   return { shownPicture, uploadedURL, busy, choosePhoto };
 }

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from "react-native";
+import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
+import { useColyseusStore } from "../../state/ColyseusStore";
+
+export const BOMB_EMOJI = "\u{1F4A3}";
+
+type Props = { playerId: string };
+
+/** Another player's photo with a small pulsing bomb over its lower right corner. */
+export function BombGameAvatarView({ playerId }: Props) {
+  const avatar = useColyseusStore((state) => state.getPlayer(playerId)?.avatar);
+  return (
+    <View testID={`bomb-avatar-${playerId}`} style={styles.frame}>
+      <AvatarView url={avatar} style={styles.photo} />
+      <InfiniteScaleView speedUp={500} speedDown={500} style={styles.bomb}>
+        <EmojiView size={100}>{BOMB_EMOJI}</EmojiView>
+      </InfiniteScaleView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: 240, height: 240 },
+  photo: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
+  bomb: { position: "absolute", right: -30, bottom: 0 },
+});

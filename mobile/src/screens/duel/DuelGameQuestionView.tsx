@@ -1,0 +1,45 @@
+import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
+import { StyleSheet, Text } from "react-native";
+import { ScaleUpView, ShadowStyles, TextBlender } from "../../kit";
+import { DISPLAYED_ROUND_TOTAL, questionNames } from "./duelResults";
+
+type Props = {
+  round: number | undefined;
+  question: PlainDuelQuestion;
+  players: readonly PlainPlayer[];
+};
+
+/** The black question box: the round counter over the question with the named players filled in. */
+export function DuelGameQuestionView({ round, question, players }: Props) {
+  const names = questionNames(question, players);
+  return (
+    <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
+      <Text style={styles.round} testID="duel-round">
+        {`${round ?? 0}/${DISPLAYED_ROUND_TOTAL}`}
+      </Text>
+      {question.value ? (
+        <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
+          {question.value}
+        </TextBlender>
+      ) : null}
+    </ScaleUpView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: "black",
+    borderRadius: 15,
+    margin: 12,
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+  },
+  round: { fontWeight: "bold", fontSize: 18, color: "white", textAlign: "center", marginBottom: 6 },
+  question: {
+    fontWeight: "bold",
+    fontSize: 24,
+    color: "white",
+    textAlign: "center",
+    justifyContent: "center",
+  },
+});

@@ -1,0 +1,113 @@
+import type { PlainPlayer } from "@fizzmoot/protocol";
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
+import { AvatarView, EmojiView, FloatingView, ScaleUpView, ShadowStyles } from "../../kit";
+import { BAR_FLOOR_PERCENT, barHeightPercent, displayName, percentOf, wobble } from "./duelResults";
+
+/** Both bars first rise together to a height set by the smaller share… */
+export const RISE_SPRING = { mass: 1.8, stiffness: 169, damping: 13 } as const;
+/** …then part to their own heights after this delay. */
+export const PART_DELAY_MS = 500;
+export const PART_SPRING = { mass: 4, stiffness: 65, damping: 16 } as const;
+export const COUNT_STEP = 3;
+export const COUNT_INTERVAL_MS = 100;
+
+type Props = {
+  /** This side's share, 0 to 1. */
+  ratio: number;
+  /** The smaller of the two shares. */
+  stop: number;
+  emoji: string;
+  /** The named player, for a player duel. */
+  user: PlainPlayer | undefined;
+  /** Set for a player duel: the bar shows the named player even when unknown. */
+  showUser: boolean;
+  testID?: string;
+};
+
+/** The label's count towards the final percentage: up by 3 every 100 ms. */
+export function useCountUp(target: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setCount((current) => {
+        const next = Math.min(target, current + COUNT_STEP);
+        if (next >= target) clearInterval(timer);
+        return next;
+      });
+    }, COUNT_INTERVAL_MS);
+    return () => clearInterval(timer);
+    // The target is taken when the bar is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return count;
+}
+
+/** One animated bar of an anonymous result. */
+export function DuelGameViewBarGraph({ ratio, stop, emoji, user, showUser, testID }: Props) {
+  const [targets] = useState(() => ({ rise: stop * 60, part: ratio * 100, label: percentOf(ratio) }));
+  const height = useSharedValue(BAR_FLOOR_PERCENT);
+  const counted = useCountUp(targets.label);
+
+  useEffect(() => {
+    height.value = withSpring(targets.rise, RISE_SPRING);
+    const timer = setTimeout(() => {
+      height.value = withSpring(targets.part, PART_SPRING);
+    }, PART_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [height, targets]);
+
+  const barStyle = useAnimatedStyle(() => ({ height: `${barHeightPercent(height.value)}%` }));
+  const shake = wobble(counted, ratio);
+  const emojiSize = showUser ? 90 : 70;
+
+  return (
+    <View style={styles.column} testID={testID}>
+      <View style={[styles.area, ShadowStyles.uglyDropShadow]}>
+        <Animated.View style={[styles.bar, barStyle]} testID={testID && `${testID}-bar`}>
+          <View style={styles.emoji} pointerEvents="none">
+            <FloatingView
+              speed={0.1}
+              maxRotate={0.3 * shake}
+              maxTranslateX={10 * shake}
+              maxTranslateY={10 * shake}
+            >
+              <EmojiView size={emojiSize}>{emoji}</EmojiView>
+            </FloatingView>
+          </View>
+          <View style={styles.inner}>
+            <Text style={styles.label} testID={testID && `${testID}-label`}>{`${counted}%`}</Text>
+          </View>
+        </Animated.View>
+      </View>
+      {showUser ? (
+        <ScaleUpView style={styles.user}>
+          <AvatarView url={user?.avatar} style={styles.avatar} />
+          <Text style={styles.name} numberOfLines={1}>
+            {displayName(user)}
+          </Text>
+        </ScaleUpView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: 170, height: "100%", alignItems: "center" },
+  area: { flex: 1, width: "100%", alignItems: "center", justifyContent: "flex-end" },
+  bar: { width: 100, borderRadius: 50, backgroundColor: "black", alignItems: "center" },
+  inner: {
+    width: 70,
+    height: "100%",
+    borderRadius: 35,
+    backgroundColor: "white",
+    justifyContent: "flex-end",
+    alignItems: "center",
+  },
+  label: { fontSize: 20, fontWeight: "900", color: "black", marginBottom: 20 },
+  emoji: { position: "absolute", top: -65, left: -50, right: -50, alignItems: "center", zIndex: 1 },
+  user: { alignItems: "center", marginTop: 10 },
+  avatar: { width: 140, height: 140, borderWidth: 5, borderColor: "white" },
+  name: { color: "white", fontWeight: "900", fontSize: 23, marginTop: 5 },
+});

@@ -1,0 +1,49 @@
+import { forwardRef } from "react";
+import { Keyboard, Platform, StyleSheet, TextInput, type StyleProp, type TextStyle } from "react-native";
+import { useTranslation } from "react-i18next";
+import { applyNameRule } from "./nameRule";
+
+type Props = {
+  value: string;
+  /** Receives the edited text with the name rule applied. */
+  onChangeName: (name: string) => void;
+  style?: StyleProp<TextStyle>;
+};
+
+/** The player's name field: one line, no line breaks, at most 20 UTF-16 code units. */
+export const NameInput = forwardRef<TextInput, Props>(function NameInput({ value, onChangeName, style }, ref) {
+  const { t } = useTranslation();
+  const android = Platform.OS === "android";
+  return (
+    <TextInput
+      ref={ref}
+      testID="name-input"
+      value={value}
+      onChangeText={(text) => onChangeName(applyNameRule(text))}
+      placeholder={t("profileEditor.namePlaceholder")}
+      placeholderTextColor="#aaa"
+      selectionColor="black"
+      cursorColor="black"
+      autoCorrect={false}
+      spellCheck={false}
+      multiline={android}
+      numberOfLines={android ? 1 : undefined}
+      submitBehavior="blurAndSubmit"
+      returnKeyType="done"
+      onSubmitEditing={() => Keyboard.dismiss()}
+      style={[styles.input, style]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  input: {
+    backgroundColor: "white",
+    borderRadius: 40,
+    padding: 20,
+    textAlign: "center",
+    fontWeight: "bold",
+    fontSize: 27,
+    color: "black",
+  },
+});

@@ -1,0 +1,109 @@
+/**
+ * The profile editor: the player's photo (taken or chosen, uploaded at once)
+ * and name, written to the account on Save.
+ */
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
+import type { RootStackParamList } from "../../app/routes";
+import { retry } from "../../app/loading/retry";
+import {
+  BackgroundEmojis,
+  BigUglyButton,
+  GradientBackgroundView,
+  SimpleBanner,
+  useToasts,
+  type BackgroundEmojiEntry,
+} from "../../kit";
+import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { NameInput } from "./NameInput";
+import type { PhotoPickDeps } from "./photoPick";
+import { ProfilePicture } from "./ProfilePicture";
+import { profileUpdate } from "./saveProfile";
+import { usePhotoPickAndUpload } from "./usePhotoPickAndUpload";
+
+export const PROFILE_EDITOR_EMOJIS: readonly BackgroundEmojiEntry[] = [
+  { emoji: "🤪", x: -0.1, y: 0.8, tilt: -20 },
+  { emoji: "👁️", x: 0.8, y: 0.05, tilt: 20 },
+  { emoji: "😍", x: -0.12, y: 0.14, tilt: -10 },
+];
+
+type Props = { photoDeps?: PhotoPickDeps };
+
+export function ProfileEditorScreen({ photoDeps }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
+  const { addToast } = useToasts();
+  const { user, updateProfile } = useFirebaseUser();
+  const [name, setName] = useState(user?.displayName ?? "");
+  const [nameChanged, setNameChanged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const photo = usePhotoPickAndUpload({ user, dismissKeyboard: true, deps: photoDeps });
+
+  useEffect(() => setName(user?.displayName ?? ""), [user]);
+
+  const greeted = useRef(false);
+  useEffect(() => {
+    if (greeted.current) return;
+    greeted.current = true;
+    addToast({ body: <SimpleBanner content={t("profileEditor.title")} /> });
+  }, [addToast, t]);
+
+  const goHome = () => navigation.popTo("Home");
+
+  const onChangeName = (next: string) => {
+    setName(next);
+    setNameChanged(next !== (user?.displayName ?? ""));
+  };
+
+  const onSave = async () => {
+    if (!user) return goHome();
+    const fields = profileUpdate({
+      name,
+      nameChanged,
+      uploadedURL: photo.uploadedURL,
+      shownPicture: photo.shownPicture,
+    });
+    if (!fields) return goHome();
+    setSaving(true);
+    try {
+      await retry(updateProfile, fields);
+      goHome();
+    } catch {
+      // Still failing after the last retry: the screen stays, its button busy.
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-editor-screen">
+      <GradientBackgroundView />
+      <BackgroundEmojis entries={PROFILE_EDITOR_EMOJIS} emojiSize={100} shadow={false} />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === "ios" ? "padding" : "height"}
+        keyboardVerticalOffset={60}
+        style={styles.content}
+      >
+        <View style={styles.top} />
+        <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
+        <View style={styles.fields}>
+          <NameInput value={name} onChangeName={onChangeName} />
+          <BigUglyButton
+            title={t("profileEditor.save")}
+            onPress={() => void onSave()}
+            disabled={photo.busy || name === ""}
+            isLoading={saving}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  top: { height: 120 },
+  fields: { marginHorizontal: 20, gap: 20 },
+});
