@@ -91,9 +91,10 @@ export async function ensureWebBuild() {
     if (readFileSync(WEB_STAMP, "utf8").trim() === wanted) return { built: false, code: 0 };
   }
   console.log("Building the web app (mobile/dist)...");
+  // The local web build carries the kit gallery (at /kit-gallery); store builds do not.
   const { code } = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
     cwd: join(ROOT, "mobile"),
-    env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" },
+    env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1", EXPO_PUBLIC_DEV_GALLERY: "1" },
   });
   if (code === 0) {
     const { writeFileSync } = await import("node:fs");

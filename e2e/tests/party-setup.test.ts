@@ -64,7 +64,8 @@ async function openSeededPlayer(
   };
   await context.addInitScript(
     ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null) localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}storage`) === null)
+        localStorage.setItem(`${prefix}storage`, storageText);
       if (localStorage.getItem(`${prefix}device-account`) === null) {
         localStorage.setItem(`${prefix}device-account`, accountText);
       }
@@ -124,7 +125,10 @@ const GREEN = "rgb(40, 190, 70)";
 const DARK = "rgb(34, 34, 34)";
 
 async function waitForPlayerCount(page: Page, count: number): Promise<void> {
-  await lobby(page).locator('[data-testid="lobby-player"]').nth(count - 1).waitFor({ timeout: 15_000 });
+  await lobby(page)
+    .locator('[data-testid="lobby-player"]')
+    .nth(count - 1)
+    .waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     (expected) => {
       const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
@@ -306,7 +310,10 @@ describe("party set-up", () => {
         await owner.page.getByText("Waiting...").waitFor({ timeout: 10_000 });
         await owner.screenshot("party-setup-after-quit");
 
-        assert.deepEqual(collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)), []);
+        assert.deepEqual(
+          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
+          [],
+        );
       });
     } finally {
       await closePlayers(players);

@@ -10,7 +10,10 @@ import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { LobbyScreen } from "../screens/lobby/LobbyScreen";
+import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
+import { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
 import { LoadingScreen } from "./loading/LoadingScreen";
+import { galleryEnabled, galleryRequested, KitGalleryScreen } from "./devGallery";
 
 export type RootStackParamList = {
   Loading: undefined;
@@ -31,11 +34,12 @@ export type RootStackParamList = {
   GameMode: undefined;
   EndGame: Record<string, never> | undefined;
   RatingsModal: { from?: string; gamePack?: string; gameType?: string };
+  KitGallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
-export const INITIAL_ROUTE: RouteName = "Loading";
+export const INITIAL_ROUTE: RouteName = galleryRequested() ? "KitGallery" : "Loading";
 export const DEFAULT_TRANSITION_MS = 250;
 
 export type Wrapper = "withPreventGoBack" | "withToasts";
@@ -71,6 +75,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   GameMode: { options: { animation: "fade", animationDuration: 100 }, wrappers: [] },
   EndGame: { options: { animation: "fade" }, wrappers: ["withPreventGoBack"] },
   RatingsModal: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
+  KitGallery: { options: { animation: "fade" }, wrappers: [] },
 };
 
 /** The screens that exist, by route. Each screen issue adds its line here. */
@@ -81,4 +86,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   GameMode: GameModeScreen,
   ExitGame: ExitGameScreen,
   BombGame: BombGameScreen,
+  ProfileEditor: ProfileEditorScreen,
+  Onboarding: OnboardingNavigator,
+  ...(galleryEnabled ? { KitGallery: KitGalleryScreen } : {}),
 };

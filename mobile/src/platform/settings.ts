@@ -23,6 +23,8 @@ export interface BuildSettings {
   shareLink?: string;
   /** Selects the Firebase adapters (identity, remote configuration, user properties, App Check). */
   firebase: boolean;
+  /** Registers the kit gallery route in a non-development build (the local web build); never in store builds. */
+  devGallery: boolean;
 }
 
 type Extra = Record<string, unknown>;
@@ -54,6 +56,7 @@ export function readBuildSettings(source: Extra = extra()): BuildSettings {
     storageBucket: text(source.STORAGE_BUCKET, process.env.EXPO_PUBLIC_STORAGE_BUCKET),
     shareLink: text(source.SHARE_LINK, process.env.EXPO_PUBLIC_SHARE_LINK),
     firebase: flag(source.FIREBASE, process.env.EXPO_PUBLIC_FIREBASE),
+    devGallery: flag(source.DEV_GALLERY, process.env.EXPO_PUBLIC_DEV_GALLERY),
   };
 }
 

@@ -140,7 +140,13 @@ export function revealCards(firstVote: PlainDuelVote, secondVote: PlainDuelVote)
   const { countA, countB, shareA, shareB } = sideShares(firstVote, secondVote);
   const cards: CardSpec[] = [];
   if (countA > 0) {
-    cards.push({ side: "A", vote: firstVote, ratio: percentOf(shareA), first: true, winner: shareA >= shareB });
+    cards.push({
+      side: "A",
+      vote: firstVote,
+      ratio: percentOf(shareA),
+      first: true,
+      winner: shareA >= shareB,
+    });
   }
   if (countB > 0) {
     cards.push({

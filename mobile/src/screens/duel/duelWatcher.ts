@@ -22,9 +22,7 @@ export interface WatchInput {
 }
 
 export type WatchOutcome =
-  | { kind: "idle" }
-  | { kind: "round"; memory: WatchMemory }
-  | { kind: "end"; memory: WatchMemory };
+  { kind: "idle" } | { kind: "round"; memory: WatchMemory } | { kind: "end"; memory: WatchMemory };
 
 export function watchDuel(input: WatchInput, memory: WatchMemory): WatchOutcome {
   if (!input.focused || !input.started) return { kind: "idle" };

@@ -31,7 +31,11 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
                   {mode.icon.emoji}
                 </EmojiView>
               ) : (
-                <Image source={ImagesAssets[mode.icon.image]} style={styles.pictureIcon} resizeMode="contain" />
+                <Image
+                  source={ImagesAssets[mode.icon.image]}
+                  style={styles.pictureIcon}
+                  resizeMode="contain"
+                />
               )}
             </View>
           </MoveInView>

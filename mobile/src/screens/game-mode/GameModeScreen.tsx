@@ -33,7 +33,9 @@ export interface GameModeView {
 }
 
 /** What the screen draws from the room store. */
-export function gameModeView(store: Pick<ColyseusState, "room" | "roomState" | "isCurrentOwner">): GameModeView {
+export function gameModeView(
+  store: Pick<ColyseusState, "room" | "roomState" | "isCurrentOwner">,
+): GameModeView {
   const roomOpen = store.room !== null && store.room.connection.isOpen;
   return {
     roomOpen,
@@ -58,7 +60,11 @@ export function GameModeScreen() {
       triggerHaptic("notificationError");
       return;
     }
-    navigation.navigate("Lobby", { shouldCreateRoom: true, gamePack: mode.gamePack, gameType: mode.gameType });
+    navigation.navigate("Lobby", {
+      shouldCreateRoom: true,
+      gamePack: mode.gamePack,
+      gameType: mode.gameType,
+    });
     void amplitude.track(GameEvent.SelectGameMode, { game_pack: mode.gamePack, game_type: mode.gameType });
   };
 

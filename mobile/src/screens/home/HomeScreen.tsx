@@ -75,7 +75,10 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   // Whatever room is still held goes when the home screen closes.
   useEffect(
     () => () => {
-      if (ColyseusStore.getState().room) ColyseusStore.getState().leaveRoom().catch(() => {});
+      if (ColyseusStore.getState().room)
+        ColyseusStore.getState()
+          .leaveRoom()
+          .catch(() => {});
     },
     [],
   );

@@ -28,7 +28,9 @@ export function QRCodeOverlayView({ os = Platform.OS }: { os?: string }) {
       <BackgroundEmojis entries={QR_BACKDROP} emojiSize={100} shadow />
       <SafeAreaView style={styles.content}>
         <ScaleUpView delay={0}>
-          <Text style={[styles.title, ShadowStyles.uglyTextShadow]}>{t("home.qrCodeScan").toUpperCase()}</Text>
+          <Text style={[styles.title, ShadowStyles.uglyTextShadow]}>
+            {t("home.qrCodeScan").toUpperCase()}
+          </Text>
         </ScaleUpView>
         <ScaleUpView delay={150} style={styles.full}>
           <Image source={ImagesAssets.qr} resizeMode="contain" style={styles.qr} />

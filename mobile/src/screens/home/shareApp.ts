@@ -27,7 +27,11 @@ export async function shareApp(deps: ShareDeps): Promise<void> {
   deps.track(AppEvent.TapShareApp);
   try {
     const message = deps.link ?? SHARE_TITLE;
-    const result = await deps.share({ title: SHARE_TITLE, message, ...(deps.link ? { url: deps.link } : {}) });
+    const result = await deps.share({
+      title: SHARE_TITLE,
+      message,
+      ...(deps.link ? { url: deps.link } : {}),
+    });
     if (result.action === Share.sharedAction) deps.track(AppEvent.ShareAppLink);
   } catch {
     // A failed share shows nothing: the overlay just goes.

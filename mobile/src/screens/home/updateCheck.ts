@@ -44,7 +44,9 @@ export interface AppStoreCheckDeps {
 }
 
 /** The lookup address: country code, "/lookup", the bundle id and a random fraction against caches. */
-export function lookupUrl(deps: Pick<AppStoreCheckDeps, "addresses" | "countryCode" | "bundleId" | "random">): string {
+export function lookupUrl(
+  deps: Pick<AppStoreCheckDeps, "addresses" | "countryCode" | "bundleId" | "random">,
+): string {
   const query = `bundleId=${encodeURIComponent(deps.bundleId)}&r=${deps.random()}`;
   return `${deps.addresses.lookup}/${encodeURIComponent(deps.countryCode.toLowerCase())}/lookup?${query}`;
 }
@@ -97,8 +99,7 @@ export async function checkPlayStore(service: PlayUpdateService | null): Promise
 /** The in-app update module of the Android build, when it has one. */
 function playUpdateService(): PlayUpdateService | null {
   const module = (NativeModules as Record<string, unknown>).InAppUpdates as
-    | { checkNeedsUpdate?: () => Promise<boolean>; startImmediateUpdate?: () => Promise<unknown> }
-    | undefined;
+    { checkNeedsUpdate?: () => Promise<boolean>; startImmediateUpdate?: () => Promise<unknown> } | undefined;
   if (!module?.checkNeedsUpdate || !module.startImmediateUpdate) return null;
   const { checkNeedsUpdate, startImmediateUpdate } = module;
   return { needsUpdate: () => checkNeedsUpdate(), startImmediateUpdate: () => startImmediateUpdate() };

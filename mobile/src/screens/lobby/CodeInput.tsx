@@ -5,8 +5,13 @@
  * refused code clears the field with a red shake and an error vibration.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from "react-native-reanimated";
+import { StyleSheet, TextInput } from "react-native";
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from "react-native-reanimated";
 import { GAME_PIN_LENGTH } from "@fizzmoot/protocol";
 import { focusField, triggerHaptic } from "../../kit";
 import { NumberView } from "./NumberView";

@@ -95,7 +95,10 @@ export function LobbyScreen() {
         ]),
     });
     return () => {
-      if (leaveOnClose) ColyseusStore.getState().leaveRoom().catch(() => {});
+      if (leaveOnClose)
+        ColyseusStore.getState()
+          .leaveRoom()
+          .catch(() => {});
     };
     // The opening belongs to this lobby's first draw only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,7 +111,9 @@ export function LobbyScreen() {
     lastStarted.current = roomState.started;
     const action = startWatchAction(roomState, navigation.isFocused());
     if (action.kind === "home") {
-      ColyseusStore.getState().leaveRoom().catch(() => {});
+      ColyseusStore.getState()
+        .leaveRoom()
+        .catch(() => {});
       navigation.popTo("Home");
     } else if (action.kind === "game") {
       navigation.navigate(action.route);
@@ -141,9 +146,7 @@ export function LobbyScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
-        {codeShown ? (
-          <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-        ) : null}
+        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
       <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
         <Text style={styles.bannerText} testID="lobby-banner">
@@ -161,9 +164,7 @@ export function LobbyScreen() {
           <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
         </View>
       ) : null}
-      <View style={styles.players}>
-        {codeShown ? <LobbyPlayersList players={connectedPlayers} /> : null}
-      </View>
+      <View style={styles.players}>{codeShown ? <LobbyPlayersList players={connectedPlayers} /> : null}</View>
       {isOwner ? (
         <BigUglyButton
           style={styles.startButton}

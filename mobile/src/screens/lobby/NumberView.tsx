@@ -62,7 +62,10 @@ export function NumberView({ index, text, validated }: Props) {
       {character ? null : <Text style={[styles.digit, styles.placeholder]}>0</Text>}
       <Animated.Text style={[styles.digit, styles.overlay, characterStyle]}>{character ?? ""}</Animated.Text>
       {isCursor ? (
-        <Animated.Text testID="code-cursor" style={[styles.digit, styles.overlay, styles.cursor, cursorStyle]}>
+        <Animated.Text
+          testID="code-cursor"
+          style={[styles.digit, styles.overlay, styles.cursor, cursorStyle]}
+        >
           |
         </Animated.Text>
       ) : null}

@@ -155,14 +155,16 @@ export function rematchReturn(state: PlainRoomState, isOwner: boolean): LobbyPar
   return { gamePack: state.gamePack, gameType: state.gameType, shouldCreateRoom: false, rematch: true };
 }
 
-const TRIED_GAME: Readonly<
-  Record<string, { record: (storage: AppStorageState) => void; property: string }>
-> = {
-  DUEL: { record: (storage) => storage.setDidTryDuelGame(), property: UserProperty.DidTryDuelGame },
-  BUILDER: { record: (storage) => storage.setDidTryBuilderGame(), property: UserProperty.DidTryBuilderGame },
-  BOMB: { record: (storage) => storage.setDidTryBombGame(), property: UserProperty.DidTryBombGame },
-  WHEEL: { record: (storage) => storage.setDidTryWheelGame(), property: UserProperty.DidTryWheelGame },
-};
+const TRIED_GAME: Readonly<Record<string, { record: (storage: AppStorageState) => void; property: string }>> =
+  {
+    DUEL: { record: (storage) => storage.setDidTryDuelGame(), property: UserProperty.DidTryDuelGame },
+    BUILDER: {
+      record: (storage) => storage.setDidTryBuilderGame(),
+      property: UserProperty.DidTryBuilderGame,
+    },
+    BOMB: { record: (storage) => storage.setDidTryBombGame(), property: UserProperty.DidTryBombGame },
+    WHEEL: { record: (storage) => storage.setDidTryWheelGame(), property: UserProperty.DidTryWheelGame },
+  };
 
 /** The owner's start: only with a room and `ready`. Answers whether "start" was sent. */
 export function startGame(deps: LobbyDeps): boolean {

@@ -11,7 +11,10 @@ type Props = {
 };
 
 /** The player's name field: one line, no line breaks, at most 20 UTF-16 code units. */
-export const NameInput = forwardRef<TextInput, Props>(function NameInput({ value, onChangeName, style }, ref) {
+export const NameInput = forwardRef<TextInput, Props>(function NameInput(
+  { value, onChangeName, style },
+  ref,
+) {
   const { t } = useTranslation();
   const android = Platform.OS === "android";
   return (

@@ -64,7 +64,8 @@ export async function pickAndUpload(
   let localPath: string;
   try {
     const options = { ...PICKER_OPTIONS };
-    const picked = source === "camera" ? await deps.picker.openCamera(options) : await deps.picker.openGallery(options);
+    const picked =
+      source === "camera" ? await deps.picker.openCamera(options) : await deps.picker.openGallery(options);
     if (!picked) throw new Error("No File");
     localPath = picked;
   } catch (error) {

@@ -59,7 +59,11 @@ export function usePhotoPickAndUpload({
           addToast({
             body: (
               <SimpleBanner
-                content={t(from === "camera" ? "profileEditor.enableCameraAccess" : "profileEditor.enableGalleryAccess")}
+                content={t(
+                  from === "camera"
+                    ? "profileEditor.enableCameraAccess"
+                    : "profileEditor.enableGalleryAccess",
+                )}
               />
             ),
             onPress: openSettings,

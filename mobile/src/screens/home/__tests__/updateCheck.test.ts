@@ -1,6 +1,10 @@
 import { checkAppStore, checkPlayStore, lookupUrl, type AppStoreCheckDeps } from "../updateCheck";
 
-function deps(answer: unknown, installedVersion = "1.9.9", status = 200): AppStoreCheckDeps & {
+function deps(
+  answer: unknown,
+  installedVersion = "1.9.9",
+  status = 200,
+): AppStoreCheckDeps & {
   fetch: jest.Mock;
   openURL: jest.Mock;
 } {
@@ -11,7 +15,7 @@ function deps(answer: unknown, installedVersion = "1.9.9", status = 200): AppSto
     bundleId: "com.example.party",
     installedVersion,
     random: () => 0.25,
-    canOpenURL: async (url) => url.startsWith("itms-apps:"),
+    canOpenURL: async (url: string) => url.startsWith("itms-apps:"),
     openURL: jest.fn(async () => true),
   } as never;
 }
@@ -32,7 +36,16 @@ describe("App Store update check", () => {
 
   it.each([
     ["no result", { results: [] }, 200],
-    ["two results", { results: [{ version: "2.0.0", trackId: 1 }, { version: "2.0.0", trackId: 2 }] }, 200],
+    [
+      "two results",
+      {
+        results: [
+          { version: "2.0.0", trackId: 1 },
+          { version: "2.0.0", trackId: 2 },
+        ],
+      },
+      200,
+    ],
     ["the same version", { results: [{ version: "1.9.9", trackId: 1 }] }, 200],
     ["a version that reads as 0", { results: [{ version: "beta", trackId: 1 }] }, 200],
     ["no version", { results: [{ trackId: 1 }] }, 200],
@@ -55,7 +68,9 @@ describe("Play in-app update check", () => {
     const offer = await checkPlayStore({ needsUpdate: async () => true, startImmediateUpdate });
     offer!.open();
     expect(startImmediateUpdate).toHaveBeenCalledTimes(1);
-    await expect(checkPlayStore({ needsUpdate: async () => false, startImmediateUpdate })).resolves.toBeNull();
+    await expect(
+      checkPlayStore({ needsUpdate: async () => false, startImmediateUpdate }),
+    ).resolves.toBeNull();
     await expect(
       checkPlayStore({ needsUpdate: async () => Promise.reject(new Error("no Play")), startImmediateUpdate }),
     ).resolves.toBeNull();

@@ -77,7 +77,11 @@ describe("lobby opening", () => {
   it("creates a room with the route's pack and type, then joins its PIN", async () => {
     const { store, deps, ui, codes, events } = setup();
     store.createRoom.mockResolvedValue("654321");
-    const { leaveOnClose } = openLobby({ shouldCreateRoom: true, gamePack: "SPICY", gameType: "DUEL" }, deps, ui);
+    const { leaveOnClose } = openLobby(
+      { shouldCreateRoom: true, gamePack: "SPICY", gameType: "DUEL" },
+      deps,
+      ui,
+    );
     expect(codes).toEqual([CREATING_CODE]);
     expect(deps.play).toHaveBeenCalledWith("create");
     expect(store.createRoom).toHaveBeenCalledWith("SPICY", "DUEL");
@@ -109,15 +113,24 @@ describe("lobby opening", () => {
 
   it.each([
     ["a finished room, from game mode selection", { end: true }, { shouldCreateRoom: true }, true],
-    ["a finished room, brought back by rematch", { end: false }, { shouldCreateRoom: false, rematch: true }, false],
+    [
+      "a finished room, brought back by rematch",
+      { end: false },
+      { shouldCreateRoom: false, rematch: true },
+      false,
+    ],
   ] as const)("on %s shows the PIN at once and keeps the room", (_, state, route, switches) => {
     const room = fakeRoom();
     const { store, deps, ui, codes, events } = setup({ room, state, owner: switches });
     const params = { ...route, gamePack: "WHEEL", gameType: "WHEEL" };
     const { leaveOnClose } = openLobby(params, deps, ui);
     expect(codes).toEqual(["123456"]);
-    expect(events).toEqual([["Game > Rematch", { game_pack: "WHEEL", game_type: "WHEEL", is_owner: switches }]]);
-    expect(room.send.mock.calls).toEqual(switches ? [["switch", { gamePack: "WHEEL", gameType: "WHEEL" }]] : []);
+    expect(events).toEqual([
+      ["Game > Rematch", { game_pack: "WHEEL", game_type: "WHEEL", is_owner: switches }],
+    ]);
+    expect(room.send.mock.calls).toEqual(
+      switches ? [["switch", { gamePack: "WHEEL", gameType: "WHEEL" }]] : [],
+    );
     expect(store.createRoom).not.toHaveBeenCalled();
     expect(deps.play).toHaveBeenCalledWith("valid");
     expect(deps.haptic).toHaveBeenCalledWith("notificationSuccess");
@@ -183,7 +196,10 @@ describe("start watch", () => {
     recordGameStart(deps);
     expect(storage.getState().knownUsers).toEqual(["me", "ana"]);
     expect(events).toEqual([
-      ["Game > Start", { is_owner: true, game_type: "BOMB", game_pack: "BOMB", players_count: 2, min_players: 3 }],
+      [
+        "Game > Start",
+        { is_owner: true, game_type: "BOMB", game_pack: "BOMB", players_count: 2, min_players: 3 },
+      ],
     ]);
   });
 });
@@ -219,7 +235,13 @@ describe("owner's start", () => {
 
   it("sends start, records the game tried and the events in order", () => {
     const room = fakeRoom();
-    const state = { ready: true, players: [owner, ana, bo], gameType: "WHEEL", gamePack: "WHEEL", minPlayer: 3 };
+    const state = {
+      ready: true,
+      players: [owner, ana, bo],
+      gameType: "WHEEL",
+      gamePack: "WHEEL",
+      minPlayer: 3,
+    };
     const { deps, storage, events } = setup({ room, state, owner: true });
     expect(startGame(deps)).toBe(true);
     expect(room.send).toHaveBeenCalledWith("start", {});
@@ -228,7 +250,10 @@ describe("owner's start", () => {
     expect(events).toEqual([
       ["Game > Generate Lead", undefined],
       ["Game > Generate Lead", undefined],
-      ["Game > Create", { is_owner: true, game_type: "WHEEL", game_pack: "WHEEL", players_count: 3, min_players: 3 }],
+      [
+        "Game > Create",
+        { is_owner: true, game_type: "WHEEL", game_pack: "WHEEL", players_count: 3, min_players: 3 },
+      ],
     ]);
     expect((deps.attributionEvent as jest.Mock).mock.calls).toEqual([
       ["generate_lead"],

@@ -1,0 +1,66 @@
+/**
+ * The duel: the question of the round and the vote while the players vote,
+ * then the round's result. Watches the rounds and the end of the game.
+ */
+import { useIsFocused, useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { CloseButton, GradientBackgroundView } from "../../kit";
+import type { RootStackParamList } from "../../app/routes";
+import { AppStorage } from "../../state/AppStorage";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { DuelGameAnswerView } from "./DuelGameAnswerView";
+import { DuelGameSelectionView } from "./DuelGameSelectionView";
+import { applyWatchOutcome, INITIAL_WATCH_MEMORY, watchDuel, type WatchMemory } from "./duelWatcher";
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function DuelGameScreen() {
+  const navigation = useNavigation<Navigation>();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const roomState = useColyseusStore((state) => state.roomState);
+  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const { duelGame } = roomState;
+
+  const memory = useRef<WatchMemory>(INITIAL_WATCH_MEMORY);
+  const started = roomState.started === true;
+  const end = roomState.end === true;
+  const round = duelGame.round;
+  useEffect(() => {
+    const outcome = watchDuel({ focused, started, round, end }, memory.current);
+    if (outcome.kind === "idle") return;
+    memory.current = outcome.memory;
+    const store = ColyseusStore.getState();
+    applyWatchOutcome(outcome, store.roomState, store.isCurrentOwner(), {
+      track: (name, properties) => void amplitude.track(name, properties),
+      openEndGame: () => navigation.navigate("EndGame", {}),
+      levelUp: () => AppStorage.getState().levelUp(),
+    });
+  }, [focused, started, round, end, navigation]);
+
+  return (
+    <View style={styles.screen} testID="duel-game-screen">
+      <GradientBackgroundView />
+      <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
+        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+      </View>
+      {duelGame.waiting === true ? (
+        <DuelGameSelectionView key={round} roomState={roomState} duration={duelGame.roundTime} />
+      ) : (
+        <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
+          <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topRow: { flexDirection: "row", paddingHorizontal: 20 },
+  answer: { flex: 1 },
+});

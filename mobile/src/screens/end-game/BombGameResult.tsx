@@ -1,0 +1,43 @@
+import type { PlainPlayer } from "@fizzmoot/protocol";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View } from "react-native";
+import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
+import { BLANK_NAME } from "../duel/duelResults";
+
+type Props = {
+  /** The player who held the bomb when it exploded. */
+  player: PlainPlayer | undefined;
+};
+
+/** The bomb game's closing picture: the exploded player. */
+export function BombGameResult({ player }: Props) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.column} testID="bomb-game-result">
+      <View>
+        <AvatarView url={player?.avatar} style={styles.avatar} />
+        <View style={styles.blast} pointerEvents="none">
+          <EmojiView size={180}>💥</EmojiView>
+        </View>
+      </View>
+      <Text style={[styles.boom, ShadowStyles.uglyTextShadow]}>{t("bombGame.boomEndGame")}</Text>
+      <Text style={styles.exploded}>
+        {t("bombGame.playerExploded", { username: player?.username || BLANK_NAME })}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center" },
+  avatar: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
+  blast: { position: "absolute", right: -40, bottom: -40 },
+  boom: { fontSize: 70, fontWeight: "900", color: "white", marginTop: -60, textAlign: "center" },
+  exploded: {
+    fontSize: 24,
+    fontWeight: "bold",
+    color: "rgba(255,255,255,0.8)",
+    marginHorizontal: 30,
+    textAlign: "center",
+  },
+});

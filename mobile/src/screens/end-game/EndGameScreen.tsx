@@ -1,0 +1,167 @@
+/**
+ * The closing screen of every game: a picture for the game just played,
+ * "Play Again", and a moment after it opens, the rating prompt.
+ */
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  BackgroundEmojis,
+  BigUglyButton,
+  EmojiView,
+  GradientBackgroundView,
+  InfiniteScaleView,
+  Logo,
+  type BackgroundEmojiEntry,
+} from "../../kit";
+import { useTranslation } from "react-i18next";
+import type { RootStackParamList } from "../../app/routes";
+import { remoteConfig } from "../../platform/remoteConfig";
+import { AppStorage } from "../../state/AppStorage";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { tenjin } from "../../telemetry/tenjin";
+import { requestStoreReview } from "../ratings/storeReview";
+import { BombGameResult } from "./BombGameResult";
+import { BuilderViewLeaderboard } from "./BuilderViewLeaderboard";
+import { BuilderWinnerView } from "./BuilderWinnerView";
+import { startRatingTrigger, type RatingTriggerSnapshot } from "./ratingTrigger";
+
+export const BOMB_GRADIENT = ["#FF0000", "#FF8000"] as const;
+export const DUEL_CLOSING_EMOJI = "👻";
+export const WHEEL_CLOSING_EMOJI = "😜";
+
+export const END_GAME_BACKGROUND_EMOJIS: readonly BackgroundEmojiEntry[] = [
+  { emoji: "🤠", x: -0.14, y: 0.5, tilt: -20 },
+  { emoji: "🏎️", x: 0.8, y: 0.3, tilt: 20 },
+  { emoji: "🌈", x: 0.8, y: 0.05, tilt: -20 },
+  { emoji: "👋", x: -0.1, y: 0.17, tilt: -10 },
+];
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function Pulsing({ children }: { children: ReactNode }) {
+  return (
+    <InfiniteScaleView scale={1.08} speedUp={3000} speedDown={3000}>
+      {children}
+    </InfiniteScaleView>
+  );
+}
+
+/** "Play Again": to the game mode selection, while a room is held. */
+export function playAgain(navigation: Pick<Navigation, "navigate">): void {
+  if (!ColyseusStore.getState().room) return;
+  navigation.navigate("GameMode");
+}
+
+export function EndGameScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const roomState = useColyseusStore((state) => state.roomState);
+  const { gameType, players } = roomState;
+
+  // Read once, when the screen is created.
+  const [snapshot] = useState<RatingTriggerSnapshot>(() => {
+    const state = ColyseusStore.getState().roomState;
+    return {
+      ratingsModal: remoteConfig.getBoolean("ratings_modal"),
+      timeout: remoteConfig.getNumber("app_review_timeout"),
+      gamePack: state.gamePack,
+      gameType: state.gameType,
+      level: AppStorage.getState().level,
+    };
+  });
+  const [builderWinner] = useState(() => {
+    const state = ColyseusStore.getState();
+    return state.getPlayer(state.roomState.builderGame.winner);
+  });
+
+  useEffect(
+    () =>
+      startRatingTrigger(snapshot, {
+        openPrompt: (params) => navigation.navigate("RatingsModal", params),
+        track: (name, properties) => void amplitude.track(name, properties),
+        requestReview: () => void requestStoreReview(),
+        attributionEvent: (name) => tenjin.trackEvent(name),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      }),
+    [snapshot, navigation],
+  );
+
+  const closing = () => {
+    switch (gameType) {
+      case "BOMB":
+        return (
+          <Pulsing>
+            <BombGameResult
+              player={players.find((player) => player.id === roomState.bombGame.currentPlayer)}
+            />
+          </Pulsing>
+        );
+      case "WHEEL":
+        return (
+          <Pulsing>
+            <EmojiView size={230}>{WHEEL_CLOSING_EMOJI}</EmojiView>
+          </Pulsing>
+        );
+      default:
+        return (
+          <Pulsing>
+            <EmojiView size={230}>{DUEL_CLOSING_EMOJI}</EmojiView>
+          </Pulsing>
+        );
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="end-game-screen">
+      <GradientBackgroundView colors={gameType === "BOMB" ? BOMB_GRADIENT : undefined} />
+      <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
+      <View style={{ height: insets.top }} />
+      <Logo />
+      {gameType === "BUILDER" ? (
+        <View style={styles.builder}>
+          {builderWinner ? (
+            <Pulsing>
+              <BuilderWinnerView winner={builderWinner} />
+            </Pulsing>
+          ) : null}
+          <BuilderViewLeaderboard
+            playersPoints={roomState.builderGame.playersPoints}
+            winner={roomState.builderGame.winner}
+            players={players}
+          />
+        </View>
+      ) : (
+        <View style={styles.middle}>
+          <View style={styles.spacer} />
+          <View style={styles.closing} testID={`end-game-closing-${gameType ?? "DUEL"}`}>
+            {closing()}
+          </View>
+          <View style={styles.spacer} />
+        </View>
+      )}
+      <InfiniteScaleView
+        scale={1.05}
+        speedUp={300}
+        speedDown={700}
+        style={[styles.playAgain, { marginBottom: insets.bottom + 20 }]}
+      >
+        <BigUglyButton title={t("endGame.playAgain")} onPress={() => playAgain(navigation)} />
+      </InfiniteScaleView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  middle: { flex: 1 },
+  spacer: { flex: 0.4 },
+  closing: { alignItems: "center" },
+  builder: { flex: 1, width: "100%" },
+  playAgain: { marginHorizontal: 20 },
+});

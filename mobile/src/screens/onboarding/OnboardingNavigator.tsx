@@ -1,0 +1,42 @@
+/** The onboarding flow: its provider around an inner stack of the five steps. */
+import type { ComponentType } from "react";
+import { createAppStackNavigator } from "../../app/stack";
+import { withPreventGoBack } from "../../app/withPreventGoBack";
+import { withToasts } from "../../kit";
+import { OnboardingProvider } from "./OnboardingProvider";
+import { OnboardingStep1 } from "./OnboardingStep1";
+import { OnboardingStep2 } from "./OnboardingStep2";
+import { OnboardingStep3 } from "./OnboardingStep3";
+import { OnboardingStep4 } from "./OnboardingStep4";
+import { OnboardingStep5 } from "./OnboardingStep5";
+import { ONBOARDING_SCREENS, type OnboardingParamList, type OnboardingRouteName } from "./steps";
+
+const Stack = createAppStackNavigator<OnboardingParamList>();
+
+const STEP_VIEWS: Record<OnboardingRouteName, ComponentType<object>> = {
+  OnboardingStep1: withPreventGoBack(OnboardingStep1),
+  OnboardingStep2: withPreventGoBack(withToasts(OnboardingStep2 as ComponentType<object>)),
+  OnboardingStep3: withPreventGoBack(OnboardingStep3),
+  OnboardingStep5: withPreventGoBack(OnboardingStep5 as ComponentType<object>),
+  OnboardingStep4: withPreventGoBack(OnboardingStep4 as ComponentType<object>),
+};
+
+export function OnboardingNavigator() {
+  return (
+    <OnboardingProvider>
+      <Stack.Navigator
+        initialRouteName={ONBOARDING_SCREENS[0]}
+        screenOptions={{
+          headerShown: false,
+          gestureEnabled: false,
+          animation: "fade",
+          contentStyle: { backgroundColor: "transparent" },
+        }}
+      >
+        {ONBOARDING_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} component={STEP_VIEWS[name]} />
+        ))}
+      </Stack.Navigator>
+    </OnboardingProvider>
+  );
+}

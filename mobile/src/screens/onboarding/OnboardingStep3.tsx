@@ -1,0 +1,85 @@
+/** Onboarding, biggest fear: one emoji to pick, for fun; the choice is not kept. */
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View } from "react-native";
+import { EmojiView, TouchableScale } from "../../kit";
+import { useOnboarding } from "./OnboardingProvider";
+import { OnboardingStepLayout, stepStyles } from "./OnboardingStepLayout";
+
+export const FEAR_ROWS: readonly (readonly string[])[] = [
+  ["🕷️", "🦈", "🐍"],
+  ["🎢", "🌩️", "🌊"],
+  ["🤡", "👻", "🎭"],
+  ["🧪", "🦠", "🚀"],
+];
+
+export const FEAR_GRADIENT = ["#2F80ED", "#56CCF2"] as const;
+
+type EmojiButtonProps = { emoji: string; selected: boolean; onPress: () => void };
+
+function EmojiButton({ emoji, selected, onPress }: EmojiButtonProps) {
+  return (
+    <TouchableScale
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={emoji}
+      accessibilityState={{ selected }}
+      style={[styles.emojiButton, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.2)" }]}
+    >
+      <EmojiView size={70}>{emoji}</EmojiView>
+    </TouchableScale>
+  );
+}
+
+export function OnboardingStep3() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const { goNextStep } = useOnboarding();
+  const [selected, setSelected] = useState<string | null>(null);
+
+  return (
+    <OnboardingStepLayout
+      title={
+        <Text numberOfLines={2} adjustsFontSizeToFit style={[stepStyles.title, styles.title]}>
+          {t("onboarding.fearTitle")}
+        </Text>
+      }
+      description={t("onboarding.fearDescription")}
+      onNext={() => goNextStep(navigation)}
+      nextDisabled={selected === null}
+      gradient={FEAR_GRADIENT}
+      testID="onboarding-step-fear"
+    >
+      <View style={styles.grid}>
+        {FEAR_ROWS.map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map((emoji) => (
+              <EmojiButton
+                key={emoji}
+                emoji={emoji}
+                selected={selected === emoji}
+                onPress={() => setSelected(emoji)}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </OnboardingStepLayout>
+  );
+}
+
+const BUTTON_SIZE = 105;
+
+const styles = StyleSheet.create({
+  title: { marginHorizontal: 40 },
+  grid: { flex: 1, justifyContent: "space-evenly" },
+  row: { flexDirection: "row", justifyContent: "space-evenly" },
+  emojiButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

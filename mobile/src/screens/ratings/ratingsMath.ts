@@ -1,0 +1,14 @@
+/** Where a touch falls on the star row. */
+
+/** The raw star under a touch `x` points from the row's left edge: 1-based, may fall outside the row. */
+export function starAt(x: number, rowWidth: number, count: number): number {
+  "worklet";
+  return Math.ceil((x / rowWidth) * count);
+}
+
+/** A raw star limited to 1 … count. */
+export function limitRating(value: number, count: number): number {
+  "worklet";
+  if (Number.isNaN(value)) return 1;
+  return Math.min(count, Math.max(1, value));
+}

@@ -1,0 +1,142 @@
+/**
+ * The wheel screen's rules that need no view: where a spin stops, which label
+ * sits under the ticker, when the ticker clicks, the rounds badge, the writing
+ * steps and the round watcher.
+ */
+import type { BackgroundEmojiEntry } from "../../kit";
+
+export const SEGMENT_COUNT = 6;
+export const SEGMENT_DEGREES = 360 / SEGMENT_COUNT;
+/** Seven full turns, in segments, added to every spin. */
+export const SPIN_EXTRA_SEGMENTS = 42;
+export const SPIN_DURATION_MS = 11000;
+/** cubic-bezier(0.29, 0, 0.11, 1): a fast start and a long slowing down. */
+export const SPIN_EASING = [0.29, 0, 0.11, 1] as const;
+export const TICK_FALL_MS = 100;
+export const RESULT_DELAY_MS = 1000;
+export const CLICK_VOLUME = 0.2;
+export const ROUNDS_PER_PLAYER = 3;
+export const WHEEL_TEXT_MAX_LENGTH = 180;
+
+/** Texts of the six labels, clockwise from label 0. */
+export const KIND_LABELS = ["Question", "Gossip", "Challenge"] as const;
+export type KindLabel = (typeof KIND_LABELS)[number];
+export const WHEEL_LABELS: readonly KindLabel[] = Array.from(
+  { length: SEGMENT_COUNT },
+  (_, index) => KIND_LABELS[index % KIND_LABELS.length]!,
+);
+
+/** Which of 0 (gossip), 1 (question) or 2 (challenge) the wheel stops on; anything unknown is a challenge. */
+export function targetIndex(pickedType: string | undefined): 0 | 1 | 2 {
+  if (pickedType === "question") return 1;
+  if (pickedType === "gossip") return 0;
+  return 2;
+}
+
+/** The result box's title for a pick. */
+export function pickedTitle(pickedType: string | undefined): KindLabel {
+  if (pickedType === "question") return "Question";
+  if (pickedType === "gossip") return "Gossip";
+  return "Challenge";
+}
+
+/** The segment an angle is nearest to (the ticker clicks when this changes). */
+export function segmentAt(angle: number): number {
+  "worklet";
+  return Math.round(angle / SEGMENT_DEGREES);
+}
+
+/**
+ * Where a spin from `angle` ends: seven turns plus the segments that bring a
+ * label of the target's kind under the ticker, always clockwise.
+ */
+export function spinTarget(angle: number, target: number): number {
+  const k = Math.round(angle / SEGMENT_DEGREES);
+  // `%` truncates, so the remainder keeps the sign of (target − k): −5 … 5.
+  const d = (target - k) % SEGMENT_COUNT;
+  return SEGMENT_DEGREES * (k + SPIN_EXTRA_SEGMENTS + d);
+}
+
+/** The label under the ticker at an angle (rounded to the nearest segment). */
+export function labelIndexAt(angle: number): number {
+  const turned = segmentAt(angle);
+  return (((1 - turned) % SEGMENT_COUNT) + SEGMENT_COUNT) % SEGMENT_COUNT;
+}
+
+/** True when moving from `previous` (none: 0) to `angle` passes a segment boundary. */
+export function crossesBoundary(previous: number | null, angle: number): boolean {
+  "worklet";
+  return segmentAt(angle) !== segmentAt(previous ?? 0);
+}
+
+/** The rounds shown on the badge: three per player in the party. */
+export function maxRounds(playersCount: number): number {
+  return ROUNDS_PER_PLAYER * playersCount;
+}
+
+export function remainingCharacters(text: string): number {
+  return WHEEL_TEXT_MAX_LENGTH - text.length;
+}
+
+export type WheelTextKind = "challenge" | "question" | "gossip";
+
+export interface WheelStep {
+  title: string;
+  placeholder: string;
+  kind: WheelTextKind;
+}
+
+export const WHEEL_STEPS: readonly WheelStep[] = [
+  { title: "Write a challenge for a player 👇", placeholder: "Kevin show us your underwear...", kind: "challenge" },
+  { title: "Ask a question ⁉️", placeholder: "Chloe did you ever cheat on your boyfriend?", kind: "question" },
+  { title: "Spill some gossip 🤫", placeholder: "Sara saw her ex this weekend", kind: "gossip" },
+];
+
+export const WHEEL_INTRO =
+  "Give a challenge, ask a question, or spill some gossip on one of your friends. The whole thing will be anonymous.";
+export const WAITING_TEXT = "Waiting for other players...";
+
+/** The emoji floating behind the writing form (fractions of the screen, tilt in degrees). */
+export const WHEEL_BACKGROUND_EMOJI: readonly BackgroundEmojiEntry[] = [
+  { emoji: "🫶", x: -0.08, y: 0.75, tilt: -20 },
+  { emoji: "😏", x: 0.8, y: 0.7, tilt: 20 },
+  { emoji: "🤡", x: 0.8, y: 0.05, tilt: -20 },
+  { emoji: "🙊", x: -0.12, y: 0.17, tilt: -10 },
+];
+
+export interface WheelWatched {
+  round: number;
+  end: boolean;
+}
+
+export const INITIAL_WHEEL_WATCHED: WheelWatched = { round: -1, end: false };
+
+export interface WheelWatchInput {
+  focused: boolean;
+  started: boolean;
+  round: number;
+  end: boolean;
+}
+
+export interface WheelWatchAction {
+  /** A spin round (1 or more) began: close the result box and report it. */
+  nextRound: boolean;
+  /** The game is over: leave for the end screen and report it. */
+  finish: boolean;
+  last: WheelWatched;
+}
+
+/**
+ * Evaluated on every change of focus, `started`, `round` or `end`. The writing
+ * round is remembered but never reported; a change seen while another screen
+ * covers this one waits until it is focused again.
+ */
+export function watchWheel(input: WheelWatchInput, last: WheelWatched): WheelWatchAction {
+  const changed = input.round !== last.round || (input.end && !last.end);
+  if (!input.focused || !input.started || !changed) return { nextRound: false, finish: false, last };
+  return {
+    nextRound: input.round >= 1,
+    finish: input.end,
+    last: { round: input.round, end: input.end },
+  };
+}
