@@ -6,12 +6,16 @@
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 import { BombGameScreen } from "../screens/bomb/BombGameScreen";
+import { DuelGameScreen } from "../screens/duel/DuelGameScreen";
+import { EndGameScreen } from "../screens/end-game/EndGameScreen";
 import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { LobbyScreen } from "../screens/lobby/LobbyScreen";
 import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
 import { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
+import { RatingsModalScreen } from "../screens/ratings/RatingsModalScreen";
+import { WheelGameScreen } from "../screens/wheel/WheelGameScreen";
 import { LoadingScreen } from "./loading/LoadingScreen";
 import { galleryEnabled, galleryRequested, KitGalleryScreen } from "./devGallery";
 
@@ -88,5 +92,9 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   BombGame: BombGameScreen,
   ProfileEditor: ProfileEditorScreen,
   Onboarding: OnboardingNavigator,
+  DuelGame: DuelGameScreen,
+  EndGame: EndGameScreen,
+  RatingsModal: RatingsModalScreen,
+  WheelGame: WheelGameScreen,
   ...(galleryEnabled ? { KitGallery: KitGalleryScreen } : {}),
 };

@@ -169,7 +169,10 @@ export class PartyRoom extends Room<RoomState> {
     this.callGame("onDrop", sessionId);
     this.flush();
     try {
-      await this.allowReconnection(client, this.config.reconnectSeconds);
+      const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
+      // The window's timer must not keep a stopping process alive.
+      this.reservedSeatTimeouts[sessionId]?.unref();
+      await reconnection;
     } catch {
       this.removePlayer(sessionId, "reconnection window ended");
       return;

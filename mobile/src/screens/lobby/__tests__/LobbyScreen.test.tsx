@@ -3,6 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../app/WebStack";
+import "../../../i18n";
 import { ColyseusStore } from "../../../state/ColyseusStore";
 import { LobbyScreen } from "../LobbyScreen";
 
@@ -40,7 +41,8 @@ function syncState(changes: Partial<PlainRoomState>) {
   });
 }
 
-const routeNames = (ref: ReturnType<typeof renderLobby>) => ref.getRootState().routes.map((route) => route.name);
+const routeNames = (ref: ReturnType<typeof renderLobby>) =>
+  (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe("LobbyScreen watches", () => {
   beforeEach(() => {

@@ -1,0 +1,358 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  assertWebBuild,
+  closePlayers,
+  collectErrors,
+  launchChromium,
+  repoRoot,
+  screenshotTo,
+  startGameServer,
+  withScreenshotsOnFailure,
+  type LaunchedBrowser,
+  type Player,
+  type RunningGameServer,
+} from "../harness";
+import { PHONE_CONTEXT } from "../harness/chromium";
+
+const MMKV_PREFIX = "mmkv.default\\";
+const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
+const FUSE_SECONDS = 30;
+
+/** The app shell's back-button guard logs this on the web; it is not the game's. */
+const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
+
+interface Account {
+  uid: string;
+  displayName: string;
+  photoURL: string;
+}
+
+async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
+    method: "PUT",
+    headers: { "Content-Type": "image/webp" },
+    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
+  });
+  assert.equal(response.status, 201, await response.clone().text());
+  return ((await response.json()) as { url: string }).url;
+}
+
+/** A phone that has finished onboarding and holds an account with a name and a photo. */
+async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
+  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
+  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
+  await context.addInitScript(
+    ({ prefix, storageText, accountText }) => {
+      if (localStorage.getItem(`${prefix}storage`) === null) localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}device-account`) === null) {
+        localStorage.setItem(`${prefix}device-account`, accountText);
+      }
+    },
+    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+  });
+  const name = account.displayName;
+  await page.goto(url, { waitUntil: "load" });
+  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
+}
+
+function layer(page: Page, route: string) {
+  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
+}
+
+async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
+      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
+    },
+    route,
+    { timeout },
+  );
+}
+
+async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await layer(page, route).waitFor({ state: "attached", timeout });
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
+  await field.waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+    undefined,
+    { timeout: 5000 },
+  );
+  await field.pressSequentially(pin, { delay: 40 });
+}
+
+/** What one phone's bomb screen shows, read in one go so the parts agree. */
+interface BombView {
+  holding: boolean;
+  forLine: string | null;
+  question: string | null;
+  questionOpacity: string | null;
+  answer: string | null;
+  countdown: string | null;
+  changeQuestion: boolean;
+  rollback: boolean;
+  /** The background's colours as the browser draws them. */
+  background: string;
+}
+
+async function readBomb(page: Page): Promise<BombView> {
+  // No named helpers inside: the page function must not rely on the test runner's transforms.
+  return layer(page, "BombGame").evaluate((root) => {
+    const ids = [
+      "bomb-pass",
+      "bomb-question-for",
+      "bomb-question",
+      "bomb-question-box",
+      "bomb-answer",
+      "bomb-countdown",
+      "bomb-change-question",
+      "bomb-rollback",
+      "gradient-background",
+    ];
+    const found: Record<string, HTMLElement | null> = {};
+    for (const id of ids) found[id] = root.querySelector(`[data-testid="${id}"]`);
+    const box = found["bomb-question-box"];
+    return {
+      holding: found["bomb-pass"] !== null,
+      forLine: found["bomb-question-for"]?.textContent ?? null,
+      question: found["bomb-question"]?.textContent ?? null,
+      questionOpacity: box ? getComputedStyle(box).opacity : null,
+      answer: found["bomb-answer"]?.textContent ?? null,
+      countdown: found["bomb-countdown"]?.textContent ?? null,
+      changeQuestion: found["bomb-change-question"] !== null,
+      rollback: found["bomb-rollback"] !== null,
+      background: getComputedStyle(found["gradient-background"]!).backgroundImage,
+    };
+  });
+}
+
+/** The heat colours the others see, as CSS colours, bottom first. */
+function expectedHeat(remaining: number): [string, string] {
+  const orange = "rgb(255, 128, 0)";
+  if (remaining <= 10) return ["rgb(255, 0, 0)", orange];
+  if (remaining <= 20) return ["rgb(255, 21, 0)", orange];
+  if (remaining <= 30) return ["rgb(255, 81, 0)", orange];
+  if (remaining <= 40) return ["rgb(255, 178, 0)", orange];
+  return ["rgb(255, 229, 0)", orange];
+}
+
+function gradientColors(background: string): string[] {
+  return background.match(/rgba?\([^)]*\)/g) ?? [];
+}
+
+function secondsLeft(view: BombView): number {
+  const match = /^(\d+) second\(s\) left$/.exec(view.countdown ?? "");
+  assert.ok(match, `countdown line: ${view.countdown}`);
+  return Number(match[1]);
+}
+
+function assertHolderView(view: BombView, who: string, canSendBack: boolean): void {
+  assert.ok(view.holding, `${who} holds the bomb`);
+  assert.ok(view.changeQuestion, `${who} can change the question`);
+  assert.equal(view.rollback, canSendBack, `${who}'s send-back button`);
+  assert.equal(view.forLine, null);
+  assert.equal(view.answer, null, "the holder never sees the answer");
+  assert.equal(view.countdown, null);
+  assert.equal(view.questionOpacity, "1");
+  assert.ok(view.question, "the holder reads a question");
+  const colours = gradientColors(view.background);
+  assert.ok(colours.length >= 2, view.background);
+  for (const colour of colours) assert.equal(colour, "rgb(255, 0, 0)", `${who}'s phone is solid red`);
+}
+
+function assertWatcherView(view: BombView, who: string, holderName: string): void {
+  assert.equal(view.holding, false, `${who} does not hold the bomb`);
+  assert.equal(view.changeQuestion, false);
+  assert.equal(view.rollback, false, `${who} never sees the send-back`);
+  assert.equal(view.forLine, `For ${holderName}:`);
+  assert.equal(view.questionOpacity, "0.5");
+  assert.match(view.answer ?? "", /^\( Answer: .+ \)$/);
+  const remaining = secondsLeft(view);
+  assert.deepEqual(gradientColors(view.background).slice(0, 2), expectedHeat(remaining), `${who} at ${remaining}`);
+}
+
+async function waitForHolder(players: Player[], exclude?: Player): Promise<Player> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    for (const player of players) {
+      if (player === exclude) continue;
+      if ((await readBomb(player.page)).holding) return player;
+    }
+    if (Date.now() > deadline) throw new Error("nobody holds the bomb");
+    await players[0]!.page.waitForTimeout(100);
+  }
+}
+
+/** Waits until every phone agrees that `holder` holds the bomb. */
+async function waitForAgreement(players: Player[], holder: Player): Promise<void> {
+  for (const player of players) {
+    await player.page.waitForFunction(
+      ({ holding, name }) => {
+        const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-BombGame"]'));
+        const root = layers[layers.length - 1];
+        if (!root) return false;
+        if (holding) return root.querySelector('[data-testid="bomb-pass"]') !== null;
+        return root.querySelector('[data-testid="bomb-question-for"]')?.textContent === `For ${name}:`;
+      },
+      { holding: player === holder, name: holder.name },
+      { timeout: 5000 },
+    );
+  }
+}
+
+describe("bomb game", () => {
+  let server: RunningGameServer | undefined;
+  let browser: LaunchedBrowser | undefined;
+
+  before(async () => {
+    assertWebBuild();
+    server = await startGameServer({
+      env: { MIN_PLAYERS: "3", BOMB_FUSE_SECONDS: String(FUSE_SECONDS), GAME_SEED: "bomb-e2e" },
+    });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("passes the bomb between three phones until it explodes", async () => {
+    assert.ok(server && browser);
+    const url = `${server.url}/`;
+    const players: Player[] = [];
+    try {
+      for (const [displayName, emoji] of [
+        ["Olive", "cowboy_hat_face"],
+        ["Bruno", "nerd_face"],
+        ["Chloé", "unicorn"],
+      ] as const) {
+        const uid = randomUUID().replace(/-/g, "");
+        const account = { uid, displayName, photoURL: await uploadPhoto(server.url, uid, emoji) };
+        players.push(await openSeededPlayer(browser, url, account));
+      }
+      const photoOf = new Map<string, string>();
+      const [owner, ...guests] = players as [Player, Player, Player];
+
+      await withScreenshotsOnFailure("bomb-game", players, async () => {
+        for (const player of players) {
+          await waitForTopRoute(player.page, "Home");
+          photoOf.set(
+            player.name,
+            await player.page.evaluate(
+              (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { photoURL: string }).photoURL,
+              `${MMKV_PREFIX}device-account`,
+            ),
+          );
+        }
+
+        // The owner creates a bomb party; the others join with its PIN; the owner starts.
+        await layer(owner.page, "Home").getByText("Create a party").click();
+        await waitForTopRoute(owner.page, "GameMode");
+        await layer(owner.page, "GameMode").locator('[data-testid="game-mode-BOMB"]').click();
+        await waitForTopRoute(owner.page, "Lobby");
+        await owner.page.waitForFunction(
+          () => {
+            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
+            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
+          },
+          undefined,
+          { timeout: 15_000 },
+        );
+        const pin = await layer(owner.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
+        for (const guest of guests) {
+          await layer(guest.page, "Home").getByText("Join a party").click();
+          await waitForTopRoute(guest.page, "Lobby");
+          await typePin(guest.page, pin);
+        }
+        await layer(owner.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+        for (const player of players) await waitForTopRoute(player.page, "BombGame");
+
+        // One holder: solid red with its controls; the others see whom it is for and the time left.
+        const first = await waitForHolder(players);
+        await waitForAgreement(players, first);
+        await owner.page.waitForTimeout(900);
+        assertHolderView(await readBomb(first.page), first.name, false);
+        const watchers = players.filter((player) => player !== first);
+        const before = await Promise.all(watchers.map((player) => readBomb(player.page)));
+        before.forEach((view, index) => assertWatcherView(view, watchers[index]!.name, first.name));
+        for (const player of players) await player.screenshot("bomb-first-holder");
+        await owner.page.waitForTimeout(2100);
+        const later = await readBomb(watchers[0]!.page);
+        assertWatcherView(later, watchers[0]!.name, first.name);
+        assert.ok(
+          secondsLeft(later) <= secondsLeft(before[0]!) - 2,
+          `the countdown runs: ${before[0]!.countdown} then ${later.countdown}`,
+        );
+
+        // "Change Question" gives the holder, and everyone, another question.
+        const asked = (await readBomb(first.page)).question;
+        await layer(first.page, "BombGame").locator('[data-testid="bomb-change-question"]').click();
+        for (const player of players) {
+          await player.page.waitForFunction(
+            (old) => {
+              const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-BombGame"]'));
+              const text = layers[layers.length - 1]?.querySelector('[data-testid="bomb-question"]')?.textContent;
+              return typeof text === "string" && text !== "" && text !== old;
+            },
+            asked,
+            { timeout: 5000 },
+          );
+        }
+
+        // A pass moves the bomb and the colours at once; the new holder may send it back.
+        await layer(first.page, "BombGame").getByText("Pass the bomb").click();
+        const second = await waitForHolder(players, first);
+        await waitForAgreement(players, second);
+        assertHolderView(await readBomb(second.page), second.name, true);
+        assertWatcherView(await readBomb(first.page), first.name, second.name);
+        await second.screenshot("bomb-after-pass");
+        await first.screenshot("bomb-after-pass");
+
+        // "Cheater? Pass it back!" returns the bomb to the passer, who cannot bounce it again.
+        await layer(second.page, "BombGame").getByText("Cheater? Pass it back!").click();
+        await waitForAgreement(players, first);
+        assertHolderView(await readBomb(first.page), first.name, false);
+        for (const player of players.filter((entry) => entry !== first)) {
+          assertWatcherView(await readBomb(player.page), player.name, first.name);
+        }
+
+        // The fuse runs out: every phone shows who exploded.
+        for (const player of players) await waitForRoute(player.page, "EndGame", (FUSE_SECONDS + 10) * 1000);
+        for (const player of players) {
+          const result = layer(player.page, "EndGame").locator('[data-testid="bomb-game-result"]');
+          await result.getByText("BOOM!", { exact: true }).waitFor({ timeout: 5000 });
+          await result.getByText(`${first.name} expoded!`, { exact: true }).waitFor({ timeout: 5000 });
+          const sources = await result.locator("img").evaluateAll((images) =>
+            images.map((image) => (image as HTMLImageElement).src),
+          );
+          assert.ok(sources.includes(photoOf.get(first.name)!), `${player.name} sees ${first.name}'s photo`);
+        }
+        await owner.page.waitForTimeout(800);
+        for (const player of players) await player.screenshot("bomb-exploded");
+
+        assert.deepEqual(
+          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
+          [],
+        );
+      });
+    } finally {
+      await closePlayers(players);
+    }
+  });
+});

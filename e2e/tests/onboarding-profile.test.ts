@@ -1,0 +1,381 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import { deflateSync } from "node:zlib";
+import type { BrowserContext, Page } from "playwright-core";
+import {
+  assertWebBuild,
+  closePlayers,
+  collectErrors,
+  launchChromium,
+  openPlayers,
+  screenshotTo,
+  startGameServer,
+  withScreenshotsOnFailure,
+  type LaunchedBrowser,
+  type Player,
+  type RunningGameServer,
+} from "../harness";
+import { PHONE_CONTEXT } from "../harness/chromium";
+
+const MMKV_PREFIX = "mmkv.default\\";
+
+/** The shell's back-button guard logs this on the web; it is harmless here. */
+const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
+
+// ---- a small picture made here: a 120 × 80 PNG in two colours, so the crop to a square shows ----
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function makePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const left = x < width / 2;
+      row.set(left ? [255, 200, 0] : [0, 120, 255], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(Buffer.concat(rows))),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height of a WebP file (lossy, lossless or extended). */
+function webpSize(data: Buffer): { width: number; height: number } {
+  assert.equal(data.subarray(0, 4).toString("latin1"), "RIFF");
+  assert.equal(data.subarray(8, 12).toString("latin1"), "WEBP");
+  const chunk = data.subarray(12, 16).toString("latin1");
+  if (chunk === "VP8 ") {
+    return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff };
+  }
+  if (chunk === "VP8L") {
+    const bits = data.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === "VP8X") {
+    return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 };
+  }
+  throw new Error(`unknown WebP chunk ${chunk}`);
+}
+
+// ---- the web stack ----
+
+function topLayer(page: Page, route: string) {
+  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
+}
+
+/** The route (of the root stack or the onboarding's own) drawn on top. */
+async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      // The top layer of the root stack, then the top layer of any stack inside it.
+      let scope: Element | Document = document;
+      let top: string | null = null;
+      for (;;) {
+        const layers: Element[] = Array.from(scope.querySelectorAll('[data-testid^="web-stack-layer-"]'));
+        const outermost = layers.filter((layer) => !layers.some((other) => other !== layer && other.contains(layer)));
+        const last = outermost[outermost.length - 1];
+        if (!last) break;
+        top = last.getAttribute("data-testid");
+        scope = last;
+      }
+      return top === `web-stack-layer-${name}`;
+    },
+    route,
+    { timeout },
+  );
+}
+
+async function waitForEnabled(page: Page, step: string, text: string): Promise<void> {
+  const button = topLayer(page, step).getByRole("button").filter({ hasText: text });
+  await page.waitForFunction(
+    (element) => element?.getAttribute("aria-disabled") !== "true",
+    await button.elementHandle(),
+    { timeout: 15_000 },
+  );
+}
+
+async function pressNext(page: Page, step: string): Promise<void> {
+  await waitForEnabled(page, step, "Next");
+  await topLayer(page, step).getByText("Next", { exact: true }).click();
+}
+
+function telemetryLines(server: RunningGameServer): Array<Record<string, unknown>> {
+  const file = path.join(server.dataDir, "telemetry.jsonl");
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A player whose device holds a finished onboarding and an account with a name and photo. */
+async function openSeededPlayer(
+  launched: LaunchedBrowser,
+  url: string,
+  account: { uid: string; displayName: string; photoURL: string },
+): Promise<Player> {
+  const context: BrowserContext = await launched.browser.newContext({ ...PHONE_CONTEXT });
+  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
+  await context.addInitScript(
+    ({ prefix, storageText, accountText }) => {
+      if (localStorage.getItem(`${prefix}storage`) === null) localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}device-account`) === null) {
+        localStorage.setItem(`${prefix}device-account`, accountText);
+      }
+    },
+    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+  });
+  await page.goto(url, { waitUntil: "load" });
+  const name = account.displayName;
+  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
+}
+
+describe("onboarding and profile editor", () => {
+  let server: RunningGameServer | undefined;
+  let browser: LaunchedBrowser | undefined;
+  let fixtureDir: string | undefined;
+
+  before(async () => {
+    assertWebBuild();
+    server = await startGameServer();
+    browser = await launchChromium();
+    fixtureDir = mkdtempSync(path.join(os.tmpdir(), "fizzmoot-photo-"));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true });
+  });
+
+  it("takes a new player through the five steps to home, then edits the profile seen in a lobby", async () => {
+    assert.ok(server && browser && fixtureDir);
+    const url = `${server.url}/`;
+    const picture = path.join(fixtureDir, "photo.png");
+    writeFileSync(picture, makePng(120, 80));
+
+    const players = await openPlayers(browser, 1, url);
+    const [player] = players as [Player];
+    const { page } = player;
+    try {
+      await withScreenshotsOnFailure("onboarding-profile", players, async () => {
+        // Name: a pasted name keeps 20 UTF-16 code units and no line break (a one-line browser
+        // field already turns the break into a space).
+        await waitForTopRoute(page, "OnboardingStep1");
+        const nameField = topLayer(page, "OnboardingStep1").locator('[data-testid="name-input"]');
+        await page.waitForFunction(
+          () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "name-input",
+          undefined,
+          { timeout: 5000 },
+        );
+        await nameField.fill("Marguerite\nAlexandra Dupont");
+        assert.equal(await nameField.inputValue(), "Marguerite Alexandra");
+        await nameField.fill("Margot");
+        await player.screenshot("onboarding-name");
+        await pressNext(page, "OnboardingStep1");
+
+        // Photo: the browser's file chooser, cropped and turned into WebP on the device.
+        await waitForTopRoute(page, "OnboardingStep2");
+        const photoStep = topLayer(page, "OnboardingStep2");
+        assert.equal(
+          await photoStep.getByRole("button").filter({ hasText: "Next" }).getAttribute("aria-disabled"),
+          "true",
+          "Next waits for a photo",
+        );
+        await photoStep.locator('[data-testid="profile-picture"]').click();
+        await page.getByRole("alertdialog").waitFor();
+        await player.screenshot("onboarding-photo-alert");
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("alertdialog").getByText("From gallery").click();
+        await (await chooser).setFiles(picture);
+        await waitForEnabled(page, "OnboardingStep2", "Next");
+        const uid = await page.evaluate(
+          (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid,
+          `${MMKV_PREFIX}device-account`,
+        );
+        assert.ok(uid, "the player has an account");
+        const folder = path.join(server!.dataDir, "files", uid);
+        const stored = readdirSync(folder);
+        assert.equal(stored.length, 1);
+        assert.match(stored[0]!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/);
+        assert.deepEqual(webpSize(readFileSync(path.join(folder, stored[0]!))), { width: 400, height: 400 });
+        await player.screenshot("onboarding-photo");
+        await pressNext(page, "OnboardingStep2");
+
+        // Fear: Next waits for a choice.
+        await waitForTopRoute(page, "OnboardingStep3");
+        await topLayer(page, "OnboardingStep3").getByLabel("🦈").click();
+        await pressNext(page, "OnboardingStep3");
+
+        // Age: starts at 17; the knob dragged to the far right reads "50+".
+        await waitForTopRoute(page, "OnboardingStep5");
+        const ageStep = topLayer(page, "OnboardingStep5");
+        const ageValue = ageStep.locator('[data-testid="age-value"]');
+        await page.waitForFunction((element) => element?.textContent === "17", await ageValue.elementHandle(), {
+          timeout: 5000,
+        });
+        const knob = await ageStep.locator('[data-testid="slider-knob"]').boundingBox();
+        assert.ok(knob);
+        const y = knob.y + knob.height / 2;
+        await page.mouse.move(knob.x + knob.width / 2, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(knob.x + knob.width / 2 + step * 40, y);
+        await page.mouse.up();
+        await page.waitForFunction((element) => element?.textContent === "50+", await ageValue.elementHandle(), {
+          timeout: 5000,
+        });
+        await player.screenshot("onboarding-age");
+        await pressNext(page, "OnboardingStep5");
+
+        // Attribution, then home with the uploaded photo.
+        await waitForTopRoute(page, "OnboardingStep4");
+        await topLayer(page, "OnboardingStep4").getByText("Friends and Family 🥰").click();
+        await pressNext(page, "OnboardingStep4");
+        await waitForTopRoute(page, "Home");
+        const photoURL = `${server!.url}/files/${uid}/${stored[0]}`;
+        const homePhoto = topLayer(page, "Home").locator(`img[src="${photoURL}"]`);
+        await homePhoto.waitFor({ timeout: 10_000 });
+        await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth === 400, await homePhoto.elementHandle());
+        await player.screenshot("onboarding-home");
+        const served = await fetch(photoURL);
+        assert.equal(served.status, 200);
+        assert.equal(served.headers.get("content-type"), "image/webp");
+
+        // The telemetry sink has the end of the flow and the two answers.
+        const lines = await waitFor("the onboarding's telemetry", () => {
+          const all = telemetryLines(server!);
+          const properties = Object.assign(
+            {},
+            ...all.filter((line) => line.type === "userProperties").map((line) => line.userProperties as object),
+          ) as Record<string, unknown>;
+          const done = all.some((line) => line.type === "event" && line.name === "complete_tutorial");
+          return done && "age" in properties && "onboarding_attribution" in properties
+            ? { all, properties }
+            : undefined;
+        });
+        assert.equal(lines.properties.age, "50");
+        assert.equal(lines.properties.onboarding_attribution, "friendsAndFamily");
+        assert.equal(lines.all.filter((line) => line.name === "complete_tutorial").length, 1);
+
+        // After a reload the player goes straight home.
+        await page.reload({ waitUntil: "load" });
+        await waitForTopRoute(page, "Home");
+        assert.equal(await page.locator('[data-testid^="web-stack-layer-Onboarding"]').count(), 0);
+
+        // The profile editor: a new name, saved, back home.
+        await topLayer(page, "Home").locator('[data-testid="home-photo"]').click();
+        await waitForTopRoute(page, "ProfileEditor");
+        const editor = topLayer(page, "ProfileEditor");
+        await editor.getByText("Add a photo and a name so your friends can identify you").waitFor();
+        const editorName = editor.locator('[data-testid="name-input"]');
+        assert.equal(await editorName.inputValue(), "Margot");
+        await editorName.fill("Margot la Reine");
+        await player.screenshot("profile-editor");
+        await editor.getByText("Save", { exact: true }).click();
+        await waitForTopRoute(page, "Home");
+        assert.equal(await page.locator('[data-testid="web-stack-layer-ProfileEditor"]').count(), 0);
+
+        // Another player's lobby shows the new name.
+        const hostUid = randomUUID().replace(/-/g, "");
+        const hostPhoto = await fetch(`${server!.url}/files/${hostUid}/${randomUUID()}.png`, {
+          method: "PUT",
+          headers: { "Content-Type": "image/png" },
+          body: makePng(8, 8),
+        });
+        assert.equal(hostPhoto.status, 201);
+        const host = await openSeededPlayer(browser!, url, {
+          uid: hostUid,
+          displayName: "Hostess",
+          photoURL: ((await hostPhoto.json()) as { url: string }).url,
+        });
+        players.push(host);
+        await waitForTopRoute(host.page, "Home");
+        await topLayer(host.page, "Home").getByText("Create a party").click();
+        await waitForTopRoute(host.page, "GameMode");
+        await topLayer(host.page, "GameMode").locator('[data-testid="game-mode-GET_STARTED"]').click();
+        await waitForTopRoute(host.page, "Lobby");
+        const pinField = topLayer(host.page, "Lobby").locator('[data-testid="code-input-field"]');
+        await host.page.waitForFunction(
+          (field) => /^\d{6}$/.test((field as HTMLInputElement).value),
+          await pinField.elementHandle(),
+          { timeout: 15_000 },
+        );
+        const pin = await pinField.inputValue();
+
+        await topLayer(page, "Home").getByText("Join a party").click();
+        await waitForTopRoute(page, "Lobby");
+        const joinField = topLayer(page, "Lobby").locator('[data-testid="code-input-field"]');
+        await joinField.waitFor();
+        await page.waitForFunction(
+          () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+          undefined,
+          { timeout: 5000 },
+        );
+        await joinField.pressSequentially(pin, { delay: 40 });
+        await host.page.waitForFunction(
+          (name) => {
+            const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
+            const names = layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [];
+            return Array.from(names).some((element) => element.textContent === name);
+          },
+          "Margot la Reine",
+          { timeout: 15_000 },
+        );
+        await host.screenshot("profile-lobby");
+
+        assert.deepEqual(
+          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
+          [],
+        );
+      });
+    } finally {
+      await closePlayers(players);
+    }
+  });
+});

@@ -1,0 +1,89 @@
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { BaseSentenceButton } from "./BaseSentenceButton";
+import { BLANK_NAME, findPlayer, playerName, voteCandidates } from "./builderLogic";
+
+/** Sends the voter's choice; nothing without a room. */
+export function sendVote(userId: string | undefined): void {
+  const room = ColyseusStore.getState().room;
+  if (!room || userId === undefined) return;
+  room.send("vote", { userId });
+}
+
+/** The played sentences: the voter picks one, the others watch the voter read them. */
+export function BuilderViewVoteList() {
+  const { t } = useTranslation();
+  const game = useColyseusStore((state) => state.roomState.builderGame);
+  const players = useColyseusStore((state) => state.roomState.players);
+  const sessionId = useColyseusStore((state) => state.room?.sessionId);
+  const isVoter = sessionId !== undefined && game.voter === sessionId;
+  const candidates = voteCandidates(game);
+  const voterName = playerName(players, game.voter, BLANK_NAME);
+
+  return (
+    <View style={styles.screen} testID="builder-vote-list">
+      {isVoter ? (
+        <Text style={styles.heading}>{t("builderGame.readAndVote")}</Text>
+      ) : (
+        <>
+          <Text style={[styles.heading, styles.faded]}>
+            {t("builderGame.userVoting", { username: voterName })}
+          </Text>
+          <ScaleUpView style={styles.voterWrap}>
+            <View style={styles.voter}>
+              <MoveInView appear="right" delay={150}>
+                <AvatarView url={findPlayer(players, game.voter)?.avatar} style={styles.voterAvatar} />
+              </MoveInView>
+              <MoveInView appear="left" delay={290} style={styles.megaphone}>
+                <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>
+                  <EmojiView size={70}>📢</EmojiView>
+                </FloatingView>
+              </MoveInView>
+            </View>
+          </ScaleUpView>
+        </>
+      )}
+      <ScrollView
+        style={[styles.list, !isVoter && styles.dimmed]}
+        contentContainerStyle={styles.listContent}
+        testID="builder-candidates"
+      >
+        {candidates.map((vote, index) => (
+          <BaseSentenceButton
+            key={`${vote.userId ?? ""}:${index}`}
+            base={game.question}
+            vote={vote}
+            white
+            disabled={!isVoter}
+            canShowUser={!isVoter}
+            onPress={() => sendVote(vote.userId)}
+          />
+        ))}
+      </ScrollView>
+      <Logo />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: 28,
+    textAlign: "center",
+    textTransform: "uppercase",
+    marginHorizontal: 20,
+    marginVertical: 10,
+  },
+  faded: { opacity: 0.8 },
+  voterWrap: { alignItems: "center", marginBottom: 10 },
+  voter: { width: 100, height: 100 },
+  voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },
+  megaphone: { position: "absolute", left: -40, top: 20 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 10 },
+  dimmed: { opacity: 0.5 },
+});

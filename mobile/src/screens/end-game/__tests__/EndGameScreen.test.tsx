@@ -1,0 +1,155 @@
+import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import "../../../i18n";
+import { remoteConfig } from "../../../platform/remoteConfig";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import { AppStorage } from "../../../state/AppStorage";
+import { useColyseusStore } from "../../../state/ColyseusStore";
+import { amplitude } from "../../../telemetry/amplitude";
+import { tenjin } from "../../../telemetry/tenjin";
+import { EndGameScreen } from "../EndGameScreen";
+
+const mockNavigation = { navigate: jest.fn() };
+jest.mock("@react-navigation/native", () => ({ useNavigation: () => mockNavigation }));
+jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
+jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+jest.mock("../../../telemetry/tenjin", () => ({ tenjin: { trackEvent: jest.fn() } }));
+
+const track = amplitude.track as jest.Mock;
+const attribution = tenjin.trackEvent as jest.Mock;
+
+const players = [
+  { id: "s-ana", username: "Ana", avatar: "https://x/ana.png" },
+  { id: "s-bo", username: "Bo" },
+  { id: "s-cy", username: "Cy" },
+];
+
+function show(root: Partial<PlainRoomState>) {
+  act(() =>
+    useColyseusStore.setState({
+      roomState: { ...initialPlainRoomState(), players, started: true, end: true, ...root },
+    }),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  useColyseusStore.setState({ room: new FakeRoom() });
+  AppStorage.setState({ level: 0 });
+  remoteConfig.activate({ ratings_modal: true, app_review_timeout: 100 });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe("EndGameScreen", () => {
+  it("opens the rating prompt 100 ms after it opens, with the game's pack and type", () => {
+    show({ gameType: "DUEL", gamePack: "PURITY" });
+    render(<EndGameScreen />);
+    expect(screen.getByText("👻")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith("RatingsModal", {
+      from: "EndGame",
+      gamePack: "PURITY",
+      gameType: "DUEL",
+    });
+  });
+
+  it("cancels the rating timer when it closes early", () => {
+    show({ gameType: "DUEL" });
+    render(<EndGameScreen />).unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it("opens game mode from Play Again only while a room is held", () => {
+    show({ gameType: "WHEEL" });
+    render(<EndGameScreen />);
+    expect(screen.getByText("😜")).toBeTruthy();
+    act(() => useColyseusStore.setState({ room: null }));
+    fireEvent.press(screen.getByText("Play Again"));
+    expect(mockNavigation.navigate).not.toHaveBeenCalledWith("GameMode");
+    act(() => useColyseusStore.setState({ room: new FakeRoom() }));
+    fireEvent.press(screen.getByText("Play Again"));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith("GameMode");
+  });
+
+  it("shows the exploded player on the red-to-orange background after a bomb game", () => {
+    show({ gameType: "BOMB", bombGame: { question: {}, currentPlayer: "s-bo" } });
+    render(<EndGameScreen />);
+    expect(screen.getByText("BOOM!")).toBeTruthy();
+    expect(screen.getByText("Bo expoded!")).toBeTruthy();
+    expect(screen.getByTestId("gradient-background").props.colors).toEqual(["#FF0000", "#FF8000"]);
+  });
+
+  it("keeps the points table when the builder winner is not among the players", () => {
+    show({
+      gameType: "BUILDER",
+      builderGame: {
+        votes: [],
+        winner: "gone",
+        playersPoints: [
+          { userId: "s-bo", points: 2 },
+          { userId: "gone", points: 5 },
+        ],
+      },
+    });
+    render(<EndGameScreen />);
+    expect(screen.queryByTestId("builder-winner")).toBeNull();
+    expect(screen.getByTestId("builder-leaderboard")).toBeTruthy();
+    expect(screen.getByText("Bo")).toBeTruthy();
+    expect(screen.getByText("5")).toBeTruthy();
+  });
+
+  it("draws the builder winner in gold with the crown", () => {
+    show({
+      gameType: "BUILDER",
+      builderGame: {
+        votes: [],
+        winner: "s-ana",
+        playersPoints: [
+          { userId: "s-bo", points: 3 },
+          { userId: "s-ana", points: 3 },
+        ],
+      },
+    });
+    render(<EndGameScreen />);
+    expect(screen.getByTestId("builder-winner")).toBeTruthy();
+    expect(screen.getByText("👑")).toBeTruthy();
+    expect(screen.getByText("Ana")).toHaveStyle({ color: "gold" });
+    expect(screen.getByText("Bo")).toHaveStyle({ color: "white" });
+  });
+
+  it("sends the level event after the second qualifying duel and again after a bomb game", () => {
+    const finish = (root: Partial<PlainRoomState>) => {
+      show(root);
+      const view = render(<EndGameScreen />);
+      act(() => jest.advanceTimersByTime(100));
+      view.unmount();
+      return track.mock.calls.filter(([name]) => name === "Game > Achieve Level").length;
+    };
+    // The duel screen raises the level just before it opens the end screen.
+    AppStorage.getState().levelUp();
+    expect(finish({ gameType: "DUEL" })).toBe(0);
+    AppStorage.getState().levelUp();
+    expect(finish({ gameType: "DUEL" })).toBe(1);
+    expect(finish({ gameType: "BOMB", bombGame: { question: {}, currentPlayer: "s-ana" } })).toBe(2);
+    expect(attribution.mock.calls).toEqual([["achieve_level"], ["achieve_level"]]);
+  });
+
+  it("requests a review at once when the prompt is switched off", () => {
+    remoteConfig.activate({ ratings_modal: false });
+    show({ gameType: "DUEL", gamePack: "SPICY" });
+    render(<EndGameScreen />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(track).toHaveBeenCalledWith("App > Request Review", {
+      rating: -1,
+      from: "EndGame",
+      gamePack: "SPICY",
+      gameType: "DUEL",
+    });
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * The rating prompt over the end screen: five stars; five asks the store for
+ * a review; every rating is reported, then the prompt closes.
+ */
+import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { BlackUnderlay, ScaleUpView, ShadowStyles } from "../../kit";
+import type { RootStackParamList } from "../../app/routes";
+import { amplitude } from "../../telemetry/amplitude";
+import { createRatingHandler } from "./ratingHandler";
+import { RatingsView } from "./RatingsView";
+import { requestStoreReview } from "./storeReview";
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function RatingsModalScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, "RatingsModal">>();
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const [handleRating] = useState(() =>
+    createRatingHandler(
+      { from: params?.from, gamePack: params?.gamePack, gameType: params?.gameType },
+      {
+        track: (name, properties) => void amplitude.track(name, properties),
+        requestReview: () => void requestStoreReview(),
+        close,
+      },
+    ),
+  );
+
+  return (
+    <View style={styles.screen} testID="ratings-modal">
+      <BlackUnderlay onPress={close} />
+      <View style={styles.content} pointerEvents="box-none">
+        <ScaleUpView delay={100} style={[styles.card, ShadowStyles.uglyDropShadow, { width: width / 1.2 }]}>
+          <Text style={styles.title}>{t("ratings.title")}</Text>
+          <Text style={styles.description}>{t("ratings.description")}</Text>
+          <RatingsView defaultCount={4} onRatingChange={handleRating} style={styles.stars} />
+        </ScaleUpView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  card: {
+    backgroundColor: "white",
+    paddingHorizontal: 20,
+    paddingVertical: 40,
+    margin: 10,
+    borderRadius: 14,
+    alignItems: "center",
+  },
+  title: { fontWeight: "bold", fontSize: 24, color: "black", marginBottom: 10, textAlign: "center" },
+  description: {
+    fontWeight: "bold",
+    fontSize: 18,
+    color: "rgba(0,0,0,0.6)",
+    marginBottom: 20,
+    textAlign: "center",
+  },
+  stars: { width: "100%", justifyContent: "center", gap: 10 },
+});

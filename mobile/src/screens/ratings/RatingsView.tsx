@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  Image,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from "react-native";
+import { Gesture, GestureDetector } from "react-native-gesture-handler";
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
+import { ImagesAssets, triggerHaptic } from "../../kit";
+import { limitRating, starAt } from "./ratingsMath";
+
+export const STAR_SIZE = 40;
+export const LIT_STAR = "#FFAA00";
+export const UNLIT_STAR = "gray";
+export const BOUNCE_SPRING = { stiffness: 150, damping: 10 } as const;
+/** The tap never times out while the finger rests on the row. */
+const TAP_MAX_DURATION_MS = 99999999;
+
+type Props = Omit<ViewProps, "style"> & {
+  count?: number;
+  defaultCount?: number;
+  onRatingChange?: (rating: number) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+function Star({ lit, bouncing, index }: { lit: boolean; bouncing: boolean; index: number }) {
+  const scale = useSharedValue(bouncing ? 1.1 : 1);
+  useEffect(() => {
+    scale.value = withSpring(bouncing ? 1.1 : 1, BOUNCE_SPRING);
+  }, [bouncing, scale]);
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <Animated.View style={animatedStyle} testID={`rating-star-${index + 1}`}>
+      <Image
+        source={ImagesAssets.star}
+        resizeMode="contain"
+        tintColor={lit ? LIT_STAR : UNLIT_STAR}
+        style={styles.star}
+        testID={lit ? "rating-star-lit" : "rating-star-unlit"}
+      />
+    </Animated.View>
+  );
+}
+
+/** A row of stars chosen by a tap or a drag along the row. */
+export function RatingsView({ count = 5, defaultCount, onRatingChange, style, ...viewProps }: Props) {
+  const [rating, setRatingState] = useState(defaultCount ?? 4);
+  const [bounce, setBounce] = useState(1);
+  const width = useRef(0);
+  // The latest values, for gesture callbacks that arrive between redraws.
+  const current = useRef({ rating, onRatingChange, count });
+  current.current = { rating: current.current.rating, onRatingChange, count };
+
+  const setRating = (value: number) => {
+    current.current.rating = value;
+    setRatingState(value);
+  };
+
+  const follow = (x: number): number => {
+    const raw = starAt(x, width.current, current.current.count);
+    setBounce(raw);
+    return limitRating(raw, current.current.count);
+  };
+
+  const report = () => {
+    current.current.onRatingChange?.(current.current.rating);
+    triggerHaptic("impactLight");
+  };
+
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .shouldCancelWhenOutside(false)
+    .maxDuration(TAP_MAX_DURATION_MS)
+    .withTestId("ratings-tap")
+    .onBegin((event) => {
+      setRating(follow(event.x));
+      triggerHaptic("soft");
+    })
+    .onEnd((event) => {
+      setRating(follow(event.x));
+      report();
+    });
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId("ratings-drag")
+    .onUpdate((event) => {
+      const value = follow(event.x);
+      if (value !== current.current.rating) {
+        setRating(value);
+        triggerHaptic("impactLight");
+      }
+    })
+    .onEnd(() => report());
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  };
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(tap, drag)}>
+      <View {...viewProps} style={[styles.row, style]} onLayout={onLayout} testID="ratings-view">
+        {Array.from({ length: count }, (_, index) => (
+          <Star key={index} index={index} lit={index < rating} bouncing={bounce === index + 1} />
+        ))}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  star: { width: STAR_SIZE, height: STAR_SIZE },
+});

@@ -1,0 +1,197 @@
+/**
+ * The gossip wheel: every player first writes a challenge, a question and a
+ * piece of gossip; then each round spins the wheel on every phone to the kind
+ * the server picked and shows the picked text. The owner spins again.
+ */
+import { useIsFocused, useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
+import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
+import type { RootStackParamList } from "../../app/routes";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { amplitude } from "../../telemetry/amplitude";
+import { GameEvent } from "../../telemetry/events";
+import { BackgroundEmoji } from "./BackgroundEmoji";
+import { Wheel } from "./Wheel";
+import { WheelResultModal } from "./WheelResultModal";
+import { WheelTextInput } from "./WheelTextInput";
+import {
+  INITIAL_WHEEL_WATCHED,
+  RESULT_DELAY_MS,
+  WAITING_TEXT,
+  WHEEL_INTRO,
+  WHEEL_STEPS,
+  maxRounds,
+  targetIndex,
+  watchWheel,
+} from "./wheelLogic";
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Bottom colour first. */
+export const WHEEL_GRADIENT: readonly [string, string] = ["#00bbff", "#0099ff"];
+const KEYBOARD_OFFSET = 60;
+
+const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", gossip: "" };
+
+export function WheelGameScreen() {
+  const navigation = useNavigation<Navigation>();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+
+  const roomState = useColyseusStore((state) => state.roomState);
+  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const { wheelGame } = roomState;
+  const round = wheelGame.round ?? 0;
+  const started = roomState.started === true;
+  const end = roomState.end === true;
+
+  const [step, setStep] = useState(0);
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [submitted, setSubmitted] = useState(false);
+  const [resultShown, setResultShown] = useState(false);
+
+  // The one-shot timer between the end of a spin and the result box.
+  const resultTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelResultTimer = useCallback(() => {
+    clearTimeout(resultTimer.current);
+    resultTimer.current = undefined;
+  }, []);
+  useEffect(() => cancelResultTimer, [cancelResultTimer]);
+
+  const onFinishSpin = useCallback(() => {
+    cancelResultTimer();
+    resultTimer.current = setTimeout(() => {
+      resultTimer.current = undefined;
+      setResultShown(true);
+    }, RESULT_DELAY_MS);
+  }, [cancelResultTimer]);
+
+  // Round watcher: closes the result box on each new spin, leaves once the game is over.
+  const watched = useRef(INITIAL_WHEEL_WATCHED);
+  useEffect(() => {
+    const action = watchWheel({ focused, started, round, end }, watched.current);
+    watched.current = action.last;
+    const state = ColyseusStore.getState();
+    const common = {
+      is_owner: state.isCurrentOwner(),
+      game_type: state.roomState.gameType,
+      game_pack: state.roomState.gamePack,
+      players_count: state.roomState.players.length,
+    };
+    if (action.nextRound) {
+      // A result still waiting for the previous spin would land on this one.
+      cancelResultTimer();
+      setResultShown(false);
+      void amplitude.track(GameEvent.NextRound, {
+        ...common,
+        round,
+        question: state.roomState.wheelGame.pickedString ?? "",
+      });
+    }
+    if (action.finish) {
+      navigation.navigate("EndGame", {});
+      void amplitude.track(GameEvent.End, common);
+    }
+  }, [focused, started, round, end, navigation, cancelResultTimer]);
+
+  const current = WHEEL_STEPS[step]!;
+  const value = texts[current.kind];
+  const onNext = () => {
+    if (value.length === 0) return;
+    if (step < WHEEL_STEPS.length - 1) {
+      setStep(step + 1);
+      return;
+    }
+    ColyseusStore.getState().room?.send(ClientMessage.SubmitWheelContent, texts);
+    setSubmitted(true);
+  };
+
+  const spinWheel = () => {
+    const state = ColyseusStore.getState();
+    if (!state.room || !state.isCurrentOwner()) return;
+    setResultShown(false);
+    state.room.send(ClientMessage.StartWheel);
+  };
+
+  const writing = round === 0 && !submitted;
+
+  return (
+    <View style={styles.screen} testID="wheel-game-screen">
+      <GradientBackgroundView colors={WHEEL_GRADIENT} />
+      {writing ? <BackgroundEmoji /> : null}
+      <View style={{ height: insets.top || 10 }} />
+      <Logo style={isPhoneSE ? styles.smallLogo : undefined} />
+      {writing ? (
+        <KeyboardAvoidingView
+          style={styles.middle}
+          behavior={Platform.OS === "ios" ? "padding" : "height"}
+          keyboardVerticalOffset={KEYBOARD_OFFSET}
+        >
+          <View testID="wheel-form" style={styles.form}>
+            <View style={styles.intro}>
+              <Text style={styles.introText}>{WHEEL_INTRO}</Text>
+            </View>
+            <WheelTextInput
+              key={step}
+              title={current.title}
+              placeholder={current.placeholder}
+              value={value}
+              onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
+            />
+            <BigUglyButton
+              title="Next"
+              disabled={value.length === 0}
+              onPress={onNext}
+              style={styles.next}
+            />
+          </View>
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.middle}>
+          <View style={styles.wheelPlace}>
+            <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
+            {round === 0 ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
+          </View>
+        </View>
+      )}
+      <View style={{ height: insets.bottom }} />
+      {round >= 1 && resultShown ? (
+        <WheelResultModal
+          pickedType={wheelGame.pickedType}
+          pickedString={wheelGame.pickedString ?? ""}
+          round={round}
+          maxRound={maxRounds(roomState.players.length)}
+          isCurrentOwner={isOwner}
+          spinWheel={spinWheel}
+        />
+      ) : null}
+      <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
+        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  smallLogo: { height: 50, marginVertical: 10 },
+  middle: { flex: 1, justifyContent: "center" },
+  form: { justifyContent: "center" },
+  intro: {
+    backgroundColor: "white",
+    borderRadius: 20,
+    marginHorizontal: 20,
+    marginBottom: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  introText: { color: "black", fontWeight: "bold", textAlign: "center", fontSize: isPhoneSE ? 14 : 16 },
+  next: { marginHorizontal: 20, marginTop: 20 },
+  wheelPlace: { alignItems: "center" },
+  waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  close: { position: "absolute", left: 20, zIndex: 20 },
+});

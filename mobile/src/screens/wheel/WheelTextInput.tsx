@@ -1,0 +1,57 @@
+/** One writing step: its title, a multi-line field of up to 180 characters and what is left of them. */
+import { Keyboard, Platform, StyleSheet, Text, TextInput } from "react-native";
+import { MoveInView, isPhoneSE } from "../../kit";
+import { WHEEL_TEXT_MAX_LENGTH, remainingCharacters } from "./wheelLogic";
+
+type Props = {
+  title: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+export function WheelTextInput({ title, placeholder, value, onChangeText }: Props) {
+  return (
+    <MoveInView appear="left" style={styles.box} testID="wheel-text-input">
+      <Text style={styles.title}>{title}</Text>
+      <TextInput
+        testID="wheel-text-field"
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#b4b4b4"
+        multiline
+        maxLength={WHEEL_TEXT_MAX_LENGTH}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        // The browser field only keeps the return key from adding a line when told to blur.
+        {...(Platform.OS === "web" ? { blurOnSubmit: true } : null)}
+        onSubmitEditing={() => Keyboard.dismiss()}
+      />
+      <Text testID="wheel-text-counter" style={styles.counter}>
+        {`${remainingCharacters(value)} characters remaining`}
+      </Text>
+    </MoveInView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: "white",
+    borderRadius: 20,
+    marginHorizontal: 20,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+  },
+  title: { color: "black", fontWeight: "bold", fontSize: isPhoneSE ? 18 : 20 },
+  field: {
+    color: "black",
+    fontSize: isPhoneSE ? 16 : 18,
+    minHeight: isPhoneSE ? 70 : 90,
+    marginTop: 8,
+    textAlignVertical: "top",
+  },
+  counter: { alignSelf: "flex-end", color: "grey", fontSize: 13, marginTop: 4 },
+});

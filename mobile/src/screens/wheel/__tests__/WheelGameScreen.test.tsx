@@ -1,0 +1,201 @@
+import { initialPlainRoomState, type PlainWheelGame, type PlainRoomState } from "@fizzmoot/protocol";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { SoundsAssets } from "../../../kit";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import { useColyseusStore } from "../../../state/ColyseusStore";
+import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { amplitude } from "../../../telemetry/amplitude";
+import { WheelGameScreen } from "../WheelGameScreen";
+
+const mockNavigation = { navigate: jest.fn() };
+let mockFocused = true;
+jest.mock("@react-navigation/native", () => ({
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => mockFocused,
+}));
+jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
+jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+
+const track = amplitude.track as jest.Mock;
+const { createAudioPlayer } = jest.requireMock<{ createAudioPlayer: jest.Mock }>("expo-audio");
+
+const players = [
+  { id: "s-ana", userID: "u-ana", username: "Ana", connected: true, isOwner: true },
+  { id: "s-bo", userID: "u-bo", username: "Bo", connected: true },
+  { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
+];
+
+function wheelState(wheel: Partial<PlainWheelGame>, root: Partial<PlainRoomState> = {}): PlainRoomState {
+  const initial = initialPlainRoomState();
+  return {
+    ...initial,
+    players,
+    gameType: "WHEEL",
+    gamePack: "WHEEL",
+    started: true,
+    ...root,
+    wheelGame: { ...initial.wheelGame, round: 0, ...wheel },
+  };
+}
+
+let room: FakeRoom;
+function show(wheel: Partial<PlainWheelGame>, root?: Partial<PlainRoomState>) {
+  act(() => useColyseusStore.setState({ roomState: wheelState(wheel, root) }));
+}
+
+function signInAs(uid: string) {
+  FirebaseUserStore.setState({ user: { uid, displayName: "x", photoURL: null } });
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const counter = () => String(screen.getByTestId("wheel-text-counter").props.children);
+const field = () => screen.getByTestId("wheel-text-field");
+const nextBody = () => screen.getAllByTestId("big-ugly-button-body").at(-1)!;
+const clickPlays = () =>
+  createAudioPlayer.mock.calls
+    .map(([source], index) => ({ source, player: createAudioPlayer.mock.results[index]!.value }))
+    .filter(({ source }) => source === SoundsAssets.click)
+    .reduce((sum, { player }) => sum + (player as { playCount: number }).playCount, 0);
+const events = (name: string) => track.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockFocused = true;
+  room = new FakeRoom("123456", "s-bo");
+  useColyseusStore.setState({ room, roomState: wheelState({}) });
+  signInAs("u-bo");
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  useColyseusStore.getState().reset();
+});
+
+describe("WheelGameScreen, writing", () => {
+  it("walks the three steps, keeps Next off on an empty step, and sends the texts as typed", () => {
+    render(<WheelGameScreen />);
+    expect(screen.getByText("Write a challenge for a player 👇")).toBeTruthy();
+    expect(counter()).toBe("180 characters remaining");
+    expect(nextBody()).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(screen.getByText("Next"));
+    expect(screen.getByText("Write a challenge for a player 👇")).toBeTruthy();
+
+    fireEvent.changeText(field(), "  Dance  ");
+    expect(counter()).toBe("171 characters remaining");
+    expect(nextBody()).toHaveStyle({ opacity: 1 });
+    fireEvent.press(screen.getByText("Next"));
+
+    expect(screen.getByText("Ask a question ⁉️")).toBeTruthy();
+    expect(field().props.placeholder).toBe("Chloe did you ever cheat on your boyfriend?");
+    expect(counter()).toBe("180 characters remaining");
+    expect(nextBody()).toHaveStyle({ opacity: 0.5 });
+    fireEvent.changeText(field(), " ");
+    fireEvent.press(screen.getByText("Next"));
+
+    expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
+    fireEvent.changeText(field(), "x".repeat(180));
+    expect(counter()).toBe("0 characters remaining");
+    expect(room.send).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText("Next"));
+
+    expect(room.send.mock.calls).toEqual([
+      ["submitWheelContent", { challenge: "  Dance  ", question: " ", gossip: "x".repeat(180) }],
+    ]);
+    expect(screen.queryByTestId("wheel-form")).toBeNull();
+    expect(screen.getByText("Waiting for other players...")).toBeTruthy();
+    expect(screen.getByTestId("wheel")).toBeTruthy();
+  });
+
+  it("without a room shows the waiting view and sends nothing", () => {
+    act(() => useColyseusStore.setState({ room: null }));
+    render(<WheelGameScreen />);
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Next"));
+    }
+    expect(screen.getByText("Waiting for other players...")).toBeTruthy();
+    expect(room.send).not.toHaveBeenCalled();
+  });
+});
+
+describe("WheelGameScreen, spins and results", () => {
+  it("spins a late opener at once to the pick, clicking at each boundary, and shows the result 1000 ms later", () => {
+    signInAs("u-ana");
+    show({ round: 1, pickedType: "question", pickedString: "Who snores?" });
+    render(<WheelGameScreen />);
+    expect(screen.queryByTestId("wheel-form")).toBeNull();
+    advance(11000);
+    expect(screen.getByTestId("wheel-rotor")).toHaveAnimatedStyle({ transform: [{ rotate: "2580deg" }] });
+    expect(clickPlays()).toBe(43);
+    advance(900);
+    expect(screen.queryByTestId("wheel-result")).toBeNull();
+    advance(200);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Question");
+    expect(screen.getByTestId("wheel-result-text").props.children).toBe("Who snores?");
+    expect(screen.getByTestId("wheel-result-round").props.children).toBe("1/9");
+
+    fireEvent.press(screen.getByText("Spin Again"));
+    expect(room.send.mock.calls).toEqual([["startWheel"]]);
+    expect(screen.queryByTestId("wheel-result")).toBeNull();
+
+    // The next pick, a gossip, turns 41 more segments.
+    show({ round: 2, pickedType: "gossip", pickedString: "Bo kissed Cy" });
+    advance(11000);
+    expect(screen.getByTestId("wheel-rotor")).toHaveAnimatedStyle({ transform: [{ rotate: "5040deg" }] });
+    expect(clickPlays()).toBe(84);
+  });
+
+  it("gives other phones no button and closes their box when the next round begins", () => {
+    show({ round: 1, pickedType: "weird", pickedString: "Sing" });
+    render(<WheelGameScreen />);
+    advance(12100);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
+    expect(screen.queryByText("Spin Again")).toBeNull();
+    fireEvent.press(screen.getByTestId("wheel-result"));
+    expect(screen.getByTestId("wheel-result")).toBeTruthy();
+
+    // A round that lands between the end of a spin and its result box.
+    const four = { players: [...players, { id: "s-di", userID: "u-di", username: "Di", connected: true }] };
+    show({ round: 2, pickedType: "gossip", pickedString: "Ana lied" }, four);
+    expect(screen.queryByTestId("wheel-result")).toBeNull();
+    advance(11000);
+    show({ round: 3, pickedType: "question", pickedString: "Why?" }, four);
+    advance(1500);
+    expect(screen.queryByTestId("wheel-result")).toBeNull();
+    advance(11000);
+    expect(screen.getByTestId("wheel-result-round").props.children).toBe("3/12");
+    expect(screen.getByTestId("wheel-result-text").props.children).toBe("Why?");
+  });
+});
+
+describe("WheelGameScreen, watcher", () => {
+  it("reports spins but not the writing round, and leaves for the end screen once", () => {
+    render(<WheelGameScreen />);
+    show({ round: 0, playersReady: ["s-bo"] });
+    expect(events("Game > Next Round")).toEqual([]);
+
+    show({ round: 1, pickedType: "question", pickedString: "Who snores?" });
+    const common = { is_owner: false, game_type: "WHEEL", game_pack: "WHEEL", players_count: 3 };
+    expect(events("Game > Next Round")).toEqual([{ ...common, round: 1, question: "Who snores?" }]);
+
+    // Covered by the quit confirmation: the end waits until the screen is in front again.
+    mockFocused = false;
+    show({ round: 1, pickedType: "question", pickedString: "Who snores?" }, { end: true });
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    mockFocused = true;
+    show({ round: 1, pickedType: "question", pickedString: "Who snores?" }, { end: true });
+    expect(mockNavigation.navigate.mock.calls).toEqual([["EndGame", {}]]);
+    expect(events("Game > End")).toEqual([common]);
+    expect(events("Game > Next Round")).toHaveLength(2);
+    const order = track.mock.calls.map(([event]) => event);
+    expect(order.at(-1)).toBe("Game > End");
+  });
+
+  it("opens the quit confirmation from the close button", () => {
+    render(<WheelGameScreen />);
+    fireEvent.press(screen.getByTestId("close-button"));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith("ExitGame");
+  });
+});
