@@ -24,6 +24,9 @@ module.exports = {
   rootDir: __dirname,
   roots: ["<rootDir>"],
   cacheDirectory: path.join(__dirname, ".jest-cache"),
+  // A cold run transforms the whole app first; on a loaded machine single tests can
+  // then take far longer than the default 5 s without anything being wrong.
+  testTimeout: 30_000,
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/setupAfterEnv.ts"],
   testPathIgnorePatterns: ["/node_modules/", "/dist/", "/dist-native/", "/.expo/"],

@@ -48,7 +48,8 @@ async function openSeededPlayer(launched: LaunchedBrowser, url: string, account:
   const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
   await context.addInitScript(
     ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null) localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}storage`) === null)
+        localStorage.setItem(`${prefix}storage`, storageText);
       if (localStorage.getItem(`${prefix}device-account`) === null) {
         localStorage.setItem(`${prefix}device-account`, accountText);
       }
@@ -183,7 +184,11 @@ function assertWatcherView(view: BombView, who: string, holderName: string): voi
   assert.equal(view.questionOpacity, "0.5");
   assert.match(view.answer ?? "", /^\( Answer: .+ \)$/);
   const remaining = secondsLeft(view);
-  assert.deepEqual(gradientColors(view.background).slice(0, 2), expectedHeat(remaining), `${who} at ${remaining}`);
+  assert.deepEqual(
+    gradientColors(view.background).slice(0, 2),
+    expectedHeat(remaining),
+    `${who} at ${remaining}`,
+  );
 }
 
 async function waitForHolder(players: Player[], exclude?: Player): Promise<Player> {
@@ -306,8 +311,12 @@ describe("bomb game", () => {
         for (const player of players) {
           await player.page.waitForFunction(
             (old) => {
-              const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-BombGame"]'));
-              const text = layers[layers.length - 1]?.querySelector('[data-testid="bomb-question"]')?.textContent;
+              const layers = Array.from(
+                document.querySelectorAll('[data-testid="web-stack-layer-BombGame"]'),
+              );
+              const text = layers[layers.length - 1]?.querySelector(
+                '[data-testid="bomb-question"]',
+              )?.textContent;
               return typeof text === "string" && text !== "" && text !== old;
             },
             asked,
@@ -338,9 +347,9 @@ describe("bomb game", () => {
           const result = layer(player.page, "EndGame").locator('[data-testid="bomb-game-result"]');
           await result.getByText("BOOM!", { exact: true }).waitFor({ timeout: 5000 });
           await result.getByText(`${first.name} expoded!`, { exact: true }).waitFor({ timeout: 5000 });
-          const sources = await result.locator("img").evaluateAll((images) =>
-            images.map((image) => (image as HTMLImageElement).src),
-          );
+          const sources = await result
+            .locator("img")
+            .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
           assert.ok(sources.includes(photoOf.get(first.name)!), `${player.name} sees ${first.name}'s photo`);
         }
         await owner.page.waitForTimeout(800);

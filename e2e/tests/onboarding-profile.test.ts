@@ -102,7 +102,9 @@ async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Pro
       let top: string | null = null;
       for (;;) {
         const layers: Element[] = Array.from(scope.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-        const outermost = layers.filter((layer) => !layers.some((other) => other !== layer && other.contains(layer)));
+        const outermost = layers.filter(
+          (layer) => !layers.some((other) => other !== layer && other.contains(layer)),
+        );
         const last = outermost[outermost.length - 1];
         if (!last) break;
         top = last.getAttribute("data-testid");
@@ -115,11 +117,38 @@ async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Pro
   );
 }
 
-async function waitForEnabled(page: Page, step: string, text: string): Promise<void> {
-  const button = topLayer(page, step).getByRole("button").filter({ hasText: text });
+/**
+ * Waits until the route's layer has finished its entering transition: a field
+ * focused while its layer still slides would be scrolled into view by the browser.
+ */
+async function waitForSettled(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
-    (element) => element?.getAttribute("aria-disabled") !== "true",
-    await button.elementHandle(),
+    (name) => {
+      const layers = Array.from(document.querySelectorAll(`[data-testid="web-stack-layer-${name}"]`));
+      const layer = layers[layers.length - 1];
+      if (!layer) return false;
+      const style = getComputedStyle(layer);
+      const still = style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)";
+      return still && style.opacity === "1";
+    },
+    route,
+    { timeout: 5000 },
+  );
+}
+
+/** The pressable that holds `text` on the step, and whether it takes presses. */
+async function isDisabled(page: Page, step: string, text: string): Promise<boolean> {
+  return topLayer(page, step)
+    .getByText(text, { exact: true })
+    .evaluate((element) => element.closest('[aria-disabled="true"]') !== null);
+}
+
+async function waitForEnabled(page: Page, step: string, text: string): Promise<void> {
+  const label = topLayer(page, step).getByText(text, { exact: true });
+  await label.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (element) => element !== null && element.closest('[aria-disabled="true"]') === null,
+    await label.elementHandle(),
     { timeout: 15_000 },
   );
 }
@@ -158,7 +187,8 @@ async function openSeededPlayer(
   const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
   await context.addInitScript(
     ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null) localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}storage`) === null)
+        localStorage.setItem(`${prefix}storage`, storageText);
       if (localStorage.getItem(`${prefix}device-account`) === null) {
         localStorage.setItem(`${prefix}device-account`, accountText);
       }
@@ -208,6 +238,7 @@ describe("onboarding and profile editor", () => {
         // Name: a pasted name keeps 20 UTF-16 code units and no line break (a one-line browser
         // field already turns the break into a space).
         await waitForTopRoute(page, "OnboardingStep1");
+        await waitForSettled(page, "Onboarding");
         const nameField = topLayer(page, "OnboardingStep1").locator('[data-testid="name-input"]');
         await page.waitForFunction(
           () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "name-input",
@@ -223,11 +254,7 @@ describe("onboarding and profile editor", () => {
         // Photo: the browser's file chooser, cropped and turned into WebP on the device.
         await waitForTopRoute(page, "OnboardingStep2");
         const photoStep = topLayer(page, "OnboardingStep2");
-        assert.equal(
-          await photoStep.getByRole("button").filter({ hasText: "Next" }).getAttribute("aria-disabled"),
-          "true",
-          "Next waits for a photo",
-        );
+        assert.ok(await isDisabled(page, "OnboardingStep2", "Next"), "Next waits for a photo");
         await photoStep.locator('[data-testid="profile-picture"]').click();
         await page.getByRole("alertdialog").waitFor();
         await player.screenshot("onboarding-photo-alert");
@@ -243,7 +270,10 @@ describe("onboarding and profile editor", () => {
         const folder = path.join(server!.dataDir, "files", uid);
         const stored = readdirSync(folder);
         assert.equal(stored.length, 1);
-        assert.match(stored[0]!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/);
+        assert.match(
+          stored[0]!,
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/,
+        );
         assert.deepEqual(webpSize(readFileSync(path.join(folder, stored[0]!))), { width: 400, height: 400 });
         await player.screenshot("onboarding-photo");
         await pressNext(page, "OnboardingStep2");
@@ -257,9 +287,13 @@ describe("onboarding and profile editor", () => {
         await waitForTopRoute(page, "OnboardingStep5");
         const ageStep = topLayer(page, "OnboardingStep5");
         const ageValue = ageStep.locator('[data-testid="age-value"]');
-        await page.waitForFunction((element) => element?.textContent === "17", await ageValue.elementHandle(), {
-          timeout: 5000,
-        });
+        await page.waitForFunction(
+          (element) => element?.textContent === "17",
+          await ageValue.elementHandle(),
+          {
+            timeout: 5000,
+          },
+        );
         const knob = await ageStep.locator('[data-testid="slider-knob"]').boundingBox();
         assert.ok(knob);
         const y = knob.y + knob.height / 2;
@@ -267,9 +301,13 @@ describe("onboarding and profile editor", () => {
         await page.mouse.down();
         for (let step = 1; step <= 10; step++) await page.mouse.move(knob.x + knob.width / 2 + step * 40, y);
         await page.mouse.up();
-        await page.waitForFunction((element) => element?.textContent === "50+", await ageValue.elementHandle(), {
-          timeout: 5000,
-        });
+        await page.waitForFunction(
+          (element) => element?.textContent === "50+",
+          await ageValue.elementHandle(),
+          {
+            timeout: 5000,
+          },
+        );
         await player.screenshot("onboarding-age");
         await pressNext(page, "OnboardingStep5");
 
@@ -278,10 +316,14 @@ describe("onboarding and profile editor", () => {
         await topLayer(page, "OnboardingStep4").getByText("Friends and Family 🥰").click();
         await pressNext(page, "OnboardingStep4");
         await waitForTopRoute(page, "Home");
+        await waitForSettled(page, "Home");
         const photoURL = `${server!.url}/files/${uid}/${stored[0]}`;
         const homePhoto = topLayer(page, "Home").locator(`img[src="${photoURL}"]`);
         await homePhoto.waitFor({ timeout: 10_000 });
-        await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth === 400, await homePhoto.elementHandle());
+        await page.waitForFunction(
+          (img) => (img as HTMLImageElement).naturalWidth === 400,
+          await homePhoto.elementHandle(),
+        );
         await player.screenshot("onboarding-home");
         const served = await fetch(photoURL);
         assert.equal(served.status, 200);
@@ -292,7 +334,9 @@ describe("onboarding and profile editor", () => {
           const all = telemetryLines(server!);
           const properties = Object.assign(
             {},
-            ...all.filter((line) => line.type === "userProperties").map((line) => line.userProperties as object),
+            ...all
+              .filter((line) => line.type === "userProperties")
+              .map((line) => line.userProperties as object),
           ) as Record<string, unknown>;
           const done = all.some((line) => line.type === "event" && line.name === "complete_tutorial");
           return done && "age" in properties && "onboarding_attribution" in properties
@@ -306,11 +350,13 @@ describe("onboarding and profile editor", () => {
         // After a reload the player goes straight home.
         await page.reload({ waitUntil: "load" });
         await waitForTopRoute(page, "Home");
+        await waitForSettled(page, "Home");
         assert.equal(await page.locator('[data-testid^="web-stack-layer-Onboarding"]').count(), 0);
 
         // The profile editor: a new name, saved, back home.
         await topLayer(page, "Home").locator('[data-testid="home-photo"]').click();
         await waitForTopRoute(page, "ProfileEditor");
+        await waitForSettled(page, "ProfileEditor");
         const editor = topLayer(page, "ProfileEditor");
         await editor.getByText("Add a photo and a name so your friends can identify you").waitFor();
         const editorName = editor.locator('[data-testid="name-input"]');
@@ -319,6 +365,7 @@ describe("onboarding and profile editor", () => {
         await player.screenshot("profile-editor");
         await editor.getByText("Save", { exact: true }).click();
         await waitForTopRoute(page, "Home");
+        await waitForSettled(page, "Home");
         assert.equal(await page.locator('[data-testid="web-stack-layer-ProfileEditor"]').count(), 0);
 
         // Another player's lobby shows the new name.
@@ -326,7 +373,7 @@ describe("onboarding and profile editor", () => {
         const hostPhoto = await fetch(`${server!.url}/files/${hostUid}/${randomUUID()}.png`, {
           method: "PUT",
           headers: { "Content-Type": "image/png" },
-          body: makePng(8, 8),
+          body: new Uint8Array(makePng(8, 8)),
         });
         assert.equal(hostPhoto.status, 201);
         const host = await openSeededPlayer(browser!, url, {
@@ -336,6 +383,7 @@ describe("onboarding and profile editor", () => {
         });
         players.push(host);
         await waitForTopRoute(host.page, "Home");
+        await waitForSettled(host.page, "Home");
         await topLayer(host.page, "Home").getByText("Create a party").click();
         await waitForTopRoute(host.page, "GameMode");
         await topLayer(host.page, "GameMode").locator('[data-testid="game-mode-GET_STARTED"]').click();
@@ -353,7 +401,9 @@ describe("onboarding and profile editor", () => {
         const joinField = topLayer(page, "Lobby").locator('[data-testid="code-input-field"]');
         await joinField.waitFor();
         await page.waitForFunction(
-          () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+          () =>
+            (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") ===
+            "code-input-field",
           undefined,
           { timeout: 5000 },
         );
@@ -361,12 +411,14 @@ describe("onboarding and profile editor", () => {
         await host.page.waitForFunction(
           (name) => {
             const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
-            const names = layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [];
+            const names =
+              layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [];
             return Array.from(names).some((element) => element.textContent === name);
           },
           "Margot la Reine",
           { timeout: 15_000 },
         );
+        await waitForSettled(host.page, "Lobby");
         await host.screenshot("profile-lobby");
 
         assert.deepEqual(

@@ -4,7 +4,12 @@
  * telemetry, the web app) on the same HTTP server.
  */
 import { mkdir, stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type Server as HttpServer,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import {
@@ -122,7 +127,8 @@ function limitMatchmakeBodies(httpServer: HttpServer): void {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...options };
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   setLogLevel(settings.logLevel);
   await mkdir(join(settings.dataDir, "files"), { recursive: true });
   const remoteConfig = loadRemoteConfig(settings.remoteConfigFile);
@@ -175,6 +181,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sendError(res, 500, "internal error");
     });
   });
+
+  // Longer than the usual client keep-alive, so that a client never reuses a connection the server is closing.
+  httpServer.keepAliveTimeout = 65_000;
+  httpServer.headersTimeout = 66_000;
 
   let presence: Presence;
   let driver;

@@ -94,7 +94,8 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 /** Joins `count` players (ids p1, p2, ...) after the creator. */
 export async function joinPlayers(t: TestServer, pin: string, count: number, prefix = "p") {
   const rooms: Room<RoomState>[] = [];
-  for (let i = 1; i <= count; i++) rooms.push(await t.join(pin, { userID: `${prefix}${i}`, username: `P${i}` }));
+  for (let i = 1; i <= count; i++)
+    rooms.push(await t.join(pin, { userID: `${prefix}${i}`, username: `P${i}` }));
   return rooms;
 }
 

@@ -23,7 +23,7 @@ describe("POST /colyseus/lobby/create", () => {
     const { status, body } = await t.create({ userID: "maker", pack: "SPICY" });
     assert.equal(status, 200);
     const room = await t.join(String(body.gamePin), { userID: "maker" });
-    assert.equal((await until(room, (s) => s.gameType)), "DUEL");
+    assert.equal(await until(room, (s) => s.gameType), "DUEL");
     await room.leave();
   });
 

@@ -318,7 +318,10 @@ describe("connections", () => {
     // The server has not seen this connection drop: the new one replaces it.
     const back = await t.client().reconnect<RoomState>(other.reconnectionToken, RoomState);
     assert.equal(back.sessionId, other.sessionId);
-    const state = await until(owner, (s) => s.players.length === 2 && s.players.every((p) => p.connected) && s);
+    const state = await until(
+      owner,
+      (s) => s.players.length === 2 && s.players.every((p) => p.connected) && s,
+    );
     assert.equal(state.players.length, 2);
     await Promise.all([owner, back].map((r) => r.leave()));
   });
@@ -360,7 +363,7 @@ describe("limits: nothing a client sends breaks the room", () => {
     const { owner, others } = await running();
     const raw = others[0]!.connection;
     for (const frame of [[13], [13, 0xff, 0xff, 0xff], [17, 4, 98, 117, 109, 112, 1, 2], [99, 1, 2, 3], []]) {
-      raw.send(new Uint8Array(frame).buffer);
+      raw.send(new Uint8Array(frame));
     }
     for (const name of ["toString", "constructor", "__no_message_handler", "__proto__", "nope"]) {
       others[0]!.send(name, { x: 1 });
@@ -368,7 +371,10 @@ describe("limits: nothing a client sends breaks the room", () => {
     await sleep(1100); // let the budget refill
     others[0]!.send("bump", { nested: { deep: [1, 2, { a: null }] } });
     await until(owner, (s) => s.bombGame.round === 1);
-    assert.equal(owner.state.players.every((p) => p.connected), true);
+    assert.equal(
+      owner.state.players.every((p) => p.connected),
+      true,
+    );
     await Promise.all([owner, ...others].map((r) => r.leave()));
   });
 

@@ -6,6 +6,7 @@
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 import { BombGameScreen } from "../screens/bomb/BombGameScreen";
+import { BuilderGameScreen } from "../screens/builder/BuilderGameScreen";
 import { DuelGameScreen } from "../screens/duel/DuelGameScreen";
 import { EndGameScreen } from "../screens/end-game/EndGameScreen";
 import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
@@ -90,6 +91,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   GameMode: GameModeScreen,
   ExitGame: ExitGameScreen,
   BombGame: BombGameScreen,
+  BuilderGame: BuilderGameScreen,
   ProfileEditor: ProfileEditorScreen,
   Onboarding: OnboardingNavigator,
   DuelGame: DuelGameScreen,

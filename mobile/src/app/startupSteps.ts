@@ -23,10 +23,10 @@ export interface TrackingStepDeps {
   connect?: () => void;
 }
 
-/** iOS: the tracking permission, its status as a user property, then attribution. */
+/** iOS: the tracking permission, its status as an Amplitude user property, then attribution. */
 export async function runTrackingStep(deps: TrackingStepDeps = {}): Promise<void> {
   const check = deps.check ?? checkOrRequestTracking;
-  const identify = deps.identify ?? ((properties) => amplitude.setUserProperties(properties));
+  const identify = deps.identify ?? ((properties) => amplitude.identify(properties));
   const connect = deps.connect ?? (() => tenjin.connect());
   try {
     const status = await check();

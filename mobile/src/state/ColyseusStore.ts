@@ -89,6 +89,8 @@ export type ColyseusStoreHook = UseBoundStore<StoreApi<ColyseusState>>;
 
 export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): ColyseusStoreHook {
   const deps: ColyseusDeps = { ...defaultDeps, ...overrides };
+  /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
+  let resets = 0;
 
   return create<ColyseusState>()(
     persist(
@@ -98,6 +100,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
         privateState: {},
 
         reset() {
+          resets += 1;
           set({ room: null, roomState: initialPlainRoomState(), privateState: {} });
         },
 
@@ -131,6 +134,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           const user = deps.currentUser();
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
+          const joinedAfter = resets;
           const room = await deps.client().joinById(roomId, {
             username: user.displayName ?? undefined,
             userID: user.uid,
@@ -138,6 +142,12 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
             deviceType: deps.deviceType(),
           });
           if (!room) throw new Error(ERROR_JOINING_ROOM);
+          if (resets !== joinedAfter) {
+            // The party was left (or another one started) while this join was on its way:
+            // give the seat back instead of holding a room no screen shows.
+            room.leave(true).catch(() => {});
+            throw new Error(ERROR_JOINING_ROOM);
+          }
           get().setRoom(room);
         },
 

@@ -15,6 +15,8 @@ export interface Amplitude {
   setup(): Promise<void>;
   track(name: string, properties?: Properties): Promise<void>;
   setUserProperties(properties: Properties): Promise<void>;
+  /** One identify operation on Amplitude alone (no second sink). */
+  identify(properties: Properties): Promise<void>;
 }
 
 export interface AmplitudeDeps {
@@ -58,6 +60,13 @@ export function createAmplitude(deps: AmplitudeDeps): Amplitude {
         const converted = toTextProperties(properties);
         await deps.userProperties.setUserProperties(converted);
         await deps.service().identify(converted);
+      } catch (error) {
+        console.error("[AMPLITUDE] identify error", error);
+      }
+    },
+    async identify(properties) {
+      try {
+        await deps.service().identify(toTextProperties(properties));
       } catch (error) {
         console.error("[AMPLITUDE] identify error", error);
       }

@@ -35,7 +35,12 @@ export function createRoute(ratePerMinute: number) {
   const limiter = new AddressRateLimiter(ratePerMinute, 60_000);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (!limiter.allow(clientAddress(req))) {
-      sendJson(res, 429, { error: "too many parties created; try again in a minute" }, { "Retry-After": "60" });
+      sendJson(
+        res,
+        429,
+        { error: "too many parties created; try again in a minute" },
+        { "Retry-After": "60" },
+      );
       return;
     }
     const parsed = await readJson(req, BODY_LIMIT);

@@ -31,18 +31,22 @@ function checkProperties(value: unknown, where: string): string | undefined {
   const entries = Object.entries(value);
   if (entries.length > MAX_PROPERTIES) return `${where} has more than ${MAX_PROPERTIES} entries`;
   for (const [key, item] of entries) {
-    if (key.length === 0 || key.length > KEY_MAX) return `${where}: keys must have 1 to ${KEY_MAX} characters`;
+    if (key.length === 0 || key.length > KEY_MAX)
+      return `${where}: keys must have 1 to ${KEY_MAX} characters`;
     const ok =
       item === null ||
       typeof item === "boolean" ||
       (typeof item === "number" && Number.isFinite(item)) ||
       (typeof item === "string" && item.length <= TEXT_MAX);
-    if (!ok) return `${where}.${key} must be text (at most ${TEXT_MAX} characters), a number, true/false or null`;
+    if (!ok)
+      return `${where}.${key} must be text (at most ${TEXT_MAX} characters), a number, true/false or null`;
   }
   return undefined;
 }
 
-export function checkBatch(body: unknown): { ok: true; batch: TelemetryBatch } | { ok: false; error: string } {
+export function checkBatch(
+  body: unknown,
+): { ok: true; batch: TelemetryBatch } | { ok: false; error: string } {
   if (!isRecord(body)) return { ok: false, error: "the body must be a JSON object" };
   const extra = Object.keys(body).filter((key) => key !== "events" && key !== "userProperties");
   if (extra.length > 0) return { ok: false, error: `unknown field: ${extra.join(", ").slice(0, 100)}` };
@@ -90,7 +94,8 @@ export function telemetryRoute(dataDir: string) {
     const { events, userProperties } = checked.batch;
     let lines = "";
     for (const event of events) lines += `${JSON.stringify({ receivedAt, type: "event", ...event })}\n`;
-    if (userProperties) lines += `${JSON.stringify({ receivedAt, type: "userProperties", userProperties })}\n`;
+    if (userProperties)
+      lines += `${JSON.stringify({ receivedAt, type: "userProperties", userProperties })}\n`;
     const write = queue.then(() => appendFile(file, lines, "utf8"));
     queue = write.catch(() => undefined);
     await write;

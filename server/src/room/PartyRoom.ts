@@ -133,7 +133,10 @@ export class PartyRoom extends Room<RoomState> {
   override onJoin(client: Client, _options: unknown, auth: CleanJoinOptions): void {
     const { players } = this.state;
     if (players.length >= this.config.maxPlayers) {
-      throw new ServerError(ERROR_PARTY_FULL, `The party is full (${this.config.maxPlayers} players at most)`);
+      throw new ServerError(
+        ERROR_PARTY_FULL,
+        `The party is full (${this.config.maxPlayers} players at most)`,
+      );
     }
     const player = new Player();
     player.id = client.sessionId;
@@ -150,7 +153,11 @@ export class PartyRoom extends Room<RoomState> {
     }
     players.push(player);
     this.updateReady();
-    this.log.info("player joined", { sessionId: client.sessionId, players: players.length, owner: player.isOwner });
+    this.log.info("player joined", {
+      sessionId: client.sessionId,
+      players: players.length,
+      owner: player.isOwner,
+    });
     this.callGame("onJoin", client.sessionId);
     this.flush();
   }

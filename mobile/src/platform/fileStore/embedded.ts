@@ -38,7 +38,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** Checks an object path ("<folder>/<name>.<ext>") and gives its address under the files route. */
 export function objectAddress(origin: string, path: string): string {
   const segments = path.split("/");
-  if (segments.length !== 2 || segments.some((segment) => segment === "" || segment === "." || segment === "..")) {
+  if (
+    segments.length !== 2 ||
+    segments.some((segment) => segment === "" || segment === "." || segment === "..")
+  ) {
     throw new Error(`"${path}" is not an object path of the form <folder>/<name>.<extension>`);
   }
   return `${origin.replace(/\/+$/, "")}${FILES_PATH}/${segments.map(encodeURIComponent).join("/")}`;
@@ -184,7 +187,8 @@ export function xhrPut(request: UploadRequest): Promise<HttpAnswer> {
     xhr.open("PUT", request.url);
     xhr.setRequestHeader("Content-Type", request.contentType);
     if (xhr.upload) {
-      xhr.upload.onprogress = (event) => request.onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+      xhr.upload.onprogress = (event) =>
+        request.onProgress(event.loaded, event.lengthComputable ? event.total : 0);
     }
     xhr.onload = () => resolve({ status: xhr.status, body: String(xhr.responseText ?? "") });
     xhr.onerror = () => reject(new Error(`Network error while uploading to ${request.url}`));

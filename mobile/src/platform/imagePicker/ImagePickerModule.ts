@@ -69,7 +69,10 @@ export interface ImagePickerDeps {
 }
 
 /** The actions that take a `width` × `height`-sized picture to the options' shape. */
-export function imageActions(size: { width: number; height: number }, options: ImagePickerOptions): ImageAction[] {
+export function imageActions(
+  size: { width: number; height: number },
+  options: ImagePickerOptions,
+): ImageAction[] {
   const actions: ImageAction[] = [];
   let { width, height } = size;
   if (!(width > 0 && height > 0)) return actions;
@@ -101,7 +104,10 @@ export function imageActions(size: { width: number; height: number }, options: I
 
 function fitWithin(size: { width: number; height: number }, box: { width: number; height: number }) {
   const scale = Math.min(box.width / size.width, box.height / size.height);
-  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
 }
 
 function codeOf(error: unknown): string | undefined {

@@ -73,7 +73,11 @@ export function FlipOverView({ delay = 0, style, children }: Props) {
       <Animated.View style={faceStyle} testID="flip-face">
         {children}
       </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.back, backStyle]} pointerEvents="none" testID="flip-back">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.back, backStyle]}
+        pointerEvents="none"
+        testID="flip-back"
+      >
         <Image source={ImagesAssets.logo} resizeMode="contain" style={styles.logo} />
       </Animated.View>
     </View>

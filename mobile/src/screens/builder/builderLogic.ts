@@ -12,6 +12,7 @@ import type {
   PlainRoomState,
 } from "@fizzmoot/protocol";
 import { GameEvent } from "../../telemetry/events";
+import { leaderboardRows } from "../end-game/leaderboard";
 
 /** A player id that matches nobody, in headers and the waiting view. */
 export const BLANK_NAME = "Blank Name";
@@ -93,10 +94,7 @@ export function winningCard(game: PlainBuilderGame): PlainBuilderVote | undefine
 
 /** Scores from highest to lowest; equal scores keep the order the server gave. */
 export function sortedPoints(points: readonly PlainBuilderPlayerPoints[]): PlainBuilderPlayerPoints[] {
-  return points
-    .map((entry, index) => ({ entry, index }))
-    .sort((a, b) => (b.entry.points ?? 0) - (a.entry.points ?? 0) || a.index - b.index)
-    .map(({ entry }) => entry);
+  return leaderboardRows(points).map((row) => row.entry);
 }
 
 /** From round 2 on, the last card of the hand is the one dealt since the last round. */
@@ -149,9 +147,7 @@ export interface WatchInput {
 }
 
 export type RoundOutcome =
-  | { kind: "idle" }
-  | { kind: "round"; memory: RoundMemory }
-  | { kind: "end"; memory: RoundMemory };
+  { kind: "idle" } | { kind: "round"; memory: RoundMemory } | { kind: "end"; memory: RoundMemory };
 
 /** A new round, or the end of the game, seen while the screen is in front. */
 export function watchRound(input: WatchInput, memory: RoundMemory): RoundOutcome {
@@ -168,10 +164,11 @@ export function watchRound(input: WatchInput, memory: RoundMemory): RoundOutcome
  * front. Once the game is over `winner` names the game's winner, not a
  * round's, so nothing is reported then.
  */
-export function watchResult(input: WatchInput & { winner: string | undefined }, lastResultRound: number | undefined): boolean {
-  return (
-    input.focused && input.started && !input.end && !!input.winner && input.round !== lastResultRound
-  );
+export function watchResult(
+  input: WatchInput & { winner: string | undefined },
+  lastResultRound: number | undefined,
+): boolean {
+  return input.focused && input.started && !input.end && !!input.winner && input.round !== lastResultRound;
 }
 
 export interface WatchDeps {

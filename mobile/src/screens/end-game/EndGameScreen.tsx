@@ -4,7 +4,7 @@
  */
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
@@ -79,17 +79,21 @@ export function EndGameScreen() {
     return state.getPlayer(state.roomState.builderGame.winner);
   });
 
+  // Once per opening: a screen on its way out is handed a new navigation
+  // object, which must not start the timer again.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
   useEffect(
     () =>
       startRatingTrigger(snapshot, {
-        openPrompt: (params) => navigation.navigate("RatingsModal", params),
+        openPrompt: (params) => navigationRef.current.navigate("RatingsModal", params),
         track: (name, properties) => void amplitude.track(name, properties),
         requestReview: () => void requestStoreReview(),
         attributionEvent: (name) => tenjin.trackEvent(name),
         setTimeout: (callback, ms) => setTimeout(callback, ms),
         clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
       }),
-    [snapshot, navigation],
+    [snapshot],
   );
 
   const closing = () => {

@@ -15,10 +15,10 @@ const Stack = createAppStackNavigator<OnboardingParamList>();
 
 const STEP_VIEWS: Record<OnboardingRouteName, ComponentType<object>> = {
   OnboardingStep1: withPreventGoBack(OnboardingStep1),
-  OnboardingStep2: withPreventGoBack(withToasts(OnboardingStep2 as ComponentType<object>)),
+  OnboardingStep2: withPreventGoBack(withToasts(OnboardingStep2)),
   OnboardingStep3: withPreventGoBack(OnboardingStep3),
-  OnboardingStep5: withPreventGoBack(OnboardingStep5 as ComponentType<object>),
-  OnboardingStep4: withPreventGoBack(OnboardingStep4 as ComponentType<object>),
+  OnboardingStep5: withPreventGoBack(OnboardingStep5),
+  OnboardingStep4: withPreventGoBack(OnboardingStep4),
 };
 
 export function OnboardingNavigator() {

@@ -35,7 +35,10 @@ export function OnboardingStepLayout({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]} testID={testID}>
+    <View
+      style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
+      testID={testID}
+    >
       <GradientBackgroundView colors={gradient} />
       {header}
       {typeof title === "string" ? <Text style={styles.title}>{title}</Text> : title}

@@ -1,10 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
-import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
+import Animated, {
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 import { ShadowStyles } from "../../kit";
-import { DEFAULT_TRACK_WIDTH, dragPosition, KNOB_SIZE, knobLeft, positionOf, tapPosition, valueAt } from "./sliderMath";
+import {
+  DEFAULT_TRACK_WIDTH,
+  dragPosition,
+  KNOB_SIZE,
+  knobLeft,
+  positionOf,
+  tapPosition,
+  valueAt,
+} from "./sliderMath";
 
 type Props = {
   min: number;
@@ -76,7 +89,7 @@ export function Slider({ min, max, initialValue, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { flex: 1, height: 50, justifyContent: "center" },
+  strip: { alignSelf: "stretch", height: 50, justifyContent: "center" },
   track: { height: 15, borderRadius: 5, backgroundColor: "rgba(255, 255, 255, 0.8)" },
   knob: {
     position: "absolute",

@@ -79,7 +79,10 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   return (
     <View style={styles.screen} testID="profile-editor-screen">
       <GradientBackgroundView />
-      <BackgroundEmojis entries={PROFILE_EDITOR_EMOJIS} emojiSize={100} shadow={false} />
+      {/* Emoji that stand past the edges are clipped here, so they never widen the page. */}
+      <View pointerEvents="none" style={styles.backdrop}>
+        <BackgroundEmojis entries={PROFILE_EDITOR_EMOJIS} emojiSize={100} shadow={false} />
+      </View>
       <KeyboardAvoidingView
         behavior={Platform.OS === "ios" ? "padding" : "height"}
         keyboardVerticalOffset={60}
@@ -103,6 +106,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, overflow: "hidden" },
   content: { flex: 1 },
   top: { height: 120 },
   fields: { marginHorizontal: 20, gap: 20 },

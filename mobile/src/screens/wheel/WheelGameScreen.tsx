@@ -142,12 +142,7 @@ export function WheelGameScreen() {
               value={value}
               onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
             />
-            <BigUglyButton
-              title="Next"
-              disabled={value.length === 0}
-              onPress={onNext}
-              style={styles.next}
-            />
+            <BigUglyButton title="Next" disabled={value.length === 0} onPress={onNext} style={styles.next} />
           </View>
         </KeyboardAvoidingView>
       ) : (

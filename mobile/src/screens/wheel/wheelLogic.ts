@@ -87,8 +87,16 @@ export interface WheelStep {
 }
 
 export const WHEEL_STEPS: readonly WheelStep[] = [
-  { title: "Write a challenge for a player 👇", placeholder: "Kevin show us your underwear...", kind: "challenge" },
-  { title: "Ask a question ⁉️", placeholder: "Chloe did you ever cheat on your boyfriend?", kind: "question" },
+  {
+    title: "Write a challenge for a player 👇",
+    placeholder: "Kevin show us your underwear...",
+    kind: "challenge",
+  },
+  {
+    title: "Ask a question ⁉️",
+    placeholder: "Chloe did you ever cheat on your boyfriend?",
+    kind: "question",
+  },
   { title: "Spill some gossip 🤫", placeholder: "Sara saw her ex this weekend", kind: "gossip" },
 ];
 

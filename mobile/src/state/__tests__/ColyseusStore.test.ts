@@ -83,6 +83,8 @@ describe("createRoom", () => {
   });
 });
 
+type Store = ReturnType<typeof setup>["store"];
+
 describe("joinRoom", () => {
   it("joins by PIN with the account's options and keeps the handle", async () => {
     const { store, client } = setup();
@@ -105,6 +107,24 @@ describe("joinRoom", () => {
     client.joinById.mockRejectedValue(refusal);
     await expect(store.getState().joinRoom("999999")).rejects.toBe(refusal);
     expect(store.getState().room).toBeNull();
+  });
+
+  it.each([
+    ["the party is left", null, (store: Store) => store.getState().leaveRoom()],
+    ["another party is joined", "222222", (store: Store) => store.getState().joinRoom("222222")],
+  ])("gives the seat back when %s while the join is on its way", async (_case, heldPin, moveOn) => {
+    const { store, client } = setup();
+    let answer: (room: FakeRoom) => void = () => {};
+    const late = new FakeRoom("111111", "late-session");
+    const other = new FakeRoom("222222", "other-session");
+    client.joinById.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    client.joinById.mockResolvedValueOnce(other);
+    const joining = store.getState().joinRoom("111111");
+    await moveOn(store);
+    answer(late);
+    await expect(joining).rejects.toThrow("Error joining room");
+    expect(late.leave).toHaveBeenCalledWith(true);
+    expect(store.getState().room?.roomId ?? null).toBe(heldPin);
   });
 
   it("rejects when the client hands back no room", async () => {

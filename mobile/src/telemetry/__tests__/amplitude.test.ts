@@ -109,4 +109,16 @@ describe("amplitude facade", () => {
     await expect(amplitude.setUserProperties({ age: 31 })).resolves.toBeUndefined();
     expect(service.identify).not.toHaveBeenCalled();
   });
+
+  it("identify reaches Amplitude alone, converted, and logs a failure", async () => {
+    const { amplitude, service, userProperties } = setup();
+    await amplitude.identify({ tracking_transparency_permission: "denied", age: 3 });
+    expect(service.identify).toHaveBeenCalledWith({ tracking_transparency_permission: "denied", age: "3" });
+    expect(userProperties.setUserProperties).not.toHaveBeenCalled();
+
+    const failure = new Error("sdk down");
+    service.identify.mockRejectedValueOnce(failure);
+    await expect(amplitude.identify({ age: 4 })).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("[AMPLITUDE] identify error", failure);
+  });
 });

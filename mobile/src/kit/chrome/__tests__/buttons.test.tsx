@@ -72,6 +72,16 @@ describe("BackButton and CloseButton", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it("BackButton on the first screen stays put but still gives its cues and runs its action", async () => {
+    mockNavigation.canGoBack.mockReturnValueOnce(false);
+    const onPress = jest.fn();
+    render(<BackButton onPress={onPress} />);
+    await user().press(screen.getByTestId("back-button"));
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(impact).toHaveBeenCalledTimes(2);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it("CloseButton runs its action without navigating", async () => {
     const onPress = jest.fn();
     render(<CloseButton onPress={onPress} />);

@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  type ReactTestInstance,
+} from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { useState } from "react";
 import { Text } from "react-native";
 import { getAnimatedStyle } from "react-native-reanimated";
+import { FloatingView } from "../FloatingView";
 import { InfiniteScaleView } from "../InfiniteScaleView";
 import { MoveInView } from "../MoveInView";
 import { ScaleUpView } from "../ScaleUpView";
@@ -110,6 +118,63 @@ describe("ShakeView", () => {
       seen.push(Math.round(offset()));
     }
     expect(seen).toEqual([-10, 10, -10, 10, 0]);
+  });
+
+  it("starts a new sequence from the current offset when turned on mid-shake", () => {
+    render(<Shaker />);
+    fireEvent.press(screen.getByText("shake"));
+    advance(75); // half-way from -10 to +10
+    const before = offset();
+    expect(Math.abs(before)).toBeLessThan(10);
+    fireEvent.press(screen.getByText("shake"));
+    expect(offset()).toBeCloseTo(before, 5);
+    const seen: number[] = [];
+    for (let step = 0; step < 5; step += 1) {
+      advance(50);
+      seen.push(Math.round(offset()));
+    }
+    expect(seen).toEqual([-10, 10, -10, 10, 0]);
+  });
+});
+
+describe("FloatingView", () => {
+  beforeEach(() => jest.spyOn(Math, "random").mockReturnValue(0));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The transforms of the animated container around the text. */
+  function swayOf(text: string): Transform {
+    let node: ReactTestInstance | null = screen.getByText(text);
+    while (node && !node.props.jestAnimatedStyle) node = node.parent;
+    return (getAnimatedStyle(node as ReactTestInstance).transform ?? []) as unknown as Transform;
+  }
+  const sway = (maxRotate: number, y: number, x: number) => [
+    { translateY: y },
+    { rotate: `${Math.sin(1.4) * maxRotate}rad` },
+    { translateX: x },
+    { scale: 1.5 },
+  ];
+
+  it.each([
+    ["speed 1", 1, 2500],
+    ["speed 2, twice as slow", 2, 5000],
+  ])("rests until its delay, then sways (%s)", (_title, speed, halfVerticalRun) => {
+    const float = (
+      <FloatingView maxTranslateY={5} maxTranslateX={0} maxRotate={0.1} scale={1.5} speed={speed} delay={300}>
+        <Text>float</Text>
+      </FloatingView>
+    );
+    const { unmount } = render(float);
+    advance(250);
+    expect(swayOf("float")).toEqual(sway(0.1, 5, 0));
+    // Half of the vertical run after the delay: the phase is π/2, the offset at its far end.
+    advance(50 + halfVerticalRun);
+    expect(swayOf("float")[0]?.translateY).toBeCloseTo(-5, 1);
+    expect(swayOf("float")[2]?.translateX).toBeCloseTo(0, 5);
+
+    // Reopened, it starts again from phase 0.
+    unmount();
+    render(float);
+    expect(swayOf("float")).toEqual(sway(0.1, 5, 0));
   });
 });
 

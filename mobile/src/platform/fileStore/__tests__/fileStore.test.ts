@@ -85,7 +85,9 @@ describe("the game server's file store", () => {
 
   it("refuses at once an object path it cannot store", () => {
     const { deps, store } = fakeServer();
-    expect(() => store.ref("u1/photo.gif").putFile("file:///photo.gif")).toThrow(/\.webp, \.jpg, \.jpeg or \.png/);
+    expect(() => store.ref("u1/photo.gif").putFile("file:///photo.gif")).toThrow(
+      /\.webp, \.jpg, \.jpeg or \.png/,
+    );
     expect(() => store.ref("../etc/passwd.png").putFile("file:///x.png")).toThrow(/not an object path/);
     expect(() => store.ref("u1/sub/x.png").putFile("file:///x.png")).toThrow(/not an object path/);
     expect(deps.put).not.toHaveBeenCalled();

@@ -38,12 +38,18 @@ describe("imageActions", () => {
     [
       "a landscape picture is cropped to its centre square, then scaled",
       { width: 1200, height: 900 },
-      [{ crop: { originX: 150, originY: 0, width: 900, height: 900 } }, { resize: { width: 400, height: 400 } }],
+      [
+        { crop: { originX: 150, originY: 0, width: 900, height: 900 } },
+        { resize: { width: 400, height: 400 } },
+      ],
     ],
     [
       "a portrait picture loses its top and bottom",
       { width: 900, height: 1601 },
-      [{ crop: { originX: 0, originY: 350, width: 900, height: 900 } }, { resize: { width: 400, height: 400 } }],
+      [
+        { crop: { originX: 0, originY: 350, width: 900, height: 900 } },
+        { resize: { width: 400, height: 400 } },
+      ],
     ],
     ["a square of the right size is left as it is", { width: 400, height: 400 }, []],
     ["a small square is scaled up", { width: 100, height: 100 }, [{ resize: { width: 400, height: 400 } }]],
@@ -66,7 +72,10 @@ describe("ImagePickerModule", () => {
     await expect(picker.openGallery(OPTIONS)).resolves.toBe("file:///cache/out.webp");
     expect(deps.transform).toHaveBeenCalledWith(
       "file:///cache/library.heic",
-      [{ crop: { originX: 0, originY: 350, width: 900, height: 900 } }, { resize: { width: 400, height: 400 } }],
+      [
+        { crop: { originX: 0, originY: 350, width: 900, height: 900 } },
+        { resize: { width: 400, height: 400 } },
+      ],
       "webp",
       0.8,
     );
@@ -111,7 +120,9 @@ describe("ImagePickerModule", () => {
 
   it("does not launch the camera without its permission", async () => {
     const deps = fakeDeps({ requestCameraPermission: jest.fn(async () => false) });
-    await createImagePickerModule(deps).openCamera(OPTIONS).catch(() => undefined);
+    await createImagePickerModule(deps)
+      .openCamera(OPTIONS)
+      .catch(() => undefined);
     expect(deps.launchCamera).not.toHaveBeenCalled();
   });
 

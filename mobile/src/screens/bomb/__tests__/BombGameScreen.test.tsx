@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 import type { PlainRoomState } from "@fizzmoot/protocol";
 import "../../../i18n";
 import { GradientBackgroundView } from "../../../kit";
@@ -163,6 +164,8 @@ describe("BombGameScreen, countdown and heat", () => {
       "#FF0000",
     ]);
     expect(colors()[1]).toBe("#FF8000");
+    // The bar ends on the explosion of the bomb's own emoji sequence.
+    expect(screen.getByTestId("countdown-emoji").findByType(Text).props.children).toBe("\u{1F4A5}");
   });
 
   it("keeps one countdown across passes, new questions and rounds", () => {

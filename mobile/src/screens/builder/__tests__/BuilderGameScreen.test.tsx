@@ -24,7 +24,14 @@ const track = amplitude.track as jest.Mock;
 const ME = "me";
 const players = [
   { id: ME, userID: "u-me", username: "Mia", connected: true, avatar: "https://x/me.png" },
-  { id: "ben", userID: "u-ben", username: "Ben", connected: true, isOwner: true, avatar: "https://x/ben.png" },
+  {
+    id: "ben",
+    userID: "u-ben",
+    username: "Ben",
+    connected: true,
+    isOwner: true,
+    avatar: "https://x/ben.png",
+  },
   { id: "cat", userID: "u-cat", username: "Cat", connected: true, avatar: "https://x/cat.png" },
 ];
 

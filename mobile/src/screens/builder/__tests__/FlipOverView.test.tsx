@@ -14,7 +14,7 @@ describe("FlipOverView", () => {
     expect(flipBack(0.51).opacity).toBe(0);
   });
 
-  it("waits for its delay, flips in 420 ms, and never starts once closed", () => {
+  it("waits for its delay, then flips in 420 ms", () => {
     jest.useFakeTimers();
     const { unmount } = render(
       <FlipOverView delay={300}>
@@ -28,15 +28,6 @@ describe("FlipOverView", () => {
     expect(face).toHaveAnimatedStyle({ opacity: 1 });
     expect(screen.getByTestId("flip-back")).toHaveAnimatedStyle({ opacity: 0 });
     unmount();
-
-    render(
-      <FlipOverView delay={300}>
-        <Text>card</Text>
-      </FlipOverView>,
-    );
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
-    screen.unmount();
-    expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
   });
 });

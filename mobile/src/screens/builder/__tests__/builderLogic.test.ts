@@ -43,12 +43,21 @@ describe("generateSentence", () => {
     ],
     [
       "keeps {player} when the question's player is unknown",
-      { question: "{player} loves {fill}", question_player: "gone", winner: "s1", votes: [{ userId: "s1", cardContent: "soup" }] },
+      {
+        question: "{player} loves {fill}",
+        question_player: "gone",
+        winner: "s1",
+        votes: [{ userId: "s1", cardContent: "soup" }],
+      },
       "{player} loves soup",
     ],
     [
       "keeps the card's {player} when its player is unknown",
-      { question: "Never {fill}", winner: "s1", votes: [{ userId: "s1", cardContent: "call {player}", cardPlayerId: "gone" }] },
+      {
+        question: "Never {fill}",
+        winner: "s1",
+        votes: [{ userId: "s1", cardContent: "call {player}", cardPlayerId: "gone" }],
+      },
       "Never call {player}",
     ],
     [
@@ -58,7 +67,11 @@ describe("generateSentence", () => {
     ],
     [
       "fills only the first of each placeholder",
-      { question: "{fill} and {fill}", winner: "s1", votes: [{ userId: "s1", cardContent: "{player}{player}", cardPlayerId: "s2" }] },
+      {
+        question: "{fill} and {fill}",
+        winner: "s1",
+        votes: [{ userId: "s1", cardContent: "{player}{player}", cardPlayerId: "s2" }],
+      },
       "Bruno{player} and {fill}",
     ],
   ];
@@ -106,7 +119,9 @@ describe("state readings", () => {
     expect(readHand({})).toEqual([]);
     expect(readHand({ hand: "cards" })).toEqual([]);
     expect(
-      readHand({ hand: [{ select: "soup", target: "s1" }, null, { select: 3 }, { select: "tea", target: 4 }] }),
+      readHand({
+        hand: [{ select: "soup", target: "s1" }, null, { select: 3 }, { select: "tea", target: 4 }],
+      }),
     ).toEqual([{ select: "soup", target: "s1" }, { select: "tea" }]);
   });
 

@@ -20,7 +20,14 @@ jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(a
 const track = amplitude.track as jest.Mock;
 
 const players = [
-  { id: "s-ana", userID: "u-ana", username: "Ana", connected: true, isOwner: true, avatar: "https://x/ana.png" },
+  {
+    id: "s-ana",
+    userID: "u-ana",
+    username: "Ana",
+    connected: true,
+    isOwner: true,
+    avatar: "https://x/ana.png",
+  },
   { id: "s-bo", userID: "u-bo", username: "Bo", connected: true },
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];

@@ -48,7 +48,11 @@ describe("anonymous bars", () => {
 
   it("show the named players under their bars, never the voters", () => {
     render(
-      <DuelGameTypeAnonymousView firstVote={votes(2, "p1")} secondVote={votes(1, "gone")} players={players} />,
+      <DuelGameTypeAnonymousView
+        firstVote={votes(2, "p1")}
+        secondVote={votes(1, "gone")}
+        players={players}
+      />,
     );
     expect(screen.getByText("Ana")).toBeTruthy();
     expect(screen.getByText("Blank Name")).toBeTruthy();
@@ -82,7 +86,9 @@ describe("visible cards", () => {
   });
 
   it("draw both sides of a tied player duel in the winner colour, with the target's name", () => {
-    render(<DuelGameTypeRevealView firstVote={votes(2, "p1")} secondVote={votes(2, "p2")} players={players} />);
+    render(
+      <DuelGameTypeRevealView firstVote={votes(2, "p1")} secondVote={votes(2, "p2")} players={players} />,
+    );
     expect(pillColor("duel-card-A-pill")).toBe("#FF4C0B");
     expect(pillColor("duel-card-B-pill")).toBe("#FF4C0B");
     expect(screen.getByText("Voted for Ana:")).toBeTruthy();
@@ -90,7 +96,9 @@ describe("visible cards", () => {
   });
 
   it("grow to two rows of faces at most and leave out a side without votes", () => {
-    render(<DuelGameTypeRevealView firstVote={votes(9, "p1")} secondVote={votes(0, "p2")} players={players} />);
+    render(
+      <DuelGameTypeRevealView firstVote={votes(9, "p1")} secondVote={votes(0, "p2")} players={players} />,
+    );
     expect(cardHeight("duel-card-A-card")).toBe(215);
     expect(screen.getAllByTestId("duel-card-A-voter")).toHaveLength(9);
     expect(screen.queryByTestId("duel-card-B")).toBeNull();

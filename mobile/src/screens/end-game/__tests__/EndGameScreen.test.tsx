@@ -1,5 +1,6 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { processColor } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
@@ -10,7 +11,8 @@ import { tenjin } from "../../../telemetry/tenjin";
 import { EndGameScreen } from "../EndGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };
-jest.mock("@react-navigation/native", () => ({ useNavigation: () => mockNavigation }));
+// A fresh navigation object at every draw, as a screen on its way out gets one.
+jest.mock("@react-navigation/native", () => ({ useNavigation: () => ({ ...mockNavigation }) }));
 jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
 jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
 jest.mock("../../../telemetry/tenjin", () => ({ tenjin: { trackEvent: jest.fn() } }));
@@ -57,6 +59,15 @@ describe("EndGameScreen", () => {
     });
   });
 
+  it("opens the prompt once per opening, however often it redraws", () => {
+    show({ gameType: "DUEL" });
+    const view = render(<EndGameScreen />);
+    act(() => jest.advanceTimersByTime(100));
+    view.rerender(<EndGameScreen />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   it("cancels the rating timer when it closes early", () => {
     show({ gameType: "DUEL" });
     render(<EndGameScreen />).unmount();
@@ -81,7 +92,9 @@ describe("EndGameScreen", () => {
     render(<EndGameScreen />);
     expect(screen.getByText("BOOM!")).toBeTruthy();
     expect(screen.getByText("Bo expoded!")).toBeTruthy();
-    expect(screen.getByTestId("gradient-background").props.colors).toEqual(["#FF0000", "#FF8000"]);
+    expect(screen.getByTestId("gradient-background").props.colors).toEqual(
+      ["#FF0000", "#FF8000"].map((color) => processColor(color)),
+    );
   });
 
   it("keeps the points table when the builder winner is not among the players", () => {

@@ -56,7 +56,8 @@ const clickPlays = () =>
     .map(([source], index) => ({ source, player: createAudioPlayer.mock.results[index]!.value }))
     .filter(({ source }) => source === SoundsAssets.click)
     .reduce((sum, { player }) => sum + (player as { playCount: number }).playCount, 0);
-const events = (name: string) => track.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
+const events = (name: string) =>
+  track.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -129,6 +129,9 @@ describe("round watcher", () => {
     ]) {
       expect(watchWheel(input, last)).toEqual({ nextRound: false, finish: false, last });
     }
-    expect(watchWheel({ ...live, round: 2, end: true }, last)).toMatchObject({ nextRound: true, finish: true });
+    expect(watchWheel({ ...live, round: 2, end: true }, last)).toMatchObject({
+      nextRound: true,
+      finish: true,
+    });
   });
 });

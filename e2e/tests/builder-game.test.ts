@@ -1,0 +1,446 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  assertWebBuild,
+  closePlayers,
+  collectErrors,
+  launchChromium,
+  repoRoot,
+  screenshotTo,
+  startGameServer,
+  withScreenshotsOnFailure,
+  type LaunchedBrowser,
+  type Player,
+  type RunningGameServer,
+} from "../harness";
+import { PHONE_CONTEXT } from "../harness/chromium";
+
+const MMKV_PREFIX = "mmkv.default\\";
+const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
+const HAND_SIZE = 6;
+
+/** The app shell's back-button guard logs this on the web; it is not the game's. */
+const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
+
+/**
+ * Records the page's WebSockets in `window.__sockets`, counting the private
+ * messages with a hand that each one receives. Plain text: the test runner's
+ * transforms must not reach code that runs in the page.
+ */
+const RECORD_SOCKETS = `
+(() => {
+  const Native = window.WebSocket;
+  const sockets = [];
+  window.__sockets = sockets;
+  const Recorded = class extends Native {
+    constructor(address, protocols) {
+      super(address, protocols);
+      const record = { socket: this, handMessages: 0 };
+      sockets.push(record);
+      this.addEventListener("message", (event) => {
+        if (!(event.data instanceof ArrayBuffer)) return;
+        const text = new TextDecoder().decode(event.data);
+        if (text.includes("privateState") && text.includes("hand")) record.handMessages += 1;
+      });
+    }
+  };
+  window.WebSocket = Recorded;
+})();
+`;
+
+interface Account {
+  uid: string;
+  displayName: string;
+  photoURL: string;
+}
+
+async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
+    method: "PUT",
+    headers: { "Content-Type": "image/webp" },
+    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
+  });
+  assert.equal(response.status, 201, await response.clone().text());
+  return ((await response.json()) as { url: string }).url;
+}
+
+/**
+ * A phone that has finished onboarding and holds an account with a name and
+ * a photo. Its WebSockets are recorded so that the test can cut the
+ * connection and see what the server sends on the new one.
+ */
+async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
+  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
+  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
+  await context.addInitScript(
+    ({ prefix, storageText, accountText }) => {
+      if (localStorage.getItem(`${prefix}storage`) === null)
+        localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}device-account`) === null) {
+        localStorage.setItem(`${prefix}device-account`, accountText);
+      }
+    },
+    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
+  );
+  await context.addInitScript({ content: RECORD_SOCKETS });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+  });
+  const name = account.displayName;
+  await page.goto(url, { waitUntil: "load" });
+  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
+}
+
+function layer(page: Page, route: string) {
+  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
+}
+
+function game(page: Page) {
+  return layer(page, "BuilderGame");
+}
+
+async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
+      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
+    },
+    route,
+    { timeout },
+  );
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
+  await field.waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+    undefined,
+    { timeout: 5000 },
+  );
+  await field.pressSequentially(pin, { delay: 40 });
+}
+
+/** The texts of the cards in this phone's hand, in order. */
+async function readHand(page: Page): Promise<string[]> {
+  const cards = game(page).locator('[data-testid="builder-hand-card"]');
+  await cards.nth(HAND_SIZE - 1).waitFor({ timeout: 10_000 });
+  return (await cards.allTextContents()).map((text) => text.replace("👉", "").trim());
+}
+
+async function newLabelPlaces(page: Page): Promise<number[]> {
+  return game(page)
+    .locator('[data-testid="builder-hand-card"]')
+    .evaluateAll((cards) =>
+      cards.flatMap((card, index) =>
+        card.querySelector('[data-testid="builder-new-label"]') ? [index] : [],
+      ),
+    );
+}
+
+/** Plays the first card of the hand and returns its text. */
+async function playFirstCard(player: Player): Promise<string> {
+  const [card] = await readHand(player.page);
+  await game(player.page).locator('[data-testid="builder-hand-card"]').first().click();
+  return card!;
+}
+
+async function waitForTestId(page: Page, testId: string, timeout = 10_000): Promise<void> {
+  await game(page).locator(`[data-testid="${testId}"]`).first().waitFor({ timeout });
+}
+
+async function handMessages(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __sockets: { handMessages: number }[] }).__sockets.map((s) => s.handMessages),
+  );
+}
+
+/** Checks one phone's vote list: the voter can press every sentence but their own; the others watch. */
+async function assertVoteList(player: Player, voter: Player, candidates: string[], ownCard: string) {
+  const list = game(player.page).locator('[data-testid="builder-vote-list"]');
+  await list.waitFor({ timeout: 10_000 });
+  const sentences = await list.locator('[data-testid="builder-sentence"]').allTextContents();
+  assert.equal(sentences.length, candidates.length, `${player.name} sees every candidate`);
+  for (const card of candidates) {
+    assert.ok(
+      sentences.some((sentence) => sentence.includes(card)),
+      `${player.name} sees "${card}" in ${JSON.stringify(sentences)}`,
+    );
+  }
+  assert.ok(!sentences.some((sentence) => sentence.includes(ownCard)), "the voter's own card is left out");
+  const buttons = await list.locator('[data-testid="builder-sentence-button"]').count();
+  const opacity = await list
+    .locator('[data-testid="builder-candidates"]')
+    .evaluate((element) => getComputedStyle(element).opacity);
+  if (player === voter) {
+    await list.getByText("READ & VOTE 📢", { exact: true }).waitFor({ timeout: 2000 });
+    assert.equal(buttons, candidates.length);
+    assert.equal(opacity, "1");
+  } else {
+    await list.getByText(`${voter.name} Is Voting!`, { exact: true }).waitFor({ timeout: 2000 });
+    assert.equal(buttons, 0, `${player.name} cannot vote`);
+    assert.equal(opacity, "0.5");
+  }
+}
+
+/** Checks one phone's result: the winner's photo with "+1", the sentence, the score, the owner's button. */
+async function assertResult(
+  player: Player,
+  owner: Player,
+  winnerPhoto: string,
+  winningCard: string,
+  expectedPoints: number[],
+) {
+  const result = game(player.page).locator('[data-testid="builder-result"]');
+  await result.waitFor({ timeout: 10_000 });
+  await result.locator('[data-testid="builder-plus-one"]').getByText("+1").waitFor({ timeout: 2000 });
+  const photo = await result
+    .locator('[data-testid="builder-winner-avatar"] img')
+    .first()
+    .evaluate((image) => (image as HTMLImageElement).src);
+  assert.equal(photo, winnerPhoto, `${player.name} sees the winner's photo`);
+  assert.ok((await result.locator('[data-testid="builder-sentence"]').textContent())?.includes(winningCard));
+  const points = await result.locator('[data-testid="builder-score-points"]').allTextContents();
+  assert.deepEqual(points.map(Number), expectedPoints);
+  const nextButtons = await result.getByText("Next Round", { exact: true }).count();
+  assert.equal(nextButtons, player === owner ? 1 : 0, `only the owner has "Next Round" (${player.name})`);
+}
+
+describe("builder game", () => {
+  let server: RunningGameServer | undefined;
+  let browser: LaunchedBrowser | undefined;
+
+  before(async () => {
+    assertWebBuild();
+    server = await startGameServer({
+      env: {
+        MIN_PLAYERS: "3",
+        BUILDER_ROUNDS: "2",
+        BUILDER_CHOOSE_SECONDS: "90",
+        BUILDER_VOTE_SECONDS: "90",
+        GAME_SEED: "builder-e2e",
+      },
+    });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("plays a whole game on four phones", async () => {
+    assert.ok(server && browser);
+    const url = `${server.url}/`;
+    const players: Player[] = [];
+    const photoOf = new Map<Player, string>();
+    try {
+      for (const [displayName, emoji] of [
+        ["Olive", "cowboy_hat_face"],
+        ["Bruno", "nerd_face"],
+        ["Chloé", "unicorn"],
+        ["Dario", "alien"],
+      ] as const) {
+        const uid = randomUUID().replace(/-/g, "");
+        const photoURL = await uploadPhoto(server.url, uid, emoji);
+        const player = await openSeededPlayer(browser, url, { uid, displayName, photoURL });
+        players.push(player);
+        photoOf.set(player, photoURL);
+      }
+      const [olive, bruno, chloe, dario] = players as [Player, Player, Player, Player];
+
+      await withScreenshotsOnFailure("builder-game", players, async () => {
+        for (const player of players) await waitForTopRoute(player.page, "Home");
+
+        // The owner creates a builder party; the others join in order; the owner starts.
+        await layer(olive.page, "Home").getByText("Create a party").click();
+        await waitForTopRoute(olive.page, "GameMode");
+        await layer(olive.page, "GameMode").locator('[data-testid="game-mode-BUILDER"]').click();
+        await waitForTopRoute(olive.page, "Lobby");
+        await olive.page.waitForFunction(
+          () => {
+            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
+            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
+          },
+          undefined,
+          { timeout: 15_000 },
+        );
+        const pin = await layer(olive.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
+        for (const guest of [bruno, chloe, dario]) {
+          await layer(guest.page, "Home").getByText("Join a party").click();
+          await waitForTopRoute(guest.page, "Lobby");
+          await typePin(guest.page, pin);
+          await layer(guest.page, "Lobby")
+            .locator('[data-testid="lobby-player"]')
+            .nth(players.indexOf(guest))
+            .waitFor({ timeout: 15_000 });
+        }
+        await layer(olive.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+        for (const player of players) await waitForTopRoute(player.page, "BuilderGame");
+
+        // Round 1: six cards each, nobody's hand shared with another, no NEW label yet.
+        const hands = new Map<Player, string[]>();
+        for (const player of players) {
+          await game(player.page).getByText("Fill in with one 👇").waitFor({ timeout: 10_000 });
+          assert.equal(await game(player.page).locator('[data-testid="builder-round"]').textContent(), "1/2");
+          hands.set(player, await readHand(player.page));
+          assert.deepEqual(await newLabelPlaces(player.page), [], `${player.name}: no NEW card in round 1`);
+        }
+        const allCards = [...hands.values()].flat();
+        assert.equal(allCards.length, 4 * HAND_SIZE);
+        assert.equal(new Set(allCards).size, allCards.length, "every phone holds its own cards");
+        await olive.page.waitForTimeout(1000);
+        await olive.screenshot("builder-hand");
+
+        // The voter rotates in join order: Olive first. She plays, then two others; each sees the waiting view.
+        const played = new Map<Player, string>();
+        played.set(olive, await playFirstCard(olive));
+        await waitForTestId(olive.page, "builder-waiting");
+        await game(olive.page).getByText("You're voting!", { exact: true }).waitFor({ timeout: 5000 });
+        for (const player of [bruno, chloe]) {
+          played.set(player, await playFirstCard(player));
+          await waitForTestId(player.page, "builder-waiting");
+          await game(player.page).getByText("Olive will vote!", { exact: true }).waitFor({ timeout: 5000 });
+        }
+        await bruno.page.waitForTimeout(900);
+        await bruno.screenshot("builder-waiting");
+        await olive.screenshot("builder-waiting");
+        played.set(dario, await playFirstCard(dario));
+
+        // Everyone has played: the vote list, the voter's own card left out.
+        const candidates1 = [bruno, chloe, dario].map((player) => played.get(player)!);
+        for (const player of players) await assertVoteList(player, olive, candidates1, played.get(olive)!);
+        await olive.page.waitForTimeout(900);
+        await olive.screenshot("builder-vote");
+        await chloe.screenshot("builder-vote");
+
+        // Olive picks Bruno's sentence: every phone shows Bruno with "+1" and the score, Bruno in gold.
+        await game(olive.page)
+          .locator('[data-testid="builder-sentence-button"]')
+          .filter({ hasText: played.get(bruno)! })
+          .click();
+        for (const player of players) {
+          await assertResult(player, olive, photoOf.get(bruno)!, played.get(bruno)!, [1, 0, 0, 0]);
+        }
+        const gold = await game(chloe.page)
+          .locator('[data-testid="builder-score-points"]')
+          .first()
+          .evaluate((element) => getComputedStyle(element).color);
+        assert.equal(gold, "rgb(255, 215, 0)");
+        await olive.page.waitForTimeout(1200);
+        await olive.screenshot("builder-result");
+        await dario.screenshot("builder-result");
+
+        // Round 2: each hand lost its played card and gained one at the end, labelled NEW.
+        await game(olive.page).getByText("Next Round", { exact: true }).click();
+        for (const player of players) {
+          await game(player.page).locator('[data-testid="builder-round"]').getByText("2/2").waitFor();
+          const hand = await readHand(player.page);
+          const kept = hands.get(player)!.filter((card) => card !== played.get(player));
+          assert.deepEqual(
+            hand.slice(0, HAND_SIZE - 1),
+            kept,
+            `${player.name} keeps the other cards in order`,
+          );
+          assert.ok(!allCards.includes(hand[HAND_SIZE - 1]!), `${player.name} got a fresh card`);
+          assert.deepEqual(
+            await newLabelPlaces(player.page),
+            [HAND_SIZE - 1],
+            `${player.name}: the last card is NEW`,
+          );
+          hands.set(player, hand);
+        }
+        await dario.page.waitForTimeout(1000);
+        await dario.screenshot("builder-new-card");
+
+        // Dario's connection drops mid-round: the app reconnects and the server hands him his cards again.
+        const before = await handMessages(dario.page);
+        await dario.page.evaluate(() => {
+          for (const { socket } of (window as unknown as { __sockets: { socket: WebSocket }[] }).__sockets) {
+            if (socket.readyState === WebSocket.OPEN) socket.close(1000);
+          }
+        });
+        await dario.page
+          .waitForFunction(
+            (count) => {
+              const sockets = (
+                window as unknown as { __sockets: { socket: WebSocket; handMessages: number }[] }
+              ).__sockets;
+              return (
+                sockets.length > count &&
+                sockets[sockets.length - 1]!.socket.readyState === WebSocket.OPEN &&
+                sockets[sockets.length - 1]!.handMessages > 0
+              );
+            },
+            before.length,
+            { timeout: 15_000 },
+          )
+          .catch(async (error: unknown) => {
+            const sockets = await dario.page.evaluate(() =>
+              (
+                window as unknown as { __sockets: { socket: WebSocket; handMessages: number }[] }
+              ).__sockets.map(
+                (s) =>
+                  `${s.socket.url.replace(/\?.*/, "")} state ${s.socket.readyState} hands ${s.handMessages}`,
+              ),
+            );
+            throw new Error(
+              `no new connection with a hand: ${sockets.join("; ")}\n${server?.output().slice(-3000)}`,
+              {
+                cause: error,
+              },
+            );
+          });
+        assert.deepEqual(await readHand(dario.page), hands.get(dario), "Dario has his hand back");
+
+        // Bruno votes this round; he picks Dario's sentence, which ties them on one point each.
+        played.clear();
+        for (const player of [olive, bruno, chloe, dario]) played.set(player, await playFirstCard(player));
+        const candidates2 = [olive, chloe, dario].map((player) => played.get(player)!);
+        for (const player of players) await assertVoteList(player, bruno, candidates2, played.get(bruno)!);
+        await game(bruno.page)
+          .locator('[data-testid="builder-sentence-button"]')
+          .filter({ hasText: played.get(dario)! })
+          .click();
+        for (const player of players) {
+          await assertResult(player, olive, photoOf.get(dario)!, played.get(dario)!, [1, 1, 0, 0]);
+        }
+
+        // The last "Next Round" ends the game: the tie goes to the first in the points table, Bruno.
+        await game(olive.page).getByText("Next Round", { exact: true }).click();
+        for (const player of players) {
+          // The end screen asks for a rating on top of itself a moment after it opens.
+          const end = layer(player.page, "EndGame");
+          await end.waitFor({ state: "attached", timeout: 15_000 });
+          const winner = end.locator('[data-testid="builder-winner"]');
+          await winner.getByText("👑").waitFor({ timeout: 5000 });
+          const sources = await winner
+            .locator("img")
+            .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+          assert.ok(sources.includes(photoOf.get(bruno)!), `${player.name} sees Bruno crowned`);
+          const table = end.locator('[data-testid="builder-leaderboard"]');
+          await table.waitFor({ timeout: 5000 });
+          const rows = await table.locator('[data-testid^="leaderboard-row-"]').allTextContents();
+          assert.equal(rows.length, 4);
+          assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
+        }
+        await olive.page.waitForTimeout(1200);
+        await olive.screenshot("builder-end");
+
+        assert.deepEqual(
+          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
+          [],
+        );
+      });
+    } finally {
+      await closePlayers(players);
+    }
+  });
+});

@@ -1,0 +1,320 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  assertWebBuild,
+  closePlayers,
+  collectErrors,
+  launchChromium,
+  repoRoot,
+  screenshotTo,
+  startGameServer,
+  withScreenshotsOnFailure,
+  type LaunchedBrowser,
+  type Player,
+  type RunningGameServer,
+} from "../harness";
+import { PHONE_CONTEXT } from "../harness/chromium";
+
+const MMKV_PREFIX = "mmkv.default\\";
+const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
+/** Three players, three spins each. */
+const ROUNDS = 9;
+/** A spin lasts 11 s and the result box follows 1 s later. */
+const SPIN_TIMEOUT_MS = 25_000;
+
+/** The app shell's back-button guard logs this on the web; it is not the game's. */
+const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
+
+interface Account {
+  uid: string;
+  displayName: string;
+  photoURL: string;
+}
+
+async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
+    method: "PUT",
+    headers: { "Content-Type": "image/webp" },
+    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
+  });
+  assert.equal(response.status, 201, await response.clone().text());
+  return ((await response.json()) as { url: string }).url;
+}
+
+/** A phone that has finished onboarding and holds an account with a name and a photo. */
+async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
+  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
+  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
+  await context.addInitScript(
+    ({ prefix, storageText, accountText }) => {
+      if (localStorage.getItem(`${prefix}storage`) === null)
+        localStorage.setItem(`${prefix}storage`, storageText);
+      if (localStorage.getItem(`${prefix}device-account`) === null) {
+        localStorage.setItem(`${prefix}device-account`, accountText);
+      }
+    },
+    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+  });
+  const name = account.displayName;
+  await page.goto(url, { waitUntil: "load" });
+  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
+}
+
+function layer(page: Page, route: string) {
+  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
+}
+
+async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
+      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
+    },
+    route,
+    { timeout },
+  );
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
+  await field.waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+    undefined,
+    { timeout: 5000 },
+  );
+  await field.pressSequentially(pin, { delay: 40 });
+}
+
+async function joinParty(player: Player, pin: string): Promise<void> {
+  await layer(player.page, "Home").getByText("Join a party").click();
+  await waitForTopRoute(player.page, "Lobby");
+  await typePin(player.page, pin);
+}
+
+function wheelScreen(page: Page) {
+  return layer(page, "WheelGame");
+}
+
+/** Writes the three texts, checking the counter and the "Next" button on the way. */
+async function writeTexts(player: Player, texts: [string, string, string]): Promise<void> {
+  const screen = wheelScreen(player.page);
+  const titles = ["Write a challenge for a player 👇", "Ask a question ⁉️", "Spill some gossip 🤫"];
+  for (const [step, text] of texts.entries()) {
+    await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 5000 });
+    const field = screen.locator('[data-testid="wheel-text-field"]');
+    const counter = screen.locator('[data-testid="wheel-text-counter"]');
+    const next = screen.getByText("Next", { exact: true });
+    assert.equal(await counter.innerText(), "180 characters remaining");
+
+    // An empty step cannot be passed; a space is enough.
+    await next.click();
+    await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
+    const nextBody = screen.locator('[data-testid="big-ugly-button-body"]').last();
+    assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
+    await field.pressSequentially(" ");
+    assert.equal(await counter.innerText(), "179 characters remaining");
+    assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "1");
+
+    if (step === 0) {
+      // The field stops at 180 characters.
+      await field.fill("y".repeat(179));
+      await field.pressSequentially("zzz");
+      assert.equal((await field.inputValue()).length, 180);
+      assert.equal(await counter.innerText(), "0 characters remaining");
+    }
+    await field.fill(text);
+    await next.click();
+  }
+}
+
+interface ResultView {
+  title: string;
+  text: string;
+  round: string;
+  spinAgain: boolean;
+  /** The label under the ticker, read from the wheel's turn as the browser draws it. */
+  labelUnderTicker: string;
+}
+
+async function readResult(page: Page): Promise<ResultView> {
+  // No named helpers inside: the page function must not rely on the test runner's transforms.
+  const found = await wheelScreen(page).evaluate((root) => {
+    const rotor = root.querySelector('[data-testid="wheel-rotor"]') as HTMLElement;
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(rotor).transform);
+    return {
+      degrees: (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI,
+      title: root.querySelector('[data-testid="wheel-result-title"]')?.textContent ?? "",
+      text: root.querySelector('[data-testid="wheel-result-text"]')?.textContent ?? "",
+      round: root.querySelector('[data-testid="wheel-result-round"]')?.textContent ?? "",
+      spinAgain: root.querySelector('[data-testid="wheel-spin-again"]') !== null,
+    };
+  });
+  const label = (((1 - Math.round(found.degrees / 60)) % 6) + 6) % 6;
+  const { degrees: _degrees, ...view } = found;
+  return { ...view, labelUnderTicker: ["Question", "Gossip", "Challenge"][label % 3]! };
+}
+
+async function waitForResult(page: Page, round: number, timeout = SPIN_TIMEOUT_MS): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-WheelGame"]'));
+      const root = layers[layers.length - 1];
+      return root?.querySelector('[data-testid="wheel-result-round"]')?.textContent === expected;
+    },
+    `${round}/${ROUNDS}`,
+    { timeout },
+  );
+}
+
+describe("wheel game", () => {
+  let server: RunningGameServer | undefined;
+  let browser: LaunchedBrowser | undefined;
+
+  before(async () => {
+    assertWebBuild();
+    server = await startGameServer({
+      // A reloaded phone's old seat is given up quickly, so the party is back to three.
+      env: { MIN_PLAYERS: "3", GAME_SEED: "wheel-e2e", RECONNECT_SECONDS: "2" },
+    });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("deals the players' texts on three phones until the game ends", { timeout: 300_000 }, async () => {
+    assert.ok(server && browser);
+    const url = `${server.url}/`;
+    const players: Player[] = [];
+    try {
+      for (const [displayName, emoji] of [
+        ["Olive", "cowboy_hat_face"],
+        ["Bruno", "nerd_face"],
+        ["Chloé", "unicorn"],
+      ] as const) {
+        const uid = randomUUID().replace(/-/g, "");
+        const account = { uid, displayName, photoURL: await uploadPhoto(server.url, uid, emoji) };
+        players.push(await openSeededPlayer(browser, url, account));
+      }
+      const [owner, bruno, chloe] = players as [Player, Player, Player];
+      const written = new Map<string, string>();
+      const textsOf = (name: string): [string, string, string] => {
+        const texts: [string, string, string] = [
+          `${name} dares you to sing`,
+          `${name} asks who snores`,
+          `${name} heard a secret`,
+        ];
+        written.set(texts[0], "Challenge");
+        written.set(texts[1], "Question");
+        written.set(texts[2], "Gossip");
+        return texts;
+      };
+
+      await withScreenshotsOnFailure("wheel-game", players, async () => {
+        for (const player of players) await waitForTopRoute(player.page, "Home");
+
+        // The owner creates a wheel party; the others join with its PIN; the owner starts.
+        await layer(owner.page, "Home").getByText("Create a party").click();
+        await waitForTopRoute(owner.page, "GameMode");
+        await layer(owner.page, "GameMode").locator('[data-testid="game-mode-WHEEL"]').click();
+        await waitForTopRoute(owner.page, "Lobby");
+        await owner.page.waitForFunction(
+          () => {
+            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
+            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
+          },
+          undefined,
+          { timeout: 15_000 },
+        );
+        const pin = await layer(owner.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
+        for (const guest of [bruno, chloe]) await joinParty(guest, pin);
+        await layer(owner.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+        for (const player of players) await waitForTopRoute(player.page, "WheelGame");
+        await owner.page.waitForTimeout(800);
+        await owner.screenshot("wheel-writing");
+
+        // Each writes; the first two wait for the last.
+        for (const player of players) {
+          await writeTexts(player, textsOf(player.name));
+          if (player !== chloe) {
+            await wheelScreen(player.page)
+              .getByText("Waiting for other players...", { exact: true })
+              .waitFor({ timeout: 5000 });
+            if (player === bruno) await bruno.screenshot("wheel-waiting");
+          }
+        }
+
+        const seen: string[] = [];
+        for (let round = 1; round <= ROUNDS; round += 1) {
+          if (round === 2) {
+            // Bruno reloads during the spin, comes back with the PIN and sees the wheel spin to the pick.
+            await bruno.page.reload({ waitUntil: "load" });
+            await waitForTopRoute(bruno.page, "Home");
+            await joinParty(bruno, pin);
+            await waitForTopRoute(bruno.page, "WheelGame");
+            await bruno.page.waitForTimeout(3000);
+            await bruno.screenshot("wheel-spinning-after-reload");
+            const turning = await readResult(bruno.page);
+            assert.equal(turning.title, "", "the result box waits for the end of the spin");
+          }
+          for (const player of players) await waitForResult(player.page, round);
+          const views = await Promise.all(players.map((player) => readResult(player.page)));
+          const [first] = views as [ResultView];
+          assert.equal(first.round, `${round}/${ROUNDS}`);
+          assert.equal(
+            first.title,
+            written.get(first.text),
+            `"${first.text}" is shown as what it was written as`,
+          );
+          assert.ok(!seen.includes(first.text), `"${first.text}" is dealt once`);
+          seen.push(first.text);
+          for (const [index, view] of views.entries()) {
+            const who = players[index]!.name;
+            assert.deepEqual(
+              { title: view.title, text: view.text, round: view.round },
+              { title: first.title, text: first.text, round: first.round },
+              `${who} sees the same result`,
+            );
+            assert.equal(view.labelUnderTicker, view.title, `${who}'s wheel stopped on the picked kind`);
+            assert.equal(view.spinAgain, players[index] === owner, `only the owner can spin again (${who})`);
+          }
+          if (round === 1) for (const player of players) await player.screenshot("wheel-result");
+          await wheelScreen(owner.page).getByText("Spin Again", { exact: true }).click();
+        }
+
+        // Every text was dealt; the game ends on every phone.
+        assert.equal(seen.length, written.size);
+        for (const player of players) {
+          // The rating prompt may already cover the end screen.
+          await layer(player.page, "EndGame").waitFor({ state: "attached", timeout: 15_000 });
+          await layer(player.page, "EndGame")
+            .getByText("😜", { exact: true })
+            .first()
+            .waitFor({ timeout: 5000 });
+        }
+        await owner.page.waitForTimeout(800);
+        await owner.screenshot("wheel-end");
+
+        assert.deepEqual(
+          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
+          [],
+        );
+      });
+    } finally {
+      await closePlayers(players);
+    }
+  });
+});

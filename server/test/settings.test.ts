@@ -1,0 +1,98 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { describe, test } from "node:test";
+import { REMOTE_CONFIG_DEFAULTS } from "@fizzmoot/protocol";
+import { loadRemoteConfig } from "../src/http/config";
+import { SettingsError, readSettings } from "../src/settings";
+
+describe("settings from the environment", () => {
+  test("defaults", () => {
+    const s = readSettings({});
+    assert.equal(s.port, 2567);
+    assert.equal(s.host, "127.0.0.1");
+    assert.equal(s.dataDir, resolve("data"));
+    assert.equal(s.reconnectSeconds, 120);
+    assert.equal(s.maxPlayers, 12);
+    assert.equal(s.minPlayers, undefined);
+    assert.equal(s.webDir, undefined);
+    assert.equal(s.gameSeed, undefined);
+  });
+
+  test("values are read", () => {
+    const s = readSettings({
+      PORT: "0",
+      HOST: "0.0.0.0",
+      RECONNECT_SECONDS: "1.5",
+      MIN_PLAYERS: "2",
+      MAX_PLAYERS: "8",
+      GAME_SEED: "e2e",
+      REDIS_URL: "redis://127.0.0.1:6390",
+      PUBLIC_ADDRESS: "10.0.0.5:2567/colyseus",
+    });
+    assert.deepEqual(
+      [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
+      [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
+    );
+    assert.equal(
+      readSettings({ REDIS_URL: "redis://r:1", PORT: "3000" }).publicAddress,
+      "127.0.0.1:3000/colyseus",
+    );
+  });
+
+  test("bad values stop the start with a message naming the setting", () => {
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [{ PORT: "http" }, /PORT must be a whole number/],
+      [{ PORT: "70000" }, /PORT must be between/],
+      [{ RECONNECT_SECONDS: "0" }, /RECONNECT_SECONDS/],
+      [{ RECONNECT_SECONDS: "soon" }, /RECONNECT_SECONDS/],
+      [{ MAX_PLAYERS: "0" }, /MAX_PLAYERS/],
+      [{ MIN_PLAYERS: "13" }, /MIN_PLAYERS \(13\) must not exceed MAX_PLAYERS/],
+      [{ REDIS_URL: "localhost:6379" }, /REDIS_URL/],
+      [{ REDIS_URL: "redis://r:1", HOST: "0.0.0.0" }, /PUBLIC_ADDRESS is required/],
+      [{ PUBLIC_ADDRESS: "http://x y" }, /PUBLIC_ADDRESS/],
+      [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => readSettings(env),
+        (e: unknown) => e instanceof SettingsError && message.test(e.message),
+      );
+    }
+  });
+});
+
+describe("remote configuration file", () => {
+  const dir = mkdtempSync(join(tmpdir(), "fizzmoot-remote-"));
+  const file = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  test("overrides the defaults key by key", () => {
+    assert.deepEqual(loadRemoteConfig(undefined), REMOTE_CONFIG_DEFAULTS);
+    assert.deepEqual(loadRemoteConfig(file("ok.json", '{"ratings_modal": false}')), {
+      ...REMOTE_CONFIG_DEFAULTS,
+      ratings_modal: false,
+    });
+  });
+
+  test("a bad file is refused at start", () => {
+    const cases: Array<[string, RegExp]> = [
+      [join(dir, "missing.json"), /cannot be read/],
+      [file("bad.json", "{"), /not valid JSON/],
+      [file("list.json", "[]"), /JSON object/],
+      [file("key.json", '{"dark_mode": true}'), /unknown key "dark_mode"/],
+      [file("type.json", '{"app_review_timeout": "100"}'), /"app_review_timeout" must be a number/],
+    ];
+    for (const [path, message] of cases) {
+      assert.throws(
+        () => loadRemoteConfig(path),
+        (e: unknown) => e instanceof SettingsError && message.test(e.message),
+      );
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
