@@ -111,7 +111,9 @@ async function waitForPin(page: Page): Promise<string> {
   return layer(page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
 }
 
-function telemetryEvents(server: RunningGameServer): Array<{ name: string; properties?: Record<string, string> }> {
+function telemetryEvents(
+  server: RunningGameServer,
+): Array<{ name: string; properties?: Record<string, string> }> {
   const file = path.join(server.dataDir, "telemetry.jsonl");
   if (!existsSync(file)) return [];
   return readFileSync(file, "utf8")
@@ -155,8 +157,7 @@ async function readVoteView(page: Page): Promise<VoteView> {
     const yesNo = a.innerText.trim() === "Yes" && b.innerText.trim() === "No";
     const circle = (element: HTMLElement) => element.firstElementChild as HTMLElement;
     const photo = (element: HTMLElement) => element.querySelector("img")?.getAttribute("src") ?? "";
-    const nameOf = (element: HTMLElement) =>
-      (element.parentElement?.parentElement?.innerText ?? "").trim();
+    const nameOf = (element: HTMLElement) => (element.parentElement?.parentElement?.innerText ?? "").trim();
     return {
       round: (root.querySelector('[data-testid="duel-round"]') as HTMLElement).innerText,
       yesNo,
@@ -338,7 +339,8 @@ describe("duel game", () => {
         await bruno.screenshot("duel-end");
 
         // Play Again: the owner picks another duel pack; the others are brought back to the lobby.
-        await layer(owner.page, "RatingsModal").locator('[data-testid="black-underlay"]')
+        await layer(owner.page, "RatingsModal")
+          .locator('[data-testid="black-underlay"]')
           .click({ position: { x: 10, y: 10 } });
         await waitForTopRoute(owner.page, "EndGame");
         await layer(owner.page, "EndGame").getByText("Play Again").click();

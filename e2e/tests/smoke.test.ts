@@ -1,4 +1,7 @@
 import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
 import { after, before, describe, it } from "node:test";
 import {
   assertWebBuild,
@@ -11,7 +14,22 @@ import {
   withScreenshotsOnFailure,
   type LaunchedBrowser,
   type RunningGameServer,
+  webDir,
 } from "../harness";
+
+/** Every JavaScript file the web build ships, gzipped as a server would send it. */
+function gzippedScriptBytes(): number {
+  const scripts: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith(".js")) scripts.push(file);
+    }
+  };
+  walk(webDir);
+  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
 
 describe("smoke", () => {
   let server: RunningGameServer | undefined;
@@ -26,6 +44,23 @@ describe("smoke", () => {
   after(async () => {
     await browser?.close();
     await server?.stop();
+  });
+
+  it("prints the web build's size and how fast the first screen is drawn", async () => {
+    assert.ok(server && browser);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const started = Date.now();
+      await page.goto(`${server.url}/`, { waitUntil: "commit" });
+      await waitForFirstScreen(page);
+      const firstScreenMs = Date.now() - started;
+      const gzipKb = Math.round(gzippedScriptBytes() / 1024);
+      console.log(`web figures: gzip JS ${gzipKb} KB, first screen drawn ${firstScreenMs} ms after opening`);
+      assert.ok(gzipKb > 0);
+    } finally {
+      await context.close();
+    }
   });
 
   it("shows the app's first screen to two players without errors", async () => {

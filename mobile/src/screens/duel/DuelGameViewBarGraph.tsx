@@ -64,8 +64,11 @@ export function DuelGameViewBarGraph({ ratio, stop, emoji, user, showUser, testI
 
   return (
     <View style={styles.column} testID={testID}>
-      <View style={[styles.area, ShadowStyles.uglyDropShadow]}>
-        <Animated.View style={[styles.bar, barStyle]} testID={testID && `${testID}-bar`}>
+      <View style={styles.area}>
+        <Animated.View
+          style={[styles.bar, ShadowStyles.uglyDropShadow, barStyle]}
+          testID={testID && `${testID}-bar`}
+        >
           <View style={styles.emoji} pointerEvents="none">
             <FloatingView
               speed={0.1}

@@ -162,7 +162,8 @@ export function EndGameScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The backdrop's emoji stand out beyond the edges; they must not widen the page.
+  screen: { flex: 1, overflow: "hidden" },
   middle: { flex: 1 },
   spacer: { flex: 0.4 },
   closing: { alignItems: "center" },
