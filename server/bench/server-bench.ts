@@ -120,10 +120,18 @@ async function runClients(): Promise<void> {
 
   async function joinParty(
     client: InstanceType<typeof Client>,
-    pin: string,
+    port: number,
     ownerID: string,
     players: number,
   ) {
+    // Created right before it is joined: a room nobody joins is disposed after the seat reservation time.
+    const res = await fetch(`http://127.0.0.1:${port}/colyseus/lobby/create`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userID: ownerID, pack: "GET_STARTED", game: "DUEL" }),
+    });
+    if (res.status !== 200) throw new Error(`create answered ${res.status}`);
+    const pin = ((await res.json()) as { gamePin: string }).gamePin;
     const party: Room[] = [];
     for (let i = 0; i < players; i++) {
       const userID = i === 0 ? ownerID : `${ownerID}-guest${i}`;
@@ -175,12 +183,13 @@ async function runClients(): Promise<void> {
   process.on("message", async (msg: Msg) => {
     if (msg.cmd === "join") {
       const client = new Client(`ws://127.0.0.1:${msg.port as number}/colyseus`);
-      const parties = msg.parties as Array<{ pin: string; ownerID: string }>;
+      const owners = msg.owners as string[];
       const players = msg.players as number;
+      const port = msg.port as number;
       try {
-        for (let i = 0; i < parties.length; i += 25) {
+        for (let i = 0; i < owners.length; i += 25) {
           await Promise.all(
-            parties.slice(i, i + 25).map((p) => joinParty(client, p.pin, p.ownerID, players)),
+            owners.slice(i, i + 25).map((ownerID) => joinParty(client, port, ownerID, players)),
           );
         }
         send({ cmd: "joined", retries });
@@ -277,29 +286,13 @@ async function runMain(): Promise<void> {
   const rows: string[][] = [];
   let parties = 0;
   for (const load of loads) {
-    const add = load - parties;
-    const created: Array<{ pin: string; ownerID: string }> = [];
-    for (let i = 0; i < add; i += 50) {
-      const batch = Array.from({ length: Math.min(50, add - i) }, (_, j) => `bench-owner-${parties + i + j}`);
-      const pins = await Promise.all(
-        batch.map(async (ownerID) => {
-          const res = await fetch(`http://127.0.0.1:${port}/colyseus/lobby/create`, {
-            method: "POST",
-            headers: { "Content-Type": "application/json" },
-            body: JSON.stringify({ userID: ownerID, pack: "GET_STARTED", game: "DUEL" }),
-          });
-          if (res.status !== 200) throw new Error(`create answered ${res.status}`);
-          return { pin: ((await res.json()) as { gamePin: string }).gamePin, ownerID };
-        }),
-      );
-      created.push(...pins);
-    }
+    const owners = Array.from({ length: load - parties }, (_, i) => `bench-owner-${parties + i}`);
     const started = performance.now();
     const joined = await Promise.all(
       clients.map((c, k) =>
         request<Msg & { retries: number }>(
           c,
-          { cmd: "join", port, players, parties: created.filter((_, i) => i % procs === k) },
+          { cmd: "join", port, players, owners: owners.filter((_, i) => i % procs === k) },
           "joined",
         ),
       ),

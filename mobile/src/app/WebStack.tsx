@@ -20,7 +20,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
 
 export const WEB_DEFAULT_TRANSITION_MS = 250;
@@ -182,6 +182,7 @@ function WebStackNavigator({
     UNSTABLE_routeNamesChangeBehavior,
   });
 
+  const stackRef = useNoScroll();
   const [tracked, setTracked] = useState<Tracked>(() => ({
     routes: state.routes,
     closing: [],
@@ -233,7 +234,7 @@ function WebStackNavigator({
   ];
 
   return render(
-    <View style={styles.stack}>
+    <View ref={stackRef} style={styles.stack}>
       {layers.map(({ route, descriptor, closing }) =>
         descriptor ? (
           <WebStackLayer
@@ -250,6 +251,25 @@ function WebStackNavigator({
       )}
     </View>,
   );
+}
+
+/**
+ * The browser scrolls even an overflow-hidden box to bring a focused or
+ * clicked control into view; during a slide that shifts the whole stack and it
+ * stays shifted. The stack never scrolls, so any such scroll is undone at once.
+ */
+function useNoScroll() {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== "function") return undefined;
+    const reset = () => {
+      if (node.scrollLeft !== 0 || node.scrollTop !== 0) node.scrollTo(0, 0);
+    };
+    node.addEventListener("scroll", reset);
+    return () => node.removeEventListener("scroll", reset);
+  }, []);
+  return ref;
 }
 
 const styles = StyleSheet.create({

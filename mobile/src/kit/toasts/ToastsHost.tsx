@@ -17,7 +17,7 @@ type Entry = { toast: ShownToast; leaving: boolean };
  * (a web build opened over plain http on the local network has none), so the
  * id is then made from random bytes instead.
  */
-export function newToastId(): string {
+function newToastId(): string {
   try {
     return randomUUID();
   } catch {

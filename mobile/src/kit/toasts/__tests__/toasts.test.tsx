@@ -45,6 +45,7 @@ function wait(ms: number) {
 }
 
 const SETTLE_MS = 3000;
+const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const opacity = (shown: ShownToast) =>
   Number(getAnimatedStyle(screen.getByTestId(`toast-${shown.id}`)).opacity);
@@ -65,10 +66,26 @@ describe("toasts", () => {
     const { toasts } = renderToasts();
     const first = add(toasts, toast("one", { id: "mine" }));
     const second = add(toasts, toast("two", { id: "mine" }));
-    const uuid4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-    expect(first.id).toMatch(uuid4);
-    expect(second.id).toMatch(uuid4);
+    expect(first.id).toMatch(UUID4);
+    expect(second.id).toMatch(UUID4);
     expect(first.id).not.toBe(second.id);
+  });
+
+  it("still gives version-4 ids where the platform has no UUID generator", () => {
+    const { randomUUID } = jest.requireMock<{ randomUUID: jest.Mock }>("expo-crypto");
+    const missing = () => {
+      throw new TypeError("crypto.randomUUID is not a function");
+    };
+    randomUUID.mockClear();
+    randomUUID.mockImplementationOnce(missing).mockImplementationOnce(missing);
+    const { toasts } = renderToasts();
+    const first = add(toasts, toast("one"));
+    const second = add(toasts, toast("two"));
+    expect(randomUUID).toHaveBeenCalledTimes(2);
+    expect(first.id).toMatch(UUID4);
+    expect(second.id).toMatch(UUID4);
+    expect(first.id).not.toBe(second.id);
+    expect(screen.getByText("two")).toBeOnTheScreen();
   });
 
   it.each<[string, Partial<Toast>, number]>([
