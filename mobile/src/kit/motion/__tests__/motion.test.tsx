@@ -1,11 +1,4 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  userEvent,
-  type ReactTestInstance,
-} from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { useState } from "react";
 import { Text } from "react-native";
@@ -141,11 +134,12 @@ describe("FloatingView", () => {
   beforeEach(() => jest.spyOn(Math, "random").mockReturnValue(0));
   afterEach(() => jest.restoreAllMocks());
 
+  type Instance = ReturnType<typeof screen.getByText>;
   /** The transforms of the animated container around the text. */
   function swayOf(text: string): Transform {
-    let node: ReactTestInstance | null = screen.getByText(text);
+    let node: Instance | null = screen.getByText(text);
     while (node && !node.props.jestAnimatedStyle) node = node.parent;
-    return (getAnimatedStyle(node as ReactTestInstance).transform ?? []) as unknown as Transform;
+    return (getAnimatedStyle(node as Instance).transform ?? []) as unknown as Transform;
   }
   const sway = (maxRotate: number, y: number, x: number) => [
     { translateY: y },
