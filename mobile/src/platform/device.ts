@@ -5,7 +5,7 @@
  */
 import * as Application from "expo-application";
 import { Platform } from "react-native";
-import { v4 as uuidv4 } from "uuid";
+import { randomUuidV4 } from "./randomUuid";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 
 const DEVICE_ID_KEY = "device-id";
@@ -15,7 +15,7 @@ const FIRST_RUN_KEY = "device-first-run";
 export function keptDeviceId(store: KeyValueStore = deviceKeyValueStore()): string {
   const existing = store.getString(DEVICE_ID_KEY);
   if (existing) return existing;
-  const id = uuidv4();
+  const id = randomUuidV4();
   store.set(DEVICE_ID_KEY, id);
   return id;
 }

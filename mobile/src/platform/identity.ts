@@ -3,7 +3,7 @@
  * accounts) when the Firebase build setting is on. Embedded: an anonymous
  * account kept on the device, with a random id and the two profile fields.
  */
-import { v4 as uuidv4 } from "uuid";
+import { randomUuidV4 } from "./randomUuid";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { buildSettings } from "./settings";
 
@@ -59,7 +59,7 @@ export function deviceIdentity(store: KeyValueStore = deviceKeyValueStore()): Id
     async signInAnonymously() {
       const existing = readAccount(store);
       if (existing) return existing;
-      const user: AuthUser = { uid: uuidv4(), displayName: null, photoURL: null };
+      const user: AuthUser = { uid: randomUuidV4(), displayName: null, photoURL: null };
       write(user);
       notify();
       return { ...user };

@@ -1,7 +1,7 @@
-import { getRandomValues, randomUUID } from "expo-crypto";
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { randomUuidV4 } from "../../platform/randomUuid";
 import { ToastView } from "./ToastView";
 import { DEFAULT_TOAST_DURATION_MS, type ShownToast, type Toast } from "./types";
 
@@ -11,23 +11,6 @@ export type ToastsHostHandle = {
 };
 
 type Entry = { toast: ShownToast; leaving: boolean };
-
-/**
- * A random version-4 UUID. Browsers offer `randomUUID` only on secure origins
- * (a web build opened over plain http on the local network has none), so the
- * id is then made from random bytes instead.
- */
-function newToastId(): string {
-  try {
-    return randomUUID();
-  } catch {
-    const bytes = getRandomValues(new Uint8Array(16));
-    bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-    bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  }
-}
 
 /**
  * Holds the screen's toasts, oldest first, and draws them in a column at the
@@ -57,7 +40,7 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
     ref,
     () => ({
       add(toast) {
-        const shown: ShownToast = { ...toast, id: newToastId() };
+        const shown: ShownToast = { ...toast, id: randomUuidV4() };
         listRef.current = [...listRef.current, shown];
         setEntries((current) => [...current, { toast: shown, leaving: false }]);
         if (!shown.keepAlive) {

@@ -2,7 +2,7 @@
  * Picking a profile photo and uploading it: the picker, the object path, the
  * upload's progress and the busy flag that holds Save while a photo is on its way.
  */
-import { v4 as uuidv4 } from "uuid";
+import { randomUuidV4 } from "../../platform/randomUuid";
 import { fileStore, type FileStore } from "../../platform/fileStore";
 import {
   ImagePickerModule,
@@ -44,7 +44,7 @@ export interface PhotoPickDeps {
 export const defaultPhotoPickDeps: PhotoPickDeps = {
   picker: ImagePickerModule,
   fileStore,
-  newId: () => uuidv4(),
+  newId: () => randomUuidV4(),
   preload: (url) => preloadAvatar(url),
   warn: (message, error) => console.warn(message, error),
 };
