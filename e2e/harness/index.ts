@@ -3,18 +3,39 @@ export {
   chromiumArgs,
   findChromium,
   launchChromium,
+  PHONE_CONTEXT,
   type LaunchedBrowser,
 } from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
 export {
   closePlayers,
   collectErrors,
+  newPlayerContext,
+  openPlayerPage,
   openPlayers,
   screenshotTo,
   waitForFirstScreen,
   withScreenshotsOnFailure,
   type Player,
 } from "./players";
+export {
+  createParty,
+  DEVICE_ACCOUNT_KEY,
+  joinParty,
+  MMKV_PREFIX,
+  openPinEntry,
+  openSeededPlayer,
+  openSeededPlayers,
+  startGame,
+  typePin,
+  uploadEmojiPhoto,
+  uploadFile,
+  waitForPin,
+  type Account,
+  type Guest,
+  type SeededPlayer,
+  type SeededPlayerOptions,
+} from "./party";
 export {
   freePort,
   startGameServer,
@@ -24,4 +45,7 @@ export {
   type RunningServer,
   type ServerProcessSpec,
 } from "./server";
+export { topLayer, waitForTopRoute } from "./stack";
+export { serveAppForSuite, type AppUnderTest } from "./suite";
+export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import type { LaunchedBrowser } from "./chromium";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { PHONE_CONTEXT, type LaunchedBrowser } from "./chromium";
 import { artifactsDir } from "./paths";
 
 export interface Player {
@@ -30,6 +30,43 @@ export async function screenshotTo(page: Page, label: string): Promise<string> {
 }
 
 /**
+ * The test runner's compiler names inner functions through a `__name` helper,
+ * so functions handed to `page.evaluate` may call it; every page gets one.
+ */
+const NAME_HELPER = "globalThis.__name = (fn) => fn;";
+
+/** A fresh browser context for one player, with the page helpers installed. */
+export async function newPlayerContext(
+  launched: LaunchedBrowser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await launched.browser.newContext({ ...PHONE_CONTEXT, ...options });
+  await context.addInitScript({ content: NAME_HELPER });
+  return context;
+}
+
+/** Opens a page in `context` for the player called `name`, recording its errors. */
+export async function openPlayerPage(context: BrowserContext, name: string, url: string): Promise<Player> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const where = message.location().url;
+    errors.push(`console error: ${message.text()}${where ? ` (${where})` : ""}`);
+  });
+  const player = {
+    name,
+    context,
+    page,
+    errors,
+    screenshot: (label: string) => screenshotTo(page, `${label}-${name}`),
+  };
+  await page.goto(url, { waitUntil: "load" });
+  return player;
+}
+
+/**
  * Opens `count` players, each in its own browser context (own localStorage,
  * cookies and identity), at `url`, recording their page and console errors.
  */
@@ -37,24 +74,13 @@ export async function openPlayers(launched: LaunchedBrowser, count: number, url:
   const players: Player[] = [];
   try {
     for (let i = 1; i <= count; i++) {
-      const context = await launched.newContext();
-      const page = await context.newPage();
-      const name = `player${i}`;
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-      page.on("console", (message) => {
-        if (message.type() !== "error") return;
-        const where = message.location().url;
-        errors.push(`console error: ${message.text()}${where ? ` (${where})` : ""}`);
-      });
-      players.push({
-        name,
-        context,
-        page,
-        errors,
-        screenshot: (label) => screenshotTo(page, `${label}-${name}`),
-      });
-      await page.goto(url, { waitUntil: "load" });
+      const context = await newPlayerContext(launched);
+      try {
+        players.push(await openPlayerPage(context, `player${i}`, url));
+      } catch (error) {
+        await context.close();
+        throw error;
+      }
     }
     return players;
   } catch (error) {

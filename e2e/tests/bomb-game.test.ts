@@ -1,100 +1,26 @@
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
-  repoRoot,
-  screenshotTo,
-  startGameServer,
+  createParty,
+  DEVICE_ACCOUNT_KEY,
+  joinParty,
+  openSeededPlayers,
+  serveAppForSuite,
+  startGame,
+  topLayer,
+  waitForTopRoute,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
   type Player,
-  type RunningGameServer,
+  type SeededPlayer,
 } from "../harness";
-import { PHONE_CONTEXT } from "../harness/chromium";
 
-const MMKV_PREFIX = "mmkv.default\\";
-const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
 const FUSE_SECONDS = 30;
 
-/** The app shell's back-button guard logs this on the web; it is not the game's. */
-const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
-
-interface Account {
-  uid: string;
-  displayName: string;
-  photoURL: string;
-}
-
-async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
-  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
-    method: "PUT",
-    headers: { "Content-Type": "image/webp" },
-    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
-  });
-  assert.equal(response.status, 201, await response.clone().text());
-  return ((await response.json()) as { url: string }).url;
-}
-
-/** A phone that has finished onboarding and holds an account with a name and a photo. */
-async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
-  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
-  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
-  await context.addInitScript(
-    ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null)
-        localStorage.setItem(`${prefix}storage`, storageText);
-      if (localStorage.getItem(`${prefix}device-account`) === null) {
-        localStorage.setItem(`${prefix}device-account`, accountText);
-      }
-    },
-    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  const name = account.displayName;
-  await page.goto(url, { waitUntil: "load" });
-  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
-}
-
-function layer(page: Page, route: string) {
-  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
-}
-
-async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
-    },
-    route,
-    { timeout },
-  );
-}
-
 async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await layer(page, route).waitFor({ state: "attached", timeout });
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
-  await field.waitFor();
-  await page.waitForFunction(
-    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
-    undefined,
-    { timeout: 5000 },
-  );
-  await field.pressSequentially(pin, { delay: 40 });
+  await topLayer(page, route).waitFor({ state: "attached", timeout });
 }
 
 /** What one phone's bomb screen shows, read in one go so the parts agree. */
@@ -113,7 +39,7 @@ interface BombView {
 
 async function readBomb(page: Page): Promise<BombView> {
   // No named helpers inside: the page function must not rely on the test runner's transforms.
-  return layer(page, "BombGame").evaluate((root) => {
+  return topLayer(page, "BombGame").evaluate((root) => {
     const ids = [
       "bomb-pass",
       "bomb-question-for",
@@ -221,38 +147,19 @@ async function waitForAgreement(players: Player[], holder: Player): Promise<void
 }
 
 describe("bomb game", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer({
-      env: { MIN_PLAYERS: "3", BOMB_FUSE_SECONDS: String(FUSE_SECONDS), GAME_SEED: "bomb-e2e" },
-    });
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+  const app = serveAppForSuite({
+    env: { MIN_PLAYERS: "3", BOMB_FUSE_SECONDS: String(FUSE_SECONDS), GAME_SEED: "bomb-e2e" },
   });
 
   it("passes the bomb between three phones until it explodes", async () => {
-    assert.ok(server && browser);
-    const url = `${server.url}/`;
-    const players: Player[] = [];
+    const players = await openSeededPlayers(app.browser, app.server.url, [
+      ["Olive", "cowboy_hat_face"],
+      ["Bruno", "nerd_face"],
+      ["Chloé", "unicorn"],
+    ]);
     try {
-      for (const [displayName, emoji] of [
-        ["Olive", "cowboy_hat_face"],
-        ["Bruno", "nerd_face"],
-        ["Chloé", "unicorn"],
-      ] as const) {
-        const uid = randomUUID().replace(/-/g, "");
-        const account = { uid, displayName, photoURL: await uploadPhoto(server.url, uid, emoji) };
-        players.push(await openSeededPlayer(browser, url, account));
-      }
       const photoOf = new Map<string, string>();
-      const [owner, ...guests] = players as [Player, Player, Player];
+      const [owner, ...guests] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
 
       await withScreenshotsOnFailure("bomb-game", players, async () => {
         for (const player of players) {
@@ -261,32 +168,15 @@ describe("bomb game", () => {
             player.name,
             await player.page.evaluate(
               (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { photoURL: string }).photoURL,
-              `${MMKV_PREFIX}device-account`,
+              DEVICE_ACCOUNT_KEY,
             ),
           );
         }
 
         // The owner creates a bomb party; the others join with its PIN; the owner starts.
-        await layer(owner.page, "Home").getByText("Create a party").click();
-        await waitForTopRoute(owner.page, "GameMode");
-        await layer(owner.page, "GameMode").locator('[data-testid="game-mode-BOMB"]').click();
-        await waitForTopRoute(owner.page, "Lobby");
-        await owner.page.waitForFunction(
-          () => {
-            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
-            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
-          },
-          undefined,
-          { timeout: 15_000 },
-        );
-        const pin = await layer(owner.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
-        for (const guest of guests) {
-          await layer(guest.page, "Home").getByText("Join a party").click();
-          await waitForTopRoute(guest.page, "Lobby");
-          await typePin(guest.page, pin);
-        }
-        await layer(owner.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
-        for (const player of players) await waitForTopRoute(player.page, "BombGame");
+        const pin = await createParty(owner.page, "BOMB");
+        for (const guest of guests) await joinParty(guest.page, pin);
+        await startGame(owner.page, players, "BombGame");
 
         // One holder: solid red with its controls; the others see whom it is for and the time left.
         const first = await waitForHolder(players);
@@ -307,7 +197,7 @@ describe("bomb game", () => {
 
         // "Change Question" gives the holder, and everyone, another question.
         const asked = (await readBomb(first.page)).question;
-        await layer(first.page, "BombGame").locator('[data-testid="bomb-change-question"]').click();
+        await topLayer(first.page, "BombGame").locator('[data-testid="bomb-change-question"]').click();
         for (const player of players) {
           await player.page.waitForFunction(
             (old) => {
@@ -325,7 +215,7 @@ describe("bomb game", () => {
         }
 
         // A pass moves the bomb and the colours at once; the new holder may send it back.
-        await layer(first.page, "BombGame").getByText("Pass the bomb").click();
+        await topLayer(first.page, "BombGame").getByText("Pass the bomb").click();
         const second = await waitForHolder(players, first);
         await waitForAgreement(players, second);
         assertHolderView(await readBomb(second.page), second.name, true);
@@ -334,7 +224,7 @@ describe("bomb game", () => {
         await first.screenshot("bomb-after-pass");
 
         // "Cheater? Pass it back!" returns the bomb to the passer, who cannot bounce it again.
-        await layer(second.page, "BombGame").getByText("Cheater? Pass it back!").click();
+        await topLayer(second.page, "BombGame").getByText("Cheater? Pass it back!").click();
         await waitForAgreement(players, first);
         assertHolderView(await readBomb(first.page), first.name, false);
         for (const player of players.filter((entry) => entry !== first)) {
@@ -344,7 +234,7 @@ describe("bomb game", () => {
         // The fuse runs out: every phone shows who exploded.
         for (const player of players) await waitForRoute(player.page, "EndGame", (FUSE_SECONDS + 10) * 1000);
         for (const player of players) {
-          const result = layer(player.page, "EndGame").locator('[data-testid="bomb-game-result"]');
+          const result = topLayer(player.page, "EndGame").locator('[data-testid="bomb-game-result"]');
           await result.getByText("BOOM!", { exact: true }).waitFor({ timeout: 5000 });
           await result.getByText(`${first.name} expoded!`, { exact: true }).waitFor({ timeout: 5000 });
           const sources = await result
@@ -355,10 +245,7 @@ describe("bomb game", () => {
         await owner.page.waitForTimeout(800);
         for (const player of players) await player.screenshot("bomb-exploded");
 
-        assert.deepEqual(
-          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
-          [],
-        );
+        assert.deepEqual(collectErrors(players), []);
       });
     } finally {
       await closePlayers(players);

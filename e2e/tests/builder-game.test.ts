@@ -1,30 +1,22 @@
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
-  repoRoot,
-  screenshotTo,
-  startGameServer,
+  createParty,
+  joinParty,
+  openSeededPlayers,
+  serveAppForSuite,
+  startGame,
+  topLayer,
+  waitForTopRoute,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
   type Player,
-  type RunningGameServer,
+  type SeededPlayer,
 } from "../harness";
-import { PHONE_CONTEXT } from "../harness/chromium";
 
-const MMKV_PREFIX = "mmkv.default\\";
-const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
 const HAND_SIZE = 6;
-
-/** The app shell's back-button guard logs this on the web; it is not the game's. */
-const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
 
 /**
  * Records the page's WebSockets in `window.__sockets`, counting the private
@@ -52,80 +44,8 @@ const RECORD_SOCKETS = `
 })();
 `;
 
-interface Account {
-  uid: string;
-  displayName: string;
-  photoURL: string;
-}
-
-async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
-  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
-    method: "PUT",
-    headers: { "Content-Type": "image/webp" },
-    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
-  });
-  assert.equal(response.status, 201, await response.clone().text());
-  return ((await response.json()) as { url: string }).url;
-}
-
-/**
- * A phone that has finished onboarding and holds an account with a name and
- * a photo. Its WebSockets are recorded so that the test can cut the
- * connection and see what the server sends on the new one.
- */
-async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
-  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
-  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
-  await context.addInitScript(
-    ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null)
-        localStorage.setItem(`${prefix}storage`, storageText);
-      if (localStorage.getItem(`${prefix}device-account`) === null) {
-        localStorage.setItem(`${prefix}device-account`, accountText);
-      }
-    },
-    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
-  );
-  await context.addInitScript({ content: RECORD_SOCKETS });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  const name = account.displayName;
-  await page.goto(url, { waitUntil: "load" });
-  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
-}
-
-function layer(page: Page, route: string) {
-  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
-}
-
 function game(page: Page) {
-  return layer(page, "BuilderGame");
-}
-
-async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
-    },
-    route,
-    { timeout },
-  );
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
-  await field.waitFor();
-  await page.waitForFunction(
-    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
-    undefined,
-    { timeout: 5000 },
-  );
-  await field.pressSequentially(pin, { delay: 40 });
+  return topLayer(page, "BuilderGame");
 }
 
 /** The texts of the cards in this phone's hand, in order. */
@@ -214,76 +134,51 @@ async function assertResult(
 }
 
 describe("builder game", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer({
-      env: {
-        MIN_PLAYERS: "3",
-        BUILDER_ROUNDS: "2",
-        BUILDER_CHOOSE_SECONDS: "90",
-        BUILDER_VOTE_SECONDS: "90",
-        GAME_SEED: "builder-e2e",
-      },
-    });
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+  const app = serveAppForSuite({
+    env: {
+      MIN_PLAYERS: "3",
+      BUILDER_ROUNDS: "2",
+      BUILDER_CHOOSE_SECONDS: "90",
+      BUILDER_VOTE_SECONDS: "90",
+      GAME_SEED: "builder-e2e",
+    },
   });
 
   it("plays a whole game on four phones", async () => {
-    assert.ok(server && browser);
-    const url = `${server.url}/`;
-    const players: Player[] = [];
-    const photoOf = new Map<Player, string>();
-    try {
-      for (const [displayName, emoji] of [
+    const players = await openSeededPlayers(
+      app.browser,
+      app.server.url,
+      [
         ["Olive", "cowboy_hat_face"],
         ["Bruno", "nerd_face"],
         ["Chloé", "unicorn"],
         ["Dario", "alien"],
-      ] as const) {
-        const uid = randomUUID().replace(/-/g, "");
-        const photoURL = await uploadPhoto(server.url, uid, emoji);
-        const player = await openSeededPlayer(browser, url, { uid, displayName, photoURL });
-        players.push(player);
-        photoOf.set(player, photoURL);
-      }
-      const [olive, bruno, chloe, dario] = players as [Player, Player, Player, Player];
+      ],
+      // The test cuts the connection and checks what the server sends on the new one.
+      { initScripts: [RECORD_SOCKETS] },
+    );
+    const photoOf = new Map<Player, string>(players.map((player) => [player, player.account.photoURL]));
+    try {
+      const [olive, bruno, chloe, dario] = players as [
+        SeededPlayer,
+        SeededPlayer,
+        SeededPlayer,
+        SeededPlayer,
+      ];
 
       await withScreenshotsOnFailure("builder-game", players, async () => {
         for (const player of players) await waitForTopRoute(player.page, "Home");
 
         // The owner creates a builder party; the others join in order; the owner starts.
-        await layer(olive.page, "Home").getByText("Create a party").click();
-        await waitForTopRoute(olive.page, "GameMode");
-        await layer(olive.page, "GameMode").locator('[data-testid="game-mode-BUILDER"]').click();
-        await waitForTopRoute(olive.page, "Lobby");
-        await olive.page.waitForFunction(
-          () => {
-            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
-            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
-          },
-          undefined,
-          { timeout: 15_000 },
-        );
-        const pin = await layer(olive.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
+        const pin = await createParty(olive.page, "BUILDER");
         for (const guest of [bruno, chloe, dario]) {
-          await layer(guest.page, "Home").getByText("Join a party").click();
-          await waitForTopRoute(guest.page, "Lobby");
-          await typePin(guest.page, pin);
-          await layer(guest.page, "Lobby")
+          await joinParty(guest.page, pin);
+          await topLayer(guest.page, "Lobby")
             .locator('[data-testid="lobby-player"]')
             .nth(players.indexOf(guest))
             .waitFor({ timeout: 15_000 });
         }
-        await layer(olive.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
-        for (const player of players) await waitForTopRoute(player.page, "BuilderGame");
+        await startGame(olive.page, players, "BuilderGame");
 
         // Round 1: six cards each, nobody's hand shared with another, no NEW label yet.
         const hands = new Map<Player, string[]>();
@@ -392,7 +287,7 @@ describe("builder game", () => {
               ),
             );
             throw new Error(
-              `no new connection with a hand: ${sockets.join("; ")}\n${server?.output().slice(-3000)}`,
+              `no new connection with a hand: ${sockets.join("; ")}\n${app.server.output().slice(-3000)}`,
               {
                 cause: error,
               },
@@ -417,7 +312,7 @@ describe("builder game", () => {
         await game(olive.page).getByText("Next Round", { exact: true }).click();
         for (const player of players) {
           // The end screen asks for a rating on top of itself a moment after it opens.
-          const end = layer(player.page, "EndGame");
+          const end = topLayer(player.page, "EndGame");
           await end.waitFor({ state: "attached", timeout: 15_000 });
           const winner = end.locator('[data-testid="builder-winner"]');
           await winner.getByText("👑").waitFor({ timeout: 5000 });
@@ -434,10 +329,7 @@ describe("builder game", () => {
         await olive.page.waitForTimeout(1200);
         await olive.screenshot("builder-end");
 
-        assert.deepEqual(
-          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
-          [],
-        );
+        assert.deepEqual(collectErrors(players), []);
       });
     } finally {
       await closePlayers(players);

@@ -1,34 +1,18 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
   openPlayers,
-  startGameServer,
+  serveAppForSuite,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
-  type RunningGameServer,
 } from "../harness";
 
 describe("kit gallery", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = serveAppForSuite();
 
   it("shows every section of pieces on the local web build", async () => {
-    assert.ok(server && browser);
+    const { server, browser } = app;
     const players = await openPlayers(browser, 1, `${server.url}/kit-gallery`);
     const page = players[0]!.page;
     try {

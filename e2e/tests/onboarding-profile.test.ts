@@ -1,30 +1,28 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { deflateSync } from "node:zlib";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
+  createParty,
+  DEVICE_ACCOUNT_KEY,
+  joinParty,
   openPlayers,
-  screenshotTo,
-  startGameServer,
+  openSeededPlayer,
+  serveAppForSuite,
+  telemetryLines,
+  topLayer,
+  uploadFile,
+  waitFor,
+  waitForTopRoute,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
   type Player,
-  type RunningGameServer,
 } from "../harness";
-import { PHONE_CONTEXT } from "../harness/chromium";
-
-const MMKV_PREFIX = "mmkv.default\\";
-
-/** The shell's back-button guard logs this on the web; it is harmless here. */
-const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
 
 // ---- a small picture made here: a 120 × 80 PNG in two colours, so the crop to a square shows ----
 
@@ -89,34 +87,6 @@ function webpSize(data: Buffer): { width: number; height: number } {
 
 // ---- the web stack ----
 
-function topLayer(page: Page, route: string) {
-  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
-}
-
-/** The route (of the root stack or the onboarding's own) drawn on top. */
-async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      // The top layer of the root stack, then the top layer of any stack inside it.
-      let scope: Element | Document = document;
-      let top: string | null = null;
-      for (;;) {
-        const layers: Element[] = Array.from(scope.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-        const outermost = layers.filter(
-          (layer) => !layers.some((other) => other !== layer && other.contains(layer)),
-        );
-        const last = outermost[outermost.length - 1];
-        if (!last) break;
-        top = last.getAttribute("data-testid");
-        scope = last;
-      }
-      return top === `web-stack-layer-${name}`;
-    },
-    route,
-    { timeout },
-  );
-}
-
 /**
  * Waits until the route's layer has finished its entering transition: a field
  * focused while its layer still slides would be scrolled into view by the browser.
@@ -158,74 +128,21 @@ async function pressNext(page: Page, step: string): Promise<void> {
   await topLayer(page, step).getByText("Next", { exact: true }).click();
 }
 
-function telemetryLines(server: RunningGameServer): Array<Record<string, unknown>> {
-  const file = path.join(server.dataDir, "telemetry.jsonl");
-  if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8")
-    .split("\n")
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as Record<string, unknown>);
-}
-
-async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** A player whose device holds a finished onboarding and an account with a name and photo. */
-async function openSeededPlayer(
-  launched: LaunchedBrowser,
-  url: string,
-  account: { uid: string; displayName: string; photoURL: string },
-): Promise<Player> {
-  const context: BrowserContext = await launched.browser.newContext({ ...PHONE_CONTEXT });
-  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
-  await context.addInitScript(
-    ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null)
-        localStorage.setItem(`${prefix}storage`, storageText);
-      if (localStorage.getItem(`${prefix}device-account`) === null) {
-        localStorage.setItem(`${prefix}device-account`, accountText);
-      }
-    },
-    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  await page.goto(url, { waitUntil: "load" });
-  const name = account.displayName;
-  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
-}
-
 describe("onboarding and profile editor", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
+  const app = serveAppForSuite();
   let fixtureDir: string | undefined;
 
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer();
-    browser = await launchChromium();
+  before(() => {
     fixtureDir = mkdtempSync(path.join(os.tmpdir(), "fizzmoot-photo-"));
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+  after(() => {
     if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true });
   });
 
   it("takes a new player through the five steps to home, then edits the profile seen in a lobby", async () => {
-    assert.ok(server && browser && fixtureDir);
+    assert.ok(fixtureDir);
+    const { server, browser } = app;
     const url = `${server.url}/`;
     const picture = path.join(fixtureDir, "photo.png");
     writeFileSync(picture, makePng(120, 80));
@@ -264,10 +181,10 @@ describe("onboarding and profile editor", () => {
         await waitForEnabled(page, "OnboardingStep2", "Next");
         const uid = await page.evaluate(
           (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid,
-          `${MMKV_PREFIX}device-account`,
+          DEVICE_ACCOUNT_KEY,
         );
         assert.ok(uid, "the player has an account");
-        const folder = path.join(server!.dataDir, "files", uid);
+        const folder = path.join(server.dataDir, "files", uid);
         const stored = readdirSync(folder);
         assert.equal(stored.length, 1);
         assert.match(
@@ -317,7 +234,7 @@ describe("onboarding and profile editor", () => {
         await pressNext(page, "OnboardingStep4");
         await waitForTopRoute(page, "Home");
         await waitForSettled(page, "Home");
-        const photoURL = `${server!.url}/files/${uid}/${stored[0]}`;
+        const photoURL = `${server.url}/files/${uid}/${stored[0]}`;
         const homePhoto = topLayer(page, "Home").locator(`img[src="${photoURL}"]`);
         await homePhoto.waitFor({ timeout: 10_000 });
         await page.waitForFunction(
@@ -331,7 +248,7 @@ describe("onboarding and profile editor", () => {
 
         // The telemetry sink has the end of the flow and the two answers.
         const lines = await waitFor("the onboarding's telemetry", () => {
-          const all = telemetryLines(server!);
+          const all = telemetryLines(server);
           const properties = Object.assign(
             {},
             ...all
@@ -370,44 +287,17 @@ describe("onboarding and profile editor", () => {
 
         // Another player's lobby shows the new name.
         const hostUid = randomUUID().replace(/-/g, "");
-        const hostPhoto = await fetch(`${server!.url}/files/${hostUid}/${randomUUID()}.png`, {
-          method: "PUT",
-          headers: { "Content-Type": "image/png" },
-          body: new Uint8Array(makePng(8, 8)),
-        });
-        assert.equal(hostPhoto.status, 201);
-        const host = await openSeededPlayer(browser!, url, {
+        const host = await openSeededPlayer(browser, url, {
           uid: hostUid,
           displayName: "Hostess",
-          photoURL: ((await hostPhoto.json()) as { url: string }).url,
+          photoURL: await uploadFile(server.url, hostUid, new Uint8Array(makePng(8, 8)), "image/png", "png"),
         });
         players.push(host);
         await waitForTopRoute(host.page, "Home");
         await waitForSettled(host.page, "Home");
-        await topLayer(host.page, "Home").getByText("Create a party").click();
-        await waitForTopRoute(host.page, "GameMode");
-        await topLayer(host.page, "GameMode").locator('[data-testid="game-mode-GET_STARTED"]').click();
-        await waitForTopRoute(host.page, "Lobby");
-        const pinField = topLayer(host.page, "Lobby").locator('[data-testid="code-input-field"]');
-        await host.page.waitForFunction(
-          (field) => /^\d{6}$/.test((field as HTMLInputElement).value),
-          await pinField.elementHandle(),
-          { timeout: 15_000 },
-        );
-        const pin = await pinField.inputValue();
+        const pin = await createParty(host.page, "GET_STARTED");
 
-        await topLayer(page, "Home").getByText("Join a party").click();
-        await waitForTopRoute(page, "Lobby");
-        const joinField = topLayer(page, "Lobby").locator('[data-testid="code-input-field"]');
-        await joinField.waitFor();
-        await page.waitForFunction(
-          () =>
-            (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") ===
-            "code-input-field",
-          undefined,
-          { timeout: 5000 },
-        );
-        await joinField.pressSequentially(pin, { delay: 40 });
+        await joinParty(page, pin);
         await host.page.waitForFunction(
           (name) => {
             const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
@@ -421,10 +311,7 @@ describe("onboarding and profile editor", () => {
         await waitForSettled(host.page, "Lobby");
         await host.screenshot("profile-lobby");
 
-        assert.deepEqual(
-          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
-          [],
-        );
+        assert.deepEqual(collectErrors(players), []);
       });
     } finally {
       await closePlayers(players);

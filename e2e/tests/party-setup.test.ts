@@ -1,104 +1,20 @@
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { after, before, describe, it } from "node:test";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
-  repoRoot,
-  screenshotTo,
-  startGameServer,
+  joinParty,
+  openPinEntry,
+  openSeededPlayers,
+  serveAppForSuite,
+  topLayer,
+  typePin,
+  waitForPin,
+  waitForTopRoute,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
-  type Player,
-  type RunningGameServer,
+  type SeededPlayer,
 } from "../harness";
-import { PHONE_CONTEXT } from "../harness/chromium";
-
-const MMKV_PREFIX = "mmkv.default\\";
-const photoFile = path.join(repoRoot, "mobile", "src", "assets", "emojis");
-
-interface Account {
-  uid: string;
-  displayName: string;
-  photoURL: string;
-}
-
-/** Stores a profile photo on the game server's file store, as the profile editor would. */
-async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
-  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
-    method: "PUT",
-    headers: { "Content-Type": "image/webp" },
-    body: readFileSync(path.join(photoFile, `${emoji}.webp`)),
-  });
-  assert.equal(response.status, 201, await response.clone().text());
-  return ((await response.json()) as { url: string }).url;
-}
-
-/**
- * A player whose device already holds a finished onboarding and an account
- * with a name and a photo (the app's device storage lives in localStorage).
- */
-async function openSeededPlayer(
-  launched: LaunchedBrowser,
-  url: string,
-  account: Account,
-  locale = "en-US",
-): Promise<Player> {
-  const context: BrowserContext = await launched.browser.newContext({ ...PHONE_CONTEXT, locale });
-  const storage = {
-    state: {
-      hasCompletedOnboarding: true,
-      knownUsers: [],
-      level: 0,
-      didTryDuelGame: false,
-      didTryBuilderGame: false,
-      didTryBombGame: false,
-      didTryWheelGame: false,
-    },
-    version: 0,
-  };
-  await context.addInitScript(
-    ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null)
-        localStorage.setItem(`${prefix}storage`, storageText);
-      if (localStorage.getItem(`${prefix}device-account`) === null) {
-        localStorage.setItem(`${prefix}device-account`, accountText);
-      }
-    },
-    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  const name = account.displayName;
-  await page.goto(url, { waitUntil: "load" });
-  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
-}
-
-/** The route drawn on top of the web stack. */
-function topLayer(page: Page, route: string) {
-  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
-}
-
-async function waitForTopRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-      const top = layers[layers.length - 1];
-      return top?.getAttribute("data-testid") === `web-stack-layer-${name}`;
-    },
-    route,
-    { timeout: 15_000 },
-  );
-}
 
 function lobby(page: Page) {
   return topLayer(page, "Lobby");
@@ -113,13 +29,6 @@ async function boxColor(page: Page, index: number): Promise<string> {
     .locator(`[data-testid="number-view-${index}"]`)
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
-
-/**
- * The back-button guard of the app shell subscribes to the hardware back
- * button on the web too, where react-native-web logs this; it is the shell's
- * to fix and harmless here.
- */
-const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
 
 const GREEN = "rgb(40, 190, 70)";
 const DARK = "rgb(34, 34, 34)";
@@ -144,50 +53,29 @@ async function playerNames(page: Page): Promise<string[]> {
   return lobby(page).locator('[data-testid="lobby-player-name"]').allInnerTexts();
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
-  const field = lobby(page).locator('[data-testid="code-input-field"]');
-  await field.waitFor();
-  await page.waitForFunction(
-    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
-    undefined,
-    { timeout: 5000 },
-  );
-  await field.pressSequentially(pin, { delay: 40 });
-}
-
 describe("party set-up", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer({ env: { MIN_PLAYERS: "3" } });
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = serveAppForSuite({ env: { MIN_PLAYERS: "3" } });
 
   it("creates a party, lets two players join by PIN, and lets one quit", async () => {
-    assert.ok(server && browser);
-    const url = `${server.url}/`;
-    const accounts: Account[] = [];
-    for (const [displayName, emoji] of [
-      ["Olive", "cowboy_hat_face"],
-      ["Bruno", "nerd_face"],
-      ["Chloé", "unicorn"],
-    ] as const) {
-      const uid = randomUUID().replace(/-/g, "");
-      accounts.push({ uid, displayName, photoURL: await uploadPhoto(server.url, uid, emoji) });
-    }
-    const players: Player[] = [];
+    const players = await openSeededPlayers(
+      app.browser,
+      app.server.url,
+      [
+        ["Olive", "cowboy_hat_face"],
+        ["Bruno", "nerd_face"],
+        ["Chloé", "unicorn", "fr-FR"],
+      ],
+      {
+        storedState: {
+          didTryDuelGame: false,
+          didTryBuilderGame: false,
+          didTryBombGame: false,
+          didTryWheelGame: false,
+        },
+      },
+    );
     try {
-      players.push(await openSeededPlayer(browser, url, accounts[0]!));
-      players.push(await openSeededPlayer(browser, url, accounts[1]!));
-      players.push(await openSeededPlayer(browser, url, accounts[2]!, "fr-FR"));
-      const [owner, bruno, chloe] = players as [Player, Player, Player];
+      const [owner, bruno, chloe] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
 
       await withScreenshotsOnFailure("party-setup", players, async () => {
         for (const player of players) await waitForTopRoute(player.page, "Home");
@@ -208,15 +96,7 @@ describe("party set-up", () => {
         await waitForTopRoute(owner.page, "Lobby");
         assert.equal(await codeFieldValue(owner.page), "------");
         assert.equal(await boxColor(owner.page, 0), GREEN);
-        await owner.page.waitForFunction(
-          () => {
-            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
-            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
-          },
-          undefined,
-          { timeout: 15_000 },
-        );
-        const pin = await codeFieldValue(owner.page);
+        const pin = await waitForPin(owner.page);
         await waitForPlayerCount(owner.page, 1);
         const ownerButton = lobby(owner.page).getByText("Waiting...");
         assert.ok(await ownerButton.isVisible(), "the owner waits for more players");
@@ -226,8 +106,7 @@ describe("party set-up", () => {
         );
 
         // A wrong PIN is refused: the boxes clear and the field asks again.
-        await topLayer(bruno.page, "Home").getByText("Join a party").click();
-        await waitForTopRoute(bruno.page, "Lobby");
+        await openPinEntry(bruno.page);
         const wrongPin = pin === "000000" ? "111111" : "000000";
         await typePin(bruno.page, wrongPin);
         await bruno.page.waitForFunction(
@@ -244,9 +123,7 @@ describe("party set-up", () => {
 
         // Both players join with the right PIN and see the boxes turn green.
         await typePin(bruno.page, pin);
-        await topLayer(chloe.page, "Home").getByText("Rejoindre une partie").click();
-        await waitForTopRoute(chloe.page, "Lobby");
-        await typePin(chloe.page, pin);
+        await joinParty(chloe.page, pin, "Rejoindre une partie");
         for (const player of [bruno, chloe]) {
           await waitForPlayerCount(player.page, 3);
           assert.equal(await codeFieldValue(player.page), pin);
@@ -310,10 +187,7 @@ describe("party set-up", () => {
         await owner.page.getByText("Waiting...").waitFor({ timeout: 10_000 });
         await owner.screenshot("party-setup-after-quit");
 
-        assert.deepEqual(
-          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
-          [],
-        );
+        assert.deepEqual(collectErrors(players), []);
       });
     } finally {
       await closePlayers(players);

@@ -2,18 +2,14 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
   openPlayers,
-  startGameServer,
+  serveAppForSuite,
   waitForFirstScreen,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
-  type RunningGameServer,
   webDir,
 } from "../harness";
 
@@ -32,22 +28,10 @@ function gzippedScriptBytes(): number {
 }
 
 describe("smoke", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = serveAppForSuite();
 
   it("prints the web build's size and how fast the first screen is drawn", async () => {
-    assert.ok(server && browser);
+    const { server, browser } = app;
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
@@ -64,7 +48,7 @@ describe("smoke", () => {
   });
 
   it("shows the app's first screen to two players without errors", async () => {
-    assert.ok(server && browser);
+    const { server, browser } = app;
     const players = await openPlayers(browser, 2, `${server.url}/`);
     try {
       await withScreenshotsOnFailure("smoke-first-screen", players, async () => {

@@ -1,109 +1,28 @@
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
-  assertWebBuild,
   closePlayers,
   collectErrors,
-  launchChromium,
-  repoRoot,
-  screenshotTo,
-  startGameServer,
+  createParty,
+  joinParty,
+  openSeededPlayers,
+  serveAppForSuite,
+  startGame,
+  topLayer,
+  waitForTopRoute,
   withScreenshotsOnFailure,
-  type LaunchedBrowser,
   type Player,
-  type RunningGameServer,
+  type SeededPlayer,
 } from "../harness";
-import { PHONE_CONTEXT } from "../harness/chromium";
 
-const MMKV_PREFIX = "mmkv.default\\";
-const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
 /** Three players, three spins each. */
 const ROUNDS = 9;
 /** A spin lasts 11 s and the result box follows 1 s later. */
 const SPIN_TIMEOUT_MS = 25_000;
 
-/** The app shell's back-button guard logs this on the web; it is not the game's. */
-const KNOWN_SHELL_ERROR = /BackHandler is not supported on web/;
-
-interface Account {
-  uid: string;
-  displayName: string;
-  photoURL: string;
-}
-
-async function uploadPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
-  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.webp`, {
-    method: "PUT",
-    headers: { "Content-Type": "image/webp" },
-    body: readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)),
-  });
-  assert.equal(response.status, 201, await response.clone().text());
-  return ((await response.json()) as { url: string }).url;
-}
-
-/** A phone that has finished onboarding and holds an account with a name and a photo. */
-async function openSeededPlayer(launched: LaunchedBrowser, url: string, account: Account): Promise<Player> {
-  const context = await launched.browser.newContext({ ...PHONE_CONTEXT });
-  const storage = { state: { hasCompletedOnboarding: true, knownUsers: [], level: 0 }, version: 0 };
-  await context.addInitScript(
-    ({ prefix, storageText, accountText }) => {
-      if (localStorage.getItem(`${prefix}storage`) === null)
-        localStorage.setItem(`${prefix}storage`, storageText);
-      if (localStorage.getItem(`${prefix}device-account`) === null) {
-        localStorage.setItem(`${prefix}device-account`, accountText);
-      }
-    },
-    { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  const name = account.displayName;
-  await page.goto(url, { waitUntil: "load" });
-  return { name, context, page, errors, screenshot: (label) => screenshotTo(page, `${label}-${name}`) };
-}
-
-function layer(page: Page, route: string) {
-  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
-}
-
-async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-      return layers[layers.length - 1]?.getAttribute("data-testid") === `web-stack-layer-${name}`;
-    },
-    route,
-    { timeout },
-  );
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const field = layer(page, "Lobby").locator('[data-testid="code-input-field"]');
-  await field.waitFor();
-  await page.waitForFunction(
-    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
-    undefined,
-    { timeout: 5000 },
-  );
-  await field.pressSequentially(pin, { delay: 40 });
-}
-
-async function joinParty(player: Player, pin: string): Promise<void> {
-  await layer(player.page, "Home").getByText("Join a party").click();
-  await waitForTopRoute(player.page, "Lobby");
-  await typePin(player.page, pin);
-}
-
 function wheelScreen(page: Page) {
-  return layer(page, "WheelGame");
+  return topLayer(page, "WheelGame");
 }
 
 /** Writes the three texts, checking the counter and the "Next" button on the way. */
@@ -178,38 +97,19 @@ async function waitForResult(page: Page, round: number, timeout = SPIN_TIMEOUT_M
 }
 
 describe("wheel game", () => {
-  let server: RunningGameServer | undefined;
-  let browser: LaunchedBrowser | undefined;
-
-  before(async () => {
-    assertWebBuild();
-    server = await startGameServer({
-      // A reloaded phone's old seat is given up quickly, so the party is back to three.
-      env: { MIN_PLAYERS: "3", GAME_SEED: "wheel-e2e", RECONNECT_SECONDS: "2" },
-    });
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+  const app = serveAppForSuite({
+    // A reloaded phone's old seat is given up quickly, so the party is back to three.
+    env: { MIN_PLAYERS: "3", GAME_SEED: "wheel-e2e", RECONNECT_SECONDS: "2" },
   });
 
   it("deals the players' texts on three phones until the game ends", { timeout: 300_000 }, async () => {
-    assert.ok(server && browser);
-    const url = `${server.url}/`;
-    const players: Player[] = [];
+    const players = await openSeededPlayers(app.browser, app.server.url, [
+      ["Olive", "cowboy_hat_face"],
+      ["Bruno", "nerd_face"],
+      ["Chloé", "unicorn"],
+    ]);
     try {
-      for (const [displayName, emoji] of [
-        ["Olive", "cowboy_hat_face"],
-        ["Bruno", "nerd_face"],
-        ["Chloé", "unicorn"],
-      ] as const) {
-        const uid = randomUUID().replace(/-/g, "");
-        const account = { uid, displayName, photoURL: await uploadPhoto(server.url, uid, emoji) };
-        players.push(await openSeededPlayer(browser, url, account));
-      }
-      const [owner, bruno, chloe] = players as [Player, Player, Player];
+      const [owner, bruno, chloe] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
       const written = new Map<string, string>();
       const textsOf = (name: string): [string, string, string] => {
         const texts: [string, string, string] = [
@@ -227,22 +127,9 @@ describe("wheel game", () => {
         for (const player of players) await waitForTopRoute(player.page, "Home");
 
         // The owner creates a wheel party; the others join with its PIN; the owner starts.
-        await layer(owner.page, "Home").getByText("Create a party").click();
-        await waitForTopRoute(owner.page, "GameMode");
-        await layer(owner.page, "GameMode").locator('[data-testid="game-mode-WHEEL"]').click();
-        await waitForTopRoute(owner.page, "Lobby");
-        await owner.page.waitForFunction(
-          () => {
-            const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
-            return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
-          },
-          undefined,
-          { timeout: 15_000 },
-        );
-        const pin = await layer(owner.page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
-        for (const guest of [bruno, chloe]) await joinParty(guest, pin);
-        await layer(owner.page, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
-        for (const player of players) await waitForTopRoute(player.page, "WheelGame");
+        const pin = await createParty(owner.page, "WHEEL");
+        for (const guest of [bruno, chloe]) await joinParty(guest.page, pin);
+        await startGame(owner.page, players, "WheelGame");
         await owner.page.waitForTimeout(800);
         await owner.screenshot("wheel-writing");
 
@@ -263,7 +150,7 @@ describe("wheel game", () => {
             // Bruno reloads during the spin, comes back with the PIN and sees the wheel spin to the pick.
             await bruno.page.reload({ waitUntil: "load" });
             await waitForTopRoute(bruno.page, "Home");
-            await joinParty(bruno, pin);
+            await joinParty(bruno.page, pin);
             await waitForTopRoute(bruno.page, "WheelGame");
             await bruno.page.waitForTimeout(3000);
             await bruno.screenshot("wheel-spinning-after-reload");
@@ -299,8 +186,8 @@ describe("wheel game", () => {
         assert.equal(seen.length, written.size);
         for (const player of players) {
           // The rating prompt may already cover the end screen.
-          await layer(player.page, "EndGame").waitFor({ state: "attached", timeout: 15_000 });
-          await layer(player.page, "EndGame")
+          await topLayer(player.page, "EndGame").waitFor({ state: "attached", timeout: 15_000 });
+          await topLayer(player.page, "EndGame")
             .getByText("😜", { exact: true })
             .first()
             .waitFor({ timeout: 5000 });
@@ -308,10 +195,7 @@ describe("wheel game", () => {
         await owner.page.waitForTimeout(800);
         await owner.screenshot("wheel-end");
 
-        assert.deepEqual(
-          collectErrors(players).filter((error) => !KNOWN_SHELL_ERROR.test(error)),
-          [],
-        );
+        assert.deepEqual(collectErrors(players), []);
       });
     } finally {
       await closePlayers(players);

@@ -34,6 +34,20 @@ function BuilderGameCard({ card, players, isNew, onPress }: CardProps) {
   );
 }
 
+/**
+ * A row key per card that follows the card, not its position: the hand that
+ * comes back once a card is played has the cards below it moved up, and they
+ * must not flip in again. A text held twice is told apart by its occurrence.
+ */
+export function handRowKeys(hand: readonly BuilderHandCard[]): string[] {
+  const seen = new Map<string, number>();
+  return hand.map((card) => {
+    const occurrence = seen.get(card.select) ?? 0;
+    seen.set(card.select, occurrence + 1);
+    return `${occurrence}:${card.select}`;
+  });
+}
+
 type Props = {
   hand: readonly BuilderHandCard[];
   players: readonly PlainPlayer[];
@@ -43,12 +57,12 @@ type Props = {
 
 /** The player's cards, each flipping in after the one above it. */
 export function BuilderGameHand({ hand, players, round, onSelect }: Props) {
+  const keys = handRowKeys(hand);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="builder-hand">
       {hand.map((card, index) => (
         <FlipOverView
-          // Cards of a hand may repeat a text; the position keeps each row apart.
-          key={`${index}:${card.select}`}
+          key={keys[index]}
           delay={CARD_FLIP_DELAY_MS + CARD_FLIP_STEP_MS * index}
           style={styles.row}
         >

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Animated, {
   Easing,
@@ -41,17 +41,19 @@ type Props = {
 /** A card that opens face down, showing the logo, and turns over once after `delay`. */
 export function FlipOverView({ delay = 0, style, children }: Props) {
   const progress = useSharedValue(0);
+  // The card turns over once, on opening: a later delay (the row moved up) starts nothing.
+  const [openingDelay] = useState(delay);
 
   useEffect(() => {
     progress.value = 0;
     const timer = setTimeout(() => {
       progress.value = withTiming(1, { duration: FLIP_MS, easing: Easing.linear });
-    }, delay);
+    }, openingDelay);
     return () => {
       clearTimeout(timer);
       cancelAnimation(progress);
     };
-  }, [delay, progress]);
+  }, [openingDelay, progress]);
 
   const faceStyle = useAnimatedStyle(() => {
     const face = flipFace(progress.value);

@@ -48,12 +48,13 @@ export function DuelGameScreen() {
       <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
-      {duelGame.waiting === true ? (
-        <DuelGameSelectionView key={round} roomState={roomState} duration={duelGame.roundTime} />
-      ) : (
+      {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
+      {duelGame.waiting === false ? (
         <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
         </View>
+      ) : (
+        <DuelGameSelectionView key={round} roomState={roomState} duration={duelGame.roundTime} />
       )}
     </View>
   );

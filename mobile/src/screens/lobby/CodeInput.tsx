@@ -39,8 +39,12 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   const shown = defaultCode ? defaultCode : typed;
 
   useEffect(() => {
-    if (!defaultCode) focusField(field.current);
-    else if (defaultCode.length === CODE_LENGTH) setValidated(true);
+    if (!defaultCode) {
+      // No preset (again, after a failed join): the field waits for a new code, not green.
+      setTyped("");
+      setValidated(false);
+      focusField(field.current);
+    } else if (defaultCode.length === CODE_LENGTH) setValidated(true);
   }, [defaultCode]);
 
   const reject = useCallback(() => {

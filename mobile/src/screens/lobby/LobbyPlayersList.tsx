@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, useSfx } from "../../kit";
 
 export const BLANK_NAME = "Blank Name";
+const ROW_HEIGHT = 170;
 
 export type PlayerCountSound = "playerjoin" | "playerleave" | null;
 
@@ -42,7 +43,8 @@ export function LobbyPlayersList({ players }: Props) {
       numColumns={3}
       keyExtractor={(player, index) => player.id ?? `player-${index}`}
       contentContainerStyle={styles.grid}
-      getItemLayout={(_, index) => ({ length: 170, offset: 170 * Math.floor(index / 3), index })}
+      // With columns, the list measures rows: `index` counts rows, not players.
+      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       renderItem={({ item }) => <LobbyPlayer player={item} />}
     />
   );

@@ -86,6 +86,7 @@ export function LobbyScreen() {
   // Opening, once; the lobby leaves the room it made or joined when it closes.
   const paramsAtOpening = useRef(params).current;
   useEffect(() => {
+    let closed = false;
     const { leaveOnClose } = openLobby(paramsAtOpening, deps, {
       setCode,
       join: validateCode,
@@ -95,6 +96,7 @@ export function LobbyScreen() {
         ]),
     });
     return () => {
+      closed = true;
       if (leaveOnClose)
         ColyseusStore.getState()
           .leaveRoom()

@@ -1,5 +1,5 @@
 /** One box of the game PIN: its character, the faint "0" placeholder and the blinking cursor. */
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import Animated, {
   cancelAnimation,
@@ -28,6 +28,9 @@ type Props = {
 export function NumberView({ index, text, validated }: Props) {
   const character = text[index];
   const isCursor = index === text.length;
+  // A character the box just lost stays drawn while it fades out.
+  const lastCharacter = useRef(character);
+  if (character) lastCharacter.current = character;
 
   const characterOpacity = useSharedValue(character ? 1 : 0);
   const blink = useSharedValue(0.2);
@@ -60,7 +63,12 @@ export function NumberView({ index, text, validated }: Props) {
       ]}
     >
       {character ? null : <Text style={[styles.digit, styles.placeholder]}>0</Text>}
-      <Animated.Text style={[styles.digit, styles.overlay, characterStyle]}>{character ?? ""}</Animated.Text>
+      <Animated.Text
+        testID={`number-view-${index}-character`}
+        style={[styles.digit, styles.overlay, characterStyle]}
+      >
+        {character ?? lastCharacter.current ?? ""}
+      </Animated.Text>
       {isCursor ? (
         <Animated.Text
           testID="code-cursor"

@@ -65,6 +65,8 @@ export interface OpeningUi {
   join: (pin: string) => Promise<boolean>;
   /** Creation failed: the alert with the failure's text. */
   creationFailed: (error: unknown) => void;
+  /** True once the lobby has closed: a creation answering later is dropped. */
+  isClosed?: () => boolean;
 }
 
 /**
@@ -97,9 +99,14 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
     } catch (error) {
       creation = Promise.reject(error);
     }
+    // A lobby closed meanwhile neither joins the new room (nobody would show it) nor alerts.
     creation.then(
-      (pin) => void ui.join(pin),
-      (error: unknown) => ui.creationFailed(error),
+      (pin) => {
+        if (!ui.isClosed?.()) void ui.join(pin);
+      },
+      (error: unknown) => {
+        if (!ui.isClosed?.()) ui.creationFailed(error);
+      },
     );
     deps.track(GameEvent.CreateRoom, { game_pack: params.gamePack, game_type: params.gameType });
     return { leaveOnClose: true };

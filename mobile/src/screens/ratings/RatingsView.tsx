@@ -47,7 +47,15 @@ function Star({ lit, bouncing, index }: { lit: boolean; bouncing: boolean; index
 }
 
 /** A row of stars chosen by a tap or a drag along the row. */
-export function RatingsView({ count = 5, defaultCount, onRatingChange, style, ...viewProps }: Props) {
+export function RatingsView({
+  count = 5,
+  defaultCount,
+  onRatingChange,
+  style,
+  testID = "ratings-view",
+  onLayout: callerOnLayout,
+  ...viewProps
+}: Props) {
   const [rating, setRatingState] = useState(defaultCount ?? 4);
   const [bounce, setBounce] = useState(1);
   const width = useRef(0);
@@ -99,11 +107,12 @@ export function RatingsView({ count = 5, defaultCount, onRatingChange, style, ..
 
   const onLayout = (event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;
+    callerOnLayout?.(event);
   };
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(tap, drag)}>
-      <View {...viewProps} style={[styles.row, style]} onLayout={onLayout} testID="ratings-view">
+      <View {...viewProps} style={[styles.row, style]} onLayout={onLayout} testID={testID}>
         {Array.from({ length: count }, (_, index) => (
           <Star key={index} index={index} lit={index < rating} bouncing={bounce === index + 1} />
         ))}

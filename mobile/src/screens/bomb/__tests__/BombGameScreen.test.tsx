@@ -4,20 +4,25 @@ import type { PlainRoomState } from "@fizzmoot/protocol";
 import "../../../i18n";
 import { GradientBackgroundView } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
-import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { useColyseusStore } from "../../../state/ColyseusStore";
-import { initialPlainRoomState } from "../../../state/roomState";
+import {
+  endGameScreenTest,
+  gameStateMaker,
+  showRoomState,
+  startGameScreenTest,
+} from "../../../test-utils/gameScreen";
+import { mockNavigation, screenFocus } from "../../../test-utils/screenMocks";
+import type * as ScreenMocks from "../../../test-utils/screenMocks";
 import { amplitude } from "../../../telemetry/amplitude";
 import { BombGameScreen } from "../BombGameScreen";
 
-const mockNavigation = { navigate: jest.fn() };
-let mockFocused = true;
-jest.mock("@react-navigation/native", () => ({
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => mockFocused,
-}));
-jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
-jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+jest.mock("@react-navigation/native", () => mocks().navigationModule);
+jest.mock("../../../kit/haptics", () => mocks().hapticsModule);
+jest.mock("../../../telemetry/amplitude", () => mocks().amplitudeModule);
+function mocks(): typeof ScreenMocks {
+  return jest.requireActual("../../../test-utils/screenMocks");
+}
 
 const haptic = triggerHaptic as jest.Mock;
 const track = amplitude.track as jest.Mock;
@@ -31,30 +36,15 @@ const players = [
 
 type BombPart = Partial<PlainRoomState["bombGame"]>;
 
-function state(bomb: BombPart, root: Partial<PlainRoomState> = {}): PlainRoomState {
-  const initial = initialPlainRoomState();
-  return {
-    ...initial,
-    players,
-    gameType: "BOMB",
-    gamePack: "BOMB",
-    started: true,
-    ...root,
-    bombGame: {
-      ...initial.bombGame,
-      currentPlayer: "ben",
-      round: 1,
-      roundTime: 45,
-      question: { question: "Name three fruits", answer: "apple, pear, plum" },
-      ...bomb,
-    },
-  };
-}
+const state = gameStateMaker("bombGame", { players, gameType: "BOMB", gamePack: "BOMB" }, () => ({
+  currentPlayer: "ben",
+  round: 1,
+  roundTime: 45,
+  question: { question: "Name three fruits", answer: "apple, pear, plum" },
+}));
 
 let room: FakeRoom;
-function show(bomb: BombPart, root?: Partial<PlainRoomState>) {
-  act(() => useColyseusStore.setState({ roomState: state(bomb, root) }));
-}
+const show = (bomb: BombPart, root?: Partial<PlainRoomState>) => showRoomState(state(bomb, root));
 
 const text = (testID: string) => {
   const children = screen.getByTestId(testID).props.children as unknown;
@@ -65,18 +55,9 @@ const cues = () => haptic.mock.calls.map(([cue]) => cue as string);
 const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  mockFocused = true;
-  haptic.mockClear();
-  track.mockClear();
-  mockNavigation.navigate.mockClear();
-  room = new FakeRoom("123456", ME);
-  useColyseusStore.setState({ room, roomState: state({}) });
+  room = startGameScreenTest(ME, { roomState: state({}) });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  useColyseusStore.getState().reset();
-});
+afterEach(() => endGameScreenTest({ flushTimers: false, resetStore: true }));
 
 describe("BombGameScreen, what each phone shows", () => {
   it("gives a watcher the holder's name, the dimmed question, the answer and the countdown, and no controls", () => {
@@ -258,19 +239,19 @@ describe("BombGameScreen, rounds and the explosion", () => {
     render(<BombGameScreen />);
     show({}, { end: true });
     haptic.mockClear();
-    mockFocused = false;
+    screenFocus.focused = false;
     show({ currentPlayer: ME, round: 1 }, { end: false });
     tick(3000);
     expect(haptic).not.toHaveBeenCalled();
   });
 
   it("handles an end that came while covered once focus returns", () => {
-    mockFocused = false;
+    screenFocus.focused = false;
     const view = render(<BombGameScreen />);
     show({}, { end: true });
     expect(track).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    mockFocused = true;
+    screenFocus.focused = true;
     view.rerender(<BombGameScreen />);
     expect(track.mock.calls.map(([name]) => name)).toEqual(["Game > Next Round", "Game > End"]);
     expect(mockNavigation.navigate).toHaveBeenCalledWith("EndGame", {});

@@ -2,22 +2,27 @@ import type { PlainBuilderGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
-import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { useColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
-import { initialPlainRoomState } from "../../../state/roomState";
 import { amplitude } from "../../../telemetry/amplitude";
+import {
+  endGameScreenTest,
+  gameStateMaker,
+  showRoomState,
+  signInAs,
+  startGameScreenTest,
+} from "../../../test-utils/gameScreen";
+import { mockNavigation, screenFocus } from "../../../test-utils/screenMocks";
+import type * as ScreenMocks from "../../../test-utils/screenMocks";
 import { BuilderGameScreen } from "../BuilderGameScreen";
 import { NEW_LABEL_FADE_MS, NEW_LABEL_VISIBLE_MS } from "../BuilderViewNewLabel";
 
-const mockNavigation = { navigate: jest.fn() };
-let mockFocused = true;
-jest.mock("@react-navigation/native", () => ({
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => mockFocused,
-}));
-jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
-jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+jest.mock("@react-navigation/native", () => mocks().navigationModule);
+jest.mock("../../../kit/haptics", () => mocks().hapticsModule);
+jest.mock("../../../telemetry/amplitude", () => mocks().amplitudeModule);
+function mocks(): typeof ScreenMocks {
+  return jest.requireActual("../../../test-utils/screenMocks");
+}
 
 const track = amplitude.track as jest.Mock;
 
@@ -41,57 +46,36 @@ const hand = [
   { select: "winking at {player}", target: "gone" },
 ];
 
-function state(builder: Partial<PlainBuilderGame>, root: Partial<PlainRoomState> = {}): PlainRoomState {
-  const initial = initialPlainRoomState();
-  return {
-    ...initial,
-    players,
-    gameType: "BUILDER",
-    gamePack: "BUILDER",
-    started: true,
-    ...root,
-    builderGame: {
-      ...initial.builderGame,
-      round: 1,
-      maxRound: 10,
-      roundTime: 45,
-      voteTime: 60,
-      waiting: true,
-      voter: "ben",
-      question: "{player} got fired for {fill}.",
-      question_player: "cat",
-      playersPoints: [
-        { userId: ME, points: 0 },
-        { userId: "ben", points: 0 },
-        { userId: "cat", points: 0 },
-      ],
-      ...builder,
-    },
-  };
-}
+const state = gameStateMaker("builderGame", { players, gameType: "BUILDER", gamePack: "BUILDER" }, () => ({
+  round: 1,
+  maxRound: 10,
+  roundTime: 45,
+  voteTime: 60,
+  waiting: true,
+  voter: "ben",
+  question: "{player} got fired for {fill}.",
+  question_player: "cat",
+  playersPoints: [
+    { userId: ME, points: 0 },
+    { userId: "ben", points: 0 },
+    { userId: "cat", points: 0 },
+  ],
+}));
 
 let room: FakeRoom;
-function show(builder: Partial<PlainBuilderGame>, root?: Partial<PlainRoomState>) {
-  act(() => useColyseusStore.setState({ roomState: state(builder, root) }));
-}
+const show = (builder: Partial<PlainBuilderGame>, root?: Partial<PlainRoomState>) =>
+  showRoomState(state(builder, root));
 
 const sent = () => room.send.mock.calls;
 const events = (name: string) => track.mock.calls.filter(([event]) => event === name);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockFocused = true;
-  room = new FakeRoom("123456", ME);
-  FirebaseUserStore.setState({ user: { uid: "u-me", displayName: "Mia", photoURL: null } });
-  useColyseusStore.setState({ room, privateState: { hand }, roomState: state({}) });
+  room = startGameScreenTest(ME, { privateState: { hand }, roomState: state({}) });
+  signInAs("u-me", "Mia");
   remoteConfig.activate({ builder_avatars: true });
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+afterEach(() => endGameScreenTest());
 
 describe("choosing a card", () => {
   it("shows the title, the header with names filled and the hand", () => {
@@ -245,7 +229,7 @@ describe("the result", () => {
     render(<BuilderGameScreen />);
     expect(screen.queryByText("Next Round")).toBeNull();
 
-    FirebaseUserStore.setState({ user: { uid: "u-ben", displayName: "Ben", photoURL: null } });
+    signInAs("u-ben", "Ben");
     show(result);
     fireEvent.press(screen.getByText("Next Round"));
     expect(sent()).toEqual([["nextRound", undefined]]);
@@ -301,11 +285,11 @@ describe("analytics and the end", () => {
   });
 
   it("reports nothing while another screen is in front, and catches up on focus", () => {
-    mockFocused = false;
+    screenFocus.focused = false;
     const { rerender } = render(<BuilderGameScreen />);
     show({ waiting: false, winner: "cat", votes: playedVotes }, { end: true });
     expect(track).not.toHaveBeenCalled();
-    mockFocused = true;
+    screenFocus.focused = true;
     rerender(<BuilderGameScreen />);
     expect(track.mock.calls.map(([name]) => name)).toEqual(["Game > Next Round", "Game > End"]);
     expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);

@@ -1,21 +1,27 @@
-import { initialPlainRoomState, type PlainDuelGame, type PlainRoomState } from "@fizzmoot/protocol";
+import type { PlainDuelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import "../../../i18n";
-import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
 import { useColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
 import { amplitude } from "../../../telemetry/amplitude";
+import {
+  endGameScreenTest,
+  gameStateMaker,
+  showRoomState,
+  signInAs,
+  startGameScreenTest,
+} from "../../../test-utils/gameScreen";
+import { mockNavigation, screenFocus } from "../../../test-utils/screenMocks";
+import type * as ScreenMocks from "../../../test-utils/screenMocks";
 import { DuelGameScreen } from "../DuelGameScreen";
 
-const mockNavigation = { navigate: jest.fn() };
-let mockFocused = true;
-jest.mock("@react-navigation/native", () => ({
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => mockFocused,
-}));
-jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
-jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+jest.mock("@react-navigation/native", () => mocks().navigationModule);
+jest.mock("../../../kit/haptics", () => mocks().hapticsModule);
+jest.mock("../../../telemetry/amplitude", () => mocks().amplitudeModule);
+function mocks(): typeof ScreenMocks {
+  return jest.requireActual("../../../test-utils/screenMocks");
+}
 
 const track = amplitude.track as jest.Mock;
 
@@ -32,29 +38,16 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-function duelState(duel: Partial<PlainDuelGame>, root: Partial<PlainRoomState> = {}): PlainRoomState {
-  const initial = initialPlainRoomState();
-  return {
-    ...initial,
-    players,
-    gameType: "DUEL",
-    gamePack: "CHEEKY",
-    started: true,
-    ...root,
-    duelGame: {
-      ...initial.duelGame,
-      round: 1,
-      maxRound: 12,
-      roundTime: 20,
-      waiting: true,
-      isAnonymous: false,
-      question: { value: "Who would rather {player} or {player}?", player: "s-ana", player_2: "s-bo" },
-      firstVote: { target: "s-ana", voted: [] },
-      secondVote: { target: "s-bo", voted: [] },
-      ...duel,
-    },
-  };
-}
+const duelState = gameStateMaker("duelGame", { players, gameType: "DUEL", gamePack: "CHEEKY" }, () => ({
+  round: 1,
+  maxRound: 12,
+  roundTime: 20,
+  waiting: true,
+  isAnonymous: false,
+  question: { value: "Who would rather {player} or {player}?", player: "s-ana", player_2: "s-bo" },
+  firstVote: { target: "s-ana", voted: [] },
+  secondVote: { target: "s-bo", voted: [] },
+}));
 
 const yesNo = {
   question: { value: "Is it raining?" },
@@ -63,28 +56,16 @@ const yesNo = {
 };
 
 let room: FakeRoom;
-function show(duel: Partial<PlainDuelGame>, root?: Partial<PlainRoomState>) {
-  act(() => useColyseusStore.setState({ roomState: duelState(duel, root) }));
-}
-
-function signInAs(uid: string) {
-  FirebaseUserStore.setState({ user: { uid, displayName: "x", photoURL: null } });
-}
+const show = (duel: Partial<PlainDuelGame>, root?: Partial<PlainRoomState>) =>
+  showRoomState(duelState(duel, root));
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockFocused = true;
-  room = new FakeRoom("123456", "s-bo");
-  useColyseusStore.setState({ room, roomState: duelState({}) });
+  room = startGameScreenTest("s-bo", { roomState: duelState({}) });
   signInAs("u-bo");
   AppStorage.setState({ level: 0 });
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+afterEach(() => endGameScreenTest());
 
 describe("DuelGameScreen voting", () => {
   it("shows the two named players, the round over 20 and the filled question", () => {
@@ -191,11 +172,11 @@ describe("DuelGameScreen watcher", () => {
 
   it("moves on to EndGame only once the screen has focus again", () => {
     const view = render(<DuelGameScreen />);
-    mockFocused = false;
+    screenFocus.focused = false;
     view.rerender(<DuelGameScreen />);
     show({ waiting: false }, { end: true });
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    mockFocused = true;
+    screenFocus.focused = true;
     view.rerender(<DuelGameScreen />);
     expect(mockNavigation.navigate).toHaveBeenCalledWith("EndGame", {});
   });

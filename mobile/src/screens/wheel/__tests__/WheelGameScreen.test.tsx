@@ -1,20 +1,26 @@
-import { initialPlainRoomState, type PlainWheelGame, type PlainRoomState } from "@fizzmoot/protocol";
+import type { PlainWheelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SoundsAssets } from "../../../kit";
-import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { useColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
 import { amplitude } from "../../../telemetry/amplitude";
+import {
+  endGameScreenTest,
+  gameStateMaker,
+  showRoomState,
+  signInAs,
+  startGameScreenTest,
+} from "../../../test-utils/gameScreen";
+import { mockNavigation, screenFocus } from "../../../test-utils/screenMocks";
+import type * as ScreenMocks from "../../../test-utils/screenMocks";
 import { WheelGameScreen } from "../WheelGameScreen";
 
-const mockNavigation = { navigate: jest.fn() };
-let mockFocused = true;
-jest.mock("@react-navigation/native", () => ({
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => mockFocused,
-}));
-jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
-jest.mock("../../../telemetry/amplitude", () => ({ amplitude: { track: jest.fn(async () => undefined) } }));
+jest.mock("@react-navigation/native", () => mocks().navigationModule);
+jest.mock("../../../kit/haptics", () => mocks().hapticsModule);
+jest.mock("../../../telemetry/amplitude", () => mocks().amplitudeModule);
+function mocks(): typeof ScreenMocks {
+  return jest.requireActual("../../../test-utils/screenMocks");
+}
 
 const track = amplitude.track as jest.Mock;
 const { createAudioPlayer } = jest.requireMock<{ createAudioPlayer: jest.Mock }>("expo-audio");
@@ -25,27 +31,13 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-function wheelState(wheel: Partial<PlainWheelGame>, root: Partial<PlainRoomState> = {}): PlainRoomState {
-  const initial = initialPlainRoomState();
-  return {
-    ...initial,
-    players,
-    gameType: "WHEEL",
-    gamePack: "WHEEL",
-    started: true,
-    ...root,
-    wheelGame: { ...initial.wheelGame, round: 0, ...wheel },
-  };
-}
+const wheelState = gameStateMaker("wheelGame", { players, gameType: "WHEEL", gamePack: "WHEEL" }, () => ({
+  round: 0,
+}));
 
 let room: FakeRoom;
-function show(wheel: Partial<PlainWheelGame>, root?: Partial<PlainRoomState>) {
-  act(() => useColyseusStore.setState({ roomState: wheelState(wheel, root) }));
-}
-
-function signInAs(uid: string) {
-  FirebaseUserStore.setState({ user: { uid, displayName: "x", photoURL: null } });
-}
+const show = (wheel: Partial<PlainWheelGame>, root?: Partial<PlainRoomState>) =>
+  showRoomState(wheelState(wheel, root));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const counter = () => String(screen.getByTestId("wheel-text-counter").props.children);
@@ -60,19 +52,11 @@ const events = (name: string) =>
   track.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockFocused = true;
-  room = new FakeRoom("123456", "s-bo");
-  useColyseusStore.setState({ room, roomState: wheelState({}) });
+  room = startGameScreenTest("s-bo", { roomState: wheelState({}) });
   signInAs("u-bo");
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  useColyseusStore.getState().reset();
-});
+afterEach(() => endGameScreenTest({ resetStore: true }));
 
 describe("WheelGameScreen, writing", () => {
   it("walks the three steps, keeps Next off on an empty step, and sends the texts as typed", () => {
@@ -182,10 +166,10 @@ describe("WheelGameScreen, watcher", () => {
     expect(events("Game > Next Round")).toEqual([{ ...common, round: 1, question: "Who snores?" }]);
 
     // Covered by the quit confirmation: the end waits until the screen is in front again.
-    mockFocused = false;
+    screenFocus.focused = false;
     show({ round: 1, pickedType: "question", pickedString: "Who snores?" }, { end: true });
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    mockFocused = true;
+    screenFocus.focused = true;
     show({ round: 1, pickedType: "question", pickedString: "Who snores?" }, { end: true });
     expect(mockNavigation.navigate.mock.calls).toEqual([["EndGame", {}]]);
     expect(events("Game > End")).toEqual([common]);

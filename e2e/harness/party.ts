@@ -1,0 +1,168 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import type { LaunchedBrowser } from "./chromium";
+import { repoRoot } from "./paths";
+import { closePlayers, newPlayerContext, openPlayerPage, type Player } from "./players";
+import { topLayer, waitForTopRoute } from "./stack";
+
+/** Where the app's device storage keeps its keys in localStorage on the web. */
+export const MMKV_PREFIX = "mmkv.default\\";
+/** The localStorage key of the device's account. */
+export const DEVICE_ACCOUNT_KEY = `${MMKV_PREFIX}device-account`;
+const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
+
+export interface Account {
+  uid: string;
+  displayName: string;
+  photoURL: string;
+}
+
+/** Stores a file on the game server's file store, as the profile editor would, and returns its address. */
+export async function uploadFile(
+  serverUrl: string,
+  uid: string,
+  body: Uint8Array<ArrayBuffer>,
+  contentType: string,
+  extension: string,
+): Promise<string> {
+  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.${extension}`, {
+    method: "PUT",
+    headers: { "Content-Type": contentType },
+    body,
+  });
+  assert.equal(response.status, 201, await response.clone().text());
+  return ((await response.json()) as { url: string }).url;
+}
+
+/** Stores one of the app's emoji pictures as `uid`'s profile photo. */
+export async function uploadEmojiPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
+  const picture = new Uint8Array(readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)));
+  return uploadFile(serverUrl, uid, picture, "image/webp", "webp");
+}
+
+export interface SeededPlayerOptions {
+  /** The browser's language, e.g. "fr-FR"; the phone context's otherwise. */
+  locale?: string;
+  /** More fields for the app's stored state, next to the finished onboarding. */
+  storedState?: Record<string, unknown>;
+  /** Scripts to run in the page before the app, after the storage is seeded. */
+  initScripts?: string[];
+}
+
+export type SeededPlayer = Player & { account: Account };
+
+/**
+ * A player whose device already holds a finished onboarding and `account`
+ * (the app's device storage lives in localStorage), named after the account.
+ */
+export async function openSeededPlayer(
+  launched: LaunchedBrowser,
+  url: string,
+  account: Account,
+  options: SeededPlayerOptions = {},
+): Promise<SeededPlayer> {
+  const context = await newPlayerContext(launched, options.locale ? { locale: options.locale } : {});
+  try {
+    const storage = {
+      state: { hasCompletedOnboarding: true, knownUsers: [], level: 0, ...options.storedState },
+      version: 0,
+    };
+    await context.addInitScript(
+      ({ prefix, storageText, accountText }) => {
+        if (localStorage.getItem(`${prefix}storage`) === null)
+          localStorage.setItem(`${prefix}storage`, storageText);
+        if (localStorage.getItem(`${prefix}device-account`) === null) {
+          localStorage.setItem(`${prefix}device-account`, accountText);
+        }
+      },
+      { prefix: MMKV_PREFIX, storageText: JSON.stringify(storage), accountText: JSON.stringify(account) },
+    );
+    for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+    return { ...(await openPlayerPage(context, account.displayName, url)), account };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** Who joins: the name, the emoji picture used as photo, and the browser's language if not English. */
+export type Guest = readonly [displayName: string, emoji: string, locale?: string];
+
+/**
+ * Opens one seeded player per guest, each with a fresh account whose photo is
+ * stored on the game server. Closes the ones already open if one fails.
+ */
+export async function openSeededPlayers(
+  launched: LaunchedBrowser,
+  serverUrl: string,
+  guests: readonly Guest[],
+  options: Omit<SeededPlayerOptions, "locale"> = {},
+): Promise<SeededPlayer[]> {
+  const players: SeededPlayer[] = [];
+  try {
+    for (const [displayName, emoji, locale] of guests) {
+      const uid = randomUUID().replace(/-/g, "");
+      const account = { uid, displayName, photoURL: await uploadEmojiPhoto(serverUrl, uid, emoji) };
+      players.push(await openSeededPlayer(launched, `${serverUrl}/`, account, { ...options, locale }));
+    }
+    return players;
+  } catch (error) {
+    await closePlayers(players);
+    throw error;
+  }
+}
+
+/** Waits until the lobby on top shows a six-digit PIN, and returns it. */
+export async function waitForPin(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => {
+      const fields = Array.from(document.querySelectorAll('[data-testid="code-input-field"]'));
+      return /^\d{6}$/.test((fields[fields.length - 1] as HTMLInputElement | undefined)?.value ?? "");
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  return topLayer(page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
+}
+
+/** Creates a party from home with the given game mode, and returns its PIN. */
+export async function createParty(page: Page, gameMode: string): Promise<string> {
+  await topLayer(page, "Home").getByText("Create a party").click();
+  await waitForTopRoute(page, "GameMode");
+  await topLayer(page, "GameMode").locator(`[data-testid="game-mode-${gameMode}"]`).click();
+  await waitForTopRoute(page, "Lobby");
+  return waitForPin(page);
+}
+
+/** Types `pin` into the lobby's code field once it has the focus, as a player would. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const field = topLayer(page, "Lobby").locator('[data-testid="code-input-field"]');
+  await field.waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "code-input-field",
+    undefined,
+    { timeout: 5000 },
+  );
+  await field.pressSequentially(pin, { delay: 40 });
+}
+
+/** Goes from home to the PIN entry through the join button (`label`, in the phone's language). */
+export async function openPinEntry(page: Page, label = "Join a party"): Promise<void> {
+  await topLayer(page, "Home").getByText(label).click();
+  await waitForTopRoute(page, "Lobby");
+}
+
+/** Joins the party with `pin` from home. */
+export async function joinParty(page: Page, pin: string, label?: string): Promise<void> {
+  await openPinEntry(page, label);
+  await typePin(page, pin);
+}
+
+/** The owner starts the game; waits until every player's phone shows `route`. */
+export async function startGame(owner: Page, players: readonly Player[], route: string): Promise<void> {
+  await topLayer(owner, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+  for (const player of players) await waitForTopRoute(player.page, route);
+}

@@ -1,0 +1,32 @@
+import type { Page } from "playwright-core";
+
+/** The route's layer of the web stack; the last one when the route is open more than once. */
+export function topLayer(page: Page, route: string) {
+  return page.locator(`[data-testid="web-stack-layer-${route}"]`).last();
+}
+
+/**
+ * Waits until `route` is the route drawn on top: the top layer of the root
+ * stack, or of a stack nested inside it (onboarding has its own).
+ */
+export async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      let scope: Element | Document = document;
+      let top: string | null = null;
+      for (;;) {
+        const layers: Element[] = Array.from(scope.querySelectorAll('[data-testid^="web-stack-layer-"]'));
+        const outermost = layers.filter(
+          (layer) => !layers.some((other) => other !== layer && other.contains(layer)),
+        );
+        const last = outermost[outermost.length - 1];
+        if (!last) break;
+        top = last.getAttribute("data-testid");
+        scope = last;
+      }
+      return top === `web-stack-layer-${name}`;
+    },
+    route,
+    { timeout },
+  );
+}
