@@ -140,8 +140,9 @@ async function runClients(): Promise<void> {
           party.push(await client.joinById(pin, { userID, username: `Player ${i + 1}` }));
           break;
         } catch (error) {
-          if (attempt >= 3) throw error;
+          if (attempt >= 6) throw error;
           retries++;
+          await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
         }
       }
     }
@@ -187,9 +188,9 @@ async function runClients(): Promise<void> {
       const players = msg.players as number;
       const port = msg.port as number;
       try {
-        for (let i = 0; i < owners.length; i += 25) {
+        for (let i = 0; i < owners.length; i += 5) {
           await Promise.all(
-            owners.slice(i, i + 25).map((ownerID) => joinParty(client, port, ownerID, players)),
+            owners.slice(i, i + 5).map((ownerID) => joinParty(client, port, ownerID, players)),
           );
         }
         send({ cmd: "joined", retries });
@@ -285,7 +286,17 @@ async function runMain(): Promise<void> {
 
   const rows: string[][] = [];
   let parties = 0;
+  let failure: string | undefined;
   for (const load of loads) {
+    try {
+      await measureLoad(load);
+    } catch (error) {
+      failure = `${load} parties: ${String(error)}`;
+      break;
+    }
+  }
+
+  async function measureLoad(load: number): Promise<void> {
     const owners = Array.from({ length: load - parties }, (_, i) => `bench-owner-${parties + i}`);
     const started = performance.now();
     const joined = await Promise.all(
@@ -366,10 +377,15 @@ async function runMain(): Promise<void> {
   console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
   for (const row of rows) console.log(line(row));
   console.log("\nlatency: from a player's send to the state change on each of the party's clients.");
+  if (failure) console.log(`bench: stopped at ${failure}`);
 
   clearTimeout(deadline);
   stopAll();
-  await Promise.all(children.map((c) => new Promise((resolve) => c.once("exit", resolve))));
+  await Promise.all(
+    children.map(
+      (c) => new Promise((resolve) => (c.exitCode !== null ? resolve(0) : c.once("exit", resolve))),
+    ),
+  );
   rmSync(dataDir, { recursive: true, force: true });
 }
 
