@@ -1,17 +1,22 @@
 /** Entry point: reads the settings from the environment and runs the server until SIGTERM or SIGINT. */
 import { log } from "./log";
-import { startServer, type RunningServer } from "./server";
+import type { RunningServer } from "./server";
 import { SettingsError, readSettings } from "./settings";
 
 async function main(): Promise<void> {
   let server: RunningServer;
   try {
-    server = await startServer(readSettings());
+    const settings = readSettings();
+    // Loaded here rather than imported at the top: loading the games checks their
+    // settings and content packs, and a bad one must end in a clear message, not a trace.
+    const { startServer } = await import("./server");
+    server = await startServer(settings);
   } catch (error) {
     if (error instanceof SettingsError) {
       log.error(`bad setting: ${error.message}`);
     } else {
-      log.error("the server did not start", { error });
+      const reason = error instanceof Error ? error.message : String(error);
+      log.error(`the server did not start: ${reason}`, { error });
     }
     process.exit(1);
   }
