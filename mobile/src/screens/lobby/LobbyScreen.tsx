@@ -90,6 +90,7 @@ export function LobbyScreen() {
     const { leaveOnClose } = openLobby(paramsAtOpening, deps, {
       setCode,
       join: validateCode,
+      isClosed: () => closed,
       creationFailed: (error) =>
         showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
           { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },

@@ -1,0 +1,114 @@
+import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import * as Haptics from "expo-haptics";
+import { Text } from "react-native";
+import { createWebStackNavigator } from "../../../app/WebStack";
+import "../../../i18n";
+import { ColyseusStore } from "../../../state/ColyseusStore";
+import { amplitude } from "../../../telemetry/amplitude";
+import { GameModeScreen } from "../GameModeScreen";
+
+type Params = {
+  Home: undefined;
+  GameMode: undefined;
+  Lobby: { shouldCreateRoom?: boolean; gamePack?: string; gameType?: string };
+  ExitGame: undefined;
+};
+
+const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+
+async function renderGameMode() {
+  const ref = createNavigationContainerRef<Params>();
+  const Stack = createWebStackNavigator<Params>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
+        <Stack.Screen name="Home" component={Label} />
+        <Stack.Screen name="GameMode" component={GameModeScreen} />
+        <Stack.Screen name="Lobby" component={Label} />
+        <Stack.Screen name="ExitGame" component={Label} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => ref.navigate("GameMode"));
+  return ref;
+}
+
+const finished = (players: PlainRoomState["players"]): PlainRoomState => ({
+  ...initialPlainRoomState(),
+  end: true,
+  players,
+});
+
+describe("GameModeScreen", () => {
+  const original = ColyseusStore.getState();
+  let track: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    track = jest.spyOn(amplitude, "track").mockResolvedValue();
+  });
+  afterEach(() => {
+    ColyseusStore.setState(original, true);
+    jest.restoreAllMocks();
+  });
+
+  it("opened from home: title, back button, the tag, and a card opens the lobby to create", async () => {
+    const ref = await renderGameMode();
+    expect(screen.getByText("CHOOSE GAME")).toBeTruthy();
+    expect(screen.getByTestId("back-button")).toBeTruthy();
+    expect(screen.getAllByTestId("recommended-tag")).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId("game-mode-FOR_PARTY")));
+    expect(ref.getCurrentRoute()?.name).toBe("Lobby");
+    expect(ref.getCurrentRoute()?.params).toEqual({
+      shouldCreateRoom: true,
+      gamePack: "FOR_PARTY",
+      gameType: "DUEL",
+    });
+    expect(track).toHaveBeenCalledWith("Game > Select Game Mode", {
+      game_pack: "FOR_PARTY",
+      game_type: "DUEL",
+    });
+  });
+
+  it("a player who is not the owner, after a game, sees who chooses and cannot pick", async () => {
+    ColyseusStore.setState({
+      room: { roomId: "123456", connection: { isOpen: true } } as never,
+      roomState: finished([
+        { id: "s-me", userID: "me", username: "Me" },
+        { id: "s-o", userID: "o", username: "", isOwner: true, avatar: "https://photos.test/o.webp" },
+      ]),
+      isCurrentOwner: () => false,
+    });
+    const ref = await renderGameMode();
+    expect(screen.queryByText("CHOOSE GAME")).toBeNull();
+    expect(screen.getByTestId("close-button")).toBeTruthy();
+    expect(screen.getByTestId("game-mode-owner")).toHaveTextContent("Blank Name is choosing the game");
+    expect(screen.queryByTestId("recommended-tag")).toBeNull();
+    const card = screen.getByTestId("game-mode-GET_STARTED");
+    await act(async () => {
+      fireEvent(card, "pressOut");
+      fireEvent.press(card);
+    });
+    expect(ref.getCurrentRoute()?.name).toBe("GameMode");
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Error);
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    expect(track).not.toHaveBeenCalled();
+  });
+
+  it("the owner after a game picks normally", async () => {
+    ColyseusStore.setState({
+      room: { roomId: "123456", connection: { isOpen: true } } as never,
+      roomState: finished([{ id: "s-me", userID: "me", username: "Me", isOwner: true }]),
+      isCurrentOwner: () => true,
+    });
+    const ref = await renderGameMode();
+    expect(screen.getByText("CHOOSE GAME")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId("game-mode-BOMB")));
+    expect(ref.getCurrentRoute()?.params).toEqual({
+      shouldCreateRoom: true,
+      gamePack: "BOMB",
+      gameType: "BOMB",
+    });
+  });
+});
