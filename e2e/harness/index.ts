@@ -21,6 +21,7 @@ export {
 export {
   createParty,
   DEVICE_ACCOUNT_KEY,
+  emojiPicture,
   joinParty,
   MMKV_PREFIX,
   openPinEntry,
@@ -37,6 +38,18 @@ export {
   type SeededPlayerOptions,
 } from "./party";
 export {
+  isDisabled,
+  onboardNewPlayer,
+  ONBOARDING_STEPS,
+  ONBOARDING_TEXTS,
+  openOnboardedPlayers,
+  waitForEnabled,
+  type OnboardedPlayer,
+  type OnboardingLanguage,
+  type OnboardingOptions,
+  type OnboardingStep,
+} from "./onboarding";
+export {
   freePort,
   startGameServer,
   startServerProcess,
@@ -45,7 +58,7 @@ export {
   type RunningServer,
   type ServerProcessSpec,
 } from "./server";
-export { topLayer, waitForTopRoute } from "./stack";
+export { topLayer, waitForSettled, waitForTopRoute } from "./stack";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";

@@ -37,9 +37,14 @@ export async function uploadFile(
   return ((await response.json()) as { url: string }).url;
 }
 
+/** The file of one of the app's emoji pictures (WebP). */
+export function emojiPicture(emoji: string): string {
+  return path.join(EMOJI_DIR, `${emoji}.webp`);
+}
+
 /** Stores one of the app's emoji pictures as `uid`'s profile photo. */
 export async function uploadEmojiPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
-  const picture = new Uint8Array(readFileSync(path.join(EMOJI_DIR, `${emoji}.webp`)));
+  const picture = new Uint8Array(readFileSync(emojiPicture(emoji)));
   return uploadFile(serverUrl, uid, picture, "image/webp", "webp");
 }
 

@@ -30,3 +30,22 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 15_00
     { timeout },
   );
 }
+
+/**
+ * Waits until the route's layer has finished its entering transition: a field
+ * focused while its layer still slides would be scrolled into view by the browser.
+ */
+export async function waitForSettled(page: Page, route: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const layers = Array.from(document.querySelectorAll(`[data-testid="web-stack-layer-${name}"]`));
+      const layer = layers[layers.length - 1];
+      if (!layer) return false;
+      const style = getComputedStyle(layer);
+      const still = style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)";
+      return still && style.opacity === "1";
+    },
+    route,
+    { timeout },
+  );
+}

@@ -5,13 +5,13 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { deflateSync } from "node:zlib";
-import type { Page } from "playwright-core";
 import {
   closePlayers,
   collectErrors,
   createParty,
   DEVICE_ACCOUNT_KEY,
   joinParty,
+  onboardNewPlayer,
   openPlayers,
   openSeededPlayer,
   serveAppForSuite,
@@ -19,6 +19,7 @@ import {
   topLayer,
   uploadFile,
   waitFor,
+  waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -85,49 +86,6 @@ function webpSize(data: Buffer): { width: number; height: number } {
   throw new Error(`unknown WebP chunk ${chunk}`);
 }
 
-// ---- the web stack ----
-
-/**
- * Waits until the route's layer has finished its entering transition: a field
- * focused while its layer still slides would be scrolled into view by the browser.
- */
-async function waitForSettled(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const layers = Array.from(document.querySelectorAll(`[data-testid="web-stack-layer-${name}"]`));
-      const layer = layers[layers.length - 1];
-      if (!layer) return false;
-      const style = getComputedStyle(layer);
-      const still = style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)";
-      return still && style.opacity === "1";
-    },
-    route,
-    { timeout: 5000 },
-  );
-}
-
-/** The pressable that holds `text` on the step, and whether it takes presses. */
-async function isDisabled(page: Page, step: string, text: string): Promise<boolean> {
-  return topLayer(page, step)
-    .getByText(text, { exact: true })
-    .evaluate((element) => element.closest('[aria-disabled="true"]') !== null);
-}
-
-async function waitForEnabled(page: Page, step: string, text: string): Promise<void> {
-  const label = topLayer(page, step).getByText(text, { exact: true });
-  await label.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    (element) => element !== null && element.closest('[aria-disabled="true"]') === null,
-    await label.elementHandle(),
-    { timeout: 15_000 },
-  );
-}
-
-async function pressNext(page: Page, step: string): Promise<void> {
-  await waitForEnabled(page, step, "Next");
-  await topLayer(page, step).getByText("Next", { exact: true }).click();
-}
-
 describe("onboarding and profile editor", () => {
   const app = serveAppForSuite();
   let fixtureDir: string | undefined;
@@ -152,89 +110,56 @@ describe("onboarding and profile editor", () => {
     const { page } = player;
     try {
       await withScreenshotsOnFailure("onboarding-profile", players, async () => {
-        // Name: a pasted name keeps 20 UTF-16 code units and no line break (a one-line browser
-        // field already turns the break into a space).
-        await waitForTopRoute(page, "OnboardingStep1");
-        await waitForSettled(page, "Onboarding");
-        const nameField = topLayer(page, "OnboardingStep1").locator('[data-testid="name-input"]');
-        await page.waitForFunction(
-          () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "name-input",
-          undefined,
-          { timeout: 5000 },
-        );
-        await nameField.fill("Marguerite\nAlexandra Dupont");
-        assert.equal(await nameField.inputValue(), "Marguerite Alexandra");
-        await nameField.fill("Margot");
-        await player.screenshot("onboarding-name");
-        await pressNext(page, "OnboardingStep1");
-
-        // Photo: the browser's file chooser, cropped and turned into WebP on the device.
-        await waitForTopRoute(page, "OnboardingStep2");
-        const photoStep = topLayer(page, "OnboardingStep2");
-        assert.ok(await isDisabled(page, "OnboardingStep2", "Next"), "Next waits for a photo");
-        await photoStep.locator('[data-testid="profile-picture"]').click();
-        await page.getByRole("alertdialog").waitFor();
-        await player.screenshot("onboarding-photo-alert");
-        const chooser = page.waitForEvent("filechooser");
-        await page.getByRole("alertdialog").getByText("From gallery").click();
-        await (await chooser).setFiles(picture);
-        await waitForEnabled(page, "OnboardingStep2", "Next");
-        const uid = await page.evaluate(
-          (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid,
-          DEVICE_ACCOUNT_KEY,
-        );
-        assert.ok(uid, "the player has an account");
-        const folder = path.join(server.dataDir, "files", uid);
-        const stored = readdirSync(folder);
-        assert.equal(stored.length, 1);
-        assert.match(
-          stored[0]!,
-          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/,
-        );
-        assert.deepEqual(webpSize(readFileSync(path.join(folder, stored[0]!))), { width: 400, height: 400 });
-        await player.screenshot("onboarding-photo");
-        await pressNext(page, "OnboardingStep2");
-
-        // Fear: Next waits for a choice.
-        await waitForTopRoute(page, "OnboardingStep3");
-        await topLayer(page, "OnboardingStep3").getByLabel("🦈").click();
-        await pressNext(page, "OnboardingStep3");
-
-        // Age: starts at 17; the knob dragged to the far right reads "50+".
-        await waitForTopRoute(page, "OnboardingStep5");
-        const ageStep = topLayer(page, "OnboardingStep5");
-        const ageValue = ageStep.locator('[data-testid="age-value"]');
-        await page.waitForFunction(
-          (element) => element?.textContent === "17",
-          await ageValue.elementHandle(),
-          {
-            timeout: 5000,
+        let stored: string[] = [];
+        const account = await onboardNewPlayer(page, {
+          name: "Margot",
+          photo: picture,
+          oldest: true,
+          screenshot: (label) => player.screenshot(label),
+          onArrive: {
+            // A pasted name keeps 20 UTF-16 code units and no line break (a one-line browser
+            // field already turns the break into a space).
+            name: async (step) => {
+              const nameField = step.locator('[data-testid="name-input"]');
+              await nameField.fill("Marguerite\nAlexandra Dupont");
+              assert.equal(await nameField.inputValue(), "Marguerite Alexandra");
+            },
+            // The age starts at 17.
+            age: async (step) => {
+              await page.waitForFunction(
+                (element) => element?.textContent === "17",
+                await step.locator('[data-testid="age-value"]').elementHandle(),
+                { timeout: 5000 },
+              );
+            },
           },
-        );
-        const knob = await ageStep.locator('[data-testid="slider-knob"]').boundingBox();
-        assert.ok(knob);
-        const y = knob.y + knob.height / 2;
-        await page.mouse.move(knob.x + knob.width / 2, y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(knob.x + knob.width / 2 + step * 40, y);
-        await page.mouse.up();
-        await page.waitForFunction(
-          (element) => element?.textContent === "50+",
-          await ageValue.elementHandle(),
-          {
-            timeout: 5000,
+          beforeNext: {
+            // The photo was cropped and turned into WebP on the device, then stored under the account.
+            photo: async () => {
+              const uid = await page.evaluate(
+                (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid,
+                DEVICE_ACCOUNT_KEY,
+              );
+              assert.ok(uid, "the player has an account");
+              const folder = path.join(server.dataDir, "files", uid);
+              stored = readdirSync(folder);
+              assert.equal(stored.length, 1);
+              assert.match(
+                stored[0]!,
+                /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.webp$/,
+              );
+              assert.deepEqual(webpSize(readFileSync(path.join(folder, stored[0]!))), {
+                width: 400,
+                height: 400,
+              });
+            },
           },
-        );
-        await player.screenshot("onboarding-age");
-        await pressNext(page, "OnboardingStep5");
+        });
 
-        // Attribution, then home with the uploaded photo.
-        await waitForTopRoute(page, "OnboardingStep4");
-        await topLayer(page, "OnboardingStep4").getByText("Friends and Family 🥰").click();
-        await pressNext(page, "OnboardingStep4");
-        await waitForTopRoute(page, "Home");
-        await waitForSettled(page, "Home");
+        // Home shows the uploaded photo.
+        const { uid } = account;
         const photoURL = `${server.url}/files/${uid}/${stored[0]}`;
+        assert.equal(account.photoURL, photoURL);
         const homePhoto = topLayer(page, "Home").locator(`img[src="${photoURL}"]`);
         await homePhoto.waitFor({ timeout: 10_000 });
         await page.waitForFunction(

@@ -6,14 +6,14 @@ import {
   collectErrors,
   joinParty,
   openPinEntry,
-  openSeededPlayers,
+  openOnboardedPlayers,
   serveAppForSuite,
   topLayer,
   typePin,
   waitForPin,
   waitForTopRoute,
   withScreenshotsOnFailure,
-  type SeededPlayer,
+  type OnboardedPlayer,
 } from "../harness";
 
 function lobby(page: Page) {
@@ -57,25 +57,14 @@ describe("party set-up", () => {
   const app = serveAppForSuite({ env: { MIN_PLAYERS: "3" } });
 
   it("creates a party, lets two players join by PIN, and lets one quit", async () => {
-    const players = await openSeededPlayers(
-      app.browser,
-      app.server.url,
-      [
-        ["Olive", "cowboy_hat_face"],
-        ["Bruno", "nerd_face"],
-        ["Chloé", "unicorn", "fr-FR"],
-      ],
-      {
-        storedState: {
-          didTryDuelGame: false,
-          didTryBuilderGame: false,
-          didTryBombGame: false,
-          didTryWheelGame: false,
-        },
-      },
-    );
+    // Each player starts on a fresh device and goes through onboarding, Chloé in French.
+    const players = await openOnboardedPlayers(app.browser, app.server.url, [
+      ["Olive", "cowboy_hat_face"],
+      ["Bruno", "nerd_face"],
+      ["Chloé", "unicorn", "fr-FR"],
+    ]);
     try {
-      const [owner, bruno, chloe] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
+      const [owner, bruno, chloe] = players as [OnboardedPlayer, OnboardedPlayer, OnboardedPlayer];
 
       await withScreenshotsOnFailure("party-setup", players, async () => {
         for (const player of players) await waitForTopRoute(player.page, "Home");

@@ -1,0 +1,213 @@
+import assert from "node:assert/strict";
+import type { Locator, Page } from "playwright-core";
+import type { LaunchedBrowser } from "./chromium";
+import { DEVICE_ACCOUNT_KEY, emojiPicture, type Account, type Guest } from "./party";
+import {
+  closePlayers,
+  newPlayerContext,
+  openPlayerPage,
+  withScreenshotsOnFailure,
+  type Player,
+} from "./players";
+import { topLayer, waitForSettled, waitForTopRoute } from "./stack";
+
+/** The onboarding's steps, in the order a new player meets them. */
+export const ONBOARDING_STEPS = {
+  name: "OnboardingStep1",
+  photo: "OnboardingStep2",
+  fear: "OnboardingStep3",
+  age: "OnboardingStep5",
+  attribution: "OnboardingStep4",
+} as const;
+
+export type OnboardingStep = keyof typeof ONBOARDING_STEPS;
+
+/** The texts the walk presses, in each language the app speaks. */
+export const ONBOARDING_TEXTS = {
+  en: { next: "Next", fromGallery: "From gallery", friendsAndFamily: "Friends and Family 🥰" },
+  fr: { next: "Continuer", fromGallery: "Depuis ta galerie", friendsAndFamily: "Potos et Famille 🥰" },
+} as const;
+
+export type OnboardingLanguage = keyof typeof ONBOARDING_TEXTS;
+
+type StepHooks = { [Step in OnboardingStep]?: (layer: Locator) => Promise<void> };
+
+export interface OnboardingOptions {
+  /** Typed into the name step. */
+  name: string;
+  /** The picture file handed to the browser's file chooser on the photo step. */
+  photo: string;
+  /** The phone's language; English otherwise. */
+  language?: OnboardingLanguage;
+  /** The emoji picked as the biggest fear; "🦈" otherwise. */
+  fear?: string;
+  /** Drags the age knob all the way to the right ("50+") instead of keeping the starting age. */
+  oldest?: boolean;
+  /** Called with a label at the walk's notable moments (e.g. a player's `screenshot`). */
+  screenshot?: (label: string) => Promise<unknown>;
+  /** Called once a step is on top, before the player acts on it. */
+  onArrive?: StepHooks;
+  /** Called once a step is answered and its Next takes presses, before it is pressed. */
+  beforeNext?: StepHooks;
+}
+
+/** Whether the pressable holding `text` on the step refuses presses. */
+export async function isDisabled(page: Page, route: string, text: string): Promise<boolean> {
+  return topLayer(page, route)
+    .getByText(text, { exact: true })
+    .evaluate((element) => element.closest('[aria-disabled="true"]') !== null);
+}
+
+/** Waits until the pressable holding `text` on the step takes presses. */
+export async function waitForEnabled(page: Page, route: string, text: string): Promise<void> {
+  const label = topLayer(page, route).getByText(text, { exact: true });
+  await label.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (element) => element !== null && element.closest('[aria-disabled="true"]') === null,
+    await label.elementHandle(),
+    { timeout: 15_000 },
+  );
+}
+
+async function readAccount(page: Page): Promise<Partial<Account>> {
+  return page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Partial<Account>,
+    DEVICE_ACCOUNT_KEY,
+  );
+}
+
+/**
+ * Walks a new player, whose page shows the first onboarding step, through the
+ * five steps as a person would (the photo through the browser's file chooser)
+ * until home has settled. Checks on the way that each step that needs an answer
+ * holds its Next until it has one. Returns the account the device then holds.
+ */
+export async function onboardNewPlayer(page: Page, options: OnboardingOptions): Promise<Account> {
+  const texts = ONBOARDING_TEXTS[options.language ?? "en"];
+  const shot = async (label: string) => {
+    await options.screenshot?.(label);
+  };
+  const arrive = async (step: OnboardingStep): Promise<Locator> => {
+    const route = ONBOARDING_STEPS[step];
+    await waitForTopRoute(page, route);
+    const layer = topLayer(page, route);
+    await options.onArrive?.[step]?.(layer);
+    return layer;
+  };
+  const next = async (step: OnboardingStep): Promise<void> => {
+    const route = ONBOARDING_STEPS[step];
+    await waitForEnabled(page, route, texts.next);
+    await options.beforeNext?.[step]?.(topLayer(page, route));
+    await topLayer(page, route).getByText(texts.next, { exact: true }).click();
+  };
+  const heldUntilAnswered = async (step: OnboardingStep) => {
+    assert.ok(
+      await isDisabled(page, ONBOARDING_STEPS[step], texts.next),
+      `${step}: Next waits for an answer`,
+    );
+  };
+
+  // Name: the field has the focus once the flow has slid in.
+  await waitForTopRoute(page, ONBOARDING_STEPS.name);
+  await waitForSettled(page, "Onboarding");
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "name-input",
+    undefined,
+    { timeout: 5000 },
+  );
+  const nameStep = await arrive("name");
+  await nameStep.locator('[data-testid="name-input"]').fill(options.name);
+  await shot("onboarding-name");
+  await next("name");
+
+  // Photo: the source alert, then the browser's file chooser.
+  const photoStep = await arrive("photo");
+  await heldUntilAnswered("photo");
+  await photoStep.locator('[data-testid="profile-picture"]').click();
+  const alert = page.getByRole("alertdialog");
+  await alert.waitFor();
+  await shot("onboarding-photo-alert");
+  const chooser = page.waitForEvent("filechooser");
+  await alert.getByText(texts.fromGallery).click();
+  await (await chooser).setFiles(options.photo);
+  await waitForEnabled(page, ONBOARDING_STEPS.photo, texts.next);
+  await shot("onboarding-photo");
+  await next("photo");
+
+  // Fear: one emoji.
+  const fearStep = await arrive("fear");
+  await heldUntilAnswered("fear");
+  await fearStep.getByLabel(options.fear ?? "🦈").click();
+  await next("fear");
+
+  // Age: the starting one, or the far right of the slider.
+  const ageStep = await arrive("age");
+  if (options.oldest) {
+    const knob = await ageStep.locator('[data-testid="slider-knob"]').boundingBox();
+    assert.ok(knob, "the age slider has a knob");
+    const x = knob.x + knob.width / 2;
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x + step * 40, y);
+    await page.mouse.up();
+    const ageValue = ageStep.locator('[data-testid="age-value"]');
+    await page.waitForFunction((element) => element?.textContent === "50+", await ageValue.elementHandle(), {
+      timeout: 5000,
+    });
+  }
+  await shot("onboarding-age");
+  await next("age");
+
+  // Attribution, then home.
+  const attributionStep = await arrive("attribution");
+  await heldUntilAnswered("attribution");
+  await attributionStep.getByText(texts.friendsAndFamily).click();
+  await next("attribution");
+  await waitForTopRoute(page, "Home");
+  await waitForSettled(page, "Home");
+
+  const account = await readAccount(page);
+  assert.ok(account.uid, "the device holds an account");
+  assert.equal(account.displayName, options.name);
+  assert.ok(account.photoURL, "the account has the uploaded photo");
+  return { uid: account.uid, displayName: account.displayName, photoURL: account.photoURL };
+}
+
+export type OnboardedPlayer = Player & { account: Account };
+
+/**
+ * Opens one new player per guest, each in a fresh browser context, and walks
+ * each through onboarding with the guest's emoji picture as photo, in the
+ * guest's language. Closes the ones already open if one fails.
+ */
+export async function openOnboardedPlayers(
+  launched: LaunchedBrowser,
+  serverUrl: string,
+  guests: readonly Guest[],
+): Promise<OnboardedPlayer[]> {
+  const players: OnboardedPlayer[] = [];
+  const opened: Player[] = [];
+  try {
+    for (const [displayName, emoji, locale] of guests) {
+      const context = await newPlayerContext(launched, locale ? { locale } : {});
+      let player: Player;
+      try {
+        player = await openPlayerPage(context, displayName, `${serverUrl}/`);
+      } catch (error) {
+        await context.close();
+        throw error;
+      }
+      opened.push(player);
+      const language: OnboardingLanguage = locale?.startsWith("fr") ? "fr" : "en";
+      const account = await withScreenshotsOnFailure("onboarding", [player], () =>
+        onboardNewPlayer(player.page, { name: displayName, photo: emojiPicture(emoji), language }),
+      );
+      players.push({ ...player, account });
+    }
+    return players;
+  } catch (error) {
+    await closePlayers(opened);
+    throw error;
+  }
+}
