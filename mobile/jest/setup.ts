@@ -18,3 +18,15 @@ jest.mock("expo-tracking-transparency", () => require("./mocks/expo-tracking-tra
 jest.mock("expo-store-review", () => require("./mocks/expo-store-review"));
 jest.mock("expo-image-picker", () => require("./mocks/expo-image-picker"));
 jest.mock("expo-screen-capture", () => require("./mocks/expo-screen-capture"));
+// Cloud SDKs of the native builds: loaded only when a build setting selects them.
+jest.mock("@react-native-firebase/app", () => require("./mocks/react-native-firebase-app"));
+jest.mock("@react-native-firebase/auth", () => require("./mocks/react-native-firebase-auth"));
+jest.mock("@react-native-firebase/remote-config", () =>
+  require("./mocks/react-native-firebase-remote-config"),
+);
+jest.mock("@react-native-firebase/analytics", () => require("./mocks/react-native-firebase-analytics"));
+jest.mock("@react-native-firebase/app-check", () => require("./mocks/react-native-firebase-app-check"));
+jest.mock("@react-native-firebase/storage", () => require("./mocks/react-native-firebase-storage"));
+jest.mock("@amplitude/analytics-react-native", () => require("./mocks/amplitude-analytics-react-native"));
+jest.mock("react-native-tenjin", () => require("./mocks/react-native-tenjin"));
+jest.mock("@sentry/react-native", () => require("./mocks/sentry-react-native"));

@@ -5,6 +5,7 @@
  */
 import { Platform } from "react-native";
 import { telemetryTransport } from "./embeddedServices";
+import { loadTenjin } from "./sdk/tenjin";
 import { buildSettings } from "./settings";
 
 export type AttributionRecord = Record<string, unknown>;
@@ -18,52 +19,6 @@ export interface AttributionService {
   updatePostbackConversionValue(value: number, coarseValue: string, lockWindow: boolean): void;
   /** The attribution record, or null when there is none. Rejects on an error answer. */
   getAttributionInfo(): Promise<AttributionRecord | null>;
-}
-
-/** The parts of the Tenjin SDK this app calls. */
-interface TenjinSdk {
-  initialize(apiKey: string): void;
-  setAppStore(store: string): void;
-  optIn(): void;
-  connect(): void;
-  eventWithName(name: string): void;
-  updatePostbackConversionValueCoarseValueLockWindow?(
-    value: number,
-    coarseValue: string,
-    lockWindow: boolean,
-  ): void;
-  getAttributionInfo(
-    onSuccess: (info: AttributionRecord | null) => void,
-    onError: (error: unknown) => void,
-  ): void;
-}
-
-function loadTenjin(): TenjinSdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
-    const sdk = require("react-native-tenjin") as { default?: TenjinSdk } & TenjinSdk;
-    return sdk.default ?? sdk;
-  } catch {
-    return null;
-  }
-}
-
-export function tenjinAdapter(sdk: TenjinSdk): AttributionService {
-  return {
-    initialize(apiKey) {
-      if (!apiKey) throw new Error("Tenjin API key is not set");
-      sdk.initialize(apiKey);
-    },
-    setAppStore: (store) => sdk.setAppStore(store),
-    optIn: () => sdk.optIn(),
-    connect: () => sdk.connect(),
-    eventWithName: (name) => sdk.eventWithName(name),
-    updatePostbackConversionValue(value, coarseValue, lockWindow) {
-      sdk.updatePostbackConversionValueCoarseValueLockWindow?.(value, coarseValue, lockWindow);
-    },
-    getAttributionInfo: () =>
-      new Promise((resolve, reject) => sdk.getAttributionInfo((info) => resolve(info), reject)),
-  };
 }
 
 export function embeddedAttribution(): AttributionService {
@@ -97,8 +52,7 @@ let service: AttributionService | undefined;
 
 export function attributionService(): AttributionService {
   if (!service) {
-    const sdk = tenjinApiKey() ? loadTenjin() : null;
-    service = sdk ? tenjinAdapter(sdk) : embeddedAttribution();
+    service = (tenjinApiKey() ? loadTenjin() : null) ?? embeddedAttribution();
   }
   return service;
 }

@@ -2,6 +2,7 @@
  * Crash reporting with navigation instrumentation. Real adapter: the Sentry
  * SDK when a crash-report DSN is set. Without a DSN crash reporting is off.
  */
+import { loadSentry } from "./sdk/sentry";
 import { buildSettings } from "./settings";
 
 export interface CrashReporting {
@@ -9,18 +10,9 @@ export interface CrashReporting {
   registerNavigationContainer(container: unknown): void;
 }
 
-interface SentrySdk {
-  init(options: { dsn: string; integrations: unknown[] }): void;
-  reactNavigationIntegration(): { registerNavigationContainer(container: unknown): void };
-}
-
-function loadSentry(): SentrySdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
-    return require("@sentry/react-native") as SentrySdk;
-  } catch {
-    return null;
-  }
+/** The crash-reporting SDK as the app uses it: start with a DSN, get the navigation instrumentation. */
+export interface SentrySdk {
+  start(dsn: string): { registerNavigationContainer(container: unknown): void };
 }
 
 const off: CrashReporting = { registerNavigationContainer() {} };
@@ -35,8 +27,7 @@ export function startCrashReporting(
   const sdk = load();
   if (!sdk) return (active = off);
   try {
-    const navigation = sdk.reactNavigationIntegration();
-    sdk.init({ dsn, integrations: [navigation] });
+    const navigation = sdk.start(dsn);
     active = {
       registerNavigationContainer: (container) => navigation.registerNavigationContainer(container),
     };

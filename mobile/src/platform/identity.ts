@@ -5,6 +5,7 @@
  */
 import { randomUuidV4 } from "./randomUuid";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { loadFirebaseIdentity } from "./sdk/firebaseAuth";
 import { buildSettings } from "./settings";
 
 /** The fields of an account the app reads. Each read gives a fresh snapshot. */
@@ -84,60 +85,11 @@ export function deviceIdentity(store: KeyValueStore = deviceKeyValueStore()): Id
   };
 }
 
-interface FirebaseUser {
-  uid: string;
-  displayName: string | null;
-  photoURL: string | null;
-  updateProfile(fields: ProfileFields): Promise<void>;
-  reload(): Promise<void>;
-}
-interface FirebaseAuthSdk {
-  default: () => {
-    currentUser: FirebaseUser | null;
-    signInAnonymously(): Promise<{ user: FirebaseUser }>;
-    onAuthStateChanged(listener: (user: FirebaseUser | null) => void): () => void;
-  };
-}
-
-function loadFirebaseAuth(): FirebaseAuthSdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
-    return require("@react-native-firebase/auth") as FirebaseAuthSdk;
-  } catch {
-    return null;
-  }
-}
-
-function snapshot(user: FirebaseUser | null): AuthUser | null {
-  return user ? { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL } : null;
-}
-
-export function firebaseIdentity(sdk: FirebaseAuthSdk): IdentityService {
-  const auth = () => sdk.default();
-  return {
-    currentUser: () => snapshot(auth().currentUser),
-    async signInAnonymously() {
-      const { user } = await auth().signInAnonymously();
-      return snapshot(user) as AuthUser;
-    },
-    async updateProfile(fields) {
-      const user = auth().currentUser;
-      if (!user) throw new Error("No signed-in account");
-      await user.updateProfile(fields);
-    },
-    async reload() {
-      await auth().currentUser?.reload();
-    },
-    onAuthStateChanged: (listener) => auth().onAuthStateChanged((user) => listener(snapshot(user))),
-  };
-}
-
 let service: IdentityService | undefined;
 
 export function identityService(): IdentityService {
   if (!service) {
-    const sdk = buildSettings.firebase ? loadFirebaseAuth() : null;
-    service = sdk ? firebaseIdentity(sdk) : deviceIdentity();
+    service = (buildSettings.firebase ? loadFirebaseIdentity() : null) ?? deviceIdentity();
   }
   return service;
 }

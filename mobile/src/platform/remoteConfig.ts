@@ -7,6 +7,7 @@
  * configuration route.
  */
 import { CONFIG_PATH, REMOTE_CONFIG_DEFAULTS, type RemoteConfigKey } from "@fizzmoot/protocol";
+import { loadFirebaseRemoteConfig } from "./sdk/firebaseRemoteConfig";
 import { buildSettings, serverEndpoints } from "./settings";
 
 type Value = boolean | number | string;
@@ -52,43 +53,11 @@ export function serverRemoteConfig(
   };
 }
 
-interface FirebaseRemoteConfigSdk {
-  default: () => {
-    setDefaults(defaults: Record<string, Value>): Promise<void>;
-    fetchAndActivate(): Promise<boolean>;
-    getAll(): Record<string, { asString(): string }>;
-  };
-}
-
-function loadFirebaseRemoteConfig(): FirebaseRemoteConfigSdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
-    return require("@react-native-firebase/remote-config") as FirebaseRemoteConfigSdk;
-  } catch {
-    return null;
-  }
-}
-
-export function firebaseRemoteConfig(sdk: FirebaseRemoteConfigSdk): RemoteConfigSource {
-  const config = () => sdk.default();
-  return {
-    setDefaults: (defaults) => config().setDefaults(defaults),
-    async fetchAndActivate() {
-      await config().fetchAndActivate();
-      const all = config().getAll();
-      const fetched: Record<string, Value> = {};
-      for (const [key, value] of Object.entries(all)) fetched[key] = value.asString();
-      return fetched;
-    },
-  };
-}
-
 let source: RemoteConfigSource | undefined;
 
 function defaultSource(): RemoteConfigSource {
   if (!source) {
-    const sdk = buildSettings.firebase ? loadFirebaseRemoteConfig() : null;
-    source = sdk ? firebaseRemoteConfig(sdk) : serverRemoteConfig();
+    source = (buildSettings.firebase ? loadFirebaseRemoteConfig() : null) ?? serverRemoteConfig();
   }
   return source;
 }

@@ -3,6 +3,7 @@
  * React Native SDK that the app makes. The SDK is loaded only when the build
  * selects Firebase.
  */
+import { loadFirebaseStorageSdk } from "./firebaseSdk";
 import type { FileStore, TaskSnapshot, TaskState, UploadTask } from "./types";
 
 interface FirebaseTaskSnapshot {
@@ -71,10 +72,5 @@ export function firebaseFileStore(sdk: FirebaseStorageSdk, bucket?: string): Fil
 }
 
 export function loadFirebaseStorage(): FirebaseStorageSdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional SDK: bundled only when installed
-    return require("@react-native-firebase/storage") as FirebaseStorageSdk;
-  } catch {
-    return null;
-  }
+  return loadFirebaseStorageSdk();
 }

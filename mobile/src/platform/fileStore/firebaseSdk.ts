@@ -1,0 +1,6 @@
+/** Web and other non-native builds carry no Firebase Storage SDK. */
+import type { FirebaseStorageSdk } from "./firebase";
+
+export function loadFirebaseStorageSdk(): FirebaseStorageSdk | null {
+  return null;
+}

@@ -1,0 +1,6 @@
+/** Web and other non-native builds carry no Firebase App Check SDK. */
+import type { AppAttestation } from "../appCheck";
+
+export function loadFirebaseAppCheck(): AppAttestation | null {
+  return null;
+}

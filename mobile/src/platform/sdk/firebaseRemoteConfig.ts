@@ -1,0 +1,6 @@
+/** Web and other non-native builds carry no Firebase Remote Config SDK. */
+import type { RemoteConfigSource } from "../remoteConfig";
+
+export function loadFirebaseRemoteConfig(): RemoteConfigSource | null {
+  return null;
+}

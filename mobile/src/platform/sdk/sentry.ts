@@ -1,0 +1,6 @@
+/** Web and other non-native builds carry no crash-reporting SDK. */
+import type { SentrySdk } from "../crashReporting";
+
+export function loadSentry(): SentrySdk | null {
+  return null;
+}

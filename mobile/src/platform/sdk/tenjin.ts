@@ -1,0 +1,6 @@
+/** Web and other non-native builds carry no Tenjin SDK. */
+import type { AttributionService } from "../attribution";
+
+export function loadTenjin(): AttributionService | null {
+  return null;
+}
