@@ -31,6 +31,8 @@ export interface PhotoPickView {
   setShownPicture(url: string | null): void;
   setUploadedURL(url: string): void;
   showPermissionToast(source: PhotoSource): void;
+  /** Receives the way to stop listening to an upload that has started (when the view closes). */
+  trackUpload?(stopListening: () => void): void;
 }
 
 export interface PhotoPickDeps {
@@ -79,7 +81,7 @@ export async function pickAndUpload(
   try {
     const reference = deps.fileStore().ref(photoObjectPath(uid, localPath, deps.newId()));
     const task = reference.putFile(localPath);
-    task.on(
+    const stopListening = task.on(
       "state_changed",
       (snapshot) => {
         if (snapshot.state !== "success") {
@@ -97,6 +99,7 @@ export async function pickAndUpload(
       },
       (error) => deps.warn("[PROFILE] photo upload failed", error),
     );
+    view.trackUpload?.(stopListening);
   } catch (error) {
     view.setShownPicture(previous);
     deps.warn("[PROFILE] photo upload could not start", error);

@@ -39,6 +39,23 @@ export function usePhotoPickAndUpload({
   const [uploadedURL, setUploadedURL] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(shownPicture);
+  // Upload listeners still attached, released when the view closes; an upload that starts later is not listened to.
+  const uploads = useRef<{ closed: boolean; stops: Set<() => void> }>({ closed: false, stops: new Set() });
+
+  useEffect(() => {
+    const current = uploads.current;
+    current.closed = false;
+    return () => {
+      current.closed = true;
+      for (const stop of current.stops) stop();
+      current.stops.clear();
+    };
+  }, []);
+
+  const trackUpload = useCallback((stop: () => void) => {
+    if (uploads.current.closed) stop();
+    else uploads.current.stops.add(stop);
+  }, []);
 
   const show = useCallback((url: string | null) => {
     shown.current = url;
@@ -55,6 +72,7 @@ export function usePhotoPickAndUpload({
         getShownPicture: () => shown.current,
         setShownPicture: show,
         setUploadedURL,
+        trackUpload,
         showPermissionToast: (from) =>
           addToast({
             body: (
@@ -69,7 +87,7 @@ export function usePhotoPickAndUpload({
             onPress: openSettings,
           }),
       }),
-    [addToast, deps, show, t],
+    [addToast, deps, show, t, trackUpload],
   );
 
   const choosePhoto = useCallback(() => {
