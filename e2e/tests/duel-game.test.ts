@@ -202,7 +202,8 @@ describe("duel game", () => {
           .locator('[data-testid="black-underlay"]')
           .click({ position: { x: 10, y: 10 } });
         await waitForTopRoute(owner.page, "EndGame");
-        await topLayer(owner.page, "EndGame").getByText("Play Again").click();
+        // The button pulses for ever, so it never counts as "stable": click it where it stands.
+        await topLayer(owner.page, "EndGame").getByText("Play Again").click({ force: true });
         await waitForTopRoute(owner.page, "GameMode");
         await topLayer(owner.page, "GameMode").locator('[data-testid="game-mode-PURITY"]').click();
         for (const player of players) await waitForTopRoute(player.page, "Lobby");
