@@ -32,5 +32,7 @@ export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
 export { SimpleBanner } from "./chrome/SimpleBanner";
 export { TextBlender, DEFAULT_BLEND_COLOR } from "./chrome/TextBlender";
+export { FitText } from "./chrome/FitText";
+export { DEFAULT_MIN_FONT_SCALE, type FitTextProps } from "./chrome/fitFontSize";
 export { blendText, type BlendInsert, type BlendRun } from "./chrome/blendText";
 export { isPhoneSE, versionToNumber, focusField } from "./device";

@@ -1,16 +1,10 @@
-import {
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { isPhoneSE } from "../device";
 import { MaterialIndicator } from "../motion/MaterialIndicator";
 import { TouchableScale } from "../motion/TouchableScale";
 import { ShadowStyles } from "../ShadowStyles";
+import { FitText } from "./FitText";
 
 type Props = {
   title: string;
@@ -50,9 +44,8 @@ export function BigUglyButton({
             ShadowStyles.uglyDropShadow,
           ]}
         >
-          <Text
+          <FitText
             numberOfLines={1}
-            adjustsFontSizeToFit
             style={[
               styles.title,
               isPhoneSE && styles.smallTitle,
@@ -61,7 +54,7 @@ export function BigUglyButton({
             ]}
           >
             {title}
-          </Text>
+          </FitText>
           {isLoading ? (
             <View style={styles.spinner}>
               <MaterialIndicator

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
 import { blendText, ownEntry, type BlendInsert } from "./blendText";
+import { FitText } from "./FitText";
 
 export const DEFAULT_BLEND_COLOR = "#02cdff";
 
@@ -16,7 +17,7 @@ type Props = Omit<TextProps, "children" | "style"> & {
 export function TextBlender({ children, data, color, style, ...textProps }: Props) {
   const runs = blendText(children, data);
   return (
-    <Text adjustsFontSizeToFit {...textProps} style={[styles.block, style]}>
+    <FitText {...textProps} style={[styles.block, style]}>
       {runs.map((run, index) =>
         run.kind === "plain" ? (
           run.text
@@ -26,7 +27,7 @@ export function TextBlender({ children, data, color, style, ...textProps }: Prop
           </Text>
         ),
       )}
-    </Text>
+    </FitText>
   );
 }
 

@@ -15,6 +15,7 @@ import { BigUglyButton } from "../chrome/BigUglyButton";
 import { CloseButton } from "../chrome/CloseButton";
 import { GradientBackgroundView } from "../chrome/GradientBackgroundView";
 import { SimpleBanner } from "../chrome/SimpleBanner";
+import { FitText } from "../chrome/FitText";
 import { TextBlender } from "../chrome/TextBlender";
 import { EmojiView } from "../EmojiView";
 import { triggerHaptic, type HapticCue } from "../haptics";
@@ -250,6 +251,19 @@ function TextsSection() {
       <TextBlender style={styles.blended} color={{ player: "#ff6347" }} data={{ player: ["Zoé"] }}>
         {"{player} keeps the tomato colour; {fill} has no data."}
       </TextBlender>
+      <View style={styles.fitBox}>
+        <FitText numberOfLines={1} style={styles.fitted} testID="gallery-fit-line">
+          One line that shrinks to fit
+        </FitText>
+        <TextBlender
+          numberOfLines={2}
+          style={styles.fitted}
+          data={{ player: ["Maximilienne"] }}
+          testID="gallery-fit-lines"
+        >
+          {"Two lines at most, shrunk for {player}"}
+        </TextBlender>
+      </View>
       <Logo />
       <View style={styles.row}>
         <View style={styles.cell}>
@@ -383,6 +397,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   blended: { color: "white", fontSize: 22, fontWeight: "bold", marginVertical: 6 },
+  fitBox: { width: 180, backgroundColor: "black", borderRadius: 10, padding: 8, marginVertical: 6 },
+  fitted: { color: "white", fontSize: 24, fontWeight: "bold" },
   avatar: { width: 90, height: 90 },
   avatarOverlay: {
     ...StyleSheet.absoluteFill,

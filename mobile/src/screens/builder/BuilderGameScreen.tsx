@@ -9,9 +9,9 @@ import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, EmojisProgressView, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
+import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
@@ -66,9 +66,9 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
       ) : (
         <>
           {isPhoneSE ? null : (
-            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+            <FitText style={styles.title} numberOfLines={1}>
               {t("builderGame.chooseTitle")}
-            </Text>
+            </FitText>
           )}
           <BuilderGameQuestionView game={game} players={players} />
           <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />

@@ -2,8 +2,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
-import { EmojiView, TouchableScale } from "../../kit";
+import { StyleSheet, View } from "react-native";
+import { EmojiView, FitText, TouchableScale } from "../../kit";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout, stepStyles } from "./OnboardingStepLayout";
 
@@ -41,9 +41,9 @@ export function OnboardingStep3() {
   return (
     <OnboardingStepLayout
       title={
-        <Text numberOfLines={2} adjustsFontSizeToFit style={[stepStyles.title, styles.title]}>
+        <FitText numberOfLines={2} style={[stepStyles.title, styles.title]}>
           {t("onboarding.fearTitle")}
-        </Text>
+        </FitText>
       }
       description={t("onboarding.fearDescription")}
       onNext={() => goNextStep(navigation)}

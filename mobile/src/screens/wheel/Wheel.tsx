@@ -4,7 +4,7 @@
  * passes under it. Each new round spins it to a label of the picked kind.
  */
 import { useCallback, useEffect, useRef } from "react";
-import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Image, StyleSheet, View, useWindowDimensions } from "react-native";
 import Animated, {
   Easing,
   useAnimatedReaction,
@@ -13,7 +13,7 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
-import { ImagesAssets, SoundsAssets, useSfx } from "../../kit";
+import { FitText, ImagesAssets, SoundsAssets, useSfx } from "../../kit";
 import {
   CLICK_VOLUME,
   SEGMENT_DEGREES,
@@ -113,13 +113,12 @@ export function Wheel({ round, target, onFinishSpin }: Props) {
             pointerEvents="none"
             style={[styles.band, { transform: [{ rotate: `${30 + SEGMENT_DEGREES * index}deg` }] }]}
           >
-            <Text
+            <FitText
               numberOfLines={1}
-              adjustsFontSizeToFit
               style={[styles.label, { width: wheelSize * 0.3, fontSize: labelFont }]}
             >
               {label}
-            </Text>
+            </FitText>
           </View>
         ))}
       </Animated.View>

@@ -3,7 +3,7 @@
  * the round badge, and "Spin Again" on the owner's phone.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { BigUglyButton, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
+import { BigUglyButton, FitText, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
 import { pickedTitle } from "./wheelLogic";
 
 const BADGE_SIZE = 60;
@@ -37,9 +37,9 @@ export function WheelResultModal({
             {pickedString}
           </Text>
           <View style={[styles.badge, ShadowStyles.uglyLightDropShadow]}>
-            <Text testID="wheel-result-round" numberOfLines={1} adjustsFontSizeToFit style={styles.badgeText}>
+            <FitText testID="wheel-result-round" numberOfLines={1} style={styles.badgeText}>
               {`${round}/${maxRound}`}
-            </Text>
+            </FitText>
           </View>
         </View>
       </MoveInView>
