@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { createBombModule } from "../src/games/bomb/bombModule";
 import type { BombSettings } from "../src/games/bomb/settings";
-import { FakeRoom } from "./builder-bomb-context";
+import { FakeRoom } from "./fake-game-context";
 
 const SETTINGS: BombSettings = { fuseSeconds: 60, autoPassSeconds: 5 };
 const QUESTIONS = ["one", "two", "three", "four", "five"].map((word) => ({
@@ -11,9 +11,9 @@ const QUESTIONS = ["one", "two", "three", "four", "five"].map((word) => ({
 }));
 
 function setup(ids = ["a", "b", "c"], seed = 11, away: string[] = []) {
-  const room = new FakeRoom(seed).seat(...ids);
+  const room = new FakeRoom({ pack: "BOMB", seed }).seat(...ids);
   for (const player of room.state.players) if (away.includes(player.id ?? "")) player.connected = false;
-  room.run(createBombModule(room.ctx, { settings: SETTINGS, questions: QUESTIONS }));
+  room.start((ctx) => createBombModule(ctx, { settings: SETTINGS, questions: QUESTIONS }));
   return room;
 }
 

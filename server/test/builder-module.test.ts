@@ -4,7 +4,7 @@ import type { BuilderHandCard } from "@fizzmoot/protocol";
 import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
 import type { BuilderSettings } from "../src/games/builder/settings";
-import { FakeRoom } from "./builder-bomb-context";
+import { FakeRoom } from "./fake-game-context";
 
 const SETTINGS: BuilderSettings = { rounds: 3, chooseSeconds: 45, voteSeconds: 60, ownerAwaySeconds: 10 };
 
@@ -21,8 +21,8 @@ const CONTENT: BuilderContent = {
 };
 
 function setup(ids = ["a", "b", "c"], settings: Partial<BuilderSettings> = {}, seed = 7) {
-  const room = new FakeRoom(seed).seat(...ids);
-  room.run(createBuilderModule(room.ctx, { settings: { ...SETTINGS, ...settings }, content: CONTENT }));
+  const room = new FakeRoom({ pack: "BUILDER", seed }).seat(...ids);
+  room.start((ctx) => createBuilderModule(ctx, { settings: { ...SETTINGS, ...settings }, content: CONTENT }));
   return room;
 }
 
@@ -335,10 +335,10 @@ describe("builder rounds and the end", () => {
   }
 
   test("sentences are not repeated across games in the same room until all were shown", () => {
-    const room = new FakeRoom(3).seat("a", "b", "c");
+    const room = new FakeRoom({ pack: "BUILDER", seed: 3 }).seat("a", "b", "c");
     const shown: string[] = [];
     for (let gameNo = 0; gameNo < 3; gameNo++) {
-      room.run(createBuilderModule(room.ctx, { settings: SETTINGS, content: CONTENT }));
+      room.start((ctx) => createBuilderModule(ctx, { settings: SETTINGS, content: CONTENT }));
       for (let round = 0; round < 3; round++) {
         shown.push(room.state.builderGame.question ?? "");
         room.advance(45_000);

@@ -6,7 +6,7 @@ import type { GameFactory } from "../src/games/GameModule";
 import { ANONYMOUS_VOTER, createDuelModule } from "../src/games/duel/duelModule";
 import { type DuelPacks, type DuelQuestionData, loadDuelPacks } from "../src/games/duel/packs";
 import type { DuelSettings } from "../src/games/duel/settings";
-import { FakeRoom } from "./duel-wheel-context";
+import { FakeRoom } from "./fake-game-context";
 
 const realPacks = loadDuelPacks();
 const SETTINGS: DuelSettings = { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 5 };
@@ -308,7 +308,7 @@ describe("duel progression", () => {
     assert.equal(game(r).round, 1, "the owner came back before the delay");
 
     r.leave(r.owner);
-    r.state.players[1]!.isOwner = true; // the room hands ownership over
+    r.state.players[0]!.isOwner = true; // the room hands ownership over
     r.module.onReconnect?.("s2");
     r.advance(10_000);
     assert.equal(game(r).round, 1, "the new owner decides");

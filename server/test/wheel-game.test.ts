@@ -3,7 +3,7 @@ import { describe, test } from "node:test";
 import type { GameFactory } from "../src/games/GameModule";
 import { readWheelSettings } from "../src/games/wheel/settings";
 import { createWheelModule } from "../src/games/wheel/wheelModule";
-import { FakeRoom } from "./duel-wheel-context";
+import { FakeRoom } from "./fake-game-context";
 
 const AWAY_SECONDS = 20;
 const wheel: GameFactory = (ctx) => createWheelModule(ctx, { settings: { ownerAwaySeconds: AWAY_SECONDS } });

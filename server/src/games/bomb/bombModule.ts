@@ -12,6 +12,7 @@
  */
 import type { RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { pick, shuffled } from "../random";
 import type { BombQuestionData } from "./content";
 import type { BombSettings } from "./settings";
 
@@ -26,20 +27,6 @@ export interface BombModuleOptions {
  * the whole list has been asked, across games too.
  */
 const questionQueueByRoom = new WeakMap<RoomState, number[]>();
-
-function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
-function pick<T>(items: readonly T[], random: () => number): T | undefined {
-  if (items.length === 0) return undefined;
-  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
-}
 
 class BombRules implements GameModule {
   private fuseTimer?: GameTimer;

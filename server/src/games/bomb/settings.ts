@@ -3,7 +3,7 @@
  * list. A bad value stops the server at start with a message naming the
  * variable and the accepted range.
  */
-import { readSetting, type Env } from "../builder/settings";
+import { DELAY_SECONDS, PHASE_SECONDS, type Env, readNumberSetting } from "../settings";
 
 export const DEFAULT_BOMB_FUSE_SECONDS = 60;
 export const DEFAULT_BOMB_AUTO_PASS_SECONDS = 5;
@@ -17,15 +17,12 @@ export interface BombSettings {
 
 export function readBombSettings(env: Env = process.env): BombSettings {
   return {
-    fuseSeconds: readSetting(env, "BOMB_FUSE_SECONDS", DEFAULT_BOMB_FUSE_SECONDS, {
-      whole: true,
-      min: 1,
-      max: 3600,
-    }),
-    autoPassSeconds: readSetting(env, "BOMB_AUTO_PASS_SECONDS", DEFAULT_BOMB_AUTO_PASS_SECONDS, {
-      whole: false,
-      min: 0,
-      max: 3600,
-    }),
+    fuseSeconds: readNumberSetting(env, "BOMB_FUSE_SECONDS", DEFAULT_BOMB_FUSE_SECONDS, PHASE_SECONDS),
+    autoPassSeconds: readNumberSetting(
+      env,
+      "BOMB_AUTO_PASS_SECONDS",
+      DEFAULT_BOMB_AUTO_PASS_SECONDS,
+      DELAY_SECONDS,
+    ),
   };
 }

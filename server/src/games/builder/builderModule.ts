@@ -11,6 +11,7 @@
  */
 import { BuilderPlayerPoints, BuilderVote, type BuilderHandCard, type RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { pick, shuffled } from "../random";
 import { PLAYER, type BuilderContent } from "./content";
 import type { BuilderSettings } from "./settings";
 
@@ -31,20 +32,6 @@ function usedSentencesIn(state: RoomState): Set<string> {
     usedSentencesByRoom.set(state, used);
   }
   return used;
-}
-
-function pick<T>(items: readonly T[], random: () => number): T | undefined {
-  if (items.length === 0) return undefined;
-  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
-}
-
-function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
 }
 
 function stringField(payload: unknown, key: string): string | undefined {

@@ -3,29 +3,7 @@
  * list. A bad value stops the server at start with a message naming the
  * variable and the accepted range.
  */
-
-export type Env = Readonly<Record<string, string | undefined>>;
-
-interface Range {
-  /** Accept only whole numbers. */
-  whole: boolean;
-  min: number;
-  max: number;
-}
-
-/** An unset or blank variable gives `fallback`; anything else must be a plain decimal number in range. */
-export function readSetting(env: Env, name: string, fallback: number, range: Range): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
-  const text = raw.trim();
-  const pattern = range.whole ? /^\d+$/ : /^\d+(\.\d+)?$/;
-  const value = Number(text);
-  if (!pattern.test(text) || !Number.isFinite(value) || value < range.min || value > range.max) {
-    const kind = range.whole ? "a whole number" : "a number";
-    throw new Error(`Setting ${name} must be ${kind} from ${range.min} to ${range.max}, got "${raw}"`);
-  }
-  return value;
-}
+import { DELAY_SECONDS, PHASE_SECONDS, type Env, readNumberSetting } from "../settings";
 
 export const DEFAULT_BUILDER_ROUNDS = 10;
 export const DEFAULT_BUILDER_CHOOSE_SECONDS = 45;
@@ -45,21 +23,23 @@ export interface BuilderSettings {
 
 export function readBuilderSettings(env: Env = process.env): BuilderSettings {
   return {
-    rounds: readSetting(env, "BUILDER_ROUNDS", DEFAULT_BUILDER_ROUNDS, { whole: true, min: 1, max: 100 }),
-    chooseSeconds: readSetting(env, "BUILDER_CHOOSE_SECONDS", DEFAULT_BUILDER_CHOOSE_SECONDS, {
+    rounds: readNumberSetting(env, "BUILDER_ROUNDS", DEFAULT_BUILDER_ROUNDS, {
       whole: true,
       min: 1,
-      max: 3600,
+      max: 100,
     }),
-    voteSeconds: readSetting(env, "BUILDER_VOTE_SECONDS", DEFAULT_BUILDER_VOTE_SECONDS, {
-      whole: true,
-      min: 1,
-      max: 3600,
-    }),
-    ownerAwaySeconds: readSetting(env, "BUILDER_OWNER_AWAY_SECONDS", DEFAULT_BUILDER_OWNER_AWAY_SECONDS, {
-      whole: false,
-      min: 0,
-      max: 3600,
-    }),
+    chooseSeconds: readNumberSetting(
+      env,
+      "BUILDER_CHOOSE_SECONDS",
+      DEFAULT_BUILDER_CHOOSE_SECONDS,
+      PHASE_SECONDS,
+    ),
+    voteSeconds: readNumberSetting(env, "BUILDER_VOTE_SECONDS", DEFAULT_BUILDER_VOTE_SECONDS, PHASE_SECONDS),
+    ownerAwaySeconds: readNumberSetting(
+      env,
+      "BUILDER_OWNER_AWAY_SECONDS",
+      DEFAULT_BUILDER_OWNER_AWAY_SECONDS,
+      DELAY_SECONDS,
+    ),
   };
 }

@@ -14,6 +14,7 @@ import {
   type RoomState,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { createOwnerAwayTimer } from "../ownerAway";
 import type { DuelPacks, DuelQuestionData } from "./packs";
 import type { DuelSettings } from "./settings";
 
@@ -62,10 +63,16 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
   /** The current round's votes, by session id. */
   const votes = new Map<string, DuelSide>();
   let voteTimer: GameTimer | undefined;
-  let awayTimer: GameTimer | undefined;
   let over = false;
 
   const game = (): DuelGame => ctx.state.duelGame;
+  /** While the owner is away and the result shows, move on by itself after a delay. */
+  const awayTimer = createOwnerAwayTimer(
+    ctx,
+    settings.ownerAwaySeconds,
+    () => !over && !game().waiting,
+    advance,
+  );
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
 
   function pickQuestion(playerDuelPossible: boolean): DuelQuestionData {
@@ -97,8 +104,7 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
   function clearTimers(): void {
     voteTimer?.clear();
     voteTimer = undefined;
-    awayTimer?.clear();
-    awayTimer = undefined;
+    awayTimer.clear();
   }
 
   function startRound(round: number): void {
@@ -144,7 +150,7 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
         (side === "A" ? state.firstVote : state.secondVote).voted.push(ANONYMOUS_VOTER);
       }
     }
-    updateAwayTimer();
+    awayTimer.update();
   }
 
   function closeIfAllVoted(): boolean {
@@ -165,27 +171,6 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
     startRound((game().round ?? 0) + 1);
   }
 
-  function ownerPresent(): boolean {
-    return ctx.connectedPlayers().some((player) => ctx.isOwner(player.id));
-  }
-
-  /** While the owner is away and the result shows, move on by itself after a delay. */
-  function updateAwayTimer(): void {
-    const needed = !over && !game().waiting && ctx.connectedPlayers().length > 0 && !ownerPresent();
-    if (!needed) {
-      awayTimer?.clear();
-      awayTimer = undefined;
-      return;
-    }
-    if (awayTimer) return;
-    awayTimer = ctx.setTimeout(() => {
-      awayTimer = undefined;
-      if (over || game().waiting || ownerPresent()) return;
-      advance();
-      ctx.flush();
-    }, settings.ownerAwaySeconds * 1000);
-  }
-
   function onVote(sessionId: string, payload: unknown): void {
     const side = readSide(payload);
     const state = game();
@@ -199,7 +184,7 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
   function onPresenceChange(): void {
     if (over) return;
     const closed = closeIfAllVoted();
-    updateAwayTimer();
+    awayTimer.update();
     if (closed) ctx.flush();
   }
 

@@ -1,4 +1,4 @@
-import { type Env, readNumberSetting } from "../duel/settings";
+import { DELAY_SECONDS, type Env, readNumberSetting } from "../settings";
 
 /** Long enough for the phones' spin (11 s), the result box and a moment to read it. */
 export const DEFAULT_WHEEL_OWNER_AWAY_SECONDS = 20;
@@ -10,10 +10,11 @@ export interface WheelSettings {
 
 export function readWheelSettings(env: Env = process.env): WheelSettings {
   return {
-    ownerAwaySeconds: readNumberSetting(env, "WHEEL_OWNER_AWAY_SECONDS", DEFAULT_WHEEL_OWNER_AWAY_SECONDS, {
-      whole: false,
-      min: 0,
-      max: 3600,
-    }),
+    ownerAwaySeconds: readNumberSetting(
+      env,
+      "WHEEL_OWNER_AWAY_SECONDS",
+      DEFAULT_WHEEL_OWNER_AWAY_SECONDS,
+      DELAY_SECONDS,
+    ),
   };
 }

@@ -5,7 +5,8 @@
  * state can tell who wrote what or what is still to come.
  */
 import { DEFAULT_MIN_PLAYERS, WheelGame } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import type { GameContext, GameModule } from "../GameModule";
+import { createOwnerAwayTimer } from "../ownerAway";
 import type { WheelSettings } from "./settings";
 
 export const WHEEL_TEXT_MAX_LENGTH = 180;
@@ -34,22 +35,23 @@ export function readSubmission(payload: unknown): Record<WheelKind, string> | un
 export function createWheelModule(ctx: GameContext, options: WheelModuleOptions): GameModule {
   const { settings } = options;
   const pools: Record<WheelKind, string[]> = { challenge: [], question: [], gossip: [] };
-  let awayTimer: GameTimer | undefined;
   let over = false;
 
   const game = (): WheelGame => ctx.state.wheelGame;
   const round = (): number => game().round ?? 0;
+  /** While the owner is away and the wheel has turned, spin again by itself after a delay. */
+  const awayTimer = createOwnerAwayTimer(
+    ctx,
+    settings.ownerAwaySeconds,
+    () => !over && round() >= 1,
+    advance,
+  );
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
   const kindsLeft = (): WheelKind[] => WHEEL_KINDS.filter((kind) => pools[kind].length > 0);
 
-  function clearAwayTimer(): void {
-    awayTimer?.clear();
-    awayTimer = undefined;
-  }
-
   function finish(): void {
     over = true;
-    clearAwayTimer();
+    awayTimer.clear();
     ctx.endGame();
   }
 
@@ -68,7 +70,7 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
     state.pickedString = text;
     // The carried lists hold only what has been revealed, in the order it was picked.
     ({ challenge: state.challenges, question: state.questions, gossip: state.gossips })[kind].push(text);
-    updateAwayTimer();
+    awayTimer.update();
   }
 
   /** Ends the game once the pools are empty or every round was played; otherwise picks again. */
@@ -93,25 +95,6 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
     return true;
   }
 
-  function ownerPresent(): boolean {
-    return ctx.connectedPlayers().some((player) => ctx.isOwner(player.id));
-  }
-
-  function updateAwayTimer(): void {
-    const needed = !over && round() >= 1 && ctx.connectedPlayers().length > 0 && !ownerPresent();
-    if (!needed) {
-      clearAwayTimer();
-      return;
-    }
-    if (awayTimer) return;
-    awayTimer = ctx.setTimeout(() => {
-      awayTimer = undefined;
-      if (over || ownerPresent()) return;
-      advance();
-      ctx.flush();
-    }, settings.ownerAwaySeconds * 1000);
-  }
-
   function onSubmit(sessionId: string, payload: unknown): void {
     if (round() !== 0) return;
     const texts = readSubmission(payload);
@@ -129,7 +112,7 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
   function onPresenceChange(): void {
     if (over) return;
     const started = startIfAllWritten();
-    updateAwayTimer();
+    awayTimer.update();
     if (started) ctx.flush();
   }
 
@@ -155,7 +138,7 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
     onLeave: onPresenceChange,
     stop() {
       over = true;
-      clearAwayTimer();
+      awayTimer.clear();
     },
   };
 }

@@ -3,18 +3,10 @@
  * a manual clock, a seeded random source and a record of private messages.
  * Players join, drop, reconnect and leave through the same hooks the room uses.
  */
-import { Player, RoomState } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer } from "../src/games/GameModule";
+import { type GamePack, Player, RoomState } from "@fizzmoot/protocol";
+import type { GameContext, GameFactory, GameModule, GameTimer } from "../src/games/GameModule";
 
-interface Pending {
-  id: number;
-  at: number;
-  every?: number;
-  fn: () => void;
-  cleared: boolean;
-}
-
-/** Small, fast, seedable generator with values in [0, 1). */
+/** Small seeded generator (mulberry32) with values in [0, 1): the same seed gives the same sequence. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -26,54 +18,79 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+interface PendingTimer {
+  id: number;
+  at: number;
+  every?: number;
+  fn: () => void;
+  cleared: boolean;
+}
+
+export interface FakeRoomOptions {
+  /** The pack the party picked (the duel asks from it). */
+  pack: GamePack;
+  /** Seats this many players named `s1`, `s2`, ... (the first is the owner). */
+  players?: number;
+  seed?: number;
+}
+
 export class FakeRoom {
-  readonly state: RoomState;
+  readonly state = new RoomState();
   readonly ctx: GameContext;
   readonly sent: Array<{ to: string; payload: Record<string, unknown> }> = [];
+  module!: GameModule;
+  now = 0;
   flushes = 0;
   ended = 0;
-  module?: GameModule;
-  private clock = 0;
+  private timers: PendingTimer[] = [];
   private nextTimerId = 1;
-  private timers: Pending[] = [];
+  /** Number of the next player seated without a given id. */
+  private nextSeat = 1;
 
-  constructor(seed = 1, state: RoomState = new RoomState()) {
-    this.state = state;
-    const random = seededRandom(seed);
+  constructor(options: FakeRoomOptions) {
+    const random = seededRandom(options.seed ?? 1);
+    for (let i = 0; i < (options.players ?? 0); i++) this.seat(this.newId());
     const schedule = (fn: () => void, ms: number, every?: number): GameTimer => {
-      const timer: Pending = { id: this.nextTimerId++, at: this.clock + ms, every, fn, cleared: false };
+      const timer: PendingTimer = { id: this.nextTimerId++, at: this.now + ms, every, fn, cleared: false };
       this.timers.push(timer);
       return { clear: () => void (timer.cleared = true) };
     };
-    const players = () => this.state.players.filter((p) => !p.hasLeft);
+    const players = () =>
+      this.state.players.map((p) => ({
+        id: p.id ?? "",
+        userID: p.userID ?? "",
+        username: p.username ?? "",
+        connected: p.connected === true,
+      }));
     this.ctx = {
-      state,
-      pack: "BUILDER",
+      state: this.state,
+      pack: options.pack,
       random,
       setTimeout: (fn, ms) => schedule(fn, ms),
       setInterval: (fn, ms) => schedule(fn, ms, ms),
-      now: () => this.clock,
-      isOwner: (id) => players().some((p) => p.id === id && p.isOwner === true),
+      now: () => this.now,
+      isOwner: (id) => this.state.players.some((p) => p.id === id && p.isOwner === true),
       connectedPlayers: () =>
         players()
-          .filter((p) => p.connected === true)
-          .map((p) => ({ id: p.id ?? "", userID: p.userID ?? "", username: p.username ?? "" })),
-      allPlayers: () =>
-        players().map((p) => ({
-          id: p.id ?? "",
-          userID: p.userID ?? "",
-          username: p.username ?? "",
-          connected: p.connected === true,
-        })),
+          .filter((p) => p.connected)
+          .map(({ id, userID, username }) => ({ id, userID, username })),
+      allPlayers: players,
       sendPrivate: (to, payload) => void this.sent.push({ to, payload }),
       flush: () => void this.flushes++,
       endGame: () => {
         this.ended++;
         this.state.end = true;
-        this.module?.stop();
+        this.module.stop();
       },
       log: { info: () => undefined, warn: () => undefined },
     };
+  }
+
+  /** Creates the module and starts a game, as "start" does. */
+  start(create: GameFactory): this {
+    this.module = create(this.ctx);
+    this.module.start();
+    return this;
   }
 
   /** Adds players without telling a module (the party before "start"). The first is the owner. */
@@ -90,10 +107,18 @@ export class FakeRoom {
     return this;
   }
 
-  run(module: GameModule): GameModule {
-    this.module = module;
-    module.start();
-    return module;
+  get ids(): string[] {
+    return this.state.players.map((p) => p.id ?? "");
+  }
+
+  get owner(): string {
+    const owner = this.state.players.find((p) => p.isOwner === true)?.id;
+    if (owner === undefined) throw new Error("the room has no owner");
+    return owner;
+  }
+
+  private newId(): string {
+    return `s${this.nextSeat++}`;
   }
 
   private player(id: string): Player {
@@ -102,46 +127,50 @@ export class FakeRoom {
     return player;
   }
 
-  join(id: string): void {
+  /** A player joins while the game runs; without an id, the next `sN` is used. Returns the id. */
+  join(id: string = this.newId()): string {
     this.seat(id);
-    this.module?.onJoin?.(id);
+    this.module.onJoin?.(id);
+    return id;
   }
 
   drop(id: string): void {
     this.player(id).connected = false;
-    this.module?.onDrop?.(id);
+    this.module.onDrop?.(id);
   }
 
   reconnect(id: string): void {
     this.player(id).connected = true;
-    this.module?.onReconnect?.(id);
+    this.module.onReconnect?.(id);
   }
 
+  /** A player leaves for good: like the room, the seat is removed from the list. */
   leave(id: string): void {
     const index = this.state.players.findIndex((p) => p.id === id);
     if (index < 0) throw new Error(`no player ${id}`);
     this.state.players.splice(index, 1);
-    this.module?.onLeave?.(id);
+    this.module.onLeave?.(id);
   }
 
   send(type: string, from: string, payload?: unknown): void {
-    this.module?.onMessage(type, from, payload);
+    this.module.onMessage(type, from, payload);
   }
 
-  /** Moves the clock on, running every timer that falls due, in order. */
+  /** Moves the clock on, running every timer that falls due, in time order (then in the order set). */
   advance(ms: number): void {
-    const until = this.clock + ms;
+    const until = this.now + ms;
     for (;;) {
       const due = this.timers
         .filter((t) => !t.cleared && t.at <= until)
         .sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
-      this.clock = due.at;
+      this.now = due.at;
       if (due.every !== undefined) due.at += Math.max(1, due.every);
       else due.cleared = true;
       due.fn();
     }
-    this.clock = until;
+    this.now = until;
+    this.timers = this.timers.filter((t) => !t.cleared);
   }
 
   /** Timers still waiting to run. */

@@ -1,0 +1,41 @@
+/**
+ * Reading the games' settings from the environment. Each game reads its own
+ * when the server loads the game list; a bad value stops the server at start
+ * with a message naming the variable and the accepted range.
+ */
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export interface NumberSettingRule {
+  /** Accept only whole numbers. */
+  whole: boolean;
+  min: number;
+  max: number;
+}
+
+/** Whole seconds of a timed part of a game (a vote, the fuse). */
+export const PHASE_SECONDS: Readonly<NumberSettingRule> = { whole: true, min: 1, max: 3600 };
+/** Seconds before a game moves on by itself; fractions are allowed, and 0 means at once. */
+export const DELAY_SECONDS: Readonly<NumberSettingRule> = { whole: false, min: 0, max: 3600 };
+
+/**
+ * Reads one numeric setting. An unset or blank variable gives `fallback`;
+ * anything else must be a plain decimal number within the rule's bounds.
+ */
+export function readNumberSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  rule: Readonly<NumberSettingRule>,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const text = raw.trim();
+  const pattern = rule.whole ? /^\d+$/ : /^\d+(\.\d+)?$/;
+  const value = Number(text);
+  if (!pattern.test(text) || !Number.isFinite(value) || value < rule.min || value > rule.max) {
+    const kind = rule.whole ? "a whole number" : "a number";
+    throw new Error(`Setting ${name} must be ${kind} from ${rule.min} to ${rule.max}, got "${raw}"`);
+  }
+  return value;
+}
