@@ -16,12 +16,22 @@
  *   BENCH_INTERVAL_MS  time between two actions of one player (default 2000)
  *   BENCH_CLIENT_PROCS client processes (default: cores - 3, 2 to 10)
  *   BENCH_MAX_SECONDS  hard stop for the whole run (default 240)
+ *   BENCH_PROFILE      folder: the server writes a CPU profile of each join
+ *                      phase and each measuring phase there (.cpuprofile;
+ *                      sampling costs CPU, so read figures from a run without it)
+ *   BENCH_SERVER_FLAGS extra Node flags for the server process (e.g. "--trace-gc")
+ *
+ * Besides latency the table shows where time goes: the server's CPU (and its
+ * kernel share, mostly socket writes), its event-loop delay, and the inbound
+ * leg alone (send until the game code has the message). Every process here
+ * shares one clock (time origin plus monotonic time), so the legs compare.
  */
 import { fork, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { Room } from "colyseus.js";
 
 const role = process.argv[2] ?? "main";
@@ -48,6 +58,9 @@ function percentile(hist: number[], p: number): number {
 }
 
 type Msg = Record<string, unknown> & { cmd: string };
+
+/** Milliseconds on a clock that every process on this machine shares (sub-millisecond resolution). */
+const clock = () => performance.timeOrigin + performance.now();
 const send = (msg: Msg) => process.send?.(msg);
 
 /* ---------------------------------------------------------------- server */
@@ -56,6 +69,8 @@ async function runServer(): Promise<void> {
   const { GAMES } = await import("../src/games/registry");
   const { startServer } = await import("../src/server");
   // A bench-only game: "ping" carries the sender's clock; the room writes it into the state.
+  // The server also records how long the message took to reach the game (the inbound leg).
+  let inbound = newHistogram();
   GAMES.DUEL = {
     messages: ["ping"],
     create: (ctx) => ({
@@ -66,6 +81,7 @@ async function runServer(): Promise<void> {
         if (type !== "ping" || typeof payload !== "object" || payload === null) return;
         const t = (payload as { t?: unknown }).t;
         if (typeof t !== "number") return;
+        inbound[Math.min(BUCKETS, Math.max(0, Math.floor((clock() - t) / BUCKET_MS)))]! += 1;
         ctx.state.duelGame.question.value = String(t);
         ctx.state.duelGame.round = (ctx.state.duelGame.round ?? 0) + 1;
       },
@@ -81,8 +97,23 @@ async function runServer(): Promise<void> {
     dataDir: process.env.BENCH_DATA_DIR,
   });
   const gc = (globalThis as { gc?: () => void }).gc;
+  const profileDir = process.env.BENCH_PROFILE;
+  let profiler: Session | undefined;
+  const post = (method: string, params?: object) =>
+    new Promise<unknown>((resolve, reject) =>
+      profiler!.post(method, params ?? {}, (error, result) => (error ? reject(error) : resolve(result))),
+    );
+  if (profileDir) {
+    mkdirSync(profileDir, { recursive: true });
+    profiler = new Session();
+    profiler.connect();
+    await post("Profiler.enable");
+    await post("Profiler.setSamplingInterval", { interval: 500 });
+  }
   let cpuMark = process.cpuUsage();
   let wallMark = performance.now();
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   process.on("message", (msg: Msg) => {
     if (msg.cmd === "heap") {
       gc?.();
@@ -92,11 +123,29 @@ async function runServer(): Promise<void> {
     } else if (msg.cmd === "cpu-start") {
       cpuMark = process.cpuUsage();
       wallMark = performance.now();
+      loop.reset();
+      inbound = newHistogram();
       send({ cmd: "cpu-start" });
     } else if (msg.cmd === "cpu-stop") {
       const used = process.cpuUsage(cpuMark);
       const wallMs = performance.now() - wallMark;
-      send({ cmd: "cpu-stop", percent: ((used.user + used.system) / 1000 / wallMs) * 100 });
+      send({
+        cmd: "cpu-stop",
+        percent: ((used.user + used.system) / 1000 / wallMs) * 100,
+        systemPercent: (used.system / 1000 / wallMs) * 100,
+        loopP99: loop.percentile(99) / 1e6,
+        loopMax: loop.max / 1e6,
+        inboundP50: percentile(inbound, 0.5),
+        inboundP99: percentile(inbound, 0.99),
+      });
+    } else if (msg.cmd === "profile-start") {
+      void (profiler ? post("Profiler.start") : Promise.resolve()).then(() => send({ cmd: "profile-start" }));
+    } else if (msg.cmd === "profile-stop") {
+      const file = join(profileDir ?? ".", `${String(msg.name)}.cpuprofile`);
+      void (profiler ? post("Profiler.stop") : Promise.resolve(undefined)).then((result) => {
+        if (result) writeFileSync(file, JSON.stringify((result as { profile: unknown }).profile));
+        send({ cmd: "profile-stop" });
+      });
     } else if (msg.cmd === "stop") {
       void server.close().then(() => process.exit(0));
     }
@@ -117,6 +166,8 @@ async function runClients(): Promise<void> {
   let wallMark = performance.now();
   const rooms: Room[] = [];
   const timers: NodeJS.Timeout[] = [];
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
 
   async function joinParty(
     client: InstanceType<typeof Client>,
@@ -165,12 +216,12 @@ async function runClients(): Promise<void> {
         lastRound = round;
         const sentAt = Number(state.duelGame?.question?.value);
         if (!measuring || !Number.isFinite(sentAt)) return;
-        const latency = performance.now() - sentAt;
+        const latency = clock() - sentAt;
         hist[Math.min(BUCKETS, Math.floor(latency / BUCKET_MS))]! += 1;
       });
       const act = () => {
         if (measuring) actions++;
-        room.send("ping", { t: performance.now() });
+        room.send("ping", { t: clock() });
       };
       const first = setTimeout(() => {
         act();
@@ -203,12 +254,19 @@ async function runClients(): Promise<void> {
       measuring = true;
       cpuMark = process.cpuUsage();
       wallMark = performance.now();
+      loop.reset();
       send({ cmd: "measure-start" });
     } else if (msg.cmd === "measure-stop") {
       measuring = false;
       const used = process.cpuUsage(cpuMark);
       const wallMs = performance.now() - wallMark;
-      send({ cmd: "report", hist, actions, cpu: ((used.user + used.system) / 1000 / wallMs) * 100 });
+      send({
+        cmd: "report",
+        hist,
+        actions,
+        cpu: ((used.user + used.system) / 1000 / wallMs) * 100,
+        loopP99: loop.percentile(99) / 1e6,
+      });
     } else if (msg.cmd === "stop") {
       for (const timer of timers) clearTimeout(timer);
       await Promise.allSettled(rooms.map((r) => r.leave()));
@@ -222,7 +280,13 @@ async function runClients(): Promise<void> {
 
 function spawnRole(name: string): ChildProcess {
   return fork(__filename, [name], {
-    execArgv: ["--import", "tsx", ...(name === "server" ? ["--expose-gc"] : [])],
+    execArgv: [
+      "--import",
+      "tsx",
+      ...(name === "server"
+        ? ["--expose-gc", ...(process.env.BENCH_SERVER_FLAGS ?? "").split(" ").filter(Boolean)]
+        : []),
+    ],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
 }
@@ -299,6 +363,7 @@ async function runMain(): Promise<void> {
   async function measureLoad(load: number): Promise<void> {
     const owners = Array.from({ length: load - parties }, (_, i) => `bench-owner-${parties + i}`);
     const started = performance.now();
+    await request(server, { cmd: "profile-start" }, "profile-start");
     const joined = await Promise.all(
       clients.map((c, k) =>
         request<Msg & { retries: number }>(
@@ -308,30 +373,48 @@ async function runMain(): Promise<void> {
         ),
       ),
     );
+    await request(server, { cmd: "profile-stop", name: `join-${load}` }, "profile-stop");
     parties = load;
     const joinSeconds = (performance.now() - started) / 1000;
     const retried = joined.reduce((sum, r) => sum + r.retries, 0);
     console.log(`bench: ${load} parties joined in ${fmt(joinSeconds)} s (${retried} joins retried)`);
     await sleep(Math.max(2000, intervalMs));
 
+    await request(server, { cmd: "profile-start" }, "profile-start");
     await Promise.all([
       request(server, { cmd: "cpu-start" }, "cpu-start"),
       ...clients.map((c) => request(c, { cmd: "measure-start" }, "measure-start")),
     ]);
     await sleep(seconds * 1000);
     const [cpu, ...reports] = await Promise.all([
-      request<Msg & { percent: number }>(server, { cmd: "cpu-stop" }, "cpu-stop"),
+      request<
+        Msg & {
+          percent: number;
+          systemPercent: number;
+          loopP99: number;
+          loopMax: number;
+          inboundP50: number;
+          inboundP99: number;
+        }
+      >(server, { cmd: "cpu-stop" }, "cpu-stop"),
       ...clients.map((c) =>
-        request<Msg & { hist: number[]; actions: number; cpu: number }>(c, { cmd: "measure-stop" }, "report"),
+        request<Msg & { hist: number[]; actions: number; cpu: number; loopP99: number }>(
+          c,
+          { cmd: "measure-stop" },
+          "report",
+        ),
       ),
     ]);
+    await request(server, { cmd: "profile-stop", name: `measure-${load}` }, "profile-stop");
     const hist = newHistogram();
     let actions = 0;
     let clientCpu = 0;
+    let clientLoop = 0;
     for (const r of reports) {
       r.hist.forEach((n, i) => (hist[i]! += n));
       actions += r.actions;
       clientCpu = Math.max(clientCpu, r.cpu);
+      clientLoop = Math.max(clientLoop, r.loopP99);
     }
     const samples = hist.reduce((a, b) => a + b, 0);
     const heap = await request<Msg & { heapUsed: number; rss: number }>(server, { cmd: "heap" }, "heap");
@@ -344,11 +427,15 @@ async function runMain(): Promise<void> {
       fmt(percentile(hist, 0.9), 2),
       fmt(percentile(hist, 0.99), 2),
       fmt(percentile(hist, 0.999), 2),
-      fmt(cpu.percent),
+      `${fmt(cpu.percent)} (${fmt(cpu.systemPercent)})`,
+      fmt(cpu.loopP99),
+      fmt(cpu.loopMax),
+      `${fmt(cpu.inboundP50, 2)} / ${fmt(cpu.inboundP99, 2)}`,
       fmt(heap.heapUsed / 1024 / 1024),
       fmt((heap.heapUsed - baseHeap) / load / 1024),
       fmt(heap.rss / 1024 / 1024),
       fmt(clientCpu, 0),
+      fmt(clientLoop),
       fmt(joinSeconds),
     ]);
     console.log(`bench: ${load} parties measured`);
@@ -363,11 +450,15 @@ async function runMain(): Promise<void> {
     "p90 ms",
     "p99 ms",
     "p99.9 ms",
-    "server CPU %",
+    "server CPU % (kernel)",
+    "server lag p99 ms",
+    "server lag max ms",
+    "inbound p50 / p99 ms",
     "heap MB",
     "heap/party KB",
     "rss MB",
     "max client proc CPU %",
+    "max client lag p99 ms",
     "join s",
   ];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
@@ -377,6 +468,8 @@ async function runMain(): Promise<void> {
   console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
   for (const row of rows) console.log(line(row));
   console.log("\nlatency: from a player's send to the state change on each of the party's clients.");
+  console.log("lag: event-loop delay of the server process and of the busiest client process.");
+  console.log("inbound: from a player's send until the server's game code has the message.");
   if (failure) console.log(`bench: stopped at ${failure}`);
 
   clearTimeout(deadline);

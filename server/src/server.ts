@@ -39,6 +39,12 @@ import { telemetryRoute } from "./http/telemetry";
 import { BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
 import { webRoute } from "./http/web";
 import { frameworkLogger, log, setLogLevel } from "./log";
+import {
+  Heartbeat,
+  type HeartbeatOptions,
+  type HeartbeatServer,
+  type HeartbeatSocket,
+} from "./room/heartbeat";
 import type { RateLimits } from "./room/limiter";
 import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
@@ -78,6 +84,8 @@ function restrictMatchmaking(): void {
 export interface StartOptions extends Partial<Settings> {
   /** Per-client message limits of the rooms (defaults suit real play). */
   rateLimits?: RateLimits;
+  /** How dead connections are found (defaults: a ping every 3 s, dropped after 2 missed). */
+  heartbeat?: HeartbeatOptions;
 }
 
 export interface RunningServer {
@@ -196,7 +204,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     driver = new LocalDriver();
   }
 
-  const transport = new WebSocketTransport({ server: httpServer, maxPayload: MAX_WS_PAYLOAD });
+  // The transport's own heartbeat pings every connection in one burst; ours spreads the pings out.
+  const transport = new WebSocketTransport({
+    server: httpServer,
+    maxPayload: MAX_WS_PAYLOAD,
+    pingInterval: 0,
+  });
+  const heartbeat = new Heartbeat(
+    (transport as unknown as { wss: HeartbeatServer<HeartbeatSocket> }).wss,
+    options.heartbeat,
+  );
   const gameServer = new Server({
     transport,
     presence,
@@ -218,6 +235,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   limitMatchmakeBodies(httpServer);
 
   await gameServer.listen(settings.port, settings.host);
+  heartbeat.start();
   const port = (httpServer.address() as AddressInfo).port;
   log.info("listening", {
     address: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
@@ -236,6 +254,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           if (!httpServer.listening) resolve();
           else httpServer.once("close", () => resolve());
         });
+        heartbeat.stop();
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;

@@ -2,8 +2,11 @@
  * The room of one party: players, ownership, the lobby flags, reconnection,
  * and the game module of the chosen game while it runs.
  *
- * Every change a message causes is pushed to the clients at once (no waiting
- * for the next patch tick). Nothing a client sends may throw out of here.
+ * Every change is pushed to the clients at once: after each message, join,
+ * drop and leave, and after each game timer. There is no periodic patch tick
+ * (it would cost every idle room 20 wake-ups a second and add nothing), so
+ * any new path that changes the state must end in `flush()`. Nothing a
+ * client sends may throw out of here.
  */
 import {
   ClientState,
@@ -13,7 +16,6 @@ import {
   ServerError,
   type Client,
   type ClientPrivate,
-  type Delayed,
 } from "@colyseus/core";
 import { decode } from "@colyseus/schema";
 import {
@@ -67,13 +69,30 @@ interface RunningGame {
   type: GameType;
   module: GameModule;
   messages: ReadonlySet<string>;
-  timers: Set<Delayed>;
+  timers: Set<NodeJS.Timeout>;
   stopped: boolean;
 }
 
 const ROOM_MESSAGES: ReadonlySet<string> = new Set([ClientMessage.Start, ClientMessage.Switch]);
 
 type RoomClient = Client & ClientPrivate;
+
+interface HandshakeCache {
+  handshake(): Buffer;
+  handshakeCache?: Buffer;
+}
+let sharedHandshake: Buffer | undefined;
+
+/**
+ * The schema description each joining client receives depends only on the
+ * state's classes, so it is built once for the process instead of once per room.
+ */
+function shareHandshake(room: Room<RoomState>): void {
+  const serializer = (room as unknown as { _serializer?: Partial<HandshakeCache> })._serializer;
+  if (typeof serializer?.handshake !== "function") return;
+  if (sharedHandshake) serializer.handshakeCache = sharedHandshake;
+  else sharedHandshake = serializer.handshake();
+}
 
 export class PartyRoom extends Room<RoomState> {
   private config!: PartyRoomConfig;
@@ -86,8 +105,11 @@ export class PartyRoom extends Room<RoomState> {
   private game?: RunningGame;
   private random: () => number = Math.random;
   private budgets = new Map<string, MessageBudget>();
-  /** Above 0 while a clock callback runs; the patch that ticks the clock sends its changes. */
-  private inClockTick = 0;
+  /** The players by session id, kept in step with `state.players` (cheaper to look up on every message). */
+  private seats = new Map<string, Player>();
+  /** Above 0 while a game timer runs; the flush after it sends its changes. */
+  private inTimer = 0;
+  private pinRefresh?: NodeJS.Timeout;
 
   /** Checks and cleans the join options before a seat is reserved. */
   static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
@@ -120,10 +142,14 @@ export class PartyRoom extends Room<RoomState> {
     state.rematch = false;
     state.minPlayer = this.minPlayersFor(options.game);
     this.state = state;
+    shareHandshake(this);
+    // Changes are sent when they happen (see flush), never on a tick.
+    this.setPatchRate(null);
 
-    this.clock.setInterval(() => {
+    this.pinRefresh = setInterval(() => {
       refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
     }, PIN_REFRESH_MS);
+    this.pinRefresh.unref();
     this.onMessage("*", (client, type, payload) => this.dispatch(client, String(type), payload));
     (this as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = (token: string) =>
       this.reclaimSeat(token);
@@ -152,6 +178,7 @@ export class PartyRoom extends Room<RoomState> {
       if (!this.ownerId()) player.isOwner = true;
     }
     players.push(player);
+    this.seats.set(client.sessionId, player);
     this.updateReady();
     this.log.info("player joined", {
       sessionId: client.sessionId,
@@ -216,6 +243,7 @@ export class PartyRoom extends Room<RoomState> {
   }
 
   override onDispose(): void {
+    clearInterval(this.pinRefresh);
     this.stopGame();
     this.log.info("party disposed");
     releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
@@ -255,12 +283,13 @@ export class PartyRoom extends Room<RoomState> {
   }
 
   private withinBudget(client: RoomClient): boolean {
+    const now = Date.now();
     let budget = this.budgets.get(client.sessionId);
     if (!budget) {
-      budget = new MessageBudget(this.limits, Date.now());
+      budget = new MessageBudget(this.limits, now);
       this.budgets.set(client.sessionId, budget);
     }
-    const verdict = budget.take(Date.now());
+    const verdict = budget.take(now);
     if (verdict === "accept") return true;
     if (verdict === "disconnect") {
       this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
@@ -350,21 +379,27 @@ export class PartyRoom extends Room<RoomState> {
     const schedule = (fn: () => void, ms: number, repeat: boolean): GameTimer => {
       if (game.stopped) return { clear() {} };
       const run = () => {
-        if (!repeat) game.timers.delete(delayed);
+        if (!repeat) game.timers.delete(timer);
         if (game.stopped) return;
-        this.inClockTick++;
+        this.inTimer++;
         try {
           this.guard(`${game.type} timer`, fn);
         } finally {
-          this.inClockTick--;
+          this.inTimer--;
+        }
+        try {
+          this.flush();
+        } catch (error) {
+          // Timers run outside the framework's guarded handlers: a fault here must not end the process.
+          this.log.error("sending the state failed", { where: `${game.type} timer`, error });
         }
       };
-      const delayed = repeat ? this.clock.setInterval(run, ms) : this.clock.setTimeout(run, ms);
-      game.timers.add(delayed);
+      const timer = repeat ? setInterval(run, ms) : setTimeout(run, ms);
+      game.timers.add(timer);
       return {
         clear: () => {
-          delayed.clear();
-          game.timers.delete(delayed);
+          clearTimeout(timer);
+          game.timers.delete(timer);
         },
       };
     };
@@ -411,7 +446,7 @@ export class PartyRoom extends Room<RoomState> {
     if (!game) return;
     this.game = undefined;
     game.stopped = true;
-    for (const timer of game.timers) timer.clear();
+    for (const timer of game.timers) clearTimeout(timer);
     game.timers.clear();
     if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
   }
@@ -433,9 +468,9 @@ export class PartyRoom extends Room<RoomState> {
     }
   }
 
-  /** Sends the pending changes now, unless the clock is ticking inside a patch that will send them. */
+  /** Sends the pending changes now; inside a game timer, once the timer is done. */
   private flush(): void {
-    if (this.inClockTick > 0) return;
+    if (this.inTimer > 0) return;
     this.broadcastPatch();
   }
 
@@ -446,6 +481,7 @@ export class PartyRoom extends Room<RoomState> {
     if (index < 0) return;
     const wasOwner = players[index]?.isOwner === true;
     players.splice(index, 1);
+    this.seats.delete(sessionId);
     if (wasOwner) this.handOverOwnership();
     this.updateReady();
     this.log.info("player removed", { sessionId, reason, players: players.length });
@@ -483,7 +519,7 @@ export class PartyRoom extends Room<RoomState> {
   }
 
   private findPlayer(sessionId: string): Player | undefined {
-    return this.state.players.find((p) => p.id === sessionId);
+    return this.seats.get(sessionId);
   }
 
   private ownerId(): string | undefined {

@@ -1,0 +1,126 @@
+/**
+ * Finds dead connections (a phone that lost its network without closing the
+ * socket): each connection is pinged once per interval and terminated after
+ * `maxMissed` pings in a row went unanswered, which opens its player's
+ * reconnection window.
+ *
+ * The pings are spread over the interval in small steps rather than sent to
+ * every connection in one go: with thousands of connections one burst of
+ * pings blocks the process long enough to delay every game message queued
+ * behind it. A connection that sent something since its last visit is alive
+ * and needs no ping.
+ */
+
+/** What the heartbeat needs of a WebSocket connection. */
+export interface HeartbeatSocket {
+  readonly readyState: number;
+  ping(callback: (error?: Error) => void): void;
+  terminate(): void;
+  on(event: "pong" | "message", listener: () => void): unknown;
+}
+
+/** What the heartbeat needs of the WebSocket server. */
+export interface HeartbeatServer<S extends HeartbeatSocket> {
+  readonly clients: Set<S>;
+  on(event: "connection", listener: (socket: S) => void): unknown;
+}
+
+export interface HeartbeatOptions {
+  /** Time between two visits of one connection. */
+  intervalMs: number;
+  /** Unanswered pings in a row after which a connection is terminated. */
+  maxMissed: number;
+  /** Time between two steps; each step visits its share of the connections. */
+  stepMs: number;
+}
+
+export const DEFAULT_HEARTBEAT: HeartbeatOptions = { intervalMs: 3000, maxMissed: 2, stepMs: 100 };
+
+const OPEN = 1;
+const noop = () => {};
+
+interface Liveness {
+  missed: number;
+  /** A message arrived since the last visit: the connection is alive without a ping. */
+  heard: boolean;
+}
+
+export class Heartbeat<S extends HeartbeatSocket> {
+  private readonly liveness = new WeakMap<S, Liveness>();
+  private cursor: Iterator<S> | undefined;
+  /** Visits owed, in connection-milliseconds: `clients × stepMs` per step, one visit per `intervalMs`. */
+  private credit = 0;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly server: HeartbeatServer<S>,
+    private readonly options: HeartbeatOptions = DEFAULT_HEARTBEAT,
+  ) {
+    server.on("connection", (socket) => this.track(socket));
+  }
+
+  private track(socket: S): Liveness {
+    const state: Liveness = { missed: 0, heard: false };
+    this.liveness.set(socket, state);
+    socket.on("pong", () => {
+      state.missed = 0;
+    });
+    socket.on("message", () => {
+      state.missed = 0;
+      state.heard = true;
+    });
+    return state;
+  }
+
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.step(), this.options.stepMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /**
+   * Visits the next share of the connections, so that each one is visited
+   * once per interval (never more often, however few there are).
+   */
+  step(): void {
+    const clients = this.server.clients;
+    const { intervalMs, stepMs } = this.options;
+    this.credit += clients.size * stepMs;
+    let count = Math.floor(this.credit / intervalMs);
+    this.credit -= count * intervalMs;
+    let restarted = false;
+    while (count > 0) {
+      this.cursor ??= clients.values();
+      const next = this.cursor.next();
+      if (next.done) {
+        this.cursor = undefined;
+        // Each connection at most once per step, even when few are left.
+        if (restarted) return;
+        restarted = true;
+        continue;
+      }
+      count--;
+      this.visit(next.value);
+    }
+  }
+
+  private visit(socket: S): void {
+    if (socket.readyState !== OPEN) return;
+    const state = this.liveness.get(socket) ?? this.track(socket);
+    if (state.heard) {
+      state.heard = false;
+      return;
+    }
+    if (state.missed >= this.options.maxMissed) {
+      socket.terminate();
+      return;
+    }
+    state.missed++;
+    socket.ping(noop);
+  }
+}
