@@ -110,6 +110,8 @@ export class PartyRoom extends Room<RoomState> {
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
   private inTimer = 0;
   private pinRefresh?: NodeJS.Timeout;
+  /** The pending reconnection of each dropped seat, to end it early when the account rejoins. */
+  private reconnections = new Map<string, ReturnType<Room["allowReconnection"]>>();
 
   /** Checks and cleans the join options before a seat is reserved. */
   static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
@@ -158,7 +160,10 @@ export class PartyRoom extends Room<RoomState> {
 
   override onJoin(client: Client, _options: unknown, auth: CleanJoinOptions): void {
     const { players } = this.state;
-    if (players.length >= this.config.maxPlayers) {
+    // An app that restarted comes back as a new session; its dropped seats are
+    // released at once instead of lingering for the reconnection window.
+    const stale = players.filter((p) => p.userID === auth.userID && p.connected !== true);
+    if (players.length - stale.length >= this.config.maxPlayers) {
       throw new ServerError(
         ERROR_PARTY_FULL,
         `The party is full (${this.config.maxPlayers} players at most)`,
@@ -173,7 +178,11 @@ export class PartyRoom extends Room<RoomState> {
     player.connected = true;
     player.hasLeft = false;
     player.isOwner = false;
-    if (!this.creatorSeated && auth.userID === this.creatorUserID) {
+    let heir: Player | undefined;
+    if (stale.some((p) => p.isOwner === true)) heir = player;
+    for (const seat of stale) this.releaseSeat(seat.id ?? "", heir);
+    if (heir) player.isOwner = true;
+    else if (!this.creatorSeated && auth.userID === this.creatorUserID) {
       this.creatorSeated = true;
       if (!this.ownerId()) player.isOwner = true;
     }
@@ -204,12 +213,15 @@ export class PartyRoom extends Room<RoomState> {
     this.flush();
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
+      this.reconnections.set(sessionId, reconnection);
       // The window's timer must not keep a stopping process alive.
       this.reservedSeatTimeouts[sessionId]?.unref();
       await reconnection;
     } catch {
       this.removePlayer(sessionId, "reconnection window ended");
       return;
+    } finally {
+      this.reconnections.delete(sessionId);
     }
     const back = this.findPlayer(sessionId);
     if (!back) return;
@@ -474,7 +486,11 @@ export class PartyRoom extends Room<RoomState> {
     this.broadcastPatch();
   }
 
-  private removePlayer(sessionId: string, reason: string): void {
+  /**
+   * Removes a seat for good. An owner's seat passes ownership to `heir` when
+   * given (set by the caller), otherwise to the next player in line.
+   */
+  private removePlayer(sessionId: string, reason: string, heir?: Player): void {
     this.budgets.delete(sessionId);
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
@@ -482,11 +498,25 @@ export class PartyRoom extends Room<RoomState> {
     const wasOwner = players[index]?.isOwner === true;
     players.splice(index, 1);
     this.seats.delete(sessionId);
-    if (wasOwner) this.handOverOwnership();
+    if (wasOwner && !heir) this.handOverOwnership();
     this.updateReady();
     this.log.info("player removed", { sessionId, reason, players: players.length });
     this.callGame("onLeave", sessionId);
     this.flush();
+  }
+
+  /**
+   * Releases a dropped seat whose account has joined again, as if its
+   * reconnection window had run out, and ends the window so the old session
+   * cannot come back to a seat that is gone.
+   */
+  private releaseSeat(sessionId: string, heir: Player | undefined): void {
+    this.removePlayer(sessionId, "rejoined as a new session", heir);
+    const reconnection = this.reconnections.get(sessionId);
+    this.reconnections.delete(sessionId);
+    clearTimeout(this.reservedSeatTimeouts[sessionId]);
+    // Rejected like the window's own timer does it: the framework then frees the reserved seat.
+    if (typeof reconnection?.reject === "function") reconnection.reject(false);
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

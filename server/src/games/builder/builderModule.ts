@@ -42,6 +42,14 @@ function stringField(payload: unknown, key: string): string | undefined {
 
 class BuilderRules implements GameModule {
   private readonly hands = new Map<string, BuilderHandCard[]>();
+  /** The account (`userID`) of every session dealt in, known even after its seat is gone. */
+  private readonly accounts = new Map<string, string>();
+  /**
+   * Hands of players who left for good, by account, with the session id their
+   * points are kept under: the same account joining again during this game
+   * picks them up instead of a fresh hand.
+   */
+  private readonly parked = new Map<string, { hand: BuilderHandCard[]; sessionId: string }>();
   /** Cards not dealt yet, drawn from the end. */
   private deck: string[] = [];
   private chooseTimer?: GameTimer;
@@ -64,6 +72,8 @@ class BuilderRules implements GameModule {
   start(): void {
     this.clearTimers();
     this.hands.clear();
+    this.accounts.clear();
+    this.parked.clear();
     this.lastVoter = undefined;
     this.running = true;
     const game = this.game;
@@ -97,7 +107,7 @@ class BuilderRules implements GameModule {
   onJoin(sessionId: string): void {
     if (!this.running) return;
     if (this.hands.has(sessionId)) this.sendHand(sessionId);
-    else this.dealIn(sessionId);
+    else if (!this.takeBack(sessionId)) this.dealIn(sessionId);
   }
 
   onReconnect(sessionId: string): void {
@@ -111,7 +121,7 @@ class BuilderRules implements GameModule {
 
   onLeave(sessionId: string): void {
     if (!this.running) return;
-    this.hands.delete(sessionId);
+    this.park(sessionId);
     const game = this.game;
     if (!game.waiting && !game.winner && sessionId === game.voter && this.voteTimer) {
       this.pickForVoter();
@@ -332,17 +342,59 @@ class BuilderRules implements GameModule {
   // --- Hands ---
 
   private dealIn(sessionId: string): void {
-    const points = this.game.playersPoints;
-    if (!points.some((entry) => entry.userId === sessionId)) {
-      const entry = new BuilderPlayerPoints();
-      entry.userId = sessionId;
-      entry.points = 0;
-      points.push(entry);
-    }
+    this.noteAccount(sessionId);
+    this.addPointsEntry(sessionId);
     const hand: BuilderHandCard[] = [];
     this.hands.set(sessionId, hand);
     this.fillHand(sessionId, hand);
     this.sendHand(sessionId);
+  }
+
+  private addPointsEntry(sessionId: string): void {
+    const points = this.game.playersPoints;
+    if (points.some((entry) => entry.userId === sessionId)) return;
+    const entry = new BuilderPlayerPoints();
+    entry.userId = sessionId;
+    entry.points = 0;
+    points.push(entry);
+  }
+
+  private noteAccount(sessionId: string): string | undefined {
+    const userID = this.ctx.allPlayers().find((player) => player.id === sessionId)?.userID;
+    if (userID) this.accounts.set(sessionId, userID);
+    return userID;
+  }
+
+  /** Keeps the hand of a player who left for good, for their account to pick up again. */
+  private park(sessionId: string): void {
+    const hand = this.hands.get(sessionId);
+    this.hands.delete(sessionId);
+    const userID = this.accounts.get(sessionId);
+    this.accounts.delete(sessionId);
+    if (hand && userID) this.parked.set(userID, { hand, sessionId });
+  }
+
+  /**
+   * Gives a joining session the hand its account left behind, with the points
+   * and this round's played card moved over to the new id. False when there is none.
+   */
+  private takeBack(sessionId: string): boolean {
+    const userID = this.noteAccount(sessionId);
+    const kept = userID === undefined ? undefined : this.parked.get(userID);
+    if (!userID || !kept) return false;
+    this.parked.delete(userID);
+    const oldId = kept.sessionId;
+    const game = this.game;
+    const entry = game.playersPoints.find((item) => item.userId === oldId);
+    if (entry) entry.userId = sessionId;
+    else this.addPointsEntry(sessionId);
+    for (const vote of game.votes) if (vote.userId === oldId) vote.userId = sessionId;
+    if (game.winner === oldId) game.winner = sessionId;
+    if (game.waiting && game.voter === oldId) game.voter = sessionId;
+    // Given back as it was left; a played card is replaced at the next round's start as for everyone.
+    this.hands.set(sessionId, kept.hand);
+    this.sendHand(sessionId);
+    return true;
   }
 
   private fillHand(ownerId: string, hand: BuilderHandCard[]): void {
@@ -360,6 +412,7 @@ class BuilderRules implements GameModule {
     if (this.deck.length === 0) {
       const taken = new Set<string>();
       for (const hand of this.hands.values()) for (const card of hand) taken.add(card.select);
+      for (const { hand } of this.parked.values()) for (const card of hand) taken.add(card.select);
       for (const vote of this.game.votes) if (vote.cardContent) taken.add(vote.cardContent);
       const free = this.content.answers.filter((text) => !taken.has(text));
       this.deck = shuffled(free, () => this.ctx.random());

@@ -1,0 +1,152 @@
+/** An app that restarted joins its party again by PIN as a new session while its old seat is still held. */
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Room } from "colyseus.js";
+import type { BuilderHandCard, RoomState } from "@fizzmoot/protocol";
+import {
+  bootServer,
+  fakeGame,
+  joinPlayers,
+  newFakeLog,
+  registerGame,
+  rejection,
+  until,
+  type TestServer,
+} from "./helpers";
+
+const GAME = "BOMB";
+
+/** Closes the connection without a goodbye and waits until the room has seen it drop. */
+async function drop(room: Room<RoomState>, watcher: Room<RoomState>): Promise<void> {
+  const id = room.sessionId;
+  room.connection.close();
+  await until(watcher, (s) => s.players.find((p) => p.id === id)?.connected === false);
+}
+
+describe("rejoining by PIN as a new session", () => {
+  let t: TestServer;
+  const record = newFakeLog();
+  let undo: () => void;
+  before(async () => {
+    undo = registerGame(GAME, fakeGame(record));
+    // A long window: the old seat must go because of the rejoin, not the timer.
+    t = await bootServer({ reconnectSeconds: 60 });
+  });
+  after(async () => {
+    undo();
+    await t.close();
+  });
+
+  test("the owner's new session takes over the seat's ownership and the old seat goes at once", async () => {
+    const pin = await t.party("creator", GAME, GAME);
+    const owner = await t.join(pin, { userID: "creator" });
+    const [a, b] = await joinPlayers(t, pin, 2);
+    owner.send("start", {});
+    await until(a!, (s) => s.started);
+    const oldId = owner.sessionId;
+    const token = owner.reconnectionToken;
+    await drop(owner, a!);
+
+    const back = await t.join(pin, { userID: "creator" });
+    const state = await until(a!, (s) => s.players.length === 3 && s.players.every((p) => p.connected) && s);
+    assert.deepEqual(
+      state.players.map((p) => [p.id, p.isOwner]),
+      [
+        [a!.sessionId, false],
+        [b!.sessionId, false],
+        [back.sessionId, true],
+      ],
+    );
+    const events = record.events.filter((e) => e.endsWith(oldId) || e.endsWith(back.sessionId));
+    assert.deepEqual(events, [`drop:${oldId}`, `leave:${oldId}`, `join:${back.sessionId}`]);
+    // Owner messages from the new session count.
+    back.send("finish", {});
+    await until(a!, (s) => s.end);
+    // The old session can no longer come back to the seat.
+    await rejection(t.client().reconnect(token));
+    await until(a!, (s) => s.players.length === 3);
+    await Promise.all([back, a!, b!].map((r) => r.leave()));
+  });
+
+  test("a player who is not the owner rejoining leaves ownership alone", async () => {
+    const pin = await t.party("creator", GAME, GAME);
+    const owner = await t.join(pin, { userID: "creator" });
+    const [a] = await joinPlayers(t, pin, 1);
+    const oldId = a!.sessionId;
+    await drop(a!, owner);
+    const back = await t.join(pin, { userID: "p1" });
+    const state = await until(
+      owner,
+      (s) => s.players.length === 2 && s.players.some((p) => p.id === back.sessionId) && s,
+    );
+    assert.ok(!state.players.some((p) => p.id === oldId), "the old seat is still there");
+    assert.deepEqual(
+      state.players.map((p) => [p.id, p.isOwner]),
+      [
+        [owner.sessionId, true],
+        [back.sessionId, false],
+      ],
+    );
+    await Promise.all([owner, back].map((r) => r.leave()));
+  });
+
+  test("a seat whose connection is up is kept: the same account on a second phone is a second player", async () => {
+    const pin = await t.party("creator", GAME, GAME);
+    const owner = await t.join(pin, { userID: "creator" });
+    const twin = await t.join(pin, { userID: "creator" });
+    const state = await until(owner, (s) => s.players.length === 2 && s);
+    assert.deepEqual(
+      state.players.map((p) => [p.id, p.isOwner]),
+      [
+        [owner.sessionId, true],
+        [twin.sessionId, false],
+      ],
+    );
+    await Promise.all([owner, twin].map((r) => r.leave()));
+  });
+});
+
+describe("rejoining a builder game", () => {
+  let t: TestServer;
+  before(async () => (t = await bootServer({ reconnectSeconds: 60, gameSeed: "rejoin" })));
+  after(() => t.close());
+
+  test("the new session holds the same hand and the points of the old one", async () => {
+    const pin = await t.party("owner", "BUILDER", "BUILDER");
+    const owner = await t.join(pin, { userID: "owner" });
+    const [a, b] = await joinPlayers(t, pin, 2);
+    let hand: BuilderHandCard[] | undefined;
+    a!.onMessage("privateState", (payload: { hand?: BuilderHandCard[] }) => (hand = payload.hand));
+    await until(owner, (s) => s.ready);
+    owner.send("start", {});
+    await until(owner, (s) => s.started && s.builderGame.waiting);
+    for (let i = 0; i < 100 && hand?.length !== 6; i++) await new Promise((r) => setTimeout(r, 10));
+    const kept = hand;
+    assert.equal(kept?.length, 6);
+    const oldId = a!.sessionId;
+    await drop(a!, owner);
+
+    const back = await t.join(pin, { userID: "p1" });
+    // The hand sent on joining arrives before a handler can be set; the one after a play is checked.
+    let backHand: BuilderHandCard[] | undefined;
+    back.onMessage("privateState", (payload: { hand?: BuilderHandCard[] }) => (backHand = payload.hand));
+    await until(owner, (s) => s.players.length === 3 && !s.players.some((p) => p.id === oldId));
+    // The server takes a card only from the sender's own hand: playing one of the kept cards proves it holds it.
+    const played = kept[3]?.select;
+    back.send("select", { card: played });
+    await until(owner, (s) =>
+      s.builderGame.votes.some((v) => v.userId === back.sessionId && v.cardContent === played),
+    );
+    for (let i = 0; i < 100 && backHand?.length !== 5; i++) await new Promise((r) => setTimeout(r, 10));
+    assert.deepEqual(
+      backHand,
+      kept.filter((card) => card.select !== played),
+    );
+    assert.deepEqual(
+      owner.state.builderGame.playersPoints.map((e) => e.userId),
+      [owner.sessionId, back.sessionId, b!.sessionId],
+      "the points entry did not move to the new session in its place",
+    );
+    await Promise.all([owner, b!, back].map((r) => r.leave()));
+  });
+});
