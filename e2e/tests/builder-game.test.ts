@@ -295,6 +295,19 @@ describe("builder game", () => {
           });
         assert.deepEqual(await readHand(dario.page), hands.get(dario), "Dario has his hand back");
 
+        // Dario reloads the page: the app starts afresh at home, he rejoins with the PIN and the
+        // server gives his account its seat, points and hand back.
+        await dario.page.reload();
+        await waitForTopRoute(dario.page, "Home");
+        await joinParty(dario.page, pin);
+        await waitForTopRoute(dario.page, "BuilderGame");
+        await game(dario.page).locator('[data-testid="builder-round"]').getByText("2/2").waitFor();
+        assert.deepEqual(
+          await readHand(dario.page),
+          hands.get(dario),
+          "Dario has his hand back after a reload",
+        );
+
         // Bruno votes this round; he picks Dario's sentence, which ties them on one point each.
         played.clear();
         for (const player of [olive, bruno, chloe, dario]) played.set(player, await playFirstCard(player));
