@@ -6,22 +6,34 @@ export const CREATE_ROOM_PATH = "/colyseus/lobby/create";
 /** Name of the one room type that holds a party. */
 export const PARTY_ROOM_NAME = "party";
 
+/**
+ * Why a join is refused or a connection closed: one table for the server and
+ * the app. 4212 and 4216 are the room framework's own codes.
+ */
+export const CloseCode = {
+  /** The party (or this player's seat in it) no longer exists. */
+  PartyGone: 4212,
+  /** The join options or the credential were refused. */
+  JoinRefused: 4215,
+  /** The server failed; the app shows a generic failure. */
+  ServerError: 4216,
+  /** The host removed this player from the party. */
+  RemovedByHost: 4218,
+  /** The same account joined the party from another device. */
+  ReplacedByOtherDevice: 4219,
+  /** The party already has its maximum of players. */
+  PartyFull: 4220,
+  /** Too many attempts from this address; wait a minute. */
+  TooManyAttempts: 4229,
+} as const;
+export type CloseCode = (typeof CloseCode)[keyof typeof CloseCode];
+
 /** The room protocol's answer for a room id that no longer exists. */
-export const ERROR_ROOM_NOT_FOUND = 4212;
+export const ERROR_ROOM_NOT_FOUND = CloseCode.PartyGone;
 
 export const GAME_PIN_LENGTH = 6;
 export const DEFAULT_MAX_PLAYERS = 12;
 export const DEFAULT_MIN_PLAYERS = 3;
-
-export const USERNAME_MAX_LENGTH = 20;
-export const USER_ID_MAX_LENGTH = 128;
-export const AVATAR_URL_MAX_LENGTH = 2048;
-export const DEVICE_TYPE_MAX_LENGTH = 64;
-
-/** The display-name rule: no line breaks, at most 20 UTF-16 code units. */
-export function cleanUsername(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, "").slice(0, USERNAME_MAX_LENGTH);
-}
 
 /** Remote-configuration keys and the defaults installed before the first fetch. */
 export const REMOTE_CONFIG_DEFAULTS = {
@@ -32,9 +44,6 @@ export const REMOTE_CONFIG_DEFAULTS = {
   ratings_modal: true,
 } as const;
 export type RemoteConfigKey = keyof typeof REMOTE_CONFIG_DEFAULTS;
-export type RemoteConfigValues = {
-  [K in RemoteConfigKey]: (typeof REMOTE_CONFIG_DEFAULTS)[K] extends boolean ? boolean : number;
-};
 
 /** Embedded file store for profile photos. */
 export const FILES_PATH = "/files";

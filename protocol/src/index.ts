@@ -2,4 +2,5 @@ export * from "./state";
 export * from "./plain";
 export * from "./games";
 export * from "./messages";
+export * from "./requests";
 export * from "./constants";

@@ -1,5 +1,10 @@
-/** Names and payloads of the messages exchanged on a joined room. */
-import type { GamePack, GameType } from "./games";
+/**
+ * Names and payloads of the messages exchanged on a joined room, declared once
+ * as schemas: the server checks every payload against them before any handler
+ * runs, and the app's senders take the types inferred from them.
+ */
+import * as v from "valibot";
+import { DEFAULT_GAME_TYPE, GAME_PACKS, GAME_TYPES, PACK_GAME, type GameType } from "./games";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -22,28 +27,107 @@ export const ServerMessage = {
   PrivateState: "privateState",
 } as const;
 
-export type StartPayload = Record<string, never>;
-export interface SwitchPayload {
-  gamePack: GamePack;
-  gameType: GameType;
-}
+/** Longest text a builder card or a judge's choice may carry. */
+export const BUILDER_CARD_MAX_LENGTH = 200;
+/** Longest text of each wheel entry (the writing form's limit). */
+export const WHEEL_TEXT_MAX_LENGTH = 180;
+/** Longest session id a message may name. */
+export const SESSION_ID_MAX_LENGTH = 64;
+
+/**
+ * A message that carries nothing: whatever comes along is dropped here, so
+ * its handler receives no payload. Record payloads likewise keep only the
+ * fields their schema names.
+ */
+export const EmptyPayloadSchema = v.pipe(
+  v.unknown(),
+  v.transform((): undefined => undefined),
+);
+
+export const SwitchPayloadSchema = v.pipe(
+  v.object({
+    gamePack: v.picklist(GAME_PACKS, "unknown pack"),
+    gameType: v.nullish(v.picklist(GAME_TYPES, "unknown game"), DEFAULT_GAME_TYPE),
+  }),
+  v.check(
+    (choice) => PACK_GAME[choice.gamePack] === choice.gameType,
+    "the pack does not belong to that game",
+  ),
+);
+export type SwitchPayload = v.InferInput<typeof SwitchPayloadSchema>;
+/** A switch as the server reads it: the game is always known. */
+export type SwitchChoice = v.InferOutput<typeof SwitchPayloadSchema>;
+
 /** Duel voters: "A" for the first option, "B" for the second. */
-export interface DuelVotePayload {
-  vote: "A" | "B";
-}
+export const DuelVotePayloadSchema = v.object({ vote: v.picklist(["A", "B"]) });
+export type DuelVotePayload = v.InferOutput<typeof DuelVotePayloadSchema>;
+
 /** Builder players: the chosen card's text. */
-export interface SelectPayload {
-  card: string;
-}
+export const SelectPayloadSchema = v.object({
+  card: v.pipe(v.string(), v.maxLength(BUILDER_CARD_MAX_LENGTH)),
+});
+export type SelectPayload = v.InferOutput<typeof SelectPayloadSchema>;
+
 /** Builder judge: the `userId` of the chosen card. */
-export interface BuilderVotePayload {
-  userId: string;
+export const BuilderVotePayloadSchema = v.object({
+  userId: v.pipe(v.string(), v.maxLength(SESSION_ID_MAX_LENGTH)),
+});
+export type BuilderVotePayload = v.InferOutput<typeof BuilderVotePayloadSchema>;
+
+const wheelText = v.pipe(v.string(), v.minLength(1), v.maxLength(WHEEL_TEXT_MAX_LENGTH));
+export const SubmitWheelContentPayloadSchema = v.object({
+  challenge: wheelText,
+  question: wheelText,
+  gossip: wheelText,
+});
+export type SubmitWheelContentPayload = v.InferOutput<typeof SubmitWheelContentPayloadSchema>;
+
+/** The schemas of one set of messages, by message name. */
+export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
+
+/** Messages the room itself handles, whatever game is chosen. */
+export const ROOM_MESSAGES = {
+  [ClientMessage.Start]: EmptyPayloadSchema,
+  [ClientMessage.Switch]: SwitchPayloadSchema,
+} as const satisfies MessageSet;
+
+/** Messages of each game, handled only while that game runs. */
+export const GAME_MESSAGES = {
+  DUEL: {
+    [ClientMessage.Vote]: DuelVotePayloadSchema,
+    [ClientMessage.NextQuestion]: EmptyPayloadSchema,
+  },
+  BUILDER: {
+    [ClientMessage.Select]: SelectPayloadSchema,
+    [ClientMessage.Vote]: BuilderVotePayloadSchema,
+    [ClientMessage.NextRound]: EmptyPayloadSchema,
+  },
+  BOMB: {
+    [ClientMessage.ChangeQuestion]: EmptyPayloadSchema,
+    [ClientMessage.PassBomb]: EmptyPayloadSchema,
+    [ClientMessage.RollbackBomb]: EmptyPayloadSchema,
+  },
+  WHEEL: {
+    [ClientMessage.SubmitWheelContent]: SubmitWheelContentPayloadSchema,
+    [ClientMessage.StartWheel]: EmptyPayloadSchema,
+  },
+} as const satisfies Record<GameType, MessageSet>;
+
+/** Where a message belongs: the room's own, or one game's. */
+export type MessageScope = "room" | GameType;
+export type MessagesOf<S extends MessageScope> = S extends GameType
+  ? (typeof GAME_MESSAGES)[S]
+  : typeof ROOM_MESSAGES;
+
+export function messagesOf<S extends MessageScope>(scope: S): MessagesOf<S> {
+  return (scope === "room" ? ROOM_MESSAGES : GAME_MESSAGES[scope as GameType]) as MessagesOf<S>;
 }
-export interface SubmitWheelContentPayload {
-  challenge: string;
-  question: string;
-  gossip: string;
-}
+
+/** What a handler of message `K` of set `M` receives once the payload passed its schema. */
+export type PayloadOf<M extends MessageSet, K extends keyof M> = v.InferOutput<M[K]>;
+/** The arguments a sender passes: the payload, optional when the message carries nothing. */
+export type SendArgs<M extends MessageSet, K extends keyof M> =
+  undefined extends v.InferInput<M[K]> ? [payload?: v.InferInput<M[K]>] : [payload: v.InferInput<M[K]>];
 
 /** One card in a builder hand; `target` is the player id that fills its "{player}". */
 export interface BuilderHandCard {
@@ -53,26 +137,4 @@ export interface BuilderHandCard {
 export interface PrivateStatePayload {
   hand?: BuilderHandCard[];
   [key: string]: unknown;
-}
-
-/** Options the app sends when it joins a room. */
-export interface JoinOptions {
-  username?: string;
-  userID: string;
-  avatar?: string;
-  deviceType?: string;
-}
-
-/** Body of the room creation request. */
-export interface CreateRoomRequest {
-  userID: string;
-  locale?: string;
-  pack: GamePack;
-  game?: GameType;
-}
-export interface CreateRoomResponse {
-  gamePin: string;
-}
-export interface ErrorResponse {
-  error: string;
 }

@@ -67,23 +67,24 @@ const send = (msg: Msg) => process.send?.(msg);
 
 async function runServer(): Promise<void> {
   const { GAMES } = await import("../src/games/registry");
+  const v = await import("valibot");
   const { startServer } = await import("../src/server");
   // A bench-only game: "ping" carries the sender's clock; the room writes it into the state.
   // The server also records how long the message took to reach the game (the inbound leg).
   let inbound = newHistogram();
+  const pingMessages = { ping: v.strictObject({ t: v.number() }) };
   GAMES.DUEL = {
-    messages: ["ping"],
+    messages: pingMessages,
     create: (ctx) => ({
       start() {
         ctx.state.duelGame.round = 0;
       },
-      onMessage(type, _sessionId, payload) {
-        if (type !== "ping" || typeof payload !== "object" || payload === null) return;
-        const t = (payload as { t?: unknown }).t;
-        if (typeof t !== "number") return;
-        inbound[Math.min(BUCKETS, Math.max(0, Math.floor((clock() - t) / BUCKET_MS)))]! += 1;
-        ctx.state.duelGame.question.value = String(t);
-        ctx.state.duelGame.round = (ctx.state.duelGame.round ?? 0) + 1;
+      handlers: {
+        ping: (_sessionId: string, { t }: { t: number }) => {
+          inbound[Math.min(BUCKETS, Math.max(0, Math.floor((clock() - t) / BUCKET_MS)))]! += 1;
+          ctx.state.duelGame.question.value = String(t);
+          ctx.state.duelGame.round = (ctx.state.duelGame.round ?? 0) + 1;
+        },
       },
       stop() {},
     }),

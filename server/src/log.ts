@@ -9,6 +9,14 @@ type Fields = Record<string, unknown>;
 const RANK: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40, silent: 100 };
 
 let threshold = RANK.info;
+let sink: (line: string) => void = (line) => process.stdout.write(line);
+
+/** Where the lines go (standard output unless a test listens); returns the previous sink. */
+export function setLogSink(next: (line: string) => void): (line: string) => void {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
 
 export function setLogLevel(level: LogLevel): void {
   threshold = RANK[level];
@@ -29,7 +37,36 @@ function write(level: Exclude<LogLevel, "silent">, msg: string, fields?: Fields)
   } catch {
     line = JSON.stringify({ time: entry.time, level, msg });
   }
-  process.stdout.write(`${line}\n`);
+  sink(`${line}\n`);
+}
+
+/** How long a throttled kind of line stays quiet after it was written. */
+export const THROTTLE_WINDOW_MS = 10_000;
+const lastWritten = new Map<string, { at: number; held: number }>();
+
+/**
+ * Writes a line of kind `key` at most once per window; the next one written
+ * says how many were held back. For faults any client can cause at will.
+ */
+export function throttled(
+  level: Exclude<LogLevel, "silent">,
+  key: string,
+  msg: string,
+  fields?: Fields,
+  now = Date.now(),
+): void {
+  if (RANK[level] < threshold) return;
+  const entry = lastWritten.get(key);
+  if (entry && now - entry.at < THROTTLE_WINDOW_MS) {
+    entry.held += 1;
+    return;
+  }
+  if (lastWritten.size > 1000) {
+    for (const [k, e] of lastWritten) if (now - e.at >= THROTTLE_WINDOW_MS) lastWritten.delete(k);
+  }
+  const held = entry?.held ?? 0;
+  lastWritten.set(key, { at: now, held: 0 });
+  write(level, msg, held > 0 ? { ...fields, held } : fields);
 }
 
 export interface Logger {
@@ -57,11 +94,48 @@ export const log: Logger = make({});
 const joinArgs = (args: unknown[]): string =>
   args.map((arg) => (typeof arg === "string" ? arg : String(describe(arg)))).join(" ");
 
+/**
+ * What the framework reports when a client sent something wrong or was
+ * refused: undecodable or oversized frames, a seat that was never taken, a
+ * join or reconnection refused. These are the client's faults, not ours: they
+ * are written as one throttled warning line, without the stack.
+ */
+const CLIENT_FAULTS: ReadonlyArray<[kind: string, pattern: RegExp]> = [
+  ["oversized frame", /max payload size exceeded/i],
+  [
+    "undecodable frame",
+    /msgpack|unexpected end of|out of range|not a valid|invalid (utf-8|byte|type)|decode/i,
+  ],
+  ["unclaimed seat", /seat reservation expired|already consumed|bad reconnection token/i],
+  [
+    "join refused",
+    /Join refused|party is full|OnAuthException|OnJoinException|not found|too many attempts|removed|another device|seat in this party is gone/i,
+  ],
+  ["unknown message", /onMessage for .* not registered/i],
+  ["client socket", /\b(ECONNRESET|EPIPE|WS_ERR_[A-Z_]+|Invalid WebSocket frame)\b/],
+];
+
+function frameworkLine(level: Exclude<LogLevel, "silent">, args: unknown[]): void {
+  const text = joinArgs(args);
+  if (level === "error" || level === "warn") {
+    const fault = CLIENT_FAULTS.find(([, pattern]) => pattern.test(text));
+    if (fault) {
+      // The first line names the fault; the stack under it would only repeat our own frames.
+      throttled("warn", `framework: ${fault[0]}`, text.split("\n", 1)[0] ?? text, {
+        source: "framework",
+        fault: fault[0],
+      });
+      return;
+    }
+  }
+  write(level, text, { source: "framework" });
+}
+
 /** Adapter handed to the room framework so that its own messages come out as JSON lines too. */
 export const frameworkLogger = {
-  debug: (...args: unknown[]) => write("debug", joinArgs(args), { source: "framework" }),
-  trace: (...args: unknown[]) => write("debug", joinArgs(args), { source: "framework" }),
-  info: (...args: unknown[]) => write("info", joinArgs(args), { source: "framework" }),
-  warn: (...args: unknown[]) => write("warn", joinArgs(args), { source: "framework" }),
-  error: (...args: unknown[]) => write("error", joinArgs(args), { source: "framework" }),
+  debug: (...args: unknown[]) => frameworkLine("debug", args),
+  trace: (...args: unknown[]) => frameworkLine("debug", args),
+  info: (...args: unknown[]) => frameworkLine("info", args),
+  warn: (...args: unknown[]) => frameworkLine("warn", args),
+  error: (...args: unknown[]) => frameworkLine("error", args),
 };

@@ -3,8 +3,9 @@
  * a manual clock, a seeded random source and a record of private messages.
  * Players join, drop, reconnect and leave through the same hooks the room uses.
  */
-import { type GamePack, Player, RoomState } from "@fizzmoot/protocol";
+import { GAME_MESSAGES, PACK_GAME, type GamePack, Player, RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameFactory, GameModule, GameTimer } from "../src/games/GameModule";
+import { REFUSED, payloadValidator } from "../src/room/messageEdge";
 
 /** Small seeded generator (mulberry32) with values in [0, 1): the same seed gives the same sequence. */
 export function seededRandom(seed: number): () => number {
@@ -17,6 +18,8 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+type GameSchema = Parameters<typeof payloadValidator>[0];
 
 interface PendingTimer {
   id: number;
@@ -47,7 +50,10 @@ export class FakeRoom {
   /** Number of the next player seated without a given id. */
   private nextSeat = 1;
 
+  private readonly pack: GamePack;
+
   constructor(options: FakeRoomOptions) {
+    this.pack = options.pack;
     const random = seededRandom(options.seed ?? 1);
     for (let i = 0; i < (options.players ?? 0); i++) this.seat(this.newId());
     const schedule = (fn: () => void, ms: number, every?: number): GameTimer => {
@@ -152,8 +158,20 @@ export class FakeRoom {
     this.module.onLeave?.(id);
   }
 
+  /**
+   * A message from a player, through the same edge as in the room: a name the
+   * game does not register, or a payload its schema refuses, never reaches the module.
+   */
   send(type: string, from: string, payload?: unknown): void {
-    this.module.onMessage(type, from, payload);
+    const messages: Readonly<Record<string, GameSchema>> = GAME_MESSAGES[PACK_GAME[this.pack]];
+    const schema = messages[type];
+    if (!schema) return;
+    const checked = payloadValidator(schema)(payload);
+    if (checked === REFUSED) return;
+    (this.module.handlers[type] as ((sessionId: string, payload: unknown) => void) | undefined)?.(
+      from,
+      checked,
+    );
   }
 
   /** Moves the clock on, running every timer that falls due, in time order (then in the order set). */

@@ -7,6 +7,7 @@ import { RoomState, type GameType } from "@fizzmoot/protocol";
 import type { GameContext, GameModule } from "../src/games/GameModule";
 import { GAMES, type GameDefinition } from "../src/games/registry";
 import { startServer, type RunningServer, type StartOptions } from "../src/server";
+import * as v from "valibot";
 
 export interface TestServer {
   server: RunningServer;
@@ -99,6 +100,9 @@ export async function joinPlayers(t: TestServer, pin: string, count: number, pre
   return rooms;
 }
 
+/** The fake game takes any payload: the tests look at what reaches the module. */
+const FAKE_GAME_MESSAGES = { bump: v.unknown(), finish: v.unknown(), boom: v.unknown() };
+
 export interface FakeGameLog {
   started: number;
   stopped: number;
@@ -113,19 +117,29 @@ export interface FakeGameLog {
  */
 export function fakeGame(record: FakeGameLog, extra: Partial<GameDefinition> = {}): GameDefinition {
   return {
-    messages: ["bump", "finish", "boom"],
+    messages: FAKE_GAME_MESSAGES,
     create(ctx): GameModule {
       record.ctx = ctx;
+      const note = (type: string) => (sessionId: string, payload: unknown) =>
+        record.messages.push({ type, sessionId, payload });
       return {
         start() {
           record.started++;
           ctx.state.bombGame.round = 0;
         },
-        onMessage(type, sessionId, payload) {
-          record.messages.push({ type, sessionId, payload });
-          if (type === "bump") ctx.state.bombGame.round = (ctx.state.bombGame.round ?? 0) + 1;
-          if (type === "finish" && ctx.isOwner(sessionId)) ctx.endGame();
-          if (type === "boom") throw new Error("module bug");
+        handlers: {
+          bump: (sessionId: string, payload: unknown) => {
+            note("bump")(sessionId, payload);
+            ctx.state.bombGame.round = (ctx.state.bombGame.round ?? 0) + 1;
+          },
+          finish: (sessionId: string, payload: unknown) => {
+            note("finish")(sessionId, payload);
+            if (ctx.isOwner(sessionId)) ctx.endGame();
+          },
+          boom: (sessionId: string, payload: unknown) => {
+            note("boom")(sessionId, payload);
+            throw new Error("module bug");
+          },
         },
         onJoin: (id) => record.events.push(`join:${id}`),
         onDrop: (id) => record.events.push(`drop:${id}`),

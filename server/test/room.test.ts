@@ -12,6 +12,7 @@ import {
   until,
   type TestServer,
 } from "./helpers";
+import { setLogSink } from "../src/log";
 
 const GAME = "BOMB";
 
@@ -359,23 +360,67 @@ describe("limits: nothing a client sends breaks the room", () => {
     return { owner, others };
   }
 
-  test("malformed frames, odd names and odd payloads are ignored", async () => {
+  test("odd names and odd payloads never reach the game", async () => {
     const { owner, others } = await running();
-    const raw = others[0]!.connection;
-    for (const frame of [[13], [13, 0xff, 0xff, 0xff], [17, 4, 98, 117, 109, 112, 1, 2], [99, 1, 2, 3], []]) {
-      raw.send(new Uint8Array(frame));
-    }
-    for (const name of ["toString", "constructor", "__no_message_handler", "__proto__", "nope"]) {
+    record.messages.length = 0;
+    const names = [
+      "toString",
+      "constructor",
+      "hasOwnProperty",
+      "__no_message_handler",
+      "__proto__",
+      "*",
+      "nope",
+    ];
+    for (const name of [...names, "vote"]) {
       others[0]!.send(name, { x: 1 });
     }
+    others[0]!.send("switch", { gamePack: "NOPE" });
     await sleep(1100); // let the budget refill
     others[0]!.send("bump", { nested: { deep: [1, 2, { a: null }] } });
     await until(owner, (s) => s.bombGame.round === 1);
+    assert.deepEqual(
+      record.messages.map((m) => m.type),
+      ["bump"],
+    );
     assert.equal(
       owner.state.players.every((p) => p.connected),
       true,
     );
     await Promise.all([owner, ...others].map((r) => r.leave()));
+  });
+
+  test("a frame that cannot be read closes only that connection; its seat waits for it", async () => {
+    const bump = [0xa4, 98, 117, 109, 112];
+    const frames = [
+      [13, 0xff, 0xff, 0xff],
+      [13, ...bump, 0x92],
+      [13, ...bump, 1, 2],
+    ];
+    for (const frame of frames) {
+      const { owner, others } = await running();
+      const garbler = others[0]!;
+      const closed = new Promise<number>((resolve) => garbler.onLeave((code) => resolve(code)));
+      garbler.connection.send(new Uint8Array(frame));
+      assert.equal(await closed, 4002, `frame ${frame.join(",")}`);
+      await until(owner, (s) => s.players.find((p) => p.id === garbler.sessionId)?.connected === false);
+      owner.send("bump");
+      await until(owner, (s) => s.bombGame.round === 1);
+      await Promise.all([owner, others[1]!].map((r) => r.leave()));
+    }
+  });
+
+  test("every frame counts against the budget, room data or not", async () => {
+    const { owner, others } = await running();
+    const flooder = others[0]!;
+    const closed = new Promise<number>((resolve) => flooder.onLeave((code) => resolve(code)));
+    // Frames of a kind no room reads (an unknown protocol code, raw bytes) still count.
+    for (let i = 0; i < 30; i++)
+      flooder.connection.send(new Uint8Array(i % 2 ? [99, 1, 2, 3] : [17, 1, 120]));
+    assert.equal(await closed, 4002);
+    owner.send("bump");
+    await until(owner, (s) => s.bombGame.round === 1);
+    await Promise.all([owner, others[1]!].map((r) => r.leave()));
   });
 
   test("excess messages are dropped and a sustained flood disconnects", async () => {
@@ -405,5 +450,52 @@ describe("limits: nothing a client sends breaks the room", () => {
     owner.send("bump");
     await until(owner, (s) => (s.bombGame.round ?? 0) >= 1);
     await Promise.all([owner, others[1]!].map((r) => r.leave()));
+  });
+});
+
+describe("client faults in the log", () => {
+  let t: TestServer;
+  const lines: Array<{ level: string; msg: string; held?: number }> = [];
+  let restore: (line: string) => void;
+  const record = newFakeLog();
+  let undo: () => void;
+  before(async () => {
+    undo = registerGame(GAME, fakeGame(record));
+    restore = setLogSink((line) => lines.push(JSON.parse(line) as (typeof lines)[number]));
+    t = await bootServer({ logLevel: "debug" });
+  });
+  after(async () => {
+    undo();
+    await t.close();
+    setLogSink(restore);
+  });
+
+  test("garbage, oversized frames and refused joins write no error line, and repeats are held back", async () => {
+    const pin = await t.party("creator", GAME, GAME);
+    const owner = await t.join(pin, { userID: "creator" });
+    for (let i = 0; i < 3; i++) {
+      const player = await t.join(pin, { userID: `garbler${i}` });
+      const closed = new Promise<number>((resolve) => player.onLeave((code) => resolve(code)));
+      player.connection.send(
+        new Uint8Array(i === 0 ? [13, 0xff, 0xff, 0xff] : [13, 0xa4, 98, 117, 109, 112, 0x92]),
+      );
+      assert.equal(await closed, 4002);
+      const big = await t.join(pin, { userID: `big${i}` });
+      const tooBig = new Promise<number>((resolve) => big.onLeave((code) => resolve(code)));
+      big.send("bump", { text: "x".repeat(20_000) });
+      assert.equal(await tooBig, 1009);
+      await rejection(t.join(pin, { userID: "u", isOwner: true }));
+      await rejection(t.join("000000", { userID: "u" }));
+    }
+    await sleep(200);
+    assert.deepEqual(
+      lines.filter((line) => line.level === "error").map((line) => line.msg),
+      [],
+    );
+    const faults = lines.filter((line) => line.level === "warn" && /framework/.test(JSON.stringify(line)));
+    const kinds = faults.map((line) => (line as { fault?: string }).fault);
+    assert.ok(kinds.length > 0, "client faults are still reported");
+    assert.equal(new Set(kinds).size, kinds.length, `each kind at most once a window: ${kinds.join(", ")}`);
+    await owner.leave();
   });
 });

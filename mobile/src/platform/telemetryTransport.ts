@@ -4,15 +4,16 @@
  * and never throws into it; when the server cannot be reached the queue is
  * kept (up to a bound, oldest dropped first) and sent with the next batch.
  */
-import { TELEMETRY_PATH } from "@fizzmoot/protocol";
+import { TELEMETRY_PATH, type TelemetryBatch } from "@fizzmoot/protocol";
 
+/** An event as this app sends it: every property value is text. */
 export interface TelemetryEvent {
   name: string;
   properties?: Record<string, string>;
   time?: number;
 }
 
-export interface TelemetryBody {
+export interface TelemetryBody extends TelemetryBatch {
   events: TelemetryEvent[];
   userProperties?: Record<string, string>;
 }

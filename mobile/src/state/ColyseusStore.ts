@@ -8,10 +8,16 @@ import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 import {
   CREATE_ROOM_PATH,
+  CreateRoomResponseSchema,
   DEFAULT_GAME_TYPE,
+  isGamePack,
+  isGameType,
+  type CreateRoomRequest,
+  type JoinOptions,
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
+import * as v from "valibot";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
@@ -108,6 +114,10 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           const user = deps.currentUser();
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
+          // The pack and game come from route parameters: an unknown one would only be refused.
+          if (!isGamePack(pack) || (game !== undefined && !isGameType(game))) {
+            throw new Error(ERROR_CREATING_ROOM);
+          }
           const response = await deps.fetch(`${deps.httpOrigin()}${CREATE_ROOM_PATH}`, {
             method: "POST",
             headers: { "Content-Type": "application/json", Accept: "application/json" },
@@ -116,7 +126,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
               locale: "en",
               pack,
               game: game ?? DEFAULT_GAME_TYPE,
-            }),
+            } satisfies CreateRoomRequest),
           });
           if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
           let body: unknown;
@@ -125,9 +135,9 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           } catch {
             throw new Error(ERROR_CREATING_ROOM);
           }
-          const gamePin = (body as { gamePin?: unknown } | null)?.gamePin;
-          if (typeof gamePin !== "string" || gamePin === "") throw new Error(ERROR_CREATING_ROOM);
-          return gamePin;
+          const answer = v.safeParse(CreateRoomResponseSchema, body);
+          if (!answer.success) throw new Error(ERROR_CREATING_ROOM);
+          return answer.output.gamePin;
         },
 
         async joinRoom(roomId) {
@@ -135,12 +145,13 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
           const joinedAfter = resets;
-          const room = await deps.client().joinById(roomId, {
+          const options: JoinOptions = {
             username: user.displayName ?? undefined,
             userID: user.uid,
             avatar: user.photoURL ?? undefined,
             deviceType: deps.deviceType(),
-          });
+          };
+          const room = await deps.client().joinById(roomId, options);
           if (!room) throw new Error(ERROR_JOINING_ROOM);
           if (resets !== joinedAfter) {
             // The party was left (or another one started) while this join was on its way:

@@ -4,11 +4,11 @@
  * only its own sub-state (`state.duelGame`, `state.builderGame`, ...) and the
  * messages of its game.
  *
- * Payloads reach `onMessage` unchecked (any JSON-ish value): a module checks
- * the shape itself and ignores anything it does not expect. It must never
- * throw for bad input.
+ * A module handles the messages of its game's set (`GAME_MESSAGES` in the
+ * protocol): the room registers one handler per message while the game runs,
+ * and a handler only ever receives a payload that passed its schema.
  */
-import type { GamePack, GameType, RoomState } from "@fizzmoot/protocol";
+import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
 
 export interface GameLogger {
   info(message: string, fields?: Record<string, unknown>): void;
@@ -50,11 +50,20 @@ export interface GameContext {
   readonly log: GameLogger;
 }
 
-export interface GameModule {
+/**
+ * One handler per message of the set, given the sender's session id and the
+ * checked payload. Over the wide `MessageSet` (any game's module, as the room
+ * holds it) the payload type is unknown to the caller, which must check it.
+ */
+export type MessageHandlers<M extends MessageSet> = string extends keyof M
+  ? Readonly<Record<string, (sessionId: string, payload: never) => void>>
+  : { readonly [K in keyof M & string]: (sessionId: string, payload: PayloadOf<M, K>) => void };
+
+export interface GameModule<M extends MessageSet = MessageSet> {
   /** Sets up the sub-state for a fresh game. Called by "start". */
   start(): void;
-  /** A message of this game from `sessionId`. Unknown types and shapes are ignored. */
-  onMessage(type: string, sessionId: string, payload: unknown): void;
+  /** The game's messages; a message the game does not expect now is ignored, never thrown at. */
+  readonly handlers: MessageHandlers<M>;
   /** A player joined the party while this game runs. */
   onJoin?(sessionId: string): void;
   /** A player's connection dropped; the seat is kept for the reconnection window. */
@@ -67,7 +76,4 @@ export interface GameModule {
   stop(): void;
 }
 
-export type GameFactory = (ctx: GameContext) => GameModule;
-
-/** Message names each game module handles; the room routes only these to it. */
-export type GameMessages = Readonly<Record<GameType, readonly string[]>>;
+export type GameFactory<M extends MessageSet = MessageSet> = (ctx: GameContext) => GameModule<M>;

@@ -1,26 +1,19 @@
 /** GET /config: the remote-configuration values, defaults overridden by an optional JSON file. */
 import { readFileSync } from "node:fs";
-import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigKey, type RemoteConfigValues } from "@fizzmoot/protocol";
+import {
+  REMOTE_CONFIG_DEFAULTS,
+  RemoteConfigOverridesSchema,
+  describeIssue,
+  type RemoteConfigValues,
+} from "@fizzmoot/protocol";
+import * as v from "valibot";
 import { SettingsError } from "../settings";
-import { isRecord } from "../room/validate";
-
-const KEYS = Object.keys(REMOTE_CONFIG_DEFAULTS) as RemoteConfigKey[];
 
 /** Checks overrides against the keys and value types of the defaults. */
 export function mergeRemoteConfig(overrides: unknown, source = "remote configuration"): RemoteConfigValues {
-  const values: RemoteConfigValues = { ...REMOTE_CONFIG_DEFAULTS };
-  if (!isRecord(overrides)) throw new SettingsError(`${source} must hold a JSON object`);
-  for (const [key, value] of Object.entries(overrides)) {
-    if (!(KEYS as string[]).includes(key)) {
-      throw new SettingsError(`${source}: unknown key "${key}" (known: ${KEYS.join(", ")})`);
-    }
-    const expected = typeof REMOTE_CONFIG_DEFAULTS[key as RemoteConfigKey];
-    if (typeof value !== expected || (expected === "number" && !Number.isFinite(value))) {
-      throw new SettingsError(`${source}: "${key}" must be a ${expected}`);
-    }
-    (values as Record<string, unknown>)[key] = value;
-  }
-  return values;
+  const checked = v.safeParse(RemoteConfigOverridesSchema, overrides);
+  if (!checked.success) throw new SettingsError(`${source}: ${describeIssue(checked.issues)}`);
+  return { ...REMOTE_CONFIG_DEFAULTS, ...checked.output };
 }
 
 export function loadRemoteConfig(file: string | undefined): RemoteConfigValues {

@@ -8,7 +8,7 @@ import { createReadStream } from "node:fs";
 import { link, mkdir, stat, unlink, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
+import { FILE_MAX_BYTES, FILES_PATH, type FileUploadResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
 import { CORS_HEADERS, readBody, sendError, sendJson } from "./util";
 
@@ -87,7 +87,7 @@ export function filesRoute(dataDir: string) {
       await unlink(temp).catch(() => undefined);
     }
     log.info("file stored", { uid: path.uid, file: path.name, bytes: data.length });
-    sendJson(res, 201, { url: publicUrl(req, pathname), path: pathname });
+    sendJson(res, 201, { url: publicUrl(req, pathname), path: pathname } satisfies FileUploadResponse);
   }
 
   async function get(req: IncomingMessage, res: ServerResponse, path: FilePath) {

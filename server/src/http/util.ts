@@ -1,5 +1,7 @@
 /** Small helpers for the plain HTTP routes. */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { describeIssue, type ErrorResponse } from "@fizzmoot/protocol";
+import * as v from "valibot";
 
 /** Headers that let a web build served from another origin (a dev server) call these routes. */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
@@ -27,7 +29,7 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, status: number, error: string): void {
-  sendJson(res, status, { error });
+  sendJson(res, status, { error } satisfies ErrorResponse);
 }
 
 export class BodyTooLargeError extends Error {
@@ -82,6 +84,29 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<{ v
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Reads a JSON body and checks it against `schema`. On a fault it answers 400
+ * (the schema's first issue as `error`) and resolves `undefined`.
+ */
+export async function readValid<S extends v.GenericSchema>(
+  req: IncomingMessage,
+  res: ServerResponse,
+  schema: S,
+  limit: number,
+): Promise<v.InferOutput<S> | undefined> {
+  const parsed = await readJson(req, limit);
+  if (!parsed) {
+    sendError(res, 400, "the body is not valid JSON");
+    return undefined;
+  }
+  const checked = v.safeParse(schema, parsed.value);
+  if (!checked.success) {
+    sendError(res, 400, describeIssue(checked.issues));
+    return undefined;
+  }
+  return checked.output;
 }
 
 /** The peer's address as the socket sees it (headers can be forged, so they are not used). */

@@ -7,37 +7,39 @@
  * (it would cost every idle room 20 wake-ups a second and add nothing), so
  * any new path that changes the state must end in `flush()`. Nothing a
  * client sends may throw out of here.
+ *
+ * Messages: the room's own are registered when it is created, a game's while
+ * it runs, each with its payload schema; a handler sees only payloads that
+ * passed it. Every frame a client sends counts against its budget first.
  */
-import {
-  ClientState,
-  ErrorCode,
-  Protocol,
-  Room,
-  ServerError,
-  type Client,
-  type ClientPrivate,
-} from "@colyseus/core";
-import { decode } from "@colyseus/schema";
+import { ClientState, ErrorCode, Protocol, Room, ServerError, type Client } from "@colyseus/core";
 import {
   BombGame,
   BuilderGame,
   ClientMessage,
   DEFAULT_MIN_PLAYERS,
   DuelGame,
+  JoinOptionsSchema,
   Player,
+  ROOM_MESSAGES,
   RoomState,
   ServerMessage,
   WheelGame,
+  describeIssue,
+  type CleanJoinOptions,
   type GamePack,
   type GameType,
+  type MessageSet,
+  type SwitchChoice,
 } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer } from "../games/GameModule";
+import * as v from "valibot";
+import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../games/GameModule";
 import { GAMES } from "../games/registry";
-import { log as rootLog, type Logger } from "../log";
+import { log as rootLog, throttled, type Logger } from "../log";
 import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
+import { REFUSED, payloadValidator } from "./messageEdge";
 import { PIN_REFRESH_MS, refreshPin, releasePin, reservePin } from "./pin";
 import { makeRandom } from "./random";
-import { checkJoinOptions, checkPackChoice, isRecord, type CleanJoinOptions } from "./validate";
 
 /** Join refused because an option is missing or malformed. */
 export const ERROR_BAD_JOIN_OPTIONS = ErrorCode.AUTH_FAILED;
@@ -68,14 +70,16 @@ interface RoomCreateOptions extends PartyCreateOptions {
 interface RunningGame {
   type: GameType;
   module: GameModule;
-  messages: ReadonlySet<string>;
+  /** Removes the game's message handlers from the room. */
+  unregister: Array<() => void>;
   timers: Set<NodeJS.Timeout>;
   stopped: boolean;
 }
 
-const ROOM_MESSAGES: ReadonlySet<string> = new Set([ClientMessage.Start, ClientMessage.Switch]);
-
-type RoomClient = Client & ClientPrivate;
+/** The raw socket under a client, as far as the frame budget needs it. */
+interface FrameSource {
+  prependListener(event: "message", listener: () => void): unknown;
+}
 
 interface HandshakeCache {
   handshake(): Buffer;
@@ -94,6 +98,22 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
+/**
+ * The framework looks message names up in a plain object, so a name such as
+ * "toString" or "__proto__" finds an inherited property instead of a handler
+ * and throws out of the socket's message event. The table is given no
+ * prototype: such names then find nothing and go to the "*" handler. (A
+ * framework version without this table fails here at the first party, and
+ * the tests that send those names fail with it.)
+ */
+function guardHandlerTable(room: Room): void {
+  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
+  if (typeof table !== "object" || table === null) {
+    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
+  }
+  Object.setPrototypeOf(table, null);
+}
+
 export class PartyRoom extends Room<RoomState> {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
@@ -104,7 +124,10 @@ export class PartyRoom extends Room<RoomState> {
   private creatorSeated = false;
   private game?: RunningGame;
   private random: () => number = Math.random;
+  /** Each connection's frame budget, by session id. */
   private budgets = new Map<string, MessageBudget>();
+  /** Sessions whose latest frame went over budget: their messages are dropped unread. */
+  private overBudget = new Set<string>();
   /** The players by session id, kept in step with `state.players` (cheaper to look up on every message). */
   private seats = new Map<string, Player>();
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
@@ -115,9 +138,11 @@ export class PartyRoom extends Room<RoomState> {
 
   /** Checks and cleans the join options before a seat is reserved. */
   static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
-    const checked = checkJoinOptions(options);
-    if (!checked.ok) throw new ServerError(ERROR_BAD_JOIN_OPTIONS, `Join refused: ${checked.error}`);
-    return checked.value;
+    const checked = v.safeParse(JoinOptionsSchema, options);
+    if (!checked.success) {
+      throw new ServerError(ERROR_BAD_JOIN_OPTIONS, `Join refused: ${describeIssue(checked.issues)}`);
+    }
+    return checked.output;
   }
 
   override async onCreate(options: Partial<RoomCreateOptions>): Promise<void> {
@@ -152,7 +177,16 @@ export class PartyRoom extends Room<RoomState> {
       refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
     }, PIN_REFRESH_MS);
     this.pinRefresh.unref();
-    this.onMessage("*", (client, type, payload) => this.dispatch(client, String(type), payload));
+    this.registerMessages(ROOM_MESSAGES, {
+      [ClientMessage.Start]: (sessionId) => this.handleStart(sessionId),
+      [ClientMessage.Switch]: (sessionId, payload) => this.handleSwitch(sessionId, payload),
+    });
+    // Names nobody registered (another game's, or made up) are dropped.
+    this.onMessage("*", (client, type) => this.dropped(client.sessionId, String(type), "unknown message"));
+    this.onMessage("__no_message_handler", (client) =>
+      this.dropped(client.sessionId, "?", "unknown message"),
+    );
+    guardHandlerTable(this);
     (this as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = (token: string) =>
       this.reclaimSeat(token);
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
@@ -188,6 +222,7 @@ export class PartyRoom extends Room<RoomState> {
     }
     players.push(player);
     this.seats.set(client.sessionId, player);
+    this.watchFrames(client);
     this.updateReady();
     this.log.info("player joined", {
       sessionId: client.sessionId,
@@ -211,12 +246,13 @@ export class PartyRoom extends Room<RoomState> {
     this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
     this.callGame("onDrop", sessionId);
     this.flush();
+    let returned: Client;
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
       this.reconnections.set(sessionId, reconnection);
       // The window's timer must not keep a stopping process alive.
       this.reservedSeatTimeouts[sessionId]?.unref();
-      await reconnection;
+      returned = await reconnection;
     } catch {
       this.removePlayer(sessionId, "reconnection window ended");
       return;
@@ -226,7 +262,7 @@ export class PartyRoom extends Room<RoomState> {
     const back = this.findPlayer(sessionId);
     if (!back) return;
     back.connected = true;
-    this.budgets.delete(sessionId);
+    this.watchFrames(returned);
     this.updateReady();
     this.log.info("player reconnected", { sessionId });
     this.callGame("onReconnect", sessionId);
@@ -271,58 +307,67 @@ export class PartyRoom extends Room<RoomState> {
   }
 
   /**
-   * First stop for every frame a client sends: the rate budget, then a cheap
-   * look at the message name so that unknown names are dropped before their
-   * payload is even decoded. Undecodable frames are dropped, never thrown.
+   * Counts every frame the connection delivers, whatever it holds, before the
+   * framework reads it (the listener goes first): a frame over budget marks
+   * the session so that the edge drops the message it carries, and a
+   * sustained flood closes the connection (its seat stays for the window).
    */
-  protected override _onMessage(client: RoomClient, buffer: Buffer): void {
-    try {
-      if (!buffer || buffer.length === 0) return;
-      const code = buffer[0];
-      if (code === Protocol.ROOM_DATA || code === Protocol.ROOM_DATA_BYTES) {
-        if (client.state !== ClientState.JOINED) return;
-        if (!this.withinBudget(client)) return;
-        if (code === Protocol.ROOM_DATA_BYTES) return;
-        const it = { offset: 1 };
-        if (!decode.stringCheck(buffer, it)) return;
-        const type = decode.string(buffer, it);
-        if (!ROOM_MESSAGES.has(type) && !this.game?.messages.has(type)) return;
-      }
-      super._onMessage(client, buffer);
-    } catch (error) {
-      this.log.warn("unreadable message dropped", { sessionId: client.sessionId, error });
-    }
-  }
-
-  private withinBudget(client: RoomClient): boolean {
-    const now = Date.now();
-    let budget = this.budgets.get(client.sessionId);
-    if (!budget) {
-      budget = new MessageBudget(this.limits, now);
-      this.budgets.set(client.sessionId, budget);
-    }
-    const verdict = budget.take(now);
-    if (verdict === "accept") return true;
-    if (verdict === "disconnect") {
-      this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
-      client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
-    }
-    return false;
-  }
-
-  private dispatch(client: Client, type: string, payload: unknown): void {
+  private watchFrames(client: Client): void {
     const sessionId = client.sessionId;
-    if (!this.findPlayer(sessionId)) return;
-    if (type === ClientMessage.Start) {
-      this.handleStart(sessionId);
-    } else if (type === ClientMessage.Switch) {
-      this.handleSwitch(sessionId, payload);
-    } else {
-      const game = this.game;
-      if (!game || !game.messages.has(type)) return;
-      this.guard(`${game.type} message ${type}`, () => game.module.onMessage(type, sessionId, payload));
-    }
-    this.flush();
+    const budget = new MessageBudget(this.limits, Date.now());
+    this.budgets.set(sessionId, budget);
+    this.overBudget.delete(sessionId);
+    (client.ref as unknown as FrameSource).prependListener("message", () => {
+      // The handshake's own answer is not the client's to spend.
+      if (client.state === ClientState.JOINING || this.budgets.get(sessionId) !== budget) return;
+      const verdict = budget.take(Date.now());
+      if (verdict === "accept") {
+        this.overBudget.delete(sessionId);
+        return;
+      }
+      this.overBudget.add(sessionId);
+      if (verdict === "disconnect") {
+        this.log.warn("message flood: client disconnected", { sessionId });
+        client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
+      }
+    });
+  }
+
+  /**
+   * Registers a set of messages: each name with its schema's validator, and a
+   * handler that runs only for a seated, in-budget sender whose payload
+   * passed. Returns the removers.
+   */
+  private registerMessages<M extends MessageSet>(
+    messages: M,
+    handlers: MessageHandlers<M>,
+    where = "room",
+  ): Array<() => void> {
+    return Object.entries(messages).map(([type, schema]) => {
+      const handler = handlers[type as keyof M & string] as (sessionId: string, payload: unknown) => void;
+      return this.onMessage(
+        type,
+        (client: Client, payload: unknown) => {
+          const sessionId = client.sessionId;
+          if (this.overBudget.has(sessionId)) return;
+          if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
+          if (!this.findPlayer(sessionId)) return;
+          this.guard(`${where} message ${type}`, () => handler(sessionId, payload));
+          this.flush();
+        },
+        payloadValidator(schema),
+      );
+    });
+  }
+
+  /** A message dropped at the edge: one debug line per kind and window. */
+  private dropped(sessionId: string, type: string, reason: string): void {
+    throttled("debug", `dropped ${reason}`, "message dropped", {
+      pin: this.pin,
+      sessionId,
+      message: type.slice(0, 40),
+      reason,
+    });
   }
 
   private handleStart(sessionId: string): void {
@@ -344,7 +389,7 @@ export class PartyRoom extends Room<RoomState> {
     const game: RunningGame = {
       type,
       module: undefined as unknown as GameModule,
-      messages: new Set(definition.messages),
+      unregister: [],
       timers: new Set(),
       stopped: false,
     };
@@ -355,6 +400,7 @@ export class PartyRoom extends Room<RoomState> {
     }
     game.module = created;
     this.game = game;
+    game.unregister = this.registerMessages(definition.messages, created.handlers, type);
     const started = this.guard(`${type} start`, () => {
       created.start();
       return true;
@@ -367,15 +413,12 @@ export class PartyRoom extends Room<RoomState> {
     this.log.info("game started", { game: type, players: this.state.players.length });
   }
 
-  private handleSwitch(sessionId: string, payload: unknown): void {
+  private handleSwitch(sessionId: string, choice: SwitchChoice): void {
     if (!this.isOwner(sessionId)) return this.ignored("switch", sessionId, "not the owner");
     if (this.game) return this.ignored("switch", sessionId, "a game is running");
-    if (!isRecord(payload)) return this.ignored("switch", sessionId, "payload is not a record");
-    const checked = checkPackChoice(payload.gamePack, payload.gameType);
-    if (!checked.ok) return this.ignored("switch", sessionId, checked.error);
     const state = this.state;
-    state.gamePack = checked.value.pack;
-    state.gameType = checked.value.game;
+    state.gamePack = choice.gamePack;
+    state.gameType = choice.gameType;
     state.duelGame = new DuelGame();
     state.builderGame = new BuilderGame();
     state.bombGame = new BombGame();
@@ -384,7 +427,7 @@ export class PartyRoom extends Room<RoomState> {
     state.end = false;
     state.rematch = true;
     this.updateReady();
-    this.log.info("game switched", { game: checked.value.game, pack: checked.value.pack });
+    this.log.info("game switched", { game: choice.gameType, pack: choice.gamePack });
   }
 
   private contextFor(game: RunningGame): GameContext {
@@ -458,6 +501,7 @@ export class PartyRoom extends Room<RoomState> {
     if (!game) return;
     this.game = undefined;
     game.stopped = true;
+    for (const remove of game.unregister) remove();
     for (const timer of game.timers) clearTimeout(timer);
     game.timers.clear();
     if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
@@ -492,6 +536,7 @@ export class PartyRoom extends Room<RoomState> {
    */
   private removePlayer(sessionId: string, reason: string, heir?: Player): void {
     this.budgets.delete(sessionId);
+    this.overBudget.delete(sessionId);
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
     if (index < 0) return;

@@ -3,7 +3,8 @@
  * file once (the server refuses to overwrite), GET serves it, and the download
  * address is that same address.
  */
-import { FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
+import { ErrorResponseSchema, FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
+import * as v from "valibot";
 import type { FileStore, StorageReference, TaskSnapshot, UploadTask } from "./types";
 
 export interface UploadRequest {
@@ -54,8 +55,8 @@ function contentTypeOf(path: string): string | undefined {
 
 function serverMessage(answer: HttpAnswer): string {
   try {
-    const parsed = JSON.parse(answer.body) as { error?: unknown };
-    if (typeof parsed.error === "string") return parsed.error;
+    const parsed = v.safeParse(ErrorResponseSchema, JSON.parse(answer.body));
+    if (parsed.success) return parsed.output.error;
   } catch {
     // not JSON: the status says enough
   }

@@ -21,6 +21,7 @@ import {
 } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BombChangeQuestionButton, BombRollbackButton } from "./BombGameButtons";
@@ -111,7 +112,7 @@ export function BombGameScreen() {
     (message: BombMessage) => {
       const { room } = ColyseusStore.getState();
       if (!room || !isHolder) return;
-      room.send(message);
+      sendMessage(room, "BOMB", message);
     },
     [isHolder],
   );

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BuilderGameHand } from "./BuilderGameHand";
@@ -41,7 +42,7 @@ const track = (name: string, properties: Record<string, unknown>) => void amplit
 export function sendSelect(card: BuilderHandCard): void {
   const room = ColyseusStore.getState().room;
   if (!room) return;
-  room.send("select", { card: card.select });
+  sendMessage(room, "BUILDER", "select", { card: card.select });
   track(GameEvent.SelectBuilderAnswer, { answer: card.select });
 }
 

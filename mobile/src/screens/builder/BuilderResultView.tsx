@@ -2,6 +2,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, BigUglyButton, Logo, ScaleUpView } from "../../kit";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { BuilderViewHorizontalLeaderboard } from "./BuilderViewHorizontalLeaderboard";
 import { findPlayer, winningCard } from "./builderLogic";
@@ -10,7 +11,7 @@ import { findPlayer, winningCard } from "./builderLogic";
 export function sendNextRound(): void {
   const store = ColyseusStore.getState();
   if (!store.room || !store.isCurrentOwner()) return;
-  store.room.send("nextRound");
+  sendMessage(store.room, "BUILDER", "nextRound");
 }
 
 /** The round's winner with "+1", the winning sentence and the score. */

@@ -2,6 +2,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { BLANK_NAME, findPlayer, playerName, voteCandidates } from "./builderLogic";
 
@@ -9,7 +10,7 @@ import { BLANK_NAME, findPlayer, playerName, voteCandidates } from "./builderLog
 export function sendVote(userId: string | undefined): void {
   const room = ColyseusStore.getState().room;
   if (!room || userId === undefined) return;
-  room.send("vote", { userId });
+  sendMessage(room, "BUILDER", "vote", { userId });
 }
 
 /** The played sentences: the voter picks one, the others watch the voter read them. */

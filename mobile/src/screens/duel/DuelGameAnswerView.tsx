@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { BigUglyButton, isPhoneSE, Logo } from "../../kit";
 import { ColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
 import { DuelGameTypeRevealView } from "./DuelGameTypeRevealView";
@@ -16,7 +17,7 @@ type Props = {
 export function sendNextQuestion(isOwner: boolean): void {
   const room = ColyseusStore.getState().room;
   if (!isOwner || !room) return;
-  room.send(ClientMessage.NextQuestion);
+  sendMessage(room, "DUEL", ClientMessage.NextQuestion);
 }
 
 /** The result of the round, and "Next Question" for the owner. */

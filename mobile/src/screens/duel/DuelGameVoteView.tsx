@@ -1,7 +1,8 @@
-import { ClientMessage, type DuelVotePayload, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
 import { ColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { DuelGameButton } from "./DuelGameButton";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import type { DuelSide } from "./duelResults";
@@ -16,8 +17,7 @@ type Props = {
 export function chooseSide(side: DuelSide, didChoose: () => void): void {
   const room = ColyseusStore.getState().room;
   if (!room) return;
-  const payload: DuelVotePayload = { vote: side };
-  room.send(ClientMessage.Vote, payload);
+  sendMessage(room, "DUEL", ClientMessage.Vote, { vote: side });
   didChoose();
 }
 

@@ -3,10 +3,11 @@
  * game in the same room), joining a PIN, the owner's start, and the watches
  * that open the game screen or bring a player back for a rematch.
  */
-import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, isGamePack, isGameType, type PlainRoomState } from "@fizzmoot/protocol";
 import type { HapticCue } from "../../kit";
 import type { AppStorageState } from "../../state/AppStorage";
 import type { ColyseusState } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";
 
 export const CREATING_CODE = "------";
@@ -81,8 +82,12 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
       game_type: params.gameType,
       is_owner: store.isCurrentOwner(),
     });
-    if (params.shouldCreateRoom === true) {
-      store.room?.send(ClientMessage.Switch, { gamePack: params.gamePack, gameType: params.gameType });
+    // Route parameters are loose text: only a known pack and game are sent.
+    if (params.shouldCreateRoom === true && isGamePack(params.gamePack)) {
+      sendMessage(store.room, "room", ClientMessage.Switch, {
+        gamePack: params.gamePack,
+        ...(isGameType(params.gameType) ? { gameType: params.gameType } : {}),
+      });
     }
     ui.setCode(store.room?.roomId ?? null);
     deps.play("valid");
@@ -178,7 +183,7 @@ export function startGame(deps: LobbyDeps): boolean {
   const store = deps.store();
   const state = store.roomState;
   if (!store.room || state.ready !== true) return false;
-  store.room.send(ClientMessage.Start, {});
+  sendMessage(store.room, "room", ClientMessage.Start, {});
 
   const storage = deps.storage();
   const tried = state.gameType !== undefined ? TRIED_GAME[state.gameType] : undefined;

@@ -12,6 +12,7 @@ import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protoco
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { sendMessage } from "../../state/roomMessages";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -106,7 +107,7 @@ export function WheelGameScreen() {
       setStep(step + 1);
       return;
     }
-    ColyseusStore.getState().room?.send(ClientMessage.SubmitWheelContent, texts);
+    sendMessage(ColyseusStore.getState().room, "WHEEL", ClientMessage.SubmitWheelContent, texts);
     setSubmitted(true);
   };
 
@@ -114,7 +115,7 @@ export function WheelGameScreen() {
     const state = ColyseusStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
     setResultShown(false);
-    state.room.send(ClientMessage.StartWheel);
+    sendMessage(state.room, "WHEEL", ClientMessage.StartWheel);
   };
 
   const writing = round === 0 && !submitted;

@@ -10,8 +10,8 @@
  * for another question. A holder whose connection drops passes it on after a
  * short delay.
  */
-import type { RoomState } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import type { GAME_MESSAGES, RoomState } from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
 import { pick, shuffled } from "../random";
 import type { BombQuestionData } from "./content";
 import type { BombSettings } from "./settings";
@@ -28,7 +28,7 @@ export interface BombModuleOptions {
  */
 const questionQueueByRoom = new WeakMap<RoomState, number[]>();
 
-class BombRules implements GameModule {
+class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private fuseTimer?: GameTimer;
   private autoPassTimer?: GameTimer;
   /** Who handed the bomb to the current holder, by any means; a pass avoids going straight back. */
@@ -72,11 +72,21 @@ class BombRules implements GameModule {
     this.clearTimers();
   }
 
-  onMessage(type: string, sessionId: string): void {
-    if (!this.running || sessionId !== this.game.currentPlayer) return;
-    if (type === "passBomb") this.pass(sessionId);
-    else if (type === "rollbackBomb") this.rollback(sessionId);
-    else if (type === "changeQuestion") this.newQuestion();
+  readonly handlers: MessageHandlers<typeof GAME_MESSAGES.BOMB> = {
+    passBomb: (sessionId) => {
+      if (this.holds(sessionId)) this.pass(sessionId);
+    },
+    rollbackBomb: (sessionId) => {
+      if (this.holds(sessionId)) this.rollback(sessionId);
+    },
+    changeQuestion: (sessionId) => {
+      if (this.holds(sessionId)) this.newQuestion();
+    },
+  };
+
+  /** Only the holder of a running bomb acts on it. */
+  private holds(sessionId: string): boolean {
+    return this.running && sessionId === this.game.currentPlayer;
   }
 
   onJoin(sessionId: string): void {
@@ -228,6 +238,9 @@ class BombRules implements GameModule {
   }
 }
 
-export function createBombModule(ctx: GameContext, options: BombModuleOptions): GameModule {
+export function createBombModule(
+  ctx: GameContext,
+  options: BombModuleOptions,
+): GameModule<typeof GAME_MESSAGES.BOMB> {
   return new BombRules(ctx, options.settings, options.questions);
 }

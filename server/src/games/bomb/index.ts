@@ -1,4 +1,4 @@
-import { ClientMessage } from "@fizzmoot/protocol";
+import { GAME_MESSAGES } from "@fizzmoot/protocol";
 import type { GameDefinition } from "../registry";
 import { createBombModule } from "./bombModule";
 import { loadBombQuestions } from "./content";
@@ -9,7 +9,7 @@ import { readBombSettings } from "./settings";
 const questions = loadBombQuestions();
 const settings = readBombSettings();
 
-export const bombGame: GameDefinition = {
+export const bombGame: GameDefinition<typeof GAME_MESSAGES.BOMB> = {
   create: (ctx) => createBombModule(ctx, { settings, questions }),
-  messages: [ClientMessage.PassBomb, ClientMessage.RollbackBomb, ClientMessage.ChangeQuestion],
+  messages: GAME_MESSAGES.BOMB,
 };

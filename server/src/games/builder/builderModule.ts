@@ -9,8 +9,14 @@
  * played or the time is up, a voter who does not vote in time (or has left)
  * gets a random pick, and a result moves on by itself while the owner is away.
  */
-import { BuilderPlayerPoints, BuilderVote, type BuilderHandCard, type RoomState } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import {
+  BuilderPlayerPoints,
+  BuilderVote,
+  type BuilderHandCard,
+  type GAME_MESSAGES,
+  type RoomState,
+} from "@fizzmoot/protocol";
+import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
 import { pick, shuffled } from "../random";
 import { PLAYER, type BuilderContent } from "./content";
 import type { BuilderSettings } from "./settings";
@@ -34,13 +40,7 @@ function usedSentencesIn(state: RoomState): Set<string> {
   return used;
 }
 
-function stringField(payload: unknown, key: string): string | undefined {
-  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
-  const value = (payload as Record<string, unknown>)[key];
-  return typeof value === "string" ? value : undefined;
-}
-
-class BuilderRules implements GameModule {
+class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private readonly hands = new Map<string, BuilderHandCard[]>();
   /** The account (`userID`) of every session dealt in, known even after its seat is gone. */
   private readonly accounts = new Map<string, string>();
@@ -97,12 +97,17 @@ class BuilderRules implements GameModule {
     this.clearTimers();
   }
 
-  onMessage(type: string, sessionId: string, payload: unknown): void {
-    if (!this.running) return;
-    if (type === "select") this.select(sessionId, stringField(payload, "card"));
-    else if (type === "vote") this.vote(sessionId, stringField(payload, "userId"));
-    else if (type === "nextRound") this.nextRound(sessionId);
-  }
+  readonly handlers: MessageHandlers<typeof GAME_MESSAGES.BUILDER> = {
+    select: (sessionId, { card }) => {
+      if (this.running) this.select(sessionId, card);
+    },
+    vote: (sessionId, { userId }) => {
+      if (this.running) this.vote(sessionId, userId);
+    },
+    nextRound: (sessionId) => {
+      if (this.running) this.nextRound(sessionId);
+    },
+  };
 
   onJoin(sessionId: string): void {
     if (!this.running) return;
@@ -157,9 +162,9 @@ class BuilderRules implements GameModule {
     }, this.settings.chooseSeconds * 1000);
   }
 
-  private select(sessionId: string, card: string | undefined): void {
+  private select(sessionId: string, card: string): void {
     const game = this.game;
-    if (!game.waiting || card === undefined) return;
+    if (!game.waiting) return;
     const hand = this.hands.get(sessionId);
     if (!hand || game.votes.some((vote) => vote.userId === sessionId)) return;
     const index = hand.findIndex((entry) => entry.select === card);
@@ -211,9 +216,9 @@ class BuilderRules implements GameModule {
     }, this.settings.voteSeconds * 1000);
   }
 
-  private vote(sessionId: string, userId: string | undefined): void {
+  private vote(sessionId: string, userId: string): void {
     const game = this.game;
-    if (game.waiting || game.winner || userId === undefined || sessionId !== game.voter) return;
+    if (game.waiting || game.winner || sessionId !== game.voter) return;
     if (!this.candidates().some((vote) => vote.userId === userId)) return;
     this.declareWinner(userId);
   }
@@ -438,6 +443,9 @@ class BuilderRules implements GameModule {
   }
 }
 
-export function createBuilderModule(ctx: GameContext, options: BuilderModuleOptions): GameModule {
+export function createBuilderModule(
+  ctx: GameContext,
+  options: BuilderModuleOptions,
+): GameModule<typeof GAME_MESSAGES.BUILDER> {
   return new BuilderRules(ctx, options.settings, options.content);
 }

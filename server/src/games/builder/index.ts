@@ -1,4 +1,4 @@
-import { ClientMessage } from "@fizzmoot/protocol";
+import { GAME_MESSAGES } from "@fizzmoot/protocol";
 import type { GameDefinition } from "../registry";
 import { createBuilderModule } from "./builderModule";
 import { loadBuilderContent } from "./content";
@@ -9,7 +9,7 @@ import { readBuilderSettings } from "./settings";
 const content = loadBuilderContent();
 const settings = readBuilderSettings();
 
-export const builderGame: GameDefinition = {
+export const builderGame: GameDefinition<typeof GAME_MESSAGES.BUILDER> = {
   create: (ctx) => createBuilderModule(ctx, { settings, content }),
-  messages: [ClientMessage.Select, ClientMessage.Vote, ClientMessage.NextRound],
+  messages: GAME_MESSAGES.BUILDER,
 };

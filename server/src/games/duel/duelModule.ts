@@ -11,6 +11,7 @@ import {
   DuelQuestion,
   DuelVote,
   type DuelPack,
+  type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
@@ -46,13 +47,10 @@ function isDuelPack(pack: string): pack is DuelPack {
   return (DUEL_PACKS as readonly string[]).includes(pack);
 }
 
-function readSide(payload: unknown): DuelSide | undefined {
-  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
-  const vote = (payload as { vote?: unknown }).vote;
-  return vote === "A" || vote === "B" ? vote : undefined;
-}
-
-export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): GameModule {
+export function createDuelModule(
+  ctx: GameContext,
+  options: DuelModuleOptions,
+): GameModule<typeof GAME_MESSAGES.DUEL> {
   const { settings } = options;
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
   const questions = options.packs[packName];
@@ -171,10 +169,9 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
     startRound((game().round ?? 0) + 1);
   }
 
-  function onVote(sessionId: string, payload: unknown): void {
-    const side = readSide(payload);
+  function onVote(sessionId: string, side: DuelSide): void {
     const state = game();
-    if (!side || !state.waiting || votes.has(sessionId)) return;
+    if (over || !state.waiting || votes.has(sessionId)) return;
     if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
     votes.set(sessionId, side);
     if (!state.isAnonymous) (side === "A" ? state.firstVote : state.secondVote).voted.push(sessionId);
@@ -196,14 +193,12 @@ export function createDuelModule(ctx: GameContext, options: DuelModuleOptions): 
       game().maxRound = settings.rounds;
       startRound(1);
     },
-    onMessage(type, sessionId, payload) {
-      if (over) return;
-      if (type === "vote") {
-        onVote(sessionId, payload);
-      } else if (type === "nextQuestion") {
-        if (!ctx.isOwner(sessionId) || game().waiting) return;
+    handlers: {
+      vote: (sessionId, { vote }) => onVote(sessionId, vote),
+      nextQuestion: (sessionId) => {
+        if (over || !ctx.isOwner(sessionId) || game().waiting) return;
         advance();
-      }
+      },
     },
     onJoin: onPresenceChange,
     onDrop: onPresenceChange,

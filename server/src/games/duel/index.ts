@@ -1,4 +1,4 @@
-import { ClientMessage } from "@fizzmoot/protocol";
+import { GAME_MESSAGES } from "@fizzmoot/protocol";
 import type { GameDefinition } from "../registry";
 import { createDuelModule } from "./duelModule";
 import { loadDuelPacks } from "./packs";
@@ -9,7 +9,7 @@ import { readDuelSettings } from "./settings";
 const packs = loadDuelPacks();
 const settings = readDuelSettings();
 
-export const duelGame: GameDefinition = {
+export const duelGame: GameDefinition<typeof GAME_MESSAGES.DUEL> = {
   create: (ctx) => createDuelModule(ctx, { settings, packs }),
-  messages: [ClientMessage.Vote, ClientMessage.NextQuestion],
+  messages: GAME_MESSAGES.DUEL,
 };

@@ -1,4 +1,4 @@
-import { ClientMessage } from "@fizzmoot/protocol";
+import { GAME_MESSAGES } from "@fizzmoot/protocol";
 import type { GameDefinition } from "../registry";
 import { readWheelSettings } from "./settings";
 import { createWheelModule } from "./wheelModule";
@@ -6,7 +6,7 @@ import { createWheelModule } from "./wheelModule";
 // Read when the server loads the game list, so that a bad setting stops it at start.
 const settings = readWheelSettings();
 
-export const wheelGame: GameDefinition = {
+export const wheelGame: GameDefinition<typeof GAME_MESSAGES.WHEEL> = {
   create: (ctx) => createWheelModule(ctx, { settings }),
-  messages: [ClientMessage.SubmitWheelContent, ClientMessage.StartWheel],
+  messages: GAME_MESSAGES.WHEEL,
 };

@@ -4,12 +4,16 @@
  * The texts stay on the server until they are picked, so nothing in the
  * state can tell who wrote what or what is still to come.
  */
-import { DEFAULT_MIN_PLAYERS, WheelGame } from "@fizzmoot/protocol";
+import {
+  DEFAULT_MIN_PLAYERS,
+  WheelGame,
+  type GAME_MESSAGES,
+  type SubmitWheelContentPayload,
+} from "@fizzmoot/protocol";
 import type { GameContext, GameModule } from "../GameModule";
 import { createOwnerAwayTimer } from "../ownerAway";
 import type { WheelSettings } from "./settings";
 
-export const WHEEL_TEXT_MAX_LENGTH = 180;
 export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
 export type WheelKind = (typeof WHEEL_KINDS)[number];
 /** Spins in a game, per player in the party. */
@@ -19,20 +23,10 @@ export interface WheelModuleOptions {
   settings: WheelSettings;
 }
 
-function isWheelText(value: unknown): value is string {
-  return typeof value === "string" && value.length >= 1 && value.length <= WHEEL_TEXT_MAX_LENGTH;
-}
-
-/** The three texts of a submission, or undefined when any of them is missing or out of bounds. */
-export function readSubmission(payload: unknown): Record<WheelKind, string> | undefined {
-  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
-  const fields = payload as Partial<Record<WheelKind, unknown>>;
-  const { challenge, question, gossip } = fields;
-  if (!isWheelText(challenge) || !isWheelText(question) || !isWheelText(gossip)) return undefined;
-  return { challenge, question, gossip };
-}
-
-export function createWheelModule(ctx: GameContext, options: WheelModuleOptions): GameModule {
+export function createWheelModule(
+  ctx: GameContext,
+  options: WheelModuleOptions,
+): GameModule<typeof GAME_MESSAGES.WHEEL> {
   const { settings } = options;
   const pools: Record<WheelKind, string[]> = { challenge: [], question: [], gossip: [] };
   let over = false;
@@ -95,13 +89,8 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
     return true;
   }
 
-  function onSubmit(sessionId: string, payload: unknown): void {
-    if (round() !== 0) return;
-    const texts = readSubmission(payload);
-    if (!texts) {
-      ctx.log.info("wheel submission ignored: each text must be 1 to 180 characters", { sessionId });
-      return;
-    }
+  function onSubmit(sessionId: string, texts: SubmitWheelContentPayload): void {
+    if (over || round() !== 0) return;
     if (game().playersReady.includes(sessionId)) return;
     if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
     for (const kind of WHEEL_KINDS) pools[kind].push(texts[kind]);
@@ -123,14 +112,12 @@ export function createWheelModule(ctx: GameContext, options: WheelModuleOptions)
       ctx.state.wheelGame = new WheelGame();
       game().round = 0;
     },
-    onMessage(type, sessionId, payload) {
-      if (over) return;
-      if (type === "submitWheelContent") {
-        onSubmit(sessionId, payload);
-      } else if (type === "startWheel") {
-        if (!ctx.isOwner(sessionId) || round() < 1) return;
+    handlers: {
+      submitWheelContent: onSubmit,
+      startWheel: (sessionId) => {
+        if (over || !ctx.isOwner(sessionId) || round() < 1) return;
         advance();
-      }
+      },
     },
     onJoin: onPresenceChange,
     onDrop: onPresenceChange,
