@@ -17,12 +17,20 @@ export type Refused = typeof REFUSED;
 export function payloadValidator<S extends v.GenericSchema>(
   schema: S,
 ): (payload: unknown) => v.InferOutput<S> | Refused {
-  return (payload) => {
-    try {
-      const result = v.safeParse(schema, payload);
-      return result.success ? result.output : REFUSED;
-    } catch {
-      return REFUSED;
-    }
-  };
+  let validator = validators.get(schema);
+  if (!validator) {
+    validator = (payload) => {
+      try {
+        const result = v.safeParse(schema, payload);
+        return result.success ? result.output : REFUSED;
+      } catch {
+        return REFUSED;
+      }
+    };
+    validators.set(schema, validator);
+  }
+  return validator;
 }
+
+/** One validator per schema for the whole process: every room registers the same ones. */
+const validators = new WeakMap<v.GenericSchema, (payload: unknown) => unknown>();
