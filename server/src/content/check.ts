@@ -355,7 +355,12 @@ function dropped(language: ContentLanguage): { small: ReadonlySet<string>; openi
 export function contentWords(text: string, language: ContentLanguage): string[] {
   const { small, opening } = dropped(language);
   const words: string[] = [];
-  for (const word of normalise(text.replace(/\{\w+\}/g, " ")).split(" ")) {
+  // A number and its unit are one word: "2 h" is not the letter h.
+  const plain = normalise(text.replace(/\{\w+\}/g, " ")).replace(
+    /(\d+) ?(h|min|s|km|m|cm|kg|g|l|am|pm)\b/g,
+    "$1$2",
+  );
+  for (const word of plain.split(" ")) {
     if (word === "" || small.has(word)) continue;
     const root = stem(word, language);
     if (opening.has(root)) continue;

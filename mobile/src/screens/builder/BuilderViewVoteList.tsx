@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { BaseSentenceButton } from "./BaseSentenceButton";
-import { BLANK_NAME, findPlayer, playerName, voteCandidates } from "./builderLogic";
+import { blankName } from "../../i18n";
+import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
 export function sendVote(userId: string | undefined): void {
@@ -20,7 +21,7 @@ export function BuilderViewVoteList() {
   const sessionId = useColyseusStore((state) => state.room?.sessionId);
   const isVoter = sessionId !== undefined && game.voter === sessionId;
   const candidates = voteCandidates(game);
-  const voterName = playerName(players, game.voter, BLANK_NAME);
+  const voterName = playerName(players, game.voter, blankName());
 
   return (
     <View style={styles.screen} testID="builder-vote-list">
