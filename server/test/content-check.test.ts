@@ -14,13 +14,16 @@ import { runContentCheck } from "../src/content/main";
 import { MIN_PACK_QUESTIONS } from "../src/games/duel/packs";
 import { contentTree, type ContentTree } from "./content-fixture";
 
+/** Entries of one file; duel shapes are one family, as the duel check makes them. */
 function items(language: "en" | "fr", entries: Array<[group: string, text: string]>): ContentItem[] {
+  const shapes = ["likely", "rather", "best", "versus", "yesno", "ever"];
   return entries.map(([group, text], i) => ({
     file: `/x/${language}.json`,
     group,
     index: i + 1,
     text,
     adult: false,
+    ...(shapes.includes(group) ? { family: "duel" } : {}),
   }));
 }
 
@@ -48,6 +51,14 @@ describe("near duplicates", () => {
       [
         ["answers", "my last two brain cells"],
         ["answers", "{player}'s last brain cell"],
+      ],
+    ],
+    [
+      "one duel topic in two shapes, down to one word",
+      "en",
+      [
+        ["ever", "Have you ever been ghosted?"],
+        ["likely", "Who is more likely to ghost someone, {player} or {player}?"],
       ],
     ],
     [
@@ -101,6 +112,24 @@ describe("near duplicates", () => {
         ["three", "Name three planets"],
       ],
     ],
+    [
+      "one topic word in two bomb kinds, a letter kept",
+      "fr",
+      [
+        ["three", "Trois cocktails"],
+        ["startsWith", "Un cocktail qui commence par M"],
+        ["spell", "Épelle « chat » à l'envers"],
+        ["saying", "Termine : « Quand le chat n'est pas là… »"],
+      ],
+    ],
+    [
+      "a compound word counted once",
+      "fr",
+      [
+        ["answers", "une tartiflette réchauffée au micro-ondes"],
+        ["answers", "un collègue qui réchauffe du poisson au micro-ondes"],
+      ],
+    ],
   ];
   for (const [name, language, pair] of apart) {
     test(`not flagged: ${name}`, () => {
@@ -130,6 +159,17 @@ describe("near duplicates", () => {
     const [first] = comparisonSets(items("en", list), "en");
     assert.deepEqual([...first!].sort(), ["party", "sing"]);
     assert.deepEqual(contentWords("Who is more likely to sing, {player} or {player}?", "en"), ["sing"]);
+    assert.deepEqual(contentWords("As-tu déjà mangé l'œuf d'un pote au micro-ondes ?", "fr"), [
+      "mang",
+      "œuf",
+      "pot",
+      "microond",
+    ]);
+    assert.deepEqual(contentWords("A country that starts with B, don't you think?", "en"), [
+      "country",
+      "b",
+      "think",
+    ]);
   });
 
   test("the rule on word sets", () => {

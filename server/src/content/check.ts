@@ -49,6 +49,12 @@ export interface ContentItem {
   /** The text compared for duplicates (for the bomb, the question). */
   text: string;
   adult: boolean;
+  /**
+   * Lists of one family say the same kind of thing (the duel's shapes are all
+   * questions on a player or a yes/no): two entries that come down to the
+   * same single word are alike within a family only. Defaults to the list.
+   */
+  family?: string;
 }
 
 export interface CountLine {
@@ -234,15 +240,15 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
       "under after before during while is are was were be been being am do does did done doing have has had having " +
       "will would shall should can could may might must it its it's this that these those there here what which who " +
       "whom whose when where why how i me my mine you your yours he him his she her hers we us our they them their " +
-      "s t d ll re ve m not no yes all any some one ever just very really more most get got go going ok okay " +
+      "not no yes all any some one ever just very really more most get got go going ok okay wo ca " +
       "someone somebody something anyone anybody anything everyone everybody everything nobody nothing"
     ).split(" "),
   ),
   fr: new Set(
     (
-      "le la les l un une des du de d au aux à et ou où mais si que qu qui quoi dont ce cet cette ces c ca ça en y " +
-      "dans sur sous avec sans pour par chez vers entre je j me m moi tu t te toi il elle on nous vous ils elles lui " +
-      "leur leurs se s son sa ses ton ta tes mon ma mes notre nos votre vos est es suis sont être ai as avez ont " +
+      "le la les un une des du de au aux à et ou où mais si que qui quoi dont ce cet cette ces ca ça en y " +
+      "dans sur sous avec sans pour par chez vers entre je me moi tu te toi il elle on nous vous ils elles lui " +
+      "leur leurs se son sa ses ton ta tes mon ma mes notre nos votre vos est es suis sont être ai as avez ont " +
       "avoir fait faire déjà ne n pas plus jamais tout tous toute toutes très bien oui non comme quand " +
       "quelqu quelque quelques personne rien"
     ).split(" "),
@@ -351,12 +357,34 @@ function dropped(language: ContentLanguage): { small: ReadonlySet<string>; openi
   return lists;
 }
 
+/**
+ * Elided small words go ("l'", "qu'", "'s", "n't"), so that a letter left
+ * alone is a letter ("starts with M"); a hyphen joins a compound into one
+ * word ("micro-ondes"), except before a pronoun ("as-tu", "est-ce").
+ */
+function separateWords(text: string, language: ContentLanguage): string {
+  const apostrophe = "['’]";
+  if (language === "fr") {
+    return text
+      .replace(new RegExp(`(^|[^\\p{L}])(qu|[cdjlmnst])${apostrophe}`, "giu"), "$1")
+      .replace(
+        /-(t-)?(tu|il|elle|on|nous|vous|ils|elles|ce|moi|toi|je|la|là|le|les|lui|leur|y|en)(?![\p{L}])/giu,
+        " $2",
+      )
+      .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+  }
+  return text
+    .replace(new RegExp(`n${apostrophe}t(?![\\p{L}])`, "giu"), " not")
+    .replace(new RegExp(`${apostrophe}(s|d|ll|re|ve|m)(?![\\p{L}])`, "giu"), "")
+    .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+}
+
 /** The words an entry is compared on: placeholders, small words and opening words dropped, stems kept. */
 export function contentWords(text: string, language: ContentLanguage): string[] {
   const { small, opening } = dropped(language);
   const words: string[] = [];
   // A number and its unit are one word: "2 h" is not the letter h.
-  const plain = normalise(text.replace(/\{\w+\}/g, " ")).replace(
+  const plain = normalise(separateWords(text.replace(/\{\w+\}/g, " "), language)).replace(
     /(\d+) ?(h|min|s|km|m|cm|kg|g|l|am|pm)\b/g,
     "$1$2",
   );
@@ -400,15 +428,22 @@ function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): { score: numbe
   return { score: shared / (a.size + b.size - shared), shared };
 }
 
-/** The near-duplicate rule on two word sets; `threshold` replaces the main threshold. */
+/**
+ * The near-duplicate rule on two word sets; `threshold` replaces the main
+ * threshold. `sameFamily` false: entries must share two words at least.
+ */
 export function isNearDuplicate(
   a: ReadonlySet<string>,
   b: ReadonlySet<string>,
   threshold: number = NEAR_DUPLICATE_THRESHOLD,
+  sameFamily = true,
 ): boolean {
   const { score, shared } = overlap(a, b);
+  if (!sameFamily && shared < 2) return false;
   return score >= threshold || (shared >= LONG_SHARED_WORDS && score >= Math.min(threshold, LONG_THRESHOLD));
 }
+
+const familyOf = (item: ContentItem): string => item.family ?? `${item.file}\u0000${item.group}`;
 
 function describe(item: ContentItem): string {
   const where = item.line ? `${displayPath(item.file)}:${item.line}` : displayPath(item.file);
@@ -488,7 +523,8 @@ export function duplicateFaults(
     if (isExact.has(j)) continue;
     let best = { score: 0, index: -1 };
     for (let i = 0; i < j; i++) {
-      if (isExact.has(i) || !isNearDuplicate(sets[i]!, sets[j]!, threshold)) continue;
+      const sameFamily = familyOf(items[i]!) === familyOf(items[j]!);
+      if (isExact.has(i) || !isNearDuplicate(sets[i]!, sets[j]!, threshold, sameFamily)) continue;
       const score = similarity(sets[i]!, sets[j]!);
       if (score > best.score) best = { score, index: i };
     }

@@ -144,6 +144,8 @@ export function checkPack(
         index,
         text,
         adult: entry.adult,
+        // Every shape asks about the same things: a topic met twice is met twice, whatever the shape.
+        family: "duel",
       };
       const problems = textFaults(
         text,
