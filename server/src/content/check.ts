@@ -263,13 +263,15 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
 const OPENING_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
   en: new Set(
     (
-      "who likely rather best win between would ever name three things thing word starts start begins rhymes " +
+      "who likely likelier rather best better win wins vs versus between would ever name three things thing word " +
+      "starts start begins rhymes " +
       "rhyme finish saying spell backwards count letters many"
     ).split(" "),
   ),
   fr: new Set(
     (
-      "susceptible préférerait meilleur meilleure gagnerait pourrait cite trois choses chose " +
+      "susceptible genre risque préférerait choisirait opterait aimerait mieux plutôt meilleur meilleure meilleurs " +
+      "gagnerait emporterait contre pourrait capable cite trois choses chose " +
       "mot commence commencant rime rimes finis termine dicton epelle épelle envers compte lettres combien"
     ).split(" "),
   ),
