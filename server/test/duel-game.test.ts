@@ -14,8 +14,9 @@ const SETTINGS: DuelSettings = { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 
 function player(n: number): DuelQuestionData {
   return { text: `Who would ${n}, {player} or {player}?`, shape: "rather", kind: "player", adult: false };
 }
-function yesNo(n: number, language = "en"): DuelQuestionData {
-  return { text: `Would you ${n} (${language})?`, shape: "yesno", kind: "yesno", adult: false };
+function yesNo(n: number, language?: string): DuelQuestionData {
+  const text = language ? `Would you ${n} (${language})?` : `Would you ${n}?`;
+  return { text, shape: "yesno", kind: "yesno", adult: false };
 }
 /** Every pack holds the same questions; tests pick what the room uses through its pack. */
 function packsOf(questions: DuelQuestionData[], french: DuelQuestionData[] = questions): DuelPacks {

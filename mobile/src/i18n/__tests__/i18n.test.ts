@@ -45,6 +45,25 @@ describe("string tables", () => {
     for (const [key, text] of texts(en)) expect([key, /\s[?!:]/.test(text)]).toEqual([key, false]);
   });
 
+  it("holds none of the old spelling slips", () => {
+    const slips = [
+      "expoded",
+      "for whom you voted for",
+      "fais déco",
+      "À voté",
+      "accés",
+      "tappe",
+      "debuttants",
+      "Remplie de question ",
+      "parfait passer",
+      "trop drôle,",
+      "répond aux",
+      "Donne nous",
+    ];
+    const all = [en, fr].flatMap((table) => Object.values(table).flatMap((group) => Object.values(group)));
+    for (const slip of slips) expect([slip, all.filter((text) => text.includes(slip))]).toEqual([slip, []]);
+  });
+
   it("a French phone reads French everywhere but the names kept in English", () => {
     const same = keys(en).filter((key) => {
       const [group, entry] = key.split(".") as [keyof typeof en, string];
