@@ -249,7 +249,7 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
       "le la les un une des du de au aux à et ou où mais si que qui quoi dont ce cet cette ces ca ça en y " +
       "dans sur sous avec sans pour par chez vers entre je me moi tu te toi il elle on nous vous ils elles lui " +
       "leur leurs se son sa ses ton ta tes mon ma mes notre nos votre vos est es suis sont être ai as avez ont " +
-      "avoir fait faire déjà ne n pas plus jamais tout tous toute toutes très bien oui non comme quand " +
+      "avoir fait faire déjà ne pas plus jamais tout tous toute toutes très bien oui non comme quand " +
       "quelqu quelque quelques personne rien"
     ).split(" "),
   ),

@@ -43,7 +43,8 @@ export function runContentCheck(dirs: ContentDirs = {}, details = false): Conten
       sortByLanguageLast(builder.counts),
       (line) => {
         const cards = builder.content[line.language][line.pack as "sentences" | "answers"];
-        return spread(cards.map((card) => ({ group: line.pack, adult: card.adult })));
+        const group = (text: string) => (text.includes("{player}") ? "naming a player" : "naming nobody");
+        return spread(cards.map((card) => ({ group: group(card.text), adult: card.adult })));
       },
     ],
     [
