@@ -20,6 +20,8 @@ const STEPS = {
     const result = await run(process.execPath, ["--test", ...files], { capture: true });
     return { ...result, ...countNodeTests(result.output) };
   },
+  // The games' content: placeholders, lengths, duplicates, both languages, counts.
+  content: async () => run("npm", ["run", "--silent", "content"]),
   protocol: nodeTests("protocol"),
   server: nodeTests("server"),
   mobile: async () => {

@@ -236,7 +236,7 @@ describe("bomb game", () => {
         for (const player of players) {
           const result = topLayer(player.page, "EndGame").locator('[data-testid="bomb-game-result"]');
           await result.getByText("BOOM!", { exact: true }).waitFor({ timeout: 5000 });
-          await result.getByText(`${first.name} expoded!`, { exact: true }).waitFor({ timeout: 5000 });
+          await result.getByText(`${first.name} exploded!`, { exact: true }).waitFor({ timeout: 5000 });
           const sources = await result
             .locator("img")
             .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));

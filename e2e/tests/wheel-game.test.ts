@@ -106,7 +106,8 @@ describe("wheel game", () => {
     const players = await openSeededPlayers(app.browser, app.server.url, [
       ["Olive", "cowboy_hat_face"],
       ["Bruno", "nerd_face"],
-      ["Chloé", "unicorn"],
+      // Chloé's phone speaks French; the party's form follows the party's language (English here).
+      ["Chloé", "unicorn", "fr-FR"],
     ]);
     try {
       const [owner, bruno, chloe] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
@@ -128,7 +129,8 @@ describe("wheel game", () => {
 
         // The owner creates a wheel party; the others join with its PIN; the owner starts.
         const pin = await createParty(owner.page, "WHEEL");
-        for (const guest of [bruno, chloe]) await joinParty(guest.page, pin);
+        await joinParty(bruno.page, pin);
+        await joinParty(chloe.page, pin, "Rejoindre une partie");
         await startGame(owner.page, players, "WheelGame");
         await owner.page.waitForTimeout(800);
         await owner.screenshot("wheel-writing");

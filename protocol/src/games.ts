@@ -34,3 +34,22 @@ export function isGamePack(value: unknown): value is GamePack {
 export function packFitsGame(pack: unknown, game: unknown): boolean {
   return isGamePack(pack) && isGameType(game) && PACK_GAME[pack] === game;
 }
+
+/** The languages the games' content is written in. */
+export const CONTENT_LANGUAGES = ["en", "fr"] as const;
+export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
+export const DEFAULT_CONTENT_LANGUAGE: ContentLanguage = "en";
+
+/** The content language for a creation request's locale: "fr", "fr-CA", "fr_BE" give French, anything else English. */
+export function contentLanguageFor(locale: unknown): ContentLanguage {
+  if (typeof locale !== "string") return DEFAULT_CONTENT_LANGUAGE;
+  return /^fr(?![a-z])/i.test(locale.trim()) ? "fr" : DEFAULT_CONTENT_LANGUAGE;
+}
+
+/** The party's content language as a room state (or its plain copy) holds it; English when absent or unknown. */
+export function partyLanguage(state: { settings?: { language?: string } } | undefined): ContentLanguage {
+  const language = state?.settings?.language;
+  return (CONTENT_LANGUAGES as readonly string[]).includes(language ?? "")
+    ? (language as ContentLanguage)
+    : DEFAULT_CONTENT_LANGUAGE;
+}

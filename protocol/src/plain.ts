@@ -86,6 +86,10 @@ export interface PlainWheelGame {
   pickedString?: string;
 }
 
+export interface PlainRoomSettings {
+  language?: string;
+}
+
 export interface PlainRoomState {
   players: PlainPlayer[];
   duelGame: PlainDuelGame;
@@ -99,6 +103,7 @@ export interface PlainRoomState {
   end?: boolean;
   rematch?: boolean;
   minPlayer?: number;
+  settings: PlainRoomSettings;
 }
 
 /** The copy a phone holds before the first synchronisation and after a reset. */
@@ -113,5 +118,6 @@ export function initialPlainRoomState(): PlainRoomState {
     builderGame: { votes: [], playersPoints: [] },
     bombGame: { question: {} },
     wheelGame: { gossips: [], questions: [], challenges: [], playersReady: [] },
+    settings: {},
   };
 }

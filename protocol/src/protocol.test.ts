@@ -7,7 +7,9 @@ import {
   Player,
   RoomState,
   cleanUsername,
+  contentLanguageFor,
   initialPlainRoomState,
+  partyLanguage,
   packFitsGame,
   GAME_PACKS,
   PACK_GAME,
@@ -39,19 +41,28 @@ describe("room state schema", () => {
     vote.userId = "s1";
     state.builderGame.votes.push(vote);
     state.wheelGame.round = 0;
+    state.settings.language = "fr";
 
     const copy = roundTrip(state).toJSON() as Record<string, unknown>;
     assert.deepEqual(copy, state.toJSON());
     assert.deepEqual((copy.players as object[])[0], { id: "s1", userID: "u1", connected: true });
     assert.equal("started" in copy, false);
     assert.equal((copy.wheelGame as { round: number }).round, 0);
+    assert.deepEqual(copy.settings, { language: "fr" });
   });
 
   test("declaration order is the wire order", () => {
     const fields = (cls: { prototype: object }) =>
       Object.keys(new (cls as unknown as new () => { toJSON(): object })().toJSON());
     // Only fields with defaults show up in a fresh instance; check the ones that do.
-    assert.deepEqual(fields(RoomState), ["players", "duelGame", "builderGame", "bombGame", "wheelGame"]);
+    assert.deepEqual(fields(RoomState), [
+      "players",
+      "duelGame",
+      "builderGame",
+      "bombGame",
+      "wheelGame",
+      "settings",
+    ]);
     assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question"]);
   });
 });
@@ -79,6 +90,37 @@ describe("packs and games", () => {
   test("every pack belongs to exactly one game", () => {
     assert.equal(GAME_PACKS.length, 8);
     for (const pack of GAME_PACKS) assert.ok(PACK_GAME[pack]);
+  });
+});
+
+describe("content language", () => {
+  const cases: Array<[unknown, "en" | "fr"]> = [
+    ["fr", "fr"],
+    ["fr-CA", "fr"],
+    ["fr_BE", "fr"],
+    ["FR", "fr"],
+    [" fr ", "fr"],
+    ["en", "en"],
+    ["en-GB", "en"],
+    ["de", "en"],
+    ["fry", "en"],
+    ["", "en"],
+    [undefined, "en"],
+    [42, "en"],
+  ];
+  for (const [locale, language] of cases) {
+    test(`locale ${JSON.stringify(locale)} gives ${language}`, () => {
+      assert.equal(contentLanguageFor(locale), language);
+    });
+  }
+
+  test("a state's language reads as English when absent or unknown", () => {
+    const state = new RoomState();
+    assert.equal(partyLanguage(state), "en");
+    state.settings.language = "fr";
+    assert.equal(partyLanguage(state), "fr");
+    assert.equal(partyLanguage({ settings: { language: "de" } }), "en");
+    assert.equal(partyLanguage(undefined), "en");
   });
 });
 

@@ -208,6 +208,16 @@ defineTypes(WheelGame, {
   pickedString: "string",
 });
 
+/** Choices that hold for the whole party, across its games. */
+export interface RoomSettings {
+  /** The content language of the party's games: "en" or "fr"; absent reads as "en". */
+  language?: string;
+}
+export class RoomSettings extends Schema {}
+defineTypes(RoomSettings, {
+  language: "string",
+});
+
 export interface RoomState {
   players: ArraySchema<Player>;
   duelGame: DuelGame;
@@ -221,6 +231,7 @@ export interface RoomState {
   end?: boolean;
   rematch?: boolean;
   minPlayer?: number;
+  settings: RoomSettings;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -230,6 +241,7 @@ export class RoomState extends Schema {
     this.builderGame = new BuilderGame();
     this.bombGame = new BombGame();
     this.wheelGame = new WheelGame();
+    this.settings = new RoomSettings();
   }
 }
 defineTypes(RoomState, {
@@ -245,4 +257,5 @@ defineTypes(RoomState, {
   end: "boolean",
   rematch: "boolean",
   minPlayer: "number",
+  settings: RoomSettings,
 });

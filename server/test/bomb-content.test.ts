@@ -1,51 +1,72 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, test } from "node:test";
-import { MIN_QUESTIONS, checkQuestions, loadBombQuestions } from "../src/games/bomb/content";
+import type { Fault } from "../src/content/check";
+import { MIN_QUESTIONS, checkQuestions, loadBombContent } from "../src/games/bomb/content";
 import { readBombSettings } from "../src/games/bomb/settings";
-
-function many(count: number) {
-  return Array.from({ length: count }, (_, i) => ({ question: `Name ${i} things`, answer: `${i}` }));
-}
+import { contentTree } from "./content-fixture";
 
 describe("bomb questions", () => {
-  test("the shipped file passes the checks and every question has an answer", () => {
-    const questions = loadBombQuestions();
-    assert.ok(questions.length >= MIN_QUESTIONS);
-    assert.ok(questions.every((q) => q.question.length > 0 && q.answer.length > 0));
+  const faultsOf = (data: unknown, language: "en" | "fr" = "en") => {
+    const faults: Fault[] = [];
+    const { questions } = checkQuestions("/x/questions.json", data, language, faults);
+    return { questions, messages: faults.map((fault) => fault.message) };
+  };
+  const q = (question: string, answer = "x") => ({ question, answer });
+
+  test("questions keep their kind, answer and adult flag", () => {
+    const { questions } = faultsOf(
+      {
+        rhyme: [q("Un mot qui rime avec gâteau", "bateau")],
+        trivia: [{ question: "Combien de pattes a une araignée ?", answer: "huit", adult: true }],
+      },
+      "fr",
+    );
+    assert.deepEqual(questions, [
+      { question: "Un mot qui rime avec gâteau", answer: "bateau", kind: "rhyme", adult: false },
+      { question: "Combien de pattes a une araignée ?", answer: "huit", kind: "trivia", adult: true },
+    ]);
   });
 
   const bad: Array<[string, unknown, RegExp]> = [
-    ["not a list", {}, /questions\.json: expected a JSON array/],
-    ["an entry that is a text", [...many(MIN_QUESTIONS), "Name a cat"], /entry 121: expected a record/],
-    ["a missing answer", [{ question: "Name a cat" }], /entry 1: "answer" must be a text/],
-    ["an empty question", [{ question: "", answer: "x" }], /entry 1: "question" "" is empty/],
-    ["an unknown field", [{ question: "Q", answer: "A", hint: "h" }], /entry 1: unknown field "hint"/],
-    ["a placeholder", [{ question: "Name {player}", answer: "A" }], /entry 1: "question" .*brace/],
-    ["a long answer", [{ question: "Q", answer: "x".repeat(61) }], /entry 1: "answer" .*longer than 60/],
-    [
-      "a repeated question",
-      [...many(2), { question: "name 1 THINGS", answer: "x" }],
-      /entry 3: repeats .*entry 2/,
-    ],
-    ["too few questions", many(3), /at least 120 questions, has 3/],
+    ["not a record of kinds", [q("Name a cat")], /expected a record of kinds/],
+    ["an unknown kind", { riddles: [] }, /unknown kind "riddles"/],
+    ["a kind that is not a list", { three: {} }, /kind "three" must be a list/],
+    ["an entry that is a text", { three: ["Name a cat"] }, /expected a record with "question" and "answer"/],
+    ["a missing answer", { three: [{ question: "Name a cat" }] }, /"answer" must be a text/],
+    ["an empty question", { three: [q("")] }, /question is empty/],
+    ["an unknown field", { three: [{ ...q("Q"), hint: "h" }] }, /unknown field "hint"/],
+    ["a placeholder", { three: [q("Name {player}")] }, /question holds \{player\}, not allowed here/],
+    ["a long question", { three: [q("x".repeat(101))] }, /question is 101 characters long, at most 100/],
+    ["a long answer", { three: [q("Q", "x".repeat(61))] }, /answer is 61 characters long, at most 60/],
+    ["too few questions", { three: [q("Name a cat")] }, /holds 1 questions, at least 300/],
+    ["a kind short of its share", { three: [q("Name a cat")] }, /holds 0 "spell" questions, at least 20/],
+    ["a kind above a third", { three: [q("Name a cat")] }, /kind "three" holds 1 of 1, more than a third/],
   ];
   for (const [name, data, message] of bad) {
-    test(`refuses ${name}, naming the file and entry`, () => {
-      assert.throws(() => checkQuestions("/x/questions.json", data), message);
+    test(`refuses ${name}`, () => {
+      const { messages } = faultsOf(data);
+      assert.ok(
+        messages.some((text) => message.test(text)),
+        messages.join("\n"),
+      );
     });
   }
 
-  test("a broken file is named in the error", () => {
-    const dir = mkdtempSync(join(tmpdir(), "bomb-questions-"));
+  test("loading takes both languages and throws one line on a fault", () => {
+    const tree = contentTree();
     try {
-      const file = join(dir, "questions.json");
-      writeFileSync(file, "[{");
-      assert.throws(() => loadBombQuestions(file), /questions\.json is not valid JSON/);
+      const content = loadBombContent(tree.dirs.bomb);
+      assert.equal(content.en.length, MIN_QUESTIONS);
+      assert.ok(content.fr.every((question) => question.question.startsWith("Cite ")));
+      const record = tree.read("bomb", "fr", "questions.json") as Record<string, Array<{ question: string }>>;
+      record.trivia![0]!.question = "Combien de pattes a une araignée?";
+      tree.write("bomb", "fr", "questions.json", record);
+      assert.throws(
+        () => loadBombContent(tree.dirs.bomb),
+        /The bomb questions failed the content check: .*fr\/questions\.json:\d+: trivia #1 .*question needs a space before "\?" \(French\)\. Run/,
+      );
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      tree.remove();
     }
   });
 });

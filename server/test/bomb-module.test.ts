@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { createBombModule } from "../src/games/bomb/bombModule";
+import type { BombContent } from "../src/games/bomb/content";
 import type { BombSettings } from "../src/games/bomb/settings";
 import { FakeRoom } from "./fake-game-context";
 
@@ -8,12 +9,23 @@ const SETTINGS: BombSettings = { fuseSeconds: 60, autoPassSeconds: 5 };
 const QUESTIONS = ["one", "two", "three", "four", "five"].map((word) => ({
   question: `Name ${word}`,
   answer: `${word}!`,
+  kind: "three" as const,
+  adult: false,
 }));
+const CONTENT: BombContent = {
+  en: QUESTIONS,
+  fr: ["un", "deux", "trois"].map((word) => ({
+    question: `Cite ${word}`,
+    answer: word,
+    kind: "three" as const,
+    adult: false,
+  })),
+};
 
 function setup(ids = ["a", "b", "c"], seed = 11, away: string[] = []) {
   const room = new FakeRoom({ pack: "BOMB", seed }).seat(...ids);
   for (const player of room.state.players) if (away.includes(player.id ?? "")) player.connected = false;
-  room.start((ctx) => createBombModule(ctx, { settings: SETTINGS, questions: QUESTIONS }));
+  room.start((ctx) => createBombModule(ctx, { settings: SETTINGS, content: CONTENT }));
   return room;
 }
 
@@ -145,6 +157,28 @@ describe("bomb passing", () => {
     room.send("changeQuestion", holder(room));
     assert.notEqual(room.state.bombGame.question.question, asked[asked.length - 1]);
     assert.equal(room.state.bombGame.round, 1, "a new question counted as a pass");
+  });
+
+  test("asks in the party's language, each language keeping its own queue across games", () => {
+    const room = new FakeRoom({ pack: "BOMB", seed: 4 }).seat("a", "b", "c");
+    const play = (questions: number) => {
+      room.start((ctx) => createBombModule(ctx, { settings: SETTINGS, content: CONTENT }));
+      const asked = [room.state.bombGame.question.question];
+      for (let i = 1; i < questions; i++) {
+        room.send("changeQuestion", holder(room));
+        asked.push(room.state.bombGame.question.question);
+      }
+      room.advance(SETTINGS.fuseSeconds * 1000);
+      return asked;
+    };
+    const first = play(3);
+    room.state.settings.language = "fr";
+    const french = play(3);
+    assert.deepEqual(new Set(french), new Set(CONTENT.fr.map((q) => q.question)));
+    room.state.settings.language = "en";
+    const second = play(2);
+    // Back in English: the two not asked yet, none again.
+    assert.deepEqual(new Set([...first, ...second]), new Set(QUESTIONS.map((q) => q.question)));
   });
 });
 

@@ -1,56 +1,94 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, test } from "node:test";
-import { MIN_ANSWERS, MIN_SENTENCES, checkCardList, loadBuilderContent } from "../src/games/builder/content";
+import type { Fault } from "../src/content/check";
+import {
+  MIN_ANSWERS,
+  MIN_SENTENCES,
+  checkCardList,
+  loadBuilderContent,
+  type ListRule,
+} from "../src/games/builder/content";
 import { readBuilderSettings } from "../src/games/builder/settings";
+import { contentTree } from "./content-fixture";
 
 describe("builder cards", () => {
-  test("the shipped files pass the checks and hold enough cards, some naming a player", () => {
-    const { sentences, answers } = loadBuilderContent();
-    assert.ok(sentences.length >= MIN_SENTENCES);
-    assert.ok(answers.length >= MIN_ANSWERS);
-    assert.ok(sentences.some((s) => s.includes("{player}")));
-    assert.ok(answers.some((a) => a.includes("{player}")));
+  const SENTENCES: ListRule = {
+    list: "sentences",
+    min: 1,
+    minFamily: 0,
+    maxLength: 40,
+    placeholders: { fill: { exact: 1 }, player: { max: 1 } },
+  };
+  const ANSWERS: ListRule = {
+    list: "answers",
+    min: 1,
+    minFamily: 0,
+    maxLength: 40,
+    placeholders: { fill: { exact: 0 }, player: { max: 1 } },
+  };
+  const faultsOf = (data: unknown, rule: ListRule, language: "en" | "fr" = "en") => {
+    const faults: Fault[] = [];
+    const { cards } = checkCardList("/x/list.json", data, language, rule, faults);
+    return { cards, messages: faults.map((fault) => fault.message) };
+  };
+
+  test("cards keep their adult flag; a sentence may open with its blank and name a player once", () => {
+    const { cards, messages } = faultsOf(
+      ["{fill} : le vrai secret de {player}.", { text: "Un {fill} bien sale.", adult: true }],
+      SENTENCES,
+      "fr",
+    );
+    assert.deepEqual(messages, []);
+    assert.deepEqual(cards, [
+      { text: "{fill} : le vrai secret de {player}.", adult: false },
+      { text: "Un {fill} bien sale.", adult: true },
+    ]);
   });
 
-  const sentenceRule = { min: 1, maxLength: 40, fills: 1 };
-  const answerRule = { min: 1, maxLength: 40, fills: 0 };
-  const bad: Array<[string, unknown, typeof sentenceRule, RegExp]> = [
-    ["not a list", { a: 1 }, sentenceRule, /sentences\.json: expected a JSON array/],
-    ["an entry that is not a text", ["A {fill}.", 4], sentenceRule, /entry 2: expected a text/],
-    [
-      "a sentence without a blank",
-      ["A {fill}.", "No blank."],
-      sentenceRule,
-      /entry 2 .*exactly one "\{fill\}"/,
-    ],
-    ["a sentence with two blanks", ["{fill} and {fill}"], sentenceRule, /entry 1 .*exactly one/],
-    ["an answer with a blank", ["a {fill}"], answerRule, /entry 1 .*must not hold "\{fill\}"/],
-    ["two players", ["{player} {fill} {player}"], sentenceRule, /more than once/],
-    ["an unknown placeholder", ["{name} {fill}"], sentenceRule, /unknown placeholder \{name\}/],
-    ["a repeat, whatever the case", ["A {fill}.", "a {fill}."], sentenceRule, /entry 2 .*repeats entry 1/],
-    ["an empty text", ["  "], answerRule, /entry 1 .*is empty/],
-    ["spaces around", [" a cat"], answerRule, /spaces at its start or end/],
-    ["a line break", ["a\ncat"], answerRule, /line break/],
-    ["a text too long for a phone", ["x".repeat(41)], answerRule, /longer than 40/],
-    ["too few entries", ["A {fill}."], { ...sentenceRule, min: 2 }, /at least 2 entries, has 1/],
+  const bad: Array<[string, unknown, ListRule, RegExp]> = [
+    ["not a list", { a: 1 }, SENTENCES, /expected a list of entries/],
+    ["an entry that is not a text", ["A {fill}.", 4], SENTENCES, /expected a text or a record/],
+    ["a sentence without a blank", ["No blank."], SENTENCES, /holds \{fill\} 0 time\(s\), needs exactly 1/],
+    ["a sentence with two blanks", ["{fill} and {fill}"], SENTENCES, /holds \{fill\} 2 time\(s\)/],
+    ["an answer with a blank", ["a {fill}"], ANSWERS, /holds \{fill\} 1 time\(s\), needs exactly 0/],
+    ["two players", ["{player} {fill} {player}"], SENTENCES, /holds \{player\} 2 times, at most 1/],
+    ["an unknown placeholder", ["{name} {fill}"], SENTENCES, /holds \{name\}, not allowed here/],
+    ["a placeholder in capitals", ["A {FILL}."], SENTENCES, /holds \{FILL\}, not allowed here/],
+    ["an empty text", ["  "], ANSWERS, /is empty/],
+    ["spaces around", [" a cat"], ANSWERS, /starts or ends with a space/],
+    ["a line break", ["a\ncat"], ANSWERS, /line break/],
+    ["a text too long for a phone", ["x".repeat(41)], ANSWERS, /41 characters long, at most 40/],
+    ["too few entries", ["A {fill}."], { ...SENTENCES, min: 2 }, /holds 1 sentences, at least 2 are needed/],
   ];
   for (const [name, data, rule, message] of bad) {
-    test(`refuses ${name}, naming the file and entry`, () => {
-      assert.throws(() => checkCardList("/x/sentences.json", data, rule), message);
+    test(`refuses ${name}`, () => {
+      const { messages } = faultsOf(data, rule);
+      assert.ok(
+        messages.some((text) => message.test(text)),
+        messages.join("\n"),
+      );
     });
   }
 
-  test("an unreadable or broken file is named in the error", () => {
-    const dir = mkdtempSync(join(tmpdir(), "builder-cards-"));
+  test("loading takes both languages and throws one line on a fault", () => {
+    const tree = contentTree();
     try {
-      assert.throws(() => loadBuilderContent(dir), /sentences\.json cannot be read/);
-      writeFileSync(join(dir, "sentences.json"), '["A {fill}.",');
-      assert.throws(() => loadBuilderContent(dir), /sentences\.json is not valid JSON/);
+      const content = loadBuilderContent(tree.dirs.builder);
+      assert.equal(content.en.sentences.length, MIN_SENTENCES);
+      assert.equal(content.fr.answers.length, MIN_ANSWERS);
+      assert.ok(content.fr.sentences[0]!.text.startsWith("Le "));
+      tree.write(
+        "builder",
+        "en",
+        "answers.json",
+        (tree.read("builder", "en", "answers.json") as string[]).slice(1),
+      );
+      assert.throws(
+        () => loadBuilderContent(tree.dirs.builder),
+        /The builder cards failed the content check: .*en\/answers\.json: holds 799 answers, at least 800 are needed\. Run/,
+      );
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      tree.remove();
     }
   });
 });

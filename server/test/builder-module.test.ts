@@ -8,16 +8,22 @@ import { FakeRoom } from "./fake-game-context";
 
 const SETTINGS: BuilderSettings = { rounds: 3, chooseSeconds: 45, voteSeconds: 60, ownerAwaySeconds: 10 };
 
+const SENTENCES = [
+  "One {fill}.",
+  "Two {fill}.",
+  "Three {player} {fill}.",
+  "Four {fill}.",
+  "Five {fill}.",
+  "Six {fill}.",
+];
+const ANSWERS = Array.from({ length: 60 }, (_, i) => (i % 4 === 0 ? `card ${i} of {player}` : `card ${i}`));
+const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
 const CONTENT: BuilderContent = {
-  sentences: [
-    "One {fill}.",
-    "Two {fill}.",
-    "Three {player} {fill}.",
-    "Four {fill}.",
-    "Five {fill}.",
-    "Six {fill}.",
-  ],
-  answers: Array.from({ length: 60 }, (_, i) => (i % 4 === 0 ? `card ${i} of {player}` : `card ${i}`)),
+  en: { sentences: cards(SENTENCES), answers: cards(ANSWERS) },
+  fr: {
+    sentences: cards(SENTENCES.map((text) => `FR ${text}`)),
+    answers: cards(ANSWERS.map((text) => `fr ${text}`)),
+  },
 };
 
 function setup(ids = ["a", "b", "c"], settings: Partial<BuilderSettings> = {}, seed = 7) {
@@ -62,7 +68,7 @@ describe("builder dealing", () => {
       [game.round, game.maxRound, game.roundTime, game.voteTime, game.waiting, game.voter],
       [1, 3, 45, 60, true, "a"],
     );
-    assert.ok(CONTENT.sentences.includes(game.question ?? ""));
+    assert.ok(SENTENCES.includes(game.question ?? ""));
     assert.equal(game.question_player !== undefined, game.question?.includes("{player}"));
   });
 
@@ -346,5 +352,30 @@ describe("builder rounds and the end", () => {
     }
     assert.equal(new Set(shown.slice(0, 6)).size, 6);
     assert.equal(new Set(shown.slice(6)).size, 3);
+  });
+
+  test("deals and asks in the party's language, each language keeping its own record of sentences", () => {
+    const room = new FakeRoom({ pack: "BUILDER", seed: 5 }).seat("a", "b", "c");
+    const play = () => {
+      room.start((ctx) => createBuilderModule(ctx, { settings: SETTINGS, content: CONTENT }));
+      const shown: string[] = [];
+      for (let round = 0; round < 3; round++) {
+        shown.push(room.state.builderGame.question ?? "");
+        room.advance(45_000);
+      }
+      return shown;
+    };
+    const first = play();
+    room.state.settings.language = "fr";
+    const french = play();
+    assert.ok(
+      french.every((text) => text.startsWith("FR ")),
+      `${french}`,
+    );
+    assert.ok(handOf(room, "a").every((card) => card.select.startsWith("fr ")));
+    room.state.settings.language = "en";
+    const second = play();
+    // Back in English: the three sentences not shown yet, none again.
+    assert.deepEqual(new Set([...first, ...second]), new Set(SENTENCES));
   });
 });

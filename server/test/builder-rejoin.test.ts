@@ -5,10 +5,12 @@ import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModu
 import type { BuilderContent } from "../src/games/builder/content";
 import { FakeRoom } from "./fake-game-context";
 
-const CONTENT: BuilderContent = {
-  sentences: ["One {fill}.", "Two {fill}.", "Three {fill}.", "Four {fill}."],
-  answers: Array.from({ length: 40 }, (_, i) => `card ${i}`),
+const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
+const ENGLISH = {
+  sentences: cards(["One {fill}.", "Two {fill}.", "Three {fill}.", "Four {fill}."]),
+  answers: cards(Array.from({ length: 40 }, (_, i) => `card ${i}`)),
 };
+const CONTENT: BuilderContent = { en: ENGLISH, fr: ENGLISH };
 
 function setup() {
   const room = new FakeRoom({ pack: "BUILDER", seed: 3 }).seat("a", "b", "c");

@@ -12,20 +12,22 @@ const realPacks = loadDuelPacks();
 const SETTINGS: DuelSettings = { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 5 };
 
 function player(n: number): DuelQuestionData {
-  return { text: `Who would ${n}, {player} or {player}?`, kind: "player" };
+  return { text: `Who would ${n}, {player} or {player}?`, shape: "rather", kind: "player", adult: false };
 }
-function yesNo(n: number): DuelQuestionData {
-  return { text: `Would you ${n}?`, kind: "yesno" };
+function yesNo(n: number, language?: string): DuelQuestionData {
+  const text = language ? `Would you ${n} (${language})?` : `Would you ${n}?`;
+  return { text, shape: "yesno", kind: "yesno", adult: false };
 }
 /** Every pack holds the same questions; tests pick what the room uses through its pack. */
-function packsOf(questions: DuelQuestionData[]): DuelPacks {
-  return {
-    GET_STARTED: questions,
-    SPICY: questions,
-    CHEEKY: questions,
-    FOR_PARTY: questions,
-    PURITY: questions,
-  };
+function packsOf(questions: DuelQuestionData[], french: DuelQuestionData[] = questions): DuelPacks {
+  const set = (list: DuelQuestionData[]) => ({
+    GET_STARTED: list,
+    SPICY: list,
+    CHEEKY: list,
+    FOR_PARTY: list,
+    PURITY: list,
+  });
+  return { en: set(questions), fr: set(french) };
 }
 
 function duel(settings: Partial<DuelSettings> = {}, packs: DuelPacks = realPacks): GameFactory {
@@ -140,6 +142,31 @@ describe("duel rounds", () => {
     // Another room keeps its own record.
     const other = room().start(duel({ rounds: 5 }, packsOf(questions)));
     assert.ok(questions.some((q) => q.text === game(other).question.value));
+  });
+
+  test("asks in the party's language and keeps each language's record apart", () => {
+    const english = [1, 2, 3, 4, 5].map((n) => yesNo(n, "en"));
+    const french = [1, 2, 3].map((n) => yesNo(n, "fr"));
+    const packs = packsOf(english, french);
+    const r = room();
+    const play = (rounds: number) => {
+      r.start(duel({ rounds }, packs));
+      const asked: string[] = [];
+      for (let round = 1; round <= rounds; round++) {
+        asked.push(game(r).question.value!);
+        r.advance(SETTINGS.voteSeconds * 1000);
+        r.send("nextQuestion", r.owner);
+      }
+      return asked;
+    };
+    const first = play(3);
+    r.state.settings.language = "fr";
+    const inFrench = play(3);
+    r.state.settings.language = "en";
+    const second = play(2);
+    assert.deepEqual(new Set(inFrench), new Set(french.map((q) => q.text)));
+    // Back in English: the two not asked yet, none again.
+    assert.deepEqual(new Set([...first, ...second]), new Set(english.map((q) => q.text)));
   });
 });
 

@@ -1,114 +1,171 @@
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { describe, test } from "node:test";
-import { DUEL_PACKS } from "@fizzmoot/protocol";
+import { type DuelPack } from "@fizzmoot/protocol";
 import {
   MAX_QUESTION_LENGTH,
   MIN_PACK_QUESTIONS,
   PACK_FILES,
+  PACK_RULES,
   checkPack,
   loadDuelPacks,
-  loadPackFile,
 } from "../src/games/duel/packs";
 import { readDuelSettings } from "../src/games/duel/settings";
+import { ContentError, type Fault } from "../src/content/check";
+import { contentTree, duelPack, word } from "./content-fixture";
 
-/** A valid pack: `MIN_PACK_QUESTIONS` questions, mixing both kinds. */
-function validPack(): string[] {
-  return Array.from({ length: MIN_PACK_QUESTIONS }, (_, i) =>
-    i % 2 ? `Would you try number ${i}?` : `Who is more likely to try ${i}, {player} or {player}?`,
-  );
-}
-function with10(entry: unknown): unknown[] {
-  const pack: unknown[] = validPack();
-  pack[9] = entry;
-  return pack;
+/** The faults of one pack, with `entry` put into the fixture's first list of `shape`. */
+function faultsWith(
+  shape: string,
+  entry: unknown,
+  options: { language?: "en" | "fr"; pack?: DuelPack } = {},
+): string[] {
+  const language = options.language ?? "en";
+  const pack = options.pack ?? "CHEEKY";
+  const data: Record<string, unknown[]> = duelPack(language, pack === "PURITY");
+  (data[shape] ??= []).unshift(entry);
+  const faults: Fault[] = [];
+  checkPack("x.json", data, language, PACK_RULES[pack] ?? {}, faults);
+  return faults.map((fault) => fault.message);
 }
 
 describe("duel question packs", () => {
-  test("the shipped packs load, each with enough questions of the right kinds", () => {
-    const packs = loadDuelPacks();
-    for (const pack of DUEL_PACKS) {
-      const questions = packs[pack];
-      assert.ok(questions.length >= MIN_PACK_QUESTIONS, `${pack}: ${questions.length}`);
-      const kinds = new Set(questions.map((question) => question.kind));
-      if (pack === "PURITY") {
-        assert.deepEqual([...kinds], ["yesno"]);
-        for (const { text } of questions) assert.match(text, /^Have you ever .+\?$/);
-      } else {
-        assert.deepEqual([...kinds].sort(), ["player", "yesno"], `${pack} mixes duels and yes/no`);
-      }
+  test("a passing pack keeps each entry's shape, kind and adult flag", () => {
+    const data: Record<string, unknown[]> = duelPack("fr", false);
+    data.rather!.push({ text: "Qui préférerait tout plaquer, {player} ou {player} ?", adult: true });
+    const faults: Fault[] = [];
+    const { questions } = checkPack("x.json", data, "fr", {}, faults);
+    assert.deepEqual(faults, []);
+    assert.equal(questions.length, MIN_PACK_QUESTIONS + 1);
+    assert.deepEqual(
+      questions.find((q) => q.adult),
+      {
+        text: "Qui préférerait tout plaquer, {player} ou {player} ?",
+        shape: "rather",
+        kind: "player",
+        adult: true,
+      },
+    );
+    assert.equal(questions.find((q) => q.shape === "yesno")?.kind, "yesno");
+  });
+
+  const P = "{player}";
+  const cases: Array<[string, string, unknown, RegExp, { language?: "en" | "fr"; pack?: DuelPack }?]> = [
+    [
+      "one placeholder in a duel",
+      "likely",
+      `Who is nicer, ${P}?`,
+      /holds \{player\} 1 time\(s\), needs exactly 2/,
+    ],
+    [
+      "a placeholder in a yes/no",
+      "yesno",
+      `Would you date ${P}?`,
+      /holds \{player\} 1 time\(s\), needs exactly 0/,
+    ],
+    ["another placeholder", "best", `Who likes {fill}, ${P} or ${P}?`, /holds \{fill\}, not allowed here/],
+    ["a stray brace", "yesno", "Do you like {braces?", /stray brace/],
+    ["not a text", "yesno", 42, /expected a text or a record/],
+    ["adult false", "yesno", { text: "Do you sing?", adult: false }, /"adult" must be true/],
+    ["a record without the flag", "yesno", { text: "Do you sing?" }, /only for an adult entry/],
+    ["an unknown field", "yesno", { text: "Do you sing?", adult: true, tone: "x" }, /unknown field "tone"/],
+    ["an empty text", "yesno", "  ", /is empty/],
+    ["padding", "yesno", " Do you sing?", /starts or ends with a space/],
+    ["a double space", "yesno", "Do you  sing?", /two spaces/],
+    ["a line break", "yesno", "Do you\nsing?", /line break/],
+    ["too long", "yesno", `Do you ${"x".repeat(MAX_QUESTION_LENGTH)}?`, /characters long, at most 120/],
+    ["no question mark", "yesno", "You sing.", /must end with "\?"/],
+    [
+      "an English have-you-ever of another form",
+      "ever",
+      "Did you ever sing?",
+      /must open with "Have you ever…\?"/,
+    ],
+    [
+      "a French have-you-ever of another form",
+      "ever",
+      "Est-ce que t'as déjà chanté ?",
+      /must open with "Tu as déjà…"/,
+      { language: "fr" },
+    ],
+    ["French without its space", "yesno", "Tu chantes?", /needs a space before "\?"/, { language: "fr" }],
+    ["English with a space", "yesno", "Do you sing ?", /space before "\?" \(English/],
+    [
+      "a duel in the purity pack",
+      "likely",
+      `Who sings, ${P} or ${P}?`,
+      /have-you-ever questions only/,
+      { pack: "PURITY" },
+    ],
+    [
+      "an adult entry for every table",
+      "yesno",
+      { text: "Do you sing?", adult: true },
+      /flagged adult/,
+      { pack: "GET_STARTED" },
+    ],
+  ];
+  for (const [name, shape, entry, message, options] of cases) {
+    test(`refuses ${name}`, () => {
+      const faults = faultsWith(shape, entry, options);
+      assert.ok(
+        faults.some((fault) => message.test(fault)),
+        faults.join("\n"),
+      );
+    });
+  }
+
+  test("each French have-you-ever form is taken", () => {
+    for (const text of [
+      "Tu as déjà chanté ?",
+      "As-tu déjà chanté ?",
+      "T'as déjà chanté ?",
+      "T’as déjà chanté ?",
+    ]) {
+      assert.deepEqual(faultsWith("ever", text, { language: "fr", pack: "PURITY" }), [], text);
     }
   });
 
-  test("a faulty entry is refused with the file, entry number and reason", () => {
-    const cases: Array<[string, unknown[], RegExp]> = [
-      ["one placeholder", with10("Who is nicer, {player}?"), /entry 10 .*holds 1 "\{player\}"/],
-      ["three placeholders", with10("{player}, {player} or {player}?"), /entry 10 .*holds 3/],
-      ["another placeholder", with10("Who likes {fill}, {player} or {player}?"), /only placeholder/],
-      ["a stray brace", with10("Do you like {braces?"), /entry 10 .*only placeholder/],
-      ["not a text", with10(42), /entry 10: expected a text, got 42/],
-      ["empty", with10("  "), /entry 10 .*empty/],
-      ["padded", with10(" Do you sing? "), /entry 10 .*spaces/],
-      ["line break", with10("Do you\nsing?"), /entry 10 .*line break/],
-      ["too long", with10(`Do you ${"x".repeat(MAX_QUESTION_LENGTH)}?`), /entry 10 .*longer than/],
-      ["duplicate", with10("would YOU try  number 3?"), /entry 10 .*duplicate of entry 4/],
-      ["too few", validPack().slice(1), /holds 59 questions, at least 60/],
-      ["no yes/no", validPack().map((_, i) => `Who ${i}, {player} or {player}?`), /no yes\/no question/],
-      ["not a list", { questions: [] } as unknown as unknown[], /expected an array/],
-    ];
-    for (const [name, data, message] of cases) {
+  test("an unknown shape, and a shape above half the pack", () => {
+    const data: Record<string, unknown> = duelPack("en", false);
+    data.maybe = [];
+    const more = Array.from(
+      { length: 91 },
+      (_, i) => `Who is more likely to ${word(9000 + i)}, {player} or {player}?`,
+    );
+    data.likely = [...(data.likely as string[]), ...more];
+    const faults: Fault[] = [];
+    checkPack("x.json", data, "en", {}, faults);
+    assert.deepEqual(
+      faults.map((fault) => fault.message),
+      [
+        'has an unknown shape "maybe" (shapes: likely, rather, best, versus, yesno, ever)',
+        'shape "likely" holds 121 of 241, more than half the pack',
+      ],
+    );
+  });
+
+  test("loading throws one line naming the first fault and how many more", () => {
+    const tree = contentTree();
+    try {
+      assert.equal(loadDuelPacks(tree.dirs.duel).fr.SPICY.length, MIN_PACK_QUESTIONS);
+      const pack = tree.read("duel", "fr", PACK_FILES.SPICY) as Record<string, string[]>;
+      pack.likely![0] = "Qui, {player} ?";
+      pack.likely![1] = "Qui encore, {player} ?";
+      tree.write("duel", "fr", PACK_FILES.SPICY, pack);
       assert.throws(
-        () => checkPack("packs/x.json", data),
+        () => loadDuelPacks(tree.dirs.duel),
         (error: Error) => {
-          assert.match(error.message, /^Question pack packs\/x\.json/, name);
-          assert.match(error.message, message, name);
+          assert.ok(error instanceof ContentError);
+          assert.doesNotMatch(error.message, /\n/);
+          assert.match(
+            error.message,
+            /^The duel packs failed the content check: .*fr\/spicy\.json:3: likely #1 "Qui, \{player\} \?" holds \{player\} 1 time\(s\), needs exactly 2 \(and 1 more\)\. Run "npm run content" for the list\.$/,
+          );
           return true;
         },
       );
-    }
-  });
-
-  test('a "Have you ever" pack refuses player duels and other questions', () => {
-    const base = Array.from({ length: MIN_PACK_QUESTIONS }, (_, i) => `Have you ever tried ${i}?`);
-    assert.equal(checkPack("p.json", base, { haveYouEverOnly: true }).length, MIN_PACK_QUESTIONS);
-    const duel = [...base];
-    duel[2] = "Have you ever met {player} and {player}?";
-    assert.throws(
-      () => checkPack("p.json", duel, { haveYouEverOnly: true }),
-      /entry 3 .*yes\/no questions only/,
-    );
-    const other = [...base];
-    other[5] = "Do you sing?";
-    assert.throws(
-      () => checkPack("p.json", other, { haveYouEverOnly: true }),
-      /entry 6 .*"Have you ever…\?"/,
-    );
-  });
-
-  test("a broken file stops loading with its name", () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "duel-packs-"));
-    try {
-      for (const pack of DUEL_PACKS) {
-        const questions = pack === "PURITY" ? validPack().map((_, i) => `Have you ever ${i}?`) : validPack();
-        fs.writeFileSync(path.join(dir, PACK_FILES[pack]), JSON.stringify(questions));
-      }
-      assert.equal(loadDuelPacks(dir).SPICY.length, MIN_PACK_QUESTIONS);
-
-      const cheeky = path.join(dir, PACK_FILES.CHEEKY);
-      fs.writeFileSync(cheeky, '["Do you sing?",');
-      assert.throws(
-        () => loadDuelPacks(dir),
-        (error: Error) => error.message.includes(`${cheeky}: not valid JSON`),
-      );
-      fs.rmSync(cheeky);
-      assert.throws(
-        () => loadPackFile(cheeky),
-        (error: Error) => error.message.includes(`${cheeky}: cannot be read`),
-      );
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      tree.remove();
     }
   });
 });

@@ -16,7 +16,7 @@ export interface TestServer {
   client(): Client;
   create(body: unknown): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Creates a party for `userID` and returns its PIN. */
-  party(userID?: string, pack?: string, game?: string): Promise<string>;
+  party(userID?: string, pack?: string, game?: string, locale?: string): Promise<string>;
   join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
   close(): Promise<void>;
 }
@@ -50,8 +50,8 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
       });
       return { status: res.status, body: (await res.json()) as Record<string, unknown> };
     },
-    async party(userID = "creator", pack = "GET_STARTED", game = "DUEL") {
-      const { status, body } = await t.create({ userID, locale: "en", pack, game });
+    async party(userID = "creator", pack = "GET_STARTED", game = "DUEL", locale = "en") {
+      const { status, body } = await t.create({ userID, locale, pack, game });
       if (status !== 200) throw new Error(`create failed: ${status} ${JSON.stringify(body)}`);
       return body.gamePin as string;
     },

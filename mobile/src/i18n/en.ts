@@ -1,12 +1,16 @@
 /** English texts. */
 export const en = {
+  common: {
+    blankName: "Blank Name",
+    blankUsername: "Blank Username",
+  },
   home: {
     joinParty: "Join a party",
     createParty: "Create a party",
     qrCodeScan: "Scan to join",
   },
   lobby: {
-    banner: "Minimum {{minPlayer}} people! Share the code to your friends so they can join the party!",
+    banner: "Minimum {{minPlayer}} people! Share the code with your friends so they can join the party!",
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
@@ -18,10 +22,10 @@ export const en = {
     no: "No",
     anonymousVoteTitle: "I voted, but anonymously",
     anonymousVoteDescription:
-      "In this round the vote is anonymous... No one will know for whom you voted for, but that may change in the next round!",
+      "In this round the vote is anonymous... No one will know who you voted for, but that may change in the next round!",
     visibleVoteTitle: "I voted",
     visibleVoteDescription:
-      "In this round the vote is visible... Everyone will know for whom you voted for, but that may change in the next round!",
+      "In this round the vote is visible... Everyone will know who you voted for, but that may change in the next round!",
     nextQuestion: "Next Question",
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
@@ -46,9 +50,22 @@ export const en = {
     changeQuestion: "Change Question",
     questionForPlayer: "For {{username}}:",
     boomEndGame: "BOOM!",
-    playerExploded: "{{username}} expoded!",
+    playerExploded: "{{username}} exploded!",
     secondsCountdown: "{{seconds}} second(s) left",
     passBomb: "Pass the bomb",
+    rollback: "Cheater? Pass it back!",
+  },
+  wheelGame: {
+    intro:
+      "Give a challenge, ask a question, or spill some gossip on one of your friends. The whole thing will be anonymous.",
+    challengeTitle: "Write a challenge for a player 👇",
+    challengePlaceholder: "Kevin show us your underwear...",
+    questionTitle: "Ask a question ⁉️",
+    questionPlaceholder: "Chloe did you ever cheat on your boyfriend?",
+    gossipTitle: "Spill some gossip 🤫",
+    gossipPlaceholder: "Sara saw her ex this weekend",
+    charactersRemaining: "{{remaining}} characters remaining",
+    next: "Next",
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",
@@ -97,7 +114,7 @@ export const en = {
   },
   onboarding: {
     next: "Next",
-    nameTitle: "How do your Friends call you?",
+    nameTitle: "What do your friends call you?",
     nameDescription: "Choose a user name to continue",
     profilePictureTitle: "Choose a profile picture",
     profilePictureDescription: "Choose a picture to continue",
@@ -109,7 +126,7 @@ export const en = {
     attributionFriendsAndFamily: "Friends and Family 🥰",
     attributionNews: "News 🚨",
     selectAgeTitle: "How old are you?",
-    selectAgeDescription: "Choose your age for better game experience",
+    selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
   roomDisposed: {

@@ -1,11 +1,15 @@
 /** French texts. */
-import { en, type StringTable } from "./en";
+import type { StringTable } from "./en";
 
 export const fr: StringTable = {
+  common: {
+    blankName: "Sans nom",
+    blankUsername: "Sans pseudo",
+  },
   home: {
     joinParty: "Rejoindre une partie",
     createParty: "Créer une partie",
-    qrCodeScan: "Scan pour jouer",
+    qrCodeScan: "Scanne pour jouer",
   },
   lobby: {
     banner:
@@ -26,9 +30,9 @@ export const fr: StringTable = {
     visibleVoteDescription:
       "Pour ce tour le vote est visible pour tous... Mais attention, cela pourrait changer au prochain tour !",
     nextQuestion: "Prochaine Question",
-    votedForUser: "À voté pour {{username}} :",
-    votedYes: "À voté Oui :",
-    votedNo: "À voté Non :",
+    votedForUser: "A voté pour {{username}} :",
+    votedYes: "A voté Oui :",
+    votedNo: "A voté Non :",
   },
   builderGame: {
     youVote: "Tu votes !",
@@ -44,13 +48,25 @@ export const fr: StringTable = {
     currentScore: "Points",
   },
   bombGame: {
-    answer: "( Réponse: {{answer}} )",
+    answer: "( Réponse : {{answer}} )",
     changeQuestion: "Changer de question",
-    questionForPlayer: "Pour {{username}}:",
-    boomEndGame: "BOOM!",
+    questionForPlayer: "Pour {{username}} :",
+    boomEndGame: "BOOM !",
     playerExploded: "{{username}} a explosé !",
     secondsCountdown: "{{seconds}} seconde(s) restantes",
     passBomb: "Passe la bombe",
+    rollback: "Tricheur ? Renvoie-la !",
+  },
+  wheelGame: {
+    intro: "Lance un défi, pose une question ou balance un potin sur un de tes potes. Tout reste anonyme.",
+    challengeTitle: "Écris un défi pour un pote 👇",
+    challengePlaceholder: "Kevin, montre-nous ton caleçon...",
+    questionTitle: "Pose une question ⁉️",
+    questionPlaceholder: "Chloé, t'as déjà trompé ton mec ?",
+    gossipTitle: "Balance un potin 🤫",
+    gossipPlaceholder: "Sarah a revu son ex ce week-end",
+    charactersRemaining: "{{remaining}} caractères restants",
+    next: "Suivant",
   },
   exitGame: {
     title: "T'es sûr de vouloir quitter ce jeu ?",
@@ -61,9 +77,9 @@ export const fr: StringTable = {
     playAgain: "Rejouer",
   },
   profileEditor: {
-    title: "Ajoute une photo et un prénom pour que tes ami(es) puissent te reconnaître",
-    enableCameraAccess: "Active l'accés à la Caméra, tappe pour aller dans tes Paramètres 👇",
-    enableGalleryAccess: "Active l'accés aux Photos, tappe pour aller dans tes Paramètres 👇",
+    title: "Ajoute une photo et un prénom pour que tes ami(e)s puissent te reconnaître",
+    enableCameraAccess: "Active l'accès à la Caméra, tape pour aller dans tes Paramètres 👇",
+    enableGalleryAccess: "Active l'accès aux Photos, tape pour aller dans tes Paramètres 👇",
     alertTitle: "Choisis une photo 👇",
     takePhoto: "Ouvrir la caméra",
     chooseFromGallery: "Depuis ta galerie",
@@ -75,27 +91,28 @@ export const fr: StringTable = {
     title: "NOUVEAU JEU",
     getStarted: "Pour commencer",
     getStartedDescription:
-      "Commence ton expérience en choisissant ce mode de jeu rigolo, idéal pour les debuttants de ce jeu !",
+      "Commence ton expérience en choisissant ce mode de jeu rigolo, idéal pour les débutants de ce jeu !",
     saucy: "Deep",
     saucyDescription:
       "Idéal pour ceux qui veulent en savoir plus sur leurs potes, avec des questions un peu plus perso.",
     cheeky: "Fun",
     cheekyDescription:
-      "Remplie de question marrantes, ce mode de jeu est parfait passer un bon moment entre potes.",
+      "Rempli de questions marrantes, ce mode de jeu est parfait pour passer un bon moment entre potes.",
     forParty: "Fiesta",
     forPartyDescription:
-      "Parfait pour les soirées entre potes, avec des questions trop drôle, surtout en étant bourré !",
+      "Parfait pour les soirées entre potes, avec des questions trop drôles, surtout en étant bourré !",
     builder: "T'ES CANCEL",
     builderDescription:
       "Choisis des cartes et remplis les blancs pour créer des phrases HARDCORE, puis vote pour la meilleure !",
     bomb: "TIC TAC BOOM",
     bombDescription:
-      "Passe la bombe et répond aux questions le plus vite possible. Le dernier à ne pas répondre à temps a perdu !",
+      "Passe la bombe et réponds aux questions le plus vite possible. Le dernier à ne pas répondre à temps a perdu !",
     wheel: "GOSSIP WHEEL",
-    wheelDescription: en.gameMode.wheelDescription,
+    wheelDescription:
+      "Écris anonymement des potins, des questions et des défis. Laisse la roue révéler la vérité !",
     purity: "TEST DE PURETÉ",
-    purityDescription: "As-tu déjà...? Découvrons qui est le plus innocent du groupe !",
-    recommended: "À tester!",
+    purityDescription: "As-tu déjà... ? Découvrons qui est le plus innocent du groupe !",
+    recommended: "À tester !",
     playerChoosingGame: "choisit le jeu",
   },
   onboarding: {
@@ -112,12 +129,12 @@ export const fr: StringTable = {
     attributionFriendsAndFamily: "Potos et Famille 🥰",
     attributionNews: "Actus 📰",
     selectAgeTitle: "Quel est ton âge ?",
-    selectAgeDescription: "Choisis ton âge pour l'expérience de jeu",
+    selectAgeDescription: "Choisis ton âge pour une meilleure expérience de jeu",
     skip: "Passer",
   },
   roomDisposed: {
     title: "Oupsi",
-    description: "Tu t'es fais déco de la partie. Déso 🥹",
+    description: "Tu t'es fait déco de la partie. Déso 🥹",
     retry: "Relance une nouvelle partie",
   },
   appUpdateToast: {
@@ -125,6 +142,6 @@ export const fr: StringTable = {
   },
   ratings: {
     title: "Tu aimes l'appli ?",
-    description: "Donne nous 5 étoiles pour nous soutenir",
+    description: "Donne-nous 5 étoiles pour nous soutenir",
   },
 };

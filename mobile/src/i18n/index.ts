@@ -52,3 +52,8 @@ export const i18n: I18n = createTranslator(pickLanguage(preferredLocales()), i18
 
 /** Translates outside views (alerts, handlers); views use `useTranslation`. */
 export const t: I18n["t"] = ((...args: Parameters<I18n["t"]>) => i18n.t(...args)) as I18n["t"];
+
+/** The name shown for a player who is unknown or has none. */
+export const blankName = (): string => t("common.blankName");
+/** The same inside a builder sentence. */
+export const blankUsername = (): string => t("common.blankUsername");

@@ -18,6 +18,7 @@ import {
   type PlainRoomState,
 } from "@fizzmoot/protocol";
 import * as v from "valibot";
+import { i18n, type Language } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
@@ -75,7 +76,14 @@ export interface ColyseusDeps {
   currentUser: () => AuthUser | null;
   /** "ios - 17.4", "android - 34". */
   deviceType: () => string;
+  /** The interface language, sent as the new party's locale: its games' content language. */
+  locale: () => Language;
   storage: MemoryStorage;
+}
+
+/** The language the interface speaks ("en" or "fr"). */
+export function interfaceLanguage(): Language {
+  return i18n.language === "fr" ? "fr" : "en";
 }
 
 export function defaultDeviceType(): string {
@@ -88,6 +96,7 @@ const defaultDeps: ColyseusDeps = {
   fetch: (...args) => fetch(...args),
   currentUser: () => FirebaseUserStore.getState().user,
   deviceType: defaultDeviceType,
+  locale: interfaceLanguage,
   storage: memoryStorage,
 };
 
@@ -123,7 +132,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
             headers: { "Content-Type": "application/json", Accept: "application/json" },
             body: JSON.stringify({
               userID: user.uid,
-              locale: "en",
+              locale: deps.locale(),
               pack,
               game: game ?? DEFAULT_GAME_TYPE,
             } satisfies CreateRoomRequest),

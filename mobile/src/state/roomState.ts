@@ -22,6 +22,7 @@ export function toPlainRoomState(state: unknown): PlainRoomState {
     builderGame: copy.builderGame ?? initial.builderGame,
     bombGame: copy.bombGame ?? initial.bombGame,
     wheelGame: copy.wheelGame ?? initial.wheelGame,
+    settings: copy.settings ?? initial.settings,
   };
 }
 

@@ -25,6 +25,7 @@ import {
   RoomState,
   ServerMessage,
   WheelGame,
+  contentLanguageFor,
   describeIssue,
   type CleanJoinOptions,
   type GamePack,
@@ -168,6 +169,8 @@ export class PartyRoom extends Room<RoomState> {
     state.end = false;
     state.rematch = false;
     state.minPlayer = this.minPlayersFor(options.game);
+    // The party's content language, from the creator's interface language.
+    state.settings.language = contentLanguageFor(options.locale);
     this.state = state;
     shareHandshake(this);
     // Changes are sent when they happen (see flush), never on a tick.

@@ -33,11 +33,50 @@ describe("string tables", () => {
     }
   });
 
+  it("French puts a space before ?, ! and :, and English none", () => {
+    const texts = (table: Record<string, Record<string, string>>) =>
+      Object.entries(table).flatMap(([group, entries]) =>
+        Object.entries(entries).map(([entry, text]) => [`${group}.${entry}`, text] as const),
+      );
+    for (const [key, text] of texts(fr)) {
+      // "?!" counts as one mark.
+      expect([key, /[^ \u00a0\u202f?!][?!:]/.test(text)]).toEqual([key, false]);
+    }
+    for (const [key, text] of texts(en)) expect([key, /\s[?!:]/.test(text)]).toEqual([key, false]);
+  });
+
+  it("holds none of the old spelling slips", () => {
+    const slips = [
+      "expoded",
+      "for whom you voted for",
+      "fais déco",
+      "À voté",
+      "accés",
+      "tappe",
+      "debuttants",
+      "Remplie de question ",
+      "parfait passer",
+      "trop drôle,",
+      "répond aux",
+      "Donne nous",
+    ];
+    const all = [en, fr].flatMap((table) => Object.values(table).flatMap((group) => Object.values(group)));
+    for (const slip of slips) expect([slip, all.filter((text) => text.includes(slip))]).toEqual([slip, []]);
+  });
+
+  it("a French phone reads French everywhere but the names kept in English", () => {
+    const same = keys(en).filter((key) => {
+      const [group, entry] = key.split(".") as [keyof typeof en, string];
+      return (en[group] as Record<string, string>)[entry] === (fr[group] as Record<string, string>)[entry];
+    });
+    expect(same).toEqual(["lobby.gamePin", "gameMode.bomb", "gameMode.wheel"]);
+  });
+
   it("fills placeholders without escaping, in the chosen language", () => {
     const english = createTranslator("en");
     const french = createTranslator("fr");
     expect(english.t("duelGame.votedForUser", { username: "Zoé" })).toBe("Voted for Zoé:");
-    expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> expoded!");
+    expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> exploded!");
     expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes !/);
     expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
     expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");

@@ -4,8 +4,6 @@ import { EmojiView, ImagesAssets, TouchableScale, isPhoneSE } from "../../kit";
 
 type Props = { didChange: () => void };
 
-export const ROLLBACK_TEXT = "Cheater? Pass it back!";
-
 /** "Change Question" with the switch picture; only the holder sees it. */
 export function BombChangeQuestionButton({ didChange }: Props) {
   const { t } = useTranslation();
@@ -21,10 +19,11 @@ export function BombChangeQuestionButton({ didChange }: Props) {
 
 /** "Cheater? Pass it back!", sending the bomb back to whoever passed it. */
 export function BombRollbackButton({ didChange }: Props) {
+  const { t } = useTranslation();
   return (
     <TouchableScale testID="bomb-rollback" onPress={didChange} style={styles.touch}>
       <View style={[styles.row, styles.rollback]}>
-        <Text style={[styles.text, isPhoneSE && styles.smallText]}>{ROLLBACK_TEXT}</Text>
+        <Text style={[styles.text, isPhoneSE && styles.smallText]}>{t("bombGame.rollback")}</Text>
         <EmojiView size={isPhoneSE ? 24 : 28}>{"\u{1F519}"}</EmojiView>
       </View>
     </TouchableScale>

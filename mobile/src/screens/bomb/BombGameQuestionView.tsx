@@ -1,9 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import type { PlainPlayer } from "@fizzmoot/protocol";
+import { blankName } from "../../i18n";
 import { ScaleUpView, isPhoneSE } from "../../kit";
-
-export const BLANK_NAME = "Blank Name";
 
 type Props = {
   question: string;
@@ -15,7 +14,7 @@ type Props = {
 /** The black box with the question: full strength for the holder, dimmed with the holder's name for the others. */
 export function BombGameQuestionView({ question, currentPlayer, isCurrentPlayer }: Props) {
   const { t } = useTranslation();
-  const username = currentPlayer?.username || BLANK_NAME;
+  const username = currentPlayer?.username || blankName();
   return (
     <ScaleUpView delay={50} style={styles.place}>
       <View testID="bomb-question-box" style={[styles.box, { opacity: isCurrentPlayer ? 1 : 0.5 }]}>

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { useColyseusStore } from "../../state/ColyseusStore";
-import { BLANK_USERNAME, pickSentenceEmoji, playerName } from "./builderLogic";
+import { blankUsername } from "../../i18n";
+import { cardInSentence, pickSentenceEmoji, playerName } from "./builderLogic";
 
 export const NAME_COLOR = "#ff6347";
 
@@ -33,14 +34,14 @@ export function BaseSentenceButton({
   const questionPlayer = useColyseusStore((state) => state.roomState.builderGame.question_player);
   const [emoji] = useState(() => pickSentenceEmoji());
 
-  const cardName = playerName(players, vote.cardPlayerId, BLANK_USERNAME);
-  const questionName = playerName(players, questionPlayer, BLANK_USERNAME);
+  const cardName = playerName(players, vote.cardPlayerId, blankUsername());
+  const questionName = playerName(players, questionPlayer, blankUsername());
   const author = players.find((player) => player.id === vote.userId);
   const showAuthor = canShowUser && remoteConfig.getBoolean("builder_avatars");
 
   const fill = (
     <Text style={styles.fill}>
-      {blendText(vote.cardContent, { player: [cardName] }).map((run, index) =>
+      {blendText(cardInSentence(base, vote.cardContent ?? ""), { player: [cardName] }).map((run, index) =>
         run.kind === "plain" ? (
           run.text
         ) : (

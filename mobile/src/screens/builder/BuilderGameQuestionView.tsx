@@ -1,7 +1,8 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { TextBlender } from "../../kit";
-import { BLANK_FILL, BLANK_NAME, playerName } from "./builderLogic";
+import { blankName } from "../../i18n";
+import { BLANK_FILL, playerName } from "./builderLogic";
 
 type Props = {
   game: PlainBuilderGame;
@@ -10,7 +11,7 @@ type Props = {
 
 /** The round number and the sentence with its blank still open. */
 export function BuilderGameQuestionView({ game, players }: Props) {
-  const name = playerName(players, game.question_player, BLANK_NAME);
+  const name = playerName(players, game.question_player, blankName());
   return (
     <View style={styles.box} testID="builder-question">
       <Text style={styles.round} testID="builder-round">

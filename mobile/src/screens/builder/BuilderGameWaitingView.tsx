@@ -2,7 +2,8 @@ import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
-import { BLANK_NAME, findPlayer, playerName } from "./builderLogic";
+import { blankName } from "../../i18n";
+import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };
 
@@ -46,7 +47,7 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
         <VoteInfoView title={t("builderGame.youVote")} description={t("builderGame.youVoteDescription")} />
       ) : (
         <VoteInfoView
-          title={t("builderGame.userVote", { username: playerName(players, game.voter, BLANK_NAME) })}
+          title={t("builderGame.userVote", { username: playerName(players, game.voter, blankName()) })}
           description={t("builderGame.userVoteDescription")}
         />
       )}

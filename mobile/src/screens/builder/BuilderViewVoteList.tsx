@@ -4,7 +4,8 @@ import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } fr
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
-import { BLANK_NAME, findPlayer, playerName, voteCandidates } from "./builderLogic";
+import { blankName } from "../../i18n";
+import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
 export function sendVote(userId: string | undefined): void {
@@ -21,7 +22,7 @@ export function BuilderViewVoteList() {
   const sessionId = useColyseusStore((state) => state.room?.sessionId);
   const isVoter = sessionId !== undefined && game.voter === sessionId;
   const candidates = voteCandidates(game);
-  const voterName = playerName(players, game.voter, BLANK_NAME);
+  const voterName = playerName(players, game.voter, blankName());
 
   return (
     <View style={styles.screen} testID="builder-vote-list">

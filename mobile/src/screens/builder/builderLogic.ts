@@ -14,10 +14,6 @@ import type {
 import { GameEvent } from "../../telemetry/events";
 import { leaderboardRows } from "../end-game/leaderboard";
 
-/** A player id that matches nobody, in headers and the waiting view. */
-export const BLANK_NAME = "Blank Name";
-/** A player id that matches nobody, inside a sentence button. */
-export const BLANK_USERNAME = "Blank Username";
 /** How the blank of a sentence shows before it is filled. */
 export const BLANK_FILL = "______";
 
@@ -102,6 +98,19 @@ export function showsNewLabel(round: number | undefined, index: number, handLeng
   return (round ?? 0) > 1 && index === handLength - 1;
 }
 
+/**
+ * The card as it reads in the sentence's blank: a sentence that opens with
+ * its blank starts with the card, which then gets a capital letter (its
+ * first letter, when no name or digit comes before it).
+ */
+export function cardInSentence(sentence: string | undefined, card: string): string {
+  if (!(sentence ?? "").trimStart().startsWith(FILL_PLACEHOLDER)) return card;
+  const first = /^[^\p{L}\p{N}{]*(\p{L})/u.exec(card);
+  if (!first) return card;
+  const at = first[0].length - first[1]!.length;
+  return card.slice(0, at) + first[1]!.toLocaleUpperCase() + card.slice(at + first[1]!.length);
+}
+
 /** Replaces the first occurrence of `placeholder`, taking `value` literally. */
 function replaceFirst(text: string, placeholder: string, value: string): string {
   const at = text.indexOf(placeholder);
@@ -120,7 +129,7 @@ export function generateSentence(game: PlainBuilderGame, players: readonly Plain
   if (questionPlayer) sentence = replaceFirst(sentence, PLAYER_PLACEHOLDER, questionPlayer.username ?? "");
   const card = game.votes.find((vote) => vote.userId === game.winner);
   if (card) {
-    let content = card.cardContent ?? "";
+    let content = cardInSentence(game.question, card.cardContent ?? "");
     const cardPlayer = findPlayer(players, card.cardPlayerId);
     if (cardPlayer) content = replaceFirst(content, PLAYER_PLACEHOLDER, cardPlayer.username ?? "");
     sentence = replaceFirst(sentence, FILL_PLACEHOLDER, content);

@@ -4,8 +4,8 @@
  * of a visible one.
  */
 import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
+import { blankName } from "../../i18n";
 
-export const BLANK_NAME = "Blank Name";
 /** The question box always counts rounds out of this total. */
 export const DISPLAYED_ROUND_TOTAL = 20;
 
@@ -29,9 +29,9 @@ export function findPlayer(players: readonly PlainPlayer[], id: string | undefin
   return players.find((player) => player.id === id);
 }
 
-/** The name to show for a player: "Blank Name" when unknown or empty. */
+/** The name to show for a player: "Blank Name" (in the interface language) when unknown or empty. */
 export function displayName(player: PlainPlayer | undefined): string {
-  return player?.username ? player.username : BLANK_NAME;
+  return player?.username ? player.username : blankName();
 }
 
 /** The names that fill the question's placeholders, in order; unknown or empty names are left out. */

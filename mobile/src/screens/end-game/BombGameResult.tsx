@@ -1,8 +1,8 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
-import { BLANK_NAME } from "../duel/duelResults";
 
 type Props = {
   /** The player who held the bomb when it exploded. */
@@ -22,7 +22,7 @@ export function BombGameResult({ player }: Props) {
       </View>
       <Text style={[styles.boom, ShadowStyles.uglyTextShadow]}>{t("bombGame.boomEndGame")}</Text>
       <Text style={styles.exploded}>
-        {t("bombGame.playerExploded", { username: player?.username || BLANK_NAME })}
+        {t("bombGame.playerExploded", { username: player?.username || blankName() })}
       </Text>
     </View>
   );

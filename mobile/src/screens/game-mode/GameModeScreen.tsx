@@ -9,6 +9,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { blankName } from "../../i18n";
 import {
   AvatarView,
   BackButton,
@@ -22,7 +23,6 @@ import type { ColyseusState } from "../../state/ColyseusStore";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
-import { BLANK_NAME } from "../lobby/LobbyPlayersList";
 import { GameModeButton } from "./GameModeButton";
 import { GAME_MODES, type GameMode } from "./gameModes";
 
@@ -82,7 +82,7 @@ export function GameModeScreen() {
             <AvatarView url={owner.avatar} style={styles.ownerAvatar} />
             <View style={styles.choosingRow}>
               <Text style={styles.choosing}>
-                <Text style={styles.ownerName}>{owner.username || BLANK_NAME}</Text>{" "}
+                <Text style={styles.ownerName}>{owner.username || blankName()}</Text>{" "}
                 {t("gameMode.playerChoosingGame")}
               </Text>
               <MaterialIndicator size={14} borderWidth={3} color="white" style={styles.choosingSpinner} />

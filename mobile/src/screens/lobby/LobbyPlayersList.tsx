@@ -2,9 +2,8 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, useSfx } from "../../kit";
-
-export const BLANK_NAME = "Blank Name";
 const ROW_HEIGHT = 170;
 
 export type PlayerCountSound = "playerjoin" | "playerleave" | null;
@@ -62,7 +61,7 @@ function LobbyPlayer({ player }: { player: PlainPlayer }) {
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1} testID="lobby-player-name">
-        {player.username || BLANK_NAME}
+        {player.username || blankName()}
       </Text>
     </View>
   );

@@ -5,10 +5,11 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
+import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
+import { i18n } from "../../i18n";
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
@@ -23,7 +24,6 @@ import {
   INITIAL_WHEEL_WATCHED,
   RESULT_DELAY_MS,
   WAITING_TEXT,
-  WHEEL_INTRO,
   WHEEL_STEPS,
   maxRounds,
   targetIndex,
@@ -49,6 +49,9 @@ export function WheelGameScreen() {
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
   const end = roomState.end === true;
+  // The writing form speaks the party's language, whatever the phone's.
+  const language = partyLanguage(roomState);
+  const t = useMemo(() => i18n.getFixedT(language), [language]);
 
   const [step, setStep] = useState(0);
   const [texts, setTexts] = useState(EMPTY_TEXTS);
@@ -134,16 +137,22 @@ export function WheelGameScreen() {
         >
           <View testID="wheel-form" style={styles.form}>
             <View style={styles.intro}>
-              <Text style={styles.introText}>{WHEEL_INTRO}</Text>
+              <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
             </View>
             <WheelTextInput
               key={step}
-              title={current.title}
-              placeholder={current.placeholder}
+              title={t(current.title)}
+              placeholder={t(current.placeholder)}
               value={value}
               onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
+              remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
             />
-            <BigUglyButton title="Next" disabled={value.length === 0} onPress={onNext} style={styles.next} />
+            <BigUglyButton
+              title={t("wheelGame.next")}
+              disabled={value.length === 0}
+              onPress={onNext}
+              style={styles.next}
+            />
           </View>
         </KeyboardAvoidingView>
       ) : (

@@ -8,9 +8,19 @@ type Props = {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The counter's text for the characters left. */
+  remainingText?: (remaining: number) => string;
 };
 
-export function WheelTextInput({ title, placeholder, value, onChangeText }: Props) {
+const englishRemaining = (remaining: number) => `${remaining} characters remaining`;
+
+export function WheelTextInput({
+  title,
+  placeholder,
+  value,
+  onChangeText,
+  remainingText = englishRemaining,
+}: Props) {
   return (
     <MoveInView appear="left" style={styles.box} testID="wheel-text-input">
       <Text style={styles.title}>{title}</Text>
@@ -30,7 +40,7 @@ export function WheelTextInput({ title, placeholder, value, onChangeText }: Prop
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <Text testID="wheel-text-counter" style={styles.counter}>
-        {`${remainingCharacters(value)} characters remaining`}
+        {remainingText(remainingCharacters(value))}
       </Text>
     </MoveInView>
   );

@@ -80,28 +80,21 @@ export function remainingCharacters(text: string): number {
 
 export type WheelTextKind = "challenge" | "question" | "gossip";
 
+/** A writing step; its title and example are string-table keys, read in the party's language. */
 export interface WheelStep {
-  title: string;
-  placeholder: string;
+  title: `wheelGame.${WheelTextKind}Title`;
+  placeholder: `wheelGame.${WheelTextKind}Placeholder`;
   kind: WheelTextKind;
 }
 
-export const WHEEL_STEPS: readonly WheelStep[] = [
-  {
-    title: "Write a challenge for a player 👇",
-    placeholder: "Kevin show us your underwear...",
-    kind: "challenge",
-  },
-  {
-    title: "Ask a question ⁉️",
-    placeholder: "Chloe did you ever cheat on your boyfriend?",
-    kind: "question",
-  },
-  { title: "Spill some gossip 🤫", placeholder: "Sara saw her ex this weekend", kind: "gossip" },
-];
+export const WHEEL_STEPS: readonly WheelStep[] = (["challenge", "question", "gossip"] as const).map(
+  (kind) => ({
+    title: `wheelGame.${kind}Title`,
+    placeholder: `wheelGame.${kind}Placeholder`,
+    kind,
+  }),
+);
 
-export const WHEEL_INTRO =
-  "Give a challenge, ask a question, or spill some gossip on one of your friends. The whole thing will be anonymous.";
 export const WAITING_TEXT = "Waiting for other players...";
 
 /** The emoji floating behind the writing form (fractions of the screen, tilt in degrees). */

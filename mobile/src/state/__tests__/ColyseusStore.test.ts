@@ -1,4 +1,5 @@
-import { createColyseusStore, type ColyseusDeps } from "../ColyseusStore";
+import { createColyseusStore, interfaceLanguage, type ColyseusDeps } from "../ColyseusStore";
+import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
@@ -25,6 +26,7 @@ function setup(overrides: Partial<ColyseusDeps> = {}) {
     fetch: fetch as unknown as typeof globalThis.fetch,
     currentUser: () => user,
     deviceType: () => "ios - 17.4",
+    locale: () => "en",
     storage: new MemoryStorage(),
     ...overrides,
   });
@@ -53,6 +55,21 @@ describe("createRoom", () => {
       game: "DUEL",
     });
     expect(store.getState().room).toBeNull();
+  });
+
+  it("sends the interface language as the locale", async () => {
+    const { store, fetch } = setup({ locale: () => "fr" });
+    await store.getState().createRoom("BOMB", "BOMB");
+    expect(JSON.parse(String(fetch.mock.calls[0]![1]?.body))).toMatchObject({ locale: "fr" });
+    const before = i18n.language;
+    try {
+      await i18n.changeLanguage("fr");
+      expect(interfaceLanguage()).toBe("fr");
+      await i18n.changeLanguage("en");
+      expect(interfaceLanguage()).toBe("en");
+    } finally {
+      await i18n.changeLanguage(before);
+    }
   });
 
   it.each([

@@ -74,7 +74,7 @@ const httpFetch = ((url: string, init?: RequestInit) =>
     req.end(init?.body as string | undefined);
   })) as unknown as typeof fetch;
 
-function player(name: string) {
+function player(name: string, locale: "en" | "fr" = "en") {
   const user: AuthUser = { uid: `uid-${name}`, displayName: name, photoURL: `https://img/${name}.png` };
   const colyseus = new Client(`${origin.replace(/^http/, "ws")}/colyseus`);
   const client: RoomClient = {
@@ -87,6 +87,7 @@ function player(name: string) {
     fetch: httpFetch,
     currentUser: () => user,
     deviceType: () => "android - test",
+    locale: () => locale,
     storage: new MemoryStorage(),
   });
   const onDispose = jest.fn();
@@ -111,7 +112,7 @@ function names(store: ColyseusStoreHook): string[] {
 }
 
 it("creates a party, joins it from two phones, mirrors the state and survives a drop", async () => {
-  const owner = player("Alice");
+  const owner = player("Alice", "fr");
   const guest = player("Bob");
   try {
     const pin = await owner.store.getState().createRoom("SPICY", "DUEL");
@@ -121,6 +122,8 @@ it("creates a party, joins it from two phones, mirrors the state and survives a 
     await until(() => names(owner.store).includes("Alice"), "the owner in the state");
     expect(owner.store.getState().isCurrentOwner()).toBe(true);
     expect(owner.store.getState().roomState.gamePack).toBe("SPICY");
+    // The creator's interface language is the party's content language.
+    expect(owner.store.getState().roomState.settings).toEqual({ language: "fr" });
 
     await guest.store.getState().joinRoom(pin);
     await until(() => names(owner.store).length === 2, "the guest on the owner's phone");

@@ -10,23 +10,33 @@
  * for another question. A holder whose connection drops passes it on after a
  * short delay.
  */
-import type { GAME_MESSAGES, RoomState } from "@fizzmoot/protocol";
+import { partyLanguage, type ContentLanguage, type GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
 import { pick, shuffled } from "../random";
-import type { BombQuestionData } from "./content";
+import type { BombContent, BombQuestionData } from "./content";
 import type { BombSettings } from "./settings";
 
 export interface BombModuleOptions {
   settings: BombSettings;
-  questions: readonly BombQuestionData[];
+  content: BombContent;
 }
 
 /**
- * Questions still to ask in this room, as indexes drawn from the end. The
- * state object lives as long as the room, so no question comes back before
- * the whole list has been asked, across games too.
+ * Questions still to ask in this room, per content language, as indexes
+ * drawn from the end. The state object lives as long as the room, so no
+ * question comes back before the whole list has been asked, across games
+ * too; a party that changes language comes back to where it left the other.
  */
-const questionQueueByRoom = new WeakMap<RoomState, number[]>();
+const questionQueueByRoom = new WeakMap<RoomState, Map<ContentLanguage, number[]>>();
+
+function queuesOf(state: RoomState): Map<ContentLanguage, number[]> {
+  let queues = questionQueueByRoom.get(state);
+  if (!queues) {
+    queues = new Map();
+    questionQueueByRoom.set(state, queues);
+  }
+  return queues;
+}
 
 class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private fuseTimer?: GameTimer;
@@ -34,11 +44,14 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   /** Who handed the bomb to the current holder, by any means; a pass avoids going straight back. */
   private handedBy?: string;
   private running = false;
+  /** The game's language, taken at its start, and its questions. */
+  private language: ContentLanguage = "en";
+  private questions: readonly BombQuestionData[] = [];
 
   constructor(
     private readonly ctx: GameContext,
     private readonly settings: BombSettings,
-    private readonly questions: readonly BombQuestionData[],
+    private readonly content: BombContent,
   ) {}
 
   private get game() {
@@ -51,6 +64,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.clearTimers();
     this.running = true;
     this.handedBy = undefined;
+    this.language = partyLanguage(this.ctx.state);
+    this.questions = this.content[this.language];
     const game = this.game;
     game.previousPlayer = undefined;
     game.nextPlayer = undefined;
@@ -203,7 +218,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private newQuestion(): void {
     if (this.questions.length === 0) return;
     const current = this.game.question.question;
-    let queue = questionQueueByRoom.get(this.ctx.state);
+    const queues = queuesOf(this.ctx.state);
+    let queue = queues.get(this.language);
     if (!queue || queue.length === 0) {
       queue = shuffled(
         this.questions.map((_, index) => index),
@@ -214,7 +230,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
       if (queue.length > 1 && this.questions[queue[last] ?? 0]?.question === current) {
         [queue[0], queue[last]] = [queue[last] as number, queue[0] as number];
       }
-      questionQueueByRoom.set(this.ctx.state, queue);
+      queues.set(this.language, queue);
     }
     const next = this.questions[queue.pop() ?? 0];
     if (!next) return;
@@ -242,5 +258,5 @@ export function createBombModule(
   ctx: GameContext,
   options: BombModuleOptions,
 ): GameModule<typeof GAME_MESSAGES.BOMB> {
-  return new BombRules(ctx, options.settings, options.questions);
+  return new BombRules(ctx, options.settings, options.content);
 }

@@ -1,13 +1,46 @@
 /**
- * The bomb's quick-fire questions, each with a short model answer that the
- * other players see. They live in a JSON file next to this module and are
- * checked when the server loads the game list; the first bad entry stops the
- * start with an error naming the file and the entry.
+ * The bomb's quick-fire questions, per language
+ * (`content/<language>/questions.json`): a record of kinds, each a list of
+ * `{ "question": …, "answer": … }` (plus `"adult": true` for one that is not
+ * for every table), the answer being a short model answer the other players
+ * see.
+ *
+ * The files are checked when the server loads the game list; any fault stops
+ * the start.
  */
-import { readFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { join } from "node:path";
+import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import {
+  ContentError,
+  LineFinder,
+  countFault,
+  duplicateFaults,
+  isRecord,
+  readContentFile,
+  readEntry,
+  textFaults,
+  type ContentItem,
+  type CountLine,
+  type Fault,
+  type GameReport,
+} from "../../content/check";
 
-export const MIN_QUESTIONS = 120;
+export const BOMB_KINDS = [
+  "three",
+  "startsWith",
+  "rhyme",
+  "saying",
+  "trivia",
+  "spell",
+  "rather",
+  "category",
+] as const;
+export type BombKind = (typeof BOMB_KINDS)[number];
+
+export const MIN_QUESTIONS = 300;
+export const MIN_KIND_QUESTIONS = 20;
+/** Questions without the adult flag, for family parties. */
+export const MIN_FAMILY_QUESTIONS = 60;
 /** Longest texts that still read well on a phone. */
 export const MAX_QUESTION_LENGTH = 100;
 export const MAX_ANSWER_LENGTH = 60;
@@ -15,64 +48,124 @@ export const MAX_ANSWER_LENGTH = 60;
 export interface BombQuestionData {
   question: string;
   answer: string;
+  kind: BombKind;
+  /** Not for every table (the family setting leaves these out). */
+  adult: boolean;
 }
 
-export const DEFAULT_QUESTIONS_FILE = join(__dirname, "content", "questions.json");
+export type BombContent = Readonly<Record<ContentLanguage, readonly BombQuestionData[]>>;
 
-function checkText(where: string, field: string, value: unknown, maxLength: number): string {
-  if (typeof value !== "string") throw new Error(`${where}: "${field}" must be a text`);
-  const fail = (why: string): never => {
-    throw new Error(`${where}: "${field}" ${JSON.stringify(value)} ${why}`);
-  };
-  if (value.trim() === "") fail("is empty");
-  if (value !== value.trim()) fail("has spaces at its start or end");
-  if (/[\r\n]/.test(value)) fail("has a line break");
-  if (/[{}]/.test(value)) fail("has a brace; placeholders are not filled here");
-  if (value.length > maxLength) fail(`is longer than ${maxLength} characters`);
-  return value;
+export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
+export const QUESTIONS_FILE = "questions.json";
+
+function isKind(name: string): name is BombKind {
+  return (BOMB_KINDS as readonly string[]).includes(name);
 }
 
-/** Checks the parsed question list; throws on the first entry that breaks a rule. */
-export function checkQuestions(file: string, data: unknown): BombQuestionData[] {
-  const name = basename(file);
-  if (!Array.isArray(data)) throw new Error(`Bomb content ${name}: expected a JSON array of questions`);
-  const seen = new Map<string, number>();
-  const questions = data.map((entry: unknown, index): BombQuestionData => {
-    const where = `Bomb content ${name}, entry ${index + 1}`;
-    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
-      throw new Error(`${where}: expected a record with "question" and "answer"`);
+/** Checks one language's parsed question file; faults go to `faults`. */
+export function checkQuestions(
+  file: string,
+  data: unknown,
+  language: ContentLanguage,
+  faults: Fault[],
+  source = "",
+): { questions: BombQuestionData[]; items: ContentItem[] } {
+  const questions: BombQuestionData[] = [];
+  const items: ContentItem[] = [];
+  if (!isRecord(data)) {
+    faults.push({ file, message: `expected a record of kinds (${BOMB_KINDS.join(", ")}), each a list` });
+    return { questions, items };
+  }
+  const lines = new LineFinder(source);
+  for (const [kind, list] of Object.entries(data)) {
+    if (!isKind(kind)) {
+      faults.push({ file, message: `has an unknown kind "${kind}" (kinds: ${BOMB_KINDS.join(", ")})` });
+      continue;
     }
-    const record = entry as Record<string, unknown>;
-    const extra = Object.keys(record).find((key) => key !== "question" && key !== "answer");
-    if (extra) throw new Error(`${where}: unknown field "${extra}"`);
-    const question = checkText(where, "question", record.question, MAX_QUESTION_LENGTH);
-    const answer = checkText(where, "answer", record.answer, MAX_ANSWER_LENGTH);
-    const key = question.toLowerCase();
-    const first = seen.get(key);
-    if (first !== undefined) throw new Error(`${where}: repeats the question of entry ${first + 1}`);
-    seen.set(key, index);
-    return { question, answer };
-  });
-  if (questions.length < MIN_QUESTIONS) {
-    throw new Error(
-      `Bomb content ${name}: needs at least ${MIN_QUESTIONS} questions, has ${questions.length}`,
-    );
+    if (!Array.isArray(list)) {
+      faults.push({ file, message: `kind "${kind}" must be a list of entries` });
+      continue;
+    }
+    list.forEach((raw: unknown, i) => {
+      const index = i + 1;
+      const entry = readEntry(raw, ["question", "answer"], undefined);
+      if ("fault" in entry) {
+        faults.push({
+          file,
+          entry: { group: kind, index, text: JSON.stringify(raw) ?? "" },
+          message: entry.fault,
+        });
+        return;
+      }
+      const question = entry.values.question as string;
+      const answer = entry.values.answer as string;
+      const item: ContentItem = {
+        file,
+        line: lines.find(question),
+        group: kind,
+        index,
+        text: question,
+        adult: entry.adult,
+      };
+      const problems = [
+        ...textFaults(question, { maxLength: MAX_QUESTION_LENGTH }, language).map((why) => `question ${why}`),
+        ...textFaults(answer, { maxLength: MAX_ANSWER_LENGTH }, language).map((why) => `answer ${why}`),
+      ];
+      for (const message of problems) {
+        faults.push({ file, line: item.line, entry: { group: kind, index, text: question }, message });
+      }
+      items.push(item);
+      questions.push({ question, answer, kind, adult: entry.adult });
+    });
   }
-  return questions;
+  const add = (fault: Fault | undefined) => fault && faults.push(fault);
+  add(countFault(file, "questions", questions.length, MIN_QUESTIONS));
+  add(
+    countFault(
+      file,
+      "questions without the adult flag",
+      questions.filter((q) => !q.adult).length,
+      MIN_FAMILY_QUESTIONS,
+    ),
+  );
+  for (const kind of BOMB_KINDS) {
+    const count = questions.filter((q) => q.kind === kind).length;
+    add(countFault(file, `"${kind}" questions`, count, MIN_KIND_QUESTIONS));
+    if (count > questions.length / 3) {
+      faults.push({
+        file,
+        message: `kind "${kind}" holds ${count} of ${questions.length}, more than a third`,
+      });
+    }
+  }
+  return { questions, items };
 }
 
-export function loadBombQuestions(file: string = DEFAULT_QUESTIONS_FILE): BombQuestionData[] {
-  let text: string;
-  try {
-    text = readFileSync(file, "utf8");
-  } catch (error) {
-    throw new Error(`Bomb content file ${file} cannot be read: ${(error as Error).message}`);
+export interface BombCheck extends GameReport {
+  content: BombContent;
+}
+
+/** Checks the questions of both languages under `dir`. */
+export function checkBombContent(dir: string = DEFAULT_CONTENT_DIR): BombCheck {
+  const faults: Fault[] = [];
+  const counts: CountLine[] = [];
+  const content = {} as Record<ContentLanguage, BombQuestionData[]>;
+  for (const language of CONTENT_LANGUAGES) {
+    const file = join(dir, language, QUESTIONS_FILE);
+    const read = readContentFile(file, faults);
+    const checked = read
+      ? checkQuestions(file, read.data, language, faults, read.source)
+      : { questions: [], items: [] };
+    faults.push(...duplicateFaults(checked.items, language));
+    content[language] = checked.questions;
+    counts.push({ game: "BOMB", pack: "questions", language, count: checked.questions.length });
   }
-  let data: unknown;
-  try {
-    data = JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new Error(`Bomb content file ${file} is not valid JSON: ${(error as Error).message}`);
-  }
-  return checkQuestions(file, data);
+  return { content, counts, faults };
+}
+
+/** Loads the questions of both languages; throws a `ContentError` on any fault. */
+export function loadBombContent(dir: string = DEFAULT_CONTENT_DIR): BombContent {
+  const { content, faults } = checkBombContent(dir);
+  if (faults.length > 0) throw new ContentError("bomb questions", faults);
+  return content;
 }

@@ -1,15 +1,15 @@
 import { GAME_MESSAGES } from "@fizzmoot/protocol";
 import type { GameDefinition } from "../registry";
 import { createBombModule } from "./bombModule";
-import { loadBombQuestions } from "./content";
+import { loadBombContent } from "./content";
 import { readBombSettings } from "./settings";
 
 // Read once when the server loads the game list, so that a bad question file
 // or setting stops the server at start rather than a party mid-game.
-const questions = loadBombQuestions();
+const content = loadBombContent();
 const settings = readBombSettings();
 
 export const bombGame: GameDefinition<typeof GAME_MESSAGES.BOMB> = {
-  create: (ctx) => createBombModule(ctx, { settings, questions }),
+  create: (ctx) => createBombModule(ctx, { settings, content }),
   messages: GAME_MESSAGES.BOMB,
 };

@@ -12,7 +12,9 @@
 import {
   BuilderPlayerPoints,
   BuilderVote,
+  partyLanguage,
   type BuilderHandCard,
+  type ContentLanguage,
   type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
@@ -28,14 +30,23 @@ export interface BuilderModuleOptions {
   content: BuilderContent;
 }
 
-/** Sentences already shown, per room (the state object lives as long as the room). */
-const usedSentencesByRoom = new WeakMap<RoomState, Set<string>>();
+/**
+ * Sentences already shown, per room (the state object lives as long as the
+ * room) and per content language, so that a party that changes language
+ * comes back to where it left the other one.
+ */
+const usedSentencesByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
 
-function usedSentencesIn(state: RoomState): Set<string> {
-  let used = usedSentencesByRoom.get(state);
+function usedSentencesIn(state: RoomState, language: ContentLanguage): Set<string> {
+  let byLanguage = usedSentencesByRoom.get(state);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    usedSentencesByRoom.set(state, byLanguage);
+  }
+  let used = byLanguage.get(language);
   if (!used) {
     used = new Set();
-    usedSentencesByRoom.set(state, used);
+    byLanguage.set(language, used);
   }
   return used;
 }
@@ -58,6 +69,10 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   /** The last voter and their place in the player list, to find the next one. */
   private lastVoter?: { id: string; index: number };
   private running = false;
+  /** The game's language, taken at its start, and its cards' texts. */
+  private language: ContentLanguage = "en";
+  private sentences: readonly string[] = [];
+  private answers: readonly string[] = [];
 
   constructor(
     private readonly ctx: GameContext,
@@ -87,7 +102,11 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     game.maxRound = this.settings.rounds;
     game.roundTime = this.settings.chooseSeconds;
     game.voteTime = this.settings.voteSeconds;
-    this.deck = shuffled(this.content.answers, () => this.ctx.random());
+    this.language = partyLanguage(this.ctx.state);
+    const cards = this.content[this.language];
+    this.sentences = cards.sentences.map((card) => card.text);
+    this.answers = cards.answers.map((card) => card.text);
+    this.deck = shuffled(this.answers, () => this.ctx.random());
     for (const player of this.ctx.allPlayers()) this.dealIn(player.id);
     this.startRound(1);
   }
@@ -327,11 +346,11 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   }
 
   private nextSentence(): string {
-    const used = usedSentencesIn(this.ctx.state);
-    let fresh = this.content.sentences.filter((sentence) => !used.has(sentence));
+    const used = usedSentencesIn(this.ctx.state, this.language);
+    let fresh = this.sentences.filter((sentence) => !used.has(sentence));
     if (fresh.length === 0) {
       used.clear();
-      fresh = [...this.content.sentences];
+      fresh = [...this.sentences];
     }
     const sentence = pick(fresh, () => this.ctx.random()) ?? "";
     used.add(sentence);
@@ -419,7 +438,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       for (const hand of this.hands.values()) for (const card of hand) taken.add(card.select);
       for (const { hand } of this.parked.values()) for (const card of hand) taken.add(card.select);
       for (const vote of this.game.votes) if (vote.cardContent) taken.add(vote.cardContent);
-      const free = this.content.answers.filter((text) => !taken.has(text));
+      const free = this.answers.filter((text) => !taken.has(text));
       this.deck = shuffled(free, () => this.ctx.random());
     }
     return this.deck.pop();

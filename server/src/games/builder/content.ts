@@ -1,99 +1,160 @@
 /**
- * The builder's cards: sentences with a blank ("{fill}") and answer cards that
- * fill it. Both live in JSON files next to this module and are checked when
- * the server loads the game list; the first bad entry stops the start with an
- * error naming the file and the entry.
+ * The builder's cards, per language (`content/<language>/sentences.json` and
+ * `answers.json`): sentences with one blank ("{fill}") and answer cards that
+ * fill it; either may name a player once ("{player}"). An entry is a text, or
+ * `{ "text": …, "adult": true }` for one that is not for every table.
+ *
+ * The files are checked when the server loads the game list; any fault stops
+ * the start.
  */
-import { readFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { join } from "node:path";
+import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import {
+  ContentError,
+  LineFinder,
+  countFault,
+  duplicateFaults,
+  readContentFile,
+  readEntry,
+  textFaults,
+  type ContentItem,
+  type CountLine,
+  type Fault,
+  type GameReport,
+  type TextRule,
+} from "../../content/check";
 
 export const FILL = "{fill}";
 export const PLAYER = "{player}";
 
-export const MIN_SENTENCES = 80;
-export const MIN_ANSWERS = 250;
+export const MIN_SENTENCES = 250;
+export const MIN_ANSWERS = 800;
+/** Cards without the adult flag, for family parties: twelve hands of six need 72 answers. */
+export const MIN_FAMILY_SENTENCES = 60;
+export const MIN_FAMILY_ANSWERS = 150;
 /** Longest texts that still read well on a phone. */
 export const MAX_SENTENCE_LENGTH = 120;
 export const MAX_ANSWER_LENGTH = 70;
 
-export interface BuilderContent {
-  sentences: readonly string[];
-  answers: readonly string[];
+export interface BuilderCard {
+  text: string;
+  /** Not for every table (the family setting leaves these out). */
+  adult: boolean;
 }
+
+export interface BuilderCards {
+  sentences: readonly BuilderCard[];
+  answers: readonly BuilderCard[];
+}
+
+export type BuilderContent = Readonly<Record<ContentLanguage, BuilderCards>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 
-interface ListRule {
+export interface ListRule extends TextRule {
+  list: "sentences" | "answers";
   min: number;
-  maxLength: number;
-  /** Required count of "{fill}": exactly this many. */
-  fills: number;
+  minFamily: number;
 }
 
-function countOf(text: string, part: string): number {
-  return text.split(part).length - 1;
-}
+const RULES: readonly ListRule[] = [
+  {
+    list: "sentences",
+    min: MIN_SENTENCES,
+    minFamily: MIN_FAMILY_SENTENCES,
+    maxLength: MAX_SENTENCE_LENGTH,
+    placeholders: { fill: { exact: 1 }, player: { max: 1 } },
+  },
+  {
+    list: "answers",
+    min: MIN_ANSWERS,
+    minFamily: MIN_FAMILY_ANSWERS,
+    maxLength: MAX_ANSWER_LENGTH,
+    placeholders: { fill: { exact: 0 }, player: { max: 1 } },
+  },
+];
 
-function readJson(file: string): unknown {
-  let text: string;
-  try {
-    text = readFileSync(file, "utf8");
-  } catch (error) {
-    throw new Error(`Builder content file ${file} cannot be read: ${(error as Error).message}`);
+/** Checks one list of cards; faults go to `faults`. */
+export function checkCardList(
+  file: string,
+  data: unknown,
+  language: ContentLanguage,
+  rule: ListRule,
+  faults: Fault[],
+  source = "",
+): { cards: BuilderCard[]; items: ContentItem[] } {
+  const cards: BuilderCard[] = [];
+  const items: ContentItem[] = [];
+  if (!Array.isArray(data)) {
+    faults.push({ file, message: "expected a list of entries" });
+    return { cards, items };
   }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new Error(`Builder content file ${file} is not valid JSON: ${(error as Error).message}`);
-  }
-}
-
-/** Checks one list of card texts; throws on the first entry that breaks a rule. */
-export function checkCardList(file: string, data: unknown, rule: ListRule): string[] {
-  const name = basename(file);
-  if (!Array.isArray(data)) throw new Error(`Builder content ${name}: expected a JSON array of texts`);
-  const seen = new Map<string, number>();
-  data.forEach((entry: unknown, index) => {
-    const where = `Builder content ${name}, entry ${index + 1}`;
-    if (typeof entry !== "string") throw new Error(`${where}: expected a text, got ${JSON.stringify(entry)}`);
-    const fail = (why: string): never => {
-      throw new Error(`${where} (${JSON.stringify(entry)}): ${why}`);
-    };
-    if (entry.trim() === "") fail("is empty");
-    if (entry !== entry.trim()) fail("has spaces at its start or end");
-    if (/[\r\n]/.test(entry)) fail("has a line break");
-    if (entry.length > rule.maxLength) fail(`is longer than ${rule.maxLength} characters`);
-    const placeholders = entry.match(/\{[^}]*\}/g) ?? [];
-    const unknown = placeholders.find((p) => p !== FILL && p !== PLAYER);
-    if (unknown) fail(`has an unknown placeholder ${unknown}`);
-    if (countOf(entry, FILL) !== rule.fills) {
-      fail(rule.fills === 0 ? `must not hold "${FILL}"` : `must hold exactly one "${FILL}"`);
+  const lines = new LineFinder(source);
+  data.forEach((raw: unknown, i) => {
+    const index = i + 1;
+    const entry = readEntry(raw, ["text"], "text");
+    if ("fault" in entry) {
+      faults.push({
+        file,
+        entry: { group: rule.list, index, text: JSON.stringify(raw) ?? "" },
+        message: entry.fault,
+      });
+      return;
     }
-    if (countOf(entry, PLAYER) > 1) fail(`holds "${PLAYER}" more than once`);
-    const key = entry.toLowerCase();
-    const first = seen.get(key);
-    if (first !== undefined) fail(`repeats entry ${first + 1}`);
-    seen.set(key, index);
+    const text = entry.values.text as string;
+    const item: ContentItem = {
+      file,
+      line: lines.find(text),
+      group: rule.list,
+      index,
+      text,
+      adult: entry.adult,
+    };
+    for (const message of textFaults(text, rule, language)) {
+      faults.push({ file, line: item.line, entry: { group: rule.list, index, text }, message });
+    }
+    items.push(item);
+    cards.push({ text, adult: entry.adult });
   });
-  if (data.length < rule.min) {
-    throw new Error(`Builder content ${name}: needs at least ${rule.min} entries, has ${data.length}`);
-  }
-  return data as string[];
+  const fault = (what: string, count: number, min: number) => {
+    const found = countFault(file, what, count, min);
+    if (found) faults.push(found);
+  };
+  fault(rule.list, cards.length, rule.min);
+  fault(`${rule.list} without the adult flag`, cards.filter((card) => !card.adult).length, rule.minFamily);
+  return { cards, items };
 }
 
+export interface BuilderCheck extends GameReport {
+  content: BuilderContent;
+}
+
+/** Checks both lists in both languages under `dir`. */
+export function checkBuilderContent(dir: string = DEFAULT_CONTENT_DIR): BuilderCheck {
+  const faults: Fault[] = [];
+  const counts: CountLine[] = [];
+  const content = {} as Record<ContentLanguage, BuilderCards>;
+  for (const language of CONTENT_LANGUAGES) {
+    const cards = {} as Record<ListRule["list"], BuilderCard[]>;
+    for (const rule of RULES) {
+      const file = join(dir, language, `${rule.list}.json`);
+      const read = readContentFile(file, faults);
+      const checked = read
+        ? checkCardList(file, read.data, language, rule, faults, read.source)
+        : { cards: [], items: [] };
+      // Sentences and answers are compared within their own list only.
+      faults.push(...duplicateFaults(checked.items, language));
+      cards[rule.list] = checked.cards;
+      counts.push({ game: "BUILDER", pack: rule.list, language, count: checked.cards.length });
+    }
+    content[language] = cards;
+  }
+  return { content, counts, faults };
+}
+
+/** Loads the cards of both languages; throws a `ContentError` on any fault. */
 export function loadBuilderContent(dir: string = DEFAULT_CONTENT_DIR): BuilderContent {
-  const sentencesFile = join(dir, "sentences.json");
-  const answersFile = join(dir, "answers.json");
-  return {
-    sentences: checkCardList(sentencesFile, readJson(sentencesFile), {
-      min: MIN_SENTENCES,
-      maxLength: MAX_SENTENCE_LENGTH,
-      fills: 1,
-    }),
-    answers: checkCardList(answersFile, readJson(answersFile), {
-      min: MIN_ANSWERS,
-      maxLength: MAX_ANSWER_LENGTH,
-      fills: 0,
-    }),
-  };
+  const { content, faults } = checkBuilderContent(dir);
+  if (faults.length > 0) throw new ContentError("builder cards", faults);
+  return content;
 }

@@ -10,6 +10,8 @@ import {
   DuelGame,
   DuelQuestion,
   DuelVote,
+  partyLanguage,
+  type ContentLanguage,
   type DuelPack,
   type GAME_MESSAGES,
   type RoomState,
@@ -31,14 +33,23 @@ export interface DuelModuleOptions {
   packs: DuelPacks;
 }
 
-/** Questions already asked, per room (the state object lives as long as the room). */
-const askedByRoom = new WeakMap<RoomState, Set<string>>();
+/**
+ * Questions already asked, per room (the state object lives as long as the
+ * room) and per content language, so that a party that changes language
+ * comes back to where it left the other one.
+ */
+const askedByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
 
-function askedIn(state: RoomState): Set<string> {
-  let asked = askedByRoom.get(state);
+function askedIn(state: RoomState, language: ContentLanguage): Set<string> {
+  let byLanguage = askedByRoom.get(state);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    askedByRoom.set(state, byLanguage);
+  }
+  let asked = byLanguage.get(language);
   if (!asked) {
     asked = new Set();
-    askedByRoom.set(state, asked);
+    byLanguage.set(language, asked);
   }
   return asked;
 }
@@ -53,8 +64,10 @@ export function createDuelModule(
 ): GameModule<typeof GAME_MESSAGES.DUEL> {
   const { settings } = options;
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
-  const questions = options.packs[packName];
-  const asked = askedIn(ctx.state);
+  // The game keeps the language it started in.
+  const language = partyLanguage(ctx.state);
+  const questions = options.packs[language][packName];
+  const asked = askedIn(ctx.state, language);
 
   /** How often each player has been named in this game. */
   const named = new Map<string, number>();

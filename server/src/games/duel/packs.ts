@@ -1,30 +1,65 @@
 /**
- * The duel's question packs: one JSON file per pack, an array of question
- * texts. A text either names no player (a yes/no question) or holds exactly
- * two "{player}" placeholders (a player duel). The files are checked when
- * the server starts; the first fault found stops it with the file and entry.
+ * The duel's question packs: per language, one JSON file per pack
+ * (`packs/<language>/<pack>.json`), a record of shapes each holding a list of
+ * entries. The player duels ("likely", "rather", "best", "versus") name
+ * exactly two "{player}"; the yes/no questions ("yesno", "ever") name nobody.
+ * An entry is a text, or `{ "text": …, "adult": true }` for one that is not
+ * for every table.
+ *
+ * The packs are checked when the server starts; any fault stops it.
  */
-import fs from "node:fs";
 import path from "node:path";
-import { DUEL_PACKS, type DuelPack } from "@fizzmoot/protocol";
+import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage, type DuelPack } from "@fizzmoot/protocol";
+import {
+  ContentError,
+  LineFinder,
+  countFault,
+  duplicateFaults,
+  isRecord,
+  readContentFile,
+  readEntry,
+  textFaults,
+  type ContentItem,
+  type CountLine,
+  type Fault,
+  type GameReport,
+} from "../../content/check";
 
 export const PLAYER_PLACEHOLDER = "{player}";
-export const MIN_PACK_QUESTIONS = 60;
 /** Longest text accepted, before names are filled in; keeps the question box readable on a phone. */
-export const MAX_QUESTION_LENGTH = 110;
+export const MAX_QUESTION_LENGTH = 120;
+
+export const MIN_PACK_QUESTIONS = 150;
+/** Entries without the adult flag each pack keeps, for family parties. */
+export const MIN_FAMILY_QUESTIONS = 60;
+/** Every pack but the have-you-ever one uses this many shapes, each with at least `MIN_SHAPE_QUESTIONS`. */
+export const MIN_SHAPES = 5;
+export const MIN_SHAPE_QUESTIONS = 12;
+/** Yes/no questions every mixed pack holds, for rounds with fewer than two connected players. */
+export const MIN_YESNO_QUESTIONS = 15;
+
+export const PLAYER_SHAPES = ["likely", "rather", "best", "versus"] as const;
+export const DUEL_SHAPES = [...PLAYER_SHAPES, "yesno", "ever"] as const;
+export type DuelShape = (typeof DUEL_SHAPES)[number];
 
 export type DuelQuestionKind = "player" | "yesno";
 
 export interface DuelQuestionData {
   text: string;
+  shape: DuelShape;
   kind: DuelQuestionKind;
+  /** Not for every table (the family setting leaves these out). */
+  adult: boolean;
 }
 
-export type DuelPacks = Readonly<Record<DuelPack, readonly DuelQuestionData[]>>;
+export type DuelPackSet = Readonly<Record<DuelPack, readonly DuelQuestionData[]>>;
+export type DuelPacks = Readonly<Record<ContentLanguage, DuelPackSet>>;
 
 export interface PackRules {
-  /** Only "Have you ever…?" yes/no questions. */
+  /** Only "Have you ever…?" questions. */
   haveYouEverOnly?: boolean;
+  /** No adult entries at all. */
+  familyOnly?: boolean;
 }
 
 export const PACK_FILES: Readonly<Record<DuelPack, string>> = {
@@ -35,93 +70,169 @@ export const PACK_FILES: Readonly<Record<DuelPack, string>> = {
   PURITY: "purity.json",
 };
 
-const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
+export const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
+  GET_STARTED: { familyOnly: true },
   PURITY: { haveYouEverOnly: true },
+};
+
+/** How a have-you-ever question opens, per language. */
+export const HAVE_YOU_EVER: Readonly<Record<ContentLanguage, RegExp>> = {
+  en: /^Have you ever /,
+  fr: /^(Tu as déjà|As-tu déjà|T['’]as déjà) /,
+};
+const HAVE_YOU_EVER_FORMS: Readonly<Record<ContentLanguage, string>> = {
+  en: '"Have you ever…?"',
+  fr: '"Tu as déjà…", "As-tu déjà…" or "T\'as déjà…"',
 };
 
 export const DEFAULT_PACKS_DIR = path.join(__dirname, "packs");
 
-export class PackError extends Error {
-  override name = "PackError";
+function isShape(name: string): name is DuelShape {
+  return (DUEL_SHAPES as readonly string[]).includes(name);
 }
 
-function countPlaceholders(text: string): number {
-  return text.split(PLAYER_PLACEHOLDER).length - 1;
+interface CheckedPack {
+  questions: DuelQuestionData[];
+  items: ContentItem[];
 }
 
-function normalise(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, " ");
-}
-
-/** Checks the parsed content of one pack file; `file` only names it in errors. */
-export function checkPack(file: string, data: unknown, rules: PackRules = {}): DuelQuestionData[] {
-  if (!Array.isArray(data)) {
-    throw new PackError(`Question pack ${file}: expected an array of question texts`);
+/** Checks one pack file's parsed content; faults go to `faults`. */
+export function checkPack(
+  file: string,
+  data: unknown,
+  language: ContentLanguage,
+  rules: PackRules,
+  faults: Fault[],
+  source = "",
+): CheckedPack {
+  const questions: DuelQuestionData[] = [];
+  const items: ContentItem[] = [];
+  if (!isRecord(data)) {
+    faults.push({ file, message: `expected a record of shapes (${DUEL_SHAPES.join(", ")}), each a list` });
+    return { questions, items };
   }
-  const seen = new Map<string, number>();
-  const questions = data.map((entry: unknown, index): DuelQuestionData => {
-    const at = `Question pack ${file}, entry ${index + 1}`;
-    if (typeof entry !== "string")
-      throw new PackError(`${at}: expected a text, got ${JSON.stringify(entry)}`);
-    const fail = (why: string): never => {
-      throw new PackError(`${at} (${JSON.stringify(entry)}): ${why}`);
-    };
-    if (entry.trim() === "") fail("the text is empty");
-    if (entry !== entry.trim()) fail("the text starts or ends with spaces");
-    if (/[\r\n]/.test(entry)) fail("the text holds a line break");
-    if (entry.length > MAX_QUESTION_LENGTH) fail(`the text is longer than ${MAX_QUESTION_LENGTH} characters`);
-    const placeholders = countPlaceholders(entry);
-    if (placeholders !== 0 && placeholders !== 2) {
-      fail(`holds ${placeholders} "${PLAYER_PLACEHOLDER}"; a question names no player or exactly two`);
+  const lines = new LineFinder(source);
+  for (const [shape, list] of Object.entries(data)) {
+    if (!isShape(shape)) {
+      faults.push({ file, message: `has an unknown shape "${shape}" (shapes: ${DUEL_SHAPES.join(", ")})` });
+      continue;
     }
-    if (/[{}]/.test(entry.split(PLAYER_PLACEHOLDER).join(""))) {
-      fail(`the only placeholder allowed is "${PLAYER_PLACEHOLDER}"`);
+    if (!Array.isArray(list)) {
+      faults.push({ file, message: `shape "${shape}" must be a list of entries` });
+      continue;
     }
-    if (rules.haveYouEverOnly) {
-      if (placeholders !== 0) fail("this pack holds yes/no questions only");
-      if (!entry.startsWith("Have you ever") || !entry.endsWith("?")) {
-        fail('this pack holds "Have you ever…?" questions only');
+    if (rules.haveYouEverOnly && shape !== "ever" && list.length > 0) {
+      faults.push({ file, message: `shape "${shape}": this pack holds have-you-ever questions only` });
+    }
+    const playerDuel = (PLAYER_SHAPES as readonly string[]).includes(shape);
+    list.forEach((raw: unknown, i) => {
+      const index = i + 1;
+      const entry = readEntry(raw, ["text"], "text");
+      if ("fault" in entry) {
+        faults.push({
+          file,
+          entry: { group: shape, index, text: JSON.stringify(raw) ?? "" },
+          message: entry.fault,
+        });
+        return;
+      }
+      const text = entry.values.text as string;
+      const item: ContentItem = {
+        file,
+        line: lines.find(text),
+        group: shape,
+        index,
+        text,
+        adult: entry.adult,
+        // Every shape asks about the same things: a topic met twice is met twice, whatever the shape.
+        family: "duel",
+      };
+      const problems = textFaults(
+        text,
+        { maxLength: MAX_QUESTION_LENGTH, placeholders: { player: { exact: playerDuel ? 2 : 0 } } },
+        language,
+      );
+      if (!text.endsWith("?")) problems.push('must end with "?"');
+      if (shape === "ever" && !HAVE_YOU_EVER[language].test(text)) {
+        problems.push(`must open with ${HAVE_YOU_EVER_FORMS[language]}`);
+      }
+      if (rules.familyOnly && entry.adult) problems.push("is flagged adult in a pack for every table");
+      for (const message of problems) {
+        faults.push({ file, line: item.line, entry: { group: shape, index, text }, message });
+      }
+      items.push(item);
+      questions.push({ text, shape, kind: playerDuel ? "player" : "yesno", adult: entry.adult });
+    });
+  }
+  faults.push(...countFaults(file, questions, rules));
+  return { questions, items };
+}
+
+function countFaults(file: string, questions: readonly DuelQuestionData[], rules: PackRules): Fault[] {
+  const faults: Array<Fault | undefined> = [
+    countFault(file, "questions", questions.length, MIN_PACK_QUESTIONS),
+    countFault(
+      file,
+      "questions without the adult flag",
+      questions.filter((q) => !q.adult).length,
+      MIN_FAMILY_QUESTIONS,
+    ),
+  ];
+  if (!rules.haveYouEverOnly) {
+    const perShape = new Map<DuelShape, number>();
+    for (const question of questions) perShape.set(question.shape, (perShape.get(question.shape) ?? 0) + 1);
+    const used = [...perShape.values()].filter((count) => count >= MIN_SHAPE_QUESTIONS).length;
+    if (used < MIN_SHAPES) {
+      faults.push({
+        file,
+        message: `uses ${used} shape(s) with at least ${MIN_SHAPE_QUESTIONS} questions, at least ${MIN_SHAPES} are needed`,
+      });
+    }
+    for (const [shape, count] of perShape) {
+      if (count > questions.length / 2) {
+        faults.push({
+          file,
+          message: `shape "${shape}" holds ${count} of ${questions.length}, more than half the pack`,
+        });
       }
     }
-    const key = normalise(entry);
-    const first = seen.get(key);
-    if (first !== undefined) fail(`duplicate of entry ${first + 1}`);
-    seen.set(key, index);
-    return { text: entry, kind: placeholders === 2 ? "player" : "yesno" };
-  });
-  if (questions.length < MIN_PACK_QUESTIONS) {
-    throw new PackError(
-      `Question pack ${file}: holds ${questions.length} questions, at least ${MIN_PACK_QUESTIONS} are needed`,
-    );
+    const yesno = questions.filter((q) => q.shape === "yesno").length;
+    faults.push(countFault(file, `"yesno" questions`, yesno, MIN_YESNO_QUESTIONS));
   }
-  if (!questions.some((question) => question.kind === "yesno")) {
-    // Needed for rounds with fewer than two connected players.
-    throw new PackError(`Question pack ${file}: holds no yes/no question`);
-  }
-  return questions;
+  return faults.filter((fault): fault is Fault => fault !== undefined);
 }
 
-export function loadPackFile(file: string, rules: PackRules = {}): DuelQuestionData[] {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, "utf8");
-  } catch (error) {
-    throw new PackError(`Question pack ${file}: cannot be read (${(error as Error).message})`);
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new PackError(`Question pack ${file}: not valid JSON (${(error as Error).message})`);
-  }
-  return checkPack(file, data, rules);
+export interface DuelCheck extends GameReport {
+  packs: DuelPacks;
 }
 
-/** Loads and checks all five packs from `dir`. */
+/** Checks every pack in both languages under `dir`, duplicates across the packs of a language included. */
+export function checkDuelPacks(dir: string = DEFAULT_PACKS_DIR): DuelCheck {
+  const faults: Fault[] = [];
+  const counts: CountLine[] = [];
+  const packs = {} as Record<ContentLanguage, Record<DuelPack, DuelQuestionData[]>>;
+  for (const language of CONTENT_LANGUAGES) {
+    const set = {} as Record<DuelPack, DuelQuestionData[]>;
+    const items: ContentItem[] = [];
+    for (const pack of DUEL_PACKS) {
+      const file = path.join(dir, language, PACK_FILES[pack]);
+      const read = readContentFile(file, faults);
+      const checked = read
+        ? checkPack(file, read.data, language, PACK_RULES[pack] ?? {}, faults, read.source)
+        : { questions: [], items: [] };
+      set[pack] = checked.questions;
+      items.push(...checked.items);
+      counts.push({ game: "DUEL", pack, language, count: checked.questions.length });
+    }
+    faults.push(...duplicateFaults(items, language));
+    packs[language] = set;
+  }
+  return { packs, counts, faults };
+}
+
+/** Loads the packs of both languages; throws a `ContentError` on any fault. */
 export function loadDuelPacks(dir: string = DEFAULT_PACKS_DIR): DuelPacks {
-  const packs = {} as Record<DuelPack, DuelQuestionData[]>;
-  for (const pack of DUEL_PACKS) {
-    packs[pack] = loadPackFile(path.join(dir, PACK_FILES[pack]), PACK_RULES[pack]);
-  }
+  const { packs, faults } = checkDuelPacks(dir);
+  if (faults.length > 0) throw new ContentError("duel packs", faults);
   return packs;
 }

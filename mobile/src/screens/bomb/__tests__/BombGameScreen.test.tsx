@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import type { PlainRoomState } from "@fizzmoot/protocol";
-import "../../../i18n";
+import { i18n } from "../../../i18n";
 import { GradientBackgroundView } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
@@ -99,6 +99,19 @@ describe("BombGameScreen, what each phone shows", () => {
     expect(screen.getByText("Cheater? Pass it back!")).toBeTruthy();
     show({ currentPlayer: "cat", previousPlayer: "ben" });
     expect(screen.queryByTestId("bomb-rollback")).toBeNull();
+  });
+
+  it("on a French phone the send-back and the nameless holder read French too", async () => {
+    await act(() => i18n.changeLanguage("fr"));
+    try {
+      render(<BombGameScreen />);
+      show({ currentPlayer: "gone" });
+      expect(text("bomb-question-for")).toBe("Pour Sans nom :");
+      show({ currentPlayer: ME, previousPlayer: "ben" });
+      expect(screen.getByText("Tricheur ? Renvoie-la !")).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
   });
 
   it("sends each control's message from the holder, and nothing without a room", () => {

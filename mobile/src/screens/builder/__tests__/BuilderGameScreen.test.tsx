@@ -224,6 +224,12 @@ describe("the result", () => {
     expect(points[0]).toHaveStyle({ color: "white" });
   });
 
+  it("capitalises the winning card when the sentence opens with the blank", () => {
+    show({ ...result, question: "{fill}: why {player} got fired." });
+    render(<BuilderGameScreen />);
+    expect(screen.getByText("Licking Mia: why Cat got fired.")).toBeTruthy();
+  });
+
   it("gives only the owner the button, which sends nextRound", () => {
     show(result);
     render(<BuilderGameScreen />);

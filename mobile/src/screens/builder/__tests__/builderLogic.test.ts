@@ -3,6 +3,7 @@ import {
   INITIAL_RESULT_ROUND,
   INITIAL_ROUND_MEMORY,
   builderPhase,
+  cardInSentence,
   generateSentence,
   pickSentenceEmoji,
   readHand,
@@ -74,9 +75,33 @@ describe("generateSentence", () => {
       },
       "Bruno{player} and {fill}",
     ],
+    [
+      "gives the card a capital when the sentence opens with the blank",
+      {
+        question: "{fill}: the real reason {player} left.",
+        question_player: "s1",
+        winner: "s2",
+        votes: [{ userId: "s2", cardContent: "a suspiciously damp sock" }],
+      },
+      "A suspiciously damp sock: the real reason Olive left.",
+    ],
   ];
   it.each(cases)("%s", (_label, overrides, expected) => {
     expect(generateSentence(game(overrides), players)).toBe(expected);
+  });
+});
+
+describe("cardInSentence", () => {
+  it.each([
+    ["{fill}: the reason.", "a damp sock", "A damp sock"],
+    [" {fill} : la raison.", "être en retard", "Être en retard"],
+    ["{fill}.", "«\u00a0un vieux tupperware\u00a0»", "«\u00a0Un vieux tupperware\u00a0»"],
+    ["{fill}!", "{player}'s search history", "{player}'s search history"],
+    ["{fill}!", "3 pigeons in a coat", "3 pigeons in a coat"],
+    ["I blame {fill}.", "a damp sock", "a damp sock"],
+    [undefined, "a damp sock", "a damp sock"],
+  ])("%j with %j reads %j", (sentence, card, expected) => {
+    expect(cardInSentence(sentence, card)).toBe(expected);
   });
 });
 

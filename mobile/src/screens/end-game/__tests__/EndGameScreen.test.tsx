@@ -91,7 +91,7 @@ describe("EndGameScreen", () => {
     show({ gameType: "BOMB", bombGame: { question: {}, currentPlayer: "s-bo" } });
     render(<EndGameScreen />);
     expect(screen.getByText("BOOM!")).toBeTruthy();
-    expect(screen.getByText("Bo expoded!")).toBeTruthy();
+    expect(screen.getByText("Bo exploded!")).toBeTruthy();
     expect(screen.getByTestId("gradient-background").props.colors).toEqual(
       ["#FF0000", "#FF8000"].map((color) => processColor(color)),
     );

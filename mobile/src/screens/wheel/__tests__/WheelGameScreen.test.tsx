@@ -93,6 +93,28 @@ describe("WheelGameScreen, writing", () => {
     expect(screen.getByTestId("wheel")).toBeTruthy();
   });
 
+  it("writes in the party's language, not the phone's", () => {
+    show({}, { settings: { language: "fr" } });
+    render(<WheelGameScreen />);
+    expect(screen.getByText(/^Lance un défi, pose une question/)).toBeTruthy();
+    expect(screen.getByText("Écris un défi pour un pote 👇")).toBeTruthy();
+    expect(field().props.placeholder).toBe("Kevin, montre-nous ton caleçon...");
+    expect(counter()).toBe("180 caractères restants");
+    fireEvent.changeText(field(), "Danse");
+    fireEvent.press(screen.getByText("Suivant"));
+    expect(screen.getByText("Pose une question ⁉️")).toBeTruthy();
+    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec ?");
+    fireEvent.changeText(field(), "Qui ?");
+    fireEvent.press(screen.getByText("Suivant"));
+    expect(screen.getByText("Balance un potin 🤫")).toBeTruthy();
+    expect(field().props.placeholder).toBe("Sarah a revu son ex ce week-end");
+
+    // An English party on the same phone writes in English.
+    show({}, { settings: { language: "en" } });
+    expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
+    expect(screen.getByText("Next")).toBeTruthy();
+  });
+
   it("without a room shows the waiting view and sends nothing", () => {
     act(() => useColyseusStore.setState({ room: null }));
     render(<WheelGameScreen />);

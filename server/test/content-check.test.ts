@@ -1,0 +1,378 @@
+import assert from "node:assert/strict";
+import { rmSync } from "node:fs";
+import { after, before, describe, test } from "node:test";
+import {
+  comparisonSets,
+  contentWords,
+  duplicateFaults,
+  formatFault,
+  isNearDuplicate,
+  spacingFaults,
+  type ContentItem,
+} from "../src/content/check";
+import { runContentCheck } from "../src/content/main";
+import { MIN_PACK_QUESTIONS } from "../src/games/duel/packs";
+import { contentTree, type ContentTree } from "./content-fixture";
+
+/** Entries of one file; duel shapes are one family, as the duel check makes them. */
+function items(language: "en" | "fr", entries: Array<[group: string, text: string]>): ContentItem[] {
+  const shapes = ["likely", "rather", "best", "versus", "yesno", "ever"];
+  return entries.map(([group, text], i) => ({
+    file: `/x/${language}.json`,
+    group,
+    index: i + 1,
+    text,
+    adult: false,
+    ...(shapes.includes(group) ? { family: "duel" } : {}),
+  }));
+}
+
+describe("near duplicates", () => {
+  const caught: Array<[string, "en" | "fr", [string, string][]]> = [
+    [
+      "the same idea in two shapes",
+      "en",
+      [
+        ["likely", "Who is more likely to forget a friend's birthday, {player} or {player}?"],
+        ["ever", "Have you ever forgotten a friend's birthday?"],
+      ],
+    ],
+    [
+      "the same idea in French, across shapes and openings",
+      "fr",
+      [
+        ["likely", "Qui est le plus susceptible d'oublier l'anniversaire d'un pote, {player} ou {player} ?"],
+        ["ever", "T'as déjà oublié l'anniversaire d'un pote ?"],
+      ],
+    ],
+    [
+      "one answer card the other plus a word",
+      "en",
+      [
+        ["answers", "my last two brain cells"],
+        ["answers", "{player}'s last brain cell"],
+      ],
+    ],
+    [
+      "one duel topic in two shapes, down to one word",
+      "en",
+      [
+        ["ever", "Have you ever been ghosted?"],
+        ["likely", "Who is more likely to ghost someone, {player} or {player}?"],
+      ],
+    ],
+    [
+      "longer entries sharing three words",
+      "en",
+      [
+        ["ever", "Have you ever been on a date with two people in the same week?"],
+        ["likely", "Who is more likely to date two people at once, {player} or {player}?"],
+      ],
+    ],
+  ];
+  for (const [name, language, pair] of caught) {
+    test(`caught: ${name}`, () => {
+      const faults = duplicateFaults(items(language, pair), language);
+      assert.equal(faults.length, 1, JSON.stringify(faults));
+      assert.match(faults[0]!.message, /near duplicate/);
+      assert.equal(faults[0]!.entry?.index, 2);
+    });
+  }
+
+  const apart: Array<[string, "en" | "fr", [string, string][]]> = [
+    [
+      "two entries sharing a template and one word",
+      "en",
+      [
+        ["ever", "Have you ever fallen asleep in class?"],
+        ["ever", "Have you ever fallen asleep at a party?"],
+      ],
+    ],
+    [
+      "two name-three questions",
+      "en",
+      [
+        ["three", "Name three things you find in a fridge"],
+        ["three", "Name three things you find in a bathroom"],
+      ],
+    ],
+    [
+      "two French questions on one opening",
+      "fr",
+      [
+        ["likely", "Qui est le plus susceptible de pleurer devant un film, {player} ou {player} ?"],
+        ["likely", "Qui est le plus susceptible de danser devant tout le monde, {player} ou {player} ?"],
+      ],
+    ],
+    [
+      "a plane and planets",
+      "en",
+      [
+        ["three", "Name three things you do on a plane"],
+        ["three", "Name three planets"],
+      ],
+    ],
+    [
+      "one topic word in two bomb kinds, a letter kept",
+      "fr",
+      [
+        ["three", "Trois cocktails"],
+        ["startsWith", "Un cocktail qui commence par M"],
+        ["spell", "Épelle « chat » à l'envers"],
+        ["saying", "Termine : « Quand le chat n'est pas là… »"],
+      ],
+    ],
+    [
+      "a compound word counted once",
+      "fr",
+      [
+        ["answers", "une tartiflette réchauffée au micro-ondes"],
+        ["answers", "un collègue qui réchauffe du poisson au micro-ondes"],
+      ],
+    ],
+  ];
+  for (const [name, language, pair] of apart) {
+    test(`not flagged: ${name}`, () => {
+      assert.deepEqual(duplicateFaults(items(language, pair), language), []);
+    });
+  }
+
+  test("exact duplicates are found whatever the case, accents and punctuation, and reported once", () => {
+    const faults = duplicateFaults(
+      items("fr", [
+        ["yesno", "Tu danses ?"],
+        ["ever", "T'as déjà menti ?"],
+        ["yesno", "tu DANSÉS!"],
+      ]),
+      "fr",
+    );
+    assert.equal(faults.length, 1);
+    assert.match(faults[0]!.message, /^repeats \/x\/fr\.json yesno #1 "Tu danses \?"$/);
+  });
+
+  test("a word that opens most entries of a list is left out of the comparison, a topic word is kept", () => {
+    const verbs = ["sing", "dance", "cook", "run", "swim", "read", "draw", "paint", "jump", "fly"];
+    const list = verbs.map((verb): [string, string] => [
+      "likely",
+      `Which pal tends to ${verb} at the party, {player} or {player}?`,
+    ]);
+    const [first] = comparisonSets(items("en", list), "en");
+    assert.deepEqual([...first!].sort(), ["party", "sing"]);
+    assert.deepEqual(contentWords("Who is more likely to sing, {player} or {player}?", "en"), ["sing"]);
+    assert.deepEqual(contentWords("As-tu déjà mangé l'œuf d'un pote au micro-ondes ?", "fr"), [
+      "mang",
+      "œuf",
+      "pot",
+      "microond",
+    ]);
+    assert.deepEqual(contentWords("A country that starts with B, don't you think?", "en"), [
+      "country",
+      "b",
+      "think",
+    ]);
+  });
+
+  test("the rule on word sets", () => {
+    const set = (text: string) => new Set(text.split(" "));
+    assert.equal(isNearDuplicate(set("a b c"), set("a b c d")), true);
+    assert.equal(isNearDuplicate(set("a b c"), set("a b d")), false);
+    assert.equal(isNearDuplicate(set("a b c d"), set("a b c e f")), true);
+    assert.equal(isNearDuplicate(set("a b c d"), set("a b e f")), false);
+    assert.equal(isNearDuplicate(new Set(), new Set()), false);
+  });
+});
+
+describe("punctuation spacing", () => {
+  const cases: Array<[string, "en" | "fr", number]> = [
+    ["Tu danses ?", "fr", 0],
+    ["Tu danses?", "fr", 1],
+    ["Tu danses\u202f? Oui\u00a0!", "fr", 0],
+    ["Quoi ?!", "fr", 0],
+    ["Rendez-vous à 20:30 : sois là !", "fr", 0],
+    ["Réponse: oui", "fr", 1],
+    ["Do you dance?", "en", 0],
+    ["Do you dance ?", "en", 1],
+    ["Finish the saying: the early bird…", "en", 0],
+  ];
+  for (const [text, language, count] of cases) {
+    test(`${language} ${JSON.stringify(text)}: ${count} fault(s)`, () => {
+      assert.equal(spacingFaults(text, language).length, count);
+    });
+  }
+});
+
+describe("npm run content on a content tree", () => {
+  let tree: ContentTree;
+  before(() => {
+    tree = contentTree();
+  });
+  after(() => tree.remove());
+
+  const run = () => runContentCheck(tree.dirs);
+
+  test("a passing tree prints one line per pack and language, then content: ok", () => {
+    const { lines, ok } = run();
+    assert.equal(ok, true, lines.join("\n"));
+    assert.deepEqual(lines.slice(0, 2), [
+      `DUEL GET_STARTED en ${MIN_PACK_QUESTIONS}`,
+      `DUEL GET_STARTED fr ${MIN_PACK_QUESTIONS}`,
+    ]);
+    assert.ok(lines.includes("BUILDER sentences fr 250"));
+    assert.ok(lines.includes("BUILDER answers en 800"));
+    assert.ok(lines.includes("BOMB questions fr 300"));
+    assert.equal(lines.length, 10 + 4 + 2 + 1);
+    assert.equal(lines.at(-1), "content: ok");
+  });
+
+  type Change = [
+    game: "duel" | "builder" | "bomb",
+    language: "en" | "fr",
+    name: string,
+    change: (data: never) => unknown,
+  ];
+
+  /** Applies the changes, runs the check, puts the files back; returns the fault lines. */
+  function faultsAfter(...changes: Change[]): string[] {
+    const saved = changes.map(([game, language, name]) => tree.read(game, language, name));
+    try {
+      for (const [game, language, name, change] of changes) {
+        tree.write(game, language, name, change(structuredClone(tree.read(game, language, name)) as never));
+      }
+      const { lines, ok } = run();
+      assert.equal(ok, false);
+      assert.match(lines.at(-1)!, /^content: \d+ fault\(s\)$/);
+      return lines.filter((line) => !/^(DUEL|BUILDER|BOMB) /.test(line)).slice(0, -1);
+    } finally {
+      changes.forEach(([game, language, name], i) => tree.write(game, language, name, saved[i]));
+    }
+  }
+
+  test("a missing language is named, and its count printed as 0", () => {
+    const file = tree.file("bomb", "fr", "questions.json");
+    const before = tree.read("bomb", "fr", "questions.json");
+    try {
+      rmSync(file);
+      const { lines, ok } = run();
+      assert.equal(ok, false);
+      assert.ok(lines.includes("BOMB questions fr 0"));
+      assert.ok(
+        lines.some((line) => line.startsWith(`${file}: is missing`)),
+        lines.join("\n"),
+      );
+    } finally {
+      tree.write("bomb", "fr", "questions.json", before);
+    }
+  });
+
+  test("a placeholder fault names the file, line and entry", () => {
+    const faults = faultsAfter([
+      "duel",
+      "fr",
+      "cheeky.json",
+      (pack: Record<string, string[]>) => {
+        pack.likely![2] = "Qui est le plus susceptible de tomber, {player} ?";
+        return pack;
+      },
+    ]);
+    const file = tree.file("duel", "fr", "cheeky.json");
+    assert.deepEqual(faults, [
+      `${file}:5: likely #3 "Qui est le plus susceptible de tomber, {player} ?" holds {player} 1 time(s), needs exactly 2`,
+    ]);
+  });
+
+  test("a near duplicate across packs is a fault on the later entry", () => {
+    const faults = faultsAfter(
+      [
+        "duel",
+        "en",
+        "get-started.json",
+        (pack: Record<string, string[]>) => {
+          pack.likely!.push("Who is more likely to forget a friend's birthday, {player} or {player}?");
+          return pack;
+        },
+      ],
+      [
+        "duel",
+        "en",
+        "purity.json",
+        (pack: Record<string, string[]>) => {
+          pack.ever!.push("Have you ever forgotten a friend's birthday?");
+          return pack;
+        },
+      ],
+    );
+    assert.equal(faults.length, 1, faults.join("\n"));
+    assert.match(
+      faults[0]!,
+      /purity\.json:\d+: ever #151 "Have you ever forgotten a friend's birthday\?" is a near duplicate \(1\.00\) of .*get-started\.json:\d+ likely #31 /,
+    );
+  });
+
+  test("counts short of the rules are faults of the file", () => {
+    const duel = faultsAfter([
+      "duel",
+      "en",
+      "get-started.json",
+      (pack: Record<string, string[]>) => {
+        pack.versus = pack.versus!.slice(0, 11);
+        return pack;
+      },
+    ]);
+    assert.deepEqual(
+      duel.map((line) => line.replace(/^.*get-started\.json: /, "")),
+      [
+        `holds ${MIN_PACK_QUESTIONS - 19} questions, at least ${MIN_PACK_QUESTIONS} are needed`,
+        "uses 4 shape(s) with at least 12 questions, at least 5 are needed",
+      ],
+    );
+    const builder = faultsAfter([
+      "builder",
+      "fr",
+      "answers.json",
+      (list: unknown[]) => list.map((text, i) => (i < 651 ? { text, adult: true } : text)),
+    ]);
+    assert.deepEqual(
+      builder.map((line) => line.replace(/^.*answers\.json: /, "")),
+      ["holds 149 answers without the adult flag, at least 150 are needed"],
+    );
+    const bomb = faultsAfter([
+      "bomb",
+      "en",
+      "questions.json",
+      (record: Record<string, unknown[]>) => {
+        delete record.spell;
+        return record;
+      },
+    ]);
+    assert.deepEqual(
+      bomb.map((line) => line.replace(/^.*questions\.json: /, "")),
+      ["holds 263 questions, at least 300 are needed", 'holds 0 "spell" questions, at least 20 are needed'],
+    );
+  });
+
+  test("every fault is listed, not only the first", () => {
+    const faults = faultsAfter([
+      "builder",
+      "en",
+      "sentences.json",
+      (list: string[]) => {
+        list[0] = "No blank here.";
+        list[1] = " {fill} with a space";
+        return list;
+      },
+    ]);
+    assert.equal(faults.length, 2, faults.join("\n"));
+    assert.match(faults[0]!, /sentences #1 "No blank here\." holds \{fill\} 0 time\(s\), needs exactly 1$/);
+    assert.match(faults[1]!, /sentences #2 " \{fill\} with a space" starts or ends with a space$/);
+  });
+
+  test("a fault reads as one line with the file first", () => {
+    const line = formatFault({
+      file: "/x/fr/spicy.json",
+      line: 4,
+      entry: { group: "ever", index: 2, text: "T'as déjà ?" },
+      message: "is odd",
+    });
+    assert.equal(line, `/x/fr/spicy.json:4: ever #2 "T'as déjà ?" is odd`);
+  });
+});

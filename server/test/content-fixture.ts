@@ -1,0 +1,118 @@
+/**
+ * A small content tree that passes every check: the three games' files in
+ * both languages, each entry saying something of its own (made-up words), at
+ * exactly the counts the check asks for. Tests then break one thing.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage } from "@fizzmoot/protocol";
+import { BOMB_KINDS, MIN_QUESTIONS as MIN_BOMB } from "../src/games/bomb/content";
+import { MIN_ANSWERS, MIN_SENTENCES } from "../src/games/builder/content";
+import { MIN_PACK_QUESTIONS, PACK_FILES } from "../src/games/duel/packs";
+
+/** A made-up word no other number gives, ending so that no stem rule cuts it. */
+export function word(n: number): string {
+  const letters = "bcdfghjklmnpqrtvz";
+  let text = "";
+  let rest = n;
+  do {
+    text += letters[rest % letters.length]! + "ou"[rest % 2]!;
+    rest = Math.floor(rest / letters.length);
+  } while (rest > 0);
+  return `${text}k`;
+}
+
+let counter = 0;
+/** Two fresh words. */
+function fresh(): string {
+  counter += 2;
+  return `${word(counter)} ${word(counter + 1)}`;
+}
+
+const DUEL_OPENINGS: Record<ContentLanguage, Record<string, (what: string) => string>> = {
+  en: {
+    likely: (what) => `Who is more likely to ${what}, {player} or {player}?`,
+    rather: (what) => `Who would rather ${what}, {player} or {player}?`,
+    best: (what) => `Who is the best at ${what}, {player} or {player}?`,
+    versus: (what) => `Who would win between {player} and {player} at ${what}?`,
+    yesno: (what) => `Would you ${what}?`,
+    ever: (what) => `Have you ever ${what}?`,
+  },
+  fr: {
+    likely: (what) => `Qui est le plus susceptible de ${what}, {player} ou {player} ?`,
+    rather: (what) => `Qui préférerait ${what}, {player} ou {player} ?`,
+    best: (what) => `Qui est le meilleur pour ${what}, {player} ou {player} ?`,
+    versus: (what) => `Qui gagnerait entre {player} et {player} à ${what} ?`,
+    yesno: (what) => `Tu oserais ${what} ?`,
+    ever: (what) => `T'as déjà ${what} ?`,
+  },
+};
+
+export function duelPack(language: ContentLanguage, purity: boolean): Record<string, string[]> {
+  const open = DUEL_OPENINGS[language];
+  if (purity) return { ever: Array.from({ length: MIN_PACK_QUESTIONS }, () => open.ever!(fresh())) };
+  const shapes = ["likely", "rather", "best", "versus", "yesno"];
+  const pack: Record<string, string[]> = {};
+  for (let i = 0; i < MIN_PACK_QUESTIONS; i++) {
+    const shape = shapes[i % shapes.length]!;
+    (pack[shape] ??= []).push(open[shape]!(fresh()));
+  }
+  return pack;
+}
+
+export function builderList(language: ContentLanguage, list: "sentences" | "answers"): string[] {
+  const count = list === "sentences" ? MIN_SENTENCES : MIN_ANSWERS;
+  return Array.from({ length: count }, (_, i) => {
+    if (list === "answers") return i % 10 === 0 ? `{player}'s ${fresh()}` : `a ${fresh()}`;
+    const sentence = language === "fr" ? `Le ${fresh()} de {fill}.` : `The ${fresh()} of {fill}.`;
+    return i % 10 === 0 ? sentence.replace("{fill}", "{fill} and {player}") : sentence;
+  });
+}
+
+export function bombQuestions(language: ContentLanguage): Record<string, Array<Record<string, unknown>>> {
+  const record: Record<string, Array<Record<string, unknown>>> = {};
+  for (let i = 0; i < MIN_BOMB; i++) {
+    const kind = BOMB_KINDS[i % BOMB_KINDS.length]!;
+    const question = language === "fr" ? `Cite un ${fresh()}` : `Name a ${fresh()}`;
+    (record[kind] ??= []).push({ question, answer: word(i) });
+  }
+  return record;
+}
+
+export interface ContentTree {
+  root: string;
+  dirs: { duel: string; builder: string; bomb: string };
+  file(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): string;
+  read(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): unknown;
+  write(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string, data: unknown): void;
+  remove(): void;
+}
+
+/** Writes a passing tree into a fresh temporary folder. */
+export function contentTree(): ContentTree {
+  const root = mkdtempSync(join(tmpdir(), "fizzmoot-content-"));
+  const dirs = { duel: join(root, "duel"), builder: join(root, "builder"), bomb: join(root, "bomb") };
+  const tree: ContentTree = {
+    root,
+    dirs,
+    file: (game, language, name) => join(dirs[game], language, name),
+    read: (game, language, name) =>
+      JSON.parse(readFileSync(tree.file(game, language, name), "utf8")) as unknown,
+    write(game, language, name, data) {
+      const file = tree.file(game, language, name);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `${JSON.stringify(data, null, 2)}\n`);
+    },
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+  for (const language of CONTENT_LANGUAGES) {
+    for (const pack of DUEL_PACKS)
+      tree.write("duel", language, PACK_FILES[pack], duelPack(language, pack === "PURITY"));
+    for (const list of ["sentences", "answers"] as const) {
+      tree.write("builder", language, `${list}.json`, builderList(language, list));
+    }
+    tree.write("bomb", language, "questions.json", bombQuestions(language));
+  }
+  return tree;
+}
