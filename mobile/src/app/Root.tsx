@@ -25,7 +25,7 @@ import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { createLostPartyHandler } from "./lostParty";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "./routeParams";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,15 +1,9 @@
 /** The stack navigator holding the route table's registered screens. */
 import type { ComponentType } from "react";
 import { withToasts } from "../kit/toasts/withToasts";
-import {
-  defaultScreenOptions,
-  INITIAL_ROUTE,
-  routeTable,
-  screens as registeredScreens,
-  type RootStackParamList,
-  type RouteName,
-  type Wrapper,
-} from "./routes";
+import type { RootStackParamList, RouteName } from "./routeParams";
+import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
+import { INITIAL_ROUTE, screens as registeredScreens } from "./routes";
 import { createAppStackNavigator } from "./stack";
 import { withPreventGoBack } from "./withPreventGoBack";
 

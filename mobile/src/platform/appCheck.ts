@@ -5,10 +5,9 @@
  */
 import { loadFirebaseAppCheck } from "./sdk/firebaseAppCheck";
 import { buildSettings } from "./settings";
+import type { AppAttestation } from "./interfaces/appCheck";
 
-export interface AppAttestation {
-  start(): Promise<void>;
-}
+export type { AppAttestation } from "./interfaces/appCheck";
 
 export async function setUpAppCheck(
   load: () => AppAttestation | null = loadFirebaseAppCheck,

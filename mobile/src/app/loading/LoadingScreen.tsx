@@ -10,7 +10,7 @@ import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } fr
 import { AppStorage } from "../../state/AppStorage";
 import { FirebaseUserStore, type AuthUser } from "../../state/FirebaseUserStore";
 import { amplitude } from "../../telemetry/amplitude";
-import type { RootStackParamList } from "../routes";
+import type { RootStackParamList } from "../routeParams";
 import { retry } from "./retry";
 import { availableStartupRoute, startupRoute } from "./startupRoute";
 

@@ -10,7 +10,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
