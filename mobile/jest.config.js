@@ -1,5 +1,4 @@
-// Unit and component tests for the app: most run on an iOS-like platform
-// (jest-expo preset), the few about the browser on the web platform in jsdom.
+// Unit and component tests for the app (jest-expo preset, iOS-like platform).
 const path = require("path");
 
 // Packages (matched by name prefix) that ship ESM or untranspiled code and so
@@ -20,42 +19,21 @@ const transformPackages = [
   "@fizzmoot",
 ];
 
-const shared = {
+module.exports = {
+  preset: "jest-expo",
   rootDir: __dirname,
   roots: ["<rootDir>"],
   cacheDirectory: path.join(__dirname, ".jest-cache"),
+  // A cold run transforms the whole app first; on a loaded machine single tests can
+  // then take far longer than the default 5 s without anything being wrong.
+  testTimeout: 30_000,
+  setupFiles: ["<rootDir>/jest/setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest/setupAfterEnv.ts"],
   testPathIgnorePatterns: ["/node_modules/", "/dist/", "/dist-native/", "/.expo/"],
   modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/dist-native/"],
   transformIgnorePatterns: [
     `/node_modules/(?!(\\.pnpm|${transformPackages.join("|")}))`,
     "/node_modules/react-native-reanimated/plugin/",
     "/node_modules/@react-native/babel-preset/",
-  ],
-};
-
-module.exports = {
-  // A cold run transforms the whole app first; on a loaded machine single tests can
-  // then take far longer than the default 5 s without anything being wrong.
-  testTimeout: 30_000,
-  projects: [
-    {
-      ...shared,
-      preset: "jest-expo",
-      displayName: "ios",
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, "\\.test\\.web\\.[jt]sx?$"],
-      setupFiles: ["<rootDir>/jest/setup.ts"],
-      setupFilesAfterEnv: ["<rootDir>/jest/setupAfterEnv.ts"],
-    },
-    // What only the browser has (the DOM, its history): `*.test.web.tsx` files,
-    // with web module resolution and react-native-web in jsdom.
-    {
-      ...shared,
-      preset: "jest-expo/web",
-      displayName: "web",
-      setupFiles: ["<rootDir>/jest/setupWeb.ts"],
-      // Before the preset's own mapping of react-native to the native package.
-      moduleNameMapper: { "^react-native$": "react-native-web" },
-      testMatch: ["**/__tests__/**/*.test.web.[jt]s?(x)"],
-    },
   ],
 };

@@ -4,7 +4,7 @@
 // each platform (`x.web.ts` before `x.ts` on the web, `x.native.ts` on phones),
 // so each platform's graph is checked on its own.
 //
-//   node scripts/import-cycles.mjs [dir ...]   (default: mobile/src, server/src, protocol/src)
+//   node scripts/import-cycles.mjs [dir ...]   (default: mobile/src, protocol/src)
 //
 // Prints every cycle (a strongly connected group of files) and exits 1 if any.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -14,7 +14,7 @@ import ts from "typescript";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE = /\.(ts|tsx|mts|cts)$/;
-const DEFAULT_DIRS = ["mobile/src", "server/src", "protocol/src"];
+const DEFAULT_DIRS = ["mobile/src", "protocol/src"];
 
 /** Platform suffixes in the order the bundler tries them ("" is the plain file). */
 export const PLATFORMS = {

@@ -34,8 +34,6 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 15_00
 /**
  * Waits until the route's layer has finished its entering transition: a field
  * focused while its layer still slides would be scrolled into view by the browser.
- * The stack moves the views around a layer, so the layer and every view it
- * sits in must stand still and be fully opaque.
  */
 export async function waitForSettled(page: Page, route: string, timeout = 5000): Promise<void> {
   await page.waitForFunction(
@@ -43,12 +41,9 @@ export async function waitForSettled(page: Page, route: string, timeout = 5000):
       const layers = Array.from(document.querySelectorAll(`[data-testid="web-stack-layer-${name}"]`));
       const layer = layers[layers.length - 1];
       if (!layer) return false;
-      for (let node: Element | null = layer; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        const still = style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)";
-        if (!still || style.opacity !== "1") return false;
-      }
-      return true;
+      const style = getComputedStyle(layer);
+      const still = style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)";
+      return still && style.opacity === "1";
     },
     route,
     { timeout },

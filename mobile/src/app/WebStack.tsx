@@ -1,24 +1,18 @@
 /**
- * The web's stack navigator: the JS stack of the navigation library, driven by
- * the same route options as the phones' native stack ("fade",
- * "slide_from_bottom", "none", their durations, transparent modals), which
- * native-stack ignores in a browser. Every route is drawn as a layer over the
- * one below; the screens below stay mounted and drawn, and a closing route
- * stays on screen until its exit transition ends.
+ * A stack navigator for the web that draws each route as a layer over the one
+ * below (transparent modals, lower screens stay rendered) and runs the route
+ * transitions ("fade", "slide_from_bottom", "none", with their durations) with
+ * JS animations. A closing route stays on screen until its exit transition ends.
  *
- * Each layer is a view with the test id "web-stack-layer-<route>". A layer
- * that is not the focused route (covered by another, or closing) is taken out
- * of the page's focus order and accessibility tree (`inert`, `aria-hidden`).
+ * Only the top layer can be reached: the layers below it and a closing one are
+ * out of the page's focus order and accessibility tree (`inert`, `aria-hidden`).
  */
 import {
   createNavigatorFactory,
   StackRouter,
-  useIsFocused,
   useNavigationBuilder,
-  useLocale,
-  type Descriptor,
   type ParamListBase,
-  type RouteProp,
+  type Route,
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
@@ -29,17 +23,17 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "@react-navigation/native-stack";
-import {
-  CardStyleInterpolators,
-  StackView,
-  type StackCardInterpolationProps,
-  type StackCardStyleInterpolator,
-  type StackNavigationOptions,
-} from "@react-navigation/stack";
-import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
-import { Easing, StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
 
 export const WEB_DEFAULT_TRANSITION_MS = 250;
+
+/** What a layer needs of a route's descriptor. */
+interface LayerDescriptor {
+  route: { name: string };
+  options: NativeStackNavigationOptions;
+  render(): ReactNode;
+}
 
 export type WebTransition = "fade" | "slide_from_bottom" | "slide_from_right" | "slide_from_left" | "none";
 
@@ -61,96 +55,110 @@ export function webTransition(options: NativeStackNavigationOptions): WebTransit
   }
 }
 
-/** A plain cross-fade: the layer's opacity follows the transition. */
-function forFade({ current }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      opacity: current.progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [0, 1],
-        extrapolate: "clamp",
-      }),
-    },
-  };
+/** The style of a layer at `progress` (0 off screen, 1 in place). */
+export function transitionStyle(
+  transition: WebTransition,
+  progress: Animated.Value,
+  size: { width: number; height: number },
+) {
+  switch (transition) {
+    case "fade":
+      return { opacity: progress };
+    case "slide_from_bottom":
+      return {
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height, 0] }) },
+        ],
+      };
+    case "slide_from_right":
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [size.width, 0] }) },
+        ],
+      };
+    case "slide_from_left":
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-size.width, 0] }) },
+        ],
+      };
+    default:
+      return {};
+  }
 }
 
-type Movement = {
-  interpolator: StackCardStyleInterpolator;
-  direction: StackNavigationOptions["gestureDirection"];
-};
-
-/**
- * How each transition moves a layer. The direction sets the distance the
- * stack animates over (the window's height or width); it must be the one the
- * movement uses, or the progress runs past its end on the way out.
- */
-const MOVEMENTS: Record<Exclude<WebTransition, "none">, Movement> = {
-  fade: { interpolator: forFade, direction: "vertical" },
-  slide_from_bottom: { interpolator: CardStyleInterpolators.forVerticalIOS, direction: "vertical" },
-  slide_from_right: { interpolator: CardStyleInterpolators.forHorizontalIOS, direction: "horizontal" },
-  slide_from_left: {
-    interpolator: CardStyleInterpolators.forHorizontalIOSInverted,
-    direction: "horizontal-inverted",
-  },
-};
-
-type TransitionSpec = NonNullable<StackNavigationOptions["transitionSpec"]>["open"];
-
-function timing(duration: number): TransitionSpec {
-  return { animation: "timing", config: { duration, easing: Easing.out(Easing.cubic) } };
+interface LayerProps {
+  descriptor: LayerDescriptor;
+  routeKey: string;
+  animateIn: boolean;
+  closing: boolean;
+  interactive: boolean;
+  onTransitionEnd: (routeKey: string, closing: boolean) => void;
+  onTransitionStart: (routeKey: string, closing: boolean) => void;
 }
 
-/** The JS stack's options for a route described with the native stack's options. */
-export function webStackOptions(options: NativeStackNavigationOptions): StackNavigationOptions {
-  const transition = webTransition(options);
-  const duration = options.animationDuration ?? WEB_DEFAULT_TRANSITION_MS;
-  const animated = transition !== "none" && duration > 0;
-  const spec = timing(duration);
-  return {
-    // The app draws its own titles and back controls; the web stack draws no header.
-    headerShown: false,
-    headerMode: "screen",
-    // A browser has no swipe-back; the app's own back controls and Back remain.
-    gestureEnabled: false,
-    presentation: options.presentation === "transparentModal" ? "transparentModal" : "card",
-    // Screens below stay drawn: every route paints its own background.
-    detachPreviousScreen: false,
-    cardOverlayEnabled: false,
-    cardShadowEnabled: false,
-    // A fixed-size screen: the stack's page mode would let the document scroll instead.
-    cardStyle: [styles.card, options.contentStyle],
-    animation: animated ? "default" : "none",
-    ...(animated
-      ? {
-          cardStyleInterpolator: MOVEMENTS[transition].interpolator,
-          gestureDirection: MOVEMENTS[transition].direction,
-          transitionSpec: { open: spec, close: spec },
-        }
-      : {}),
-  };
-}
-
-/**
- * A route's layer: a covered or closing layer is inert, so neither Tab nor a
- * screen reader reaches the screens behind the one in front.
- */
-function WebStackLayer({ name, children }: { name: string; children: ReactNode }) {
-  const focused = useIsFocused();
+function WebStackLayer({
+  descriptor,
+  routeKey,
+  animateIn,
+  closing,
+  interactive,
+  onTransitionEnd,
+  onTransitionStart,
+}: LayerProps) {
+  const size = useWindowDimensions();
+  const transition = webTransition(descriptor.options);
+  const duration =
+    transition === "none" ? 0 : (descriptor.options.animationDuration ?? WEB_DEFAULT_TRANSITION_MS);
+  const [progress] = useState(() => new Animated.Value(animateIn && duration > 0 ? 0 : 1));
   const ref = useRef<View>(null);
+  useInert(ref, !interactive);
+
   useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof node.toggleAttribute !== "function") return;
-    node.toggleAttribute("inert", !focused);
-  }, [focused]);
+    const target = closing ? 0 : 1;
+    onTransitionStart(routeKey, closing);
+    if (duration <= 0) {
+      progress.setValue(target);
+      onTransitionEnd(routeKey, closing);
+      return undefined;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) onTransitionEnd(routeKey, closing);
+    });
+    return () => animation.stop();
+  }, [closing, duration, progress, routeKey, onTransitionEnd, onTransitionStart]);
+
   return (
-    <View ref={ref} testID={`web-stack-layer-${name}`} aria-hidden={!focused} style={styles.layer}>
-      {children}
-    </View>
+    <Animated.View
+      ref={ref}
+      testID={`web-stack-layer-${descriptor.route.name}`}
+      aria-hidden={!interactive}
+      pointerEvents={interactive ? "auto" : "none"}
+      style={[
+        StyleSheet.absoluteFill,
+        descriptor.options.contentStyle,
+        transitionStyle(transition, progress, size),
+      ]}
+    >
+      {descriptor.render()}
+    </Animated.View>
   );
 }
 
 type Props = NativeStackNavigatorProps;
-type WebDescriptor = Descriptor<StackNavigationOptions, never, RouteProp<ParamListBase>>;
+
+interface Tracked {
+  routes: Route<string>[];
+  closing: Route<string>[];
+  /** Routes shown at the first draw appear without a transition. */
+  initialKeys: Set<string>;
+}
 
 function WebStackNavigator({
   id,
@@ -163,7 +171,6 @@ function WebStackNavigator({
   UNSTABLE_router,
   UNSTABLE_routeNamesChangeBehavior,
 }: Props) {
-  const { direction } = useLocale();
   const { state, describe, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -177,40 +184,112 @@ function WebStackNavigator({
     layout,
     screenListeners,
     screenOptions,
-    // The layer sits inside each screen's navigation context, so it knows the screen's focus.
-    screenLayout: (props) => (
-      <WebStackLayer name={props.route.name}>
-        {screenLayout ? screenLayout(props) : (props.children as ReactElement)}
-      </WebStackLayer>
-    ),
+    screenLayout,
     UNSTABLE_router,
     UNSTABLE_routeNamesChangeBehavior,
   });
 
-  const stackDescriptors = useMemo(() => {
-    const converted: Record<string, WebDescriptor> = {};
-    for (const [key, descriptor] of Object.entries(descriptors)) converted[key] = toWeb(descriptor);
-    return converted;
-  }, [descriptors]);
+  const stackRef = useNoScroll();
+  const [tracked, setTracked] = useState<Tracked>(() => ({
+    routes: state.routes,
+    closing: [],
+    initialKeys: new Set(state.routes.map((route) => route.key)),
+  }));
+
+  if (tracked.routes !== state.routes) {
+    // Routes that left the stack keep their layer until their exit transition ends.
+    const current = new Set(state.routes.map((route) => route.key));
+    const removed = tracked.routes.filter((route) => !current.has(route.key));
+    setTracked({
+      ...tracked,
+      routes: state.routes,
+      closing: [...tracked.closing.filter((route) => !current.has(route.key)), ...removed],
+    });
+  }
+
+  const onTransitionStart = useCallback(
+    (routeKey: string, closing: boolean) => {
+      navigation.emit({ type: "transitionStart", data: { closing }, target: routeKey });
+    },
+    [navigation],
+  );
+  const onTransitionEnd = useCallback(
+    (routeKey: string, closing: boolean) => {
+      navigation.emit({ type: "transitionEnd", data: { closing }, target: routeKey });
+      if (closing) {
+        setTracked((previous) => ({
+          ...previous,
+          closing: previous.closing.filter((route) => route.key !== routeKey),
+        }));
+      }
+    },
+    [navigation],
+  );
+
+  const topKey = state.routes[state.index]?.key;
+  const layers = [
+    ...state.routes.map((route) => ({
+      route,
+      descriptor: descriptors[route.key] as LayerDescriptor | undefined,
+      closing: false,
+    })),
+    ...tracked.closing.map((route) => ({
+      route,
+      descriptor: describe(route, true) as LayerDescriptor,
+      closing: true,
+    })),
+  ];
 
   return render(
-    <StackView
-      direction={direction}
-      state={state}
-      navigation={navigation as never}
-      descriptors={stackDescriptors as never}
-      describe={(route, placeholder) => toWeb(describe(route, placeholder)) as never}
-    />,
+    <View ref={stackRef} style={styles.stack}>
+      {layers.map(({ route, descriptor, closing }) =>
+        descriptor ? (
+          <WebStackLayer
+            key={route.key}
+            routeKey={route.key}
+            descriptor={descriptor}
+            animateIn={!tracked.initialKeys.has(route.key)}
+            closing={closing}
+            interactive={!closing && route.key === topKey}
+            onTransitionStart={onTransitionStart}
+            onTransitionEnd={onTransitionEnd}
+          />
+        ) : null,
+      )}
+    </View>,
   );
 }
 
-function toWeb(descriptor: { options: NativeStackNavigationOptions }): WebDescriptor {
-  return { ...descriptor, options: webStackOptions(descriptor.options) } as unknown as WebDescriptor;
+/** Keeps a covered layer out of Tab's reach and of clicks (React Native's views have no `inert` prop). */
+function useInert(ref: RefObject<View | null>, inert: boolean) {
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.toggleAttribute !== "function") return;
+    node.toggleAttribute("inert", inert);
+  }, [ref, inert]);
+}
+
+/**
+ * The browser scrolls even an overflow-hidden box to bring a focused or
+ * clicked control into view; during a slide that shifts the whole stack and it
+ * stays shifted. The stack never scrolls, so any such scroll is undone at once.
+ */
+function useNoScroll() {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== "function") return undefined;
+    const reset = () => {
+      if (node.scrollLeft !== 0 || node.scrollTop !== 0) node.scrollTo(0, 0);
+    };
+    node.addEventListener("scroll", reset);
+    return () => node.removeEventListener("scroll", reset);
+  }, []);
+  return ref;
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: "hidden" },
-  layer: { flex: 1 },
+  stack: { flex: 1, overflow: "hidden" },
 });
 
 /** Typed like the native stack's factory: the two take the same routes and options. */
