@@ -6,9 +6,10 @@
  *
  * When the player moves through the history themselves (the browser's Back or
  * Forward), the app's listeners learn where they went; what that means is the
- * app's choice. The next sync lines the history up with the stack again, so a
- * listener that changes nothing can call `sync` with the unchanged depth to
- * put the entry back.
+ * app's choice. The next sync lines the history up with the stack again: after
+ * a Back the app answers by going back a screen (nothing more to do), by
+ * opening one (entries are added), or by staying, with a bare `sync()` that
+ * puts the entry back.
  */
 import type { NavigationState, PartialState } from "@react-navigation/native";
 import { Platform } from "react-native";
@@ -20,8 +21,11 @@ export interface BrowserMove {
 }
 
 export interface StackHistory {
-  /** The stack's depth (screens above the first) after a change: adds or gives back entries to match. */
-  sync(depth: number): void;
+  /**
+   * The stack's depth (screens above the first) after a change: adds or gives
+   * back entries to match. Without a depth, matches the last one again.
+   */
+  sync(depth?: number): void;
   /** Calls `listener` when the player moves through the history; returns the remover. */
   onMove(listener: (move: BrowserMove) => void): () => void;
   /** Stops listening to the browser. */
@@ -105,7 +109,7 @@ export function createStackHistory(
   win.addEventListener("popstate", onPopState);
 
   return {
-    sync(depth) {
+    sync(depth = wanted) {
       wanted = Math.max(0, Math.floor(depth));
       apply();
     },

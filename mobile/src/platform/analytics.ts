@@ -11,7 +11,7 @@ import { loadFirebaseUserProperties } from "./sdk/firebaseAnalytics";
 import { buildSettings } from "./settings";
 import type { AnalyticsService, TextProperties, UserPropertiesService } from "./interfaces/analytics";
 
-export type { AnalyticsService, TextProperties, UserPropertiesService } from "./interfaces/analytics";
+export type { AnalyticsService, UserPropertiesService } from "./interfaces/analytics";
 
 /** Events and user properties batched to the game server. */
 export function embeddedAnalytics(): AnalyticsService {

@@ -7,8 +7,6 @@ import { loadFirebaseAppCheck } from "./sdk/firebaseAppCheck";
 import { buildSettings } from "./settings";
 import type { AppAttestation } from "./interfaces/appCheck";
 
-export type { AppAttestation } from "./interfaces/appCheck";
-
 export async function setUpAppCheck(
   load: () => AppAttestation | null = loadFirebaseAppCheck,
   selected: boolean = buildSettings.firebase,

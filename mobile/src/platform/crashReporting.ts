@@ -6,7 +6,7 @@ import { loadSentry } from "./sdk/sentry";
 import { buildSettings } from "./settings";
 import type { CrashReporting, SentrySdk } from "./interfaces/crashReporting";
 
-export type { CrashReporting, SentrySdk } from "./interfaces/crashReporting";
+export type { CrashReporting } from "./interfaces/crashReporting";
 
 const off: CrashReporting = { registerNavigationContainer() {} };
 let active: CrashReporting = off;

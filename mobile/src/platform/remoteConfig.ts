@@ -11,8 +11,6 @@ import { loadFirebaseRemoteConfig } from "./sdk/firebaseRemoteConfig";
 import type { RemoteConfigSource, RemoteConfigValue as Value } from "./interfaces/remoteConfig";
 import { buildSettings, serverEndpoints } from "./settings";
 
-export type { RemoteConfigSource, RemoteConfigValue } from "./interfaces/remoteConfig";
-
 let values: Record<string, Value> = { ...REMOTE_CONFIG_DEFAULTS };
 
 /** Keeps only entries whose values are texts, finite numbers or yes/no values. */

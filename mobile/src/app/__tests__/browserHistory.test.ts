@@ -67,7 +67,7 @@ describe("browser history of the web stack", () => {
     await move;
     expect(moves).toEqual([{ from: 2, to: 1 }]);
     // The app kept its screen: the entry is put back.
-    stack.sync(2);
+    stack.sync();
     expect(current().depth).toBe(2);
 
     move = popped();

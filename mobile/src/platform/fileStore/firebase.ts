@@ -7,7 +7,7 @@ import { loadFirebaseStorageSdk } from "./firebaseSdk";
 import type { FileStore, TaskSnapshot, TaskState, UploadTask } from "./types";
 import type { FirebaseStorageSdk, FirebaseTaskSnapshot } from "../interfaces/firebaseStorage";
 
-export type { FirebaseStorageModule, FirebaseStorageSdk } from "../interfaces/firebaseStorage";
+export type { FirebaseStorageSdk } from "../interfaces/firebaseStorage";
 
 const STATES: readonly TaskState[] = ["running", "paused", "success", "cancelled", "error"];
 

@@ -5,7 +5,7 @@ export interface FirebaseTaskSnapshot {
   totalBytes: number;
 }
 
-export interface FirebaseTask {
+interface FirebaseTask {
   on(
     event: "state_changed",
     next?: (snapshot: FirebaseTaskSnapshot) => void,
@@ -14,7 +14,7 @@ export interface FirebaseTask {
   ): () => void;
 }
 
-export interface FirebaseReference {
+interface FirebaseReference {
   fullPath: string;
   putFile(localPath: string): FirebaseTask;
   getDownloadURL(): Promise<string>;
