@@ -13,10 +13,14 @@ const STEPS = {
   lint: async () => run("npx", ["eslint", "--max-warnings=0", "."]),
   format: async () => run("npx", ["prettier", "--check", "--log-level", "warn", "."]),
   typecheck: async () => run("npm", ["run", "typecheck"]),
+  // Imports run one way: no cycle between the app's or the protocol's own files.
+  imports: async () => run(process.execPath, [join("scripts", "import-cycles.mjs")]),
   scripts: async () => {
-    const files = readdirSync(join(ROOT, "scripts", "assets"))
-      .filter((name) => name.endsWith(".test.mjs"))
-      .map((name) => join("scripts", "assets", name));
+    const files = ["scripts", join("scripts", "assets")].flatMap((dir) =>
+      readdirSync(join(ROOT, dir))
+        .filter((name) => name.endsWith(".test.mjs"))
+        .map((name) => join(dir, name)),
+    );
     const result = await run(process.execPath, ["--test", ...files], { capture: true });
     return { ...result, ...countNodeTests(result.output) };
   },

@@ -98,20 +98,21 @@ export type Guest = readonly [displayName: string, emoji: string, locale?: strin
 
 /**
  * Opens one seeded player per guest, each with a fresh account whose photo is
- * stored on the game server. Closes the ones already open if one fails.
+ * stored on the game server, at the app's address (or `path` on its server).
+ * Closes the ones already open if one fails.
  */
 export async function openSeededPlayers(
   launched: LaunchedBrowser,
   serverUrl: string,
   guests: readonly Guest[],
-  options: Omit<SeededPlayerOptions, "locale"> = {},
+  { path = "/", ...options }: Omit<SeededPlayerOptions, "locale"> & { path?: string } = {},
 ): Promise<SeededPlayer[]> {
   const players: SeededPlayer[] = [];
   try {
     for (const [displayName, emoji, locale] of guests) {
       const uid = randomUUID().replace(/-/g, "");
       const account = { uid, displayName, photoURL: await uploadEmojiPhoto(serverUrl, uid, emoji) };
-      players.push(await openSeededPlayer(launched, `${serverUrl}/`, account, { ...options, locale }));
+      players.push(await openSeededPlayer(launched, `${serverUrl}${path}`, account, { ...options, locale }));
     }
     return players;
   } catch (error) {

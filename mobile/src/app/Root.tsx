@@ -22,10 +22,11 @@ import { useFirebaseUser } from "../state/FirebaseUserStore";
 import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
+import { pageHistory, stackDepth } from "./browserHistory";
 import { createLostPartyHandler } from "./lostParty";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "./routeParams";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -42,6 +43,11 @@ const attributionDeps: AttributionDeps = {
 
 function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
+}
+
+/** On the web, the browser's history follows the stack: one entry per screen above the first. */
+function syncHistory(): void {
+  pageHistory()?.sync(stackDepth(navigationRef.getRootState()));
 }
 
 /** Android: the status bar stands on black (the app draws edge to edge, so the strip is ours). */
@@ -73,8 +79,12 @@ export function Root() {
             onReady={() => {
               crashReporting().registerNavigationContainer(navigationRef);
               tracker.ready(navigationRef.getCurrentRoute());
+              syncHistory();
             }}
-            onStateChange={() => tracker.changed(navigationRef.getCurrentRoute())}
+            onStateChange={() => {
+              tracker.changed(navigationRef.getCurrentRoute());
+              syncHistory();
+            }}
           >
             <RootStack />
           </NavigationContainer>

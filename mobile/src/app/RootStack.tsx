@@ -1,15 +1,9 @@
 /** The stack navigator holding the route table's registered screens. */
 import type { ComponentType } from "react";
 import { withToasts } from "../kit/toasts/withToasts";
-import {
-  defaultScreenOptions,
-  INITIAL_ROUTE,
-  routeTable,
-  screens as registeredScreens,
-  type RootStackParamList,
-  type RouteName,
-  type Wrapper,
-} from "./routes";
+import type { RootStackParamList, RouteName } from "./routeParams";
+import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
+import { INITIAL_ROUTE, screens } from "./routes";
 import { createAppStackNavigator } from "./stack";
 import { withPreventGoBack } from "./withPreventGoBack";
 
@@ -21,26 +15,15 @@ const wrapperFunctions: Record<Wrapper, <P extends object>(screen: ComponentType
 };
 
 /** Applies the wrappers, outermost first. */
-export function wrapScreen(screen: ComponentType<object>, wrappers: Wrapper[]): ComponentType<object> {
+function wrapScreen(screen: ComponentType<object>, wrappers: Wrapper[]): ComponentType<object> {
   return wrappers.reduceRight((inner, wrapper) => wrapperFunctions[wrapper](inner), screen);
 }
 
-export interface RegisteredRoute {
-  name: RouteName;
-  component: ComponentType<object>;
-}
-
-/** The registered routes with their wrapped screens, in route-table order. */
-export function registeredRoutes(
-  screens: Partial<Record<RouteName, ComponentType<object>>> = registeredScreens,
-): RegisteredRoute[] {
-  return (Object.keys(routeTable) as RouteName[]).flatMap((name) => {
-    const screen = screens[name];
-    return screen ? [{ name, component: wrapScreen(screen, routeTable[name].wrappers) }] : [];
-  });
-}
-
-const routes = registeredRoutes();
+/** The routes that have a screen in this build, with their wrapped screens, in route-table order. */
+const routes = (Object.keys(routeTable) as RouteName[]).flatMap((name) => {
+  const screen = screens[name];
+  return screen ? [{ name, component: wrapScreen(screen, routeTable[name].wrappers) }] : [];
+});
 
 export function RootStack() {
   return (

@@ -3,6 +3,9 @@
  * below (transparent modals, lower screens stay rendered) and runs the route
  * transitions ("fade", "slide_from_bottom", "none", with their durations) with
  * JS animations. A closing route stays on screen until its exit transition ends.
+ *
+ * Only the top layer can be reached: the layers below it and a closing one are
+ * out of the page's focus order and accessibility tree (`inert`, `aria-hidden`).
  */
 import {
   createNavigatorFactory,
@@ -20,7 +23,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
 
 export const WEB_DEFAULT_TRANSITION_MS = 250;
@@ -108,6 +111,8 @@ function WebStackLayer({
   const duration =
     transition === "none" ? 0 : (descriptor.options.animationDuration ?? WEB_DEFAULT_TRANSITION_MS);
   const [progress] = useState(() => new Animated.Value(animateIn && duration > 0 ? 0 : 1));
+  const ref = useRef<View>(null);
+  useInert(ref, !interactive);
 
   useEffect(() => {
     const target = closing ? 0 : 1;
@@ -131,7 +136,9 @@ function WebStackLayer({
 
   return (
     <Animated.View
+      ref={ref}
       testID={`web-stack-layer-${descriptor.route.name}`}
+      aria-hidden={!interactive}
       pointerEvents={interactive ? "auto" : "none"}
       style={[
         StyleSheet.absoluteFill,
@@ -251,6 +258,15 @@ function WebStackNavigator({
       )}
     </View>,
   );
+}
+
+/** Keeps a covered layer out of Tab's reach and of clicks (React Native's views have no `inert` prop). */
+function useInert(ref: RefObject<View | null>, inert: boolean) {
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.toggleAttribute !== "function") return;
+    node.toggleAttribute("inert", inert);
+  }, [ref, inert]);
 }
 
 /**

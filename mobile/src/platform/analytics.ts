@@ -9,20 +9,9 @@ import { deviceKeyValueStore } from "./keyValueStore";
 import { loadAmplitude } from "./sdk/amplitude";
 import { loadFirebaseUserProperties } from "./sdk/firebaseAnalytics";
 import { buildSettings } from "./settings";
+import type { AnalyticsService, TextProperties, UserPropertiesService } from "./interfaces/analytics";
 
-export type TextProperties = Record<string, string>;
-
-export interface AnalyticsService {
-  init(apiKey: string | undefined): Promise<void>;
-  setDeviceId(id: string): void;
-  setUserId(id: string): void;
-  track(name: string, properties: TextProperties): Promise<void>;
-  identify(properties: TextProperties): Promise<void>;
-}
-
-export interface UserPropertiesService {
-  setUserProperties(properties: TextProperties): Promise<void>;
-}
+export type { AnalyticsService, UserPropertiesService } from "./interfaces/analytics";
 
 /** Events and user properties batched to the game server. */
 export function embeddedAnalytics(): AnalyticsService {

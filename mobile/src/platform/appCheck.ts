@@ -5,10 +5,7 @@
  */
 import { loadFirebaseAppCheck } from "./sdk/firebaseAppCheck";
 import { buildSettings } from "./settings";
-
-export interface AppAttestation {
-  start(): Promise<void>;
-}
+import type { AppAttestation } from "./interfaces/appCheck";
 
 export async function setUpAppCheck(
   load: () => AppAttestation | null = loadFirebaseAppCheck,

@@ -4,16 +4,9 @@
  */
 import { loadSentry } from "./sdk/sentry";
 import { buildSettings } from "./settings";
+import type { CrashReporting, SentrySdk } from "./interfaces/crashReporting";
 
-export interface CrashReporting {
-  /** Registers the navigation container once it is ready. */
-  registerNavigationContainer(container: unknown): void;
-}
-
-/** The crash-reporting SDK as the app uses it: start with a DSN, get the navigation instrumentation. */
-export interface SentrySdk {
-  start(dsn: string): { registerNavigationContainer(container: unknown): void };
-}
+export type { CrashReporting } from "./interfaces/crashReporting";
 
 const off: CrashReporting = { registerNavigationContainer() {} };
 let active: CrashReporting = off;

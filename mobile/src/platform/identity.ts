@@ -7,27 +7,9 @@ import { randomUuidV4 } from "./randomUuid";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { loadFirebaseIdentity } from "./sdk/firebaseAuth";
 import { buildSettings } from "./settings";
+import type { AuthUser, IdentityService } from "./interfaces/identity";
 
-/** The fields of an account the app reads. Each read gives a fresh snapshot. */
-export interface AuthUser {
-  uid: string;
-  displayName: string | null;
-  photoURL: string | null;
-}
-
-export interface ProfileFields {
-  displayName?: string;
-  photoURL?: string;
-}
-
-export interface IdentityService {
-  currentUser(): AuthUser | null;
-  signInAnonymously(): Promise<AuthUser>;
-  updateProfile(fields: ProfileFields): Promise<void>;
-  reload(): Promise<void>;
-  /** Calls `listener` with the account at once and on every sign-in change; returns the unsubscribe. */
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
-}
+export type { AuthUser, IdentityService, ProfileFields } from "./interfaces/identity";
 
 const ACCOUNT_KEY = "device-account";
 

@@ -8,15 +8,8 @@
  */
 import { CONFIG_PATH, REMOTE_CONFIG_DEFAULTS, type RemoteConfigKey } from "@fizzmoot/protocol";
 import { loadFirebaseRemoteConfig } from "./sdk/firebaseRemoteConfig";
+import type { RemoteConfigSource, RemoteConfigValue as Value } from "./interfaces/remoteConfig";
 import { buildSettings, serverEndpoints } from "./settings";
-
-type Value = boolean | number | string;
-
-export interface RemoteConfigSource {
-  setDefaults(defaults: Record<string, Value>): Promise<void>;
-  /** Fetches and activates the remote values; resolves with every active value. */
-  fetchAndActivate(): Promise<Record<string, Value>>;
-}
 
 let values: Record<string, Value> = { ...REMOTE_CONFIG_DEFAULTS };
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
-import { defaultScreenOptions, routeTable } from "../routes";
+import { defaultScreenOptions, routeTable } from "../routeTable";
 import { createWebStackNavigator, webTransition } from "../WebStack";
 
 type Params = {
@@ -12,8 +12,16 @@ type Params = {
   ExitGame: undefined;
 };
 
+/** Covered and closing layers are hidden from assistive technology, so queries must include them. */
+const all = { includeHiddenElements: true };
+
+function layer(testID: string) {
+  const layers = screen.getAllByTestId(testID, all);
+  return layers[layers.length - 1]!;
+}
+
 function style(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+  return StyleSheet.flatten(layer(testID).props.style) as {
     opacity?: number;
     transform?: { translateY?: number }[];
   };
@@ -57,7 +65,12 @@ describe("web stack transitions", () => {
     expect(midway).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(200));
     expect(style("web-stack-layer-Lobby").opacity).toBe(1);
-    expect(screen.getByText("Loading")).toBeTruthy();
+    expect(screen.getByText("Loading", all)).toBeTruthy();
+    // Only the top layer is within reach.
+    expect(layer("web-stack-layer-Loading").props["aria-hidden"]).toBe(true);
+    expect(layer("web-stack-layer-Loading").props.pointerEvents).toBe("none");
+    expect(layer("web-stack-layer-Lobby").props["aria-hidden"]).toBe(false);
+    expect(screen.queryByText("Loading")).toBeNull();
   });
 
   it("uses a route's own duration (100 ms for game mode)", () => {
@@ -81,11 +94,13 @@ describe("web stack transitions", () => {
     act(() => ref.navigate("ExitGame"));
     act(() => jest.advanceTimersByTime(300));
     act(() => ref.goBack());
-    expect(screen.getByText("ExitGame")).toBeTruthy();
+    expect(screen.getByText("ExitGame", all)).toBeTruthy();
+    expect(layer("web-stack-layer-ExitGame").props["aria-hidden"]).toBe(true);
+    expect(layer("web-stack-layer-Loading").props["aria-hidden"]).toBe(false);
     act(() => jest.advanceTimersByTime(120));
     expect(style("web-stack-layer-ExitGame").opacity).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText("ExitGame")).toBeNull();
+    expect(screen.queryByText("ExitGame", all)).toBeNull();
     expect(ref.getCurrentRoute()?.name).toBe("Loading");
   });
 
@@ -95,6 +110,7 @@ describe("web stack transitions", () => {
     act(() => ref.navigate("Lobby"));
     act(() => ref.navigate("GameMode"));
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.getAllByText("GameMode")).toHaveLength(2);
+    expect(screen.getAllByText("GameMode", all)).toHaveLength(2);
+    expect(screen.getAllByText("GameMode")).toHaveLength(1);
   });
 });

@@ -10,9 +10,9 @@ import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } fr
 import { AppStorage } from "../../state/AppStorage";
 import { FirebaseUserStore, type AuthUser } from "../../state/FirebaseUserStore";
 import { amplitude } from "../../telemetry/amplitude";
-import type { RootStackParamList } from "../routes";
+import type { RootStackParamList } from "../routeParams";
 import { retry } from "./retry";
-import { availableStartupRoute, startupRoute } from "./startupRoute";
+import { startupRoute } from "./startupRoute";
 
 export interface LoadingDeps {
   setupAnalytics: () => Promise<void>;
@@ -39,10 +39,7 @@ export function LoadingScreen({ deps = defaultDeps }: Props) {
     void (async () => {
       await deps.setupAnalytics();
       const user = await deps.setupUser();
-      const wanted = startupRoute(hasCompletedOnboarding, user);
-      const target = availableStartupRoute(wanted, navigation.getState()?.routeNames ?? [], __DEV__);
-      if (target) navigation.navigate(target);
-      else console.warn(`[LOADING] route ${wanted} is not available`);
+      navigation.navigate(startupRoute(hasCompletedOnboarding, user));
     })().catch(() => {
       // The sign-in failed after its last retry: the screen stays until the app restarts.
     });

@@ -5,38 +5,9 @@
  */
 import { loadFirebaseStorageSdk } from "./firebaseSdk";
 import type { FileStore, TaskSnapshot, TaskState, UploadTask } from "./types";
+import type { FirebaseStorageSdk, FirebaseTaskSnapshot } from "../interfaces/firebaseStorage";
 
-interface FirebaseTaskSnapshot {
-  state: string;
-  bytesTransferred: number;
-  totalBytes: number;
-}
-
-interface FirebaseTask {
-  on(
-    event: "state_changed",
-    next?: (snapshot: FirebaseTaskSnapshot) => void,
-    error?: (error: Error) => void,
-    complete?: () => void,
-  ): () => void;
-}
-
-interface FirebaseReference {
-  fullPath: string;
-  putFile(localPath: string): FirebaseTask;
-  getDownloadURL(): Promise<string>;
-}
-
-export interface FirebaseStorageModule {
-  ref(path: string): FirebaseReference;
-}
-
-export interface FirebaseStorageSdk {
-  /** The default app's default bucket. */
-  default: () => FirebaseStorageModule;
-  /** The default app, for a bucket named in the build settings. */
-  firebase?: { app(): { storage(bucket?: string): FirebaseStorageModule } };
-}
+export type { FirebaseStorageSdk } from "../interfaces/firebaseStorage";
 
 const STATES: readonly TaskState[] = ["running", "paused", "success", "cancelled", "error"];
 

@@ -3,7 +3,7 @@
 import type * as AppSdk from "@react-native-firebase/app";
 import type * as StorageSdk from "@react-native-firebase/storage";
 import { loadSdk } from "../sdk/loadSdk";
-import type { FirebaseStorageModule, FirebaseStorageSdk } from "./firebase";
+import type { FirebaseStorageModule, FirebaseStorageSdk } from "../interfaces/firebaseStorage";
 
 export function loadFirebaseStorageSdk(): FirebaseStorageSdk | null {
   return loadSdk("Firebase Storage", () => {

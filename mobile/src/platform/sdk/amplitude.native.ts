@@ -1,7 +1,7 @@
 /** Amplitude behind the app's analytics interface: events and user properties. */
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when selected */
 import type * as AmplitudeSdk from "@amplitude/analytics-react-native";
-import type { AnalyticsService } from "../analytics";
+import type { AnalyticsService } from "../interfaces/analytics";
 import { loadSdk } from "./loadSdk";
 
 export function loadAmplitude(): AnalyticsService | null {

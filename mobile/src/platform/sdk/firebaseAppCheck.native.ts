@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when selected */
 import type * as AppSdk from "@react-native-firebase/app";
 import type * as AppCheckSdk from "@react-native-firebase/app-check";
-import type { AppAttestation } from "../appCheck";
+import type { AppAttestation } from "../interfaces/appCheck";
 import { loadSdk } from "./loadSdk";
 
 export function loadFirebaseAppCheck(): AppAttestation | null {

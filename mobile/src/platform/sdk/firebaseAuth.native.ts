@@ -1,7 +1,7 @@
 /** Firebase Authentication (anonymous accounts) behind the app's identity interface. */
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when selected */
 import type * as AuthSdk from "@react-native-firebase/auth";
-import type { AuthUser, IdentityService } from "../identity";
+import type { AuthUser, IdentityService } from "../interfaces/identity";
 import { loadSdk } from "./loadSdk";
 
 function snapshot(user: AuthSdk.User | null): AuthUser | null {

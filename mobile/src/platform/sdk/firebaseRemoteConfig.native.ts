@@ -1,7 +1,7 @@
 /** Firebase Remote Config as a source of the app's remote configuration. */
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when selected */
 import type * as RemoteConfigSdk from "@react-native-firebase/remote-config";
-import type { RemoteConfigSource } from "../remoteConfig";
+import type { RemoteConfigSource } from "../interfaces/remoteConfig";
 import { loadSdk } from "./loadSdk";
 
 export function loadFirebaseRemoteConfig(): RemoteConfigSource | null {

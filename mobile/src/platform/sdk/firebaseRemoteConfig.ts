@@ -1,5 +1,5 @@
 /** Web and other non-native builds carry no Firebase Remote Config SDK. */
-import type { RemoteConfigSource } from "../remoteConfig";
+import type { RemoteConfigSource } from "../interfaces/remoteConfig";
 
 export function loadFirebaseRemoteConfig(): RemoteConfigSource | null {
   return null;

@@ -1,7 +1,7 @@
 /** The Sentry SDK with its navigation instrumentation and no other option set. */
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when a DSN is set */
 import type * as Sentry from "@sentry/react-native";
-import type { SentrySdk } from "../crashReporting";
+import type { SentrySdk } from "../interfaces/crashReporting";
 import { loadSdk } from "./loadSdk";
 
 export function loadSentry(): SentrySdk | null {

@@ -1,7 +1,7 @@
 /** Tenjin install attribution behind the app's attribution interface. */
 /* eslint-disable @typescript-eslint/no-require-imports -- the SDK is loaded only when selected */
 import type * as TenjinSdk from "react-native-tenjin";
-import type { AttributionService } from "../attribution";
+import type { AttributionService } from "../interfaces/attribution";
 import { loadSdk } from "./loadSdk";
 
 type CoarseValue = TenjinSdk.TenjinCoarseConversionValue;

@@ -19,7 +19,7 @@ import {
   isPhoneSE,
   triggerHaptic,
 } from "../../kit";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { amplitude } from "../../telemetry/amplitude";

@@ -12,7 +12,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { amplitude } from "../../telemetry/amplitude";

@@ -18,7 +18,7 @@ import {
   MaterialIndicator,
   triggerHaptic,
 } from "../../kit";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import type { ColyseusState } from "../../state/ColyseusStore";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";

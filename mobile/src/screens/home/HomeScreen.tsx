@@ -24,7 +24,7 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { amplitude } from "../../telemetry/amplitude";

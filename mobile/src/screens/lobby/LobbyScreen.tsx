@@ -23,7 +23,7 @@ import {
 } from "../../kit";
 import { useTranslation } from "react-i18next";
 import { showAlert } from "../../platform/alert";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";

@@ -8,7 +8,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { BlackUnderlay, ScaleUpView, ShadowStyles } from "../../kit";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../app/routeParams";
 import { amplitude } from "../../telemetry/amplitude";
 import { createRatingHandler } from "./ratingHandler";
 import { RatingsView } from "./RatingsView";

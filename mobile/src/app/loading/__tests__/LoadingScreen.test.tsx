@@ -5,7 +5,7 @@ import { AppStorage } from "../../../state/AppStorage";
 import type { AuthUser } from "../../../state/FirebaseUserStore";
 import { createWebStackNavigator } from "../../WebStack";
 import { LoadingScreen, type LoadingDeps } from "../LoadingScreen";
-import { availableStartupRoute, startupRoute } from "../startupRoute";
+import { startupRoute } from "../startupRoute";
 
 type Params = { Loading: undefined; Home: undefined; Onboarding: undefined };
 
@@ -20,13 +20,6 @@ describe("start-up routing", () => {
     ["name and photo but onboarding not done", false, named, "Onboarding"],
   ] as const)("%s goes to %s", (_, done, user, route) => {
     expect(startupRoute(done, user)).toBe(route);
-  });
-
-  it("goes to Home instead of a missing Onboarding only in development", () => {
-    expect(availableStartupRoute("Onboarding", ["Loading", "Home", "Onboarding"], false)).toBe("Onboarding");
-    expect(availableStartupRoute("Onboarding", ["Loading", "Home"], true)).toBe("Home");
-    expect(availableStartupRoute("Onboarding", ["Loading", "Home"], false)).toBeNull();
-    expect(availableStartupRoute("Home", ["Loading", "Home"], false)).toBe("Home");
   });
 });
 
