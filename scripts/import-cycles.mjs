@@ -14,7 +14,7 @@ import ts from "typescript";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE = /\.(ts|tsx|mts|cts)$/;
-const DEFAULT_DIRS = ["mobile/src", "protocol/src"];
+const DEFAULT_DIRS = ["mobile/src", "protocol/src", "server/src"];
 
 /** Platform suffixes in the order the bundler tries them ("" is the plain file). */
 export const PLATFORMS = {

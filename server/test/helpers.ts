@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Client, type Room } from "colyseus.js";
 import { RoomState, type GameType } from "@fizzmoot/protocol";
-import type { GameContext, GameModule } from "../src/games/GameModule";
-import { GAMES, type GameDefinition } from "../src/games/registry";
+import type { GameContext, GameDefinition, GameModule } from "../src/games/GameModule";
+import { GAMES } from "../src/games/registry";
 import { startServer, type RunningServer, type StartOptions } from "../src/server";
 import * as v from "valibot";
 

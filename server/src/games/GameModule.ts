@@ -77,3 +77,11 @@ export interface GameModule<M extends MessageSet = MessageSet> {
 }
 
 export type GameFactory<M extends MessageSet = MessageSet> = (ctx: GameContext) => GameModule<M>;
+
+export interface GameDefinition<M extends MessageSet = MessageSet> {
+  create: GameFactory<M>;
+  /** The messages handled while this game runs, with their payload schemas. */
+  messages: M;
+  /** Players this game needs; 3 when not given (the MIN_PLAYERS setting overrides both). */
+  minPlayers?: number;
+}

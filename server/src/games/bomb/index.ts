@@ -1,5 +1,5 @@
 import { GAME_MESSAGES } from "@fizzmoot/protocol";
-import type { GameDefinition } from "../registry";
+import type { GameDefinition } from "../GameModule";
 import { createBombModule } from "./bombModule";
 import { loadBombContent } from "./content";
 import { readBombSettings } from "./settings";

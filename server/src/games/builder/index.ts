@@ -1,5 +1,5 @@
 import { GAME_MESSAGES } from "@fizzmoot/protocol";
-import type { GameDefinition } from "../registry";
+import type { GameDefinition } from "../GameModule";
 import { createBuilderModule } from "./builderModule";
 import { loadBuilderContent } from "./content";
 import { readBuilderSettings } from "./settings";

@@ -1,5 +1,5 @@
 import { GAME_MESSAGES } from "@fizzmoot/protocol";
-import type { GameDefinition } from "../registry";
+import type { GameDefinition } from "../GameModule";
 import { readWheelSettings } from "./settings";
 import { createWheelModule } from "./wheelModule";
 
