@@ -122,7 +122,10 @@ test("times left are written again for a player who comes back; a voter who drop
   const { owner, pin, rooms } = party;
   await h.sleep(600);
   const late = await t.join(pin, { userID: "late", username: "Late" });
-  const chooseLeft = await h.until(late, (s) => s.builderGame.roundTime! < CHOOSE_SECONDS && s.builderGame.roundTime);
+  const chooseLeft = await h.until(
+    late,
+    (s) => s.builderGame.roundTime! < CHOOSE_SECONDS && s.builderGame.roundTime,
+  );
   assert.ok(chooseLeft > CHOOSE_SECONDS - 2, `choosing seconds left: ${chooseLeft}`);
   await h.until(owner, (s) => s.builderGame.roundTime === chooseLeft);
   await late.leave();
@@ -134,7 +137,10 @@ test("times left are written again for a player who comes back; a voter who drop
   p1.connection.close();
   await h.until(owner, (s) => s.players.find((p) => p.id === p1.sessionId)?.connected === false);
   const back = await t.client().reconnect<RoomState>(token, RoomState);
-  const voteLeft = await h.until(back, (s) => s.builderGame.voteTime! < VOTE_SECONDS && s.builderGame.voteTime);
+  const voteLeft = await h.until(
+    back,
+    (s) => s.builderGame.voteTime! < VOTE_SECONDS && s.builderGame.voteTime,
+  );
   assert.ok(voteLeft > 0 && voteLeft <= VOTE_SECONDS - 0.5, `vote seconds left: ${voteLeft}`);
 
   // The voter (the owner) drops: a card is picked at once, not at the end of the vote time.

@@ -23,7 +23,11 @@ after(async () => {
   await t?.close();
 });
 
-const texts = (who: string) => ({ challenge: `dare ${who}`, question: `why ${who}?`, gossip: `heard ${who}` });
+const texts = (who: string) => ({
+  challenge: `dare ${who}`,
+  question: `why ${who}?`,
+  gossip: `heard ${who}`,
+});
 
 /** A started wheel game with the owner and `others` players; returns when every phone is writing. */
 async function writing(others: number) {
@@ -52,8 +56,9 @@ test("at the deadline the wheel turns with what two players wrote; blanks are re
 
   // A player who arrives during the spins changes nothing in the total.
   const late = await t.join(pin, { userID: "late", username: "Late" });
-  await h.until(owner, (s) => s.players.length === 4);
+  await h.until(late, (s) => s.players.length === 4 && s.wheelGame.round! >= 1);
   assert.equal(late.state.wheelGame.maxRound, 6);
+  assert.equal(owner.state.wheelGame.maxRound, 6);
 
   // Nobody presses "Spin Again": each result moves on by itself, up to the total.
   const spunAt = Date.now();
@@ -93,7 +98,10 @@ test("the writing time left is written again when a player comes back", async ()
   rooms[2]!.connection.close();
   await h.until(owner, (s) => s.players.find((p) => p.id === id)?.connected === false);
   const back = await t.client().reconnect<RoomState>(token, RoomState);
-  const left = await h.until(back, (s) => (s.wheelGame.roundTime ?? 0) < WRITE_SECONDS && s.wheelGame.roundTime);
+  const left = await h.until(
+    back,
+    (s) => (s.wheelGame.roundTime ?? 0) < WRITE_SECONDS && s.wheelGame.roundTime,
+  );
   assert.ok(left > 0.5 && left <= WRITE_SECONDS - 0.5, `seconds left: ${left}`);
   assert.equal(owner.state.wheelGame.roundTime, left, "every phone gets the same value");
   await leaveAll([rooms[0]!, rooms[1]!, back]);
