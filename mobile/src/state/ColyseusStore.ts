@@ -20,6 +20,7 @@ import {
 import * as v from "valibot";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
+import { trackCountdowns, type Countdowns } from "./countdowns";
 import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
 import { roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
@@ -31,6 +32,8 @@ export interface ColyseusState {
   room: RoomHandle | null;
   roomState: PlainRoomState;
   privateState: PrivateState;
+  /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
+  countdowns: Countdowns;
   reset(): void;
   createRoom(pack: string, game?: string): Promise<string>;
   joinRoom(roomId: string): Promise<void>;
@@ -76,6 +79,8 @@ export interface ColyseusDeps {
   /** "ios - 17.4", "android - 34". */
   deviceType: () => string;
   storage: MemoryStorage;
+  /** The phone's clock, in ms since the epoch. */
+  now: () => number;
 }
 
 export function defaultDeviceType(): string {
@@ -89,6 +94,7 @@ const defaultDeps: ColyseusDeps = {
   currentUser: () => FirebaseUserStore.getState().user,
   deviceType: defaultDeviceType,
   storage: memoryStorage,
+  now: () => Date.now(),
 };
 
 export type ColyseusStoreHook = UseBoundStore<StoreApi<ColyseusState>>;
@@ -98,12 +104,13 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
   let resets = 0;
 
-  return create<ColyseusState>()(
+  const store = create<ColyseusState>()(
     persist(
       (set, get) => ({
         room: null,
         roomState: initialPlainRoomState(),
         privateState: {},
+        countdowns: {},
 
         reset() {
           resets += 1;
@@ -209,6 +216,13 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
       },
     ),
   );
+  // Whoever replaces the state copy, the countdowns note when their values arrived.
+  store.subscribe((state, previous) => {
+    if (state.roomState === previous.roomState) return;
+    const countdowns = trackCountdowns(state.countdowns, state.roomState, deps.now());
+    if (countdowns !== state.countdowns) store.setState({ countdowns });
+  });
+  return store;
 }
 
 export const useColyseusStore = createColyseusStore();

@@ -6,9 +6,6 @@
 import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 
 export const BLANK_NAME = "Blank Name";
-/** The question box always counts rounds out of this total. */
-export const DISPLAYED_ROUND_TOTAL = 20;
-
 /** A bar is never drawn lower than this share of its area, in per cent. */
 export const BAR_FLOOR_PERCENT = 17;
 

@@ -12,7 +12,9 @@ import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protoco
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routes";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
+import { useSecondsLeft } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -25,7 +27,7 @@ import {
   WAITING_TEXT,
   WHEEL_INTRO,
   WHEEL_STEPS,
-  maxRounds,
+  isWritten,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -37,6 +39,17 @@ export const WHEEL_GRADIENT: readonly [string, string] = ["#00bbff", "#0099ff"];
 const KEYBOARD_OFFSET = 60;
 
 const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", gossip: "" };
+
+/** The writing round's time left, while the server gives one. */
+function WheelWriteCountdown() {
+  const left = useSecondsLeft("wheelWrite");
+  if (left === undefined) return null;
+  return (
+    <View style={styles.clock} testID="wheel-write-countdown">
+      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+    </View>
+  );
+}
 
 export function WheelGameScreen() {
   const navigation = useNavigation<Navigation>();
@@ -101,8 +114,9 @@ export function WheelGameScreen() {
 
   const current = WHEEL_STEPS[step]!;
   const value = texts[current.kind];
+  const written = isWritten(value);
   const onNext = () => {
-    if (value.length === 0) return;
+    if (!written) return;
     if (step < WHEEL_STEPS.length - 1) {
       setStep(step + 1);
       return;
@@ -136,6 +150,7 @@ export function WheelGameScreen() {
             <View style={styles.intro}>
               <Text style={styles.introText}>{WHEEL_INTRO}</Text>
             </View>
+            <WheelWriteCountdown />
             <WheelTextInput
               key={step}
               title={current.title}
@@ -143,14 +158,19 @@ export function WheelGameScreen() {
               value={value}
               onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
             />
-            <BigUglyButton title="Next" disabled={value.length === 0} onPress={onNext} style={styles.next} />
+            <BigUglyButton title="Next" disabled={!written} onPress={onNext} style={styles.next} />
           </View>
         </KeyboardAvoidingView>
       ) : (
         <View style={styles.middle}>
           <View style={styles.wheelPlace}>
             <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
-            {round === 0 ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
+            {round === 0 ? (
+              <>
+                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                <WheelWriteCountdown />
+              </>
+            ) : null}
           </View>
         </View>
       )}
@@ -160,7 +180,7 @@ export function WheelGameScreen() {
           pickedType={wheelGame.pickedType}
           pickedString={wheelGame.pickedString ?? ""}
           round={round}
-          maxRound={maxRounds(roomState.players.length)}
+          maxRound={wheelGame.maxRound ?? 0}
           isCurrentOwner={isOwner}
           spinWheel={spinWheel}
         />
@@ -189,5 +209,15 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  clock: {
+    alignSelf: "center",
+    backgroundColor: "rgba(0,0,0,0.25)",
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    marginBottom: 12,
+    marginTop: 8,
+  },
+  clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
   close: { position: "absolute", left: 20, zIndex: 20 },
 });
