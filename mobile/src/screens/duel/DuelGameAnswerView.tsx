@@ -27,7 +27,12 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
   const Result = duelGame.isAnonymous === true ? DuelGameTypeAnonymousView : DuelGameTypeRevealView;
   return (
     <View style={styles.column} testID="duel-answer-view">
-      <DuelGameQuestionView round={duelGame.round} question={duelGame.question} players={players} />
+      <DuelGameQuestionView
+        round={duelGame.round}
+        maxRound={duelGame.maxRound}
+        question={duelGame.question}
+        players={players}
+      />
       <Result firstVote={duelGame.firstVote} secondVote={duelGame.secondVote} players={players} />
       {isOwner ? (
         <BigUglyButton
