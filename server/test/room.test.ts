@@ -14,7 +14,9 @@ import {
   until,
   type TestServer,
 } from "./helpers";
+import { matchMaker } from "@colyseus/core";
 import { setLogSink } from "../src/log";
+import type { PartyRoom } from "../src/room/PartyRoom";
 
 const GAME = "BOMB";
 
@@ -521,6 +523,36 @@ describe("client faults in the log", () => {
     const kinds = faults.map((line) => (line as { fault?: string }).fault);
     assert.ok(kinds.length > 0, "client faults are still reported");
     assert.equal(new Set(kinds).size, kinds.length, `each kind at most once a window: ${kinds.join(", ")}`);
+    await owner.leave();
+  });
+});
+
+describe("removing a player at once", () => {
+  let t: TestServer;
+  before(async () => (t = await bootServer({ reconnectSeconds: 60 })));
+  after(() => t.close());
+
+  test("closes the session with 4218, keeps no window, and refuses its reconnection and its account with 4218", async () => {
+    const pin = await t.party("creator");
+    const owner = await t.join(pin, { userID: "creator" });
+    const [a, b] = await joinPlayers(t, pin, 2);
+    const room = matchMaker.getLocalRoomById(pin) as PartyRoom;
+    const closed = new Promise<number>((resolve) => a!.onLeave((code) => resolve(code)));
+    const tokenA = a!.reconnectionToken;
+    assert.equal(room.removeAtOnce(a!.sessionId, CloseCode.RemovedByHost, "removed by the host"), true);
+    assert.equal(await closed, CloseCode.RemovedByHost);
+    await until(owner, (s) => s.players.length === 2);
+    assert.equal((await rejection(t.client().reconnect(tokenA))).code, CloseCode.RemovedByHost);
+    assert.equal((await rejection(t.join(pin, { userID: "p1" }))).code, CloseCode.RemovedByHost);
+
+    // A dropped player goes too, window and all.
+    const tokenB = b!.reconnectionToken;
+    b!.connection.close();
+    await until(owner, (s) => s.players.find((p) => p.id === b!.sessionId)?.connected === false);
+    assert.equal(room.removeAtOnce(b!.sessionId, CloseCode.RemovedByHost, "removed by the host"), true);
+    await until(owner, (s) => s.players.length === 1);
+    assert.equal((await rejection(t.client().reconnect(tokenB))).code, CloseCode.RemovedByHost);
+    assert.equal(room.removeAtOnce("nobody", CloseCode.RemovedByHost, "removed by the host"), false);
     await owner.leave();
   });
 });
