@@ -449,13 +449,17 @@ describe("fuzz and chaos", () => {
   let t: TestServer;
   const errors: string[] = [];
   let restore: (line: string) => void;
+  const quiet = { log: console.log, warn: console.warn, error: console.error };
   before(async () => {
+    // The client library reports every refusal and garbage answer on the console: thousands of lines here.
+    console.log = console.warn = console.error = () => undefined;
     restore = setLogSink((line) => errors.push(line.slice(0, 2000)));
     t = await bootServer({ logLevel: "error", reconnectSeconds: 1.5, gameSeed: `fuzz-${SEED}` });
   });
   after(async () => {
     await t.close();
     setLogSink(restore);
+    Object.assign(console, quiet);
   });
 
   test(`every message in every phase, drops and rejoins: the room holds (seed ${SEED})`, async (ctx) => {
