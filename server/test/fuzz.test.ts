@@ -161,14 +161,17 @@ function watch(actor: Actor, room: Room<RoomState>): Room<RoomState> {
 /** Joins (or rejoins, as a new session) the actor's account. */
 async function join(batch: Batch, actor: Actor): Promise<void> {
   const before = actor.room?.sessionId ?? undefined;
-  const seatId = server(batch).state.players.find((p) => p.userID === actor.uid)?.id;
+  // The seat as it is now: if the join moves it, this very entry carries the new id afterwards
+  // (a seat that went meanwhile, its window over, keeps its old id and may still be named).
+  const seat = server(batch).state.players.find((p) => p.userID === actor.uid);
+  const seatId = seat?.id;
   try {
     const options: Record<string, unknown> = { token: tokenFor(actor.uid), username: actor.uid.slice(-6) };
     if (chance(batch.rand, 0.5)) options.userID = actor.uid;
     const room = await batch.t.join(batch.pin, options);
     watch(actor, room);
     batch.everSeated.add(actor.uid);
-    if (seatId && seatId !== room.sessionId) batch.moved.add(seatId);
+    if (seatId && seat.id === room.sessionId && seatId !== room.sessionId) batch.moved.add(seatId);
   } catch {
     // A full party, or a removed seat: the room said no, which is fine.
     if (before === undefined) actor.room = undefined;
