@@ -100,6 +100,7 @@ describe("builder settings", () => {
       chooseSeconds: 45,
       voteSeconds: 60,
       ownerAwaySeconds: 10,
+      voterAwaySeconds: 10,
       resultIdleSeconds: 60,
     });
     const set = readBuilderSettings({
@@ -107,6 +108,7 @@ describe("builder settings", () => {
       BUILDER_CHOOSE_SECONDS: " 5 ",
       BUILDER_VOTE_SECONDS: "",
       BUILDER_OWNER_AWAY_SECONDS: "0.5",
+      BUILDER_VOTER_AWAY_SECONDS: "3",
       RESULT_IDLE_SECONDS: "30",
     });
     assert.deepEqual(set, {
@@ -114,6 +116,7 @@ describe("builder settings", () => {
       chooseSeconds: 5,
       voteSeconds: 60,
       ownerAwaySeconds: 0.5,
+      voterAwaySeconds: 3,
       resultIdleSeconds: 30,
     });
   });
@@ -123,6 +126,7 @@ describe("builder settings", () => {
     ["BUILDER_ROUNDS", "2.5"],
     ["BUILDER_CHOOSE_SECONDS", "ten"],
     ["BUILDER_VOTE_SECONDS", "-5"],
+    ["BUILDER_VOTER_AWAY_SECONDS", "soon"],
     ["BUILDER_VOTE_SECONDS", "1e3"],
     ["BUILDER_OWNER_AWAY_SECONDS", "99999"],
   ];

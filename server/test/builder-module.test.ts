@@ -11,6 +11,7 @@ const SETTINGS: BuilderSettings = {
   chooseSeconds: 45,
   voteSeconds: 60,
   ownerAwaySeconds: 10,
+  voterAwaySeconds: 10,
   resultIdleSeconds: 600,
 };
 
@@ -261,7 +262,7 @@ describe("builder vote", () => {
     }
   });
 
-  test("a voter who leaves or drops has the server pick at once", () => {
+  test("a voter who leaves has the server pick at once; a dropped voter after the away delay, unless back", () => {
     const room = setup();
     everyoneChooses(room, ["a", "b", "c"]);
     room.leave("a");
@@ -275,13 +276,32 @@ describe("builder vote", () => {
     dropped.reconnect("b");
     assert.equal(dropped.state.builderGame.voteTime, 40, "the time left is written for a returning phone");
     dropped.drop("a");
+    dropped.advance(9_999);
+    assert.equal(
+      dropped.state.builderGame.winner,
+      undefined,
+      "the vote stays the voter's for the away delay",
+    );
+    dropped.advance(1);
     assert.ok(["b", "c"].includes(dropped.state.builderGame.winner ?? ""));
+
+    const back = setup();
+    everyoneChooses(back, ["a", "b", "c"]);
+    back.drop("a");
+    back.advance(5_000);
+    back.reconnect("a");
+    back.advance(30_000);
+    assert.equal(back.state.builderGame.winner, undefined, "a voter back in time keeps the vote");
+    back.send("vote", "a", { userId: "b" });
+    assert.equal(back.state.builderGame.winner, "b");
 
     const awayAtClose = setup();
     choose(awayAtClose, "b");
     awayAtClose.drop("a");
     choose(awayAtClose, "c");
-    assert.ok(["b", "c"].includes(awayAtClose.state.builderGame.winner ?? ""), "waited for an absent voter");
+    assert.equal(awayAtClose.state.builderGame.winner, undefined, "an absent voter gets the away delay too");
+    awayAtClose.advance(10_000);
+    assert.ok(["b", "c"].includes(awayAtClose.state.builderGame.winner ?? ""), "then a card is picked");
 
     const early = setup();
     early.leave("a");
@@ -297,6 +317,36 @@ describe("builder vote", () => {
     room.advance(45_000);
     assert.equal(room.state.end, true);
     assert.equal(room.pendingTimers(), 0);
+  });
+});
+
+describe("builder seat taken over by a new session", () => {
+  test("hand, points, played card and the voter's open vote move; cards naming the seat follow", () => {
+    const room = setup(["a", "b", "c"], {}, 3);
+    const handsBefore = Object.fromEntries(["a", "b", "c"].map((id) => [id, handOf(room, id)]));
+    const naming = ["b", "c"].find((id) => handsBefore[id]!.some((card) => card.target === "a"));
+    everyoneChooses(room, ["a", "b", "c"]);
+    const game = room.state.builderGame;
+    assert.equal(game.voter, "a");
+    room.drop("a");
+    room.move("a", "a2");
+    assert.equal(game.voter, "a2", "the vote stays open for the new session");
+    assert.equal(game.winner, undefined);
+    assert.ok(game.votes.some((vote) => vote.userId === "a2"));
+    assert.deepEqual(Object.keys(points(room)), ["a2", "b", "c"]);
+    // The new session holds the old hand (one card played) and is sent it.
+    assert.deepEqual(handOf(room, "a2"), handsBefore.a!.slice(1));
+    assert.ok(naming, "the fixture deals a card naming the seat");
+    assert.ok(
+      handOf(room, naming).some((card) => card.target === "a2"),
+      "a card naming the seat follows it",
+    );
+    assert.ok(!handOf(room, naming).some((card) => card.target === "a"));
+    const candidate = game.votes.find((vote) => vote.userId !== "a2")!.userId!;
+    room.send("vote", "a2", { userId: candidate });
+    assert.equal(game.winner, candidate);
+    room.send("vote", "a", { userId: candidate });
+    assert.equal(points(room)[candidate], 1);
   });
 });
 

@@ -21,6 +21,7 @@ function setup() {
         chooseSeconds: 45,
         voteSeconds: 60,
         ownerAwaySeconds: 10,
+        voterAwaySeconds: 10,
         resultIdleSeconds: 600,
       },
       content: CONTENT,

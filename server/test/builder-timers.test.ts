@@ -17,6 +17,7 @@ before(async () => {
   process.env.BUILDER_ROUNDS = "3";
   process.env.BUILDER_CHOOSE_SECONDS = String(CHOOSE_SECONDS);
   process.env.BUILDER_VOTE_SECONDS = String(VOTE_SECONDS);
+  process.env.BUILDER_VOTER_AWAY_SECONDS = "0.5";
   process.env.RESULT_IDLE_SECONDS = String(IDLE_SECONDS);
   h = await import("./helpers");
   t = await h.bootServer({ gameSeed: "builder-timers", reconnectSeconds: 60 });
@@ -25,6 +26,9 @@ before(async () => {
 after(async () => {
   await t?.close();
 });
+
+/** An avatar address of this server's photo store (the only kind a join accepts). */
+const photoOf = (uid: string) => `${t.http}/files/${uid}/2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d.png`;
 
 /** Resolves once `check` holds, looking every 10 ms (private messages change no state to wait on). */
 async function eventually(check: () => unknown, timeoutMs = 3000): Promise<void> {
@@ -56,7 +60,7 @@ async function started(): Promise<Party> {
   const rooms = [
     owner,
     await t.join(pin, { userID: "p1", username: "P1" }),
-    await t.join(pin, { userID: "p2", username: "P2", avatar: "https://photos.test/p2.png" }),
+    await t.join(pin, { userID: "p2", username: "P2", avatar: photoOf("p2") }),
   ];
   const hands = new Map<string, BuilderHandCard[]>();
   for (const room of rooms) watchHands(room, hands);
@@ -143,10 +147,10 @@ test("times left are written again for a player who comes back; a voter who drop
   );
   assert.ok(voteLeft > 0 && voteLeft <= VOTE_SECONDS - 0.5, `vote seconds left: ${voteLeft}`);
 
-  // The voter (the owner) drops: a card is picked at once, not at the end of the vote time.
+  // The voter (the owner) drops: a card is picked after the short away delay, not at the end of the vote time.
   const voterToken = owner.reconnectionToken;
   owner.connection.close();
-  await h.until(back, (s) => s.builderGame.winner, 500);
+  await h.until(back, (s) => s.builderGame.winner, 1500);
   const ownerBack = await t.client().reconnect<RoomState>(voterToken, RoomState);
   await leaveAll([ownerBack, back, rooms[2]!]);
 });
@@ -192,7 +196,7 @@ test("equal top points go to the player who reached them first; a leaver keeps n
   const row = game.playersPoints.find((entry) => entry.userId === b.sessionId);
   assert.deepEqual(
     [row?.points, row?.username, row?.avatar],
-    [2, "P2", "https://photos.test/p2.png"],
+    [2, "P2", photoOf("p2")],
     "the leaver's row lost the name or photo",
   );
   assert.deepEqual(

@@ -72,6 +72,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private deck: string[] = [];
   private chooseTimer?: GameTimer;
   private voteTimer?: GameTimer;
+  /** Runs while the voter is disconnected during the vote: their pick is made when it fires. */
+  private voterAwayTimer?: GameTimer;
   /** When the current choosing or vote closes by itself (ms, on the room's clock). */
   private phaseEndsAt = 0;
   private readonly resultTimer: ResultTimer;
@@ -160,14 +162,51 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   }
 
   onReconnect(sessionId: string): void {
+    if (sessionId === this.game.voter) this.stopWaitingForVoter();
     this.onJoin(sessionId);
+  }
+
+  /**
+   * A seat moved to a new session: its hand, points, played card, the voter's
+   * role (with the vote still open) and every card naming it go with it.
+   */
+  onSeatMoved(oldId: string, newId: string): void {
+    const retarget = (cards: BuilderHandCard[]) => {
+      for (const card of cards) if (card.target === oldId) card.target = newId;
+    };
+    const hand = this.hands.get(oldId);
+    if (hand) {
+      this.hands.delete(oldId);
+      this.hands.set(newId, hand);
+    }
+    const account = this.accounts.get(oldId);
+    if (account !== undefined) {
+      this.accounts.delete(oldId);
+      this.accounts.set(newId, account);
+    }
+    if (this.lastVoter?.id === oldId) this.lastVoter = { ...this.lastVoter, id: newId };
+    const game = this.game;
+    if (game.voter === oldId) game.voter = newId;
+    if (game.winner === oldId) game.winner = newId;
+    if (game.question_player === oldId) game.question_player = newId;
+    for (const vote of game.votes) {
+      if (vote.userId === oldId) vote.userId = newId;
+      if (vote.cardPlayerId === oldId) vote.cardPlayerId = newId;
+    }
+    for (const entry of game.playersPoints) if (entry.userId === oldId) entry.userId = newId;
+    for (const { hand: parked } of this.parked.values()) retarget(parked);
+    // Cards of other hands that name the seat are sent again with the new id.
+    for (const [id, cards] of this.hands) {
+      if (!cards.some((card) => card.target === oldId)) continue;
+      retarget(cards);
+      if (this.running && id !== newId) this.sendHand(id);
+    }
   }
 
   onDrop(sessionId: string): void {
     if (!this.running) return;
     if (sessionId === this.game.voter && this.voting()) {
-      this.pickForVoter();
-      this.ctx.flush();
+      this.waitForVoter();
       return;
     }
     this.afterPlayersChanged();
@@ -270,9 +309,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       this.advance();
       return;
     }
-    // A voter who left or is disconnected cannot vote: a card is picked for them at once.
-    const voterHere = this.ctx.connectedPlayers().some((player) => player.id === game.voter);
-    if (!voterHere) {
+    // A voter who left cannot vote: a card is picked for them at once.
+    const voter = this.ctx.allPlayers().find((player) => player.id === game.voter);
+    if (!voter) {
       game.voteTime = 0;
       this.pickForVoter();
       return;
@@ -284,6 +323,31 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       this.pickForVoter();
       this.ctx.flush();
     }, this.timings.voteSeconds * 1000);
+    if (!voter.connected) this.waitForVoter();
+  }
+
+  /**
+   * The voter is disconnected while the vote is open: their seat may come
+   * back (the same session, or the account on a new one), so the vote stays
+   * theirs for a short delay before a card is picked for them.
+   */
+  private waitForVoter(): void {
+    if (this.voterAwayTimer) return;
+    const voter = this.game.voter;
+    this.voterAwayTimer = this.ctx.setTimeout(
+      () => {
+        this.voterAwayTimer = undefined;
+        const here = this.ctx.connectedPlayers().some((player) => player.id === this.game.voter);
+        if (!this.voting() || here || this.game.voter !== voter) return;
+        this.pickForVoter();
+      },
+      Math.min(this.timings.voterAwaySeconds, this.timings.voteSeconds) * 1000,
+    );
+  }
+
+  private stopWaitingForVoter(): void {
+    this.voterAwayTimer?.clear();
+    this.voterAwayTimer = undefined;
   }
 
   private vote(sessionId: string, userId: string): void {
@@ -303,6 +367,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private declareWinner(userId: string): void {
     this.voteTimer?.clear();
     this.voteTimer = undefined;
+    this.stopWaitingForVoter();
     this.game.winner = userId;
     const points = this.game.playersPoints;
     let entry = points.find((item) => item.userId === userId);
@@ -513,6 +578,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.chooseTimer?.clear();
     this.voteTimer?.clear();
     this.resultTimer.clear();
+    this.stopWaitingForVoter();
     this.chooseTimer = undefined;
     this.voteTimer = undefined;
   }

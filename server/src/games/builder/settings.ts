@@ -15,6 +15,7 @@ export const DEFAULT_BUILDER_ROUNDS = 10;
 export const DEFAULT_BUILDER_CHOOSE_SECONDS = 45;
 export const DEFAULT_BUILDER_VOTE_SECONDS = 60;
 export const DEFAULT_BUILDER_OWNER_AWAY_SECONDS = 10;
+export const DEFAULT_BUILDER_VOTER_AWAY_SECONDS = 10;
 
 export interface BuilderSettings {
   /** Rounds in one game (`BUILDER_ROUNDS`). */
@@ -25,6 +26,12 @@ export interface BuilderSettings {
   voteSeconds: number;
   /** While the owner is disconnected, a shown result moves on after this delay (`BUILDER_OWNER_AWAY_SECONDS`). */
   ownerAwaySeconds: number;
+  /**
+   * A disconnected voter's card is picked for them after this delay, unless
+   * they come back first (`BUILDER_VOTER_AWAY_SECONDS`): long enough for a
+   * phone that blinks or an app that restarts and rejoins.
+   */
+  voterAwaySeconds: number;
   /** A shown result moves on after this delay even with the owner connected (`RESULT_IDLE_SECONDS`). */
   resultIdleSeconds: number;
 }
@@ -47,6 +54,12 @@ export function readBuilderSettings(env: Env = process.env): BuilderSettings {
       env,
       "BUILDER_OWNER_AWAY_SECONDS",
       DEFAULT_BUILDER_OWNER_AWAY_SECONDS,
+      DELAY_SECONDS,
+    ),
+    voterAwaySeconds: readNumberSetting(
+      env,
+      "BUILDER_VOTER_AWAY_SECONDS",
+      DEFAULT_BUILDER_VOTER_AWAY_SECONDS,
       DELAY_SECONDS,
     ),
     resultIdleSeconds: readResultIdleSeconds(env),
