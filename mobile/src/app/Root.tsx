@@ -23,6 +23,7 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { createLostPartyHandler } from "./lostParty";
+import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
 import type { RootStackParamList } from "./routes";
@@ -57,13 +58,14 @@ export function Root() {
   useAttributionOnce(user, age, attributionDeps);
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
+  const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
   const tracker = useMemo(
     () => createNavigationTracker((name, properties) => void amplitude.track(name, properties)),
     [],
   );
 
   return (
-    <ColyseusProvider onDispose={onDispose}>
+    <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <StatusBar style="light" />
