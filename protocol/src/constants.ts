@@ -8,7 +8,10 @@ export const PARTY_ROOM_NAME = "party";
 
 /**
  * Why a join is refused or a connection closed: one table for the server and
- * the app. 4212 and 4216 are the room framework's own codes.
+ * the app. 4212 and 4216 are the room framework's own codes. A join refusal
+ * reaches the client's join call as this code; a closed connection as the
+ * close code. 4218 and 4219 are final: the seat is gone, with no
+ * reconnection window, and reconnecting is refused with the same code.
  */
 export const CloseCode = {
   /** The party (or this player's seat in it) no longer exists. */
@@ -50,5 +53,7 @@ export const FILES_PATH = "/files";
 export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 export const FILE_EXTENSIONS = ["webp", "jpg", "jpeg", "png"] as const;
 
+/** Embedded identity: `POST` makes a new anonymous account (`AccountResponse`). */
+export const ACCOUNTS_PATH = "/accounts";
 export const CONFIG_PATH = "/config";
 export const TELEMETRY_PATH = "/telemetry";

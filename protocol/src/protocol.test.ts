@@ -1,7 +1,14 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Decoder, Encoder } from "@colyseus/schema";
+import * as v from "valibot";
 import {
+  AccountRequestSchema,
+  AccountResponseSchema,
+  JoinOptionsSchema,
+  TOKEN_MAX_LENGTH,
+  authorizationHeader,
+  describeIssue,
   BuilderVote,
   DuelGame,
   Player,
@@ -92,4 +99,37 @@ describe("display-name rule", () => {
   for (const [input, expected] of cases) {
     test(JSON.stringify(input), () => assert.equal(cleanUsername(input), expected));
   }
+});
+
+describe("join options and accounts", () => {
+  test("the token is required; userID is optional and kept when sent", () => {
+    const parse = (input: unknown) => v.safeParse(JoinOptionsSchema, input);
+    assert.deepEqual(parse({ token: "t", username: "Sam" }).output, { token: "t", username: "Sam" });
+    assert.deepEqual(parse({ token: "t", userID: "u1", avatar: "" }).output, {
+      token: "t",
+      userID: "u1",
+      username: "",
+    });
+    const refused: Array<[unknown, RegExp]> = [
+      [{ userID: "u1" }, /token is required/],
+      [{ token: "" }, /token is required/],
+      [{ token: 7 }, /token is required/],
+      [{ token: "t".repeat(TOKEN_MAX_LENGTH + 1) }, /at most 4096/],
+      [{ token: "t", userID: "" }, /userID is required/],
+    ];
+    for (const [input, message] of refused) {
+      const result = parse(input);
+      assert.equal(result.success, false, JSON.stringify(input).slice(0, 60));
+      assert.match(describeIssue(result.issues ?? []), message);
+    }
+  });
+
+  test("an account request is empty; an answer carries uid and token", () => {
+    assert.equal(v.safeParse(AccountRequestSchema, {}).success, true);
+    assert.equal(v.safeParse(AccountRequestSchema, { uid: "mine" }).success, false);
+    assert.equal(v.safeParse(AccountRequestSchema, []).success, false);
+    assert.equal(v.safeParse(AccountResponseSchema, { uid: "u", token: "t" }).success, true);
+    assert.equal(v.safeParse(AccountResponseSchema, { uid: "u" }).success, false);
+    assert.deepEqual(authorizationHeader("abc"), { Authorization: "Bearer abc" });
+  });
 });

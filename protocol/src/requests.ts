@@ -12,6 +12,8 @@ export const USER_ID_MAX_LENGTH = 128;
 export const AVATAR_URL_MAX_LENGTH = 2048;
 export const DEVICE_TYPE_MAX_LENGTH = 64;
 export const LOCALE_MAX_LENGTH = 35;
+/** Longest credential accepted (an identity-service ID token is about 1 KB). */
+export const TOKEN_MAX_LENGTH = 4096;
 
 /** The display-name rule: no line breaks, at most 20 UTF-16 code units. */
 export function cleanUsername(text: string): string {
@@ -70,6 +72,21 @@ export const UserIdSchema = v.pipe(
   v.maxLength(USER_ID_MAX_LENGTH, `userID must be at most ${USER_ID_MAX_LENGTH} characters`),
 );
 
+/**
+ * A credential naming an account: the token `POST /accounts` answered (the
+ * embedded identity), or the identity service's ID token. Opaque to the app.
+ */
+export const TokenSchema = v.pipe(
+  v.string("token is required"),
+  v.minLength(1, "token is required"),
+  v.maxLength(TOKEN_MAX_LENGTH, `token must be at most ${TOKEN_MAX_LENGTH} characters`),
+);
+
+/** The header that carries a credential on the creation route and on uploads. */
+export function authorizationHeader(token: string): { Authorization: string } {
+  return { Authorization: `Bearer ${token}` };
+}
+
 function isWebAddress(value: string): boolean {
   try {
     const url = new URL(value);
@@ -81,11 +98,15 @@ function isWebAddress(value: string): boolean {
 
 const avatarMessage = `avatar must be an http(s) address of at most ${AVATAR_URL_MAX_LENGTH} characters`;
 
-/** Options the app sends when it joins a room. */
+/**
+ * Options the app sends when it joins a room. The player's account is the
+ * one `token` names; `userID`, when sent, must be that same account.
+ */
 export const JoinOptionsSchema = v.pipe(
   record("join options", "join option", {
+    token: TokenSchema,
     username: v.nullish(v.string("username must be text")),
-    userID: UserIdSchema,
+    userID: v.optional(UserIdSchema),
     avatar: v.nullish(
       v.union(
         [
@@ -110,8 +131,9 @@ export const JoinOptionsSchema = v.pipe(
     ),
   }),
   // Empty and null values count as absent; the name follows the display-name rule.
-  v.transform(({ username, userID, avatar, deviceType }) => ({
-    userID,
+  v.transform(({ token, username, userID, avatar, deviceType }) => ({
+    token,
+    ...(userID !== undefined ? { userID } : {}),
     username: cleanUsername(username ?? ""),
     ...(avatar ? { avatar } : {}),
     ...(deviceType !== undefined && deviceType !== null ? { deviceType } : {}),
@@ -125,7 +147,10 @@ const packChoice = {
   game: v.nullish(v.picklist(GAME_TYPES, "unknown game"), DEFAULT_GAME_TYPE),
 };
 
-/** Body of the room creation request. */
+/**
+ * Body of the room creation request; it comes with the creator's credential
+ * (`Authorization: Bearer <token>`), whose account `userID` must be.
+ */
 export const CreateRoomRequestSchema = v.pipe(
   record("the body", "field", {
     userID: UserIdSchema,
@@ -143,6 +168,17 @@ export type CreateRoomRequest = v.InferInput<typeof CreateRoomRequestSchema>;
 
 export const CreateRoomResponseSchema = v.object({ gamePin: v.pipe(v.string(), v.minLength(1)) });
 export type CreateRoomResponse = v.InferOutput<typeof CreateRoomResponseSchema>;
+
+/** Body of `POST /accounts`: nothing, or an empty object. */
+export const AccountRequestSchema = record("the body", "field", {});
+export type AccountRequest = v.InferInput<typeof AccountRequestSchema>;
+
+/** A new embedded account: its id and the credential that names it. */
+export const AccountResponseSchema = v.object({
+  uid: UserIdSchema,
+  token: TokenSchema,
+});
+export type AccountResponse = v.InferOutput<typeof AccountResponseSchema>;
 
 /** Every refused HTTP request answers with this body. */
 export const ErrorResponseSchema = v.object({ error: v.string() });
