@@ -3,11 +3,8 @@
  * id and a token that names it. The token is opaque to the app; it goes with
  * every join, every party creation and every photo upload.
  */
+import { AccountResponseSchema, ACCOUNTS_PATH } from "@fizzmoot/protocol";
 import * as v from "valibot";
-
-// TEMPORARY until the protocol declares them.
-const ACCOUNTS_PATH = "/accounts";
-const AccountResponseSchema = v.object({ uid: v.string(), token: v.string() });
 
 export interface Credential {
   uid: string;
@@ -33,9 +30,4 @@ export async function createAccount(origin: string, fetcher: typeof fetch = fetc
   const answer = v.safeParse(AccountResponseSchema, body);
   if (!answer.success) throw new Error(ERROR_CREATING_ACCOUNT);
   return { uid: answer.output.uid, token: answer.output.token };
-}
-
-/** The header that carries a credential. */
-export function bearer(token: string): { Authorization: string } {
-  return { Authorization: `Bearer ${token}` };
 }

@@ -7,6 +7,7 @@ import { Platform } from "react-native";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 import {
+  authorizationHeader,
   CloseCode,
   CREATE_ROOM_PATH,
   CreateRoomResponseSchema,
@@ -19,7 +20,6 @@ import {
   type PlainRoomState,
 } from "@fizzmoot/protocol";
 import * as v from "valibot";
-import { bearer } from "../platform/accounts";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { FirebaseUserStore, type AuthUser, type Credential } from "./FirebaseUserStore";
@@ -132,7 +132,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
               headers: {
                 "Content-Type": "application/json",
                 Accept: "application/json",
-                ...bearer(credential.token),
+                ...authorizationHeader(credential.token),
               },
               body: JSON.stringify({
                 userID: credential.uid,
@@ -162,7 +162,7 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           get().reset();
           const joinedAfter = resets;
           const join = (credential: Credential) => {
-            const options: JoinOptions & { token: string } = {
+            const options: JoinOptions = {
               username: user.displayName ?? undefined,
               userID: credential.uid,
               avatar: user.photoURL ?? undefined,

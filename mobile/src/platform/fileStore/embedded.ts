@@ -4,9 +4,9 @@
  * address is that same address. An upload carries the account's credential
  * and goes under that account's own folder.
  */
-import { ErrorResponseSchema, FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
+import { authorizationHeader, ErrorResponseSchema, FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
 import * as v from "valibot";
-import { bearer, type Credential } from "../accounts";
+import type { Credential } from "../accounts";
 import type { FileStore, StorageReference, TaskSnapshot, UploadTask } from "./types";
 
 export interface UploadRequest {
@@ -172,7 +172,7 @@ export function embeddedFileStore(deps: EmbeddedFileStoreDeps): FileStore {
                 url: address(),
                 body,
                 contentType,
-                headers: bearer(credential.token),
+                headers: authorizationHeader(credential.token),
                 onProgress: (sent, total) => task.progress(sent, total || body.size),
               });
             };
