@@ -1,7 +1,11 @@
 /**
  * Boots the game server: the room framework on a WebSocket transport, and the
- * plain HTTP routes (room creation, photo store, remote configuration,
- * telemetry, the web app) on the same HTTP server.
+ * plain HTTP routes (accounts, room creation, photo store, remote
+ * configuration, telemetry, the web app) on the same HTTP server.
+ *
+ * Every per-address bound (connections, unfinished requests, joins to
+ * unknown PINs, unclaimed seats, creations, accounts, telemetry) holds per
+ * process: with several processes an address gets each bound once per process.
  */
 import { mkdir, stat } from "node:fs/promises";
 import {
@@ -25,18 +29,24 @@ import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import {
+  ACCOUNTS_PATH,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
+  CloseCode,
   ERROR_ROOM_NOT_FOUND,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
 } from "@fizzmoot/protocol";
+import { loadCredentials } from "./auth/credentials";
+import { accountsRoute } from "./http/accounts";
+import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
+import { ConnectionGuard } from "./http/connectionGuard";
 import { createRoute } from "./http/create";
 import { filesRoute } from "./http/files";
 import { telemetryRoute } from "./http/telemetry";
-import { BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
+import { AddressRateLimiter, BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
 import { webRoute } from "./http/web";
 import { frameworkLogger, log, setLogLevel } from "./log";
 import {
@@ -45,8 +55,9 @@ import {
   type HeartbeatServer,
   type HeartbeatSocket,
 } from "./room/heartbeat";
+import { admit, type AdmissionDeps } from "./room/admission";
 import type { RateLimits } from "./room/limiter";
-import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
+import { PartyRoom, RETIRED_SESSION, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
@@ -57,27 +68,70 @@ const MATCHMAKE_BODY_LIMIT = 16 * 1024;
 type InvokeMethod = typeof matchMaker.controller.invokeMethod;
 let frameworkInvoke: InvokeMethod | undefined;
 
+interface MatchmakingFront {
+  addresses: ClientAddresses;
+  /** Joins to unknown PINs, per address and minute. */
+  joinFailures: AddressRateLimiter;
+  admission: AdmissionDeps;
+}
+
+const FINAL_MESSAGES: Readonly<Record<number, string>> = {
+  [CloseCode.ReplacedByOtherDevice]: "this account joined the party from another device",
+  [CloseCode.RemovedByHost]: "you were removed from this party",
+};
+
 /**
  * Client-facing matchmaking: rooms are made only through the checked creation
- * route, so clients may only join by PIN and reconnect. A reconnection whose
- * seat is gone (the window ran out, the player was removed) answers like a
- * room that is gone: for that player the party is over, and the app stops
- * retrying instead of trying forever.
+ * route, so clients may only join by PIN and reconnect.
+ *
+ * - The client's address is the socket's (see address.ts), never the
+ *   forwarded headers the framework would take on trust.
+ * - A join is checked (credential, options, avatar) when the room asks for it
+ *   (PartyRoom.onAuth), once the PIN is known to exist.
+ * - An address that joined too many unknown PINs this minute has every join
+ *   refused with 4229 until the minute is over; reconnection is never held back.
+ * - A reconnection whose seat is gone (the window ran out) answers like a
+ *   room that is gone: for that player the party is over, and the app stops
+ *   retrying. A replaced or removed session is refused with its own code.
  */
-function restrictMatchmaking(): void {
+function restrictMatchmaking(front: MatchmakingFront): void {
   const controller = matchMaker.controller;
   controller.exposedMethods = ["joinById", "reconnect"];
   frameworkInvoke ??= controller.invokeMethod;
   const invoke = frameworkInvoke;
   controller.invokeMethod = async function (method, roomName, clientOptions, authOptions) {
+    const req = authOptions?.req as IncomingMessage | undefined;
+    const address = req ? front.addresses.of(req) : "unknown";
+    // The framework's own `ip` believes any forwarded header: replaced by the checked address.
+    const context = { ...authOptions, ip: address } as NonNullable<typeof authOptions> & AdmissionContext;
+    if (method === "joinById") {
+      if (front.joinFailures.exhausted(address)) {
+        throw new ServerError(CloseCode.TooManyAttempts, "too many attempts: try again in a minute");
+      }
+      context.admit = () => admit(clientOptions, req, address, front.admission);
+      try {
+        return await invoke.call(this, method, roomName, clientOptions, context);
+      } catch (error) {
+        if ((error as ServerError).code === ErrorCode.MATCHMAKE_INVALID_ROOM_ID)
+          front.joinFailures.allow(address);
+        throw error;
+      }
+    }
+    let answer: Awaited<ReturnType<InvokeMethod>>;
     try {
-      return await invoke.call(this, method, roomName, clientOptions, authOptions);
+      answer = await invoke.call(this, method, roomName, clientOptions, context);
     } catch (error) {
       if (method === "reconnect" && (error as ServerError).code === ErrorCode.MATCHMAKE_EXPIRED) {
         throw new ServerError(ERROR_ROOM_NOT_FOUND, "your seat in this party is gone");
       }
       throw error;
     }
+    const sessionId = (answer as { sessionId?: unknown } | undefined)?.sessionId;
+    if (typeof sessionId === "string" && sessionId.startsWith(RETIRED_SESSION)) {
+      const code = Number(sessionId.slice(RETIRED_SESSION.length));
+      throw new ServerError(code, FINAL_MESSAGES[code] ?? "your seat in this party is gone");
+    }
+    return answer;
   };
 }
 
@@ -110,13 +164,18 @@ async function usableWebDir(webDir: string | undefined): Promise<string | undefi
   return undefined;
 }
 
-/** Refuses oversized matchmaking bodies before the framework buffers them. */
-function limitMatchmakeBodies(httpServer: HttpServer): void {
+/**
+ * What every request passes before any route, the framework's included: the
+ * per-address bound on unfinished requests, and oversized matchmaking bodies
+ * refused before the framework buffers them.
+ */
+function frontDoor(httpServer: HttpServer, guard: ConnectionGuard): void {
   const listeners = httpServer.listeners("request").slice() as Array<
     (req: IncomingMessage, res: ServerResponse) => void
   >;
   httpServer.removeAllListeners("request");
   httpServer.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (!guard.admit(req, res)) return;
     if (req.method === "POST" && (req.url ?? "").includes("/matchmake")) {
       if (Number(req.headers["content-length"]) > MATCHMAKE_BODY_LIMIT) {
         res.setHeader("Connection", "close");
@@ -141,10 +200,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await mkdir(join(settings.dataDir, "files"), { recursive: true });
   const remoteConfig = loadRemoteConfig(settings.remoteConfigFile);
   const webDir = await usableWebDir(settings.webDir);
+  const credentials = await loadCredentials(settings);
+  const verify = (token: string) => credentials.verify(token);
+  const addresses = new ClientAddresses(settings.trustedProxies);
+  const addressOf = (req: IncomingMessage) => addresses.of(req);
 
-  const create = createRoute(settings.createRatePerMinute);
-  const files = filesRoute(settings.dataDir);
-  const telemetry = telemetryRoute(settings.dataDir);
+  const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
+  const create = createRoute(settings.createRatePerMinute, verify, addressOf);
+  const files = await filesRoute({
+    dataDir: settings.dataDir,
+    photosPerUser: settings.photosPerUser,
+    maxBytes: settings.photoStoreMaxBytes,
+    verify,
+  });
+  const telemetry = telemetryRoute({
+    dataDir: settings.dataDir,
+    ratePerMinute: settings.telemetryRatePerMinute,
+    maxBytes: settings.telemetryMaxBytes,
+    addressOf,
+  });
   const web = webDir === undefined ? undefined : webRoute(webDir);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -154,6 +228,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
+    }
+    if (pathname === ACCOUNTS_PATH) {
+      if (method === "POST") return accounts(req, res);
+      return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
     if (pathname === CREATE_ROOM_PATH) {
       if (method === "POST") return create(req, res);
@@ -173,26 +251,38 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     sendError(res, 404, "not found");
   }
 
-  const httpServer = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof BodyTooLargeError) {
-        res.setHeader("Connection", "close");
-        sendError(res, 413, `the body must be at most ${error.limit} bytes`);
-        res.on("finish", () => req.destroy());
-        return;
-      }
-      log.error("request failed", { method: req.method, path: pathOf(req), error });
-      sendError(res, 500, "internal error");
-    });
-  });
+  const headerTimeoutMs = settings.headerTimeoutSeconds * 1000;
+  const httpServer = createServer(
+    {
+      headersTimeout: headerTimeoutMs,
+      // Room for a photo over a slow phone connection, never less than the header time.
+      requestTimeout: Math.max(headerTimeoutMs, 120_000),
+      // How often timed-out requests are looked for.
+      connectionsCheckingInterval: Math.min(1000, Math.max(100, headerTimeoutMs / 4)),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof BodyTooLargeError) {
+          res.setHeader("Connection", "close");
+          sendError(res, 413, `the body must be at most ${error.limit} bytes`);
+          res.on("finish", () => req.destroy());
+          return;
+        }
+        log.error("request failed", { method: req.method, path: pathOf(req), error });
+        sendError(res, 500, "internal error");
+      });
+    },
+  );
 
   // Longer than the usual client keep-alive, so that a client never reuses a connection the server is closing.
+  // (The header time runs from a request's first byte, not over an idle kept-alive connection.)
   httpServer.keepAliveTimeout = 65_000;
-  httpServer.headersTimeout = 66_000;
+  const guard = new ConnectionGuard(settings, addresses);
+  guard.attach(httpServer);
 
   let presence: Presence;
   let driver;
@@ -223,16 +313,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     greet: false,
     logger: frameworkLogger,
   });
-  restrictMatchmaking();
+  restrictMatchmaking({
+    addresses,
+    joinFailures: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
+    admission: {
+      verify,
+      avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
+    },
+  });
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
     minPlayers: settings.minPlayers,
     reconnectSeconds: settings.reconnectSeconds,
     gameSeed: settings.gameSeed,
     rateLimits: options.rateLimits,
+    pendingSeatsPerParty: settings.pendingSeatsPerParty,
+    pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
   };
   gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
-  limitMatchmakeBodies(httpServer);
+  frontDoor(httpServer, guard);
 
   await gameServer.listen(settings.port, settings.host);
   heartbeat.start();

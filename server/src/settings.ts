@@ -2,6 +2,7 @@
  * Server settings, read from the environment. Every value is checked here so
  * that a bad setting stops the server at start with a message naming it.
  */
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
 
@@ -28,6 +29,43 @@ export interface Settings {
   /** Room creations allowed per client address and minute. */
   createRatePerMinute: number;
   logLevel: LogLevel;
+
+  // Accounts and credentials.
+  /** Key of the embedded accounts' credentials; a key file in `dataDir` when absent. */
+  accountSecret?: string;
+  /** Accounts made per client address and minute. */
+  accountRatePerMinute: number;
+  /** Accept the identity service's ID tokens of this project too. */
+  firebaseProjectId?: string;
+  /** Where the identity service publishes the keys its ID tokens are signed with. */
+  firebaseJwksUrl: string;
+
+  // Photos and avatars.
+  /** Origins ("https://host:port") of other file stores whose photos are accepted as avatars. */
+  fileOrigins: readonly string[];
+  /** The cloud file store's bucket whose photos are accepted as avatars. */
+  storageBucket?: string;
+  /** Photos kept per account before older unused ones make way. */
+  photosPerUser: number;
+  /** Bytes the photo store may hold in all. */
+  photoStoreMaxBytes: number;
+
+  // Abuse bounds; every cap holds per process.
+  /** Addresses (or ranges, "10.0.0.0/8") of proxies whose X-Forwarded-For is believed. */
+  trustedProxies: readonly string[];
+  /** Joins to unknown PINs per address and minute before every join is refused for the rest of it. */
+  joinFailuresPerMinute: number;
+  /** Reserved seats nobody has taken yet, per party and per address. */
+  pendingSeatsPerParty: number;
+  pendingSeatsPerAddress: number;
+  /** Open connections per address, and requests of it not yet answered (headers included). */
+  connectionsPerAddress: number;
+  pendingRequestsPerAddress: number;
+  /** Time a client has to send a request's headers. */
+  headerTimeoutSeconds: number;
+  /** Telemetry batches per address and minute, and the bytes its files may take. */
+  telemetryRatePerMinute: number;
+  telemetryMaxBytes: number;
 }
 
 export class SettingsError extends Error {
@@ -37,6 +75,8 @@ export class SettingsError extends Error {
   }
 }
 
+const MB = 1024 * 1024;
+
 export const DEFAULT_SETTINGS: Settings = {
   port: 2567,
   host: "127.0.0.1",
@@ -45,6 +85,21 @@ export const DEFAULT_SETTINGS: Settings = {
   maxPlayers: DEFAULT_MAX_PLAYERS,
   createRatePerMinute: 60,
   logLevel: "info",
+  accountRatePerMinute: 30,
+  firebaseJwksUrl:
+    "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com",
+  fileOrigins: [],
+  photosPerUser: 10,
+  photoStoreMaxBytes: 1024 * MB,
+  trustedProxies: [],
+  joinFailuresPerMinute: 20,
+  pendingSeatsPerParty: 12,
+  pendingSeatsPerAddress: 16,
+  connectionsPerAddress: 128,
+  pendingRequestsPerAddress: 32,
+  headerTimeoutSeconds: 10,
+  telemetryRatePerMinute: 60,
+  telemetryMaxBytes: 64 * MB,
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -73,6 +128,69 @@ function positiveNumber(env: Env, name: string, max: number): number | undefined
     throw new SettingsError(`${name} must be a number of seconds above 0 and at most ${max}, got "${value}"`);
   }
   return n;
+}
+
+function megabytes(env: Env, name: string, max: number): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || !(n > 0) || n > max) {
+    throw new SettingsError(
+      `${name} must be a number of megabytes above 0 and at most ${max}, got "${value}"`,
+    );
+  }
+  return Math.floor(n * MB);
+}
+
+/** A comma-separated list; empty entries are dropped. */
+function list(env: Env, name: string): string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  return value
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
+/** "https://host[:port]" as the origin of an address, or a SettingsError. */
+function origins(env: Env, name: string): string[] | undefined {
+  return list(env, name)?.map((entry) => {
+    let url: URL;
+    try {
+      url = new URL(entry);
+    } catch {
+      throw new SettingsError(
+        `${name} entries must be origins such as https://files.example.com, got "${entry}"`,
+      );
+    }
+    if (
+      (url.protocol !== "http:" && url.protocol !== "https:") ||
+      url.pathname !== "/" ||
+      url.search ||
+      url.username
+    ) {
+      throw new SettingsError(
+        `${name} entries must be origins such as https://files.example.com, got "${entry}"`,
+      );
+    }
+    return url.origin;
+  });
+}
+
+/** Addresses or ranges ("10.0.0.0/8", "fd00::/8"). */
+function addressList(env: Env, name: string): string[] | undefined {
+  return list(env, name)?.map((entry) => {
+    const [address, bits, extra] = entry.split("/");
+    const family = isIP(address ?? "");
+    const width = family === 4 ? 32 : 128;
+    const prefixOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new SettingsError(
+        `${name} entries must be addresses or ranges such as 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+    return entry;
+  });
 }
 
 /** Reads and checks the settings; throws `SettingsError` naming the first bad one. */
@@ -121,6 +239,30 @@ export function readSettings(env: Env = process.env): Settings {
   }
 
   const remoteConfigFile = text(env, "REMOTE_CONFIG_FILE");
+  const accountSecret = text(env, "ACCOUNT_SECRET");
+  if (accountSecret !== undefined && accountSecret.length < 32) {
+    throw new SettingsError(
+      "ACCOUNT_SECRET must be at least 32 characters (a random key, e.g. `openssl rand -hex 32`)",
+    );
+  }
+  const firebaseProjectId = text(env, "FIREBASE_PROJECT_ID");
+  if (firebaseProjectId !== undefined && !/^[a-z0-9-]{1,64}$/.test(firebaseProjectId)) {
+    throw new SettingsError(
+      `FIREBASE_PROJECT_ID must be a project id such as my-project-1234, got "${firebaseProjectId}"`,
+    );
+  }
+  const firebaseJwksUrl = text(env, "FIREBASE_JWKS_URL") ?? DEFAULT_SETTINGS.firebaseJwksUrl;
+  if (!/^https?:\/\/[^\s]+$/.test(firebaseJwksUrl)) {
+    throw new SettingsError(`FIREBASE_JWKS_URL must be an http(s) address, got "${firebaseJwksUrl}"`);
+  }
+  const storageBucket = text(env, "STORAGE_BUCKET")?.replace(/^gs:\/\//i, "");
+  if (storageBucket !== undefined && !/^[a-z0-9][a-z0-9._-]{1,220}$/.test(storageBucket)) {
+    throw new SettingsError(
+      `STORAGE_BUCKET must be a bucket name such as my-project.appspot.com, got "${storageBucket}"`,
+    );
+  }
+  const count = (name: string, fallback: number, max = 1_000_000) => integer(env, name, 1, max) ?? fallback;
+  const d = DEFAULT_SETTINGS;
   return {
     port,
     host,
@@ -136,5 +278,22 @@ export function readSettings(env: Env = process.env): Settings {
     createRatePerMinute:
       integer(env, "CREATE_RATE_PER_MINUTE", 1, 1_000_000) ?? DEFAULT_SETTINGS.createRatePerMinute,
     logLevel,
+    accountSecret,
+    accountRatePerMinute: count("ACCOUNT_RATE_PER_MINUTE", d.accountRatePerMinute),
+    firebaseProjectId,
+    firebaseJwksUrl,
+    fileOrigins: origins(env, "FILE_ORIGINS") ?? d.fileOrigins,
+    storageBucket,
+    photosPerUser: count("PHOTOS_PER_USER", d.photosPerUser, 10_000),
+    photoStoreMaxBytes: megabytes(env, "PHOTO_STORE_MB", 10_000_000) ?? d.photoStoreMaxBytes,
+    trustedProxies: addressList(env, "TRUSTED_PROXIES") ?? d.trustedProxies,
+    joinFailuresPerMinute: count("JOIN_FAILURES_PER_MINUTE", d.joinFailuresPerMinute),
+    pendingSeatsPerParty: count("PENDING_SEATS_PER_PARTY", d.pendingSeatsPerParty, 1000),
+    pendingSeatsPerAddress: count("PENDING_SEATS_PER_ADDRESS", d.pendingSeatsPerAddress, 100_000),
+    connectionsPerAddress: count("CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
+    pendingRequestsPerAddress: count("PENDING_REQUESTS_PER_ADDRESS", d.pendingRequestsPerAddress),
+    headerTimeoutSeconds: positiveNumber(env, "HEADER_TIMEOUT_SECONDS", 600) ?? d.headerTimeoutSeconds,
+    telemetryRatePerMinute: count("TELEMETRY_RATE_PER_MINUTE", d.telemetryRatePerMinute),
+    telemetryMaxBytes: megabytes(env, "TELEMETRY_MAX_MB", 1_000_000) ?? d.telemetryMaxBytes,
   };
 }

@@ -265,6 +265,36 @@ describe("builder vote", () => {
   });
 });
 
+describe("builder seat taken over by a new session", () => {
+  test("hand, points, played card and the voter's open vote move; cards naming the seat follow", () => {
+    const room = setup(["a", "b", "c"], {}, 3);
+    const handsBefore = Object.fromEntries(["a", "b", "c"].map((id) => [id, handOf(room, id)]));
+    const naming = ["b", "c"].find((id) => handsBefore[id]!.some((card) => card.target === "a"));
+    everyoneChooses(room, ["a", "b", "c"]);
+    const game = room.state.builderGame;
+    assert.equal(game.voter, "a");
+    room.drop("a");
+    room.move("a", "a2");
+    assert.equal(game.voter, "a2", "the vote stays open for the new session");
+    assert.equal(game.winner, undefined);
+    assert.ok(game.votes.some((vote) => vote.userId === "a2"));
+    assert.deepEqual(Object.keys(points(room)), ["a2", "b", "c"]);
+    // The new session holds the old hand (one card played) and is sent it.
+    assert.deepEqual(handOf(room, "a2"), handsBefore.a!.slice(1));
+    assert.ok(naming, "the fixture deals a card naming the seat");
+    assert.ok(
+      handOf(room, naming).some((card) => card.target === "a2"),
+      "a card naming the seat follows it",
+    );
+    assert.ok(!handOf(room, naming).some((card) => card.target === "a"));
+    const candidate = game.votes.find((vote) => vote.userId !== "a2")!.userId!;
+    room.send("vote", "a2", { userId: candidate });
+    assert.equal(game.winner, candidate);
+    room.send("vote", "a", { userId: candidate });
+    assert.equal(points(room)[candidate], 1);
+  });
+});
+
 describe("builder rounds and the end", () => {
   test("only the owner moves on, only while a result shows, and the voter rotates in join order", () => {
     const room = setup(["a", "b", "c"], { rounds: 5 });

@@ -329,3 +329,23 @@ describe("duel progression", () => {
     assert.notDeepEqual(play(42), play(43));
   });
 });
+
+describe("duel seat taken over by a new session", () => {
+  test("the names, the targets and the vote of the seat move; the new session cannot vote again", () => {
+    // Two players only: both are named in every player duel.
+    const r = room({ players: 2 }).start(duel({}, packsOf([player(1)])));
+    untilRound(r, false);
+    r.send("vote", "s1", { vote: "A" });
+    r.drop("s1");
+    r.move("s1", "s1b");
+    const state = game(r);
+    assert.ok([state.question.player, state.question.player_2].includes("s1b"));
+    assert.ok(![state.question.player, state.question.player_2].includes("s1"));
+    assert.ok([state.firstVote.target, state.secondVote.target].includes("s1b"));
+    assert.deepEqual([...state.firstVote.voted], ["s1b"]);
+    r.send("vote", "s1b", { vote: "B" });
+    assert.deepEqual(counts(r), [1, 0], "a second vote is refused");
+    r.send("vote", "s2", { vote: "B" });
+    assert.equal(state.waiting, false, "everyone connected has voted");
+  });
+});

@@ -150,6 +150,15 @@ export class FakeRoom {
     this.module.onReconnect?.(id);
   }
 
+  /** The seat's account came back as a new session: like the room, the seat moves and is connected again. */
+  move(oldId: string, newId: string): void {
+    const player = this.player(oldId);
+    player.id = newId;
+    player.connected = true;
+    this.module.onSeatMoved?.(oldId, newId);
+    this.module.onReconnect?.(newId);
+  }
+
   /** A player leaves for good: like the room, the seat is removed from the list. */
   leave(id: string): void {
     const index = this.state.players.findIndex((p) => p.id === id);

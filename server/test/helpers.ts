@@ -4,17 +4,40 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Client, type Room } from "colyseus.js";
 import { RoomState, type GameType } from "@fizzmoot/protocol";
+import { signAccountToken } from "../src/auth/accounts";
 import type { GameContext, GameModule } from "../src/games/GameModule";
 import { GAMES, type GameDefinition } from "../src/games/registry";
 import { startServer, type RunningServer, type StartOptions } from "../src/server";
 import * as v from "valibot";
+
+/** The account key every test server signs with, so that tests can name accounts. */
+export const TEST_ACCOUNT_SECRET = "test-account-secret-for-the-server-tests";
+
+/** A credential naming `uid` (a name no uid may have stands for "anyone"), as `POST /accounts` would hand it out. */
+export function tokenFor(uid: string): string {
+  return signAccountToken(TEST_ACCOUNT_SECRET, /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "anyone");
+}
+
+/**
+ * Join options as the app sends them: a `userID` given without a `token`
+ * comes with that account's credential. Give `token` (even undefined) to
+ * send something else.
+ */
+export function withToken(options: Record<string, unknown>): Record<string, unknown> {
+  if ("token" in options || typeof options.userID !== "string") return options;
+  return { ...options, token: tokenFor(options.userID) };
+}
 
 export interface TestServer {
   server: RunningServer;
   http: string;
   dataDir: string;
   client(): Client;
-  create(body: unknown): Promise<{ status: number; body: Record<string, unknown> }>;
+  /**
+   * POST to the creation route with the credential of the body's `userID`
+   * (or `token`: a credential, or null for none).
+   */
+  create(body: unknown, token?: string | null): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Creates a party for `userID` and returns its PIN. */
   party(userID?: string, pack?: string, game?: string): Promise<string>;
   join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
@@ -29,6 +52,13 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     dataDir,
     logLevel: "silent",
     createRatePerMinute: 10_000,
+    accountSecret: TEST_ACCOUNT_SECRET,
+    // Every test client shares one address: the per-address bounds are set high unless a test sets them.
+    accountRatePerMinute: 10_000,
+    joinFailuresPerMinute: 10_000,
+    telemetryRatePerMinute: 10_000,
+    connectionsPerAddress: 10_000,
+    pendingRequestsPerAddress: 10_000,
     ...options,
   });
   const http = `http://127.0.0.1:${server.port}`;
@@ -42,10 +72,16 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
       clients.push(client);
       return client;
     },
-    async create(body) {
+    async create(body, token) {
+      const userID = (body as { userID?: unknown } | null)?.userID;
+      const credential =
+        token === undefined ? tokenFor(typeof userID === "string" ? userID : "anyone") : token;
       const res = await fetch(`${http}/colyseus/lobby/create`, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: {
+          "Content-Type": "application/json",
+          ...(credential === null ? {} : { Authorization: `Bearer ${credential}` }),
+        },
         body: typeof body === "string" ? body : JSON.stringify(body),
       });
       return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -56,7 +92,7 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
       return body.gamePin as string;
     },
     join(pin, joinOptions) {
-      return t.client().joinById<RoomState>(pin, joinOptions, RoomState);
+      return t.client().joinById<RoomState>(pin, withToken(joinOptions), RoomState);
     },
     async close() {
       await server.close();
@@ -145,6 +181,7 @@ export function fakeGame(record: FakeGameLog, extra: Partial<GameDefinition> = {
         onDrop: (id) => record.events.push(`drop:${id}`),
         onReconnect: (id) => record.events.push(`reconnect:${id}`),
         onLeave: (id) => record.events.push(`leave:${id}`),
+        onSeatMoved: (from, to) => record.events.push(`moved:${from}>${to}`),
         stop() {
           record.stopped++;
         },

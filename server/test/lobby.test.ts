@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { bootServer, until, type TestServer } from "./helpers";
+import { bootServer, tokenFor, until, type TestServer } from "./helpers";
 
 describe("POST /colyseus/lobby/create", () => {
   let t: TestServer;
@@ -48,6 +48,23 @@ describe("POST /colyseus/lobby/create", () => {
     }
   });
 
+  test("the creator's credential is required and must be the body's userID", async () => {
+    const body = { userID: "maker", pack: "SPICY" };
+    const cases: Array<[string, string | null, number, RegExp]> = [
+      ["no credential", null, 401, /credential is required/],
+      ["a credential of nobody", "v1.maker.nope", 401, /not valid/],
+      ["another account's credential", tokenFor("someone-else"), 403, /not the credential's account/],
+    ];
+    for (const [name, token, status, error] of cases) {
+      const res = await t.create(body, token);
+      assert.equal(res.status, status, name);
+      assert.match(String(res.body.error), error, name);
+    }
+    const missing = await fetch(`${t.http}/colyseus/lobby/create`, { method: "POST", body: "{}" });
+    assert.equal(missing.headers.get("www-authenticate"), "Bearer");
+    assert.equal((await t.create(body)).status, 200);
+  });
+
   test("PINs are unique across many concurrent creations", async () => {
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) => t.create({ userID: `u${i}`, pack: "GET_STARTED" })),
@@ -64,11 +81,17 @@ describe("POST /colyseus/lobby/create", () => {
     });
     assert.equal(preflight.status, 204);
     assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
+    assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /Authorization/);
     const res = await fetch(`${t.http}/colyseus/lobby/create`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Origin: "http://localhost:8081" },
+      headers: {
+        "Content-Type": "application/json",
+        Origin: "http://localhost:8081",
+        Authorization: `Bearer ${tokenFor("u")}`,
+      },
       body: JSON.stringify({ userID: "u", pack: "SPICY" }),
     });
+    assert.equal(res.status, 200);
     assert.equal(res.headers.get("access-control-allow-origin"), "*");
   });
 });

@@ -87,6 +87,8 @@ describe("two processes sharing one Redis", () => {
           PUBLIC_ADDRESS: `127.0.0.1:${port}/colyseus`,
           DATA_DIR: dataDir,
           LOG_LEVEL: "info",
+          // All the test's clients share one address.
+          PENDING_REQUESTS_PER_ADDRESS: "200",
         },
         stdio: ["ignore", "pipe", "inherit"],
       });
@@ -105,23 +107,32 @@ describe("two processes sharing one Redis", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const create = async (port: number, userID: string) => {
+  /** A new account, made by the process on `port`. */
+  const account = async (port: number) => {
+    const res = await fetch(`http://127.0.0.1:${port}/accounts`, { method: "POST" });
+    assert.equal(res.status, 201);
+    return (await res.json()) as { uid: string; token: string };
+  };
+
+  const create = async (port: number, creator: { uid: string; token: string }) => {
     const res = await fetch(`http://127.0.0.1:${port}/colyseus/lobby/create`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ userID, pack: "GET_STARTED", game: "DUEL" }),
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${creator.token}` },
+      body: JSON.stringify({ userID: creator.uid, pack: "GET_STARTED", game: "DUEL" }),
     });
     assert.equal(res.status, 200);
     return ((await res.json()) as { gamePin: string }).gamePin;
   };
 
-  test("a party created through one process is joined through either", async () => {
+  test("a party created through one process is joined through either, with accounts of either", async () => {
     const [a, b] = servers as [(typeof servers)[0], (typeof servers)[0]];
-    const pin = await create(a.port, "creator");
+    // Both processes share DATA_DIR, so the account key: a credential of one is good on the other.
+    const [creator, visitor] = [await account(b.port), await account(a.port)];
+    const pin = await create(a.port, creator);
     const viaA = new Client(`ws://127.0.0.1:${a.port}/colyseus`);
     const viaB = new Client(`ws://127.0.0.1:${b.port}/colyseus`);
-    const owner = await viaB.joinById<RoomState>(pin, { userID: "creator", username: "Owner" }, RoomState);
-    const guest = await viaA.joinById<RoomState>(pin, { userID: "guest", username: "Guest" }, RoomState);
+    const owner = await viaB.joinById<RoomState>(pin, { token: creator.token, username: "Owner" }, RoomState);
+    const guest = await viaA.joinById<RoomState>(pin, { token: visitor.token, username: "Guest" }, RoomState);
     const state = await until(owner, (s) => s.players.length === 2 && s);
     assert.deepEqual(
       state.players.map((p) => [p.id, p.isOwner]),
@@ -134,8 +145,9 @@ describe("two processes sharing one Redis", () => {
   });
 
   test("PINs stay unique across processes", async () => {
+    const creator = await account(servers[0]!.port);
     const pins = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => create(servers[i % 2]!.port, `u${i}`)),
+      Array.from({ length: 40 }, (_, i) => create(servers[i % 2]!.port, creator)),
     );
     assert.equal(new Set(pins).size, pins.length);
   });

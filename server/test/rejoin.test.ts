@@ -1,8 +1,11 @@
-/** An app that restarted joins its party again by PIN as a new session while its old seat is still held. */
+/**
+ * An app that restarted joins its party again by PIN as a new session while
+ * its old seat is still held: the seat moves to the new session.
+ */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Room } from "colyseus.js";
-import type { BuilderHandCard, RoomState } from "@fizzmoot/protocol";
+import { CloseCode, type BuilderHandCard, type RoomState } from "@fizzmoot/protocol";
 import {
   bootServer,
   fakeGame,
@@ -37,7 +40,7 @@ describe("rejoining by PIN as a new session", () => {
     await t.close();
   });
 
-  test("the owner's new session takes over the seat's ownership and the old seat goes at once", async () => {
+  test("the owner's new session takes the seat over in its place, ownership included", async () => {
     const pin = await t.party("creator", GAME, GAME);
     const owner = await t.join(pin, { userID: "creator" });
     const [a, b] = await joinPlayers(t, pin, 2);
@@ -47,23 +50,27 @@ describe("rejoining by PIN as a new session", () => {
     const token = owner.reconnectionToken;
     await drop(owner, a!);
 
-    const back = await t.join(pin, { userID: "creator" });
+    const back = await t.join(pin, { userID: "creator", username: "Back" });
     const state = await until(a!, (s) => s.players.length === 3 && s.players.every((p) => p.connected) && s);
     assert.deepEqual(
-      state.players.map((p) => [p.id, p.isOwner]),
+      state.players.map((p) => [p.id, p.isOwner, p.username]),
       [
-        [a!.sessionId, false],
-        [b!.sessionId, false],
-        [back.sessionId, true],
+        [back.sessionId, true, "Back"],
+        [a!.sessionId, false, "P1"],
+        [b!.sessionId, false, "P2"],
       ],
     );
-    const events = record.events.filter((e) => e.endsWith(oldId) || e.endsWith(back.sessionId));
-    assert.deepEqual(events, [`drop:${oldId}`, `leave:${oldId}`, `join:${back.sessionId}`]);
+    const events = record.events.filter((e) => e.includes(oldId) || e.includes(back.sessionId));
+    assert.deepEqual(events, [
+      `drop:${oldId}`,
+      `moved:${oldId}>${back.sessionId}`,
+      `reconnect:${back.sessionId}`,
+    ]);
     // Owner messages from the new session count.
     back.send("finish", {});
     await until(a!, (s) => s.end);
-    // The old session can no longer come back to the seat.
-    await rejection(t.client().reconnect(token));
+    // The old session can no longer come back to the seat: it was taken over from another device.
+    assert.equal((await rejection(t.client().reconnect(token))).code, CloseCode.ReplacedByOtherDevice);
     await until(a!, (s) => s.players.length === 3);
     await Promise.all([back, a!, b!].map((r) => r.leave()));
   });
@@ -90,19 +97,21 @@ describe("rejoining by PIN as a new session", () => {
     await Promise.all([owner, back].map((r) => r.leave()));
   });
 
-  test("a seat whose connection is up is kept: the same account on a second phone is a second player", async () => {
+  test("after a game ended, its results follow the seat to the new session", async () => {
     const pin = await t.party("creator", GAME, GAME);
     const owner = await t.join(pin, { userID: "creator" });
-    const twin = await t.join(pin, { userID: "creator" });
-    const state = await until(owner, (s) => s.players.length === 2 && s);
-    assert.deepEqual(
-      state.players.map((p) => [p.id, p.isOwner]),
-      [
-        [owner.sessionId, true],
-        [twin.sessionId, false],
-      ],
-    );
-    await Promise.all([owner, twin].map((r) => r.leave()));
+    const [a, b] = await joinPlayers(t, pin, 2);
+    owner.send("start", {});
+    await until(a!, (s) => s.started);
+    owner.send("finish", {});
+    await until(a!, (s) => s.end);
+    const oldId = a!.sessionId;
+    await drop(a!, owner);
+    const back = await t.join(pin, { userID: "p1" });
+    await until(owner, (s) => s.players.some((p) => p.id === back.sessionId));
+    assert.ok(record.events.includes(`moved:${oldId}>${back.sessionId}`));
+    assert.ok(!record.events.includes(`reconnect:${back.sessionId}`), "an ended game is not resumed");
+    await Promise.all([owner, back, b!].map((r) => r.leave()));
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { ERROR_ROOM_NOT_FOUND, RoomState } from "@fizzmoot/protocol";
+import { randomUUID } from "node:crypto";
+import { CloseCode, ERROR_ROOM_NOT_FOUND, RoomState } from "@fizzmoot/protocol";
 import {
   bootServer,
   fakeGame,
@@ -9,10 +10,13 @@ import {
   registerGame,
   rejection,
   sleep,
+  tokenFor,
   until,
   type TestServer,
 } from "./helpers";
+import { matchMaker } from "@colyseus/core";
 import { setLogSink } from "../src/log";
+import type { PartyRoom } from "../src/room/PartyRoom";
 
 const GAME = "BOMB";
 
@@ -23,17 +27,18 @@ describe("joining a party", () => {
 
   test("adds the player with the session id, cleaned name and options", async () => {
     const pin = await t.party("creator");
+    const avatar = `${t.http}/files/someone/${randomUUID()}.jpg`;
     const room = await t.join(pin, {
       userID: "creator",
       username: "Line\nbreak\r\nname that is far too long",
-      avatar: "https://example.test/a.png",
+      avatar,
       deviceType: "android - 14",
     });
     const player = await until(room, (s) => s.players.at(0));
     assert.equal(player.id, room.sessionId);
     assert.equal(player.userID, "creator");
     assert.equal(player.username, "Linebreakname that i");
-    assert.equal(player.avatar, "https://example.test/a.png");
+    assert.equal(player.avatar, avatar);
     assert.equal(player.deviceType, "android - 14");
     assert.equal(player.connected, true);
     assert.equal(player.isOwner, true);
@@ -41,12 +46,27 @@ describe("joining a party", () => {
     await room.leave();
   });
 
-  test("refuses bad join options with a clear message", async () => {
+  test("the account is the credential's; the userID option may be left out", async () => {
+    const pin = await t.party("creator");
+    const room = await t.join(pin, { token: tokenFor("creator"), username: "No id" });
+    assert.equal((await until(room, (s) => s.players.at(0)))?.userID, "creator");
+    await room.leave();
+  });
+
+  test("refuses bad join options and credentials with 4215 and a clear message", async () => {
     const pin = await t.party("creator");
     const keep = await t.join(pin, { userID: "creator" });
+    const forged = `${tokenFor("u").slice(0, -2)}AA`;
     const cases: Array<[string, Record<string, unknown>, RegExp]> = [
-      ["no userID", { username: "x" }, /userID is required/],
-      ["long userID", { userID: "u".repeat(129) }, /at most 128/],
+      ["no token", { userID: "u", token: undefined }, /token is required/],
+      ["a token of nobody", { userID: "u", token: "not-a-credential" }, /credential is not valid/],
+      ["a forged token", { userID: "u", token: forged }, /credential is not valid/],
+      [
+        "another account's userID",
+        { userID: "creator", token: tokenFor("u") },
+        /not the credential's account/,
+      ],
+      ["long userID", { userID: "u".repeat(129), token: tokenFor("u") }, /at most 128/],
       ["avatar not http", { userID: "u", avatar: "javascript:alert(1)" }, /avatar/],
       ["avatar too long", { userID: "u", avatar: `https://x.test/${"a".repeat(2040)}` }, /avatar/],
       ["long deviceType", { userID: "u", deviceType: "d".repeat(65) }, /deviceType/],
@@ -56,6 +76,7 @@ describe("joining a party", () => {
     for (const [name, options, message] of cases) {
       const error = await rejection(t.join(pin, options));
       assert.match(error.message, message, name);
+      assert.equal(error.code, CloseCode.JoinRefused, name);
     }
     const state = await until(keep, (s) => s);
     assert.equal(state.players.length, 1);
@@ -67,6 +88,7 @@ describe("joining a party", () => {
     const rooms = [await t.join(pin, { userID: "creator" }), ...(await joinPlayers(t, pin, 11))];
     const error = await rejection(t.join(pin, { userID: "thirteenth" }));
     assert.match(error.message, /full \(12 players at most\)/);
+    assert.equal(error.code, CloseCode.PartyFull);
     assert.equal((await until(rooms[0]!, (s) => s)).players.length, 12);
     await Promise.all(rooms.map((r) => r.leave()));
   });
@@ -87,21 +109,19 @@ describe("ownership", () => {
   before(async () => (t = await bootServer()));
   after(() => t.close());
 
-  test("the creator's first session owns the party, whoever joined first", async () => {
+  test("the first to join owns the party: the creator, or whoever joined before the creator", async () => {
     const pin = await t.party("creator");
     const early = await t.join(pin, { userID: "early" });
-    const owner = await t.join(pin, { userID: "creator" });
-    const twin = await t.join(pin, { userID: "creator" });
-    const state = await until(early, (s) => s.players.length === 3 && s);
+    const creator = await t.join(pin, { userID: "creator" });
+    const state = await until(early, (s) => s.players.length === 2 && s);
     assert.deepEqual(
       state.players.map((p) => [p.id, p.isOwner]),
       [
-        [early.sessionId, false],
-        [owner.sessionId, true],
-        [twin.sessionId, false],
+        [early.sessionId, true],
+        [creator.sessionId, false],
       ],
     );
-    await Promise.all([early, owner, twin].map((r) => r.leave()));
+    await Promise.all([early, creator].map((r) => r.leave()));
   });
 
   test("hand-over goes to the earliest connected player; a returning creator is ordinary", async () => {
@@ -462,7 +482,7 @@ describe("client faults in the log", () => {
   before(async () => {
     undo = registerGame(GAME, fakeGame(record));
     restore = setLogSink((line) => lines.push(JSON.parse(line) as (typeof lines)[number]));
-    t = await bootServer({ logLevel: "debug" });
+    t = await bootServer({ logLevel: "debug", joinFailuresPerMinute: 3 });
   });
   after(async () => {
     undo();
@@ -470,7 +490,7 @@ describe("client faults in the log", () => {
     setLogSink(restore);
   });
 
-  test("garbage, oversized frames and refused joins write no error line, and repeats are held back", async () => {
+  test("garbage, oversized frames, refused joins and replaced sessions write no error line, and repeats are held back", async () => {
     const pin = await t.party("creator", GAME, GAME);
     const owner = await t.join(pin, { userID: "creator" });
     for (let i = 0; i < 3; i++) {
@@ -485,8 +505,15 @@ describe("client faults in the log", () => {
       big.send("bump", { text: "x".repeat(20_000) });
       assert.equal(await tooBig, 1009);
       await rejection(t.join(pin, { userID: "u", isOwner: true }));
+      await rejection(t.join(pin, { userID: "u", token: "forged" }));
+      const first = await t.join(pin, { userID: `twin${i}` });
+      const replaced = new Promise<number>((resolve) => first.onLeave((code) => resolve(code)));
+      const second = await t.join(pin, { userID: `twin${i}` });
+      assert.equal(await replaced, CloseCode.ReplacedByOtherDevice);
+      await second.leave();
       await rejection(t.join("000000", { userID: "u" }));
     }
+    assert.equal((await rejection(t.join(pin, { userID: "u" }))).code, CloseCode.TooManyAttempts);
     await sleep(200);
     assert.deepEqual(
       lines.filter((line) => line.level === "error").map((line) => line.msg),
@@ -496,6 +523,36 @@ describe("client faults in the log", () => {
     const kinds = faults.map((line) => (line as { fault?: string }).fault);
     assert.ok(kinds.length > 0, "client faults are still reported");
     assert.equal(new Set(kinds).size, kinds.length, `each kind at most once a window: ${kinds.join(", ")}`);
+    await owner.leave();
+  });
+});
+
+describe("removing a player at once", () => {
+  let t: TestServer;
+  before(async () => (t = await bootServer({ reconnectSeconds: 60 })));
+  after(() => t.close());
+
+  test("closes the session with 4218, keeps no window, and refuses its reconnection and its account with 4218", async () => {
+    const pin = await t.party("creator");
+    const owner = await t.join(pin, { userID: "creator" });
+    const [a, b] = await joinPlayers(t, pin, 2);
+    const room = matchMaker.getLocalRoomById(pin) as PartyRoom;
+    const closed = new Promise<number>((resolve) => a!.onLeave((code) => resolve(code)));
+    const tokenA = a!.reconnectionToken;
+    assert.equal(room.removeAtOnce(a!.sessionId, CloseCode.RemovedByHost, "removed by the host"), true);
+    assert.equal(await closed, CloseCode.RemovedByHost);
+    await until(owner, (s) => s.players.length === 2);
+    assert.equal((await rejection(t.client().reconnect(tokenA))).code, CloseCode.RemovedByHost);
+    assert.equal((await rejection(t.join(pin, { userID: "p1" }))).code, CloseCode.RemovedByHost);
+
+    // A dropped player goes too, window and all.
+    const tokenB = b!.reconnectionToken;
+    b!.connection.close();
+    await until(owner, (s) => s.players.find((p) => p.id === b!.sessionId)?.connected === false);
+    assert.equal(room.removeAtOnce(b!.sessionId, CloseCode.RemovedByHost, "removed by the host"), true);
+    await until(owner, (s) => s.players.length === 1);
+    assert.equal((await rejection(t.client().reconnect(tokenB))).code, CloseCode.RemovedByHost);
+    assert.equal(room.removeAtOnce("nobody", CloseCode.RemovedByHost, "removed by the host"), false);
     await owner.leave();
   });
 });

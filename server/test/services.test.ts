@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { REMOTE_CONFIG_DEFAULTS } from "@fizzmoot/protocol";
-import { bootServer, type TestServer } from "./helpers";
+import { bootServer, tokenFor, type TestServer } from "./helpers";
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -36,6 +36,9 @@ function raw(
   });
 }
 
+/** The upload header of the account a /files path names. */
+const as = (path: string) => ({ Authorization: `Bearer ${tokenFor(path.split("/")[2] ?? "")}` });
+
 describe("photo store", () => {
   let t: TestServer;
   before(async () => (t = await bootServer()));
@@ -43,7 +46,7 @@ describe("photo store", () => {
 
   test("stores a photo once and serves it with its type and nosniff", async () => {
     const path = `/files/user_1-A/${randomUUID()}.png`;
-    const put = await raw(t.server.port, "PUT", path, PNG, { "Content-Type": "image/png" });
+    const put = await raw(t.server.port, "PUT", path, PNG, { "Content-Type": "image/png", ...as(path) });
     assert.equal(put.status, 201);
     const answer = JSON.parse(put.body.toString()) as { url: string };
     assert.equal(answer.url, `http://127.0.0.1:${t.server.port}${path}`);
@@ -53,7 +56,7 @@ describe("photo store", () => {
     assert.equal(got.headers.get("x-content-type-options"), "nosniff");
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), PNG);
 
-    const again = await raw(t.server.port, "PUT", path, Buffer.concat([PNG, PNG]));
+    const again = await raw(t.server.port, "PUT", path, Buffer.concat([PNG, PNG]), as(path));
     assert.equal(again.status, 409, "never overwritten");
     assert.deepEqual(readFileSync(join(t.dataDir, "files", path.slice("/files/".length))), PNG);
   });
@@ -65,8 +68,19 @@ describe("photo store", () => {
       ["webp", WEBP, "image/webp"],
     ] as const) {
       const path = `/files/u/${randomUUID()}.${ext}`;
-      assert.equal((await raw(t.server.port, "PUT", path, data)).status, 201, ext);
+      assert.equal((await raw(t.server.port, "PUT", path, data, as(path))).status, 201, ext);
       assert.equal((await raw(t.server.port, "GET", path)).headers["content-type"], type, ext);
+    }
+  });
+
+  test("extensions are stored in lower case: one photo, whichever case asks for it", async () => {
+    const uuid = randomUUID();
+    const put = await raw(t.server.port, "PUT", `/files/u/${uuid}.PNG`, PNG, as("/files/u/"));
+    assert.equal(put.status, 201);
+    assert.equal(JSON.parse(put.body.toString()).path, `/files/u/${uuid}.png`);
+    assert.equal((await raw(t.server.port, "PUT", `/files/u/${uuid}.png`, PNG, as("/files/u/"))).status, 409);
+    for (const ext of ["png", "PNG", "Png"]) {
+      assert.equal((await raw(t.server.port, "GET", `/files/u/${uuid}.${ext}`)).status, 200, ext);
     }
   });
 
@@ -87,7 +101,7 @@ describe("photo store", () => {
       ["over 2 MB", `/files/u/${uuid}.jpg`, Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]), 413],
     ];
     for (const [name, path, data, status] of cases) {
-      assert.equal((await raw(t.server.port, "PUT", path, data)).status, status, name);
+      assert.equal((await raw(t.server.port, "PUT", path, data, as("/files/u/"))).status, status, name);
     }
     assert.equal((await raw(t.server.port, "GET", `/files/u/${randomUUID()}.png`)).status, 404);
   });

@@ -18,6 +18,38 @@ describe("settings from the environment", () => {
     assert.equal(s.minPlayers, undefined);
     assert.equal(s.webDir, undefined);
     assert.equal(s.gameSeed, undefined);
+    assert.equal(s.accountSecret, undefined);
+    assert.equal(s.firebaseProjectId, undefined);
+    assert.deepEqual(
+      [s.joinFailuresPerMinute, s.headerTimeoutSeconds, s.photosPerUser, s.telemetryMaxBytes],
+      [20, 10, 10, 64 * 1024 * 1024],
+    );
+    assert.deepEqual([s.fileOrigins, s.trustedProxies], [[], []]);
+  });
+
+  test("account, file store and abuse settings are read", () => {
+    const s = readSettings({
+      ACCOUNT_SECRET: "0123456789abcdef0123456789abcdef",
+      FIREBASE_PROJECT_ID: "party-1234",
+      FIREBASE_JWKS_URL: "http://127.0.0.1:9999/keys",
+      FILE_ORIGINS: "https://files.example.com, http://10.0.0.5:2567 ,",
+      STORAGE_BUCKET: "gs://party-1234.appspot.com",
+      PHOTO_STORE_MB: "0.5",
+      TRUSTED_PROXIES: "127.0.0.1,10.0.0.0/8,fd00::/8",
+      JOIN_FAILURES_PER_MINUTE: "5",
+      PENDING_SEATS_PER_PARTY: "3",
+      HEADER_TIMEOUT_SECONDS: "2.5",
+      TELEMETRY_MAX_MB: "1",
+    });
+    assert.deepEqual(s.fileOrigins, ["https://files.example.com", "http://10.0.0.5:2567"]);
+    assert.equal(s.storageBucket, "party-1234.appspot.com");
+    assert.deepEqual(s.trustedProxies, ["127.0.0.1", "10.0.0.0/8", "fd00::/8"]);
+    assert.deepEqual(
+      [s.photoStoreMaxBytes, s.joinFailuresPerMinute, s.pendingSeatsPerParty, s.headerTimeoutSeconds],
+      [512 * 1024, 5, 3, 2.5],
+    );
+    assert.equal(s.telemetryMaxBytes, 1024 * 1024);
+    assert.equal(s.firebaseJwksUrl, "http://127.0.0.1:9999/keys");
   });
 
   test("values are read", () => {
@@ -53,6 +85,15 @@ describe("settings from the environment", () => {
       [{ REDIS_URL: "redis://r:1", HOST: "0.0.0.0" }, /PUBLIC_ADDRESS is required/],
       [{ PUBLIC_ADDRESS: "http://x y" }, /PUBLIC_ADDRESS/],
       [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+      [{ ACCOUNT_SECRET: "short" }, /ACCOUNT_SECRET must be at least 32/],
+      [{ FIREBASE_PROJECT_ID: "Not A Project" }, /FIREBASE_PROJECT_ID/],
+      [{ FILE_ORIGINS: "files.example.com" }, /FILE_ORIGINS entries must be origins/],
+      [{ FILE_ORIGINS: "https://files.example.com/photos" }, /FILE_ORIGINS/],
+      [{ TRUSTED_PROXIES: "proxy.local" }, /TRUSTED_PROXIES entries/],
+      [{ TRUSTED_PROXIES: "10.0.0.0/40" }, /TRUSTED_PROXIES/],
+      [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
+      [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
+      [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -72,6 +72,16 @@ export interface GameModule<M extends MessageSet = MessageSet> {
   onReconnect?(sessionId: string): void;
   /** A player left for good (consented leave, or the window ran out). */
   onLeave?(sessionId: string): void;
+  /**
+   * The player's seat moved to a new session of the same account (an app
+   * that restarted, or another device): every reference to `oldId` in the
+   * module's records and in its sub-state must now name `newId`, with all
+   * that belongs to the seat (a vote cast, texts written, a role, cards,
+   * points). The room then calls `onReconnect(newId)` while the game runs.
+   * Also called once the game has ended, so that its results keep naming
+   * the seat; it must not start anything then.
+   */
+  onSeatMoved?(oldId: string, newId: string): void;
   /** Stops timers. Called when the game ends, is switched away, or the room is disposed. */
   stop(): void;
 }

@@ -1,29 +1,35 @@
-/** POST /colyseus/lobby/create: checks the request and makes a party room. */
+/**
+ * POST /colyseus/lobby/create: checks the creator's credential and the
+ * request, and makes a party room.
+ */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { matchMaker } from "@colyseus/core";
 import { CreateRoomRequestSchema, PARTY_ROOM_NAME, type CreateRoomResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
 import type { PartyCreateOptions } from "../room/PartyRoom";
-import { AddressRateLimiter, clientAddress, readValid, sendError, sendJson } from "./util";
+import { AddressRateLimiter, readValid, requireAccount, sendError, sendJson } from "./util";
 
 const BODY_LIMIT = 16 * 1024;
 
-export function createRoute(ratePerMinute: number) {
+export function createRoute(
+  ratePerMinute: number,
+  verify: (token: string) => Promise<string | undefined>,
+  addressOf: (req: IncomingMessage) => string,
+) {
   const limiter = new AddressRateLimiter(ratePerMinute, 60_000);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (!limiter.allow(clientAddress(req))) {
-      sendJson(
-        res,
-        429,
-        { error: "too many parties created; try again in a minute" },
-        { "Retry-After": "60" },
-      );
+    if (!limiter.allow(addressOf(req))) {
+      req.resume();
+      sendError(res, 429, "too many parties created; try again in a minute", { "Retry-After": "60" });
       return;
     }
+    const uid = await requireAccount(req, res, verify);
+    if (uid === undefined) return;
     const body = await readValid(req, res, CreateRoomRequestSchema, BODY_LIMIT);
     if (!body) return;
+    if (body.userID !== uid) return sendError(res, 403, "userID is not the credential's account");
     const options: PartyCreateOptions = {
-      creatorUserID: body.userID,
+      creatorUserID: uid,
       pack: body.pack,
       game: body.game,
       ...(body.locale !== undefined ? { locale: body.locale } : {}),

@@ -1,21 +1,57 @@
 /**
  * POST /telemetry: batches of analytics events and user properties, appended
  * as JSON lines to DATA_DIR/telemetry.jsonl.
+ *
+ * Bounded: each address may send TELEMETRY_RATE_PER_MINUTE batches a minute
+ * (429 past it), and the log keeps within TELEMETRY_MAX_MB: once
+ * telemetry.jsonl would pass half of it, it becomes telemetry.1.jsonl
+ * (replacing the one before) and a new file starts.
  */
-import { appendFile, mkdir } from "node:fs/promises";
+import { appendFile, mkdir, rename, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { TelemetryBatchSchema, type TelemetryResponse } from "@fizzmoot/protocol";
-import { readValid, sendJson } from "./util";
+import { log } from "../log";
+import { AddressRateLimiter, readValid, sendError, sendJson } from "./util";
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
+export const TELEMETRY_FILE = "telemetry.jsonl";
+export const TELEMETRY_ROTATED_FILE = "telemetry.1.jsonl";
 
-export function telemetryRoute(dataDir: string) {
-  const file = join(dataDir, "telemetry.jsonl");
+export interface TelemetryOptions {
+  dataDir: string;
+  ratePerMinute: number;
+  maxBytes: number;
+  addressOf: (req: IncomingMessage) => string;
+}
+
+export function telemetryRoute(options: TelemetryOptions) {
+  const file = join(options.dataDir, TELEMETRY_FILE);
+  const rotated = join(options.dataDir, TELEMETRY_ROTATED_FILE);
+  const fileBudget = Math.floor(options.maxBytes / 2);
+  const limiter = new AddressRateLimiter(options.ratePerMinute, 60_000);
   // Batches are written one after the other so that lines of two batches never interleave.
-  let queue: Promise<unknown> = mkdir(dataDir, { recursive: true });
+  let queue: Promise<unknown> = mkdir(options.dataDir, { recursive: true });
+
+  async function append(lines: string): Promise<void> {
+    const bytes = Buffer.byteLength(lines);
+    const size = await stat(file).then(
+      (info) => info.size,
+      () => 0,
+    );
+    if (size > 0 && size + bytes > fileBudget) {
+      await rename(file, rotated);
+      log.info("telemetry log rotated", { file: TELEMETRY_ROTATED_FILE, bytes: size });
+    }
+    await appendFile(file, lines, "utf8");
+  }
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!limiter.allow(options.addressOf(req))) {
+      req.resume();
+      sendError(res, 429, "too many telemetry batches; try again in a minute", { "Retry-After": "60" });
+      return;
+    }
     const batch = await readValid(req, res, TelemetryBatchSchema, TELEMETRY_BODY_LIMIT);
     if (!batch) return;
     const receivedAt = new Date().toISOString();
@@ -24,7 +60,11 @@ export function telemetryRoute(dataDir: string) {
     for (const event of events) lines += `${JSON.stringify({ receivedAt, type: "event", ...event })}\n`;
     if (userProperties)
       lines += `${JSON.stringify({ receivedAt, type: "userProperties", userProperties })}\n`;
-    const write = queue.then(() => appendFile(file, lines, "utf8"));
+    if (Buffer.byteLength(lines) > fileBudget) {
+      sendError(res, 507, "the batch is larger than the telemetry log may grow");
+      return;
+    }
+    const write = queue.then(() => append(lines));
     queue = write.catch(() => undefined);
     await write;
     sendJson(res, 202, { accepted: events.length } satisfies TelemetryResponse);

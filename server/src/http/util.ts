@@ -2,12 +2,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { describeIssue, type ErrorResponse } from "@fizzmoot/protocol";
 import * as v from "valibot";
+import { addressKey } from "./address";
 
 /** Headers that let a web build served from another origin (a dev server) call these routes. */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   "Access-Control-Allow-Origin": "*",
   "Access-Control-Allow-Methods": "GET, HEAD, PUT, POST, OPTIONS",
-  "Access-Control-Allow-Headers": "Content-Type",
+  "Access-Control-Allow-Headers": "Content-Type, Authorization",
   "Access-Control-Max-Age": "600",
 };
 
@@ -28,8 +29,44 @@ export function sendJson(
   res.end(text);
 }
 
-export function sendError(res: ServerResponse, status: number, error: string): void {
-  sendJson(res, status, { error } satisfies ErrorResponse);
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  error: string,
+  headers: Record<string, string> = {},
+): void {
+  sendJson(res, status, { error } satisfies ErrorResponse, headers);
+}
+
+/** The credential of an `Authorization: Bearer <token>` header, or undefined. */
+export function bearerToken(req: IncomingMessage): string | undefined {
+  const match = /^Bearer +([^\s]{1,4096})\s*$/i.exec(req.headers.authorization ?? "");
+  return match?.[1];
+}
+
+/**
+ * The account of the request's bearer credential. Without one, or with one
+ * that names no account, it answers 401 (the body is not read) and resolves
+ * `undefined`.
+ */
+export async function requireAccount(
+  req: IncomingMessage,
+  res: ServerResponse,
+  verify: (token: string) => Promise<string | undefined>,
+): Promise<string | undefined> {
+  const token = bearerToken(req);
+  const uid = token === undefined ? undefined : await verify(token);
+  if (uid !== undefined) return uid;
+  req.resume();
+  sendError(
+    res,
+    401,
+    token === undefined
+      ? "a credential is required: Authorization: Bearer <token>"
+      : "the credential is not valid",
+    { "WWW-Authenticate": "Bearer" },
+  );
+  return undefined;
 }
 
 export class BodyTooLargeError extends Error {
@@ -109,12 +146,7 @@ export async function readValid<S extends v.GenericSchema>(
   return checked.output;
 }
 
-/** The peer's address as the socket sees it (headers can be forged, so they are not used). */
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? "unknown";
-}
-
-/** Per-address limit on how often something may be done: `limit` times per window. */
+/** Per-address limit on how often something may be done: `limit` times per window (IPv6 by its /64). */
 export class AddressRateLimiter {
   private readonly hits = new Map<string, { count: number; windowStart: number }>();
 
@@ -126,14 +158,21 @@ export class AddressRateLimiter {
   /** Counts one use; false when the address has used up its window. */
   allow(address: string, now = Date.now()): boolean {
     if (this.hits.size > 10_000) this.prune(now);
-    const entry = this.hits.get(address);
+    const key = addressKey(address);
+    const entry = this.hits.get(key);
     if (!entry || now - entry.windowStart >= this.windowMs) {
-      this.hits.set(address, { count: 1, windowStart: now });
+      this.hits.set(key, { count: 1, windowStart: now });
       return true;
     }
     if (entry.count >= this.limit) return false;
     entry.count += 1;
     return true;
+  }
+
+  /** True while the address has used up its window (nothing is counted). */
+  exhausted(address: string, now = Date.now()): boolean {
+    const entry = this.hits.get(addressKey(address));
+    return !!entry && now - entry.windowStart < this.windowMs && entry.count >= this.limit;
   }
 
   private prune(now: number): void {

@@ -11,40 +11,42 @@
  * Messages: the room's own are registered when it is created, a game's while
  * it runs, each with its payload schema; a handler sees only payloads that
  * passed it. Every frame a client sends counts against its budget first.
+ *
+ * Seats: one per account. A player is the account its credential names (see
+ * admission.ts). The same account joining again, from a restarted app or
+ * another device, takes its seat over, with everything of it (ownership,
+ * the game's records of it); the session it replaces is closed with 4219 at
+ * once, with no reconnection window, and its reconnection is refused with
+ * 4219. Seats reserved and never taken are bounded (pendingSeats.ts).
  */
-import { ClientState, ErrorCode, Protocol, Room, ServerError, type Client } from "@colyseus/core";
+import { ClientState, Protocol, Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
   BombGame,
   BuilderGame,
   ClientMessage,
+  CloseCode,
   DEFAULT_MIN_PLAYERS,
   DuelGame,
-  JoinOptionsSchema,
   Player,
   ROOM_MESSAGES,
   RoomState,
   ServerMessage,
   WheelGame,
-  describeIssue,
-  type CleanJoinOptions,
   type GamePack,
   type GameType,
   type MessageSet,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
-import * as v from "valibot";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../games/GameModule";
 import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
+import { releasePhoto, usePhoto } from "../photos";
+import type { SeatGrant } from "./admission";
 import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
 import { REFUSED, payloadValidator } from "./messageEdge";
+import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
 import { PIN_REFRESH_MS, refreshPin, releasePin, reservePin } from "./pin";
 import { makeRandom } from "./random";
-
-/** Join refused because an option is missing or malformed. */
-export const ERROR_BAD_JOIN_OPTIONS = ErrorCode.AUTH_FAILED;
-/** Join refused because the party already has its maximum of players. */
-export const ERROR_PARTY_FULL = ErrorCode.APPLICATION_ERROR;
 
 export interface PartyRoomConfig {
   maxPlayers: number;
@@ -53,7 +55,26 @@ export interface PartyRoomConfig {
   reconnectSeconds: number;
   gameSeed?: string;
   rateLimits?: RateLimits;
+  /** Reserved seats nobody has taken yet, per party and per address (this process). */
+  pendingSeatsPerParty: number;
+  pendingSeatsPerAddress: number;
 }
+
+/**
+ * What the room's reconnection check answers for a session that was
+ * replaced or removed, followed by the code: the matchmaking front turns it
+ * into that refusal (the check itself can only name a session).
+ */
+export const RETIRED_SESSION = "retired:";
+/** Retired reconnection tokens remembered per party. */
+const RETIRED_KEPT = 200;
+
+/** What the matchmaking front hands the room's admission check. */
+export interface AdmissionContext {
+  admit?: () => Promise<SeatGrant>;
+}
+
+type FinalCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
 
 /** What the creation route hands to a new room. */
 export interface PartyCreateOptions {
@@ -114,15 +135,15 @@ function guardHandlerTable(room: Room): void {
   Object.setPrototypeOf(table, null);
 }
 
-export class PartyRoom extends Room<RoomState> {
+export class PartyRoom extends Room<RoomState> implements PendingHolder {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
   private log: Logger = rootLog;
   private pin = "";
   private creatorUserID = "";
-  /** The creator's first session has joined; later ones are ordinary players. */
-  private creatorSeated = false;
   private game?: RunningGame;
+  /** The module of the game that ended last, whose results still name seats (until the next start or switch). */
+  private ended?: RunningGame;
   private random: () => number = Math.random;
   /** Each connection's frame budget, by session id. */
   private budgets = new Map<string, MessageBudget>();
@@ -133,16 +154,32 @@ export class PartyRoom extends Room<RoomState> {
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
   private inTimer = 0;
   private pinRefresh?: NodeJS.Timeout;
-  /** The pending reconnection of each dropped seat, to end it early when the account rejoins. */
-  private reconnections = new Map<string, ReturnType<Room["allowReconnection"]>>();
+  /** The pending reconnection of each dropped seat and its token, to end it early when the account rejoins. */
+  private reconnections = new Map<
+    string,
+    { deferred: ReturnType<Room["allowReconnection"]>; token: string }
+  >();
+  /** Reconnection tokens of sessions replaced or removed, and the code their reconnection is refused with. */
+  private retired = new Map<string, FinalCode>();
+  /** Accounts the host removed: their joins are refused with 4218. */
+  private removedAccounts = new Set<string>();
+  /** Reserved seats not yet taken: session id to the client's address, oldest first. */
+  private pending = new Map<string, string>();
+  private disposed = false;
 
-  /** Checks and cleans the join options before a seat is reserved. */
-  static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
-    const checked = v.safeParse(JoinOptionsSchema, options);
-    if (!checked.success) {
-      throw new ServerError(ERROR_BAD_JOIN_OPTIONS, `Join refused: ${describeIssue(checked.issues)}`);
+  /**
+   * Checks the join before a seat is reserved: the matchmaking front hands
+   * the check (credential, options, avatar) over with the request.
+   */
+  static override async onAuth(
+    _token: string,
+    _options: unknown,
+    context: AuthContext & AdmissionContext,
+  ): Promise<SeatGrant> {
+    if (typeof context?.admit !== "function") {
+      throw new ServerError(CloseCode.JoinRefused, "Join refused: joins go through the matchmaking route");
     }
-    return checked.output;
+    return context.admit();
   }
 
   override async onCreate(options: Partial<RoomCreateOptions>): Promise<void> {
@@ -153,8 +190,9 @@ export class PartyRoom extends Room<RoomState> {
     this.limits = options.config.rateLimits ?? DEFAULT_RATE_LIMITS;
     this.creatorUserID = options.creatorUserID;
     this.random = makeRandom(options.config.gameSeed);
-    // Seats beyond the player limit leave room for joins that are then refused with a clear message.
-    this.maxClients = options.config.maxPlayers + 8;
+    // Seats beyond the player limit leave room for unclaimed reservations (bounded) and for joins
+    // that are then refused with a clear message, so that the party is never locked.
+    this.maxClients = options.config.maxPlayers + options.config.pendingSeatsPerParty + 8;
 
     this.pin = await reservePin(this.presence);
     this.roomId = this.pin;
@@ -192,45 +230,121 @@ export class PartyRoom extends Room<RoomState> {
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
   }
 
-  override onJoin(client: Client, _options: unknown, auth: CleanJoinOptions): void {
+  override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
+    this.pending.delete(client.sessionId);
+    if (this.removedAccounts.has(grant.uid)) {
+      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
+    }
     const { players } = this.state;
-    // An app that restarted comes back as a new session; its dropped seats are
-    // released at once instead of lingering for the reconnection window.
-    const stale = players.filter((p) => p.userID === auth.userID && p.connected !== true);
-    if (players.length - stale.length >= this.config.maxPlayers) {
+    const held = players.find((p) => p.userID === grant.uid);
+    if (held) {
+      this.moveSeat(held, client, grant);
+      return;
+    }
+    if (players.length >= this.config.maxPlayers) {
       throw new ServerError(
-        ERROR_PARTY_FULL,
+        CloseCode.PartyFull,
         `The party is full (${this.config.maxPlayers} players at most)`,
       );
     }
     const player = new Player();
     player.id = client.sessionId;
-    player.userID = auth.userID;
-    player.username = auth.username;
-    if (auth.avatar !== undefined) player.avatar = auth.avatar;
-    if (auth.deviceType !== undefined) player.deviceType = auth.deviceType;
+    player.userID = grant.uid;
+    player.username = grant.username;
+    if (grant.avatar !== undefined) player.avatar = grant.avatar;
+    if (grant.deviceType !== undefined) player.deviceType = grant.deviceType;
     player.connected = true;
     player.hasLeft = false;
-    player.isOwner = false;
-    let heir: Player | undefined;
-    if (stale.some((p) => p.isOwner === true)) heir = player;
-    for (const seat of stale) this.releaseSeat(seat.id ?? "", heir);
-    if (heir) player.isOwner = true;
-    else if (!this.creatorSeated && auth.userID === this.creatorUserID) {
-      this.creatorSeated = true;
-      if (!this.ownerId()) player.isOwner = true;
-    }
+    // Whoever joins a party nobody owns owns it: the creator, or the first player if the creator has not joined.
+    player.isOwner = !this.ownerId();
     players.push(player);
     this.seats.set(client.sessionId, player);
+    usePhoto(player.avatar);
     this.watchFrames(client);
     this.updateReady();
     this.log.info("player joined", {
       sessionId: client.sessionId,
       players: players.length,
       owner: player.isOwner,
+      creator: grant.uid === this.creatorUserID,
     });
     this.callGame("onJoin", client.sessionId);
     this.flush();
+  }
+
+  /**
+   * The seat's account joined again as a new session: the seat, and all of
+   * it, is the new session's now. The session it replaces (connected or
+   * within its reconnection window) is closed with 4219 and cannot come back.
+   */
+  private moveSeat(player: Player, client: Client, grant: SeatGrant): void {
+    const oldId = player.id ?? "";
+    const newId = client.sessionId;
+    const oldClient = this.clients.getById(oldId);
+    const window = this.reconnections.get(oldId);
+    this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
+
+    this.seats.delete(oldId);
+    this.budgets.delete(oldId);
+    this.overBudget.delete(oldId);
+    releasePhoto(player.avatar);
+    player.id = newId;
+    player.username = grant.username;
+    player.avatar = grant.avatar;
+    player.deviceType = grant.deviceType;
+    player.connected = true;
+    player.hasLeft = false;
+    usePhoto(player.avatar);
+    this.seats.set(newId, player);
+    this.watchFrames(client);
+
+    if (window) this.endWindow(oldId, window.deferred);
+    oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this account joined from another device");
+    this.log.info("seat taken over", {
+      from: oldId,
+      sessionId: newId,
+      wasConnected: oldClient !== undefined,
+    });
+
+    const game = this.game ?? this.ended;
+    const moved = game?.module.onSeatMoved;
+    if (game && moved) this.guard(`${game.type} onSeatMoved`, () => moved.call(game.module, oldId, newId));
+    this.updateReady();
+    this.callGame("onReconnect", newId);
+    this.flush();
+  }
+
+  /**
+   * Removes a player at once, with no reconnection window: the connection is
+   * closed with `code`, its reconnection is refused with it, and (4218, the
+   * host's removal) the account's later joins are refused too. False when
+   * there is no such player.
+   */
+  removeAtOnce(sessionId: string, code: typeof CloseCode.RemovedByHost, reason: string): boolean {
+    const player = this.findPlayer(sessionId);
+    if (!player) return false;
+    const client = this.clients.getById(sessionId);
+    const window = this.reconnections.get(sessionId);
+    this.retire(client?.reconnectionToken ?? window?.token, code);
+    if (player.userID) this.removedAccounts.add(player.userID);
+    this.removePlayer(sessionId, reason);
+    if (window) this.endWindow(sessionId, window.deferred);
+    client?.leave(code, reason);
+    return true;
+  }
+
+  /** Ends a dropped session's reconnection window now, as its own timer would. */
+  private endWindow(sessionId: string, deferred: ReturnType<Room["allowReconnection"]>): void {
+    this.reconnections.delete(sessionId);
+    clearTimeout(this.reservedSeatTimeouts[sessionId]);
+    // Rejected like the window's own timer does it: the framework then frees the reserved seat.
+    if (typeof deferred.reject === "function") deferred.reject(false);
+  }
+
+  private retire(token: string | undefined, code: FinalCode): void {
+    if (!token) return;
+    this.retired.set(token, code);
+    if (this.retired.size > RETIRED_KEPT) this.retired.delete(this.retired.keys().next().value as string);
   }
 
   override async onLeave(client: Client, consented: boolean): Promise<void> {
@@ -249,7 +363,7 @@ export class PartyRoom extends Room<RoomState> {
     let returned: Client;
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
-      this.reconnections.set(sessionId, reconnection);
+      this.reconnections.set(sessionId, { deferred: reconnection, token: client.reconnectionToken });
       // The window's timer must not keep a stopping process alive.
       this.reservedSeatTimeouts[sessionId]?.unref();
       returned = await reconnection;
@@ -276,6 +390,8 @@ export class PartyRoom extends Room<RoomState> {
    * matchmaker awaits this check, so it may take a moment.)
    */
   private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
+    const retired = this.retired.get(reconnectionToken);
+    if (retired !== undefined) return `${RETIRED_SESSION}${retired}`;
     const seat = super.checkReconnectionToken(reconnectionToken);
     if (seat) return seat;
     const stale = this.clients.find((c) => c.reconnectionToken === reconnectionToken);
@@ -290,7 +406,63 @@ export class PartyRoom extends Room<RoomState> {
     return super.checkReconnectionToken(reconnectionToken);
   }
 
+  /**
+   * Every seat reservation of a new player counts against the bounds on
+   * unclaimed ones first: past them the oldest unclaimed reservations make
+   * way (pendingSeats.ts). Reconnection seats are the players' own.
+   */
+  protected override async _reserveSeat(
+    sessionId: string,
+    joinOptions?: unknown,
+    authData?: unknown,
+    seconds?: number,
+    allowReconnection = false,
+    devModeReconnection?: boolean,
+  ): Promise<boolean> {
+    const address = (authData as Partial<SeatGrant> | undefined)?.address ?? "unknown";
+    if (!allowReconnection) {
+      makeRoomForAddress(address, this.config.pendingSeatsPerAddress);
+      for (const id of [...this.pending.keys()]) if (!this.isPending(id)) this.pending.delete(id);
+      for (const id of choosePartyEviction(this.pending, this.config.pendingSeatsPerParty))
+        this.dropPending(id);
+    }
+    const reserved = await super._reserveSeat(
+      sessionId,
+      joinOptions,
+      authData,
+      seconds,
+      allowReconnection,
+      devModeReconnection,
+    );
+    if (reserved && !allowReconnection) {
+      this.pending.set(sessionId, address);
+      addPending(this, sessionId, address);
+    }
+    return reserved;
+  }
+
+  isPending(sessionId: string): boolean {
+    const seat = this.reservedSeats[sessionId];
+    return !this.disposed && this.pending.has(sessionId) && seat !== undefined && !seat[2] && !seat[3];
+  }
+
+  /** Frees an unclaimed reservation, as its own timer would; its client is told the reservation expired. */
+  dropPending(sessionId: string): void {
+    if (!this.isPending(sessionId)) {
+      this.pending.delete(sessionId);
+      return;
+    }
+    this.pending.delete(sessionId);
+    clearTimeout(this.reservedSeatTimeouts[sessionId]);
+    delete this.reservedSeatTimeouts[sessionId];
+    delete this.reservedSeats[sessionId];
+    this.log.debug("unclaimed seat reservation dropped", { sessionId });
+    this._decrementClientCount().catch((error) => this.log.warn("freeing a reservation failed", { error }));
+  }
+
   override onDispose(): void {
+    this.disposed = true;
+    for (const player of this.state.players) releasePhoto(player.avatar);
     clearInterval(this.pinRefresh);
     this.stopGame();
     this.log.info("party disposed");
@@ -382,6 +554,7 @@ export class PartyRoom extends Room<RoomState> {
       return;
     }
     this.resetSubState(type);
+    this.ended = undefined;
     state.started = true;
     state.end = false;
     state.rematch = false;
@@ -416,6 +589,7 @@ export class PartyRoom extends Room<RoomState> {
   private handleSwitch(sessionId: string, choice: SwitchChoice): void {
     if (!this.isOwner(sessionId)) return this.ignored("switch", sessionId, "not the owner");
     if (this.game) return this.ignored("switch", sessionId, "a game is running");
+    this.ended = undefined;
     const state = this.state;
     state.gamePack = choice.gamePack;
     state.gameType = choice.gameType;
@@ -491,6 +665,7 @@ export class PartyRoom extends Room<RoomState> {
   private finishGame(game: RunningGame): void {
     if (this.game !== game) return;
     this.stopGame();
+    this.ended = game;
     this.state.end = true;
     this.log.info("game ended", { game: game.type });
     this.flush();
@@ -530,38 +705,22 @@ export class PartyRoom extends Room<RoomState> {
     this.broadcastPatch();
   }
 
-  /**
-   * Removes a seat for good. An owner's seat passes ownership to `heir` when
-   * given (set by the caller), otherwise to the next player in line.
-   */
-  private removePlayer(sessionId: string, reason: string, heir?: Player): void {
+  /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
+  private removePlayer(sessionId: string, reason: string): void {
     this.budgets.delete(sessionId);
     this.overBudget.delete(sessionId);
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
     if (index < 0) return;
     const wasOwner = players[index]?.isOwner === true;
+    releasePhoto(players[index]?.avatar);
     players.splice(index, 1);
     this.seats.delete(sessionId);
-    if (wasOwner && !heir) this.handOverOwnership();
+    if (wasOwner) this.handOverOwnership();
     this.updateReady();
     this.log.info("player removed", { sessionId, reason, players: players.length });
     this.callGame("onLeave", sessionId);
     this.flush();
-  }
-
-  /**
-   * Releases a dropped seat whose account has joined again, as if its
-   * reconnection window had run out, and ends the window so the old session
-   * cannot come back to a seat that is gone.
-   */
-  private releaseSeat(sessionId: string, heir: Player | undefined): void {
-    this.removePlayer(sessionId, "rejoined as a new session", heir);
-    const reconnection = this.reconnections.get(sessionId);
-    this.reconnections.delete(sessionId);
-    clearTimeout(this.reservedSeatTimeouts[sessionId]);
-    // Rejected like the window's own timer does it: the framework then frees the reserved seat.
-    if (typeof reconnection?.reject === "function") reconnection.reject(false);
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

@@ -116,6 +116,15 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.passFromAbsentHolder();
   }
 
+  /** A seat moved to a new session: holding the bomb, having passed it, and the send-back go with it. */
+  onSeatMoved(oldId: string, newId: string): void {
+    const game = this.game;
+    if (game.currentPlayer === oldId) game.currentPlayer = newId;
+    if (game.previousPlayer === oldId) game.previousPlayer = newId;
+    if (game.nextPlayer === oldId) game.nextPlayer = newId;
+    if (this.handedBy === oldId) this.handedBy = newId;
+  }
+
   /** A player arrived while the holder is away and its grace delay is over: the bomb goes on now. */
   private passFromAbsentHolder(): void {
     const holder = this.game.currentPlayer;

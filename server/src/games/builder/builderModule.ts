@@ -119,6 +119,43 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.onJoin(sessionId);
   }
 
+  /**
+   * A seat moved to a new session: its hand, points, played card, the voter's
+   * role (with the vote still open) and every card naming it go with it.
+   */
+  onSeatMoved(oldId: string, newId: string): void {
+    const retarget = (cards: BuilderHandCard[]) => {
+      for (const card of cards) if (card.target === oldId) card.target = newId;
+    };
+    const hand = this.hands.get(oldId);
+    if (hand) {
+      this.hands.delete(oldId);
+      this.hands.set(newId, hand);
+    }
+    const account = this.accounts.get(oldId);
+    if (account !== undefined) {
+      this.accounts.delete(oldId);
+      this.accounts.set(newId, account);
+    }
+    if (this.lastVoter?.id === oldId) this.lastVoter = { ...this.lastVoter, id: newId };
+    const game = this.game;
+    if (game.voter === oldId) game.voter = newId;
+    if (game.winner === oldId) game.winner = newId;
+    if (game.question_player === oldId) game.question_player = newId;
+    for (const vote of game.votes) {
+      if (vote.userId === oldId) vote.userId = newId;
+      if (vote.cardPlayerId === oldId) vote.cardPlayerId = newId;
+    }
+    for (const entry of game.playersPoints) if (entry.userId === oldId) entry.userId = newId;
+    for (const { hand: parked } of this.parked.values()) retarget(parked);
+    // Cards of other hands that name the seat are sent again with the new id.
+    for (const [id, cards] of this.hands) {
+      if (!cards.some((card) => card.target === oldId)) continue;
+      retarget(cards);
+      if (this.running && id !== newId) this.sendHand(id);
+    }
+  }
+
   onDrop(): void {
     if (!this.running) return;
     this.afterPlayersChanged();

@@ -178,6 +178,29 @@ export function createDuelModule(
     closeIfAllVoted();
   }
 
+  /** A seat moved to a new session: its vote, its turns as a named player and the round's names move too. */
+  function onSeatMoved(oldId: string, newId: string): void {
+    const side = votes.get(oldId);
+    if (side !== undefined) {
+      votes.delete(oldId);
+      votes.set(newId, side);
+    }
+    const times = named.get(oldId);
+    if (times !== undefined) {
+      named.delete(oldId);
+      named.set(newId, times);
+    }
+    const state = game();
+    if (state.question.player === oldId) state.question.player = newId;
+    if (state.question.player_2 === oldId) state.question.player_2 = newId;
+    for (const vote of [state.firstVote, state.secondVote]) {
+      if (vote.target === oldId) vote.target = newId;
+      vote.voted.forEach((id, index) => {
+        if (id === oldId) vote.voted[index] = newId;
+      });
+    }
+  }
+
   function onPresenceChange(): void {
     if (over) return;
     const closed = closeIfAllVoted();
@@ -204,6 +227,7 @@ export function createDuelModule(
     onDrop: onPresenceChange,
     onReconnect: onPresenceChange,
     onLeave: onPresenceChange,
+    onSeatMoved,
     stop() {
       over = true;
       clearTimers();

@@ -98,6 +98,14 @@ export function createWheelModule(
     startIfAllWritten();
   }
 
+  /** A seat moved to a new session: what it wrote stays written (the new session sees the waiting view). */
+  function onSeatMoved(oldId: string, newId: string): void {
+    const ready = game().playersReady;
+    ready.forEach((id, index) => {
+      if (id === oldId) ready[index] = newId;
+    });
+  }
+
   function onPresenceChange(): void {
     if (over) return;
     const started = startIfAllWritten();
@@ -123,6 +131,7 @@ export function createWheelModule(
     onDrop: onPresenceChange,
     onReconnect: onPresenceChange,
     onLeave: onPresenceChange,
+    onSeatMoved,
     stop() {
       over = true;
       awayTimer.clear();

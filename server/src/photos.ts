@@ -1,0 +1,144 @@
+/**
+ * Profile photos: the path shape of a stored photo, which photos seats show
+ * (so that the store never deletes one in use), and which addresses a player
+ * may give as an avatar.
+ */
+import { FILES_PATH } from "@fizzmoot/protocol";
+
+const PATH_SHAPE =
+  /^\/files\/([A-Za-z0-9_-]{1,128})\/([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\.(webp|jpg|jpeg|png)$/i;
+/** The cloud file store's download address of an object "<uid>/<uuid>.<ext>" of a bucket. */
+const BUCKET_HOST = "firebasestorage.googleapis.com";
+const BUCKET_PATH =
+  /^\/v0\/b\/([^/]+)\/o\/([A-Za-z0-9_-]{1,128})%2F([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\.(webp|jpg|jpeg|png)$/i;
+
+export interface FilePath {
+  uid: string;
+  /** The stored name: the uuid and the extension, the extension in lower case. */
+  name: string;
+  ext: string;
+  /** The name as the request wrote it. */
+  given: string;
+}
+
+/** Parses a path of the store's shape; `undefined` for anything else. */
+export function parseFilePath(pathname: string): FilePath | undefined {
+  const match = PATH_SHAPE.exec(pathname);
+  if (!match) return undefined;
+  const [, uid, uuid, ext] = match as unknown as [string, string, string, string];
+  const lower = ext.toLowerCase();
+  return { uid, name: `${uuid}.${lower}`, ext: lower, given: `${uuid}.${ext}` };
+}
+
+/** The canonical path of a stored photo. */
+export function filePathname(path: FilePath): string {
+  return `${FILES_PATH}/${path.uid}/${path.name}`;
+}
+
+// --- Photos that seats show, in this process ---
+
+const inUse = new Map<string, number>();
+
+function useKey(avatar: string | undefined): string | undefined {
+  if (!avatar) return undefined;
+  let url: URL;
+  try {
+    url = new URL(avatar);
+  } catch {
+    return undefined;
+  }
+  const path = parseFilePath(url.pathname);
+  return path ? `${path.uid}/${path.name}` : undefined;
+}
+
+/** A seat shows this avatar (until `releasePhoto`). */
+export function usePhoto(avatar: string | undefined): void {
+  const key = useKey(avatar);
+  if (key) inUse.set(key, (inUse.get(key) ?? 0) + 1);
+}
+
+export function releasePhoto(avatar: string | undefined): void {
+  const key = useKey(avatar);
+  if (!key) return;
+  const count = (inUse.get(key) ?? 0) - 1;
+  if (count > 0) inUse.set(key, count);
+  else inUse.delete(key);
+}
+
+/** True when a seat of this process shows the stored photo `name` of `uid`. */
+export function photoInUse(uid: string, name: string): boolean {
+  return inUse.has(`${uid}/${name.toLowerCase()}`);
+}
+
+// --- Avatars ---
+
+export interface AvatarPolicy {
+  /** Origins of other file stores (other processes of this server, a CDN in front of them). */
+  fileOrigins: readonly string[];
+  /** The cloud file store's bucket. */
+  storageBucket?: string;
+}
+
+/** Where the join request arrived: its Host header and the socket's own address. */
+export interface ArrivedAt {
+  host?: string;
+  localAddress?: string;
+  localPort?: number;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * The origins of this server as the request reached it. The Host header is
+ * the client's to write, so it counts only when it names the address and
+ * port the connection really arrived at (a name behind a proxy or a DNS name
+ * belongs in FILE_ORIGINS).
+ */
+function ownOrigins(arrived: ArrivedAt): string[] {
+  const { host, localAddress, localPort } = arrived;
+  if (!host || !localAddress) return [];
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return [];
+  }
+  const hostname = url.hostname.replace(/^\[|\]$/g, "");
+  const port = url.port === "" ? 80 : Number(url.port);
+  const local = localAddress.replace(/^::ffff:/i, "");
+  const sameAddress =
+    hostname.toLowerCase() === local.toLowerCase() ||
+    (hostname === "localhost" && LOOPBACK.test(localAddress));
+  if (!sameAddress || (localPort !== undefined && port !== localPort)) return [];
+  return [`http://${url.host}`, `https://${url.host}`];
+}
+
+/**
+ * An avatar is a stored photo: a path of the store's shape at a file-store
+ * origin (this server as the request reached it, FILE_ORIGINS), or an object
+ * of that shape in the storage bucket. The uid in the path may be anyone's.
+ */
+export function avatarAccepted(avatar: string, arrived: ArrivedAt, policy: AvatarPolicy): boolean {
+  let url: URL;
+  try {
+    url = new URL(avatar);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.username || url.password || url.hash) {
+    return false;
+  }
+  if (parseFilePath(url.pathname) && url.search === "") {
+    return [...ownOrigins(arrived), ...policy.fileOrigins].includes(url.origin);
+  }
+  const bucket = BUCKET_PATH.exec(url.pathname);
+  if (bucket && policy.storageBucket && url.protocol === "https:" && url.host === BUCKET_HOST) {
+    const keys = [...url.searchParams.keys()];
+    return (
+      decodeURIComponent(bucket[1]!) === policy.storageBucket &&
+      keys.every((key) => key === "alt" || key === "token") &&
+      new Set(keys).size === keys.length
+    );
+  }
+  return false;
+}
