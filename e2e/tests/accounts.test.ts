@@ -199,6 +199,7 @@ describe("accounts", () => {
         await topLayer(phone.page, "Home")
           .getByText("You joined from another device")
           .waitFor({ timeout: 5000 });
+        await waitForSettled(phone.page, "Home");
         await phone.screenshot("accounts-joined-elsewhere");
         await waitForLobbyNames(tablet.page, ["Olive", "Dan"]);
         await waitForLobbyNames(owner.page, ["Olive", "Dan"]);
@@ -278,7 +279,14 @@ describe("accounts", () => {
             .first()
             .waitFor({ timeout: 10_000 });
         }
-        assert.deepEqual(collectErrors(players), []);
+        // The browser logs the one refusal the host's creation met; nothing else went wrong.
+        const errors = collectErrors(players);
+        const refusals = errors.filter((line) => /status of 401 .*\/colyseus\/lobby\/create/.test(line));
+        assert.equal(refusals.length, 1, "the creation was refused once");
+        assert.deepEqual(
+          errors.filter((line) => !refusals.includes(line)),
+          [],
+        );
       });
     } finally {
       await closePlayers(players);
