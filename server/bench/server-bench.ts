@@ -21,12 +21,17 @@
  *                      sampling costs CPU, so read figures from a run without it)
  *   BENCH_SERVER_FLAGS extra Node flags for the server process (e.g. "--trace-gc")
  *
+ * Every client shares one address, so the server's per-address bounds are
+ * raised for the run, and the clients sign their credentials with the run's
+ * account key (as POST /accounts would hand them out).
+ *
  * Besides latency the table shows where time goes: the server's CPU (and its
  * kernel share, mostly socket writes), its event-loop delay, and the inbound
  * leg alone (send until the game code has the message). Every process here
  * shares one clock (time origin plus monotonic time), so the legs compare.
  */
 import { fork, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector";
 import { availableParallelism, tmpdir } from "node:os";
@@ -89,6 +94,7 @@ async function runServer(): Promise<void> {
       stop() {},
     }),
   };
+  // Every bench client comes from one address: the per-address bounds are raised for its load.
   const server = await startServer({
     port: 0,
     host: "127.0.0.1",
@@ -96,6 +102,11 @@ async function runServer(): Promise<void> {
     createRatePerMinute: 1_000_000,
     minPlayers: 2,
     dataDir: process.env.BENCH_DATA_DIR,
+    accountSecret: process.env.BENCH_ACCOUNT_SECRET,
+    connectionsPerAddress: 1_000_000,
+    pendingRequestsPerAddress: 1_000_000,
+    pendingSeatsPerAddress: 1_000_000,
+    joinFailuresPerMinute: 1_000_000,
   });
   const gc = (globalThis as { gc?: () => void }).gc;
   const profileDir = process.env.BENCH_PROFILE;
@@ -158,6 +169,10 @@ async function runServer(): Promise<void> {
 
 async function runClients(): Promise<void> {
   const { Client } = await import("colyseus.js");
+  // Credentials signed with the server's account key, as POST /accounts would hand them out.
+  const { signAccountToken } = await import("../src/auth/accounts");
+  const secret = process.env.BENCH_ACCOUNT_SECRET ?? "";
+  const tokenOf = (uid: string) => signAccountToken(secret, uid);
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   let hist = newHistogram();
   let measuring = false;
@@ -179,7 +194,7 @@ async function runClients(): Promise<void> {
     // Created right before it is joined: a room nobody joins is disposed after the seat reservation time.
     const res = await fetch(`http://127.0.0.1:${port}/colyseus/lobby/create`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${tokenOf(ownerID)}` },
       body: JSON.stringify({ userID: ownerID, pack: "GET_STARTED", game: "DUEL" }),
     });
     if (res.status !== 200) throw new Error(`create answered ${res.status}`);
@@ -189,7 +204,9 @@ async function runClients(): Promise<void> {
       const userID = i === 0 ? ownerID : `${ownerID}-guest${i}`;
       for (let attempt = 1; ; attempt++) {
         try {
-          party.push(await client.joinById(pin, { userID, username: `Player ${i + 1}` }));
+          party.push(
+            await client.joinById(pin, { token: tokenOf(userID), userID, username: `Player ${i + 1}` }),
+          );
           break;
         } catch (error) {
           if (attempt >= 6) throw error;
@@ -332,6 +349,7 @@ async function runMain(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), "fizzmoot-bench-"));
   process.env.BENCH_DATA_DIR = dataDir;
+  process.env.BENCH_ACCOUNT_SECRET = randomBytes(32).toString("hex");
   const server = spawnRole("server");
   const { port } = await waitFor<Msg & { port: number }>(server, "ready");
   const clients = Array.from({ length: procs }, () => spawnRole("clients"));

@@ -98,7 +98,7 @@ export const DEFAULT_SETTINGS: Settings = {
   connectionsPerAddress: 128,
   pendingRequestsPerAddress: 32,
   headerTimeoutSeconds: 10,
-  telemetryRatePerMinute: 60,
+  telemetryRatePerMinute: 240,
   telemetryMaxBytes: 64 * MB,
 };
 

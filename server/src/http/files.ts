@@ -17,7 +17,7 @@ import { link, mkdir, readdir, stat, unlink, writeFile } from "node:fs/promises"
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { FILE_MAX_BYTES, FILES_PATH, type FileUploadResponse } from "@fizzmoot/protocol";
-import { log } from "../log";
+import { log, throttled } from "../log";
 import { filePathname, parseFilePath, photoInUse, type FilePath } from "../photos";
 import { CORS_HEADERS, readBody, requireAccount, sendError, sendJson } from "./util";
 
@@ -156,7 +156,7 @@ export async function filesRoute(options: PhotoStoreOptions) {
       );
     }
     if (total + data.length > options.maxBytes) {
-      log.warn("photo store full", { bytes: total, maxBytes: options.maxBytes });
+      throttled("warn", "photo store full", "photo store full", { bytes: total, maxBytes: options.maxBytes });
       return sendError(res, 507, "the photo store is full");
     }
     const temp = join(dir, `.upload-${randomUUID()}`);

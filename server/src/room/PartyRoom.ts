@@ -471,8 +471,13 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
 
   override onUncaughtException(error: Error, methodName: string): void {
     if (error.cause instanceof ServerError) {
-      // A refusal meant for the client (a full party), not a fault.
-      this.log.info("join refused", { reason: error.cause.message });
+      // A refusal meant for the client (a full party, a removed account), not a fault; any client can cause it.
+      const code = error.cause.code;
+      throttled("info", `join refused ${code}`, "join refused", {
+        pin: this.pin,
+        code,
+        reason: error.cause.message,
+      });
       return;
     }
     this.log.error("room error", { method: methodName, error: error.cause ?? error });
