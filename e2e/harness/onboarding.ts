@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 import type { LaunchedBrowser } from "./chromium";
-import { DEVICE_ACCOUNT_KEY, emojiPicture, type Account, type Guest } from "./party";
+import { DEVICE_ACCOUNT_KEY, emojiPicture, TAB_ACCOUNT_KEY, type Account, type Guest } from "./party";
 import {
   closePlayers,
   newPlayerContext,
@@ -69,10 +69,14 @@ export async function waitForEnabled(page: Page, route: string, text: string): P
   );
 }
 
-async function readAccount(page: Page): Promise<Partial<Account>> {
+/** The account the page plays with: the tab's own if it has one, else the device's. */
+export async function readAccount(page: Page): Promise<Partial<Account>> {
   return page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Partial<Account>,
-    DEVICE_ACCOUNT_KEY,
+    ({ deviceKey, tabKey }) =>
+      JSON.parse(
+        sessionStorage.getItem(tabKey) ?? localStorage.getItem(deviceKey) ?? "{}",
+      ) as Partial<Account>,
+    { deviceKey: DEVICE_ACCOUNT_KEY, tabKey: TAB_ACCOUNT_KEY },
   );
 }
 
@@ -169,9 +173,15 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
 
   const account = await readAccount(page);
   assert.ok(account.uid, "the device holds an account");
+  assert.ok(account.token, "the account has the server's token");
   assert.equal(account.displayName, options.name);
   assert.ok(account.photoURL, "the account has the uploaded photo");
-  return { uid: account.uid, displayName: account.displayName, photoURL: account.photoURL };
+  return {
+    uid: account.uid,
+    token: account.token,
+    displayName: account.displayName,
+    photoURL: account.photoURL,
+  };
 }
 
 export type OnboardedPlayer = Player & { account: Account };

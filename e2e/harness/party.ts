@@ -12,25 +12,48 @@ import { topLayer, waitForTopRoute } from "./stack";
 export const MMKV_PREFIX = "mmkv.default\\";
 /** The localStorage key of the device's account. */
 export const DEVICE_ACCOUNT_KEY = `${MMKV_PREFIX}device-account`;
+/** The sessionStorage key of the account a browser tab keeps for itself. */
+export const TAB_ACCOUNT_KEY = "fizzmoot.tab-account";
 const EMOJI_DIR = path.join(repoRoot, "mobile", "src", "assets", "emojis");
 
-export interface Account {
+/** An account as the game server gives it out: its id and the token that names it. */
+export interface Credential {
   uid: string;
+  token: string;
+}
+
+export interface Account extends Credential {
   displayName: string;
   photoURL: string;
+}
+
+/** A new account from the game server, as the app gets one. */
+export async function createAccount(serverUrl: string): Promise<Credential> {
+  const response = await fetch(`${serverUrl}/accounts`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  assert.equal(response.status, 201, await response.clone().text());
+  const { uid, token } = (await response.json()) as Partial<Credential>;
+  assert.ok(
+    typeof uid === "string" && typeof token === "string",
+    "the account route gives a uid and a token",
+  );
+  return { uid, token };
 }
 
 /** Stores a file on the game server's file store, as the profile editor would, and returns its address. */
 export async function uploadFile(
   serverUrl: string,
-  uid: string,
+  owner: Credential,
   body: Uint8Array<ArrayBuffer>,
   contentType: string,
   extension: string,
 ): Promise<string> {
-  const response = await fetch(`${serverUrl}/files/${uid}/${randomUUID()}.${extension}`, {
+  const response = await fetch(`${serverUrl}/files/${owner.uid}/${randomUUID()}.${extension}`, {
     method: "PUT",
-    headers: { "Content-Type": contentType },
+    headers: { "Content-Type": contentType, Authorization: `Bearer ${owner.token}` },
     body,
   });
   assert.equal(response.status, 201, await response.clone().text());
@@ -42,10 +65,16 @@ export function emojiPicture(emoji: string): string {
   return path.join(EMOJI_DIR, `${emoji}.webp`);
 }
 
-/** Stores one of the app's emoji pictures as `uid`'s profile photo. */
-export async function uploadEmojiPhoto(serverUrl: string, uid: string, emoji: string): Promise<string> {
+/** Stores one of the app's emoji pictures as the account's profile photo. */
+export async function uploadEmojiPhoto(serverUrl: string, owner: Credential, emoji: string): Promise<string> {
   const picture = new Uint8Array(readFileSync(emojiPicture(emoji)));
-  return uploadFile(serverUrl, uid, picture, "image/webp", "webp");
+  return uploadFile(serverUrl, owner, picture, "image/webp", "webp");
+}
+
+/** A new account from the game server with a name and one of the app's emoji pictures as photo. */
+export async function createProfile(serverUrl: string, displayName: string, emoji: string): Promise<Account> {
+  const credential = await createAccount(serverUrl);
+  return { ...credential, displayName, photoURL: await uploadEmojiPhoto(serverUrl, credential, emoji) };
 }
 
 export interface SeededPlayerOptions {
@@ -97,9 +126,9 @@ export async function openSeededPlayer(
 export type Guest = readonly [displayName: string, emoji: string, locale?: string];
 
 /**
- * Opens one seeded player per guest, each with a fresh account whose photo is
- * stored on the game server, at the app's address (or `path` on its server).
- * Closes the ones already open if one fails.
+ * Opens one seeded player per guest, each with a fresh account from the game
+ * server whose photo is stored there, at the app's address (or `path` on its
+ * server). Closes the ones already open if one fails.
  */
 export async function openSeededPlayers(
   launched: LaunchedBrowser,
@@ -110,8 +139,7 @@ export async function openSeededPlayers(
   const players: SeededPlayer[] = [];
   try {
     for (const [displayName, emoji, locale] of guests) {
-      const uid = randomUUID().replace(/-/g, "");
-      const account = { uid, displayName, photoURL: await uploadEmojiPhoto(serverUrl, uid, emoji) };
+      const account = await createProfile(serverUrl, displayName, emoji);
       players.push(await openSeededPlayer(launched, `${serverUrl}${path}`, account, { ...options, locale }));
     }
     return players;

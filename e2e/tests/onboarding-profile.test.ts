@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -8,6 +7,7 @@ import { deflateSync } from "node:zlib";
 import {
   closePlayers,
   collectErrors,
+  createAccount,
   createParty,
   DEVICE_ACCOUNT_KEY,
   joinParty,
@@ -211,11 +211,17 @@ describe("onboarding and profile editor", () => {
         assert.equal(await page.locator('[data-testid="web-stack-layer-ProfileEditor"]').count(), 0);
 
         // Another player's lobby shows the new name.
-        const hostUid = randomUUID().replace(/-/g, "");
+        const hostAccount = await createAccount(server.url);
         const host = await openSeededPlayer(browser, url, {
-          uid: hostUid,
+          ...hostAccount,
           displayName: "Hostess",
-          photoURL: await uploadFile(server.url, hostUid, new Uint8Array(makePng(8, 8)), "image/png", "png"),
+          photoURL: await uploadFile(
+            server.url,
+            hostAccount,
+            new Uint8Array(makePng(8, 8)),
+            "image/png",
+            "png",
+          ),
         });
         players.push(host);
         await waitForTopRoute(host.page, "Home");

@@ -41,3 +41,6 @@ export const signOut = jest.fn(async () => {
   auth.currentUser = null;
   notify();
 });
+export const getIdToken = jest.fn(async (user: MockUser, forceRefresh?: boolean) =>
+  forceRefresh ? `id-token-${user.uid}-refreshed` : `id-token-${user.uid}`,
+);

@@ -24,6 +24,7 @@ import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
 import { createLostPartyHandler } from "./lostParty";
+import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
 import type { RootStackParamList } from "./routeParams";
@@ -63,13 +64,14 @@ export function Root() {
   useAttributionOnce(user, age, attributionDeps);
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
+  const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
   const tracker = useMemo(
     () => createNavigationTracker((name, properties) => void amplitude.track(name, properties)),
     [],
   );
 
   return (
-    <ColyseusProvider onDispose={onDispose}>
+    <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <StatusBar style="light" />

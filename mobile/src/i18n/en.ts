@@ -134,6 +134,10 @@ export const en = {
     description: "You got disconnected from the party. Sorry 🥹",
     retry: "Create a new party",
   },
+  partyClosed: {
+    removedByHost: "You were removed from the party",
+    joinedFromOtherDevice: "You joined from another device",
+  },
   appUpdateToast: {
     title: "New update available!\nDownload Now 👉",
   },

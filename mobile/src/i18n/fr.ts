@@ -137,6 +137,10 @@ export const fr: StringTable = {
     description: "Tu t'es fait déco de la partie. Déso 🥹",
     retry: "Relance une nouvelle partie",
   },
+  partyClosed: {
+    removedByHost: "Tu as été retiré(e) de la partie",
+    joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",
+  },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",
   },

@@ -1,56 +1,141 @@
 /**
  * The player's account. Real adapter: Firebase Authentication (anonymous
  * accounts) when the Firebase build setting is on. Embedded: an anonymous
- * account kept on the device, with a random id and the two profile fields.
+ * account the game server gives out (`POST /accounts`: an id and a signed
+ * token), kept on the device with the two profile fields.
  */
-import { randomUuidV4 } from "./randomUuid";
+import { Platform } from "react-native";
+import { createAccount, type Credential } from "./accounts";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { loadFirebaseIdentity } from "./sdk/firebaseAuth";
-import { buildSettings } from "./settings";
+import { buildSettings, serverEndpoints } from "./settings";
+import { DEVICE_SLOT, TAB_CHANNEL_NAME, TabHandshake, tabSlot, type TabChannel } from "./tabHandshake";
 import type { AuthUser, IdentityService } from "./interfaces/identity";
 
+export type { Credential } from "./accounts";
 export type { AuthUser, IdentityService, ProfileFields } from "./interfaces/identity";
 
 const ACCOUNT_KEY = "device-account";
+/** The sessionStorage key of an account a browser tab keeps for itself. */
+export const TAB_ACCOUNT_KEY = "fizzmoot.tab-account";
 
-function readAccount(store: KeyValueStore): AuthUser | null {
+interface StoredAccount extends AuthUser {
+  /** Missing on accounts made before the server signed them. */
+  token?: string;
+}
+
+function readAccount(store: KeyValueStore): StoredAccount | null {
   const text = store.getString(ACCOUNT_KEY);
   if (!text) return null;
   try {
-    const parsed = JSON.parse(text) as Partial<AuthUser>;
+    const parsed = JSON.parse(text) as Partial<StoredAccount>;
     if (typeof parsed.uid !== "string" || parsed.uid === "") return null;
     return {
       uid: parsed.uid,
       displayName: typeof parsed.displayName === "string" ? parsed.displayName : null,
       photoURL: typeof parsed.photoURL === "string" ? parsed.photoURL : null,
+      ...(typeof parsed.token === "string" && parsed.token !== "" ? { token: parsed.token } : {}),
     };
   } catch {
     return null;
   }
 }
 
-/** An anonymous account kept in the device's key-value store. */
-export function deviceIdentity(store: KeyValueStore = deviceKeyValueStore()): IdentityService {
+/** The account as readers see it: a snapshot without the token. */
+function publicUser(account: StoredAccount): AuthUser {
+  return { uid: account.uid, displayName: account.displayName, photoURL: account.photoURL };
+}
+
+/** The other tabs of this browser and this tab's own storage (the web only). */
+export interface BrowserTabs {
+  handshake: TabHandshake;
+  /** This tab's storage (sessionStorage): it survives a reload of the tab, not its closing. */
+  session: KeyValueStore;
+}
+
+export interface DeviceIdentityDeps {
+  /** Asks the game server for a new account. */
+  createAccount?: () => Promise<Credential>;
+  /** Where the device's account lives; the device's key-value store. */
+  store?: KeyValueStore;
+  /** Set in a browser: a tab that finds the device's account held by another live tab gets its own. */
+  tabs?: BrowserTabs | null;
+}
+
+/**
+ * An anonymous account from the game server, kept in the device's key-value
+ * store. An account kept from before the server signed them (no token) is
+ * replaced at the next sign-in by a new one with the same name and photo.
+ */
+export function deviceIdentity(deps: DeviceIdentityDeps = {}): IdentityService {
+  const device = deps.store ?? deviceKeyValueStore();
+  const newAccount = deps.createAccount ?? (() => createAccount(serverEndpoints().httpOrigin));
+  const tabs = deps.tabs ?? null;
+  // Without other tabs to ask, the device's account is this process's at once.
+  let active: KeyValueStore | null = tabs ? null : device;
+  let deciding: Promise<KeyValueStore> | undefined;
+  let renewing: Promise<Credential> | undefined;
+
   const listeners = new Set<(user: AuthUser | null) => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener(readAccount(store));
+  const current = (): StoredAccount | null => (active ? readAccount(active) : null);
+  /** The account to play with: one the server signed. */
+  const usable = (): AuthUser | null => {
+    const account = current();
+    return account?.token ? publicUser(account) : null;
   };
-  const write = (user: AuthUser) => store.set(ACCOUNT_KEY, JSON.stringify(user));
+  const notify = () => {
+    for (const listener of [...listeners]) listener(usable());
+  };
+  const write = (store: KeyValueStore, account: StoredAccount) =>
+    store.set(ACCOUNT_KEY, JSON.stringify(account));
+
+  /** Which store this tab plays from: the device's, or its own when another live tab holds that one. */
+  const decide = (): Promise<KeyValueStore> => {
+    if (active) return Promise.resolve(active);
+    if (!tabs) return Promise.resolve(device);
+    deciding ??= (async () => {
+      const own = readAccount(tabs.session);
+      if (own) {
+        // A reload keeps the tab's own account; a duplicated tab copied it and needs another.
+        if (!(await tabs.handshake.claim(tabSlot(own.uid)))) tabs.session.remove(ACCOUNT_KEY);
+        return tabs.session;
+      }
+      return (await tabs.handshake.claim(DEVICE_SLOT)) ? device : tabs.session;
+    })();
+    return deciding.then((store) => {
+      active = store;
+      return store;
+    });
+  };
+
+  /** A new account in `store`, keeping the profile that is there. */
+  const replaceAccount = async (store: KeyValueStore): Promise<StoredAccount> => {
+    const fresh = await newAccount();
+    const kept = readAccount(store);
+    const account: StoredAccount = {
+      uid: fresh.uid,
+      token: fresh.token,
+      displayName: kept?.displayName ?? null,
+      photoURL: kept?.photoURL ?? null,
+    };
+    write(store, account);
+    if (tabs && store === tabs.session) tabs.handshake.hold(tabSlot(account.uid));
+    notify();
+    return account;
+  };
 
   return {
-    currentUser: () => readAccount(store),
+    currentUser: usable,
     async signInAnonymously() {
+      const store = await decide();
       const existing = readAccount(store);
-      if (existing) return existing;
-      const user: AuthUser = { uid: randomUuidV4(), displayName: null, photoURL: null };
-      write(user);
-      notify();
-      return { ...user };
+      if (existing?.token) return publicUser(existing);
+      return publicUser(await replaceAccount(store));
     },
     async updateProfile(fields) {
-      const user = readAccount(store);
-      if (!user) throw new Error("No signed-in account");
-      write({
+      const user = current();
+      if (!active || !user?.token) throw new Error("No signed-in account");
+      write(active, {
         ...user,
         ...(fields.displayName !== undefined ? { displayName: fields.displayName } : {}),
         ...(fields.photoURL !== undefined ? { photoURL: fields.photoURL } : {}),
@@ -59,10 +144,51 @@ export function deviceIdentity(store: KeyValueStore = deviceKeyValueStore()): Id
     async reload() {},
     onAuthStateChanged(listener) {
       listeners.add(listener);
-      listener(readAccount(store));
+      listener(usable());
       return () => {
         listeners.delete(listener);
       };
+    },
+    async credential() {
+      const account = current();
+      if (!account?.token) throw new Error("No signed-in account");
+      return { uid: account.uid, token: account.token };
+    },
+    renewCredential() {
+      renewing ??= (async () => {
+        try {
+          const account = await replaceAccount(await decide());
+          return { uid: account.uid, token: account.token as string };
+        } finally {
+          renewing = undefined;
+        }
+      })();
+      return renewing;
+    },
+  };
+}
+
+/** The browser's tabs, when this is a browser that has them. */
+export function browserTabs(): BrowserTabs | null {
+  if (Platform.OS !== "web") return null;
+  const scope = globalThis as {
+    BroadcastChannel?: new (name: string) => TabChannel;
+    sessionStorage?: Storage;
+  };
+  let sessionStorage: Storage | undefined;
+  try {
+    sessionStorage = scope.sessionStorage;
+  } catch {
+    return null; // storage switched off for the page
+  }
+  if (!scope.BroadcastChannel || !sessionStorage) return null;
+  const storage = sessionStorage;
+  return {
+    handshake: new TabHandshake(new scope.BroadcastChannel(TAB_CHANNEL_NAME)),
+    session: {
+      getString: (key) => storage.getItem(key === ACCOUNT_KEY ? TAB_ACCOUNT_KEY : key) ?? undefined,
+      set: (key, value) => storage.setItem(key === ACCOUNT_KEY ? TAB_ACCOUNT_KEY : key, value),
+      remove: (key) => storage.removeItem(key === ACCOUNT_KEY ? TAB_ACCOUNT_KEY : key),
     },
   };
 }
@@ -71,7 +197,8 @@ let service: IdentityService | undefined;
 
 export function identityService(): IdentityService {
   if (!service) {
-    service = (buildSettings.firebase ? loadFirebaseIdentity() : null) ?? deviceIdentity();
+    service =
+      (buildSettings.firebase ? loadFirebaseIdentity() : null) ?? deviceIdentity({ tabs: browserTabs() });
   }
   return service;
 }

@@ -1,13 +1,15 @@
 /** Runs the room connection watcher for as long as it is mounted; shows its content unchanged. */
 import { useEffect, useRef, type ReactNode } from "react";
 import { useColyseusStore, type ColyseusStoreHook } from "./ColyseusStore";
-import { ConnectionWatcher } from "./connectionWatcher";
+import { ConnectionWatcher, type FinalCloseCode } from "./connectionWatcher";
 import type { RoomClient } from "./roomClient";
 
 export interface ColyseusProviderProps {
   children?: ReactNode;
   /** Called once the server has declared the room gone and the store is reset. */
   onDispose: () => void;
+  /** Called once the server has closed this player's seat for good (removed, or joined elsewhere); the store is reset. */
+  onRemoved?: (code: FinalCloseCode) => void;
   store?: ColyseusStoreHook;
   client?: () => RoomClient;
 }
@@ -15,17 +17,21 @@ export interface ColyseusProviderProps {
 export function ColyseusProvider({
   children,
   onDispose,
+  onRemoved,
   store = useColyseusStore,
   client,
 }: ColyseusProviderProps) {
   const onDisposeRef = useRef(onDispose);
   onDisposeRef.current = onDispose;
+  const onRemovedRef = useRef(onRemoved);
+  onRemovedRef.current = onRemoved;
 
   useEffect(() => {
     const watcher = new ConnectionWatcher({
       store,
       client,
       onDispose: () => onDisposeRef.current(),
+      onRemoved: (code) => onRemovedRef.current?.(code),
     });
     watcher.start();
     return () => watcher.stop();

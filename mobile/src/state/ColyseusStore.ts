@@ -7,6 +7,8 @@ import { Platform } from "react-native";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 import {
+  authorizationHeader,
+  CloseCode,
   CREATE_ROOM_PATH,
   CreateRoomResponseSchema,
   DEFAULT_GAME_TYPE,
@@ -22,8 +24,8 @@ import { i18n, type Language } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { trackCountdowns, type Countdowns } from "./countdowns";
-import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
-import { roomClient, type RoomClient, type RoomHandle } from "./roomClient";
+import { FirebaseUserStore, type AuthUser, type Credential } from "./FirebaseUserStore";
+import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
 import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
 
@@ -77,6 +79,10 @@ export interface ColyseusDeps {
   httpOrigin: () => string;
   fetch: typeof fetch;
   currentUser: () => AuthUser | null;
+  /** The account's credential, sent with the creation and every join. */
+  credential: () => Promise<Credential>;
+  /** A fresh credential after the server refused one (once per request). */
+  renewCredential: () => Promise<Credential>;
   /** "ios - 17.4", "android - 34". */
   deviceType: () => string;
   /** The interface language, sent as the new party's locale: its games' content language. */
@@ -100,6 +106,8 @@ const defaultDeps: ColyseusDeps = {
   httpOrigin: () => serverEndpoints().httpOrigin,
   fetch: (...args) => fetch(...args),
   currentUser: () => FirebaseUserStore.getState().user,
+  credential: () => FirebaseUserStore.getState().credential(),
+  renewCredential: () => FirebaseUserStore.getState().renewCredential(),
   deviceType: defaultDeviceType,
   locale: interfaceLanguage,
   storage: memoryStorage,
@@ -134,16 +142,24 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           if (!isGamePack(pack) || (game !== undefined && !isGameType(game))) {
             throw new Error(ERROR_CREATING_ROOM);
           }
-          const response = await deps.fetch(`${deps.httpOrigin()}${CREATE_ROOM_PATH}`, {
-            method: "POST",
-            headers: { "Content-Type": "application/json", Accept: "application/json" },
-            body: JSON.stringify({
-              userID: user.uid,
-              locale: deps.locale(),
-              pack,
-              game: game ?? DEFAULT_GAME_TYPE,
-            } satisfies CreateRoomRequest),
-          });
+          const create = (credential: Credential) =>
+            deps.fetch(`${deps.httpOrigin()}${CREATE_ROOM_PATH}`, {
+              method: "POST",
+              headers: {
+                "Content-Type": "application/json",
+                Accept: "application/json",
+                ...authorizationHeader(credential.token),
+              },
+              body: JSON.stringify({
+                userID: credential.uid,
+                locale: deps.locale(),
+                pack,
+                game: game ?? DEFAULT_GAME_TYPE,
+              } satisfies CreateRoomRequest),
+            });
+          let response = await create(await deps.credential());
+          // A credential the server does not know (its key changed): a fresh account, once.
+          if (response.status === 401) response = await create(await deps.renewCredential());
           if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
           let body: unknown;
           try {
@@ -161,13 +177,24 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
           const joinedAfter = resets;
-          const options: JoinOptions = {
-            username: user.displayName ?? undefined,
-            userID: user.uid,
-            avatar: user.photoURL ?? undefined,
-            deviceType: deps.deviceType(),
+          const join = (credential: Credential) => {
+            const options: JoinOptions = {
+              username: user.displayName ?? undefined,
+              userID: credential.uid,
+              avatar: user.photoURL ?? undefined,
+              deviceType: deps.deviceType(),
+              token: credential.token,
+            };
+            return deps.client().joinById(roomId, options);
           };
-          const room = await deps.client().joinById(roomId, options);
+          let room: RoomHandle | null | undefined;
+          try {
+            room = await join(await deps.credential());
+          } catch (error) {
+            // A refused credential: a fresh account (same name and photo), once.
+            if (errorCode(error) !== CloseCode.JoinRefused || resets !== joinedAfter) throw error;
+            room = await join(await deps.renewCredential());
+          }
           if (!room) throw new Error(ERROR_JOINING_ROOM);
           if (resets !== joinedAfter) {
             // The party was left (or another one started) while this join was on its way:

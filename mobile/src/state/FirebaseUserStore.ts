@@ -9,13 +9,14 @@ import { persist } from "zustand/middleware";
 import {
   identityService,
   type AuthUser,
+  type Credential,
   type IdentityService,
   type ProfileFields,
 } from "../platform/identity";
 import { amplitude } from "../telemetry/amplitude";
 import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
 
-export type { AuthUser, ProfileFields } from "../platform/identity";
+export type { AuthUser, Credential, ProfileFields } from "../platform/identity";
 
 export interface FirebaseUserState {
   user: AuthUser | null;
@@ -23,6 +24,10 @@ export interface FirebaseUserState {
   setupUser(): Promise<AuthUser>;
   updateProfile(fields: ProfileFields): Promise<void>;
   reloadUser(): Promise<AuthUser | null | undefined>;
+  /** The credential the game server checks (the account's id and token). */
+  credential(): Promise<Credential>;
+  /** After the server refused the credential: a fresh one; `user` follows (a new account keeps name and photo). */
+  renewCredential(): Promise<Credential>;
 }
 
 export const FIREBASE_USER_STORE_NAME = "firebase-user-store";
@@ -69,6 +74,12 @@ export function createFirebaseUserStore(
           await identity.reload();
           get().setUser(identity.currentUser());
           return get().user;
+        },
+        credential: () => identity.credential(),
+        async renewCredential() {
+          const credential = await identity.renewCredential();
+          get().setUser(identity.currentUser());
+          return credential;
         },
       }),
       {

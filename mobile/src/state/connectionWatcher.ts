@@ -1,9 +1,11 @@
 /**
  * Watches the room store's handle: copies every state change and private
  * state message into the store, and reconnects a dropped connection once a
- * second until the server says the room is gone for this player.
+ * second until the server says the room is gone for this player. A seat the
+ * server closed for good (the host removed the player, or the same account
+ * joined from another device) is not reconnected.
  */
-import { ERROR_ROOM_NOT_FOUND, ServerMessage } from "@fizzmoot/protocol";
+import { CloseCode, ERROR_ROOM_NOT_FOUND, ServerMessage } from "@fizzmoot/protocol";
 import type { ColyseusStoreHook } from "./ColyseusStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { keepUnchanged, toPlainRoomState } from "./roomState";
@@ -20,11 +22,20 @@ export function isRoomGone(error: unknown): boolean {
   return code === ERROR_ROOM_NOT_FOUND || code === ERROR_SEAT_EXPIRED;
 }
 
+/** Closes after which the seat is gone and no reconnection may take it back. */
+export type FinalCloseCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
+
+export function isFinalClose(code: unknown): code is FinalCloseCode {
+  return code === CloseCode.RemovedByHost || code === CloseCode.ReplacedByOtherDevice;
+}
+
 export interface ConnectionWatcherOptions {
   store: ColyseusStoreHook;
   client?: () => RoomClient;
   /** Called after the room is gone and the store has been reset. */
   onDispose: () => void;
+  /** Called instead of `onDispose` when the server closed the seat for good; the store is reset. */
+  onRemoved?: (code: FinalCloseCode) => void;
 }
 
 export class ConnectionWatcher {
@@ -68,7 +79,9 @@ export class ConnectionWatcher {
       store.getState().updatePrivateState(payload);
     });
     room.onError(() => {});
-    room.onLeave(() => {});
+    room.onLeave((code) => {
+      if (this.room === room && isFinalClose(code)) this.removed(code);
+    });
     this.timer = setInterval(() => this.tick(room), RECONNECT_INTERVAL_MS);
   }
 
@@ -106,12 +119,22 @@ export class ConnectionWatcher {
       (error: unknown) => {
         if (this.attempt !== attempt || this.room !== room) return;
         this.attempt = undefined;
-        if (isRoomGone(error)) {
+        const code = errorCode(error);
+        if (isFinalClose(code)) {
+          this.removed(code);
+        } else if (isRoomGone(error)) {
           this.detach();
           this.options.store.getState().reset();
           this.options.onDispose();
         }
       },
     );
+  }
+
+  /** The seat is gone for good: no reconnection, the store reset, the player told why. */
+  private removed(code: FinalCloseCode): void {
+    this.detach();
+    this.options.store.getState().reset();
+    this.options.onRemoved?.(code);
   }
 }

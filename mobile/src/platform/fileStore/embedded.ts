@@ -1,16 +1,19 @@
 /**
  * The file store on our own game server: PUT <server>/files/<path> stores a
  * file once (the server refuses to overwrite), GET serves it, and the download
- * address is that same address.
+ * address is that same address. An upload carries the account's credential
+ * and goes under that account's own folder.
  */
-import { ErrorResponseSchema, FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
+import { authorizationHeader, ErrorResponseSchema, FILE_MAX_BYTES, FILES_PATH } from "@fizzmoot/protocol";
 import * as v from "valibot";
+import type { Credential } from "../accounts";
 import type { FileStore, StorageReference, TaskSnapshot, UploadTask } from "./types";
 
 export interface UploadRequest {
   url: string;
   body: Blob;
   contentType: string;
+  headers: Record<string, string>;
   onProgress(sent: number, total: number): void;
 }
 
@@ -26,6 +29,10 @@ export interface EmbeddedFileStoreDeps {
   readFile(localPath: string): Promise<Blob>;
   put(request: UploadRequest): Promise<HttpAnswer>;
   head(url: string): Promise<number>;
+  /** The account's credential, sent as a bearer token. */
+  credential(): Promise<Credential>;
+  /** A fresh credential after the server refused one (a new account keeps its name and photo). */
+  renewCredential(): Promise<Credential>;
   maxBytes?: number;
 }
 
@@ -46,6 +53,12 @@ export function objectAddress(origin: string, path: string): string {
     throw new Error(`"${path}" is not an object path of the form <folder>/<name>.<extension>`);
   }
   return `${origin.replace(/\/+$/, "")}${FILES_PATH}/${segments.map(encodeURIComponent).join("/")}`;
+}
+
+/** The same object under the new account's folder, when it was under the old one's. */
+function movedTo(path: string, from: string, to: string): string {
+  const slash = path.indexOf("/");
+  return path.slice(0, slash) === from ? `${to}${path.slice(slash)}` : path;
 }
 
 function contentTypeOf(path: string): string | undefined {
@@ -134,11 +147,15 @@ export function embeddedFileStore(deps: EmbeddedFileStoreDeps): FileStore {
   const maxBytes = deps.maxBytes ?? FILE_MAX_BYTES;
   return {
     ref(path): StorageReference {
-      const address = () => objectAddress(deps.origin(), path);
+      // Moves to the new account's folder if the upload needed a fresh account.
+      let objectPath = path;
+      const address = () => objectAddress(deps.origin(), objectPath);
       return {
-        fullPath: path,
+        get fullPath() {
+          return objectPath;
+        },
         putFile(localPath) {
-          const url = address();
+          address(); // a path the store cannot hold is refused at once
           const contentType = contentTypeOf(path);
           if (!contentType) {
             throw new Error(`"${path}" must end in .webp, .jpg, .jpeg or .png`);
@@ -149,13 +166,24 @@ export function embeddedFileStore(deps: EmbeddedFileStoreDeps): FileStore {
             if (body.size > maxBytes) {
               throw new Error(`The picture is ${body.size} bytes; at most ${maxBytes} can be stored`);
             }
-            task.progress(0, body.size);
-            const answer = await deps.put({
-              url,
-              body,
-              contentType,
-              onProgress: (sent, total) => task.progress(sent, total || body.size),
-            });
+            const send = (credential: Credential) => {
+              task.progress(0, body.size);
+              return deps.put({
+                url: address(),
+                body,
+                contentType,
+                headers: authorizationHeader(credential.token),
+                onProgress: (sent, total) => task.progress(sent, total || body.size),
+              });
+            };
+            const credential = await deps.credential();
+            let answer = await send(credential);
+            if (answer.status === 401) {
+              // The server does not know the credential (its key changed): a fresh account, once.
+              const renewed = await deps.renewCredential();
+              objectPath = movedTo(objectPath, credential.uid, renewed.uid);
+              answer = await send(renewed);
+            }
             if (answer.status !== 200 && answer.status !== 201) {
               throw new Error(`The file store refused the picture: ${serverMessage(answer)}`);
             }
@@ -165,8 +193,10 @@ export function embeddedFileStore(deps: EmbeddedFileStoreDeps): FileStore {
         async getDownloadURL() {
           const url = address();
           const status = await deps.head(url);
-          if (status === 404) throw new Error(`No object at ${path}`);
-          if (status < 200 || status >= 300) throw new Error(`The file store answered ${status} for ${path}`);
+          if (status === 404) throw new Error(`No object at ${objectPath}`);
+          if (status < 200 || status >= 300) {
+            throw new Error(`The file store answered ${status} for ${objectPath}`);
+          }
           return url;
         },
       };
@@ -187,6 +217,7 @@ export function xhrPut(request: UploadRequest): Promise<HttpAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open("PUT", request.url);
     xhr.setRequestHeader("Content-Type", request.contentType);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     if (xhr.upload) {
       xhr.upload.onprogress = (event) =>
         request.onProgress(event.loaded, event.lengthComputable ? event.total : 0);

@@ -2,6 +2,7 @@
  * The app's file store: Firebase Storage when the build selects Firebase (and
  * its SDK is there), else the game server's own file store.
  */
+import { identityService } from "../identity";
 import { serverEndpoints, buildSettings } from "../settings";
 import { embeddedFileStore, fetchHead, fetchLocalFile, xhrPut } from "./embedded";
 import { firebaseFileStore, loadFirebaseStorage } from "./firebase";
@@ -26,6 +27,8 @@ export function fileStore(): FileStore {
           readFile: fetchLocalFile,
           put: xhrPut,
           head: fetchHead,
+          credential: () => identityService().credential(),
+          renewCredential: () => identityService().renewCredential(),
         });
   }
   return store;

@@ -1,4 +1,5 @@
 /** What the app asks of the identity service: an anonymous account with two profile fields. */
+import type { Credential } from "../accounts";
 
 /** The fields of an account the app reads. Each read gives a fresh snapshot. */
 export interface AuthUser {
@@ -19,4 +20,11 @@ export interface IdentityService {
   reload(): Promise<void>;
   /** Calls `listener` with the account at once and on every sign-in change; returns the unsubscribe. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  /** What the game server checks: the account id and its token. Rejects without an account. */
+  credential(): Promise<Credential>;
+  /**
+   * After the game server refused the credential: a fresh one. Embedded, a
+   * new account that keeps the name and the photo; Firebase, a refreshed token.
+   */
+  renewCredential(): Promise<Credential>;
 }

@@ -12,6 +12,11 @@ export function loadFirebaseIdentity(): IdentityService | null {
   return loadSdk("Firebase Authentication", () => {
     const sdk = require("@react-native-firebase/auth") as typeof AuthSdk;
     const auth = sdk.getAuth();
+    const idToken = async (forceRefresh: boolean) => {
+      const user = auth.currentUser;
+      if (!user) throw new Error("No signed-in account");
+      return { uid: user.uid, token: await sdk.getIdToken(user, forceRefresh) };
+    };
     const service: IdentityService = {
       currentUser: () => snapshot(auth.currentUser),
       async signInAnonymously() {
@@ -28,6 +33,9 @@ export function loadFirebaseIdentity(): IdentityService | null {
         if (user) await sdk.reload(user);
       },
       onAuthStateChanged: (listener) => sdk.onAuthStateChanged(auth, (user) => listener(snapshot(user))),
+      // The server verifies the account's ID token; the SDK refreshes it before it expires.
+      credential: () => idToken(false),
+      renewCredential: () => idToken(true),
     };
     return service;
   });

@@ -3,7 +3,7 @@
  * create a party, the logo, and the share button when remote configuration
  * allows it. On opening it checks once for a newer version in the store.
  */
-import { useNavigation } from "@react-navigation/native";
+import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -24,6 +24,7 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
+import { usePartyNotice } from "../../app/partyRemoved";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
@@ -71,6 +72,15 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
       });
     });
   }, [updateCheck, addToast, t]);
+
+  // Why the party ended for this player, when the server closed their seat for good.
+  const focused = useIsFocused();
+  const notice = usePartyNotice((state) => state.notice);
+  useEffect(() => {
+    if (!notice || !focused) return;
+    usePartyNotice.getState().taken(notice);
+    addToast({ body: <SimpleBanner content={t(notice.key)} /> });
+  }, [notice, focused, addToast, t]);
 
   // Whatever room is still held goes when the home screen closes.
   useEffect(

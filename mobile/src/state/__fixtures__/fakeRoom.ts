@@ -18,9 +18,11 @@ export class FakeRoom implements RoomHandle {
   removeAllListeners = jest.fn(() => {
     this.stateListeners = [];
     this.messageListeners = [];
+    this.leaveListeners = [];
   });
   private stateListeners: ((state: unknown) => void)[] = [];
   private messageListeners: ((type: string | number, message: unknown) => void)[] = [];
+  private leaveListeners: ((code: number, reason?: string) => void)[] = [];
 
   constructor(
     public roomId = "123456",
@@ -36,7 +38,9 @@ export class FakeRoom implements RoomHandle {
     this.messageListeners.push(callback);
   }
   onError() {}
-  onLeave() {}
+  onLeave(callback: (code: number, reason?: string) => void) {
+    this.leaveListeners.push(callback);
+  }
 
   /** The server synchronised a new state. */
   emitState(state: unknown): void {
@@ -49,6 +53,11 @@ export class FakeRoom implements RoomHandle {
   /** The connection dropped without a leave. */
   drop(): void {
     this.connection.isOpen = false;
+  }
+  /** The server closed the connection with `code`. */
+  closeByServer(code: number): void {
+    this.connection.isOpen = false;
+    for (const listener of [...this.leaveListeners]) listener(code);
   }
 }
 

@@ -19,12 +19,21 @@ function response(status: number, body: unknown): Response {
 function setup(overrides: Partial<ColyseusDeps> = {}) {
   const client = fakeClient();
   let user: AuthUser | null = alice;
+  let credential = { uid: "uid-alice", token: "token-alice" };
+  // A fresh account keeps the name and the photo.
+  const renewCredential = jest.fn(async () => {
+    credential = { uid: "uid-alice-2", token: "token-alice-2" };
+    user = { ...alice, uid: credential.uid };
+    return credential;
+  });
   const fetch = jest.fn(async (_url: string, _init?: RequestInit) => response(200, { gamePin: "654321" }));
   const store = createColyseusStore({
     client: () => client,
     httpOrigin: () => "http://127.0.0.1:9999",
     fetch: fetch as unknown as typeof globalThis.fetch,
     currentUser: () => user,
+    credential: async () => credential,
+    renewCredential,
     deviceType: () => "ios - 17.4",
     locale: () => "en",
     storage: new MemoryStorage(),
@@ -34,10 +43,15 @@ function setup(overrides: Partial<ColyseusDeps> = {}) {
     client,
     fetch,
     store,
+    renewCredential,
     signOut: () => {
       user = null;
     },
   };
+}
+
+function authorization(init: RequestInit | undefined): string | undefined {
+  return (init?.headers as Record<string, string> | undefined)?.Authorization;
 }
 
 describe("createRoom", () => {
@@ -48,6 +62,7 @@ describe("createRoom", () => {
     expect(url).toBe("http://127.0.0.1:9999/colyseus/lobby/create");
     expect(init?.method).toBe("POST");
     expect((init?.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
+    expect(authorization(init)).toBe("Bearer token-alice");
     expect(JSON.parse(String(init?.body))).toEqual({
       userID: "uid-alice",
       locale: "en",
@@ -79,6 +94,24 @@ describe("createRoom", () => {
   ])("rejects with the creation error on %s", async (_case, answer) => {
     const { store } = setup({ fetch: (async () => answer) as unknown as typeof fetch });
     await expect(store.getState().createRoom("BOMB", "BOMB")).rejects.toThrow("Error creating room");
+  });
+
+  it("after a 401 takes a fresh account once and asks again with it", async () => {
+    const { store, fetch, renewCredential } = setup();
+    fetch.mockResolvedValueOnce(response(401, { error: "the credential is missing or bad" }));
+    await expect(store.getState().createRoom("SPICY")).resolves.toBe("654321");
+    expect(renewCredential).toHaveBeenCalledTimes(1);
+    const [, retry] = fetch.mock.calls[1]!;
+    expect(authorization(retry)).toBe("Bearer token-alice-2");
+    expect(JSON.parse(String(retry?.body))).toMatchObject({ userID: "uid-alice-2" });
+  });
+
+  it("rejects with the creation error when the fresh credential is refused too", async () => {
+    const { store, fetch, renewCredential } = setup();
+    fetch.mockResolvedValue(response(401, { error: "the credential is missing or bad" }));
+    await expect(store.getState().createRoom("SPICY")).rejects.toThrow("Error creating room");
+    expect(renewCredential).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it("passes a transport failure on unchanged", async () => {
@@ -113,8 +146,42 @@ describe("joinRoom", () => {
       userID: "uid-alice",
       avatar: "https://img/alice.png",
       deviceType: "ios - 17.4",
+      token: "token-alice",
     });
     expect(store.getState().room).toBe(room);
+  });
+
+  it("after a refused credential joins once more with a fresh account, same name and photo", async () => {
+    const { store, client, renewCredential } = setup();
+    const room = new FakeRoom("654321");
+    client.joinById.mockRejectedValueOnce(matchMakeError(4215, "the credential was refused"));
+    client.joinById.mockResolvedValueOnce(room);
+    await store.getState().joinRoom("654321");
+    expect(renewCredential).toHaveBeenCalledTimes(1);
+    expect(client.joinById.mock.calls[1]![1]).toEqual({
+      username: "Alice",
+      userID: "uid-alice-2",
+      avatar: "https://img/alice.png",
+      deviceType: "ios - 17.4",
+      token: "token-alice-2",
+    });
+    expect(store.getState().room).toBe(room);
+  });
+
+  it.each([
+    ["a second refusal", [4215, 4215], 1],
+    ["a party that is gone", [4212], 0],
+    ["a player the host removed", [4218], 0],
+    ["a full party", [4220], 0],
+  ])("passes %s on, renewing the account only for a refused credential", async (_case, codes, renewals) => {
+    const { store, client, renewCredential } = setup();
+    for (const code of codes) client.joinById.mockRejectedValueOnce(matchMakeError(code));
+    await expect(store.getState().joinRoom("654321")).rejects.toMatchObject({
+      code: codes[codes.length - 1],
+    });
+    expect(renewCredential).toHaveBeenCalledTimes(renewals);
+    expect(client.joinById).toHaveBeenCalledTimes(codes.length);
+    expect(store.getState().room).toBeNull();
   });
 
   it("rejects with the client's error for an unknown PIN and is back to no party", async () => {

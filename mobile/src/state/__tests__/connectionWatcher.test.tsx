@@ -16,11 +16,12 @@ function setup() {
     storage: new MemoryStorage(),
   });
   const onDispose = jest.fn();
-  const watcher = new ConnectionWatcher({ store, client: () => client, onDispose });
+  const onRemoved = jest.fn();
+  const watcher = new ConnectionWatcher({ store, client: () => client, onDispose, onRemoved });
   watcher.start();
   const room = new FakeRoom();
   store.getState().setRoom(room);
-  return { client, store, onDispose, watcher, room };
+  return { client, store, onDispose, onRemoved, watcher, room };
 }
 
 /** Lets pending promise callbacks run. */
@@ -133,6 +134,54 @@ describe("reconnect timer", () => {
     expect(store.getState().room).toBeNull();
     expect(store.getState().roomState).toEqual(initialPlainRoomState());
     expect(onDispose).toHaveBeenCalledTimes(1);
+    watcher.stop();
+  });
+
+  it.each([
+    ["the host removed the player", 4218],
+    ["the account joined from another device", 4219],
+  ])("when %s (%i): no reconnection, the store reset, no lost-party handler", async (_case, code) => {
+    const { client, store, room, watcher, onDispose, onRemoved } = setup();
+    room.emitState({ ...initialPlainRoomState(), started: true });
+    room.closeByServer(code);
+    expect(store.getState().room).toBeNull();
+    expect(store.getState().roomState).toEqual(initialPlainRoomState());
+    expect(onRemoved).toHaveBeenCalledWith(code);
+    jest.advanceTimersByTime(RECONNECT_INTERVAL_MS * 5);
+    await settle();
+    expect(client.reconnect).not.toHaveBeenCalled();
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(onDispose).not.toHaveBeenCalled();
+    watcher.stop();
+  });
+
+  it.each([
+    ["a server failure", 4216],
+    ["a dropped socket", 1006],
+  ])("after %s (%i) the seat is reconnected as usual", async (_case, code) => {
+    const { client, store, room, watcher, onRemoved } = setup();
+    const next = new FakeRoom("123456", "session-1");
+    client.reconnect.mockResolvedValue(next);
+    room.closeByServer(code);
+    jest.advanceTimersByTime(RECONNECT_INTERVAL_MS);
+    await settle();
+    expect(store.getState().room).toBe(next);
+    expect(onRemoved).not.toHaveBeenCalled();
+    watcher.stop();
+  });
+
+  it("a reconnection refused because the seat was closed for good ends like the close itself", async () => {
+    const { client, store, room, watcher, onDispose, onRemoved } = setup();
+    client.reconnect.mockRejectedValue(matchMakeError(4219));
+    room.drop();
+    jest.advanceTimersByTime(RECONNECT_INTERVAL_MS);
+    await settle();
+    jest.advanceTimersByTime(RECONNECT_INTERVAL_MS * 3);
+    await settle();
+    expect(client.reconnect).toHaveBeenCalledTimes(1);
+    expect(store.getState().room).toBeNull();
+    expect(onRemoved).toHaveBeenCalledWith(4219);
+    expect(onDispose).not.toHaveBeenCalled();
     watcher.stop();
   });
 

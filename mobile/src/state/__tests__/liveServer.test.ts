@@ -13,7 +13,7 @@ import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import type { RoomClient } from "../roomClient";
 import { MemoryStorage } from "../storage";
-import type { AuthUser } from "../../platform/identity";
+import type { AuthUser, Credential } from "../../platform/identity";
 
 const repoRoot = resolve(__dirname, "../../../..");
 let server: ChildProcess | undefined;
@@ -74,8 +74,20 @@ const httpFetch = ((url: string, init?: RequestInit) =>
     req.end(init?.body as string | undefined);
   })) as unknown as typeof fetch;
 
-function player(name: string, locale: "en" | "fr" = "en") {
-  const user: AuthUser = { uid: `uid-${name}`, displayName: name, photoURL: `https://img/${name}.png` };
+/** A new account from the server's account route. */
+async function newAccount(): Promise<Credential> {
+  const response = await httpFetch(`${origin}/accounts`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(response.status).toBe(201);
+  return (await response.json()) as Credential;
+}
+
+async function player(name: string, account?: Credential, locale: "en" | "fr" = "en") {
+  const credential = account ?? (await newAccount());
+  const user: AuthUser = { uid: credential.uid, displayName: name, photoURL: null };
   const colyseus = new Client(`${origin.replace(/^http/, "ws")}/colyseus`);
   const client: RoomClient = {
     joinById: (id, options) => colyseus.joinById(id, options),
@@ -86,14 +98,19 @@ function player(name: string, locale: "en" | "fr" = "en") {
     httpOrigin: () => origin,
     fetch: httpFetch,
     currentUser: () => user,
+    credential: async () => credential,
+    renewCredential: async () => {
+      throw new Error("the server refused a credential it gave out");
+    },
     deviceType: () => "android - test",
     locale: () => locale,
     storage: new MemoryStorage(),
   });
   const onDispose = jest.fn();
-  const watcher = new ConnectionWatcher({ store, client: () => client, onDispose });
+  const onRemoved = jest.fn();
+  const watcher = new ConnectionWatcher({ store, client: () => client, onDispose, onRemoved });
   watcher.start();
-  return { store, watcher, onDispose };
+  return { store, watcher, onDispose, onRemoved, credential };
 }
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -112,8 +129,8 @@ function names(store: ColyseusStoreHook): string[] {
 }
 
 it("creates a party, joins it from two phones, mirrors the state and survives a drop", async () => {
-  const owner = player("Alice", "fr");
-  const guest = player("Bob");
+  const owner = await player("Alice", undefined, "fr");
+  const guest = await player("Bob");
   try {
     const pin = await owner.store.getState().createRoom("SPICY", "DUEL");
     expect(pin).toMatch(/^\d{6}$/);
@@ -148,7 +165,7 @@ it("creates a party, joins it from two phones, mirrors the state and survives a 
 }, 30000);
 
 it("a PIN with no room behind it is refused with the room protocol's code", async () => {
-  const stranger = player("Carol");
+  const stranger = await player("Carol");
   try {
     await expect(stranger.store.getState().joinRoom("000001")).rejects.toMatchObject({ code: 4212 });
     expect(stranger.store.getState().room).toBeNull();
@@ -156,3 +173,27 @@ it("a PIN with no room behind it is refused with the room protocol's code", asyn
     stranger.watcher.stop();
   }
 });
+
+it("the same account joining from another phone takes the seat; the first phone is not reconnected", async () => {
+  const owner = await player("Alice");
+  const first = await player("Dan");
+  const second = await player("Dan", first.credential);
+  try {
+    const pin = await owner.store.getState().createRoom("SPICY", "DUEL");
+    await owner.store.getState().joinRoom(pin);
+    await first.store.getState().joinRoom(pin);
+    await until(() => names(owner.store).length === 2, "Dan on the owner's phone");
+
+    await second.store.getState().joinRoom(pin);
+    await until(() => first.onRemoved.mock.calls.length > 0, "the first phone told it joined elsewhere");
+    expect(first.onRemoved).toHaveBeenCalledWith(4219);
+    expect(first.store.getState().room).toBeNull();
+    await until(() => names(second.store).length === 2, "the state on the second phone");
+    expect(names(owner.store).sort()).toEqual(["Alice", "Dan"]);
+    await new Promise((done) => setTimeout(done, 2500));
+    expect(first.store.getState().room).toBeNull();
+    expect(first.onDispose).not.toHaveBeenCalled();
+  } finally {
+    for (const phone of [owner, first, second]) phone.watcher.stop();
+  }
+}, 30000);

@@ -14,6 +14,8 @@ function fakeServer(overrides: Partial<EmbeddedFileStoreDeps> = {}) {
       return { status: 201, body: JSON.stringify({ url: request.url }) };
     }),
     head: jest.fn(async () => 200),
+    credential: jest.fn(async () => ({ uid: "u1", token: "token-u1" })),
+    renewCredential: jest.fn(async () => ({ uid: "u2", token: "token-u2" })),
     ...overrides,
   };
   return { deps, store: embeddedFileStore(deps) };
@@ -48,6 +50,7 @@ describe("the game server's file store", () => {
     expect(jest.mocked(deps.put).mock.calls[0]![0]).toMatchObject({
       url: "http://127.0.0.1:4000/files/u1/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.webp",
       contentType: "image/webp",
+      headers: { Authorization: "Bearer token-u1" },
     });
     await expect(reference.getDownloadURL()).resolves.toBe(
       "http://127.0.0.1:4000/files/u1/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.webp",
@@ -81,6 +84,37 @@ describe("the game server's file store", () => {
     expect(error?.message).toBe(message);
     expect(states.some((s) => s.state === "success")).toBe(false);
     expect(states[states.length - 1]?.state).toBe("error");
+  });
+
+  it("after a 401 takes a fresh account once and stores the photo under its folder", async () => {
+    const put = jest
+      .fn()
+      .mockResolvedValueOnce({ status: 401, body: '{"error":"the credential is missing or bad"}' })
+      .mockImplementation(async (request: { url: string }) => ({ status: 201, body: request.url }));
+    const { deps, store } = fakeServer({ put });
+    const reference = store.ref("u1/a.webp");
+    const { states, error } = await watch(reference.putFile("file:///a.webp"));
+    expect(error).toBeUndefined();
+    expect(states[states.length - 1]?.state).toBe("success");
+    expect(deps.renewCredential).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls.map(([request]) => [request.url, request.headers.Authorization])).toEqual([
+      ["http://127.0.0.1:4000/files/u1/a.webp", "Bearer token-u1"],
+      ["http://127.0.0.1:4000/files/u2/a.webp", "Bearer token-u2"],
+    ]);
+    expect(reference.fullPath).toBe("u2/a.webp");
+    await expect(reference.getDownloadURL()).resolves.toBe("http://127.0.0.1:4000/files/u2/a.webp");
+  });
+
+  it.each([
+    ["a second 401", 401, "the credential is missing or bad"],
+    ["a 403 (another account's folder)", 403, "this folder belongs to another account"],
+  ])("fails the upload on %s, renewing at most once", async (_case, status, message) => {
+    const put = jest.fn(async () => ({ status, body: JSON.stringify({ error: message }) }));
+    const { deps, store } = fakeServer({ put });
+    const { error } = await watch(store.ref("u1/a.webp").putFile("file:///a.webp"));
+    expect(error?.message).toBe(`The file store refused the picture: ${message}`);
+    expect(deps.renewCredential).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    expect(put).toHaveBeenCalledTimes(status === 401 ? 2 : 1);
   });
 
   it("refuses at once an object path it cannot store", () => {

@@ -55,6 +55,14 @@ describe("Firebase identity", () => {
     expect(Auth.reload).toHaveBeenCalledTimes(1);
   });
 
+  it("hands the account's ID token to the game server, refreshed when the server refused it", async () => {
+    const identity = required(loadFirebaseIdentity());
+    const { uid } = await identity.signInAnonymously();
+    await expect(identity.credential()).resolves.toEqual({ uid, token: `id-token-${uid}` });
+    await expect(identity.renewCredential()).resolves.toEqual({ uid, token: `id-token-${uid}-refreshed` });
+    expect(jest.mocked(Auth.getIdToken).mock.calls.map(([, force]) => force)).toEqual([false, true]);
+  });
+
   it("refuses a profile update without an account", async () => {
     (Auth.getAuth as jest.Mock).mockReturnValueOnce({ currentUser: null });
     const identity = required(loadFirebaseIdentity());
@@ -247,7 +255,17 @@ describe("choice of adapters by build settings", () => {
 
   it("loads no SDK in a build without keys", async () => {
     const { identity, analytics, attribution } = servicesWith({});
-    await identity.identityService().signInAnonymously();
+    // The embedded identity asks the game server for its account.
+    const fetch = jest.spyOn(globalThis, "fetch").mockResolvedValue({
+      status: 201,
+      json: async () => ({ uid: "server-uid", token: "server-token" }),
+    } as Response);
+    await expect(identity.identityService().signInAnonymously()).resolves.toMatchObject({
+      uid: "server-uid",
+    });
+    expect(fetch.mock.calls[0]![0]).toMatch(/\/accounts$/);
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ method: "POST" });
+    fetch.mockRestore();
     await analytics.analyticsService().track("App > Open", {});
     attribution.attributionService().eventWithName("install");
     expect(Auth.getAuth).not.toHaveBeenCalled();
