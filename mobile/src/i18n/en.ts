@@ -16,6 +16,9 @@ export const en = {
     startGame: "Start Game",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
+    noPartyWithPin: "No party with this PIN",
+    tooManyAttempts: "Too many attempts, wait a minute",
+    waitingForOwner: "Waiting for {{username}} to start",
   },
   duelGame: {
     yes: "Yes",

@@ -19,6 +19,9 @@ export const fr: StringTable = {
     startGame: "Commencer le jeu",
     createRoomError: "Impossible de créer la partie",
     retryLater: "Réessaye plus tard",
+    noPartyWithPin: "Aucune partie avec ce PIN",
+    tooManyAttempts: "Trop d'essais, attends une minute",
+    waitingForOwner: "En attente que {{username}} lance la partie",
   },
   duelGame: {
     yes: "Oui",
