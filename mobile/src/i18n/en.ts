@@ -88,6 +88,8 @@ export const en = {
     cancel: "Cancel",
     save: "Save",
     namePlaceholder: "Your First Name",
+    photoUploadFailed: "The photo could not be sent, try again",
+    notAPicture: "This file is not a picture",
   },
   gameMode: {
     title: "CHOOSE GAME",

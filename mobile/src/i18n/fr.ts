@@ -89,6 +89,8 @@ export const fr: StringTable = {
     cancel: "Annuler",
     save: "Sauvegarder",
     namePlaceholder: "Ton prénom",
+    photoUploadFailed: "La photo n'a pas pu être envoyée, réessaie",
+    notAPicture: "Ce fichier n'est pas une image",
   },
   gameMode: {
     title: "NOUVEAU JEU",

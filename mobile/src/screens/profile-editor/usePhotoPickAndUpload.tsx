@@ -65,14 +65,29 @@ export function usePhotoPickAndUpload({
   // The picture is set again from every new user record (a reload after a profile change, a new sign-in).
   useEffect(() => show(user?.photoURL ?? null), [user, show]);
 
+  // Counts picks: only the latest one's failure changes what the screen shows.
+  const picks = useRef(0);
+
   const pick = useCallback(
-    (source: PhotoSource, userId: string) =>
-      pickAndUpload(source, userId, deps, {
+    (source: PhotoSource, userId: string) => {
+      const mine = ++picks.current;
+      return pickAndUpload(source, userId, deps, {
         setBusy,
         getShownPicture: () => shown.current,
         setShownPicture: show,
         setUploadedURL,
         trackUpload,
+        isLatest: () => picks.current === mine,
+        showNotice: (notice) =>
+          addToast({
+            body: (
+              <SimpleBanner
+                content={t(
+                  notice === "notAPicture" ? "profileEditor.notAPicture" : "profileEditor.photoUploadFailed",
+                )}
+              />
+            ),
+          }),
         showPermissionToast: (from) =>
           addToast({
             body: (
@@ -86,7 +101,8 @@ export function usePhotoPickAndUpload({
             ),
             onPress: openSettings,
           }),
-      }),
+      });
+    },
     [addToast, deps, show, t, trackUpload],
   );
 
