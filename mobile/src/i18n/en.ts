@@ -33,6 +33,7 @@ export const en = {
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",
+    nobodyVoted: "Nobody voted",
   },
   builderGame: {
     youVote: "You're voting!",

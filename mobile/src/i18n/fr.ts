@@ -36,6 +36,7 @@ export const fr: StringTable = {
     votedForUser: "A voté pour {{username}} :",
     votedYes: "A voté Oui :",
     votedNo: "A voté Non :",
+    nobodyVoted: "Personne n'a voté",
   },
   builderGame: {
     youVote: "Tu votes !",
