@@ -328,7 +328,7 @@ describe("builder game", () => {
           const end = topLayer(player.page, "EndGame");
           await end.waitFor({ state: "attached", timeout: 15_000 });
           const winner = end.locator('[data-testid="builder-winner"]');
-          await winner.getByText("👑").waitFor({ timeout: 5000 });
+          await winner.getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
           const sources = await winner
             .locator("img")
             .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
