@@ -9,7 +9,9 @@ import {
   openSeededPlayers,
   serveAppForSuite,
   startGame,
+  telemetryLines,
   topLayer,
+  waitFor,
   waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
@@ -77,6 +79,18 @@ describe("the web as a phone", () => {
         assert.ok(inLobby.asPictures.includes("👑"), `the crown is a picture: ${JSON.stringify(inLobby)}`);
         assert.deepEqual(inLobby.asText, [], "the lobby draws no emoji as text");
         await olive.screenshot("web-emoji-lobby");
+
+        // The self-hosted telemetry can count players: every line has the device's analytics ids.
+        const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+        const open = await waitFor("App > Open in the telemetry", () =>
+          telemetryLines(app.server).find((line) => line.name === "App > Open"),
+        );
+        assert.match(String(open.deviceId), uuid);
+        assert.match(String(open.userId), uuid);
+        const created = await waitFor("Game > Create Room in the telemetry", () =>
+          telemetryLines(app.server).find((line) => line.name === "Game > Create Room"),
+        );
+        assert.deepEqual([created.deviceId, created.userId], [open.deviceId, open.userId]);
         assert.deepEqual(collectErrors(players), []);
       });
     } finally {
