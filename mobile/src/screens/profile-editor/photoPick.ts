@@ -33,11 +33,19 @@ export interface PhotoPickView {
   setBusy(busy: boolean): void;
   getShownPicture(): string | null;
   setShownPicture(url: string | null): void;
+  /**
+   * The picture a failed upload gives back: the account's photo, or the last
+   * uploaded one; without it, the picture shown before the pick.
+   */
+  getSettledPicture?(): string | null;
   setUploadedURL(url: string): void;
   showPermissionToast(source: PhotoSource): void;
   showNotice(notice: PhotoNotice): void;
-  /** False once the player has started another pick: a failure of this one then changes nothing shown. */
-  isLatest?(): boolean;
+  /**
+   * Called as an upload starts; the answer tells, later, whether it is still the
+   * latest upload: a failure of one the player has since replaced changes nothing shown.
+   */
+  startUpload?(): () => boolean;
   /** Receives the way to stop listening to an upload that has started (when the view closes). */
   trackUpload?(stopListening: () => void): void;
 }
@@ -87,6 +95,7 @@ export async function pickAndUpload(
 
   const previous = view.getShownPicture();
   view.setShownPicture(localPath);
+  const isLatest = view.startUpload?.() ?? (() => true);
   // An upload that failed, stalled for good or cannot start ends here once: the picture
   // it showed goes (Save would otherwise keep a local file), Save takes presses again,
   // and the player is told to try again.
@@ -95,8 +104,8 @@ export async function pickAndUpload(
     if (ended) return;
     ended = true;
     deps.warn(message, error);
-    if (view.isLatest?.() === false) return;
-    view.setShownPicture(previous);
+    if (!isLatest()) return;
+    view.setShownPicture(view.getSettledPicture ? view.getSettledPicture() : previous);
     view.setBusy(false);
     view.showNotice("uploadFailed");
   };

@@ -144,24 +144,35 @@ describe("picking and uploading a photo", () => {
     expect(view.notices).toEqual(["uploadFailed"]);
   });
 
-  it("leaves a newer pick alone when an older upload fails", async () => {
+  it("leaves a newer upload alone when an older one fails, not a pick that was cancelled", async () => {
     const { store, uploads } = manualStore();
     const view = recordingView();
-    let latest = 0;
-    const pick = async () => {
-      const mine = ++latest;
-      await pickAndUpload("gallery", "user42", deps({}, store), {
-        ...view.handle,
-        isLatest: () => latest === mine,
-      });
+    let started = 0;
+    const startUpload = () => {
+      const mine = ++started;
+      return () => started === mine;
     };
-    await pick();
-    await pick();
+    const handle = { ...view.handle, startUpload, getSettledPicture: () => "https://files.example/old.webp" };
+    await pickAndUpload("gallery", "user42", deps({}, store), handle);
+    const second = jest.fn(async () => "file:///cache/second.webp");
+    await pickAndUpload("gallery", "user42", deps({ openGallery: second }, store), handle);
     uploads[0]!.fail(new Error("Network error"));
     await flush();
     expect(view.busy).toEqual([true, true]);
-    expect(view.shown).toBe("file:///cache/gallery.webp");
+    expect(view.shown).toBe("file:///cache/second.webp");
     expect(view.notices).toEqual([]);
+
+    // A pick cancelled meanwhile starts no upload: the running one's failure still shows.
+    const cancelled = jest.fn(async () =>
+      Promise.reject(new ImagePickerError(PICKER_CANCELLED_ERROR, "cancel")),
+    );
+    await pickAndUpload("gallery", "user42", deps({ openGallery: cancelled }, store), handle);
+    uploads[1]!.fail(new Error("Network error"));
+    await flush();
+    // Back to the account's photo, not to the first pick whose upload failed too.
+    expect(view.shown).toBe("https://files.example/old.webp");
+    expect(view.notices).toEqual(["uploadFailed"]);
+    expect(view.busy[view.busy.length - 1]).toBe(false);
   });
 
   it.each([
