@@ -99,11 +99,17 @@ async function assertVoteList(player: Player, voter: Player, candidates: string[
   const opacity = await list
     .locator('[data-testid="builder-candidates"]')
     .evaluate((element) => getComputedStyle(element).opacity);
+  const clocks = list.locator('[data-testid="builder-vote-countdown"]');
   if (player === voter) {
     await list.getByText("READ & VOTE 📢", { exact: true }).waitFor({ timeout: 2000 });
     assert.equal(buttons, candidates.length);
     assert.equal(opacity, "1");
+    // The time left to vote (90 s here) stands beside the heading.
+    const clock = await clocks.innerText();
+    const match = /^⏱ (\d):(\d\d)$/.exec(clock);
+    assert.ok(match && Number(match[1]) * 60 + Number(match[2]) > 60, `vote clock: ${clock}`);
   } else {
+    assert.equal(await clocks.count(), 0, `${player.name} sees no vote clock`);
     await list.getByText(`${voter.name} Is Voting!`, { exact: true }).waitFor({ timeout: 2000 });
     assert.equal(buttons, 0, `${player.name} cannot vote`);
     assert.equal(opacity, "0.5");
@@ -321,7 +327,7 @@ describe("builder game", () => {
           await assertResult(player, olive, photoOf.get(dario)!, played.get(dario)!, [1, 1, 0, 0]);
         }
 
-        // The last "Next Round" ends the game: the tie goes to the first in the points table, Bruno.
+        // The last "Next Round" ends the game: the tie goes to Bruno, who reached one point first.
         await game(olive.page).getByText("Next Round", { exact: true }).click();
         for (const player of players) {
           // The end screen asks for a rating on top of itself a moment after it opens.
@@ -338,6 +344,17 @@ describe("builder game", () => {
           const rows = await table.locator('[data-testid^="leaderboard-row-"]').allTextContents();
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
+          // Equal points share their place and carry the tie mark: one point each, then none each.
+          // The medals are the app's pictures on the web: each row's medal is read from its label.
+          const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
+            elements.map((row) =>
+              Array.from(row.querySelectorAll("[aria-label]"))
+                .map((element) => element.getAttribute("aria-label"))
+                .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
+            ),
+          );
+          assert.deepEqual(medals, ["🥇", "🥇", "🥉", "🥉"], JSON.stringify(rows));
+          assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 4);
         }
         await olive.page.waitForTimeout(1200);
         await olive.screenshot("builder-end");

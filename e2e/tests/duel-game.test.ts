@@ -106,7 +106,7 @@ describe("duel game", () => {
           // Every phone shows the same question; a player duel the two named players, a yes/no Yes and No.
           const views = await Promise.all(players.map((player) => readVoteView(player.page)));
           for (const view of views) {
-            assert.equal(view.round, `${round}/20`);
+            assert.equal(view.round, `${round}/${ROUNDS}`);
             assert.deepEqual(view, views[0]);
           }
           const view = views[0]!;
@@ -212,7 +212,7 @@ describe("duel game", () => {
         await startGame(owner.page, players, "DuelGame");
         const second = await Promise.all(players.map((player) => readVoteView(player.page)));
         for (const view of second) {
-          assert.equal(view.round, "1/20");
+          assert.equal(view.round, `1/${ROUNDS}`);
           assert.equal(view.yesNo, true, "the purity pack asks yes/no questions only");
         }
         await owner.screenshot("duel-second-game");

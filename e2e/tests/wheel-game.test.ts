@@ -25,9 +25,15 @@ function wheelScreen(page: Page) {
   return topLayer(page, "WheelGame");
 }
 
-/** Writes the three texts, checking the counter and the "Next" button on the way. */
+/** Writes the three texts, checking the counter, the time left and the "Next" button on the way. */
 async function writeTexts(player: Player, texts: [string, string, string]): Promise<void> {
   const screen = wheelScreen(player.page);
+  // The writing time left (150 s by default) counts down on the form.
+  const clock = await screen.locator('[data-testid="wheel-write-countdown"]').innerText();
+  const match = /^⏱ (\d):(\d\d)$/.exec(clock);
+  assert.ok(match, `writing clock: ${clock}`);
+  const left = Number(match[1]) * 60 + Number(match[2]);
+  assert.ok(left > 60 && left <= 150, `writing clock: ${clock}`);
   const titles = ["Write a challenge for a player 👇", "Ask a question ⁉️", "Spill some gossip 🤫"];
   for (const [step, text] of texts.entries()) {
     await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 5000 });
@@ -36,13 +42,17 @@ async function writeTexts(player: Player, texts: [string, string, string]): Prom
     const next = screen.getByText("Next", { exact: true });
     assert.equal(await counter.innerText(), "180 characters remaining");
 
-    // An empty step cannot be passed; a space is enough.
+    // An empty step cannot be passed, nor one of blanks only; a letter is enough.
     await next.click();
     await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
     const nextBody = screen.locator('[data-testid="big-ugly-button-body"]').last();
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
     await field.pressSequentially(" ");
     assert.equal(await counter.innerText(), "179 characters remaining");
+    assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
+    await next.click();
+    await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
+    await field.pressSequentially("a");
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "1");
 
     if (step === 0) {

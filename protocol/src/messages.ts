@@ -74,7 +74,12 @@ export const BuilderVotePayloadSchema = v.object({
 });
 export type BuilderVotePayload = v.InferOutput<typeof BuilderVotePayloadSchema>;
 
-const wheelText = v.pipe(v.string(), v.minLength(1), v.maxLength(WHEEL_TEXT_MAX_LENGTH));
+/** One wheel entry, kept as typed: up to the form's limit, and more than blanks. */
+const wheelText = v.pipe(
+  v.string(),
+  v.maxLength(WHEEL_TEXT_MAX_LENGTH),
+  v.check((text) => text.trim().length > 0, "the text is empty"),
+);
 export const SubmitWheelContentPayloadSchema = v.object({
   challenge: wheelText,
   question: wheelText,

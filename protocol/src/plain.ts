@@ -46,6 +46,8 @@ export interface PlainBuilderVote {
 export interface PlainBuilderPlayerPoints {
   userId?: string;
   points?: number;
+  username?: string;
+  avatar?: string;
 }
 
 export interface PlainBuilderGame {
@@ -84,6 +86,8 @@ export interface PlainWheelGame {
   round?: number;
   pickedType?: string;
   pickedString?: string;
+  maxRound?: number;
+  roundTime?: number;
 }
 
 export interface PlainRoomSettings {

@@ -1,11 +1,15 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Decoder, Encoder } from "@colyseus/schema";
+import * as v from "valibot";
 import {
+  BuilderPlayerPoints,
   BuilderVote,
   DuelGame,
   Player,
   RoomState,
+  SubmitWheelContentPayloadSchema,
+  WheelGame,
   cleanUsername,
   contentLanguageFor,
   initialPlainRoomState,
@@ -65,6 +69,48 @@ describe("room state schema", () => {
     ]);
     assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question"]);
   });
+
+  test("fields added later come after the first ones on the wire", () => {
+    const wireNames = (cls: object) =>
+      Object.values((cls as { [Symbol.metadata]: Record<string, { name: string }> })[Symbol.metadata]).map(
+        (field) => field.name,
+      );
+    const cases: Array<[object, string[]]> = [
+      [
+        WheelGame,
+        [
+          "gossips",
+          "questions",
+          "challenges",
+          "playersReady",
+          "round",
+          "pickedType",
+          "pickedString",
+          "maxRound",
+          "roundTime",
+        ],
+      ],
+      [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
+    ];
+    for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
+  });
+});
+
+describe("wheel texts", () => {
+  const cases: Array<[string, boolean]> = [
+    ["a dare", true],
+    ["  padded  ", true],
+    ["x".repeat(180), true],
+    ["", false],
+    [" \n\t ", false],
+    ["x".repeat(181), false],
+  ];
+  for (const [text, ok] of cases) {
+    test(`${JSON.stringify(text.slice(0, 12))} (${text.length}): ${ok ? "accepted" : "refused"}`, () => {
+      const payload = { challenge: text, question: "q", gossip: "g" };
+      assert.equal(v.safeParse(SubmitWheelContentPayloadSchema, payload).success, ok);
+    });
+  }
 });
 
 describe("packs and games", () => {

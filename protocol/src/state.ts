@@ -106,11 +106,17 @@ defineTypes(BuilderVote, {
 export interface BuilderPlayerPoints {
   userId?: string;
   points?: number;
+  /** The name the player played under, kept when the player leaves the party. */
+  username?: string;
+  /** The photo the player played with, kept when the player leaves the party. */
+  avatar?: string;
 }
 export class BuilderPlayerPoints extends Schema {}
 defineTypes(BuilderPlayerPoints, {
   userId: "string",
   points: "number",
+  username: "string",
+  avatar: "string",
 });
 
 export interface BuilderGame {
@@ -188,6 +194,10 @@ export interface WheelGame {
   round?: number;
   pickedType?: string;
   pickedString?: string;
+  /** Spins in this game, set when the spins begin. */
+  maxRound?: number;
+  /** Seconds left to write, while `round` is 0. */
+  roundTime?: number;
 }
 export class WheelGame extends Schema {
   constructor() {
@@ -206,6 +216,8 @@ defineTypes(WheelGame, {
   round: "number",
   pickedType: "string",
   pickedString: "string",
+  maxRound: "number",
+  roundTime: "number",
 });
 
 /** Choices that hold for the whole party, across its games. */

@@ -228,6 +228,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     maxPlayers: settings.maxPlayers,
     minPlayers: settings.minPlayers,
     reconnectSeconds: settings.reconnectSeconds,
+    ownerHandoverSeconds: settings.ownerHandoverSeconds,
     gameSeed: settings.gameSeed,
     rateLimits: options.rateLimits,
   };

@@ -19,6 +19,8 @@ export interface Settings {
   /** "host:port/colyseus": how clients reach this process when several share Redis. */
   publicAddress?: string;
   reconnectSeconds: number;
+  /** An owner disconnected this long hands the party over to the earliest-joined connected player. */
+  ownerHandoverSeconds: number;
   /** Overrides every game's own minimum when set. */
   minPlayers?: number;
   maxPlayers: number;
@@ -42,6 +44,7 @@ export const DEFAULT_SETTINGS: Settings = {
   host: "127.0.0.1",
   dataDir: resolve("data"),
   reconnectSeconds: 120,
+  ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
   createRatePerMinute: 60,
   logLevel: "info",
@@ -71,6 +74,16 @@ function positiveNumber(env: Env, name: string, max: number): number | undefined
   const n = Number(value);
   if (!/^\d+(\.\d+)?$/.test(value) || !(n > 0) || n > max) {
     throw new SettingsError(`${name} must be a number of seconds above 0 and at most ${max}, got "${value}"`);
+  }
+  return n;
+}
+
+function seconds(env: Env, name: string, max: number): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || n > max) {
+    throw new SettingsError(`${name} must be a number of seconds from 0 to ${max}, got "${value}"`);
   }
   return n;
 }
@@ -129,6 +142,8 @@ export function readSettings(env: Env = process.env): Settings {
     redisUrl,
     publicAddress,
     reconnectSeconds: positiveNumber(env, "RECONNECT_SECONDS", 86400) ?? DEFAULT_SETTINGS.reconnectSeconds,
+    ownerHandoverSeconds:
+      seconds(env, "OWNER_HANDOVER_SECONDS", 3600) ?? DEFAULT_SETTINGS.ownerHandoverSeconds,
     minPlayers,
     maxPlayers,
     remoteConfigFile: remoteConfigFile === undefined ? undefined : resolve(remoteConfigFile),

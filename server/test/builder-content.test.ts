@@ -100,14 +100,22 @@ describe("builder settings", () => {
       chooseSeconds: 45,
       voteSeconds: 60,
       ownerAwaySeconds: 10,
+      resultIdleSeconds: 60,
     });
     const set = readBuilderSettings({
       BUILDER_ROUNDS: "3",
       BUILDER_CHOOSE_SECONDS: " 5 ",
       BUILDER_VOTE_SECONDS: "",
       BUILDER_OWNER_AWAY_SECONDS: "0.5",
+      RESULT_IDLE_SECONDS: "30",
     });
-    assert.deepEqual(set, { rounds: 3, chooseSeconds: 5, voteSeconds: 60, ownerAwaySeconds: 0.5 });
+    assert.deepEqual(set, {
+      rounds: 3,
+      chooseSeconds: 5,
+      voteSeconds: 60,
+      ownerAwaySeconds: 0.5,
+      resultIdleSeconds: 30,
+    });
   });
 
   const bad: Array<[string, string]> = [

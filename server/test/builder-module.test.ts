@@ -6,7 +6,13 @@ import type { BuilderContent } from "../src/games/builder/content";
 import type { BuilderSettings } from "../src/games/builder/settings";
 import { FakeRoom } from "./fake-game-context";
 
-const SETTINGS: BuilderSettings = { rounds: 3, chooseSeconds: 45, voteSeconds: 60, ownerAwaySeconds: 10 };
+const SETTINGS: BuilderSettings = {
+  rounds: 3,
+  chooseSeconds: 45,
+  voteSeconds: 60,
+  ownerAwaySeconds: 10,
+  resultIdleSeconds: 600,
+};
 
 const SENTENCES = [
   "One {fill}.",
@@ -175,14 +181,21 @@ describe("builder select", () => {
 });
 
 describe("builder closing the choice", () => {
-  test("closes once every connected player has chosen; an away player does not hold it up", () => {
+  test("closes once every connected player but the voter has chosen; an away player does not hold it up", () => {
     const room = setup(["a", "b", "c", "d"]);
+    assert.equal(room.state.builderGame.voter, "a");
     room.drop("d");
-    choose(room, "a");
     choose(room, "b");
     assert.equal(room.state.builderGame.waiting, true);
     choose(room, "c");
-    assert.equal(room.state.builderGame.waiting, false);
+    assert.equal(room.state.builderGame.waiting, false, "the voter's own card held it up");
+
+    // A voter left alone waits for the time: no round rushes by unplayed.
+    const alone = setup();
+    alone.drop("b");
+    alone.drop("c");
+    alone.advance(44_999);
+    assert.deepEqual([alone.state.builderGame.round, alone.state.builderGame.waiting], [1, true]);
   });
 
   test("the last player yet to choose dropping closes it", () => {
@@ -248,11 +261,27 @@ describe("builder vote", () => {
     }
   });
 
-  test("a voter who leaves has the server pick at once", () => {
+  test("a voter who leaves or drops has the server pick at once", () => {
     const room = setup();
     everyoneChooses(room, ["a", "b", "c"]);
     room.leave("a");
     assert.ok(["b", "c"].includes(room.state.builderGame.winner ?? ""));
+
+    const dropped = setup();
+    everyoneChooses(dropped, ["a", "b", "c"]);
+    assert.equal(dropped.state.builderGame.voteTime, 60);
+    dropped.advance(20_000);
+    dropped.drop("b");
+    dropped.reconnect("b");
+    assert.equal(dropped.state.builderGame.voteTime, 40, "the time left is written for a returning phone");
+    dropped.drop("a");
+    assert.ok(["b", "c"].includes(dropped.state.builderGame.winner ?? ""));
+
+    const awayAtClose = setup();
+    choose(awayAtClose, "b");
+    awayAtClose.drop("a");
+    choose(awayAtClose, "c");
+    assert.ok(["b", "c"].includes(awayAtClose.state.builderGame.winner ?? ""), "waited for an absent voter");
 
     const early = setup();
     early.leave("a");
@@ -320,7 +349,7 @@ describe("builder rounds and the end", () => {
 
   const finals: Array<[string, string[], string]> = [
     ["the most points wins", ["c", "c", "b"], "c"],
-    ["a tie goes to the first in the points table", ["b", "c", "a"], "a"],
+    ["a tie goes to the first to reach the top score", ["b", "c", "a"], "b"],
   ];
   for (const [name, picks, expected] of finals) {
     test(`the end: ${name}`, () => {

@@ -16,7 +16,13 @@ function setup() {
   const room = new FakeRoom({ pack: "BUILDER", seed: 3 }).seat("a", "b", "c");
   room.start((ctx) =>
     createBuilderModule(ctx, {
-      settings: { rounds: 3, chooseSeconds: 45, voteSeconds: 60, ownerAwaySeconds: 10 },
+      settings: {
+        rounds: 3,
+        chooseSeconds: 45,
+        voteSeconds: 60,
+        ownerAwaySeconds: 10,
+        resultIdleSeconds: 600,
+      },
       content: CONTENT,
     }),
   );

@@ -48,6 +48,7 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
   assert.equal(new Set(dealt).size, 18, "two hands share a card");
   assert.deepEqual([owner.state.builderGame.maxRound, owner.state.builderGame.voter], [2, owner.sessionId]);
 
+  const scorers: string[] = [];
   for (let round = 1; round <= 2; round++) {
     const before = new Map(rooms.map((room) => [room, hands.get(room) ?? []]));
     for (const room of rooms) room.send("select", { card: hands.get(room)?.[0]?.select });
@@ -59,6 +60,7 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
     assert.ok(pick?.userId);
     voter.send("vote", { userId: pick.userId });
     await h.until(owner, (s) => s.builderGame.winner === pick.userId);
+    scorers.push(pick.userId);
     owner.send("nextRound");
     if (round === 1) {
       await h.until(owner, (s) => s.builderGame.round === 2 && s.builderGame.waiting);
@@ -81,7 +83,10 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
   await Promise.all(rooms.map((room) => h.until(room, (s) => s.end)));
   const points = owner.state.builderGame.playersPoints.map((entry) => entry.points ?? 0);
   const best = Math.max(...points);
-  const first = owner.state.builderGame.playersPoints.find((entry) => entry.points === best);
+  const leaders = owner.state.builderGame.playersPoints.filter((entry) => entry.points === best);
+  // Between equal points, the first to reach them: the leader whose last point came first.
+  const reached = (id: string | undefined) => scorers.lastIndexOf(id ?? "");
+  const first = [...leaders].sort((a, b) => reached(a.userId) - reached(b.userId))[0];
   assert.equal(owner.state.builderGame.winner, first?.userId);
   await Promise.all(rooms.map((room) => room.leave()));
 });

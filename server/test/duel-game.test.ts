@@ -9,7 +9,7 @@ import type { DuelSettings } from "../src/games/duel/settings";
 import { FakeRoom } from "./fake-game-context";
 
 const realPacks = loadDuelPacks();
-const SETTINGS: DuelSettings = { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 5 };
+const SETTINGS: DuelSettings = { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 5, resultIdleSeconds: 600 };
 
 function player(n: number): DuelQuestionData {
   return { text: `Who would ${n}, {player} or {player}?`, shape: "rather", kind: "player", adult: false };

@@ -172,13 +172,24 @@ describe("duel question packs", () => {
 
 describe("duel settings", () => {
   test("defaults, accepted values and clear errors", () => {
-    assert.deepEqual(readDuelSettings({}), { rounds: 20, voteSeconds: 20, ownerAwaySeconds: 8 });
+    assert.deepEqual(readDuelSettings({}), {
+      rounds: 20,
+      voteSeconds: 20,
+      ownerAwaySeconds: 8,
+      resultIdleSeconds: 60,
+    });
     assert.deepEqual(
-      readDuelSettings({ DUEL_ROUNDS: " 2 ", DUEL_VOTE_SECONDS: "3", DUEL_OWNER_AWAY_SECONDS: "0.5" }),
+      readDuelSettings({
+        DUEL_ROUNDS: " 2 ",
+        DUEL_VOTE_SECONDS: "3",
+        DUEL_OWNER_AWAY_SECONDS: "0.5",
+        RESULT_IDLE_SECONDS: "1.5",
+      }),
       {
         rounds: 2,
         voteSeconds: 3,
         ownerAwaySeconds: 0.5,
+        resultIdleSeconds: 1.5,
       },
     );
     assert.equal(readDuelSettings({ DUEL_ROUNDS: "" }).rounds, 20);
@@ -189,6 +200,7 @@ describe("duel settings", () => {
       [{ DUEL_VOTE_SECONDS: "-1" }, /DUEL_VOTE_SECONDS/],
       [{ DUEL_VOTE_SECONDS: "1e3" }, /DUEL_VOTE_SECONDS/],
       [{ DUEL_OWNER_AWAY_SECONDS: "soon" }, /DUEL_OWNER_AWAY_SECONDS must be a number from 0 to 3600/],
+      [{ RESULT_IDLE_SECONDS: "-1" }, /RESULT_IDLE_SECONDS must be a number from 0 to 3600/],
     ];
     for (const [env, message] of bad) assert.throws(() => readDuelSettings(env), message);
   });

@@ -14,6 +14,7 @@ describe("settings from the environment", () => {
     assert.equal(s.host, "127.0.0.1");
     assert.equal(s.dataDir, resolve("data"));
     assert.equal(s.reconnectSeconds, 120);
+    assert.equal(s.ownerHandoverSeconds, 15);
     assert.equal(s.maxPlayers, 12);
     assert.equal(s.minPlayers, undefined);
     assert.equal(s.webDir, undefined);
@@ -25,6 +26,7 @@ describe("settings from the environment", () => {
       PORT: "0",
       HOST: "0.0.0.0",
       RECONNECT_SECONDS: "1.5",
+      OWNER_HANDOVER_SECONDS: "0",
       MIN_PLAYERS: "2",
       MAX_PLAYERS: "8",
       GAME_SEED: "e2e",
@@ -35,6 +37,7 @@ describe("settings from the environment", () => {
       [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
       [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
     );
+    assert.equal(s.ownerHandoverSeconds, 0);
     assert.equal(
       readSettings({ REDIS_URL: "redis://r:1", PORT: "3000" }).publicAddress,
       "127.0.0.1:3000/colyseus",
@@ -47,6 +50,8 @@ describe("settings from the environment", () => {
       [{ PORT: "70000" }, /PORT must be between/],
       [{ RECONNECT_SECONDS: "0" }, /RECONNECT_SECONDS/],
       [{ RECONNECT_SECONDS: "soon" }, /RECONNECT_SECONDS/],
+      [{ OWNER_HANDOVER_SECONDS: "-1" }, /OWNER_HANDOVER_SECONDS must be a number of seconds from 0 to 3600/],
+      [{ OWNER_HANDOVER_SECONDS: "3601" }, /OWNER_HANDOVER_SECONDS/],
       [{ MAX_PLAYERS: "0" }, /MAX_PLAYERS/],
       [{ MIN_PLAYERS: "13" }, /MIN_PLAYERS \(13\) must not exceed MAX_PLAYERS/],
       [{ REDIS_URL: "localhost:6379" }, /REDIS_URL/],

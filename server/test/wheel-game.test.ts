@@ -6,7 +6,16 @@ import { createWheelModule } from "../src/games/wheel/wheelModule";
 import { FakeRoom } from "./fake-game-context";
 
 const AWAY_SECONDS = 20;
-const wheel: GameFactory = (ctx) => createWheelModule(ctx, { settings: { ownerAwaySeconds: AWAY_SECONDS } });
+const IDLE_SECONDS = 600;
+const WRITE_SECONDS = 150;
+const wheel: GameFactory = (ctx) =>
+  createWheelModule(ctx, {
+    settings: {
+      ownerAwaySeconds: AWAY_SECONDS,
+      resultIdleSeconds: IDLE_SECONDS,
+      writeSeconds: WRITE_SECONDS,
+    },
+  });
 
 function room(players = 3, seed = 1): FakeRoom {
   return new FakeRoom({ pack: "WHEEL", players, seed }).start(wheel);
@@ -39,7 +48,9 @@ describe("wheel writing round", () => {
     r.send("submitWheelContent", "stranger", texts("stranger"));
     assert.deepEqual([...game(r).playersReady], []);
 
-    r.send("submitWheelContent", "s2", { challenge: " ", question: "q".repeat(180), gossip: "é" });
+    r.send("submitWheelContent", "s2", { challenge: " \n\t", question: "q".repeat(180), gossip: "é" });
+    assert.deepEqual([...game(r).playersReady], [], "blanks are not a text");
+    r.send("submitWheelContent", "s2", { challenge: " a ", question: "q".repeat(180), gossip: "é" });
     write(r, "s1");
     write(r, "s1");
     r.send("submitWheelContent", "s2", texts("s2"));
@@ -79,13 +90,61 @@ describe("wheel writing round", () => {
     write(r, "s6");
     assert.equal(game(r).playersReady.length, 4, "no writing once the wheel turns");
 
+    // One of three left: the minimum counts the two still in the party.
     const few = room(3);
     few.leave("s3");
     write(few, "s1");
+    assert.equal(game(few).round, 0);
     write(few, "s2");
-    assert.equal(game(few).round, 0, "two writers are fewer than the minimum of three");
-    write(few, few.join());
     assert.equal(game(few).round, 1);
+    assert.equal(game(few).maxRound, 6);
+
+    // One of three is away: the two who wrote wait for them, or for the deadline.
+    const away = room(3);
+    away.drop("s3");
+    write(away, "s1");
+    write(away, "s2");
+    assert.equal(game(away).round, 0, "two writers are fewer than the three in the party");
+    away.advance(WRITE_SECONDS * 1000);
+    assert.equal(game(away).round, 1);
+  });
+
+  test("the deadline: the wheel turns with two writers or more, otherwise the game ends", () => {
+    const cases: Array<[string[], "spins" | "ends"]> = [
+      [["s1", "s2"], "spins"],
+      [["s3"], "ends"],
+      [[], "ends"],
+    ];
+    for (const [writers, outcome] of cases) {
+      const r = room(4);
+      assert.equal(game(r).roundTime, WRITE_SECONDS);
+      for (const id of writers) write(r, id);
+      r.advance(WRITE_SECONDS * 1000 - 1);
+      assert.deepEqual([game(r).round, r.state.end], [0, undefined], writers.join());
+      r.advance(1);
+      if (outcome === "spins") {
+        assert.deepEqual([game(r).round, game(r).maxRound], [1, 3 * writers.length]);
+        assert.equal(r.pendingTimers(), 1, "only the result's idle timer runs");
+      } else {
+        assert.deepEqual([game(r).round, r.state.end, r.ended], [0, true, 1], writers.join());
+        assert.equal(r.pendingTimers(), 0);
+      }
+    }
+  });
+
+  test("a phone that joins or comes back while the players write gets the time really left", () => {
+    const r = room(3);
+    r.advance(40_500);
+    r.drop("s2");
+    assert.equal(game(r).roundTime, WRITE_SECONDS, "a drop rewrites nothing");
+    r.reconnect("s2");
+    assert.equal(game(r).roundTime, WRITE_SECONDS - 40.5);
+    r.advance(10_000);
+    r.join();
+    assert.equal(game(r).roundTime, WRITE_SECONDS - 50.5);
+    for (const id of r.ids) write(r, id);
+    assert.equal(game(r).round, 1);
+    assert.equal(game(r).roundTime, 0);
   });
 });
 
@@ -126,7 +185,7 @@ describe("wheel spins", () => {
     assert.equal(game(r).round, 2);
   });
 
-  test("ends when the pools are empty or after three rounds per player, whichever comes first", () => {
+  test("ends after three rounds per player who wrote", () => {
     const spinToEnd = (r: FakeRoom): number => {
       let rounds = 0;
       while (!r.state.end && rounds < 100) {
@@ -141,11 +200,12 @@ describe("wheel spins", () => {
     for (const id of ["s1", "s2", "s3"]) write(short, id);
     assert.equal(spinToEnd(short), 9);
 
-    // Four wrote twelve texts, then one is gone from the party: nine rounds.
+    // Four wrote twelve texts, then one is gone from the party: their texts are still dealt.
     const long = room(4);
     for (const id of long.ids) write(long, id);
-    long.state.players.splice(3, 1);
-    assert.equal(spinToEnd(long), 9);
+    long.leave("s4");
+    assert.equal(game(long).maxRound, 12);
+    assert.equal(spinToEnd(long), 12);
     assert.equal(long.ended, 1);
   });
 
@@ -190,5 +250,16 @@ describe("wheel spins", () => {
     assert.equal(readWheelSettings({}).ownerAwaySeconds, 20);
     assert.equal(readWheelSettings({ WHEEL_OWNER_AWAY_SECONDS: "1.5" }).ownerAwaySeconds, 1.5);
     assert.throws(() => readWheelSettings({ WHEEL_OWNER_AWAY_SECONDS: "x" }), /WHEEL_OWNER_AWAY_SECONDS/);
+    assert.deepEqual(
+      [readWheelSettings({}).writeSeconds, readWheelSettings({}).resultIdleSeconds],
+      [150, 60],
+    );
+    assert.equal(readWheelSettings({ WHEEL_WRITE_SECONDS: "30" }).writeSeconds, 30);
+    for (const bad of ["0", "1.5", "later"]) {
+      assert.throws(
+        () => readWheelSettings({ WHEEL_WRITE_SECONDS: bad }),
+        /WHEEL_WRITE_SECONDS must be a whole number/,
+      );
+    }
   });
 });

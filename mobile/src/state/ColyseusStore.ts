@@ -21,6 +21,7 @@ import * as v from "valibot";
 import { i18n, type Language } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
+import { trackCountdowns, type Countdowns } from "./countdowns";
 import { FirebaseUserStore, type AuthUser } from "./FirebaseUserStore";
 import { roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
@@ -32,6 +33,8 @@ export interface ColyseusState {
   room: RoomHandle | null;
   roomState: PlainRoomState;
   privateState: PrivateState;
+  /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
+  countdowns: Countdowns;
   reset(): void;
   createRoom(pack: string, game?: string): Promise<string>;
   joinRoom(roomId: string): Promise<void>;
@@ -79,6 +82,8 @@ export interface ColyseusDeps {
   /** The interface language, sent as the new party's locale: its games' content language. */
   locale: () => Language;
   storage: MemoryStorage;
+  /** The phone's clock, in ms since the epoch. */
+  now: () => number;
 }
 
 /** The language the interface speaks ("en" or "fr"). */
@@ -98,6 +103,7 @@ const defaultDeps: ColyseusDeps = {
   deviceType: defaultDeviceType,
   locale: interfaceLanguage,
   storage: memoryStorage,
+  now: () => Date.now(),
 };
 
 export type ColyseusStoreHook = UseBoundStore<StoreApi<ColyseusState>>;
@@ -107,12 +113,13 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
   let resets = 0;
 
-  return create<ColyseusState>()(
+  const store = create<ColyseusState>()(
     persist(
       (set, get) => ({
         room: null,
         roomState: initialPlainRoomState(),
         privateState: {},
+        countdowns: {},
 
         reset() {
           resets += 1;
@@ -218,6 +225,13 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
       },
     ),
   );
+  // Whoever replaces the state copy, the countdowns note when their values arrived.
+  store.subscribe((state, previous) => {
+    if (state.roomState === previous.roomState) return;
+    const countdowns = trackCountdowns(state.countdowns, state.roomState, deps.now());
+    if (countdowns !== state.countdowns) store.setState({ countdowns });
+  });
+  return store;
 }
 
 export const useColyseusStore = createColyseusStore();

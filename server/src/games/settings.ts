@@ -39,3 +39,13 @@ export function readNumberSetting(
   }
   return value;
 }
+
+export const DEFAULT_RESULT_IDLE_SECONDS = 60;
+
+/**
+ * `RESULT_IDLE_SECONDS`: a result that waits on the owner (duel, builder,
+ * wheel) moves on by itself after this long, even with the owner connected.
+ */
+export function readResultIdleSeconds(env: Env): number {
+  return readNumberSetting(env, "RESULT_IDLE_SECONDS", DEFAULT_RESULT_IDLE_SECONDS, DELAY_SECONDS);
+}

@@ -52,6 +52,8 @@ export interface PartyRoomConfig {
   /** Overrides every game's minimum when set. */
   minPlayers?: number;
   reconnectSeconds: number;
+  /** An owner disconnected this long hands the party over (0: at once). */
+  ownerHandoverSeconds: number;
   gameSeed?: string;
   rateLimits?: RateLimits;
 }
@@ -136,6 +138,9 @@ export class PartyRoom extends Room<RoomState> {
   private pinRefresh?: NodeJS.Timeout;
   /** The pending reconnection of each dropped seat, to end it early when the account rejoins. */
   private reconnections = new Map<string, ReturnType<Room["allowReconnection"]>>();
+  /** The owner's seat is disconnected since then (ms). */
+  private ownerAway?: { sessionId: string; since: number };
+  private handoverTimer?: NodeJS.Timeout;
 
   /** Checks and cleans the join options before a seat is reserved. */
   static override async onAuth(_token: string, options: unknown): Promise<CleanJoinOptions> {
@@ -233,6 +238,7 @@ export class PartyRoom extends Room<RoomState> {
       owner: player.isOwner,
     });
     this.callGame("onJoin", client.sessionId);
+    this.watchOwnerAway();
     this.flush();
   }
 
@@ -248,6 +254,7 @@ export class PartyRoom extends Room<RoomState> {
     this.updateReady();
     this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
     this.callGame("onDrop", sessionId);
+    this.watchOwnerAway();
     this.flush();
     let returned: Client;
     try {
@@ -269,6 +276,7 @@ export class PartyRoom extends Room<RoomState> {
     this.updateReady();
     this.log.info("player reconnected", { sessionId });
     this.callGame("onReconnect", sessionId);
+    this.watchOwnerAway();
     this.flush();
   }
 
@@ -295,6 +303,7 @@ export class PartyRoom extends Room<RoomState> {
 
   override onDispose(): void {
     clearInterval(this.pinRefresh);
+    clearTimeout(this.handoverTimer);
     this.stopGame();
     this.log.info("party disposed");
     releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
@@ -550,6 +559,7 @@ export class PartyRoom extends Room<RoomState> {
     this.updateReady();
     this.log.info("player removed", { sessionId, reason, players: players.length });
     this.callGame("onLeave", sessionId);
+    this.watchOwnerAway();
     this.flush();
   }
 
@@ -574,6 +584,40 @@ export class PartyRoom extends Room<RoomState> {
     if (!next) return;
     next.isOwner = true;
     this.log.info("ownership handed over", { sessionId: next.id });
+  }
+
+  /**
+   * An owner whose connection is down hands the party over after the delay,
+   * to the earliest-joined connected player; with nobody connected then, the
+   * first player who comes. Called after every change of seats: starts, keeps
+   * or ends the wait, and hands over once it is over.
+   */
+  private watchOwnerAway(): void {
+    const owner = this.state.players.find((p) => p.isOwner === true);
+    if (!owner?.id || owner.connected === true) {
+      clearTimeout(this.handoverTimer);
+      this.handoverTimer = undefined;
+      this.ownerAway = undefined;
+      return;
+    }
+    const now = Date.now();
+    if (this.ownerAway?.sessionId !== owner.id) this.ownerAway = { sessionId: owner.id, since: now };
+    const due = this.ownerAway.since + this.config.ownerHandoverSeconds * 1000;
+    if (now < due) {
+      this.handoverTimer ??= setTimeout(() => {
+        this.handoverTimer = undefined;
+        this.watchOwnerAway();
+        this.flush();
+      }, due - now);
+      this.handoverTimer.unref();
+      return;
+    }
+    const heir = this.state.players.find((p) => p.connected === true);
+    if (!heir) return;
+    owner.isOwner = false;
+    heir.isOwner = true;
+    this.ownerAway = undefined;
+    this.log.info("ownership handed over from an absent owner", { from: owner.id, to: heir.id });
   }
 
   private updateReady(): void {

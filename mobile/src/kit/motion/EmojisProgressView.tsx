@@ -20,6 +20,12 @@ type Props = {
   duration?: number;
   /** Length of a step in seconds. */
   speed?: number;
+  /**
+   * When the countdown runs out (ms since the epoch). The bar then shows the
+   * steps already gone at opening and keeps in step with it; without it the
+   * bar starts empty and runs `duration` steps from its opening.
+   */
+  endsAt?: number;
   emojis?: readonly string[];
   didTick?: (count: number) => void;
   didComplete?: () => void;
@@ -30,12 +36,29 @@ const RidingEmoji = memo(function RidingEmoji({ emoji }: { emoji: string }) {
 });
 
 /**
+ * The step count shown `msLeft` before the end of a `duration`-step countdown:
+ * 1 with the whole time left, one more at each step gone, `duration` in the
+ * last step and `duration` + 1 once it is over.
+ */
+export function stepsShown(duration: number, stepMs: number, msLeft: number): number {
+  const stepsLeft = Math.ceil(Math.max(0, msLeft) / stepMs - 1e-9);
+  return Math.min(duration + 1, Math.max(1, duration - stepsLeft + 1));
+}
+
+/** Milliseconds from `msLeft` before the end to the next step boundary. */
+function untilNextStep(stepMs: number, msLeft: number): number {
+  if (msLeft <= 0) return stepMs;
+  return msLeft % stepMs || stepMs;
+}
+
+/**
  * A countdown bar: fills one step each `speed` seconds with an emoji riding
  * its end, then reports completion once. It redraws only when the emoji changes.
  */
 export function EmojisProgressView({
   duration = 15,
   speed = 1,
+  endsAt,
   emojis = DEFAULT_COUNTDOWN_EMOJIS,
   didTick,
   didComplete,
@@ -53,23 +76,36 @@ export function EmojisProgressView({
   latest.current = { didTick, didComplete, list };
 
   useEffect(() => {
-    let steps = 1;
+    const stepMs = 1000 * speed;
+    const ends = endsAt ?? Date.now() + duration * stepMs;
+    const shownAt = (now: number) => Math.min(duration, stepsShown(duration, stepMs, ends - now));
+    const emojiAt = (steps: number) => {
+      const list = latest.current.list;
+      return (steps <= 1 ? list[0] : list[countdownEmojiIndex(steps, list.length, duration)]) as string;
+    };
+    // At opening: the steps already gone, without a callback.
+    let steps = shownAt(Date.now());
     count.value = steps;
-    setEmoji(latest.current.list[0] as string);
-    const timer = setInterval(() => {
-      const current = latest.current;
+    setEmoji(emojiAt(steps));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const beat = () => {
+      const now = Date.now();
       if (steps >= duration) {
-        clearInterval(timer);
-        current.didComplete?.();
+        latest.current.didComplete?.();
         return;
       }
-      steps += 1;
-      count.value = steps;
-      current.didTick?.(steps);
-      setEmoji(current.list[countdownEmojiIndex(steps, current.list.length, duration)] as string);
-    }, 1000 * speed);
-    return () => clearInterval(timer);
-  }, [duration, speed, count]);
+      const next = shownAt(now);
+      if (next > steps) {
+        steps = next;
+        count.value = steps;
+        latest.current.didTick?.(steps);
+        setEmoji(emojiAt(steps));
+      }
+      timer = setTimeout(beat, untilNextStep(stepMs, ends - Date.now()));
+    };
+    timer = setTimeout(beat, untilNextStep(stepMs, ends - Date.now()));
+    return () => clearTimeout(timer);
+  }, [duration, speed, endsAt, count]);
 
   // The fill's end, springing after count × step width; the emoji rides on it.
   const fillEnd = useSharedValue(0);

@@ -1,7 +1,8 @@
 /**
  * The bomb: the holder reads a question, answers it out loud and passes the
  * bomb on; everyone else sees whom it is for, its model answer and the time
- * left. One countdown runs per opening; the server decides when it explodes.
+ * left. The countdown is the fuse's time really left (from when the server's
+ * value arrived), whenever the screen opens; the server decides when it explodes.
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
@@ -22,19 +23,13 @@ import {
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
+import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BombChangeQuestionButton, BombRollbackButton } from "./BombGameButtons";
 import { BombGameCarousel } from "./BombGameCarousel";
 import { BombGameQuestionView } from "./BombGameQuestionView";
-import {
-  BOMB_EMOJIS,
-  INITIAL_WATCHED_ROUND,
-  beatFeedback,
-  heatColors,
-  remainingSeconds,
-  watchRound,
-} from "./bombLogic";
+import { BOMB_EMOJIS, INITIAL_WATCHED_ROUND, beatFeedback, heatColors, watchRound } from "./bombLogic";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type BombMessage = "passBomb" | "changeQuestion" | "rollbackBomb";
@@ -52,20 +47,14 @@ export function BombGameScreen() {
   const holder = useColyseusStore((state) => state.getPlayer(holderId));
   const isHolder = sessionId !== undefined && holderId === sessionId;
   const end = roomState.end === true;
-  const roundTime = bombGame.roundTime ?? 0;
   const question = bombGame.question.question ?? "";
   const answer = bombGame.question.answer ?? "";
   const canRollback = isHolder && (bombGame.previousPlayer ?? "") !== "";
 
-  // The countdown's length is fixed by the first known fuse of this opening.
-  const [duration, setDuration] = useState(roundTime > 0 ? roundTime : 0);
-  useEffect(() => {
-    if (duration === 0 && roundTime > 0) setDuration(roundTime);
-  }, [duration, roundTime]);
-
-  const [count, setCount] = useState(0);
+  // One countdown for the whole fuse: new holders, questions and rounds leave it running.
+  const bar = countdownBar(useCountdown("bombFuse"));
+  const remaining = useSecondsLeft("bombFuse") ?? 0;
   const [shaking, setShaking] = useState(false);
-  const remaining = remainingSeconds(roundTime, count);
   const colors = heatColors(isHolder, remaining);
 
   // Once this screen has seen the explosion it stays quiet, even if the room
@@ -81,7 +70,7 @@ export function BombGameScreen() {
     if (first) triggerHaptic(first);
     if (beat.shake) setShaking(true);
     for (const cue of rest) triggerHaptic(cue);
-  }, [count, isHolder, end]);
+  }, [remaining, isHolder, end]);
 
   // Round watcher: reports each round and leaves for the end screen once.
   const watched = useRef(INITIAL_WATCHED_ROUND);
@@ -151,9 +140,7 @@ export function BombGameScreen() {
       )}
       {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
       <View style={styles.progress}>
-        {duration > 0 ? (
-          <EmojisProgressView duration={duration} emojis={BOMB_EMOJIS} didTick={setCount} />
-        ) : null}
+        {bar ? <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} /> : null}
       </View>
       <View style={{ height: insets.bottom }} />
     </View>

@@ -1,7 +1,6 @@
 /**
- * The bomb screen's rules that do not need a view: the countdown's remaining
- * seconds, the heat colours, the haptic cues of each beat, the carousel's
- * list of holders and the round watcher.
+ * The bomb screen's rules that do not need a view: the heat colours, the
+ * haptic cues of each beat, the carousel's list of holders and the round watcher.
  */
 import type { HapticCue } from "../../kit";
 
@@ -37,11 +36,6 @@ const HEAT_STEPS: readonly { upTo: number; colors: ColorPair }[] = [
   { upTo: 30, colors: ["#FF5100", "#FF8000"] },
   { upTo: 40, colors: ["#FFB200", "#FF8000"] },
 ];
-
-/** Seconds still shown on the countdown; the count is the last tick of the progress bar (0 before the first). */
-export function remainingSeconds(roundTime: number, count: number): number {
-  return Math.max(0, roundTime - count);
-}
 
 /** The background pair, bottom colour first: solid red for the holder, else the heat of the remaining time. */
 export function heatColors(isHolder: boolean, remaining: number): ColorPair {

@@ -15,6 +15,7 @@ import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo,
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
+import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BuilderGameHand } from "./BuilderGameHand";
@@ -57,6 +58,7 @@ type ChooseProps = {
 function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) {
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
+  const bar = countdownBar(useCountdown("builderChoose"));
   return (
     <View style={styles.phase} testID="builder-choose">
       {played ? (
@@ -76,7 +78,7 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
         </>
       )}
       <View style={styles.progress}>
-        <EmojisProgressView duration={game.roundTime ?? 0} />
+        <EmojisProgressView duration={bar?.duration ?? game.roundTime ?? 0} endsAt={bar?.endsAt} />
       </View>
     </View>
   );

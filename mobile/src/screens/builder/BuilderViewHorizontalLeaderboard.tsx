@@ -7,7 +7,10 @@ import { findPlayer, sortedPoints } from "./builderLogic";
 export const SCORE_SLIDE_DELAY_MS = 200;
 export const SCORE_SLIDE_STEP_MS = 60;
 
-/** The running score as a row of photos with points, best first; the round's winner in gold. */
+/**
+ * The running score as a row of photos with points, best first; the round's
+ * winner in gold. A player who left keeps the photo they played with.
+ */
 export function BuilderViewHorizontalLeaderboard() {
   const { t } = useTranslation();
   const players = useColyseusStore((state) => state.roomState.players);
@@ -27,7 +30,10 @@ export function BuilderViewHorizontalLeaderboard() {
             style={styles.entry}
             testID="builder-score-entry"
           >
-            <AvatarView url={findPlayer(players, entry.userId)?.avatar} style={styles.avatar} />
+            <AvatarView
+              url={findPlayer(players, entry.userId)?.avatar ?? entry.avatar}
+              style={styles.avatar}
+            />
             <View style={styles.pointsWrap}>
               <Text
                 style={[styles.points, entry.userId === winner && styles.gold]}

@@ -2,7 +2,9 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
+import { useSecondsLeft } from "../../state/useCountdown";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";
@@ -12,6 +14,17 @@ export function sendVote(userId: string | undefined): void {
   const room = ColyseusStore.getState().room;
   if (!room || userId === undefined) return;
   sendMessage(room, "BUILDER", "vote", { userId });
+}
+
+/** The voter's time left to choose, beside the heading. */
+function BuilderVoteCountdown() {
+  const left = useSecondsLeft("builderVote");
+  if (left === undefined) return null;
+  return (
+    <View style={styles.clock} testID="builder-vote-countdown">
+      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+    </View>
+  );
 }
 
 /** The played sentences: the voter picks one, the others watch the voter read them. */
@@ -27,7 +40,10 @@ export function BuilderViewVoteList() {
   return (
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
-        <Text style={styles.heading}>{t("builderGame.readAndVote")}</Text>
+        <View style={styles.voterHeading}>
+          <Text style={[styles.heading, styles.voterTitle]}>{t("builderGame.readAndVote")}</Text>
+          <BuilderVoteCountdown />
+        </View>
       ) : (
         <>
           <Text style={[styles.heading, styles.faded]}>
@@ -81,6 +97,23 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   faded: { opacity: 0.8 },
+  voterHeading: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    flexWrap: "wrap",
+    marginHorizontal: 20,
+    marginVertical: 10,
+    gap: 10,
+  },
+  voterTitle: { marginHorizontal: 0, marginVertical: 0 },
+  clock: {
+    backgroundColor: "rgba(0,0,0,0.35)",
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  clockText: { color: "white", fontWeight: "900", fontSize: 22, fontVariant: ["tabular-nums"] },
   voterWrap: { alignItems: "center", marginBottom: 10 },
   voter: { width: 100, height: 100 },
   voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },

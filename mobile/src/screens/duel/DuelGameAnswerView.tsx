@@ -29,7 +29,12 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
   const { countA, countB } = sideShares(duelGame.firstVote, duelGame.secondVote);
   return (
     <View style={styles.column} testID="duel-answer-view">
-      <DuelGameQuestionView round={duelGame.round} question={duelGame.question} players={players} />
+      <DuelGameQuestionView
+        round={duelGame.round}
+        maxRound={duelGame.maxRound}
+        question={duelGame.question}
+        players={players}
+      />
       {countA + countB === 0 ? (
         // A vote that closed empty says so, instead of an empty result.
         <View style={styles.nobody}>

@@ -1,21 +1,23 @@
 import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
 import { ScaleUpView, ShadowStyles, TextBlender } from "../../kit";
-import { DISPLAYED_ROUND_TOTAL, questionNames } from "./duelResults";
+import { questionNames } from "./duelResults";
 
 type Props = {
   round: number | undefined;
+  /** Rounds in the game. */
+  maxRound: number | undefined;
   question: PlainDuelQuestion;
   players: readonly PlainPlayer[];
 };
 
 /** The black question box: the round counter over the question with the named players filled in. */
-export function DuelGameQuestionView({ round, question, players }: Props) {
+export function DuelGameQuestionView({ round, maxRound, question, players }: Props) {
   const names = questionNames(question, players);
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
       <Text style={styles.round} testID="duel-round">
-        {`${round ?? 0}/${DISPLAYED_ROUND_TOTAL}`}
+        {`${round ?? 0}/${maxRound ?? 0}`}
       </Text>
       {question.value ? (
         <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">

@@ -11,6 +11,7 @@ import { CloseButton, GradientBackgroundView } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
 import { DuelGameSelectionView } from "./DuelGameSelectionView";
@@ -25,6 +26,7 @@ export function DuelGameScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const { duelGame } = roomState;
+  const voteBar = countdownBar(useCountdown("duelVote"));
 
   const memory = useRef<WatchMemory>(INITIAL_WATCH_MEMORY);
   const started = roomState.started === true;
@@ -54,7 +56,12 @@ export function DuelGameScreen() {
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
         </View>
       ) : (
-        <DuelGameSelectionView key={round} roomState={roomState} duration={duelGame.roundTime} />
+        <DuelGameSelectionView
+          key={round}
+          roomState={roomState}
+          duration={voteBar?.duration ?? duelGame.roundTime}
+          endsAt={voteBar?.endsAt}
+        />
       )}
     </View>
   );

@@ -7,12 +7,14 @@ import { DuelGameVoteView } from "./DuelGameVoteView";
 
 type Props = {
   roomState: PlainRoomState;
-  /** Voting time in seconds. */
+  /** Voting time in seconds: the countdown bar's length. */
   duration: number | undefined;
+  /** When the vote closes (ms since the epoch): the bar shows the time really left. */
+  endsAt?: number;
 };
 
 /** The voting phase: the vote view until this phone votes, then the did-vote view; the countdown below. */
-export function DuelGameSelectionView({ roomState, duration }: Props) {
+export function DuelGameSelectionView({ roomState, duration, endsAt }: Props) {
   const [didVote, setDidVote] = useState(false);
   return (
     <View style={styles.column}>
@@ -21,7 +23,7 @@ export function DuelGameSelectionView({ roomState, duration }: Props) {
       ) : (
         <DuelGameVoteView roomState={roomState} didChoose={() => setDidVote(true)} />
       )}
-      <EmojisProgressView duration={duration || undefined} />
+      <EmojisProgressView duration={duration || undefined} endsAt={duration ? endsAt : undefined} />
     </View>
   );
 }

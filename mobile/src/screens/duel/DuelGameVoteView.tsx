@@ -26,7 +26,12 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
   const { duelGame, players } = roomState;
   return (
     <View style={styles.screen} testID="duel-vote-view">
-      <DuelGameQuestionView round={duelGame.round} question={duelGame.question} players={players} />
+      <DuelGameQuestionView
+        round={duelGame.round}
+        maxRound={duelGame.maxRound}
+        question={duelGame.question}
+        players={players}
+      />
       <View style={styles.middle}>
         <Text style={[styles.versus, ShadowStyles.uglyTextShadow]}>VS</Text>
         <View style={styles.buttons}>

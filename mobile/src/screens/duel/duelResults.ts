@@ -6,9 +6,7 @@
 import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
 
-/** The question box always counts rounds out of this total. */
-export const DISPLAYED_ROUND_TOTAL = 20;
-
+export const BLANK_NAME = "Blank Name";
 /** A bar is never drawn lower than this share of its area, in per cent. */
 export const BAR_FLOOR_PERCENT = 17;
 

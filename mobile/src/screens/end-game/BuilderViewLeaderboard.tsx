@@ -7,6 +7,8 @@ import {
   placeBorderColor,
   placeMedal,
   rowDelay,
+  rowPlayer,
+  TIE_MARK,
   WINNER_TEXT_COLOR,
 } from "./leaderboard";
 
@@ -17,14 +19,18 @@ type Props = {
   players: readonly PlainPlayer[];
 };
 
-/** The builder points table, highest first, with medals for the first three places. */
+/**
+ * The builder points table, highest first, with medals for the first three
+ * places; equal points share a place and carry the tie mark. A player who left
+ * keeps the name and photo they played with.
+ */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
   return (
     <ScaleUpView style={styles.panel} testID="builder-leaderboard">
       <ScrollView>
-        {leaderboardRows(playersPoints).map(({ entry, place }) => {
-          const player = players.find((candidate) => candidate.id === entry.userId);
-          const medal = placeMedal(place);
+        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
+          const player = rowPlayer(entry, players);
+          const medal = placeMedal(rank);
           const textColor = winner !== undefined && entry.userId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
@@ -36,15 +42,22 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
             >
               <View style={styles.left}>
                 <AvatarView
-                  url={player?.avatar}
-                  style={[styles.avatar, { borderColor: placeBorderColor(place) }]}
+                  url={player.avatar}
+                  style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
                 />
                 {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
                 <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
-                  {player?.username ?? ""}
+                  {player.username}
                 </Text>
               </View>
-              <Text style={[styles.points, { color: textColor }]}>{entry.points ?? 0}</Text>
+              <View style={styles.right}>
+                {tied ? (
+                  <View testID={`leaderboard-tie-${place}`}>
+                    <EmojiView size={20}>{TIE_MARK}</EmojiView>
+                  </View>
+                ) : null}
+                <Text style={[styles.points, { color: textColor }]}>{entry.points ?? 0}</Text>
+              </View>
             </MoveInView>
           );
         })}
@@ -69,6 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
   name: { fontSize: 20, fontWeight: "bold", flexShrink: 1 },
   points: { fontSize: 24, fontWeight: "bold", marginLeft: 10 },

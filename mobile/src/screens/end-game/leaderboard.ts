@@ -1,22 +1,60 @@
-/** The builder points table: order, places and how each place is drawn. */
-import type { PlainBuilderPlayerPoints } from "@fizzmoot/protocol";
+/** The builder points table: order, places, ties and how each place is drawn. */
+import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 
 export const PLACE_BORDER_COLORS = ["gold", "silver", "#cd7f32"] as const;
 export const OTHER_PLACE_BORDER = "black";
 export const PLACE_MEDALS = ["🥇", "🥈", "🥉"] as const;
 export const WINNER_TEXT_COLOR = "gold";
+/** Drawn beside the points of every row that shares its points with another. */
+export const TIE_MARK = "🤝";
 
 export interface LeaderboardRow {
   entry: PlainBuilderPlayerPoints;
-  /** Position after sorting, from 0. */
+  /** Position after sorting, from 0: the row's entrance delay and background. */
   place: number;
+  /** The place shared by equal points (that of the first of them): the medal and the border. */
+  rank: number;
+  /** Another row has the same points. */
+  tied: boolean;
 }
 
-/** Sorted by points alone, highest first; equal points keep the table's order. */
-export function leaderboardRows(points: readonly PlainBuilderPlayerPoints[]): LeaderboardRow[] {
-  return [...points]
-    .sort((a, b) => (b.points ?? 0) - (a.points ?? 0))
-    .map((entry, place) => ({ entry, place }));
+/**
+ * Sorted by points, highest first. Equal points share their place and are
+ * marked as a tie; among them the winner (who reached the score first) comes
+ * first, the others keep the table's order.
+ */
+export function leaderboardRows(
+  points: readonly PlainBuilderPlayerPoints[],
+  winner?: string,
+): LeaderboardRow[] {
+  const isWinner = (entry: PlainBuilderPlayerPoints) => winner !== undefined && entry.userId === winner;
+  const sorted = [...points].sort(
+    (a, b) => (b.points ?? 0) - (a.points ?? 0) || Number(isWinner(b)) - Number(isWinner(a)),
+  );
+  const count = new Map<number, number>();
+  for (const entry of sorted) count.set(entry.points ?? 0, (count.get(entry.points ?? 0) ?? 0) + 1);
+  return sorted.map((entry, place) => {
+    const points = entry.points ?? 0;
+    return {
+      entry,
+      place,
+      rank: sorted.findIndex((other) => (other.points ?? 0) === points),
+      tied: (count.get(points) ?? 0) > 1,
+    };
+  });
+}
+
+/**
+ * The name and photo a row shows: the player's own while in the party, else
+ * those the entry kept from when they played; a player never known shows none.
+ */
+export function rowPlayer(
+  entry: PlainBuilderPlayerPoints,
+  players: readonly PlainPlayer[],
+): { username: string; avatar: string | undefined } {
+  const player = players.find((candidate) => candidate.id === entry.userId);
+  if (player) return { username: player.username ?? "", avatar: player.avatar };
+  return { username: entry.username ?? "", avatar: entry.avatar };
 }
 
 export function placeBorderColor(place: number): string {

@@ -13,7 +13,9 @@ import { i18n } from "../../i18n";
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
+import { useSecondsLeft } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -25,7 +27,7 @@ import {
   RESULT_DELAY_MS,
   WAITING_TEXT,
   WHEEL_STEPS,
-  maxRounds,
+  isWritten,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -37,6 +39,17 @@ export const WHEEL_GRADIENT: readonly [string, string] = ["#00bbff", "#0099ff"];
 const KEYBOARD_OFFSET = 60;
 
 const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", gossip: "" };
+
+/** The writing round's time left, while the server gives one. */
+function WheelWriteCountdown() {
+  const left = useSecondsLeft("wheelWrite");
+  if (left === undefined) return null;
+  return (
+    <View style={styles.clock} testID="wheel-write-countdown">
+      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+    </View>
+  );
+}
 
 export function WheelGameScreen() {
   const navigation = useNavigation<Navigation>();
@@ -104,8 +117,9 @@ export function WheelGameScreen() {
 
   const current = WHEEL_STEPS[step]!;
   const value = texts[current.kind];
+  const written = isWritten(value);
   const onNext = () => {
-    if (value.length === 0) return;
+    if (!written) return;
     if (step < WHEEL_STEPS.length - 1) {
       setStep(step + 1);
       return;
@@ -139,6 +153,7 @@ export function WheelGameScreen() {
             <View style={styles.intro}>
               <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
             </View>
+            <WheelWriteCountdown />
             <WheelTextInput
               key={step}
               title={t(current.title)}
@@ -149,7 +164,7 @@ export function WheelGameScreen() {
             />
             <BigUglyButton
               title={t("wheelGame.next")}
-              disabled={value.length === 0}
+              disabled={!written}
               onPress={onNext}
               style={styles.next}
             />
@@ -159,7 +174,12 @@ export function WheelGameScreen() {
         <View style={styles.middle}>
           <View style={styles.wheelPlace}>
             <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
-            {round === 0 ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
+            {round === 0 ? (
+              <>
+                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                <WheelWriteCountdown />
+              </>
+            ) : null}
           </View>
         </View>
       )}
@@ -169,7 +189,7 @@ export function WheelGameScreen() {
           pickedType={wheelGame.pickedType}
           pickedString={wheelGame.pickedString ?? ""}
           round={round}
-          maxRound={maxRounds(roomState.players.length)}
+          maxRound={wheelGame.maxRound ?? 0}
           isCurrentOwner={isOwner}
           spinWheel={spinWheel}
         />
@@ -198,5 +218,15 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  clock: {
+    alignSelf: "center",
+    backgroundColor: "rgba(0,0,0,0.25)",
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    marginBottom: 12,
+    marginTop: 8,
+  },
+  clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
   close: { position: "absolute", left: 20, zIndex: 20 },
 });

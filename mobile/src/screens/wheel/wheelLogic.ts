@@ -1,7 +1,7 @@
 /**
  * The wheel screen's rules that need no view: where a spin stops, which label
- * sits under the ticker, when the ticker clicks, the rounds badge, the writing
- * steps and the round watcher.
+ * sits under the ticker, when the ticker clicks, the writing steps and the
+ * round watcher.
  */
 import type { BackgroundEmojiEntry } from "../../kit";
 
@@ -15,7 +15,6 @@ export const SPIN_EASING = [0.29, 0, 0.11, 1] as const;
 export const TICK_FALL_MS = 100;
 export const RESULT_DELAY_MS = 1000;
 export const CLICK_VOLUME = 0.2;
-export const ROUNDS_PER_PLAYER = 3;
 export const WHEEL_TEXT_MAX_LENGTH = 180;
 
 /** Texts of the six labels, clockwise from label 0. */
@@ -69,13 +68,13 @@ export function crossesBoundary(previous: number | null, angle: number): boolean
   return segmentAt(angle) !== segmentAt(previous ?? 0);
 }
 
-/** The rounds shown on the badge: three per player in the party. */
-export function maxRounds(playersCount: number): number {
-  return ROUNDS_PER_PLAYER * playersCount;
-}
-
 export function remainingCharacters(text: string): number {
   return WHEEL_TEXT_MAX_LENGTH - text.length;
+}
+
+/** A step's text counts as written once it holds more than blanks (the server refuses blanks). */
+export function isWritten(text: string): boolean {
+  return text.trim().length > 0;
 }
 
 export type WheelTextKind = "challenge" | "question" | "gossip";

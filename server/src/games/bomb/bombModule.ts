@@ -8,13 +8,15 @@
  * the one who just handed the bomb over (unless nobody else is there). The
  * holder may send the bomb back once to the player who passed it, and may ask
  * for another question. A holder whose connection drops passes it on after a
- * short delay.
+ * short delay; a holder who leaves passes it on at once, to a player still in
+ * the party, so the one who explodes is always someone still there.
  */
 import { partyLanguage, type ContentLanguage, type GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
+import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
 import { pick, shuffled } from "../random";
 import type { BombContent, BombQuestionData } from "./content";
-import type { BombSettings } from "./settings";
+import { bombTimings, type BombSettings, type BombTimings } from "./settings";
 
 export interface BombModuleOptions {
   settings: BombSettings;
@@ -43,16 +45,21 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private autoPassTimer?: GameTimer;
   /** Who handed the bomb to the current holder, by any means; a pass avoids going straight back. */
   private handedBy?: string;
+  /** When the bomb explodes (ms, on the room's clock). */
+  private fuseEndsAt = 0;
   private running = false;
+  private readonly timings: BombTimings;
   /** The game's language, taken at its start, and its questions. */
   private language: ContentLanguage = "en";
   private questions: readonly BombQuestionData[] = [];
 
   constructor(
     private readonly ctx: GameContext,
-    private readonly settings: BombSettings,
+    settings: BombSettings,
     private readonly content: BombContent,
-  ) {}
+  ) {
+    this.timings = bombTimings(settings);
+  }
 
   private get game() {
     return this.ctx.state.bombGame;
@@ -70,7 +77,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     game.previousPlayer = undefined;
     game.nextPlayer = undefined;
     game.round = 1;
-    game.roundTime = this.settings.fuseSeconds;
+    game.roundTime = this.timings.fuseSeconds;
+    this.fuseEndsAt = this.ctx.now() + this.timings.fuseSeconds * 1000;
     const connected = this.ctx.connectedPlayers();
     const holder = pick(connected.length > 0 ? connected : this.ctx.allPlayers(), this.random);
     game.currentPlayer = holder?.id;
@@ -78,7 +86,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.fuseTimer = this.ctx.setTimeout(() => {
       this.fuseTimer = undefined;
       this.explode();
-    }, this.settings.fuseSeconds * 1000);
+    }, this.timings.fuseSeconds * 1000);
     if (holder && !this.isConnected(holder.id)) this.scheduleAutoPass();
   }
 
@@ -104,8 +112,14 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     return this.running && sessionId === this.game.currentPlayer;
   }
 
+  /** A phone that arrives or comes back counts down from the time really left. */
+  private writeTimeLeft(): void {
+    this.game.roundTime = secondsLeft(this.fuseEndsAt, this.ctx.now());
+  }
+
   onJoin(sessionId: string): void {
     if (!this.running) return;
+    this.writeTimeLeft();
     if (!this.game.currentPlayer) {
       // Nobody held the bomb (an empty party at the start): the first to arrive takes it.
       this.game.currentPlayer = sessionId;
@@ -123,6 +137,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
 
   onReconnect(sessionId: string): void {
     if (!this.running) return;
+    this.writeTimeLeft();
     if (sessionId === this.game.currentPlayer) {
       this.autoPassTimer?.clear();
       this.autoPassTimer = undefined;
@@ -149,7 +164,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
       changed = true;
     }
     if (game.currentPlayer === sessionId) {
-      this.autoPass();
+      // Gone for good: the bomb must not stay with them, even if only absent players are left.
+      this.autoPass(true);
       changed = true;
     }
     if (changed) this.ctx.flush();
@@ -173,15 +189,22 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
 
   /**
    * The holder is gone: the bomb moves on without a send-back. With nobody
-   * connected to take it, it stays until a player joins or reconnects.
+   * connected to take it, it stays until a player joins or reconnects, unless
+   * `toAbsent` (the holder left the party): then a disconnected player still
+   * in the party takes it, and passes it on in turn once someone is back.
    */
-  private autoPass(): void {
+  private autoPass(toAbsent = false): void {
     const holder = this.game.currentPlayer;
     if (!holder) return;
-    const next = this.pickNextHolder(holder);
+    let next = this.pickNextHolder(holder);
+    if (!next && toAbsent) {
+      const absent = this.ctx.allPlayers().filter((player) => player.id !== holder && !player.connected);
+      next = pick(absent, this.random)?.id;
+    }
     if (!next) return;
     this.handOver(holder, next);
     this.game.previousPlayer = undefined;
+    if (!this.isConnected(next)) this.scheduleAutoPass();
   }
 
   private handOver(from: string, to: string): void {
@@ -208,7 +231,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
       if (!this.running || !holder || this.isConnected(holder)) return;
       this.autoPass();
       this.ctx.flush();
-    }, this.settings.autoPassSeconds * 1000);
+    }, this.timings.autoPassSeconds * 1000);
   }
 
   private isConnected(sessionId: string): boolean {

@@ -26,3 +26,14 @@ export function readBombSettings(env: Env = process.env): BombSettings {
     ),
   };
 }
+
+/** The seconds one bomb game runs with. */
+export type BombTimings = Readonly<BombSettings>;
+
+/**
+ * The one place the bomb's seconds are worked out: every rule of the game
+ * reads them from here, so that a party's own choices can scale them.
+ */
+export function bombTimings(settings: BombSettings): BombTimings {
+  return { ...settings };
+}

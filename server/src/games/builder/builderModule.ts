@@ -5,9 +5,14 @@
  * author scores a point. The owner moves on from each result; after the last
  * round the player with the most points wins.
  *
- * Nothing waits forever: choosing closes when every connected player has
- * played or the time is up, a voter who does not vote in time (or has left)
- * gets a random pick, and a result moves on by itself while the owner is away.
+ * Nothing waits forever: choosing closes when every connected player but the
+ * voter has played (the voter's own card never counts) or the time is up; a
+ * voter who does not vote in time, or is gone, gets a random pick; a result
+ * moves on by itself once idle for a while, sooner while the owner is away.
+ *
+ * The final winner is the player still in the party with the most points;
+ * between equal points, the one who reached them first. Each points entry
+ * keeps the name and photo its player played with, for the final table.
  */
 import {
   BuilderPlayerPoints,
@@ -18,10 +23,12 @@ import {
   type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
+import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
+import { createResultTimer, type ResultTimer } from "../ownerAway";
 import { pick, shuffled } from "../random";
 import { PLAYER, type BuilderContent } from "./content";
-import type { BuilderSettings } from "./settings";
+import { builderTimings, type BuilderSettings, type BuilderTimings } from "./settings";
 
 export const HAND_SIZE = 6;
 
@@ -65,7 +72,13 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private deck: string[] = [];
   private chooseTimer?: GameTimer;
   private voteTimer?: GameTimer;
-  private ownerAwayTimer?: GameTimer;
+  /** When the current choosing or vote closes by itself (ms, on the room's clock). */
+  private phaseEndsAt = 0;
+  private readonly resultTimer: ResultTimer;
+  /** When each points entry reached its points (a running count): equal points go to the earliest. */
+  private readonly scoredAt = new Map<BuilderPlayerPoints, number>();
+  private scores = 0;
+  private readonly timings: BuilderTimings;
   /** The last voter and their place in the player list, to find the next one. */
   private lastVoter?: { id: string; index: number };
   private running = false;
@@ -76,9 +89,17 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   constructor(
     private readonly ctx: GameContext,
-    private readonly settings: BuilderSettings,
+    settings: BuilderSettings,
     private readonly content: BuilderContent,
-  ) {}
+  ) {
+    this.timings = builderTimings(settings);
+    this.resultTimer = createResultTimer(
+      ctx,
+      this.timings,
+      () => this.running && this.showsResult(),
+      () => this.advance(),
+    );
+  }
 
   private get game() {
     return this.ctx.state.builderGame;
@@ -89,6 +110,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.hands.clear();
     this.accounts.clear();
     this.parked.clear();
+    this.scoredAt.clear();
+    this.scores = 0;
     this.lastVoter = undefined;
     this.running = true;
     const game = this.game;
@@ -99,9 +122,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     game.question = undefined;
     game.question_player = undefined;
     game.round = 0;
-    game.maxRound = this.settings.rounds;
-    game.roundTime = this.settings.chooseSeconds;
-    game.voteTime = this.settings.voteSeconds;
+    game.maxRound = this.timings.rounds;
+    game.roundTime = this.timings.chooseSeconds;
+    game.voteTime = this.timings.voteSeconds;
     this.language = partyLanguage(this.ctx.state);
     const cards = this.content[this.language];
     this.sentences = cards.sentences.map((card) => card.text);
@@ -132,22 +155,28 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     if (!this.running) return;
     if (this.hands.has(sessionId)) this.sendHand(sessionId);
     else if (!this.takeBack(sessionId)) this.dealIn(sessionId);
+    this.writeTimeLeft();
+    this.afterPlayersChanged();
   }
 
   onReconnect(sessionId: string): void {
     this.onJoin(sessionId);
   }
 
-  onDrop(): void {
+  onDrop(sessionId: string): void {
     if (!this.running) return;
+    if (sessionId === this.game.voter && this.voting()) {
+      this.pickForVoter();
+      this.ctx.flush();
+      return;
+    }
     this.afterPlayersChanged();
   }
 
   onLeave(sessionId: string): void {
     if (!this.running) return;
     this.park(sessionId);
-    const game = this.game;
-    if (!game.waiting && !game.winner && sessionId === game.voter && this.voteTimer) {
+    if (sessionId === this.game.voter && this.voting()) {
       this.pickForVoter();
       this.ctx.flush();
       return;
@@ -168,6 +197,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     game.question = question;
     game.question_player = question.includes(PLAYER) ? this.randomPlayerId() : undefined;
     game.waiting = true;
+    game.roundTime = this.timings.chooseSeconds;
+    this.phaseEndsAt = this.ctx.now() + this.timings.chooseSeconds * 1000;
     // Played cards are replaced at the end of the hand, where the app shows them as new.
     for (const [id, hand] of this.hands) {
       if (hand.length >= HAND_SIZE) continue;
@@ -178,7 +209,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       this.chooseTimer = undefined;
       this.closeChoosing();
       this.ctx.flush();
-    }, this.settings.chooseSeconds * 1000);
+    }, this.timings.chooseSeconds * 1000);
   }
 
   private select(sessionId: string, card: string): void {
@@ -199,14 +230,30 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     if (this.everyoneChose()) this.closeChoosing();
   }
 
-  /** True when no connected player who can still play a card is left to choose. */
+  /**
+   * True when every connected player but the voter, who cannot win their own
+   * round, has played or has no card left to play. A voter alone waits for the time.
+   */
   private everyoneChose(): boolean {
-    const connected = this.ctx.connectedPlayers();
-    if (connected.length === 0) return false;
     const game = this.game;
-    return connected.every(
+    const players = this.ctx.connectedPlayers().filter((player) => player.id !== game.voter);
+    if (players.length === 0) return false;
+    return players.every(
       (player) => !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.userId === player.id),
     );
+  }
+
+  /** The voter is choosing the best sentence. */
+  private voting(): boolean {
+    return this.running && !this.game.waiting && !this.game.winner && this.voteTimer !== undefined;
+  }
+
+  /** A phone that arrives or comes back counts down from the time really left. */
+  private writeTimeLeft(): void {
+    const game = this.game;
+    const left = secondsLeft(this.phaseEndsAt, this.ctx.now());
+    if (game.waiting) game.roundTime = left;
+    else if (this.voting()) game.voteTime = left;
   }
 
   private candidates(): BuilderVote[] {
@@ -223,16 +270,20 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       this.advance();
       return;
     }
-    const voterStillHere = this.ctx.allPlayers().some((player) => player.id === game.voter);
-    if (!voterStillHere) {
+    // A voter who left or is disconnected cannot vote: a card is picked for them at once.
+    const voterHere = this.ctx.connectedPlayers().some((player) => player.id === game.voter);
+    if (!voterHere) {
+      game.voteTime = 0;
       this.pickForVoter();
       return;
     }
+    game.voteTime = this.timings.voteSeconds;
+    this.phaseEndsAt = this.ctx.now() + this.timings.voteSeconds * 1000;
     this.voteTimer = this.ctx.setTimeout(() => {
       this.voteTimer = undefined;
       this.pickForVoter();
       this.ctx.flush();
-    }, this.settings.voteSeconds * 1000);
+    }, this.timings.voteSeconds * 1000);
   }
 
   private vote(sessionId: string, userId: string): void {
@@ -262,7 +313,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       points.push(entry);
     }
     entry.points = (entry.points ?? 0) + 1;
-    this.watchOwner();
+    this.scoredAt.set(entry, ++this.scores);
+    this.resultTimer.restart();
   }
 
   private nextRound(sessionId: string): void {
@@ -283,12 +335,24 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private finish(): void {
     this.running = false;
     this.clearTimers();
+    this.game.winner = this.finalWinner()?.userId;
+    this.ctx.endGame();
+  }
+
+  /** Among the players still in the party: the most points, and between equals the first to reach them. */
+  private finalWinner(): BuilderPlayerPoints | undefined {
+    const present = new Set(this.ctx.allPlayers().map((player) => player.id));
+    const reached = (entry: BuilderPlayerPoints) => this.scoredAt.get(entry) ?? 0;
     let best: BuilderPlayerPoints | undefined;
     for (const entry of this.game.playersPoints) {
-      if (!best || (entry.points ?? 0) > (best.points ?? 0)) best = entry;
+      if (!present.has(entry.userId ?? "")) continue;
+      const points = entry.points ?? 0;
+      const bestPoints = best?.points ?? 0;
+      if (!best || points > bestPoints || (points === bestPoints && reached(entry) < reached(best))) {
+        best = entry;
+      }
     }
-    this.game.winner = best?.userId;
-    this.ctx.endGame();
+    return best;
   }
 
   // --- Players ---
@@ -300,26 +364,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
         this.ctx.flush();
       }
     } else if (this.showsResult()) {
-      this.watchOwner();
+      this.resultTimer.update();
     }
-  }
-
-  /** While a result shows and no owner is connected, move on after a short delay. */
-  private watchOwner(): void {
-    this.ownerAwayTimer?.clear();
-    this.ownerAwayTimer = undefined;
-    if (!this.showsResult() || this.ownerConnected()) return;
-    const round = this.game.round;
-    this.ownerAwayTimer = this.ctx.setTimeout(() => {
-      this.ownerAwayTimer = undefined;
-      if (!this.running || !this.showsResult() || this.game.round !== round || this.ownerConnected()) return;
-      this.advance();
-      this.ctx.flush();
-    }, this.settings.ownerAwaySeconds * 1000);
-  }
-
-  private ownerConnected(): boolean {
-    return this.ctx.connectedPlayers().some((player) => this.ctx.isOwner(player.id));
   }
 
   private nextVoter(): string | undefined {
@@ -380,7 +426,16 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const entry = new BuilderPlayerPoints();
     entry.userId = sessionId;
     entry.points = 0;
+    this.nameEntry(entry);
     points.push(entry);
+  }
+
+  /** Copies the player's name and photo onto their points entry, where they stay after the player leaves. */
+  private nameEntry(entry: BuilderPlayerPoints): void {
+    const player = this.ctx.state.players.find((candidate) => candidate.id === entry.userId);
+    if (!player) return;
+    entry.username = player.username;
+    entry.avatar = player.avatar;
   }
 
   private noteAccount(sessionId: string): string | undefined {
@@ -410,8 +465,10 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const oldId = kept.sessionId;
     const game = this.game;
     const entry = game.playersPoints.find((item) => item.userId === oldId);
-    if (entry) entry.userId = sessionId;
-    else this.addPointsEntry(sessionId);
+    if (entry) {
+      entry.userId = sessionId;
+      this.nameEntry(entry);
+    } else this.addPointsEntry(sessionId);
     for (const vote of game.votes) if (vote.userId === oldId) vote.userId = sessionId;
     if (game.winner === oldId) game.winner = sessionId;
     if (game.waiting && game.voter === oldId) game.voter = sessionId;
@@ -455,10 +512,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private clearTimers(): void {
     this.chooseTimer?.clear();
     this.voteTimer?.clear();
-    this.ownerAwayTimer?.clear();
+    this.resultTimer.clear();
     this.chooseTimer = undefined;
     this.voteTimer = undefined;
-    this.ownerAwayTimer = undefined;
   }
 }
 

@@ -3,7 +3,13 @@
  * list. A bad value stops the server at start with a message naming the
  * variable and the accepted range.
  */
-import { DELAY_SECONDS, PHASE_SECONDS, type Env, readNumberSetting } from "../settings";
+import {
+  DELAY_SECONDS,
+  PHASE_SECONDS,
+  type Env,
+  readNumberSetting,
+  readResultIdleSeconds,
+} from "../settings";
 
 export const DEFAULT_BUILDER_ROUNDS = 10;
 export const DEFAULT_BUILDER_CHOOSE_SECONDS = 45;
@@ -19,6 +25,8 @@ export interface BuilderSettings {
   voteSeconds: number;
   /** While the owner is disconnected, a shown result moves on after this delay (`BUILDER_OWNER_AWAY_SECONDS`). */
   ownerAwaySeconds: number;
+  /** A shown result moves on after this delay even with the owner connected (`RESULT_IDLE_SECONDS`). */
+  resultIdleSeconds: number;
 }
 
 export function readBuilderSettings(env: Env = process.env): BuilderSettings {
@@ -41,5 +49,17 @@ export function readBuilderSettings(env: Env = process.env): BuilderSettings {
       DEFAULT_BUILDER_OWNER_AWAY_SECONDS,
       DELAY_SECONDS,
     ),
+    resultIdleSeconds: readResultIdleSeconds(env),
   };
+}
+
+/** The rounds and seconds one builder game runs with. */
+export type BuilderTimings = Readonly<BuilderSettings>;
+
+/**
+ * The one place the builder's rounds and seconds are worked out: every rule of
+ * the game reads them from here, so that a party's own choices can scale them.
+ */
+export function builderTimings(settings: BuilderSettings): BuilderTimings {
+  return { ...settings };
 }

@@ -16,10 +16,11 @@ import {
   type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
+import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createOwnerAwayTimer } from "../ownerAway";
+import { createResultTimer } from "../ownerAway";
 import type { DuelPacks, DuelQuestionData } from "./packs";
-import type { DuelSettings } from "./settings";
+import { duelTimings, type DuelSettings } from "./settings";
 
 /** What an anonymous round lists in `voted` for each vote. */
 export const ANONYMOUS_VOTER = "anonymous";
@@ -62,7 +63,7 @@ export function createDuelModule(
   ctx: GameContext,
   options: DuelModuleOptions,
 ): GameModule<typeof GAME_MESSAGES.DUEL> {
-  const { settings } = options;
+  const timings = duelTimings(options.settings);
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
   // The game keeps the language it started in.
   const language = partyLanguage(ctx.state);
@@ -74,16 +75,13 @@ export function createDuelModule(
   /** The current round's votes, by session id. */
   const votes = new Map<string, DuelSide>();
   let voteTimer: GameTimer | undefined;
+  /** When the current vote closes by itself (ms, on the room's clock). */
+  let voteEndsAt = 0;
   let over = false;
 
   const game = (): DuelGame => ctx.state.duelGame;
-  /** While the owner is away and the result shows, move on by itself after a delay. */
-  const awayTimer = createOwnerAwayTimer(
-    ctx,
-    settings.ownerAwaySeconds,
-    () => !over && !game().waiting,
-    advance,
-  );
+  /** While the result shows, move on by itself once it has been idle, or the owner away, long enough. */
+  const awayTimer = createResultTimer(ctx, timings, () => !over && !game().waiting, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
 
   function pickQuestion(playerDuelPossible: boolean): DuelQuestionData {
@@ -141,13 +139,14 @@ export function createDuelModule(
     state.secondVote = secondVote;
     state.isAnonymous = ctx.random() < ANONYMOUS_CHANCE;
     state.round = round;
-    state.roundTime = settings.voteSeconds;
+    state.roundTime = timings.voteSeconds;
     state.waiting = true;
+    voteEndsAt = ctx.now() + timings.voteSeconds * 1000;
     voteTimer = ctx.setTimeout(() => {
       voteTimer = undefined;
       closeVote();
       ctx.flush();
-    }, settings.voteSeconds * 1000);
+    }, timings.voteSeconds * 1000);
   }
 
   function closeVote(): void {
@@ -173,7 +172,7 @@ export function createDuelModule(
   }
 
   function advance(): void {
-    if ((game().round ?? 0) >= settings.rounds) {
+    if ((game().round ?? 0) >= timings.rounds) {
       over = true;
       clearTimers();
       ctx.endGame();
@@ -198,12 +197,18 @@ export function createDuelModule(
     if (closed) ctx.flush();
   }
 
+  /** A phone that arrives or comes back counts down from the time really left. */
+  function onArrival(): void {
+    if (!over && game().waiting) game().roundTime = secondsLeft(voteEndsAt, ctx.now());
+    onPresenceChange();
+  }
+
   return {
     start() {
       over = false;
       named.clear();
       ctx.state.duelGame = new DuelGame();
-      game().maxRound = settings.rounds;
+      game().maxRound = timings.rounds;
       startRound(1);
     },
     handlers: {
@@ -213,9 +218,9 @@ export function createDuelModule(
         advance();
       },
     },
-    onJoin: onPresenceChange,
+    onJoin: onArrival,
     onDrop: onPresenceChange,
-    onReconnect: onPresenceChange,
+    onReconnect: onArrival,
     onLeave: onPresenceChange,
     stop() {
       over = true;

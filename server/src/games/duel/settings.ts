@@ -2,7 +2,13 @@
  * Duel settings, read from the environment. A bad value stops the server at
  * start with a message naming the variable, instead of running a broken game.
  */
-import { DELAY_SECONDS, PHASE_SECONDS, type Env, readNumberSetting } from "../settings";
+import {
+  DELAY_SECONDS,
+  PHASE_SECONDS,
+  type Env,
+  readNumberSetting,
+  readResultIdleSeconds,
+} from "../settings";
 
 export const DEFAULT_DUEL_ROUNDS = 20;
 export const DEFAULT_DUEL_VOTE_SECONDS = 20;
@@ -15,6 +21,8 @@ export interface DuelSettings {
   voteSeconds: number;
   /** While the owner is disconnected, a closed vote moves on after this many seconds (`DUEL_OWNER_AWAY_SECONDS`). */
   ownerAwaySeconds: number;
+  /** A result shown with the owner connected moves on after this many seconds (`RESULT_IDLE_SECONDS`). */
+  resultIdleSeconds: number;
 }
 
 export function readDuelSettings(env: Env = process.env): DuelSettings {
@@ -27,5 +35,17 @@ export function readDuelSettings(env: Env = process.env): DuelSettings {
       DEFAULT_DUEL_OWNER_AWAY_SECONDS,
       DELAY_SECONDS,
     ),
+    resultIdleSeconds: readResultIdleSeconds(env),
   };
+}
+
+/** The rounds and seconds one duel runs with. */
+export type DuelTimings = Readonly<DuelSettings>;
+
+/**
+ * The one place the duel's rounds and seconds are worked out: every rule of
+ * the game reads them from here, so that a party's own choices can scale them.
+ */
+export function duelTimings(settings: DuelSettings): DuelTimings {
+  return { ...settings };
 }

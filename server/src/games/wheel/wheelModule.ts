@@ -3,6 +3,10 @@
  * piece of gossip; then each round deals out one of those texts at random.
  * The texts stay on the server until they are picked, so nothing in the
  * state can tell who wrote what or what is still to come.
+ *
+ * Nothing waits forever: the writing round has a deadline, the wheel starts
+ * as soon as everyone connected has written (enough of the players still in
+ * the party), and a result moves on by itself when nobody presses on.
  */
 import {
   DEFAULT_MIN_PLAYERS,
@@ -10,14 +14,15 @@ import {
   type GAME_MESSAGES,
   type SubmitWheelContentPayload,
 } from "@fizzmoot/protocol";
-import type { GameContext, GameModule } from "../GameModule";
-import { createOwnerAwayTimer } from "../ownerAway";
-import type { WheelSettings } from "./settings";
+import { secondsLeft } from "../countdown";
+import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { createResultTimer } from "../ownerAway";
+import { wheelTimings, type WheelSettings } from "./settings";
 
 export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
 export type WheelKind = (typeof WHEEL_KINDS)[number];
-/** Spins in a game, per player in the party. */
-export const WHEEL_ROUNDS_PER_PLAYER = 3;
+/** Writers needed for a wheel worth spinning (fewer when the party's own minimum is lower). */
+export const WHEEL_MIN_WRITERS = 2;
 
 export interface WheelModuleOptions {
   settings: WheelSettings;
@@ -27,25 +32,30 @@ export function createWheelModule(
   ctx: GameContext,
   options: WheelModuleOptions,
 ): GameModule<typeof GAME_MESSAGES.WHEEL> {
-  const { settings } = options;
+  const timings = wheelTimings(options.settings);
   const pools: Record<WheelKind, string[]> = { challenge: [], question: [], gossip: [] };
   let over = false;
+  let writeTimer: GameTimer | undefined;
+  /** When the writing round closes by itself (ms, on the room's clock). */
+  let writeEndsAt = 0;
 
   const game = (): WheelGame => ctx.state.wheelGame;
   const round = (): number => game().round ?? 0;
-  /** While the owner is away and the wheel has turned, spin again by itself after a delay. */
-  const awayTimer = createOwnerAwayTimer(
-    ctx,
-    settings.ownerAwaySeconds,
-    () => !over && round() >= 1,
-    advance,
-  );
+  /** While a result shows, spin again by itself once it has been idle, or the owner away, long enough. */
+  const resultTimer = createResultTimer(ctx, timings, () => !over && round() >= 1, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
   const kindsLeft = (): WheelKind[] => WHEEL_KINDS.filter((kind) => pools[kind].length > 0);
+  const minimum = (): number => ctx.state.minPlayer || DEFAULT_MIN_PLAYERS;
+
+  function clearTimers(): void {
+    writeTimer?.clear();
+    writeTimer = undefined;
+    resultTimer.clear();
+  }
 
   function finish(): void {
     over = true;
-    awayTimer.clear();
+    clearTimers();
     ctx.endGame();
   }
 
@@ -64,28 +74,47 @@ export function createWheelModule(
     state.pickedString = text;
     // The carried lists hold only what has been revealed, in the order it was picked.
     ({ challenge: state.challenges, question: state.questions, gossip: state.gossips })[kind].push(text);
-    awayTimer.update();
+    resultTimer.restart();
   }
 
   /** Ends the game once the pools are empty or every round was played; otherwise picks again. */
   function advance(): void {
-    const maxRounds = WHEEL_ROUNDS_PER_PLAYER * ctx.state.players.length;
-    if (kindsLeft().length === 0 || round() >= maxRounds) {
+    if (kindsLeft().length === 0 || round() >= (game().maxRound ?? 0)) {
       finish();
       return;
     }
     pick();
   }
 
-  /** Starts the wheel once every connected player, and at least the party's minimum, has written. */
+  /**
+   * Closes the writing round: the spins begin with what was written, as many
+   * as the writers' texts; with too few writers the game is over.
+   */
+  function closeWriting(): void {
+    writeTimer?.clear();
+    writeTimer = undefined;
+    const writers = game().playersReady.length;
+    if (writers < Math.min(WHEEL_MIN_WRITERS, minimum())) {
+      finish();
+      return;
+    }
+    game().maxRound = timings.roundsPerWriter * writers;
+    game().roundTime = 0;
+    pick();
+  }
+
+  /**
+   * Starts the wheel once every connected player has written and the writers
+   * reach the party's minimum, counted on the players still in the party.
+   */
   function startIfAllWritten(): boolean {
-    if (round() !== 0) return false;
+    if (over || round() !== 0) return false;
     const connected = ctx.connectedPlayers();
     const ready = new Set(game().playersReady);
-    const needed = ctx.state.minPlayer || DEFAULT_MIN_PLAYERS;
+    const needed = Math.min(minimum(), ctx.allPlayers().length);
     if (connected.length === 0 || ready.size < needed) return false;
     if (!connected.every((player) => ready.has(player.id))) return false;
-    pick();
+    closeWriting();
     return true;
   }
 
@@ -101,16 +130,29 @@ export function createWheelModule(
   function onPresenceChange(): void {
     if (over) return;
     const started = startIfAllWritten();
-    awayTimer.update();
+    resultTimer.update();
     if (started) ctx.flush();
+  }
+
+  /** A phone that arrives or comes back while the players write counts down from the time really left. */
+  function onArrival(): void {
+    if (!over && round() === 0) game().roundTime = secondsLeft(writeEndsAt, ctx.now());
+    onPresenceChange();
   }
 
   return {
     start() {
       over = false;
+      clearTimers();
       for (const kind of WHEEL_KINDS) pools[kind] = [];
       ctx.state.wheelGame = new WheelGame();
       game().round = 0;
+      game().roundTime = timings.writeSeconds;
+      writeEndsAt = ctx.now() + timings.writeSeconds * 1000;
+      writeTimer = ctx.setTimeout(() => {
+        writeTimer = undefined;
+        if (!over && round() === 0) closeWriting();
+      }, timings.writeSeconds * 1000);
     },
     handlers: {
       submitWheelContent: onSubmit,
@@ -119,13 +161,13 @@ export function createWheelModule(
         advance();
       },
     },
-    onJoin: onPresenceChange,
+    onJoin: onArrival,
     onDrop: onPresenceChange,
-    onReconnect: onPresenceChange,
+    onReconnect: onArrival,
     onLeave: onPresenceChange,
     stop() {
       over = true;
-      awayTimer.clear();
+      clearTimers();
     },
   };
 }

@@ -60,6 +60,45 @@ describe("EmojisProgressView", () => {
     expect(move.translateX).toBeCloseTo(width - 35, 5);
   });
 
+  it("with an end time, opens on the steps already gone and keeps in step with it", () => {
+    const didTick = jest.fn();
+    const didComplete = jest.fn();
+    const list = DEFAULT_COUNTDOWN_EMOJIS;
+    // Opened 5.4 s into a 15 s countdown: step 6 shows, the next beats fall on whole seconds left.
+    const { rerender } = render(
+      <EmojisProgressView
+        duration={15}
+        endsAt={Date.now() + 9600}
+        didTick={didTick}
+        didComplete={didComplete}
+      />,
+    );
+    expect(shownEmoji()).toBe(list[6]);
+    act(() => jest.advanceTimersByTime(599));
+    expect(didTick).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(didTick).toHaveBeenLastCalledWith(7);
+
+    // The end moves (written again): the bar follows without starting over.
+    rerender(
+      <EmojisProgressView
+        duration={15}
+        endsAt={Date.now() + 3000}
+        didTick={didTick}
+        didComplete={didComplete}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    expect(didTick).toHaveBeenLastCalledWith(14);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(didTick).toHaveBeenLastCalledWith(15);
+    expect(didComplete).not.toHaveBeenCalled();
+    // Complete when the time is up.
+    act(() => jest.advanceTimersByTime(1));
+    expect(didComplete).toHaveBeenCalledTimes(1);
+    expect(shownEmoji()).toBe(list[14]);
+  });
+
   it("stops its timer when closed", () => {
     const didTick = jest.fn();
     const didComplete = jest.fn();

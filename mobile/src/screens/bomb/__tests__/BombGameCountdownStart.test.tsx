@@ -69,12 +69,12 @@ describe("BombGameScreen, countdown before the fuse is known", () => {
     expect(screen.getByTestId("countdown-fill")).toBeTruthy();
     expect(seconds()).toBe(30);
     tick();
-    expect(seconds()).toBe(28);
+    expect(seconds()).toBe(29);
 
     // A later state with the same fuse neither restarts nor stops the bar.
     show({ roundTime: 30, currentPlayer: "me", round: 2 });
     show({ roundTime: 30, currentPlayer: "ben", round: 3 });
-    tick(27_000);
+    tick(28_000);
     expect(seconds()).toBe(1);
     tick();
     expect(seconds()).toBe(0);

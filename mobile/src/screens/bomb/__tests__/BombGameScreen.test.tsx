@@ -131,7 +131,7 @@ describe("BombGameScreen, what each phone shows", () => {
 });
 
 describe("BombGameScreen, countdown and heat", () => {
-  it("reads 45, 43, 42 … 0 for a 45 second fuse and steps its colour at 40, 30, 20 and 10", () => {
+  it("reads 45, 44, 43 … 0 for a 45 second fuse and steps its colour at 40, 30, 20 and 10", () => {
     render(<BombGameScreen />);
     const seen: { seconds: number; bottom: string }[] = [];
     const note = () => seen.push({ seconds: parseInt(text("bomb-countdown"), 10), bottom: colors()[0]! });
@@ -141,8 +141,8 @@ describe("BombGameScreen, countdown and heat", () => {
       note();
     }
     const seconds = seen.map((entry) => entry.seconds);
-    expect(seconds.slice(0, 45)).toEqual([45, ...Array.from({ length: 44 }, (_, i) => 43 - i)]);
-    expect(seconds.slice(44)).toEqual([0, 0, 0, 0]);
+    expect(seconds.slice(0, 46)).toEqual(Array.from({ length: 46 }, (_, i) => 45 - i));
+    expect(seconds.slice(45)).toEqual([0, 0, 0]);
 
     const colourAt = (left: number) => seen.find((entry) => entry.seconds === left)!.bottom;
     expect([45, 41, 40, 31, 30, 21, 20, 11, 10, 0].map(colourAt)).toEqual([
@@ -165,10 +165,35 @@ describe("BombGameScreen, countdown and heat", () => {
   it("keeps one countdown across passes, new questions and rounds", () => {
     render(<BombGameScreen />);
     tick(3000);
-    expect(text("bomb-countdown")).toBe("41 second(s) left");
+    expect(text("bomb-countdown")).toBe("42 second(s) left");
     show({ currentPlayer: "cat", round: 2, question: { question: "Other", answer: "x" } });
     tick();
-    expect(text("bomb-countdown")).toBe("40 second(s) left");
+    expect(text("bomb-countdown")).toBe("41 second(s) left");
+  });
+
+  it("opened again, shows the time really left, bar included, not a fresh count", () => {
+    const first = render(<BombGameScreen />);
+    tick(10_000);
+    first.unmount();
+    render(<BombGameScreen />);
+    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    // Eleven of 45 steps gone: the fifth emoji of the sequence, not the first.
+    expect(screen.getByTestId("countdown-emoji").findByType(Text).props.children).toBe("\u{1F92A}");
+    tick();
+    expect(text("bomb-countdown")).toBe("34 second(s) left");
+  });
+
+  it("follows a value the server writes again (a player came back), from when it arrived", () => {
+    render(<BombGameScreen />);
+    tick(10_400);
+    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    // This phone's first copy came late: the server's clock says 33.2 seconds are left.
+    show({ roundTime: 33.2 });
+    expect(text("bomb-countdown")).toBe("34 second(s) left");
+    tick(200);
+    expect(text("bomb-countdown")).toBe("33 second(s) left");
+    tick(33_000);
+    expect(text("bomb-countdown")).toBe("0 second(s) left");
   });
 
   it("turns solid red with a jolt when the bomb arrives, and back to the heat colour when passed on", () => {
@@ -194,7 +219,7 @@ describe("BombGameScreen, countdown and heat", () => {
   it("ticks lightly for the others, heavily in the last 20 seconds", () => {
     render(<BombGameScreen />);
     expect(cues()).toEqual(["impactLight"]);
-    tick(22_000);
+    tick(23_000);
     haptic.mockClear();
     tick(); // 21 left
     tick(); // 20 left

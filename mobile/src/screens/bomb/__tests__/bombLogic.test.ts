@@ -3,7 +3,6 @@ import {
   appendHolder,
   beatFeedback,
   heatColors,
-  remainingSeconds,
   watchRound,
   INITIAL_WATCHED_ROUND,
 } from "../bombLogic";
@@ -27,15 +26,6 @@ describe("heat colours", () => {
   it("is solid red for the holder whatever the time", () => {
     for (const remaining of [60, 35, 15, 0]) expect(heatColors(true, remaining)).toEqual(HOLDER_COLORS);
     expect(HOLDER_COLORS).toEqual(["#FF0000", "#FF0000"]);
-  });
-});
-
-describe("remaining seconds", () => {
-  it("counts down from the fuse and never below zero", () => {
-    expect(remainingSeconds(45, 0)).toBe(45);
-    expect(remainingSeconds(45, 2)).toBe(43);
-    expect(remainingSeconds(45, 45)).toBe(0);
-    expect(remainingSeconds(30, 45)).toBe(0);
   });
 });
 

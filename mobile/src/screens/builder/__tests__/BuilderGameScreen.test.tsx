@@ -1,5 +1,6 @@
 import type { PlainBuilderGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Text } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
@@ -173,6 +174,27 @@ describe("voting", () => {
     ]);
     // The voter never sees the authors' photos.
     expect(screen.queryAllByTestId("builder-sentence-author")).toHaveLength(0);
+  });
+
+  it("shows the voter the vote's time really left beside the heading, the others none", () => {
+    const clock = () => String(screen.getByTestId("builder-vote-countdown").findByType(Text).props.children);
+    act(() => jest.advanceTimersByTime(5000));
+    // The vote opens: the time is counted from when this value arrived, not from round 1's.
+    show({ waiting: false, voter: ME, votes: playedVotes, voteTime: 60 });
+    const first = render(<BuilderGameScreen />);
+    expect(clock()).toBe("⏱ 1:00");
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(clock()).toBe("⏱ 0:45");
+    first.unmount();
+    act(() => jest.advanceTimersByTime(5_000));
+    render(<BuilderGameScreen />);
+    expect(clock()).toBe("⏱ 0:40");
+    // Written again by the server for a phone that came back: the new value counts from now.
+    show({ waiting: false, voter: ME, votes: playedVotes, voteTime: 38.5 });
+    expect(clock()).toBe("⏱ 0:39");
+
+    show({ waiting: false, voter: "ben", votes: playedVotes, voteTime: 38.5 });
+    expect(screen.queryByTestId("builder-vote-countdown")).toBeNull();
   });
 
   it("shows the others who votes, with the list faded and not pressable", () => {

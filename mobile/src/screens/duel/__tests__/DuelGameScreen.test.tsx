@@ -1,6 +1,8 @@
 import type { PlainDuelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 import "../../../i18n";
+import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
 import { useColyseusStore } from "../../../state/ColyseusStore";
@@ -68,9 +70,9 @@ beforeEach(() => {
 afterEach(() => endGameScreenTest());
 
 describe("DuelGameScreen voting", () => {
-  it("shows the two named players, the round over 20 and the filled question", () => {
+  it("shows the two named players, the round over the game's rounds and the filled question", () => {
     render(<DuelGameScreen />);
-    expect(screen.getByText("1/20")).toBeTruthy();
+    expect(screen.getByText("1/12")).toBeTruthy();
     expect(screen.getByText("VS")).toBeTruthy();
     // Each name under its button and once more in the question.
     expect(screen.getAllByText("Ana")).toHaveLength(2);
@@ -111,8 +113,20 @@ describe("DuelGameScreen voting", () => {
     fireEvent.press(screen.getByTestId("duel-vote-a"));
     show({ waiting: false, firstVote: { target: "s-ana", voted: ["s-bo"] } });
     show({ round: 2 });
-    expect(screen.getByText("2/20")).toBeTruthy();
+    expect(screen.getByText("2/12")).toBeTruthy();
     expect(screen.getByTestId("duel-vote-view")).toBeTruthy();
+  });
+
+  it("opened again while voting, the countdown bar shows the time really left", () => {
+    const emoji = () => screen.getByTestId("countdown-emoji").findByType(Text).props.children as string;
+    const first = render(<DuelGameScreen />);
+    expect(emoji()).toBe(DEFAULT_COUNTDOWN_EMOJIS[0]);
+    act(() => jest.advanceTimersByTime(10_000));
+    first.unmount();
+    render(<DuelGameScreen />);
+    // Eleven of 20 steps gone, not a fresh bar.
+    expect(emoji()).toBe(DEFAULT_COUNTDOWN_EMOJIS[countdownEmojiIndex(11, 15, 20)]);
+    expect(emoji()).not.toBe(DEFAULT_COUNTDOWN_EMOJIS[0]);
   });
 });
 

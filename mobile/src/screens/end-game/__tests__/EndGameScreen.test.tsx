@@ -1,5 +1,6 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
 import { processColor, StyleSheet } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
@@ -155,6 +156,44 @@ describe("EndGameScreen", () => {
     expect(screen.getByText("👑")).toBeTruthy();
     expect(screen.getByText("Ana")).toHaveStyle({ color: "gold" });
     expect(screen.getByText("Bo")).toHaveStyle({ color: "white" });
+  });
+
+  it("marks equal points as a tie, sharing their place, and keeps a leaver's name and photo", () => {
+    show({
+      gameType: "BUILDER",
+      builderGame: {
+        votes: [],
+        winner: "s-bo",
+        playersPoints: [
+          { userId: "s-ana", points: 2, username: "Ana", avatar: "https://x/ana.png" },
+          { userId: "s-bo", points: 2, username: "Bo" },
+          { userId: "gone", points: 1, username: "Dee", avatar: "https://x/dee.png" },
+          { userId: "s-cy", points: 0, username: "Cy" },
+        ],
+      },
+    });
+    render(<EndGameScreen />);
+    const row = (place: number) => within(screen.getByTestId(`leaderboard-row-${place}`));
+    // The winner, who reached two points first, leads the tie; both get the first medal.
+    expect([0, 1, 2, 3].map((place) => row(place).queryByText(/^[A-Z]/)?.props.children)).toEqual([
+      "Bo",
+      "Ana",
+      "Dee",
+      "Cy",
+    ]);
+    expect([0, 1, 2, 3].map((place) => row(place).queryByText(/🥇|🥈|🥉/)?.props.children)).toEqual([
+      "🥇",
+      "🥇",
+      "🥉",
+      undefined,
+    ]);
+    expect([0, 1, 2, 3].map((place) => screen.queryByTestId(`leaderboard-tie-${place}`) !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(row(2).UNSAFE_getByType(Image).props.source).toEqual({ uri: "https://x/dee.png" });
   });
 
   it("sends the level event after the second qualifying duel and again after a bomb game", () => {

@@ -1,5 +1,6 @@
 import type { PlainWheelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 import { SoundsAssets } from "../../../kit";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { useColyseusStore } from "../../../state/ColyseusStore";
@@ -59,7 +60,7 @@ beforeEach(() => {
 afterEach(() => endGameScreenTest({ resetStore: true }));
 
 describe("WheelGameScreen, writing", () => {
-  it("walks the three steps, keeps Next off on an empty step, and sends the texts as typed", () => {
+  it("walks the three steps, keeps Next off on an empty or blank step, and sends the texts as typed", () => {
     render(<WheelGameScreen />);
     expect(screen.getByText("Write a challenge for a player 👇")).toBeTruthy();
     expect(counter()).toBe("180 characters remaining");
@@ -76,7 +77,11 @@ describe("WheelGameScreen, writing", () => {
     expect(field().props.placeholder).toBe("Chloe did you ever cheat on your boyfriend?");
     expect(counter()).toBe("180 characters remaining");
     expect(nextBody()).toHaveStyle({ opacity: 0.5 });
-    fireEvent.changeText(field(), " ");
+    fireEvent.changeText(field(), " \n ");
+    expect(nextBody()).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(screen.getByText("Next"));
+    expect(screen.getByText("Ask a question ⁉️")).toBeTruthy();
+    fireEvent.changeText(field(), " Why? ");
     fireEvent.press(screen.getByText("Next"));
 
     expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
@@ -86,11 +91,33 @@ describe("WheelGameScreen, writing", () => {
     fireEvent.press(screen.getByText("Next"));
 
     expect(room.send.mock.calls).toEqual([
-      ["submitWheelContent", { challenge: "  Dance  ", question: " ", gossip: "x".repeat(180) }],
+      ["submitWheelContent", { challenge: "  Dance  ", question: " Why? ", gossip: "x".repeat(180) }],
     ]);
     expect(screen.queryByTestId("wheel-form")).toBeNull();
     expect(screen.getByText("Waiting for other players...")).toBeTruthy();
     expect(screen.getByTestId("wheel")).toBeTruthy();
+  });
+
+  it("shows the writing time really left, on the form and while waiting, also when opened again", () => {
+    show({ round: 0, roundTime: 150 });
+    const first = render(<WheelGameScreen />);
+    const clock = () => String(screen.getByTestId("wheel-write-countdown").findByType(Text).props.children);
+    expect(clock()).toBe("⏱ 2:30");
+    advance(1000);
+    expect(clock()).toBe("⏱ 2:29");
+    advance(59_000);
+    first.unmount();
+    render(<WheelGameScreen />);
+    expect(clock()).toBe("⏱ 1:30");
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Next"));
+    }
+    expect(screen.getByText("Waiting for other players...")).toBeTruthy();
+    advance(1000);
+    expect(clock()).toBe("⏱ 1:29");
+    advance(90_000);
+    expect(clock()).toBe("⏱ 0:00");
   });
 
   it("writes in the party's language, not the phone's", () => {
@@ -130,7 +157,7 @@ describe("WheelGameScreen, writing", () => {
 describe("WheelGameScreen, spins and results", () => {
   it("spins a late opener at once to the pick, clicking at each boundary, and shows the result 1000 ms later", () => {
     signInAs("u-ana");
-    show({ round: 1, pickedType: "question", pickedString: "Who snores?" });
+    show({ round: 1, maxRound: 9, pickedType: "question", pickedString: "Who snores?" });
     render(<WheelGameScreen />);
     expect(screen.queryByTestId("wheel-form")).toBeNull();
     advance(11000);
@@ -148,14 +175,14 @@ describe("WheelGameScreen, spins and results", () => {
     expect(screen.queryByTestId("wheel-result")).toBeNull();
 
     // The next pick, a gossip, turns 41 more segments.
-    show({ round: 2, pickedType: "gossip", pickedString: "Bo kissed Cy" });
+    show({ round: 2, maxRound: 9, pickedType: "gossip", pickedString: "Bo kissed Cy" });
     advance(11000);
     expect(screen.getByTestId("wheel-rotor")).toHaveAnimatedStyle({ transform: [{ rotate: "5040deg" }] });
     expect(clickPlays()).toBe(84);
   });
 
   it("gives other phones no button and closes their box when the next round begins", () => {
-    show({ round: 1, pickedType: "weird", pickedString: "Sing" });
+    show({ round: 1, maxRound: 9, pickedType: "weird", pickedString: "Sing" });
     render(<WheelGameScreen />);
     advance(12100);
     expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
@@ -163,16 +190,17 @@ describe("WheelGameScreen, spins and results", () => {
     fireEvent.press(screen.getByTestId("wheel-result"));
     expect(screen.getByTestId("wheel-result")).toBeTruthy();
 
-    // A round that lands between the end of a spin and its result box.
+    // A round that lands between the end of a spin and its result box; a fourth
+    // player joined during the spins and could not write: the total stays the server's.
     const four = { players: [...players, { id: "s-di", userID: "u-di", username: "Di", connected: true }] };
-    show({ round: 2, pickedType: "gossip", pickedString: "Ana lied" }, four);
+    show({ round: 2, maxRound: 9, pickedType: "gossip", pickedString: "Ana lied" }, four);
     expect(screen.queryByTestId("wheel-result")).toBeNull();
     advance(11000);
-    show({ round: 3, pickedType: "question", pickedString: "Why?" }, four);
+    show({ round: 3, maxRound: 9, pickedType: "question", pickedString: "Why?" }, four);
     advance(1500);
     expect(screen.queryByTestId("wheel-result")).toBeNull();
     advance(11000);
-    expect(screen.getByTestId("wheel-result-round").props.children).toBe("3/12");
+    expect(screen.getByTestId("wheel-result-round").props.children).toBe("3/9");
     expect(screen.getByTestId("wheel-result-text").props.children).toBe("Why?");
   });
 });

@@ -66,7 +66,7 @@ beforeEach(() => {
   FirebaseUserStore.setState({ user: { uid: "u-bo", displayName: "Bo", photoURL: null } });
   useColyseusStore.setState({
     room: new FakeRoom("123456", "s-bo"),
-    roomState: roomState({ round: 1, pickedType: "question", pickedString: "Who snores?" }),
+    roomState: roomState({ round: 1, maxRound: 6, pickedType: "question", pickedString: "Who snores?" }),
   });
 });
 
@@ -84,7 +84,7 @@ describe("Wheel, a round arriving mid-spin", () => {
     expect(middle).toBeGreaterThan(0);
     expect(middle).toBeLessThan(43 * 60);
 
-    show({ round: 2, pickedType: "gossip", pickedString: "Bo kissed Cy" });
+    show({ round: 2, maxRound: 6, pickedType: "gossip", pickedString: "Bo kissed Cy" });
     // The first spin would have ended at 11 s and shown its box at 12 s.
     advance(7100);
     expect(screen.queryByTestId("wheel-result")).toBeNull();

@@ -4,7 +4,7 @@ import {
   WHEEL_LABELS,
   crossesBoundary,
   labelIndexAt,
-  maxRounds,
+  isWritten,
   pickedTitle,
   remainingCharacters,
   spinTarget,
@@ -90,10 +90,15 @@ describe("tick rule", () => {
   });
 });
 
-describe("badge and counter", () => {
-  it("has three rounds per player", () => {
-    expect(maxRounds(3)).toBe(9);
-    expect(maxRounds(4)).toBe(12);
+describe("writing", () => {
+  it.each([
+    ["", false],
+    ["   ", false],
+    ["\n\t ", false],
+    [" a ", true],
+    ["é", true],
+  ])("%j counts as written: %s", (text, written) => {
+    expect(isWritten(text)).toBe(written);
   });
 
   it("counts down from 180", () => {
