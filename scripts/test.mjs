@@ -1,6 +1,6 @@
 // `npm test`: every check and test: lint, formatting, types, unit, server and
 // end-to-end. Pass step names to run only some (`npm test -- server e2e`).
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ROOT, ensureWebBuild, run, which } from "./lib.mjs";
 
@@ -36,13 +36,29 @@ const STEPS = {
   // The Android and iOS JavaScript bundles must keep exporting (module resolution differs from web).
   native: async () => {
     const out = join(ROOT, ".tmp", "native-export");
-    return run("npx", ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", out], {
-      cwd: join(ROOT, "mobile"),
-      env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" },
-    });
+    const result = await run(
+      "npx",
+      ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", out],
+      { cwd: join(ROOT, "mobile"), env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" } },
+    );
+    if (result.code !== 0) return result;
+    // The Android bundle carries the native modules its screens need beyond the SDK's own.
+    const missing = missingFromBundle(join(out, "_expo", "static", "js", "android"), ANDROID_BUNDLE_MODULES);
+    if (missing.length === 0) return result;
+    console.error(`The Android bundle lacks ${missing.join(", ")}`);
+    return { code: 1 };
   },
   e2e: nodeTests("e2e"),
 };
+
+/** Native modules the Android bundle must use: the in-app update check of the home screen. */
+const ANDROID_BUNDLE_MODULES = ["ExpoInAppUpdates"];
+
+function missingFromBundle(dir, names) {
+  const bundles = readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name));
+  const texts = bundles.map((name) => readFileSync(join(dir, name)));
+  return names.filter((name) => !texts.some((text) => text.includes(name)));
+}
 
 function countNodeTests(output) {
   const pick = (word) => {

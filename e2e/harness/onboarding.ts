@@ -141,7 +141,8 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   // Fear: one emoji.
   const fearStep = await arrive("fear");
   await heldUntilAnswered("fear");
-  await fearStep.getByLabel(options.fear ?? "🦈").click();
+  // The button is labelled with its emoji, and so is the emoji's picture inside it.
+  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? "🦈"}"]`).click();
   await next("fear");
 
   // Age: the starting one, or the far right of the slider.

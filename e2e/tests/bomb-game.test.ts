@@ -241,6 +241,16 @@ describe("bomb game", () => {
             .locator("img")
             .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
           assert.ok(sources.includes(photoOf.get(first.name)!), `${player.name} sees ${first.name}'s photo`);
+          // "BOOM!" stands under the photo and leaves it in view.
+          const photoBox = await result
+            .locator(`img[src="${photoOf.get(first.name)!}"]`)
+            .first()
+            .boundingBox();
+          const boomBox = await result.getByText("BOOM!", { exact: true }).boundingBox();
+          assert.ok(
+            photoBox && boomBox && boomBox.y >= photoBox.y + photoBox.height - 1,
+            "BOOM! is under the photo",
+          );
         }
         await owner.page.waitForTimeout(800);
         for (const player of players) await player.screenshot("bomb-exploded");

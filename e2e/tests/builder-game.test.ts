@@ -334,7 +334,7 @@ describe("builder game", () => {
           const end = topLayer(player.page, "EndGame");
           await end.waitFor({ state: "attached", timeout: 15_000 });
           const winner = end.locator('[data-testid="builder-winner"]');
-          await winner.getByText("👑").waitFor({ timeout: 5000 });
+          await winner.getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
           const sources = await winner
             .locator("img")
             .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
@@ -345,8 +345,15 @@ describe("builder game", () => {
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
           // Equal points share their place and carry the tie mark: one point each, then none each.
-          assert.ok(rows[0]!.includes("🥇") && rows[1]!.includes("🥇"), JSON.stringify(rows));
-          assert.ok(rows[2]!.includes("🥉") && rows[3]!.includes("🥉"), JSON.stringify(rows));
+          // The medals are the app's pictures on the web: each row's medal is read from its label.
+          const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
+            elements.map((row) =>
+              Array.from(row.querySelectorAll("[aria-label]"))
+                .map((element) => element.getAttribute("aria-label"))
+                .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
+            ),
+          );
+          assert.deepEqual(medals, ["🥇", "🥇", "🥉", "🥉"], JSON.stringify(rows));
           assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 4);
         }
         await olive.page.waitForTimeout(1200);

@@ -171,7 +171,9 @@ describe("duel game", () => {
 
         // The game ends on the ghost, and the rating prompt opens over it.
         for (const player of [owner, bruno]) {
-          await topLayer(player.page, "EndGame").getByText("👻").waitFor({ timeout: 15_000 });
+          await topLayer(player.page, "EndGame")
+            .getByLabel("👻", { exact: true })
+            .waitFor({ timeout: 15_000 });
           await waitForTopRoute(player.page, "RatingsModal");
         }
         await bruno.page.waitForTimeout(800);
@@ -180,7 +182,7 @@ describe("duel game", () => {
         await chloe.page.waitForTimeout(500);
         assert.ok(await topLayer(chloe.page, "ExitGame").isVisible());
         await topLayer(chloe.page, "ExitGame").getByText("No", { exact: true }).click();
-        await topLayer(chloe.page, "EndGame").getByText("👻").waitFor({ timeout: 15_000 });
+        await topLayer(chloe.page, "EndGame").getByLabel("👻", { exact: true }).waitFor({ timeout: 15_000 });
         await waitForTopRoute(chloe.page, "RatingsModal");
 
         // Five stars: a review request and the rating reach the telemetry sink; the prompt closes.

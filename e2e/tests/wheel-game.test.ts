@@ -200,7 +200,7 @@ describe("wheel game", () => {
           // The rating prompt may already cover the end screen.
           await topLayer(player.page, "EndGame").waitFor({ state: "attached", timeout: 15_000 });
           await topLayer(player.page, "EndGame")
-            .getByText("😜", { exact: true })
+            .getByLabel("😜", { exact: true })
             .first()
             .waitFor({ timeout: 5000 });
         }

@@ -219,6 +219,17 @@ const telemetryProperties = (where: string) =>
     ),
   );
 
+const TELEMETRY_ID_MAX = 128;
+/** The analytics ids a device sends with its events: the same the analytics service would get. */
+const telemetryId = (name: string) =>
+  v.optional(
+    v.pipe(
+      v.string(`${name} must be text of 1 to ${TELEMETRY_ID_MAX} characters`),
+      v.minLength(1, `${name} must be text of 1 to ${TELEMETRY_ID_MAX} characters`),
+      v.maxLength(TELEMETRY_ID_MAX, `${name} must be text of 1 to ${TELEMETRY_ID_MAX} characters`),
+    ),
+  );
+
 const TelemetryEventSchema = record("each event", "event field", {
   name: v.pipe(
     v.string(`event names must be text of 1 to ${TELEMETRY_NAME_MAX} characters`),
@@ -232,6 +243,8 @@ const TelemetryEventSchema = record("each event", "event field", {
       v.finite("time must be a number (milliseconds since the epoch)"),
     ),
   ),
+  deviceId: telemetryId("deviceId"),
+  userId: telemetryId("userId"),
 });
 
 /** A batch of analytics events and user properties for the embedded sink. */
@@ -242,6 +255,9 @@ export const TelemetryBatchSchema = v.pipe(
       v.maxLength(TELEMETRY_MAX_EVENTS, `at most ${TELEMETRY_MAX_EVENTS} events per batch`),
     ),
     userProperties: v.optional(telemetryProperties("userProperties")),
+    /** The ids the user properties belong to. */
+    deviceId: telemetryId("deviceId"),
+    userId: telemetryId("userId"),
   }),
   v.check(
     (batch) => batch.events.length > 0 || batch.userProperties !== undefined,

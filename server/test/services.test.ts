@@ -160,6 +160,37 @@ describe("GET /config and POST /telemetry", () => {
     );
   });
 
+  test("telemetry: the device and user ids of each event and of the user properties are kept", async () => {
+    const ids = {
+      deviceId: "5f0c8e3a-1b2c-5d3e-8f4a-0b1c2d3e4f50",
+      userId: "8e1d2c3b-4a5f-5e6d-9c7b-1a2b3c4d5e6f",
+    };
+    const batch = {
+      events: [{ name: "App > Open", time: 1700000000000, ...ids }, { name: "Game > Start" }],
+      userProperties: { age: "31" },
+      ...ids,
+    };
+    const res = await fetch(`${t.http}/telemetry`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(batch),
+    });
+    assert.equal(res.status, 202);
+    const lines = readFileSync(join(t.dataDir, "telemetry.jsonl"), "utf8")
+      .trim()
+      .split("\n")
+      .slice(-3)
+      .map((l) => JSON.parse(l));
+    assert.deepEqual(
+      lines.map(({ receivedAt: _, ...rest }) => rest),
+      [
+        { type: "event", name: "App > Open", time: 1700000000000, ...ids },
+        { type: "event", name: "Game > Start" },
+        { type: "userProperties", userProperties: { age: "31" }, ...ids },
+      ],
+    );
+  });
+
   test("telemetry: bad shapes answer 400, oversized bodies 413, and nothing is written", async () => {
     const before = readFileSync(join(t.dataDir, "telemetry.jsonl"), "utf8");
     const cases: Array<[string, string, number]> = [
@@ -169,6 +200,13 @@ describe("GET /config and POST /telemetry", () => {
       ["nameless event", JSON.stringify({ events: [{ properties: {} }] }), 400],
       ["nested property", JSON.stringify({ events: [{ name: "x", properties: { a: { b: 1 } } }] }), 400],
       ["bad time", JSON.stringify({ events: [{ name: "x", time: "now" }] }), 400],
+      ["empty device id", JSON.stringify({ events: [{ name: "x", deviceId: "" }] }), 400],
+      ["user id not text", JSON.stringify({ events: [{ name: "x", userId: 42 }] }), 400],
+      [
+        "overlong batch device id",
+        JSON.stringify({ events: [{ name: "x" }], deviceId: "d".repeat(129) }),
+        400,
+      ],
       [
         "too many events",
         JSON.stringify({ events: Array.from({ length: 101 }, () => ({ name: "x" })) }),

@@ -25,7 +25,7 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
 
 export const routeTable: Record<RouteName, RouteEntry> = {
   Home: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack", "withToasts"] },
-  Lobby: { options: { animation: "fade" }, wrappers: [] },
+  Lobby: { options: { animation: "fade" }, wrappers: ["withToasts"] },
   Loading: { options: { animation: "none" }, wrappers: [] },
   DuelGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },
   BuilderGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },

@@ -16,6 +16,9 @@ export const en = {
     startGame: "Start Game",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
+    noPartyWithPin: "No party with this PIN",
+    tooManyAttempts: "Too many attempts, wait a minute",
+    waitingForOwner: "Waiting for {{username}} to start",
   },
   duelGame: {
     yes: "Yes",
@@ -30,6 +33,7 @@ export const en = {
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",
+    nobodyVoted: "Nobody voted",
   },
   builderGame: {
     youVote: "You're voting!",
@@ -85,6 +89,8 @@ export const en = {
     cancel: "Cancel",
     save: "Save",
     namePlaceholder: "Your First Name",
+    photoUploadFailed: "The photo could not be sent, try again",
+    notAPicture: "This file is not a picture",
   },
   gameMode: {
     title: "CHOOSE GAME",

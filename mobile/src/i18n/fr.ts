@@ -19,6 +19,9 @@ export const fr: StringTable = {
     startGame: "Commencer le jeu",
     createRoomError: "Impossible de créer la partie",
     retryLater: "Réessaye plus tard",
+    noPartyWithPin: "Aucune partie avec ce PIN",
+    tooManyAttempts: "Trop d'essais, attends une minute",
+    waitingForOwner: "En attente que {{username}} lance la partie",
   },
   duelGame: {
     yes: "Oui",
@@ -33,6 +36,7 @@ export const fr: StringTable = {
     votedForUser: "A voté pour {{username}} :",
     votedYes: "A voté Oui :",
     votedNo: "A voté Non :",
+    nobodyVoted: "Personne n'a voté",
   },
   builderGame: {
     youVote: "Tu votes !",
@@ -86,6 +90,8 @@ export const fr: StringTable = {
     cancel: "Annuler",
     save: "Sauvegarder",
     namePlaceholder: "Ton prénom",
+    photoUploadFailed: "La photo n'a pas pu être envoyée, réessaie",
+    notAPicture: "Ce fichier n'est pas une image",
   },
   gameMode: {
     title: "NOUVEAU JEU",

@@ -19,12 +19,18 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
+/** Where the app draws its own emoji pictures: everywhere but iOS, whose emoji font always has them. */
+export function drawsEmojiPictures(): boolean {
+  return Platform.OS !== "ios";
+}
+
 /**
- * Draws an emoji. Android gets the app's own picture when there is one for the
- * whole text; everywhere else the system's emoji font draws it.
+ * Draws an emoji. Android and the web get the app's own picture when there is
+ * one for the whole text (a browser may have no colour emoji font at all);
+ * iOS, and any text without a picture, are drawn by the system's font.
  */
 export function EmojiView({ children, size, shadow = false, style }: Props) {
-  const picture = Platform.OS === "android" ? getEmojiAsset(children) : undefined;
+  const picture = drawsEmojiPictures() ? getEmojiAsset(children) : undefined;
   if (picture !== undefined) {
     return (
       <Image

@@ -5,6 +5,7 @@
  * to the game server's telemetry route; user properties stay on the device.
  */
 import { telemetryTransport } from "./embeddedServices";
+import type { TelemetryIds, TelemetryTransport } from "./telemetryTransport";
 import { deviceKeyValueStore } from "./keyValueStore";
 import { loadAmplitude } from "./sdk/amplitude";
 import { loadFirebaseUserProperties } from "./sdk/firebaseAnalytics";
@@ -13,17 +14,26 @@ import type { AnalyticsService, TextProperties, UserPropertiesService } from "./
 
 export type { AnalyticsService, UserPropertiesService } from "./interfaces/analytics";
 
-/** Events and user properties batched to the game server. */
-export function embeddedAnalytics(): AnalyticsService {
+/**
+ * Events and user properties batched to the game server, each with the device
+ * and user ids the facade sets, as the analytics SDK would send them.
+ */
+export function embeddedAnalytics(transport?: TelemetryTransport): AnalyticsService {
+  const sink = () => transport ?? telemetryTransport();
+  const ids: TelemetryIds = {};
   return {
     async init() {},
-    setDeviceId() {},
-    setUserId() {},
+    setDeviceId(id) {
+      ids.deviceId = id;
+    },
+    setUserId(id) {
+      ids.userId = id;
+    },
     async track(name, properties) {
-      telemetryTransport().event(name, properties);
+      sink().event(name, properties, Date.now(), { ...ids });
     },
     async identify(properties) {
-      telemetryTransport().userProperties(properties);
+      sink().userProperties(properties, { ...ids });
     },
   };
 }

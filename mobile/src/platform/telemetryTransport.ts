@@ -6,16 +6,30 @@
  */
 import { TELEMETRY_PATH, type TelemetryBatch } from "@fizzmoot/protocol";
 
+/** The analytics ids of the device and the user an event or the user properties belong to. */
+export interface TelemetryIds {
+  deviceId?: string;
+  userId?: string;
+}
+
 /** An event as this app sends it: every property value is text. */
-export interface TelemetryEvent {
+export interface TelemetryEvent extends TelemetryIds {
   name: string;
   properties?: Record<string, string>;
   time?: number;
 }
 
-export interface TelemetryBody extends TelemetryBatch {
+export interface TelemetryBody extends TelemetryBatch, TelemetryIds {
   events: TelemetryEvent[];
   userProperties?: Record<string, string>;
+}
+
+/** Only the ids that are set. */
+function presentIds(ids: TelemetryIds | undefined): TelemetryIds {
+  return {
+    ...(ids?.deviceId ? { deviceId: ids.deviceId } : {}),
+    ...(ids?.userId ? { userId: ids.userId } : {}),
+  };
 }
 
 export interface TelemetryTransportOptions {
@@ -33,6 +47,7 @@ export interface TelemetryTransportOptions {
 export class TelemetryTransport {
   private queue: TelemetryEvent[] = [];
   private pendingUserProperties: Record<string, string> = {};
+  private userPropertiesIds: TelemetryIds = {};
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sending = false;
   private readonly maxBatch: number;
@@ -45,16 +60,25 @@ export class TelemetryTransport {
     this.flushDelayMs = options.flushDelayMs ?? 2000;
   }
 
-  event(name: string, properties?: Record<string, string>, time: number = Date.now()): void {
+  event(
+    name: string,
+    properties?: Record<string, string>,
+    time: number = Date.now(),
+    ids?: TelemetryIds,
+  ): void {
     const event: TelemetryEvent = { name, time };
     if (properties && Object.keys(properties).length > 0) event.properties = properties;
+    Object.assign(event, presentIds(ids));
     this.queue.push(event);
     this.trim();
     this.schedule();
   }
 
-  userProperties(properties: Record<string, string>): void {
+  /** User properties to send; `ids` are the device and user they belong to (the latest given are sent). */
+  userProperties(properties: Record<string, string>, ids?: TelemetryIds): void {
     this.pendingUserProperties = { ...this.pendingUserProperties, ...properties };
+    const given = presentIds(ids);
+    if (Object.keys(given).length > 0) this.userPropertiesIds = given;
     this.schedule();
   }
 
@@ -77,7 +101,10 @@ export class TelemetryTransport {
         const userProperties = this.pendingUserProperties;
         this.pendingUserProperties = {};
         const body: TelemetryBody = { events };
-        if (Object.keys(userProperties).length > 0) body.userProperties = userProperties;
+        if (Object.keys(userProperties).length > 0) {
+          body.userProperties = userProperties;
+          Object.assign(body, this.userPropertiesIds);
+        }
         const sent = await this.post(body);
         if (!sent) {
           // Put the batch back in front and try again with the next event.

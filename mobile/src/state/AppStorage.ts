@@ -1,7 +1,8 @@
 /**
  * Facts about the player kept on the device across restarts: onboarding done,
- * co-players already met, a local level, games tried and an approximate birth
- * date. Persisted as one JSON text under "storage".
+ * co-players already met, a local level, games tried, an approximate birth
+ * date and when the player last gave a rating. Persisted as one JSON text
+ * under "storage".
  */
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
@@ -20,6 +21,8 @@ export interface AppStorageFields {
   didTryWheelGame: boolean;
   /** ISO date-time text (UTC, with milliseconds); absent until an age is given. */
   approximateBirthdate?: string;
+  /** When the player last gave a rating on the rating prompt (ISO date-time text); absent until then. */
+  lastRatedAt?: string;
 }
 
 export interface AppStorageState extends AppStorageFields {
@@ -33,6 +36,8 @@ export interface AppStorageState extends AppStorageFields {
   levelUp(): void;
   setAge(age: number): void;
   getAge(): number;
+  /** Records that the player gave a rating now. */
+  setRated(): void;
 }
 
 export const APP_STORAGE_NAME = "storage";
@@ -71,6 +76,9 @@ function mergePersisted(persisted: unknown, current: AppStorageState): AppStorag
   ) {
     next.approximateBirthdate = input.approximateBirthdate;
   }
+  if (typeof input.lastRatedAt === "string" && Number.isFinite(Date.parse(input.lastRatedAt))) {
+    next.lastRatedAt = input.lastRatedAt;
+  }
   return next;
 }
 
@@ -104,6 +112,7 @@ export function createAppStorage(
           if (!Number.isFinite(time)) return 0;
           return Math.max(0, Math.floor((now() - time) / YEAR_MS));
         },
+        setRated: () => set({ lastRatedAt: new Date(now()).toISOString() }),
       }),
       {
         name: APP_STORAGE_NAME,
@@ -117,6 +126,7 @@ export function createAppStorage(
           didTryBombGame: state.didTryBombGame,
           didTryWheelGame: state.didTryWheelGame,
           approximateBirthdate: state.approximateBirthdate,
+          lastRatedAt: state.lastRatedAt,
         }),
         merge: mergePersisted,
       },

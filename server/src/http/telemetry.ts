@@ -1,6 +1,7 @@
 /**
  * POST /telemetry: batches of analytics events and user properties, appended
- * as JSON lines to DATA_DIR/telemetry.jsonl.
+ * as JSON lines to DATA_DIR/telemetry.jsonl, each with the device and user ids
+ * it was sent with.
  *
  * Bounded: each address may send TELEMETRY_RATE_PER_MINUTE batches a minute
  * (429 past it), and the log keeps within TELEMETRY_MAX_MB: once
@@ -55,11 +56,14 @@ export function telemetryRoute(options: TelemetryOptions) {
     const batch = await readValid(req, res, TelemetryBatchSchema, TELEMETRY_BODY_LIMIT);
     if (!batch) return;
     const receivedAt = new Date().toISOString();
-    const { events, userProperties } = batch;
+    const { events, userProperties, deviceId, userId } = batch;
     let lines = "";
+    // Each line keeps the device and user ids it came with, so that players can be counted.
     for (const event of events) lines += `${JSON.stringify({ receivedAt, type: "event", ...event })}\n`;
-    if (userProperties)
-      lines += `${JSON.stringify({ receivedAt, type: "userProperties", userProperties })}\n`;
+    if (userProperties) {
+      const ids = { ...(deviceId ? { deviceId } : {}), ...(userId ? { userId } : {}) };
+      lines += `${JSON.stringify({ receivedAt, type: "userProperties", userProperties, ...ids })}\n`;
+    }
     if (Buffer.byteLength(lines) > fileBudget) {
       sendError(res, 507, "the batch is larger than the telemetry log may grow");
       return;

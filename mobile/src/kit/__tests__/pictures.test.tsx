@@ -20,7 +20,10 @@ describe("EmojiView", () => {
     ["android", "hello", "text"],
     ["ios", "🔥", "text"],
     ["ios", "ℹ️", "text"],
-    ["web", "🔥", "text"],
+    // A browser may have no colour emoji font: the web draws the pictures as Android does.
+    ["web", "🔥", "picture"],
+    ["web", "👑", "picture"],
+    ["web", "🫡", "text"],
   ])("on %s draws %p as %s", (os, emoji, drawnAs) => {
     Platform.OS = os;
     render(

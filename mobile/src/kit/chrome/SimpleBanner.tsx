@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from "react-native";
+import { EmojiView } from "../EmojiView";
 import { ShadowStyles } from "../ShadowStyles";
 
 /** A white information card: the body the screens give their toasts. */
 export function SimpleBanner({ content }: { content: string }) {
   return (
     <View style={[styles.card, ShadowStyles.uglyDropShadow]}>
-      <Text style={styles.icon}>ℹ️</Text>
+      <EmojiView size={28} style={styles.icon}>
+        ℹ️
+      </EmojiView>
       <Text style={styles.content}>{content}</Text>
     </View>
   );

@@ -6,6 +6,7 @@
 import * as ExpoImagePicker from "expo-image-picker";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 import { Platform } from "react-native";
+import { chooseWebPicture } from "./webPicture";
 
 export interface ImagePickerOptions {
   /** Crop to the `width` × `height` shape (centred); the system editor is offered where there is one. */
@@ -24,6 +25,7 @@ export const CAMERA_PERMISSION_ERROR = "E_NO_CAMERA_PERMISSION";
 export const LIBRARY_PERMISSION_ERROR = "E_NO_LIBRARY_PERMISSION";
 export const NO_IMAGE_ERROR = "E_NO_IMAGE_DATA_FOUND";
 export const PROCESSING_ERROR = "E_PICKER_PROCESSING";
+export const NOT_A_PICTURE_ERROR = "E_NOT_A_PICTURE";
 
 export class ImagePickerError extends Error {
   constructor(
@@ -48,6 +50,8 @@ export interface PickedAsset {
   uri: string;
   width: number;
   height: number;
+  /** The file's type when the picker knows it ("image/png"). */
+  mimeType?: string;
 }
 
 export type SaveKind = "webp" | "jpeg";
@@ -128,9 +132,20 @@ export function createImagePickerModule(deps: ImagePickerDeps): ImagePickerModul
     if (assets === null) throw new ImagePickerError(PICKER_CANCELLED_ERROR, "User cancelled image selection");
     const asset = assets[0];
     if (!asset?.uri) throw new ImagePickerError(NO_IMAGE_ERROR, "Cannot find image data");
+    if (asset.mimeType && !asset.mimeType.toLowerCase().startsWith("image/")) {
+      throw new ImagePickerError(NOT_A_PICTURE_ERROR, `The chosen file (${asset.mimeType}) is not a picture`);
+    }
+
+    let size: { width: number; height: number } = asset;
+    if (!(asset.width > 0 && asset.height > 0)) {
+      try {
+        size = await deps.measure(asset.uri);
+      } catch {
+        throw new ImagePickerError(NOT_A_PICTURE_ERROR, "The chosen file does not read as a picture");
+      }
+    }
 
     try {
-      const size = asset.width > 0 && asset.height > 0 ? asset : await deps.measure(asset.uri);
       const actions = imageActions(size, options);
       const formats: SaveKind[] = options.useWebP ? ["webp", ...deps.fallbackFormats] : ["jpeg"];
       let lastError: unknown;
@@ -169,7 +184,12 @@ function launchOptions(options: ImagePickerOptions): ExpoImagePicker.ImagePicker
 
 function assetsOf(result: ExpoImagePicker.ImagePickerResult): PickedAsset[] | null {
   if (result.canceled) return null;
-  return (result.assets ?? []).map((asset) => ({ uri: asset.uri, width: asset.width, height: asset.height }));
+  return (result.assets ?? []).map((asset) => ({
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    ...(asset.mimeType ? { mimeType: asset.mimeType } : {}),
+  }));
 }
 
 async function render(uri: string, actions: ImageAction[]) {
@@ -189,10 +209,14 @@ export const platformImagePickerDeps: ImagePickerDeps = {
   async requestLibraryPermission() {
     return (await ExpoImagePicker.requestMediaLibraryPermissionsAsync()).granted;
   },
+  // The web gets its own file chooser: it offers picture files only and says which
+  // type a chosen file has, so that a file that is not a picture is named as such.
   async launchCamera(options) {
+    if (Platform.OS === "web") return chooseWebPicture(true);
     return assetsOf(await ExpoImagePicker.launchCameraAsync(launchOptions(options)));
   },
   async launchLibrary(options) {
+    if (Platform.OS === "web") return chooseWebPicture(false);
     return assetsOf(await ExpoImagePicker.launchImageLibraryAsync(launchOptions(options)));
   },
   async measure(uri) {

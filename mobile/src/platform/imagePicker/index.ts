@@ -6,6 +6,7 @@ export {
   imageActions,
   LIBRARY_PERMISSION_ERROR,
   NO_IMAGE_ERROR,
+  NOT_A_PICTURE_ERROR,
   PICKER_CANCELLED_ERROR,
   PROCESSING_ERROR,
   type ImagePickerDeps,

@@ -1,12 +1,13 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { BigUglyButton, isPhoneSE, Logo } from "../../kit";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
 import { DuelGameTypeRevealView } from "./DuelGameTypeRevealView";
+import { sideShares } from "./duelResults";
 
 type Props = {
   roomState: PlainRoomState;
@@ -25,6 +26,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
   const { t } = useTranslation();
   const { duelGame, players } = roomState;
   const Result = duelGame.isAnonymous === true ? DuelGameTypeAnonymousView : DuelGameTypeRevealView;
+  const { countA, countB } = sideShares(duelGame.firstVote, duelGame.secondVote);
   return (
     <View style={styles.column} testID="duel-answer-view">
       <DuelGameQuestionView
@@ -33,7 +35,16 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         question={duelGame.question}
         players={players}
       />
-      <Result firstVote={duelGame.firstVote} secondVote={duelGame.secondVote} players={players} />
+      {countA + countB === 0 ? (
+        // A vote that closed empty says so, instead of an empty result.
+        <View style={styles.nobody}>
+          <Text style={styles.nobodyText} testID="duel-nobody-voted">
+            {t("duelGame.nobodyVoted")}
+          </Text>
+        </View>
+      ) : (
+        <Result firstVote={duelGame.firstVote} secondVote={duelGame.secondVote} players={players} />
+      )}
       {isOwner ? (
         <BigUglyButton
           style={styles.next}
@@ -50,4 +61,6 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
 const styles = StyleSheet.create({
   column: { flex: 1, width: "100%" },
   next: { marginHorizontal: 20, marginBottom: 20 },
+  nobody: { flex: 1, justifyContent: "center", paddingHorizontal: 20 },
+  nobodyText: { color: "white", fontSize: 30, fontWeight: "900", textAlign: "center" },
 });

@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
   column: { alignItems: "center" },
   avatar: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
   blast: { position: "absolute", right: -40, bottom: -40 },
-  boom: { fontSize: 70, fontWeight: "900", color: "white", marginTop: -60, textAlign: "center" },
+  // Under the photo, never over it: the player who exploded stays in view.
+  boom: { fontSize: 70, fontWeight: "900", color: "white", marginTop: 20, textAlign: "center" },
   exploded: {
     fontSize: 24,
     fontWeight: "bold",

@@ -23,6 +23,7 @@ import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { tenjin } from "../../telemetry/tenjin";
+import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";
 import { requestStoreReview } from "../ratings/storeReview";
 import { BombGameResult } from "./BombGameResult";
 import { BuilderViewLeaderboard } from "./BuilderViewLeaderboard";
@@ -68,6 +69,11 @@ export function EndGameScreen() {
     const state = ColyseusStore.getState().roomState;
     return {
       ratingsModal: remoteConfig.getBoolean("ratings_modal"),
+      promptAllowed: mayAskForRating({
+        ratedAt: AppStorage.getState().lastRatedAt,
+        dismissedThisSession: useRatingSession.getState().dismissed,
+        now: Date.now(),
+      }),
       timeout: remoteConfig.getNumber("app_review_timeout"),
       gamePack: state.gamePack,
       gameType: state.gameType,

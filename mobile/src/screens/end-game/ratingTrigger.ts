@@ -2,6 +2,8 @@
  * The end screen's rating trigger: once per opening, a moment after the
  * screen opens, it asks for a rating (the prompt, or the platform's review
  * request directly) and sends the level events while the stored level is 2.
+ * The prompt does not ask a player who rated in the last 30 days, nor one who
+ * closed it without a rating in this run of the app.
  */
 import { AppEvent, GameEvent, TenjinEvent } from "../../telemetry/events";
 
@@ -12,6 +14,8 @@ export const ACHIEVED_LEVEL = 2;
 /** What the trigger reads when the screen is created. */
 export interface RatingTriggerSnapshot {
   ratingsModal: boolean;
+  /** The prompt may ask this player now (no rating lately, not closed in this run). */
+  promptAllowed: boolean;
   /** Milliseconds. */
   timeout: number;
   gamePack: string | undefined;
@@ -44,7 +48,7 @@ export function startRatingTrigger(snapshot: RatingTriggerSnapshot, deps: Rating
       gameType: snapshot.gameType,
     };
     if (snapshot.ratingsModal) {
-      deps.openPrompt(params);
+      if (snapshot.promptAllowed) deps.openPrompt(params);
     } else {
       deps.track(AppEvent.RequestReview, { rating: -1, ...params });
       deps.requestReview();

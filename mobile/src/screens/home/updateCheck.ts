@@ -1,14 +1,16 @@
 /**
  * Whether the store has a newer version of the app. iOS asks the App Store's
  * public lookup service; Android asks Google Play's in-app update service
- * when the build ships it; the web has no store. Nothing here ever throws:
+ * through the in-app updates module of its build; the web has no store. Nothing here ever throws:
  * a failed check only means no update offer.
  */
 import * as Application from "expo-application";
 import Constants from "expo-constants";
 import { getLocales } from "expo-localization";
-import { Linking, NativeModules, Platform } from "react-native";
+import { Linking, Platform } from "react-native";
 import { versionToNumber } from "../../kit";
+import type { PlayUpdateService } from "./playUpdateTypes";
+import { playUpdateService } from "./playUpdates";
 
 /** What to do when the player accepts the update offer. */
 export type UpdateOffer = { open: () => void };
@@ -79,11 +81,7 @@ export async function checkAppStore(deps: AppStoreCheckDeps): Promise<UpdateOffe
   }
 }
 
-/** Google Play's in-app update service, as the app's native side offers it. */
-export interface PlayUpdateService {
-  needsUpdate(): Promise<boolean>;
-  startImmediateUpdate(): Promise<unknown>;
-}
+export type { PlayUpdateService } from "./playUpdateTypes";
 
 /** Android: an offer when the in-app update service says an update is needed. */
 export async function checkPlayStore(service: PlayUpdateService | null): Promise<UpdateOffer | null> {
@@ -94,15 +92,6 @@ export async function checkPlayStore(service: PlayUpdateService | null): Promise
   } catch {
     return null;
   }
-}
-
-/** The in-app update module of the Android build, when it has one. */
-function playUpdateService(): PlayUpdateService | null {
-  const module = (NativeModules as Record<string, unknown>).InAppUpdates as
-    { checkNeedsUpdate?: () => Promise<boolean>; startImmediateUpdate?: () => Promise<unknown> } | undefined;
-  if (!module?.checkNeedsUpdate || !module.startImmediateUpdate) return null;
-  const { checkNeedsUpdate, startImmediateUpdate } = module;
-  return { needsUpdate: () => checkNeedsUpdate(), startImmediateUpdate: () => startImmediateUpdate() };
 }
 
 /** The check for this platform. */

@@ -2,7 +2,8 @@
  * The game PIN field: six boxes over a hidden number-pad text field. A preset
  * code (the party's PIN, or "------" while it is being made) is shown instead
  * of what was typed; six typed characters are handed to `validateCode`, and a
- * refused code clears the field with a red shake and an error vibration.
+ * refused code clears the field with a red shake and an error vibration. Only
+ * digits are kept, up to six, however the text arrives (typed or pasted).
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, TextInput } from "react-native";
@@ -25,6 +26,11 @@ type Props = {
   defaultCode?: string | null;
   validateCode: (code: string) => Promise<boolean>;
 };
+
+/** The digits of a typed or pasted text, in order. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
 
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
@@ -66,7 +72,8 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 
   const onChangeText = useCallback(
     (text: string) => {
-      const code = text.slice(0, CODE_LENGTH);
+      // A PIN is digits: letters from a hardware keyboard and the spaces or words of a pasted text go.
+      const code = digitsOf(text).slice(0, CODE_LENGTH);
       setTyped(code);
       if (code.length !== CODE_LENGTH) return;
       let answer: Promise<boolean>;
@@ -100,7 +107,6 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
           style={styles.field}
           value={shown}
           onChangeText={onChangeText}
-          maxLength={CODE_LENGTH}
           keyboardType="number-pad"
           editable={shown.length < CODE_LENGTH}
           caretHidden

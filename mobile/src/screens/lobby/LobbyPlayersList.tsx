@@ -1,6 +1,6 @@
 /** The connected players of the lobby, owner first with a crown, with a sound as people come and go. */
 import type { PlainPlayer } from "@fizzmoot/protocol";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, useSfx } from "../../kit";
@@ -21,9 +21,13 @@ export function orderPlayers(players: readonly PlainPlayer[]): PlainPlayer[] {
   return owner ? [owner, ...players.filter((player) => player !== owner)] : [...players];
 }
 
-type Props = { players: PlainPlayer[] };
+type Props = {
+  players: PlainPlayer[];
+  /** Drawn under the last row of players. */
+  footer?: ReactElement | null;
+};
 
-export function LobbyPlayersList({ players }: Props) {
+export function LobbyPlayersList({ players, footer }: Props) {
   const join = useSfx(SoundsAssets.playerjoin);
   const leave = useSfx(SoundsAssets.playerleave);
   const previousCount = useRef(0);
@@ -45,6 +49,7 @@ export function LobbyPlayersList({ players }: Props) {
       // With columns, the list measures rows: `index` counts rows, not players.
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       renderItem={({ item }) => <LobbyPlayer player={item} />}
+      ListFooterComponent={footer}
     />
   );
 }

@@ -17,11 +17,14 @@ import {
   MaterialIndicator,
   ScaleUpView,
   ShadowStyles,
+  SimpleBanner,
   SoundsAssets,
   triggerHaptic,
   useSfx,
+  useToasts,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
+import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
@@ -36,6 +39,7 @@ import {
   creationErrorMessage,
   joinWithCode,
   openLobby,
+  ownerAwaited,
   recordGameStart,
   rematchReturn,
   startGame,
@@ -68,6 +72,10 @@ export function LobbyScreen() {
   });
   sounds.current = { create: createSound, valid: validSound, invalid: invalidSound };
 
+  const { addToast } = useToasts();
+  const addToastRef = useRef(addToast);
+  addToastRef.current = addToast;
+
   const deps = useMemo<LobbyDeps>(
     () => ({
       store: () => ColyseusStore.getState(),
@@ -77,7 +85,10 @@ export function LobbyScreen() {
       attributionEvent: (name) => tenjin.trackEvent(name),
       play: (sound) => sounds.current[sound].play(),
       haptic: triggerHaptic,
+      refused: (notice) => addToastRef.current({ body: <SimpleBanner content={t(notice)} /> }),
     }),
+    // `t` is fixed for the run: the language never changes while the app runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
@@ -141,6 +152,7 @@ export function LobbyScreen() {
   );
   const ready = roomState.ready === true;
   const codeShown = code !== null;
+  const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -167,7 +179,20 @@ export function LobbyScreen() {
           <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
         </View>
       ) : null}
-      <View style={styles.players}>{codeShown ? <LobbyPlayersList players={connectedPlayers} /> : null}</View>
+      <View style={styles.players}>
+        {codeShown ? (
+          <LobbyPlayersList
+            players={connectedPlayers}
+            footer={
+              awaited ? (
+                <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
+                  {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
+                </Text>
+              ) : null
+            }
+          />
+        ) : null}
+      </View>
       {isOwner ? (
         <BigUglyButton
           style={styles.startButton}
@@ -203,5 +228,14 @@ const styles = StyleSheet.create({
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   players: { flex: 1 },
+  awaiting: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: 20,
+    textAlign: "center",
+    marginHorizontal: 20,
+    marginTop: 10,
+    opacity: 0.8,
+  },
   startButton: { marginHorizontal: 20, marginBottom: 20 },
 });

@@ -3,10 +3,18 @@
  * game in the same room), joining a PIN, the owner's start, and the watches
  * that open the game screen or bring a player back for a rematch.
  */
-import { ClientMessage, isGamePack, isGameType, type PlainRoomState } from "@fizzmoot/protocol";
+import {
+  ClientMessage,
+  CloseCode,
+  isGamePack,
+  isGameType,
+  type PlainPlayer,
+  type PlainRoomState,
+} from "@fizzmoot/protocol";
 import type { HapticCue } from "../../kit";
 import type { AppStorageState } from "../../state/AppStorage";
 import type { ColyseusState } from "../../state/ColyseusStore";
+import { errorCode } from "../../state/roomClient";
 import { sendMessage } from "../../state/roomMessages";
 import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";
 
@@ -31,6 +39,27 @@ export interface LobbyDeps {
   attributionEvent: (name: string) => void;
   play: (sound: LobbySound) => void;
   haptic: (cue: HapticCue) => void;
+  /** Tells the player why a PIN was refused (a toast of the lobby). */
+  refused?: (notice: JoinRefusalNotice) => void;
+}
+
+/** The translation keys of what the lobby tells a player whose PIN was refused. */
+export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts";
+
+/**
+ * What to tell the player about a failed join, by the refusal's code: the
+ * app's own words, never the server's. A failure without one of these codes
+ * (no connection, a full party) tells nothing more than the shake.
+ */
+export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
+  switch (errorCode(error)) {
+    case CloseCode.PartyGone:
+      return "lobby.noPartyWithPin";
+    case CloseCode.TooManyAttempts:
+      return "lobby.tooManyAttempts";
+    default:
+      return null;
+  }
 }
 
 /** The banner's minimum: the state's `minPlayer`, or 3 when it has none. */
@@ -51,9 +80,11 @@ export async function joinWithCode(
   setCode(pin);
   try {
     await deps.store().joinRoom(pin);
-  } catch {
+  } catch (error) {
     setCode(null);
     deps.play("invalid");
+    const notice = joinRefusalNotice(error);
+    if (notice) deps.refused?.(notice);
     return false;
   }
   deps.play("valid");
@@ -159,6 +190,15 @@ export function recordGameStart(deps: LobbyDeps): void {
     players_count: state.players.length,
     min_players: state.minPlayer,
   });
+}
+
+/**
+ * The party's owner as a guest's lobby names them while waiting for the start,
+ * or nothing on the owner's own phone and while no owner is listed.
+ */
+export function ownerAwaited(state: PlainRoomState, isOwner: boolean): PlainPlayer | null {
+  if (isOwner) return null;
+  return state.players.find((player) => player.isOwner === true) ?? null;
 }
 
 /** Rematch watch: the return-to-lobby parameters for a player who is not the owner, or null. */

@@ -7,6 +7,7 @@ import { retry } from "../../app/loading/retry";
 import { focusField } from "../../kit";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { NameInput } from "../profile-editor/NameInput";
+import { isEmptyName } from "../profile-editor/nameRule";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
 
@@ -45,7 +46,7 @@ export function OnboardingStep1() {
       title={t("onboarding.nameTitle")}
       description={t("onboarding.nameDescription")}
       onNext={() => void onNext()}
-      nextDisabled={name === ""}
+      nextDisabled={isEmptyName(name)}
       nextLoading={saving}
       testID="onboarding-step-name"
     >

@@ -19,6 +19,7 @@ import {
 } from "../../kit";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { NameInput } from "./NameInput";
+import { isEmptyName } from "./nameRule";
 import type { PhotoPickDeps } from "./photoPick";
 import { ProfilePicture } from "./ProfilePicture";
 import { profileUpdate } from "./saveProfile";
@@ -95,7 +96,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
           <BigUglyButton
             title={t("profileEditor.save")}
             onPress={() => void onSave()}
-            disabled={photo.busy || name === ""}
+            disabled={photo.busy || isEmptyName(name)}
             isLoading={saving}
           />
         </View>

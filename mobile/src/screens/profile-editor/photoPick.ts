@@ -6,6 +6,7 @@ import { randomUuidV4 } from "../../platform/randomUuid";
 import { fileStore, type FileStore } from "../../platform/fileStore";
 import {
   ImagePickerModule,
+  NOT_A_PICTURE_ERROR,
   PICKER_CANCELLED_ERROR,
   type ImagePickerModuleApi,
   type ImagePickerOptions,
@@ -24,13 +25,27 @@ export const PICKER_OPTIONS: Readonly<ImagePickerOptions> = {
   shouldResize: true,
 };
 
+/** What the screen tells the player about a pick, apart from the permission toasts. */
+export type PhotoNotice = "uploadFailed" | "notAPicture";
+
 /** What a pick changes on the screen. */
 export interface PhotoPickView {
   setBusy(busy: boolean): void;
   getShownPicture(): string | null;
   setShownPicture(url: string | null): void;
+  /**
+   * The picture a failed upload gives back: the account's photo, or the last
+   * uploaded one; without it, the picture shown before the pick.
+   */
+  getSettledPicture?(): string | null;
   setUploadedURL(url: string): void;
   showPermissionToast(source: PhotoSource): void;
+  showNotice(notice: PhotoNotice): void;
+  /**
+   * Called as an upload starts; the answer tells, later, whether it is still the
+   * latest upload: a failure of one the player has since replaced changes nothing shown.
+   */
+  startUpload?(): () => boolean;
   /** Receives the way to stop listening to an upload that has started (when the view closes). */
   trackUpload?(stopListening: () => void): void;
 }
@@ -72,36 +87,57 @@ export async function pickAndUpload(
     localPath = picked;
   } catch (error) {
     view.setBusy(false);
-    if (errorCode(error) !== PICKER_CANCELLED_ERROR) view.showPermissionToast(source);
+    const code = errorCode(error);
+    if (code === NOT_A_PICTURE_ERROR) view.showNotice("notAPicture");
+    else if (code !== PICKER_CANCELLED_ERROR) view.showPermissionToast(source);
     return;
   }
 
   const previous = view.getShownPicture();
   view.setShownPicture(localPath);
+  const isLatest = view.startUpload?.() ?? (() => true);
+  // An upload that failed, stalled for good or cannot start ends here once: the picture
+  // it showed goes (Save would otherwise keep a local file), Save takes presses again,
+  // and the player is told to try again.
+  let ended = false;
+  const giveUp = (message: string, error: unknown) => {
+    if (ended) return;
+    ended = true;
+    deps.warn(message, error);
+    if (!isLatest()) return;
+    view.setShownPicture(view.getSettledPicture ? view.getSettledPicture() : previous);
+    view.setBusy(false);
+    view.showNotice("uploadFailed");
+  };
   try {
     const reference = deps.fileStore().ref(photoObjectPath(uid, localPath, deps.newId()));
     const task = reference.putFile(localPath);
     const stopListening = task.on(
       "state_changed",
       (snapshot) => {
+        if (ended) return;
+        if (snapshot.state === "error" || snapshot.state === "cancelled") {
+          giveUp("[PROFILE] photo upload failed", new Error(`upload ${snapshot.state}`));
+          return;
+        }
         if (snapshot.state !== "success") {
           view.setBusy(true);
           return;
         }
         reference.getDownloadURL().then(
           (url) => {
+            ended = true;
             deps.preload(url);
             view.setUploadedURL(url);
             view.setBusy(false);
           },
-          (error: unknown) => deps.warn("[PROFILE] no download address for the photo", error),
+          (error: unknown) => giveUp("[PROFILE] no download address for the photo", error),
         );
       },
-      (error) => deps.warn("[PROFILE] photo upload failed", error),
+      (error) => giveUp("[PROFILE] photo upload failed", error),
     );
     view.trackUpload?.(stopListening);
   } catch (error) {
-    view.setShownPicture(previous);
-    deps.warn("[PROFILE] photo upload could not start", error);
+    giveUp("[PROFILE] photo upload could not start", error);
   }
 }

@@ -39,6 +39,8 @@ export function usePhotoPickAndUpload({
   const [uploadedURL, setUploadedURL] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(shownPicture);
+  // What a failed upload gives back: the account's photo, then each photo uploaded since.
+  const settled = useRef<string | null>(user?.photoURL ?? null);
   // Upload listeners still attached, released when the view closes; an upload that starts later is not listened to.
   const uploads = useRef<{ closed: boolean; stops: Set<() => void> }>({ closed: false, stops: new Set() });
 
@@ -63,7 +65,17 @@ export function usePhotoPickAndUpload({
   }, []);
 
   // The picture is set again from every new user record (a reload after a profile change, a new sign-in).
-  useEffect(() => show(user?.photoURL ?? null), [user, show]);
+  useEffect(() => {
+    settled.current = user?.photoURL ?? null;
+    show(user?.photoURL ?? null);
+  }, [user, show]);
+
+  // Counts the uploads started: only the latest one's failure changes what the screen shows.
+  const uploadsStarted = useRef(0);
+  const startUpload = useCallback(() => {
+    const mine = ++uploadsStarted.current;
+    return () => uploadsStarted.current === mine;
+  }, []);
 
   const pick = useCallback(
     (source: PhotoSource, userId: string) =>
@@ -71,8 +83,23 @@ export function usePhotoPickAndUpload({
         setBusy,
         getShownPicture: () => shown.current,
         setShownPicture: show,
-        setUploadedURL,
+        getSettledPicture: () => settled.current,
+        setUploadedURL: (url) => {
+          settled.current = url;
+          setUploadedURL(url);
+        },
         trackUpload,
+        startUpload,
+        showNotice: (notice) =>
+          addToast({
+            body: (
+              <SimpleBanner
+                content={t(
+                  notice === "notAPicture" ? "profileEditor.notAPicture" : "profileEditor.photoUploadFailed",
+                )}
+              />
+            ),
+          }),
         showPermissionToast: (from) =>
           addToast({
             body: (
@@ -87,7 +114,7 @@ export function usePhotoPickAndUpload({
             onPress: openSettings,
           }),
       }),
-    [addToast, deps, show, t, trackUpload],
+    [addToast, deps, show, startUpload, t, trackUpload],
   );
 
   const choosePhoto = useCallback(() => {

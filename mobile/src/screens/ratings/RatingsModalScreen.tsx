@@ -1,16 +1,18 @@
 /**
  * The rating prompt over the end screen: five stars; five asks the store for
- * a review; every rating is reported, then the prompt closes.
+ * a review; every rating is reported and remembered, then the prompt closes.
  */
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { BlackUnderlay, ScaleUpView, ShadowStyles } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
+import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
 import { createRatingHandler } from "./ratingHandler";
+import { useRatingSession } from "./ratingMemory";
 import { RatingsView } from "./RatingsView";
 import { requestStoreReview } from "./storeReview";
 
@@ -26,6 +28,7 @@ export function RatingsModalScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const rated = useRef(false);
   const [handleRating] = useState(() =>
     createRatingHandler(
       { from: params?.from, gamePack: params?.gamePack, gameType: params?.gameType },
@@ -33,8 +36,21 @@ export function RatingsModalScreen() {
         track: (name, properties) => void amplitude.track(name, properties),
         requestReview: () => void requestStoreReview(),
         close,
+        rated: () => {
+          rated.current = true;
+          AppStorage.getState().setRated();
+        },
       },
     ),
+  );
+
+  // Closed without a rating (the dark area, the back button, any other way out):
+  // the prompt does not ask again in this run of the app.
+  useEffect(
+    () => () => {
+      if (!rated.current) useRatingSession.getState().dismiss();
+    },
+    [],
   );
 
   return (

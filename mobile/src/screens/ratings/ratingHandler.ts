@@ -13,6 +13,8 @@ export interface RatingHandlerDeps {
   track: (name: string, properties: Record<string, unknown>) => void;
   requestReview: () => void;
   close: () => void;
+  /** Remembers that the player gave a rating. */
+  rated?: () => void;
 }
 
 /** A handler that acts on the first rating only; later ones are ignored. */
@@ -29,6 +31,7 @@ export function createRatingHandler(
       deps.requestReview();
     }
     deps.track(AppEvent.Rating, { rating, ...params });
+    deps.rated?.();
     deps.close();
   };
 }

@@ -1,7 +1,8 @@
 import { createAmplitude, type AmplitudeDeps } from "../amplitude";
 import { getDeviceID, getUserID, nameBasedId } from "../deviceIds";
 import { toTextProperties } from "../properties";
-import type { AnalyticsService } from "../../platform/analytics";
+import { embeddedAnalytics, type AnalyticsService } from "../../platform/analytics";
+import { TelemetryTransport, type TelemetryBody } from "../../platform/telemetryTransport";
 
 describe("property conversion", () => {
   it.each<[string, unknown, string | undefined]>([
@@ -120,5 +121,41 @@ describe("amplitude facade", () => {
     service.identify.mockRejectedValueOnce(failure);
     await expect(amplitude.identify({ age: 4 })).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith("[AMPLITUDE] identify error", failure);
+  });
+});
+
+describe("the embedded sink", () => {
+  it("sends each event and the user properties with the ids the analytics service would get", async () => {
+    const bodies: TelemetryBody[] = [];
+    const transport = new TelemetryTransport({
+      origin: () => "http://127.0.0.1:9",
+      fetch: (async (_url: string, init?: RequestInit) => {
+        bodies.push(JSON.parse(String(init?.body)) as TelemetryBody);
+        return { ok: true, status: 202 } as Response;
+      }) as typeof fetch,
+      flushDelayMs: 60_000,
+    });
+    const facts = { uniqueId: async () => "device-abc", firstInstallTime: async () => 42 };
+    const amplitude = createAmplitude({
+      service: () => service,
+      userProperties: { setUserProperties: async () => {} },
+      facts,
+      apiKey: () => undefined,
+    });
+    const service = embeddedAnalytics(transport);
+
+    await amplitude.track("App > Open");
+    await amplitude.setUserProperties({ age: 31 });
+    await transport.flush();
+
+    const ids = { deviceId: await getDeviceID(facts), userId: await getUserID(facts) };
+    expect(ids.deviceId).toBe(nameBasedId("42"));
+    expect(bodies).toEqual([
+      {
+        events: [{ name: "App > Open", time: expect.any(Number), ...ids }],
+        userProperties: { age: "31" },
+        ...ids,
+      },
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import {
   imageActions,
   LIBRARY_PERMISSION_ERROR,
   NO_IMAGE_ERROR,
+  NOT_A_PICTURE_ERROR,
   PICKER_CANCELLED_ERROR,
   PROCESSING_ERROR,
   type ImagePickerDeps,
@@ -111,6 +112,25 @@ describe("ImagePickerModule", () => {
       "gallery",
       { transform: jest.fn(async () => Promise.reject(new Error("decode failed"))) },
       PROCESSING_ERROR,
+    ],
+    [
+      "the chosen file is not a picture",
+      "gallery",
+      {
+        launchLibrary: jest.fn(async () => [
+          { uri: "blob:x", width: 0, height: 0, mimeType: "application/pdf" },
+        ]),
+      },
+      NOT_A_PICTURE_ERROR,
+    ],
+    [
+      "the chosen file does not decode as a picture",
+      "gallery",
+      {
+        launchLibrary: jest.fn(async () => [{ uri: "blob:x", width: 0, height: 0 }]),
+        measure: jest.fn(async () => Promise.reject(new Error("cannot decode"))),
+      },
+      NOT_A_PICTURE_ERROR,
     ],
   ] as const)("rejects with a code when %s", async (_label, source, overrides, code) => {
     const picker = createImagePickerModule(fakeDeps(overrides as Partial<ImagePickerDeps>));

@@ -169,6 +169,22 @@ describe("DuelGameScreen results", () => {
   });
 });
 
+describe("DuelGameScreen with no votes", () => {
+  it.each([
+    ["a visible player duel", { isAnonymous: false }],
+    ["an anonymous yes/no question", { isAnonymous: true, ...yesNo }],
+  ])("says nobody voted in %s, the owner still moving on", (_, round) => {
+    signInAs("u-ana");
+    show({ ...round, waiting: false });
+    render(<DuelGameScreen />);
+    expect(screen.getByText("Nobody voted")).toBeTruthy();
+    expect(screen.queryByTestId("duel-card-A")).toBeNull();
+    expect(screen.queryByTestId("duel-bar-A")).toBeNull();
+    fireEvent.press(screen.getByText("Next Question"));
+    expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+  });
+});
+
 describe("DuelGameScreen watcher", () => {
   it("reports the round on entry and moves to EndGame at the end, raising the level", () => {
     show({ round: 20 });

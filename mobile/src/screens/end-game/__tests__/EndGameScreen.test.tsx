@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
-import { processColor } from "react-native";
+import { processColor, StyleSheet } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
@@ -9,6 +9,7 @@ import { AppStorage } from "../../../state/AppStorage";
 import { useColyseusStore } from "../../../state/ColyseusStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { tenjin } from "../../../telemetry/tenjin";
+import { useRatingSession } from "../../ratings/ratingMemory";
 import { EndGameScreen } from "../EndGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };
@@ -27,6 +28,8 @@ const players = [
   { id: "s-cy", username: "Cy" },
 ];
 
+const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+
 function show(root: Partial<PlainRoomState>) {
   act(() =>
     useColyseusStore.setState({
@@ -39,7 +42,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   useColyseusStore.setState({ room: new FakeRoom() });
-  AppStorage.setState({ level: 0 });
+  AppStorage.setState({ level: 0, lastRatedAt: undefined });
+  useRatingSession.setState({ dismissed: false });
   remoteConfig.activate({ ratings_modal: true, app_review_timeout: 100 });
 });
 afterEach(() => {
@@ -58,6 +62,18 @@ describe("EndGameScreen", () => {
       gamePack: "PURITY",
       gameType: "DUEL",
     });
+  });
+
+  it.each([
+    ["a player who rated 10 days ago", () => AppStorage.setState({ lastRatedAt: daysAgo(10) }), false],
+    ["a player who rated 40 days ago", () => AppStorage.setState({ lastRatedAt: daysAgo(40) }), true],
+    ["a player who closed it in this run", () => useRatingSession.setState({ dismissed: true }), false],
+  ])("asks %s again: %s", (_, given, asks) => {
+    given();
+    show({ gameType: "DUEL" });
+    render(<EndGameScreen />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigation.navigate.mock.calls.some(([route]) => route === "RatingsModal")).toBe(asks);
   });
 
   it("opens the prompt once per opening, however often it redraws", () => {
@@ -93,6 +109,12 @@ describe("EndGameScreen", () => {
     render(<EndGameScreen />);
     expect(screen.getByText("BOOM!")).toBeTruthy();
     expect(screen.getByText("Bo exploded!")).toBeTruthy();
+    // "BOOM!" stands under the photo in the column, not pulled up over it.
+    const boom = StyleSheet.flatten(screen.getByText("BOOM!").props.style);
+    expect(boom.position).not.toBe("absolute");
+    expect(boom.top ?? 0).toBe(0);
+    expect(boom.transform).toBeUndefined();
+    expect(Number(boom.marginTop ?? 0)).toBeGreaterThanOrEqual(0);
     expect(screen.getByTestId("gradient-background").props.colors).toEqual(
       ["#FF0000", "#FF8000"].map((color) => processColor(color)),
     );

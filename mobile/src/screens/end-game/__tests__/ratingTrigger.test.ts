@@ -3,6 +3,7 @@ import { startRatingTrigger, type RatingTriggerSnapshot } from "../ratingTrigger
 function setup(changes: Partial<RatingTriggerSnapshot> = {}) {
   const snapshot: RatingTriggerSnapshot = {
     ratingsModal: true,
+    promptAllowed: true,
     timeout: 100,
     gamePack: "SPICY",
     gameType: "DUEL",
@@ -33,6 +34,15 @@ describe("end screen rating trigger", () => {
     expect(deps.openPrompt).toHaveBeenCalledWith({ from: "EndGame", gamePack: "SPICY", gameType: "DUEL" });
     expect(deps.track).not.toHaveBeenCalled();
     expect(deps.requestReview).not.toHaveBeenCalled();
+  });
+
+  it("asks nothing while the player rated lately or closed the prompt, the level events still going", () => {
+    const { deps } = setup({ promptAllowed: false, level: 2 });
+    jest.advanceTimersByTime(100);
+    expect(deps.openPrompt).not.toHaveBeenCalled();
+    expect(deps.requestReview).not.toHaveBeenCalled();
+    expect(deps.track.mock.calls).toEqual([["Game > Achieve Level"]]);
+    expect(deps.attributionEvent).toHaveBeenCalledWith("achieve_level");
   });
 
   it("asks the platform for a review directly when the prompt is switched off", () => {

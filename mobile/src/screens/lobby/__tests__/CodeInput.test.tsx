@@ -18,7 +18,6 @@ describe("CodeInput", () => {
   it("never holds more than six characters and validates only the sixth", async () => {
     const validateCode = jest.fn(async () => true);
     render(<CodeInput validateCode={validateCode} />);
-    expect(field().props.maxLength).toBe(6);
     fireEvent.changeText(field(), "12345");
     expect(validateCode).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(field(), "1234567"));
@@ -43,6 +42,18 @@ describe("CodeInput", () => {
     await act(async () => fireEvent.changeText(field(), "111111"));
     expect(validateCode).toHaveBeenCalledTimes(2);
     expect(validateCode).toHaveBeenLastCalledWith("111111");
+  });
+
+  it.each([
+    ["letters typed among digits", "1a2", "12"],
+    ["a pasted PIN with spaces and a label", "PIN: 12 34 56", "123456"],
+    ["letters alone", "abc", ""],
+  ])("keeps the digits only of %s", async (_, text, kept) => {
+    const validateCode = jest.fn(async () => true);
+    render(<CodeInput validateCode={validateCode} />);
+    await act(async () => fireEvent.changeText(field(), text));
+    expect(field().props.value).toBe(kept);
+    expect(validateCode).toHaveBeenCalledTimes(kept.length === 6 ? 1 : 0);
   });
 
   it("shows a six-character preset green and locked, without any typing", () => {

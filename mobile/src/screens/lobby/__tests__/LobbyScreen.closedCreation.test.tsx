@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../app/WebStack";
 import "../../../i18n";
+import { withToasts } from "../../../kit/toasts/withToasts";
 import * as alert from "../../../platform/alert";
 import { ColyseusStore } from "../../../state/ColyseusStore";
 import { LobbyScreen } from "../LobbyScreen";
@@ -13,6 +14,8 @@ type Params = {
 };
 
 const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+// The route table gives the lobby its own toast host.
+const Lobby = withToasts(LobbyScreen);
 
 describe("a lobby closed while its room is being created", () => {
   const original = ColyseusStore.getState();
@@ -42,7 +45,7 @@ describe("a lobby closed while its room is being created", () => {
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
           <Stack.Screen name="Home" component={Label} />
-          <Stack.Screen name="Lobby" component={LobbyScreen} />
+          <Stack.Screen name="Lobby" component={Lobby} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -1,9 +1,10 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
-import { act, render } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../app/WebStack";
 import "../../../i18n";
+import { withToasts } from "../../../kit/toasts/withToasts";
 import { ColyseusStore } from "../../../state/ColyseusStore";
 import { LobbyScreen } from "../LobbyScreen";
 
@@ -16,6 +17,8 @@ type Params = {
 };
 
 const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+// The route table gives the lobby its own toast host.
+const Lobby = withToasts(LobbyScreen);
 
 function renderLobby() {
   const ref = createNavigationContainerRef<Params>();
@@ -24,7 +27,7 @@ function renderLobby() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
         <Stack.Screen name="Home" component={Label} />
-        <Stack.Screen name="Lobby" component={LobbyScreen} />
+        <Stack.Screen name="Lobby" component={Lobby} />
         <Stack.Screen name="DuelGame" component={Label} />
         <Stack.Screen name="EndGame" component={Label} />
         <Stack.Screen name="ExitGame" component={Label} />
@@ -80,5 +83,67 @@ describe("LobbyScreen watches", () => {
       gamePack: "SPICY",
       gameType: "DUEL",
     });
+  });
+});
+
+describe("LobbyScreen tells the player", () => {
+  const original = ColyseusStore.getState();
+  beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => {
+    ColyseusStore.setState(original, true);
+    jest.restoreAllMocks();
+  });
+
+  async function typePin(pin: string) {
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => fireEvent.changeText(screen.getByTestId("code-input-field"), pin));
+    return ref;
+  }
+
+  it.each([
+    ["no party has the PIN", 4212, "No party with this PIN"],
+    ["the server refuses further attempts", 4229, "Too many attempts, wait a minute"],
+  ])("why the PIN is refused when %s, in its own words", async (_, code, text) => {
+    const joinRoom = jest.fn(async () => {
+      throw Object.assign(new Error("the server's own wording"), { code });
+    });
+    ColyseusStore.setState({ joinRoom, leaveRoom: async () => {} });
+    await typePin("999999");
+    expect(joinRoom).toHaveBeenCalledWith("999999");
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/the server's own wording/)).toBeNull();
+    expect(screen.getByTestId("code-input-field").props.value).toBe("");
+  });
+
+  it.each([
+    ["no connection", new Error("offline")],
+    ["a full party", Object.assign(new Error("full"), { code: 4220 })],
+  ])("nothing more than the shake after %s", async (_, failure) => {
+    ColyseusStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+    await typePin("999999");
+    expect(screen.queryByText("No party with this PIN")).toBeNull();
+    expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
+  });
+
+  it("a guest whom the party waits for, under the players; the owner has the button instead", async () => {
+    const olive = { id: "s-olive", userID: "olive", username: "Olive", isOwner: true, connected: true };
+    const bruno = { id: "s-bruno", userID: "bruno", username: "Bruno", connected: true };
+    let owner = false;
+    ColyseusStore.setState({
+      joinRoom: async () => {
+        ColyseusStore.getState().setRoomState({ ...initialPlainRoomState(), players: [olive, bruno] });
+      },
+      leaveRoom: async () => {},
+      isCurrentOwner: () => owner,
+    });
+    await typePin("123456");
+    expect(screen.getByText("Waiting for Olive to start")).toBeTruthy();
+    expect(screen.queryByText("Waiting...")).toBeNull();
+
+    owner = true;
+    syncState({ players: [{ ...olive }, bruno] });
+    expect(screen.queryByText("Waiting for Olive to start")).toBeNull();
+    expect(screen.getByText("Waiting...")).toBeTruthy();
   });
 });

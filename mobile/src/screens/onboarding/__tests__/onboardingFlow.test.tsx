@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from "@testing-library/rea
 import "../../../i18n";
 import { useEffect, type ReactNode } from "react";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
+import { OnboardingStep1 } from "../OnboardingStep1";
 import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
 import { initialAge } from "../age";
 import type { FinishDeps, StepNavigation } from "../steps";
@@ -10,6 +11,12 @@ const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useNavigation: () => mockNavigation,
+}));
+
+const mockUpdateProfile = jest.fn(async () => undefined);
+const mockUser = { uid: "user42", displayName: null, photoURL: null };
+jest.mock("../../../state/FirebaseUserStore", () => ({
+  useFirebaseUser: () => ({ user: mockUser, updateProfile: mockUpdateProfile }),
 }));
 
 function finishDeps(): FinishDeps {
@@ -104,5 +111,25 @@ describe("the age step", () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith("OnboardingStep4");
     expect(deps.setUserProperties).toHaveBeenCalledWith({ age: -1 });
     expect(deps.setAge).not.toHaveBeenCalled();
+  });
+});
+
+describe("the name step", () => {
+  beforeEach(() => {
+    mockNavigation.navigate.mockClear();
+    mockUpdateProfile.mockClear();
+  });
+
+  it.each(["", "   "])("holds Next while the name %j is empty once trimmed", async (name) => {
+    render(
+      <OnboardingProvider deps={finishDeps()}>
+        <OnboardingStep1 />
+      </OnboardingProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId("name-input"), name);
+    await act(async () => fireEvent.press(screen.getByText("Next")));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(mockUpdateProfile).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 });

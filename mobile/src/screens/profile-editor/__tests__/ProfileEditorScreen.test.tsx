@@ -24,12 +24,14 @@ jest.mock("../../../state/FirebaseUserStore", () => ({
 /** A picker that returns a file and an upload the test finishes by hand. */
 function photoDeps() {
   let finish: ((snapshot: TaskSnapshot) => void) | undefined;
+  let fail: ((error: Error) => void) | undefined;
   const store: FileStore = {
     ref: (path) => ({
       fullPath: path,
       putFile: () => ({
-        on(_event, next) {
+        on(_event, next, error) {
           finish = next;
+          fail = error;
           return () => undefined;
         },
       }),
@@ -46,7 +48,11 @@ function photoDeps() {
     preload: jest.fn(),
     warn: jest.fn(),
   };
-  return { deps, succeed: () => finish?.({ state: "success", bytesTransferred: 1, totalBytes: 1 }) };
+  return {
+    deps,
+    succeed: () => finish?.({ state: "success", bytesTransferred: 1, totalBytes: 1 }),
+    fail: () => fail?.(new Error("The file store refused the picture: status 500")),
+  };
 }
 
 const Screen = withToasts(ProfileEditorScreen);
@@ -114,6 +120,36 @@ describe("the profile editor's Save", () => {
       displayName: "Margot",
       photoURL: "https://files.example/user42/7c9e6679-7425-40de-944b-e07fc1f90ae7.webp",
     });
+  });
+
+  it("gives Save back after a failed upload, says so and saves no local file", async () => {
+    const alert = jest.spyOn(Alert, "alert");
+    const { deps, fail } = photoDeps();
+    render(<Screen photoDeps={deps} />);
+    fireEvent.changeText(screen.getByTestId("name-input"), "Margaux");
+    fireEvent.press(screen.getByTestId("profile-picture"));
+    await act(async () => (alert.mock.calls[0]![2] as AlertButton[])[1]!.onPress?.());
+    expect(screen.getByTestId("profile-picture-busy")).toBeTruthy();
+
+    await act(async () => fail());
+    await flush();
+    expect(screen.queryByTestId("profile-picture-busy")).toBeNull();
+    expect(screen.getByText("The photo could not be sent, try again")).toBeTruthy();
+    pressSave();
+    await flush();
+    expect(mockUser.updateProfile).toHaveBeenCalledWith({
+      displayName: "Margaux",
+      photoURL: "https://files.example/old.webp",
+    });
+  });
+
+  it.each(["", "   ", " \t "])("counts the name %j as empty and keeps Save from saving it", async (name) => {
+    render(<Screen />);
+    fireEvent.changeText(screen.getByTestId("name-input"), name);
+    pressSave();
+    await flush();
+    expect(mockUser.updateProfile).not.toHaveBeenCalled();
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,26 +1,34 @@
 import type { FileStore, TaskSnapshot } from "../../../platform/fileStore";
-import { ImagePickerError, PICKER_CANCELLED_ERROR } from "../../../platform/imagePicker";
+import { ImagePickerError, NOT_A_PICTURE_ERROR, PICKER_CANCELLED_ERROR } from "../../../platform/imagePicker";
 import { pickAndUpload, PICKER_OPTIONS, type PhotoPickDeps, type PhotoPickView } from "../photoPick";
 
 const ID = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 
 /** A file store whose uploads the test drives by hand. */
 function manualStore() {
-  const uploads: Array<{ path: string; localPath: string; emit(state: TaskSnapshot["state"]): void }> = [];
+  const uploads: Array<{
+    path: string;
+    localPath: string;
+    emit(state: TaskSnapshot["state"]): void;
+    fail(error: Error): void;
+  }> = [];
   const store: FileStore = {
     ref(path) {
       return {
         fullPath: path,
         putFile(localPath) {
           let next: ((snapshot: TaskSnapshot) => void) | undefined;
+          let fail: ((error: Error) => void) | undefined;
           uploads.push({
             path,
             localPath,
             emit: (state) => next?.({ state, bytesTransferred: 0, totalBytes: 1 }),
+            fail: (error) => fail?.(error),
           });
           return {
-            on(_event, onNext) {
+            on(_event, onNext, onError) {
               next = onNext;
+              fail = onError;
               return () => undefined;
             },
           };
@@ -32,12 +40,15 @@ function manualStore() {
   return { store, uploads };
 }
 
+type Upload = ReturnType<typeof manualStore>["uploads"][number];
+
 function recordingView(initial: string | null = "https://files.example/old.webp") {
   let shown = initial;
   const view = {
     busy: [] as boolean[],
     uploaded: [] as string[],
     toasts: [] as string[],
+    notices: [] as string[],
     get shown() {
       return shown;
     },
@@ -49,6 +60,7 @@ function recordingView(initial: string | null = "https://files.example/old.webp"
       },
       setUploadedURL: (url: string) => view.uploaded.push(url),
       showPermissionToast: (source: "camera" | "gallery") => view.toasts.push(source),
+      showNotice: (notice: "uploadFailed" | "notAPicture") => view.notices.push(notice),
     } satisfies PhotoPickView,
   };
   return view;
@@ -94,14 +106,73 @@ describe("picking and uploading a photo", () => {
     expect(view.busy).toEqual([true, true, false]);
   });
 
-  it("stays busy after a failed upload", async () => {
+  it.each([
+    ["reports an error", (upload: Upload) => upload.fail(new Error("The file store refused the picture"))],
+    [
+      "reports the error state, then the error",
+      (upload: Upload) => {
+        upload.emit("error");
+        upload.fail(new Error("Network error"));
+      },
+    ],
+    ["is cancelled", (upload: Upload) => upload.emit("cancelled")],
+  ])("gives up an upload that %s: not busy, the old picture back, and a toast", async (_, end) => {
     const { store, uploads } = manualStore();
     const view = recordingView();
     await pickAndUpload("camera", "user42", deps({}, store), view.handle);
-    uploads[0]!.emit("error");
+    uploads[0]!.emit("running");
+    end(uploads[0]!);
     await flush();
-    expect(view.busy[view.busy.length - 1]).toBe(true);
+    expect(view.busy).toEqual([true, true, false]);
+    expect(view.shown).toBe("https://files.example/old.webp");
     expect(view.uploaded).toEqual([]);
+    expect(view.notices).toEqual(["uploadFailed"]);
+    expect(view.toasts).toEqual([]);
+  });
+
+  it("gives up an upload whose stored photo has no address", async () => {
+    const { store, uploads } = manualStore();
+    const refusing: FileStore = {
+      ref: (path) => ({ ...store.ref(path), getDownloadURL: () => Promise.reject(new Error("No object")) }),
+    };
+    const view = recordingView();
+    await pickAndUpload("gallery", "user42", deps({}, refusing), view.handle);
+    uploads[0]!.emit("success");
+    await flush();
+    expect(view.busy).toEqual([true, false]);
+    expect(view.shown).toBe("https://files.example/old.webp");
+    expect(view.notices).toEqual(["uploadFailed"]);
+  });
+
+  it("leaves a newer upload alone when an older one fails, not a pick that was cancelled", async () => {
+    const { store, uploads } = manualStore();
+    const view = recordingView();
+    let started = 0;
+    const startUpload = () => {
+      const mine = ++started;
+      return () => started === mine;
+    };
+    const handle = { ...view.handle, startUpload, getSettledPicture: () => "https://files.example/old.webp" };
+    await pickAndUpload("gallery", "user42", deps({}, store), handle);
+    const second = jest.fn(async () => "file:///cache/second.webp");
+    await pickAndUpload("gallery", "user42", deps({ openGallery: second }, store), handle);
+    uploads[0]!.fail(new Error("Network error"));
+    await flush();
+    expect(view.busy).toEqual([true, true]);
+    expect(view.shown).toBe("file:///cache/second.webp");
+    expect(view.notices).toEqual([]);
+
+    // A pick cancelled meanwhile starts no upload: the running one's failure still shows.
+    const cancelled = jest.fn(async () =>
+      Promise.reject(new ImagePickerError(PICKER_CANCELLED_ERROR, "cancel")),
+    );
+    await pickAndUpload("gallery", "user42", deps({ openGallery: cancelled }, store), handle);
+    uploads[1]!.fail(new Error("Network error"));
+    await flush();
+    // Back to the account's photo, not to the first pick whose upload failed too.
+    expect(view.shown).toBe("https://files.example/old.webp");
+    expect(view.notices).toEqual(["uploadFailed"]);
+    expect(view.busy[view.busy.length - 1]).toBe(false);
   });
 
   it.each([
@@ -116,18 +187,25 @@ describe("picking and uploading a photo", () => {
       ["camera"],
     ],
     ["an empty result counts as a failure", "", ["camera"]],
-  ])("%s", async (_label, outcome, toasts) => {
+    [
+      "a file that is not a picture clears busy and says so",
+      new ImagePickerError(NOT_A_PICTURE_ERROR, "not a picture"),
+      [],
+      ["notAPicture"],
+    ],
+  ])("%s", async (_label, outcome, toasts, notices: string[] = []) => {
     const { store, uploads } = manualStore();
     const openCamera = jest.fn(async () => (typeof outcome === "string" ? outcome : Promise.reject(outcome)));
     const view = recordingView();
     await pickAndUpload("camera", "user42", deps({ openCamera }, store), view.handle);
     expect(view.busy).toEqual([true, false]);
     expect(view.toasts).toEqual(toasts);
+    expect(view.notices).toEqual(notices);
     expect(uploads).toEqual([]);
     expect(view.shown).toBe("https://files.example/old.webp");
   });
 
-  it("puts the old picture back when the upload cannot start", async () => {
+  it("puts the old picture back, clears busy and says so when the upload cannot start", async () => {
     const refusing: FileStore = {
       ref: () => ({
         fullPath: "x",
@@ -140,7 +218,9 @@ describe("picking and uploading a photo", () => {
     const view = recordingView();
     await pickAndUpload("gallery", "user42", deps({}, refusing), view.handle);
     expect(view.shown).toBe("https://files.example/old.webp");
+    expect(view.busy).toEqual([true, false]);
     expect(view.toasts).toEqual([]);
+    expect(view.notices).toEqual(["uploadFailed"]);
   });
 
   it("makes a new object for every pick, the last success giving the address", async () => {

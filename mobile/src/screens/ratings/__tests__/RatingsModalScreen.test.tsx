@@ -3,7 +3,9 @@ import { State } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import * as StoreReview from "expo-store-review";
 import "../../../i18n";
+import { AppStorage } from "../../../state/AppStorage";
 import { amplitude } from "../../../telemetry/amplitude";
+import { useRatingSession } from "../ratingMemory";
 import { RatingsModalScreen } from "../RatingsModalScreen";
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true };
@@ -30,7 +32,11 @@ function tapStar(x: number) {
   );
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppStorage.setState({ lastRatedAt: undefined });
+  useRatingSession.setState({ dismissed: false });
+});
 
 describe("RatingsModalScreen", () => {
   it("shows the title and text", () => {
@@ -51,6 +57,22 @@ describe("RatingsModalScreen", () => {
     expect(track.mock.calls[1][1]).toEqual({ rating: 5, ...mockParams });
     expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("remembers when the player rated, and that a prompt closed without a rating was closed", () => {
+    const before = Date.now();
+    const view = render(<RatingsModalScreen />);
+    tapStar(120);
+    view.unmount();
+    expect(Date.parse(AppStorage.getState().lastRatedAt ?? "")).toBeGreaterThanOrEqual(before);
+    expect(useRatingSession.getState().dismissed).toBe(false);
+
+    AppStorage.setState({ lastRatedAt: undefined });
+    render(<RatingsModalScreen />);
+    fireEvent.press(screen.getByTestId("black-underlay"));
+    screen.unmount();
+    expect(useRatingSession.getState().dismissed).toBe(true);
+    expect(AppStorage.getState().lastRatedAt).toBeUndefined();
   });
 
   it("closes without an event when the dark area is tapped", () => {
