@@ -32,7 +32,7 @@ function Panel({ title, testID, children }: { title: string; testID: string; chi
   return (
     <ScaleUpView style={styles.panel} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <ScrollView>{children}</ScrollView>
+      <ScrollView style={styles.list}>{children}</ScrollView>
     </ScaleUpView>
   );
 }
@@ -74,18 +74,21 @@ function PersonRow(props: {
 
 function MostNamedRecap({ state, players }: Props) {
   const { t } = useTranslation();
+  const entries = state.duelGame.mostNamed;
   return (
     <Panel title={t("recap.mostNamed")} testID="duel-recap-most-named">
-      {state.duelGame.mostNamed.map((entry, place) => {
+      {entries.map((entry, index) => {
         const person = recapPerson(entry, players);
+        // Equal counts share their place.
+        const place = entries.findIndex((other) => (other.count ?? 0) === (entry.count ?? 0));
         return (
           <PersonRow
-            key={`${entry.userId ?? ""}-${place}`}
+            key={`${entry.userId ?? ""}-${index}`}
             place={place}
             avatar={person.avatar}
             name={person.username}
             right={t("recap.votes", { count: entry.count ?? 0 })}
-            testID={`duel-recap-row-${place}`}
+            testID={`duel-recap-row-${index}`}
           />
         );
       })}
@@ -128,7 +131,7 @@ function WheelRecap({ state }: { state: PlainRoomState }) {
   const { t } = useTranslation();
   return (
     <ScaleUpView style={styles.panel} testID="wheel-recap">
-      <ScrollView>
+      <ScrollView style={styles.list}>
         {wheelSections(state.wheelGame.revealed).map((section) => (
           <View key={section.kind} testID={`wheel-recap-${section.kind}`}>
             <Text style={styles.title}>{t(WHEEL_TITLES[section.kind])}</Text>
@@ -146,14 +149,16 @@ function WheelRecap({ state }: { state: PlainRoomState }) {
 }
 
 const styles = StyleSheet.create({
+  // As tall as its rows, and no taller than the room it has: the rows then scroll.
   panel: {
-    flex: 1,
+    flexShrink: 1,
     backgroundColor: "rgba(42,5,55,0.73)",
     borderRadius: 20,
     marginHorizontal: 20,
     marginVertical: 10,
     overflow: "hidden",
   },
+  list: { flexGrow: 0 },
   title: { color: "white", fontSize: 20, fontWeight: "900", textAlign: "center", paddingVertical: 8 },
   row: {
     flexDirection: "row",

@@ -154,6 +154,7 @@ export function EndGameScreen() {
             {closing()}
           </View>
           <EndGameRecap state={roomState} players={players} />
+          <View style={styles.spacer} />
         </View>
       ) : (
         <View style={styles.middle}>

@@ -65,7 +65,7 @@ describe("the duel recap", () => {
       {
         mostNamed: [
           { userId: "s-bo", username: "Bo", count: 7 },
-          { userId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 4 },
+          { userId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 7 },
           { userId: "s-ana", username: "Old name", count: 1 },
         ],
       },
@@ -73,8 +73,9 @@ describe("the duel recap", () => {
     expect(screen.getByText("👻")).toBeTruthy();
     expect(screen.getByText("Named the most")).toBeTruthy();
     expect([0, 1, 2].map(rowTexts)).toEqual([
+      // Equal counts share their place.
       ["🥇", "Bo", "7 vote(s)"],
-      ["🥈", "Dee", "4 vote(s)"],
+      ["🥇", "Dee", "7 vote(s)"],
       ["🥉", "Ana", "1 vote(s)"],
     ]);
     const photo = (index: number) =>
