@@ -276,26 +276,25 @@ interface DuelRecap {
  */
 function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
   const people = new Map<string, RecapPerson>();
+  /** The account of every session seen, known even after its seat is gone. */
+  const accountBySession = new Map<string, string>();
   /** Votes naming each account, and when it reached its count (equal counts go to the first there). */
   const namedCount = new Map<string, { count: number; reachedAt: number }>();
   const answers = new Map<string, { no: number; answered: number }>();
   let sequence = 0;
 
   /**
-   * The account behind a session id, noting the player's name and photo
-   * while they are in the party (a player who has left is found by the
+   * The account behind a session id, noting the player's session, name and
+   * photo while they are in the party (a player who has left is known by the
    * session id noted earlier).
    */
   function accountOf(sessionId: string): string {
     const player = ctx.state.players.find((candidate) => candidate.id === sessionId);
-    let account = player?.userID;
-    if (!account) {
-      for (const [known, person] of people) if (person.sessionId === sessionId) account = known;
-    }
-    account ??= `session:${sessionId}`;
+    const account = player?.userID || accountBySession.get(sessionId) || `session:${sessionId}`;
+    accountBySession.set(sessionId, account);
     const person = people.get(account) ?? { sessionId, order: people.size };
-    person.sessionId = sessionId;
     if (player) {
+      person.sessionId = sessionId;
       person.username = player.username;
       person.avatar = player.avatar;
     }
@@ -379,6 +378,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     write,
     clear() {
       people.clear();
+      accountBySession.clear();
       namedCount.clear();
       answers.clear();
       sequence = 0;
