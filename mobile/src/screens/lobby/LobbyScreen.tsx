@@ -34,6 +34,8 @@ import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
+import { sendSetting, type SettingKey } from "./lobbySettings";
 import {
   bannerMinPlayer,
   creationErrorMessage,
@@ -61,6 +63,8 @@ export function LobbyScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
+  /** The setting whose choices the owner opened, if any. */
+  const [picking, setPicking] = useState<SettingKey | null>(null);
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -153,6 +157,7 @@ export function LobbyScreen() {
   const ready = roomState.ready === true;
   const codeShown = code !== null;
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
+  const inParty = codeShown && connectedPlayers.length > 0;
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -174,6 +179,7 @@ export function LobbyScreen() {
           <CodeInput defaultCode={code} validateCode={validateCode} />
         </View>
       </ScaleUpView>
+      {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
       {codeShown && connectedPlayers.length === 0 ? (
         <View style={styles.spinner}>
           <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
@@ -203,6 +209,14 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {picking !== null && isOwner && inParty ? (
+        <LobbySettingsPicker
+          setting={picking}
+          state={roomState}
+          onChoose={(payload) => sendSetting(ColyseusStore.getState().room, payload)}
+          onClose={() => setPicking(null)}
+        />
+      ) : null}
     </View>
   );
 }
