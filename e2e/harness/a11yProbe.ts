@@ -102,6 +102,8 @@ export async function gradientTexts(page: Page): Promise<GradientText[]> {
       }
       if (opaque) continue;
       const colour = parse(style.color) ?? [0, 0, 0, 1];
+      // A title for assistive technology only is drawn in no colour.
+      if (colour[3] === 0) continue;
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
       const required = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;

@@ -14,7 +14,7 @@ import { useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
-import { AlertHost } from "../platform/AlertHost";
+import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
@@ -73,21 +73,23 @@ export function Root() {
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onReady={() => {
-              crashReporting().registerNavigationContainer(navigationRef);
-              tracker.ready(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-            onStateChange={() => {
-              tracker.changed(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <UnderAlerts>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={() => {
+                crashReporting().registerNavigationContainer(navigationRef);
+                tracker.ready(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+              onStateChange={() => {
+                tracker.changed(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost />
         </GestureHandlerRootView>

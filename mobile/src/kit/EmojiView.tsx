@@ -17,18 +17,21 @@ type Props = {
   shadow?: boolean;
   /** Applies to whichever is drawn, picture or text. */
   style?: StyleProp<TextStyle>;
+  /** Decoration only (a backdrop, a badge beside a named control): hidden from assistive technology. */
+  decorative?: boolean;
 };
 
 /**
  * Draws an emoji. Android gets the app's own picture when there is one for the
  * whole text; everywhere else the system's emoji font draws it.
  */
-export function EmojiView({ children, size, shadow = false, style }: Props) {
+export function EmojiView({ children, size, shadow = false, style, decorative = false }: Props) {
   const picture = Platform.OS === "android" ? getEmojiAsset(children) : undefined;
   if (picture !== undefined) {
     return (
       <Image
-        accessibilityLabel={children}
+        accessibilityLabel={decorative ? undefined : children}
+        aria-hidden={decorative || undefined}
         source={picture}
         resizeMode="contain"
         style={[
@@ -40,7 +43,10 @@ export function EmojiView({ children, size, shadow = false, style }: Props) {
     );
   }
   return (
-    <Text style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}>
+    <Text
+      aria-hidden={decorative || undefined}
+      style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}
+    >
       {children}
     </Text>
   );

@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { findPlayer, sortedPoints } from "./builderLogic";
@@ -27,7 +28,11 @@ export function BuilderViewHorizontalLeaderboard() {
             style={styles.entry}
             testID="builder-score-entry"
           >
-            <AvatarView url={findPlayer(players, entry.userId)?.avatar} style={styles.avatar} />
+            <AvatarView
+              url={findPlayer(players, entry.userId)?.avatar}
+              name={findPlayer(players, entry.userId)?.username || blankName()}
+              style={styles.avatar}
+            />
             <View style={styles.pointsWrap}>
               <Text
                 style={[styles.points, entry.userId === winner && styles.gold]}

@@ -5,6 +5,7 @@
  * refused code clears the field with a red shake and an error vibration.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, TextInput } from "react-native";
 import Animated, {
   useAnimatedStyle,
@@ -29,6 +30,7 @@ type Props = {
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
 export function CodeInput({ defaultCode, validateCode }: Props) {
+  const { t } = useTranslation();
   const [typed, setTyped] = useState(defaultCode ?? "");
   const [validated, setValidated] = useState(false);
   const field = useRef<TextInput>(null);
@@ -91,12 +93,14 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   return (
     <Animated.View testID="code-input" style={[styles.panel, panelStyle]}>
       <Animated.View style={[styles.row, rowStyle]}>
+        {/* The boxes draw the field's text; assistive technology reads the field. */}
         {BOXES.map((index) => (
           <NumberView key={index} index={index} text={shown} validated={validated} />
         ))}
         <TextInput
           ref={field}
           testID="code-input-field"
+          aria-label={t("a11y.gamePin")}
           style={styles.field}
           value={shown}
           onChangeText={onChangeText}

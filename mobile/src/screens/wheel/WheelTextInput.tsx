@@ -63,5 +63,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlignVertical: "top",
   },
-  counter: { alignSelf: "flex-end", color: "grey", fontSize: 13, marginTop: 4 },
+  // Darker than "grey" (3.9:1 on white): 5.7:1.
+  counter: { alignSelf: "flex-end", color: "#666666", fontSize: 13, marginTop: 4 },
 });

@@ -6,6 +6,9 @@ import "../../../i18n";
 import { amplitude } from "../../../telemetry/amplitude";
 import { RatingsModalScreen } from "../RatingsModalScreen";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true };
 const mockParams = { from: "EndGame", gamePack: "SPICY", gameType: "DUEL" };
 jest.mock("@react-navigation/native", () => ({
@@ -55,7 +58,7 @@ describe("RatingsModalScreen", () => {
 
   it("closes without an event when the dark area is tapped", () => {
     render(<RatingsModalScreen />);
-    fireEvent.press(screen.getByTestId("black-underlay"));
+    fireEvent.press(screen.getByTestId("black-underlay", HIDDEN));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(track).not.toHaveBeenCalled();
     expect(StoreReview.requestReview).not.toHaveBeenCalled();
