@@ -27,17 +27,20 @@ export function withScreenAccessibility<P extends object>(Screen: ComponentType<
     // Phones: to the title once the screen has come in, and again when the screen above it goes.
     useEffect(() => {
       if (Platform.OS === "web") return undefined;
-      let shown = false;
+      let covered = false;
       const offTransition = navigation.addListener("transitionEnd", (event) => {
-        if (event.data.closing) return;
-        shown = true;
-        focusTitle(title.current);
+        if (!event.data.closing) focusTitle(title.current);
+      });
+      const offBlur = navigation.addListener("blur", () => {
+        covered = true;
       });
       const offFocus = navigation.addListener("focus", () => {
-        if (shown) focusTitle(title.current);
+        if (covered) focusTitle(title.current);
+        covered = false;
       });
       return () => {
         offTransition();
+        offBlur();
         offFocus();
       };
     }, [navigation]);

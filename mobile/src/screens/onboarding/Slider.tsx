@@ -80,8 +80,9 @@ export function Slider({ min, max, initialValue, onChange, label, valueText = St
   const stepBy = (step: number | "min" | "max") => {
     const target = step === "min" ? min : step === "max" ? max : current.current + step;
     const next = Math.min(max, Math.max(min, target));
-    current.current = next;
-    position.value = positionOf(next, min, max);
+    const at = positionOf(next, min, max);
+    position.value = at;
+    report(at);
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
