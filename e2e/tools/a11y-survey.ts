@@ -6,6 +6,7 @@
  *
  *   npm run a11y-survey -w e2e            (needs the web build: npm run build:web)
  *   npm run a11y-survey -w e2e -- --tree  (also prints each screen's tree)
+ *   npm run a11y-survey -w e2e -- --contrast  (also every text on a gradient with its ratio)
  */
 import type { Page } from "playwright-core";
 import {
@@ -46,6 +47,7 @@ interface Row {
   impacts: Record<AxeImpact, number>;
   rules: string[];
   lowContrast: string[];
+  gradient: string[];
   behind: string;
   tree: SpokenNode[];
 }
@@ -68,6 +70,7 @@ async function survey(page: Page, language: string, screen: string): Promise<voi
     lowContrast: gradient
       .filter((text) => text.ratio < text.required)
       .map((text) => `"${text.text}" ${text.ratio}:1 < ${text.required}`),
+    gradient: gradient.map((text) => `"${text.text}" ${text.ratio}:1 (needs ${text.required})`),
     behind: `${behind.listed} listed / ${behind.tabbable} tabbable`,
     tree: await spokenTree(page),
   });
@@ -160,6 +163,12 @@ async function main(): Promise<void> {
   console.log("\nTexts on a gradient below the contrast they need:");
   for (const row of rows) {
     if (row.lowContrast.length) console.log(`- ${row.language} ${row.screen}: ${row.lowContrast.join("; ")}`);
+  }
+  if (process.argv.includes("--contrast")) {
+    console.log("\nEvery text on a gradient, with its lowest contrast:");
+    for (const row of rows) {
+      if (row.gradient.length) console.log(`- ${row.language} ${row.screen}: ${row.gradient.join("; ")}`);
+    }
   }
   if (printTree) {
     for (const row of rows) {
