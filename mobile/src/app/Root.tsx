@@ -23,6 +23,7 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
+import { installFocusRing } from "./focusRing";
 import { createLostPartyHandler } from "./lostParty";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
@@ -56,6 +57,8 @@ function StatusBarBackdrop() {
   if (Platform.OS !== "android" || top === 0) return null;
   return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
 }
+
+installFocusRing();
 
 export function Root() {
   const { user } = useFirebaseUser();

@@ -289,6 +289,7 @@ function focusWithoutScroll(element: HTMLElement): void {
     // A title takes the focus from the app, not from Tab, and shows no ring for it.
     element.setAttribute("tabindex", "-1");
     element.style.outline = "none";
+    element.style.boxShadow = "none";
   }
   element.focus({ preventScroll: true });
 }

@@ -45,6 +45,8 @@ export function EmojiView({ children, size, shadow = false, style, decorative = 
   return (
     <Text
       aria-hidden={decorative || undefined}
+      // An emoji is a picture of a given size (Android draws most as pictures): it keeps it at large text sizes.
+      allowFontScaling={false}
       style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}
     >
       {children}

@@ -1,5 +1,12 @@
 import { useState } from "react";
-import { StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from "react-native";
+import {
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+  type ViewStyle,
+} from "react-native";
 import { minFontScale, type FitTextProps } from "./fitFontSize";
 
 /**
@@ -15,6 +22,16 @@ export function FitText({ wrapBelowMinimum = false, ...props }: FitTextProps) {
   return <WrappingFitText {...props} />;
 }
 
+/** The parts of a text's style that place it among its siblings, which its frame takes over. */
+const PLACEMENT = ["flex", "flexGrow", "flexShrink", "flexBasis", "alignSelf", "width", "maxWidth"] as const;
+
+function placementOf(style: FitTextProps["style"]): ViewStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return Object.fromEntries(
+    PLACEMENT.filter((key) => flat[key] !== undefined).map((key) => [key, flat[key]]),
+  );
+}
+
 function WrappingFitText({ style, numberOfLines = 1, minimumFontScale, ...textProps }: FitTextProps) {
   const [linesAtMinimum, setLinesAtMinimum] = useState(0);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
@@ -23,7 +40,7 @@ function WrappingFitText({ style, numberOfLines = 1, minimumFontScale, ...textPr
   const onProbeLayout = (event: NativeSyntheticEvent<TextLayoutEventData>) =>
     setLinesAtMinimum(event.nativeEvent.lines.length);
   return (
-    <View>
+    <View style={placementOf(style)}>
       {wrap ? (
         <Text {...textProps} style={[style, { fontSize: minimum }]} />
       ) : (

@@ -24,6 +24,8 @@ function BuilderGameCard({ card, players, isNew, onPress }: CardProps) {
         <TextBlender
           style={styles.cardText}
           numberOfLines={2}
+          // A card is a choice: at large text sizes it wraps rather than being cut.
+          wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
         >
           {card.select}
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
   row: { marginVertical: 6 },
   pill: {
-    height: 80,
+    minHeight: 80,
     borderRadius: 1000,
     backgroundColor: "white",
     flexDirection: "row",
@@ -91,6 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 10,
   },
-  smallPill: { height: 65 },
+  smallPill: { minHeight: 65 },
   cardText: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
 });

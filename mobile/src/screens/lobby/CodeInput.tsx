@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, TextInput } from "react-native";
+import { StyleSheet, TextInput, useWindowDimensions } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -21,6 +21,7 @@ export const CODE_LENGTH = GAME_PIN_LENGTH;
 export const SHAKE_COLOR = "rgb(255, 20, 20)";
 const SHAKE_ANGLE = 0.1;
 const SHAKE_STEP_MS = 100;
+const ROW_HEIGHT = 60;
 
 type Props = {
   defaultCode?: string | null;
@@ -39,6 +40,8 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   validateRef.current = validateCode;
 
   const shown = defaultCode ? defaultCode : typed;
+  // The boxes grow with the phone's text size (up to twice), so that their digits stay whole.
+  const rowHeight = ROW_HEIGHT * Math.min(2, Math.max(1, useWindowDimensions().fontScale || 1));
 
   useEffect(() => {
     if (!defaultCode) {
@@ -92,7 +95,7 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 
   return (
     <Animated.View testID="code-input" style={[styles.panel, panelStyle]}>
-      <Animated.View style={[styles.row, rowStyle]}>
+      <Animated.View style={[styles.row, { height: rowHeight }, rowStyle]}>
         {/* The boxes draw the field's text; assistive technology reads the field. */}
         {BOXES.map((index) => (
           <NumberView key={index} index={index} text={shown} validated={validated} />
@@ -118,6 +121,6 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 
 const styles = StyleSheet.create({
   panel: { padding: 20, borderRadius: 20 },
-  row: { height: 60, width: "100%", flexDirection: "row" },
+  row: { height: ROW_HEIGHT, width: "100%", flexDirection: "row" },
   field: { ...StyleSheet.absoluteFill, opacity: 0, color: "transparent" },
 });

@@ -62,7 +62,7 @@ export function OnboardingStep5({ deps = defaultDeps }: Props) {
     >
       <View style={styles.content}>
         {/* The slider tells assistive technology the age; this is its big echo. */}
-        <Text style={styles.age} testID="age-value" aria-hidden>
+        <Text style={styles.age} testID="age-value" aria-hidden allowFontScaling={false}>
           {ageLabel(age)}
         </Text>
         <View style={styles.row}>
