@@ -41,10 +41,18 @@ export function ScreenTitle({ hidden = false, fitLines, style, ...textProps }: P
 }
 
 /** A screen's title made of several texts (a round counter over a question): one heading for all. */
-export function ScreenTitleBox({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function ScreenTitleBox({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}) {
   const register = useContext(ScreenTitleContext);
   return (
-    <View ref={register ?? undefined} role="heading" accessible style={style}>
+    <View ref={register ?? undefined} role="heading" accessible style={style} testID={testID}>
       {children}
     </View>
   );
