@@ -93,16 +93,17 @@ export async function waitForStill(page: Page, timeout = 3000): Promise<void> {
     });
     if (now === last || Date.now() > deadline) return;
     last = now;
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(60);
   }
 }
 
 /**
- * Screens already checked on each page, by a signature of what the top screen
- * shows (its route and the test ids drawn in it), so that a screen seen again
- * in the same state is not checked twice.
+ * Screens already checked in this test file, by a signature of what the top
+ * screen shows (its language, its route and the test ids drawn in it), so that
+ * a screen seen again in the same state, by the same player or another, is not
+ * checked twice.
  */
-const checked = new WeakMap<Page, Set<string>>();
+const checked = new Set<string>();
 
 /** Whether the browser tests check each screen they wait for with axe (`A11Y_CHECK=0` turns it off). */
 export function axeCheckEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
@@ -111,8 +112,7 @@ export function axeCheckEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
 
 /**
  * Checks the screen on top with axe-core once it is still, unless a screen in
- * the same state was checked on this page before, and fails on a critical or
- * serious violation.
+ * the same state was checked before, and fails on a critical or serious violation.
  */
 export async function checkScreen(page: Page, route: string): Promise<void> {
   if (!axeCheckEnabled()) return;
@@ -129,10 +129,8 @@ export async function checkScreen(page: Page, route: string): Promise<void> {
     const alert = document.querySelector('[role="alertdialog"]') ? "alert|" : "";
     return `${alert}${document.documentElement.lang}|${name}|${[...ids].sort().join(",")}`;
   }, route);
-  let seen = checked.get(page);
-  if (!seen) checked.set(page, (seen = new Set()));
-  if (seen.has(signature)) return;
-  seen.add(signature);
+  if (checked.has(signature)) return;
+  checked.add(signature);
   await waitForStill(page);
   const failing = failingViolations(await runAxe(page));
   if (failing.length) {
