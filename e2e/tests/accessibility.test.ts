@@ -186,6 +186,19 @@ describe("accessibility", () => {
           await topLayer(page, "OnboardingStep5").locator('[data-testid="age-value"]').textContent(),
           "20",
         );
+        assert.deepEqual(
+          await slider.evaluate((element) =>
+            ["aria-label", "aria-valuemin", "aria-valuemax", "aria-valuetext"].map((name) =>
+              element.getAttribute(name),
+            ),
+          ),
+          ["How old are you?", "13", "50", "20"],
+        );
+        await page.keyboard.press("End");
+        await page.waitForFunction(
+          (element) => element?.getAttribute("aria-valuetext") === "50+",
+          await slider.elementHandle(),
+        );
         await tabTo(page, "Next", named("Next"));
         await page.keyboard.press("Enter");
 
