@@ -185,6 +185,7 @@ export async function spokenTree(page: Page): Promise<SpokenNode[]> {
       ignored: boolean;
       role?: AXValue;
       name?: AXValue;
+      value?: AXValue;
       properties?: { name: string; value: AXValue }[];
     };
     const { nodes } = (await client.send("Accessibility.getFullAXTree")) as { nodes: AXNode[] };
@@ -193,16 +194,21 @@ export async function spokenTree(page: Page): Promise<SpokenNode[]> {
       .map((node) => ({
         role: String(node.role?.value ?? ""),
         name: String(node.name?.value ?? ""),
-        states: (node.properties ?? [])
-          .filter((property) =>
-            ["disabled", "selected", "busy", "valuetext", "level", "focused"].includes(property.name),
-          )
-          .filter((property) => property.value.value !== false)
-          .map((property) =>
-            property.value.value === true
-              ? property.name
-              : `${property.name}=${String(property.value.value)}`,
-          ),
+        states: [
+          ...(node.value?.value !== undefined && node.value.value !== ""
+            ? [`value=${String(node.value.value)}`]
+            : []),
+          ...(node.properties ?? [])
+            .filter((property) =>
+              ["disabled", "selected", "pressed", "busy", "level", "focused"].includes(property.name),
+            )
+            .filter((property) => property.value.value !== false && property.value.value !== "false")
+            .map((property) =>
+              property.value.value === true
+                ? property.name
+                : `${property.name}=${String(property.value.value)}`,
+            ),
+        ],
       }));
   } finally {
     await client.detach();
