@@ -14,7 +14,7 @@ import { useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
-import { AlertHost } from "../platform/AlertHost";
+import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
@@ -23,6 +23,7 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
+import { installFocusRing } from "./focusRing";
 import { createLostPartyHandler } from "./lostParty";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
@@ -58,6 +59,8 @@ function StatusBarBackdrop() {
   return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
 }
 
+installFocusRing();
+
 export function Root() {
   const { user } = useFirebaseUser();
   const age = useAppStorage((state) => (state.approximateBirthdate ? state.getAge() : 0));
@@ -75,21 +78,23 @@ export function Root() {
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onReady={() => {
-              crashReporting().registerNavigationContainer(navigationRef);
-              tracker.ready(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-            onStateChange={() => {
-              tracker.changed(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <UnderAlerts>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={() => {
+                crashReporting().registerNavigationContainer(navigationRef);
+                tracker.ready(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+              onStateChange={() => {
+                tracker.changed(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost />
         </GestureHandlerRootView>

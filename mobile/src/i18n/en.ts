@@ -4,6 +4,15 @@ export const en = {
     blankName: "Blank Name",
     blankUsername: "Blank Username",
   },
+  a11y: {
+    back: "Back",
+    leaveParty: "Leave the party",
+    editProfile: "Edit profile",
+    share: "Share",
+    voteFor: "Vote for {{username}}",
+    choosePhoto: "Choose a photo",
+    gamePin: "Game PIN",
+  },
   home: {
     joinParty: "Join a party",
     createParty: "Create a party",

@@ -6,6 +6,15 @@ export const fr: StringTable = {
     blankName: "Sans nom",
     blankUsername: "Sans pseudo",
   },
+  a11y: {
+    back: "Retour",
+    leaveParty: "Quitter la partie",
+    editProfile: "Modifier le profil",
+    share: "Partager",
+    voteFor: "Voter pour {{username}}",
+    choosePhoto: "Choisir une photo",
+    gamePin: "Code PIN de la partie",
+  },
   home: {
     joinParty: "Rejoindre une partie",
     createParty: "Créer une partie",

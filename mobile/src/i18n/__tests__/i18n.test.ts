@@ -1,7 +1,7 @@
 import i18next from "i18next";
 import { en } from "../en";
 import { fr } from "../fr";
-import { createTranslator, pickLanguage } from "../index";
+import { createTranslator, pickLanguage, setPageLanguage } from "../index";
 import { installPluralRules } from "../pluralRules";
 
 function keys(table: Record<string, Record<string, string>>): string[] {
@@ -20,6 +20,15 @@ describe("language choice", () => {
     ["no list", undefined, "en"],
   ])("%s gives %s", (_case, locales, expected) => {
     expect(pickLanguage(locales)).toBe(expected);
+  });
+});
+
+describe("the web page's language", () => {
+  it("is the chosen one, so that screen readers speak French with a French voice", () => {
+    const page = { documentElement: { lang: "en" } };
+    setPageLanguage("fr", page);
+    expect(page.documentElement.lang).toBe("fr");
+    expect(() => setPageLanguage("fr", undefined)).not.toThrow();
   });
 });
 

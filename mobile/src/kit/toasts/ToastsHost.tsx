@@ -81,7 +81,8 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
   }, []);
 
   return (
-    <View style={[styles.column, { top: insets.top }]}>
+    // A polite live region: screen readers read each toast as it comes, without cutting in.
+    <View style={[styles.column, { top: insets.top }]} aria-live="polite">
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}

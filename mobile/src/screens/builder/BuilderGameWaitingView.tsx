@@ -38,7 +38,12 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
             {isVoter ? (
               <EmojiView size={200}>📢</EmojiView>
             ) : (
-              <AvatarView url={voter?.avatar} style={styles.avatar} testID="builder-voter-avatar" />
+              <AvatarView
+                url={voter?.avatar}
+                name={playerName(players, game.voter, blankName())}
+                style={styles.avatar}
+                testID="builder-voter-avatar"
+              />
             )}
           </InfiniteScaleView>
         </ScaleUpView>

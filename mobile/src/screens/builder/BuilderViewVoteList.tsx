@@ -52,7 +52,11 @@ export function BuilderViewVoteList() {
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
-                <AvatarView url={findPlayer(players, game.voter)?.avatar} style={styles.voterAvatar} />
+                <AvatarView
+                  url={findPlayer(players, game.voter)?.avatar}
+                  name={voterName}
+                  style={styles.voterAvatar}
+                />
               </MoveInView>
               <MoveInView appear="left" delay={290} style={styles.megaphone}>
                 <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>

@@ -23,14 +23,19 @@ export function DuelGameButton({ players, choice, onChoose, isYes = false, testI
   const hasTarget = choice !== undefined && choice !== "";
   const fill = hasTarget ? DUEL_TARGET_COLOR : isYes ? YES_COLOR : NO_COLOR;
   const player = hasTarget ? findPlayer(players, choice) : undefined;
+  const word = isYes ? t("duelGame.yes") : t("duelGame.no");
   return (
     <View style={styles.column}>
-      <TouchableScale onPress={onChoose} testID={testID}>
+      <TouchableScale
+        onPress={onChoose}
+        testID={testID}
+        accessibilityLabel={hasTarget ? t("a11y.voteFor", { username: displayName(player) }) : word}
+      >
         <View style={[styles.circle, { backgroundColor: fill }]}>
           {hasTarget ? (
             <AvatarView url={player?.avatar} style={styles.avatar} />
           ) : (
-            <Text style={styles.word}>{isYes ? t("duelGame.yes") : t("duelGame.no")}</Text>
+            <Text style={styles.word}>{word}</Text>
           )}
         </View>
       </TouchableScale>

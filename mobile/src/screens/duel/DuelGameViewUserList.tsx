@@ -43,7 +43,11 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         </Text>
         <View style={styles.badge}>
           {duel ? (
-            <AvatarView url={target?.avatar} style={[styles.targetAvatar, { borderColor: color }]} />
+            <AvatarView
+              url={target?.avatar}
+              name={displayName(target)}
+              style={[styles.targetAvatar, { borderColor: color }]}
+            />
           ) : (
             <EmojiView size={55}>{first ? YES_EMOJI : NO_EMOJI}</EmojiView>
           )}
@@ -56,7 +60,11 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         <ScrollView contentContainerStyle={styles.grid}>
           {vote.voted.map((id, index) => (
             <View key={`${id}-${index}`} style={styles.cell} testID={testID && `${testID}-voter`}>
-              <AvatarView url={findPlayer(players, id)?.avatar} style={styles.voterAvatar} />
+              <AvatarView
+                url={findPlayer(players, id)?.avatar}
+                name={displayName(findPlayer(players, id))}
+                style={styles.voterAvatar}
+              />
             </View>
           ))}
         </ScrollView>

@@ -1,10 +1,11 @@
 /** The connected players of the lobby, owner first with a crown, with a sound as people come and go. */
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, type ReactElement } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, useSfx } from "../../kit";
-const ROW_HEIGHT = 170;
+
+const COLUMNS = 3;
 
 export type PlayerCountSound = "playerjoin" | "playerleave" | null;
 
@@ -19,6 +20,14 @@ export function playerCountSound(previous: number, next: number): PlayerCountSou
 export function orderPlayers(players: readonly PlainPlayer[]): PlainPlayer[] {
   const owner = players.find((player) => player.isOwner === true);
   return owner ? [owner, ...players.filter((player) => player !== owner)] : [...players];
+}
+
+/** The players in rows of three. */
+export function playerRows<T>(players: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < players.length; start += COLUMNS)
+    rows.push(players.slice(start, start + COLUMNS));
+  return rows;
 }
 
 type Props = {
@@ -39,18 +48,18 @@ export function LobbyPlayersList({ players, footer }: Props) {
     previousCount.current = players.length;
   }, [players, join, leave]);
 
+  // A party holds a dozen players at most: plain rows, scrolled with the rest of the lobby.
   return (
-    <FlatList
-      testID="lobby-players"
-      data={orderPlayers(players)}
-      numColumns={3}
-      keyExtractor={(player, index) => player.id ?? `player-${index}`}
-      contentContainerStyle={styles.grid}
-      // With columns, the list measures rows: `index` counts rows, not players.
-      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      renderItem={({ item }) => <LobbyPlayer player={item} />}
-      ListFooterComponent={footer}
-    />
+    <View testID="lobby-players" style={styles.grid}>
+      {playerRows(orderPlayers(players)).map((row, index) => (
+        <View key={index} style={styles.row} testID="lobby-players-row">
+          {row.map((player, column) => (
+            <LobbyPlayer key={player.id ?? `player-${index}-${column}`} player={player} />
+          ))}
+        </View>
+      ))}
+      {footer}
+    </View>
   );
 }
 
@@ -58,14 +67,19 @@ function LobbyPlayer({ player }: { player: PlainPlayer }) {
   return (
     <View style={styles.cell} testID="lobby-player">
       <View>
-        <AvatarView url={player.avatar} style={[styles.avatar, ShadowStyles.uglyDropShadow]} />
+        <AvatarView
+          url={player.avatar}
+          name={player.username || blankName()}
+          style={[styles.avatar, ShadowStyles.uglyDropShadow]}
+        />
         {player.isOwner ? (
           <View style={styles.crown} testID="lobby-owner-crown" pointerEvents="none">
             <EmojiView size={50}>👑</EmojiView>
           </View>
         ) : null}
       </View>
-      <Text style={styles.name} numberOfLines={1} testID="lobby-player-name">
+      {/* The avatar carries the name for assistive technology. */}
+      <Text style={styles.name} numberOfLines={1} testID="lobby-player-name" aria-hidden>
         {player.username || blankName()}
       </Text>
     </View>
@@ -74,6 +88,7 @@ function LobbyPlayer({ player }: { player: PlainPlayer }) {
 
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 20 },
+  row: { flexDirection: "row" },
   cell: { flex: 1 / 3, alignItems: "center", marginHorizontal: 3 },
   avatar: {
     width: 90,

@@ -6,7 +6,7 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackButton,
@@ -16,6 +16,7 @@ import {
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
+  ScreenTitle,
   ShadowStyles,
   SimpleBanner,
   SoundsAssets,
@@ -50,7 +51,8 @@ import {
   type LobbySound,
 } from "./lobbyLogic";
 
-export const LOBBY_GRADIENT = ["#0047FF", "#00C2FF"] as const;
+// The top is deeper than the first sky blue (2.1:1 with white) so that "GAME PIN" stands out: 3.2:1.
+export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -168,37 +170,40 @@ export function LobbyScreen() {
         {codeShown ? <View /> : <BackButton />}
         {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
-      <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-        <Text style={styles.bannerText} testID="lobby-banner">
-          {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
-        </Text>
-      </View>
-      <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
-      <ScaleUpView delay={100}>
-        <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
-          <CodeInput defaultCode={code} validateCode={validateCode} />
+      {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
+        <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+          <Text style={styles.bannerText} testID="lobby-banner">
+            {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+          </Text>
         </View>
-      </ScaleUpView>
-      {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
-      {codeShown && connectedPlayers.length === 0 ? (
-        <View style={styles.spinner}>
-          <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
-        </View>
-      ) : null}
-      <View style={styles.players}>
-        {codeShown ? (
-          <LobbyPlayersList
-            players={connectedPlayers}
-            footer={
-              awaited ? (
-                <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
-                  {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
-                </Text>
-              ) : null
-            }
-          />
+        <ScreenTitle style={styles.gamePin}>{t("lobby.gamePin")}</ScreenTitle>
+        <ScaleUpView delay={100}>
+          <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+            <CodeInput defaultCode={code} validateCode={validateCode} />
+          </View>
+        </ScaleUpView>
+        {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
+        {codeShown && connectedPlayers.length === 0 ? (
+          <View style={styles.spinner}>
+            <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
+          </View>
         ) : null}
-      </View>
+        <View style={styles.players}>
+          {codeShown ? (
+            <LobbyPlayersList
+              players={connectedPlayers}
+              footer={
+                awaited ? (
+                  <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
+                    {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
+                  </Text>
+                ) : null
+              }
+            />
+          ) : null}
+        </View>
+      </ScrollView>
       {isOwner ? (
         <BigUglyButton
           style={styles.startButton}
@@ -241,6 +246,8 @@ const styles = StyleSheet.create({
   gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center", marginTop: 40 },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
+  scroll: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   players: { flex: 1 },
   awaiting: {
     color: "white",

@@ -128,7 +128,7 @@ describe("the lobby's settings row", () => {
 
     // A tap beside the choices closes the picker and sends nothing.
     fireEvent.press(screen.getByTestId("lobby-setting-pace"));
-    fireEvent.press(screen.getByTestId("black-underlay"));
+    fireEvent.press(screen.getByTestId("black-underlay", { includeHiddenElements: true }));
     expect(screen.queryByTestId("lobby-settings-picker")).toBeNull();
     expect(room.send).toHaveBeenCalledTimes(4);
   });
@@ -156,7 +156,7 @@ describe("the lobby's settings row", () => {
       selected: true,
     });
     // Back to a duel, the same party's long length shows as long.
-    fireEvent.press(screen.getByTestId("black-underlay"));
+    fireEvent.press(screen.getByTestId("black-underlay", { includeHiddenElements: true }));
     syncSettings({ length: "long" }, "DUEL");
     expect(rowTexts()[0]).toBe("Length Long ▾");
   });
