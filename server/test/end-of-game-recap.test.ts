@@ -199,6 +199,14 @@ describe("the duel recap", () => {
       assert.equal(room.state.duelGame.mostNamed.length, 0, "nobody is named in a yes/no pack");
     }
     assertArrivedWithEnd(party.patches);
+
+    // P1 opens the party again on another phone after the end: their row follows the seat.
+    const again = await t.join(party.owner.roomId, { userID: "p1", username: "P1" });
+    await h.until(party.owner, (s) => s.players.some((p) => p.id === again.sessionId));
+    const rows = party.owner.state.duelGame.innocence.map((entry) => entry.userId);
+    assert.ok(rows.includes(again.sessionId), "the moved seat keeps its row");
+    assert.ok(!rows.includes(ids[1]), "no row names the replaced session");
+    party.rooms[1] = again;
     await party.leave();
   });
 });

@@ -232,6 +232,8 @@ export function createDuelModule(
         if (id === oldId) vote.voted[index] = newId;
       });
     }
+    // A seat that moves after the end keeps its place in the recap.
+    for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
   }
 
   function onPresenceChange(): void {
