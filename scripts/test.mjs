@@ -14,9 +14,11 @@ const STEPS = {
   format: async () => run("npx", ["prettier", "--check", "--log-level", "warn", "."]),
   typecheck: async () => run("npm", ["run", "typecheck"]),
   scripts: async () => {
-    const files = readdirSync(join(ROOT, "scripts", "assets"))
-      .filter((name) => name.endsWith(".test.mjs"))
-      .map((name) => join("scripts", "assets", name));
+    const files = ["scripts", join("scripts", "assets")].flatMap((dir) =>
+      readdirSync(join(ROOT, dir))
+        .filter((name) => name.endsWith(".test.mjs"))
+        .map((name) => join(dir, name)),
+    );
     const result = await run(process.execPath, ["--test", ...files], { capture: true });
     return { ...result, ...countNodeTests(result.output) };
   },

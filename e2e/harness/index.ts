@@ -62,3 +62,10 @@ export { topLayer, waitForSettled, waitForTopRoute } from "./stack";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
+export {
+  describeColdLoad,
+  FIRST_ONBOARDING_TEXT,
+  measureColdLoad,
+  type ByteKind,
+  type ColdLoadFigures,
+} from "./webFigures";
