@@ -14,10 +14,12 @@ export const FIRST_ONBOARDING_TEXT = "What do your friends call you?";
 export type ByteKind = "page" | "scripts" | "pictures" | "fonts" | "other";
 
 export interface ColdLoadFigures {
-  /** Bytes received per kind, from the navigation until the first screen settled. */
+  /** Bytes received per kind for the requests made before the first onboarding text was drawn. */
   bytes: Record<ByteKind, number>;
   total: number;
   requests: number;
+  /** What the page fetched after that, in the background, until the network went quiet. */
+  later: { bytes: number; requests: number };
   /** Milliseconds from the start of the navigation to the frame that drew the first onboarding text. */
   firstTextMs: number;
   cpuSlowdown: number;
@@ -65,20 +67,27 @@ async function networkQuiet(inFlight: () => number, lastActivity: () => number, 
 export async function measureColdLoad(
   launched: LaunchedBrowser,
   url: string,
-  { cpuSlowdown = 4, quietMs = 1000 }: { cpuSlowdown?: number; quietMs?: number } = {},
+  { cpuSlowdown = 4, quietMs = 3000 }: { cpuSlowdown?: number; quietMs?: number } = {},
 ): Promise<ColdLoadFigures> {
   const context = await newPlayerContext(launched);
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(watchForText, FIRST_ONBOARDING_TEXT);
     const cdp = await context.newCDPSession(page);
-    const requests = new Map<string, { url: string; kind: ByteKind }>();
-    const done: Array<{ url: string; kind: ByteKind; bytes: number }> = [];
+    const requests = new Map<string, { url: string; kind: ByteKind; sentAt: number }>();
+    const done: Array<{ url: string; kind: ByteKind; bytes: number; sentAt: number }> = [];
+    let navigationStart: number | undefined;
     let inFlight = 0;
     let lastActivity = Date.now();
     cdp.on("Network.requestWillBeSent", (event) => {
       if (!requests.has(event.requestId)) inFlight += 1;
-      requests.set(event.requestId, { url: event.request.url, kind: kindOf(event.type ?? "", "") });
+      // Monotonic seconds; the page's own clock starts at the document's request.
+      navigationStart ??= event.timestamp;
+      requests.set(event.requestId, {
+        url: event.request.url,
+        kind: kindOf(event.type ?? "", ""),
+        sentAt: (event.timestamp - navigationStart) * 1000,
+      });
       lastActivity = Date.now();
     });
     cdp.on("Network.responseReceived", (event) => {
@@ -113,14 +122,20 @@ export async function measureColdLoad(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const bytes: Record<ByteKind, number> = { page: 0, scripts: 0, pictures: 0, fonts: 0, other: 0 };
-    for (const entry of done) bytes[entry.kind] += entry.bytes;
+    const first = done.filter((entry) => entry.sentAt <= firstTextMs);
+    const later = done.filter((entry) => entry.sentAt > firstTextMs);
+    for (const entry of first) bytes[entry.kind] += entry.bytes;
     return {
       bytes,
-      total: done.reduce((sum, entry) => sum + entry.bytes, 0),
-      requests: done.length,
+      total: first.reduce((sum, entry) => sum + entry.bytes, 0),
+      requests: first.length,
+      later: { bytes: later.reduce((sum, entry) => sum + entry.bytes, 0), requests: later.length },
       firstTextMs: Math.round(firstTextMs),
       cpuSlowdown,
-      largest: [...done].sort((a, b) => b.bytes - a.bytes).slice(0, 8),
+      largest: [...done]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 10)
+        .map(({ url, kind, bytes }) => ({ url, kind, bytes })),
     };
   } finally {
     await context.close();
@@ -135,7 +150,8 @@ export function describeColdLoad(figures: ColdLoadFigures): string {
   return (
     `cold first screen ${kb(figures.total)} over the wire in ${figures.requests} requests ` +
     `(page ${kb(bytes.page)}, scripts ${kb(bytes.scripts)}, pictures ${kb(bytes.pictures)}, ` +
-    `fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}); ` +
+    `fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}), ` +
+    `then ${kb(figures.later.bytes)} in ${figures.later.requests} requests in the background; ` +
     `first onboarding text ${figures.firstTextMs} ms with ${figures.cpuSlowdown}x CPU slowdown`
   );
 }

@@ -12,7 +12,6 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 import { AlertHost } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
@@ -23,8 +22,10 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { createLostPartyHandler } from "./lostParty";
+import { GestureRoot } from "./GestureRoot";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
+import { preloadScreens } from "./screens";
 import type { RootStackParamList } from "./routes";
 
 /** The navigation container's handle, for navigating from outside a screen. */
@@ -65,7 +66,7 @@ export function Root() {
   return (
     <ColyseusProvider onDispose={onDispose}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigationRef}
@@ -74,13 +75,17 @@ export function Root() {
               crashReporting().registerNavigationContainer(navigationRef);
               tracker.ready(navigationRef.getCurrentRoute());
             }}
-            onStateChange={() => tracker.changed(navigationRef.getCurrentRoute())}
+            onStateChange={() => {
+              tracker.changed(navigationRef.getCurrentRoute());
+              // The first screen is up: the web fetches the other screens in the background.
+              preloadScreens();
+            }}
           >
             <RootStack />
           </NavigationContainer>
           <StatusBarBackdrop />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ColyseusProvider>
   );
