@@ -3,6 +3,7 @@
 // Node built-ins only: this runs from the start and test commands.
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { extname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
@@ -93,4 +94,18 @@ export async function precompressTree(dir) {
     }),
   );
   return totals;
+}
+
+// `node scripts/precompress.mjs <folder>`: the copies for a web build made by hand.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error("usage: node scripts/precompress.mjs <web build folder>");
+    process.exit(2);
+  }
+  const totals = await precompressTree(dir);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `${totals.files} files: ${kb(totals.bytes)} plain, ${kb(totals.brotli)} brotli, ${kb(totals.gzip)} gzip`,
+  );
 }

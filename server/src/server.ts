@@ -47,6 +47,7 @@ import {
 } from "./room/heartbeat";
 import type { RateLimits } from "./room/limiter";
 import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
+import { ProcessChoice } from "./room/processChoice";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
@@ -142,9 +143,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const remoteConfig = loadRemoteConfig(settings.remoteConfigFile);
   const webDir = await usableWebDir(settings.webDir);
 
-  const create = createRoute(settings.createRatePerMinute);
+  let presence: Presence;
+  let driver;
+  let processChoice: ProcessChoice | undefined;
+  if (settings.redisUrl) {
+    presence = new RedisPresence(settings.redisUrl);
+    driver = new RedisDriver(settings.redisUrl);
+    // Several processes: each new party goes to the one with the fewest (see processChoice.ts).
+    processChoice = new ProcessChoice({
+      presence,
+      processId: () => matchMaker.processId,
+      liveProcesses: async () => (await matchMaker.stats.fetchAll()).map((stats) => stats.processId),
+    });
+  } else {
+    presence = new LocalPresence();
+    driver = new LocalDriver();
+  }
+
+  const create = createRoute(settings.createRatePerMinute, processChoice);
   const files = filesRoute(settings.dataDir);
-  const telemetry = telemetryRoute(settings.dataDir);
+  const telemetry = telemetryRoute(settings.dataDir, settings.telemetryFile);
   const web = webDir === undefined ? undefined : webRoute(webDir);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -194,16 +212,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   httpServer.keepAliveTimeout = 65_000;
   httpServer.headersTimeout = 66_000;
 
-  let presence: Presence;
-  let driver;
-  if (settings.redisUrl) {
-    presence = new RedisPresence(settings.redisUrl);
-    driver = new RedisDriver(settings.redisUrl);
-  } else {
-    presence = new LocalPresence();
-    driver = new LocalDriver();
-  }
-
   // The transport's own heartbeat pings every connection in one burst; ours spreads the pings out.
   const transport = new WebSocketTransport({
     server: httpServer,
@@ -219,6 +227,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     presence,
     driver,
     publicAddress: settings.publicAddress,
+    ...(processChoice ? { selectProcessIdToCreateRoom: processChoice.choose } : {}),
     gracefullyShutdown: false,
     greet: false,
     logger: frameworkLogger,
@@ -231,10 +240,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     gameSeed: settings.gameSeed,
     rateLimits: options.rateLimits,
   };
-  gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
+  const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
+  if (processChoice) {
+    const choice = processChoice;
+    parties.on("create", () => choice.created());
+    parties.on("dispose", () => choice.disposed());
+  }
   limitMatchmakeBodies(httpServer);
 
   await gameServer.listen(settings.port, settings.host);
+  await processChoice?.start();
   heartbeat.start();
   const port = (httpServer.address() as AddressInfo).port;
   log.info("listening", {
@@ -255,6 +270,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           else httpServer.once("close", () => resolve());
         });
         heartbeat.stop();
+        await processChoice
+          ?.stop()
+          .catch((error: unknown) => log.warn("could not leave the party counts", { error }));
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;

@@ -18,6 +18,7 @@ describe("settings from the environment", () => {
     assert.equal(s.minPlayers, undefined);
     assert.equal(s.webDir, undefined);
     assert.equal(s.gameSeed, undefined);
+    assert.equal(s.telemetryFile, "telemetry.jsonl");
   });
 
   test("values are read", () => {
@@ -30,7 +31,9 @@ describe("settings from the environment", () => {
       GAME_SEED: "e2e",
       REDIS_URL: "redis://127.0.0.1:6390",
       PUBLIC_ADDRESS: "10.0.0.5:2567/colyseus",
+      TELEMETRY_FILE: "telemetry-2.jsonl",
     });
+    assert.equal(s.telemetryFile, "telemetry-2.jsonl");
     assert.deepEqual(
       [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
       [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
@@ -53,6 +56,9 @@ describe("settings from the environment", () => {
       [{ REDIS_URL: "redis://r:1", HOST: "0.0.0.0" }, /PUBLIC_ADDRESS is required/],
       [{ PUBLIC_ADDRESS: "http://x y" }, /PUBLIC_ADDRESS/],
       [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+      [{ TELEMETRY_FILE: "../telemetry.jsonl" }, /TELEMETRY_FILE must be a file name/],
+      [{ TELEMETRY_FILE: "logs/t.jsonl" }, /TELEMETRY_FILE/],
+      [{ TELEMETRY_FILE: ".." }, /TELEMETRY_FILE/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -4,11 +4,13 @@ import { matchMaker } from "@colyseus/core";
 import { CreateRoomRequestSchema, PARTY_ROOM_NAME, type CreateRoomResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
 import type { PartyCreateOptions } from "../room/PartyRoom";
+import type { ProcessChoice } from "../room/processChoice";
 import { AddressRateLimiter, clientAddress, readValid, sendError, sendJson } from "./util";
 
 const BODY_LIMIT = 16 * 1024;
 
-export function createRoute(ratePerMinute: number) {
+/** `processChoice`: with several processes, the booking of the chosen process is released once the create ends. */
+export function createRoute(ratePerMinute: number, processChoice?: ProcessChoice) {
   const limiter = new AddressRateLimiter(ratePerMinute, 60_000);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (!limiter.allow(clientAddress(req))) {
@@ -34,6 +36,8 @@ export function createRoute(ratePerMinute: number) {
     } catch (error) {
       log.error("party creation failed", { error });
       sendError(res, 500, "the party could not be created");
+    } finally {
+      await processChoice?.settled(options).catch(() => undefined);
     }
   };
 }

@@ -1,6 +1,6 @@
 /**
  * POST /telemetry: batches of analytics events and user properties, appended
- * as JSON lines to DATA_DIR/telemetry.jsonl.
+ * as JSON lines to DATA_DIR/telemetry.jsonl (the TELEMETRY_FILE setting).
  */
 import { appendFile, mkdir } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -10,8 +10,8 @@ import { readValid, sendJson } from "./util";
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 
-export function telemetryRoute(dataDir: string) {
-  const file = join(dataDir, "telemetry.jsonl");
+export function telemetryRoute(dataDir: string, fileName = "telemetry.jsonl") {
+  const file = join(dataDir, fileName);
   // Batches are written one after the other so that lines of two batches never interleave.
   let queue: Promise<unknown> = mkdir(dataDir, { recursive: true });
 
