@@ -21,7 +21,7 @@ export function lazyComponent<P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
     // The bundler's `import()` hands back a bare thenable: made a full promise here.
-    (pending ??= Promise.resolve(load()).then(
+    (pending ??= new Promise<ComponentType<P>>((resolve) => resolve(load())).then(
       (component) => (loaded = component),
       (error: unknown) => {
         pending = undefined;
