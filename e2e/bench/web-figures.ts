@@ -1,10 +1,14 @@
 /**
  * `npm run bench:web`: the cold first load of the web app as a phone sees it,
  * a few times over (WEB_RUNS, 5 by default), against the real game server
- * serving mobile/dist. Prints each run, the medians and the largest downloads.
+ * serving mobile/dist (or WEB_DIR). Prints each run, the medians and the
+ * largest downloads.
  */
+import { existsSync } from "node:fs";
+import path from "node:path";
 import {
   assertWebBuild,
+  describeBytes,
   describeColdLoad,
   launchChromium,
   measureColdLoad,
@@ -21,8 +25,16 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  assertWebBuild();
-  const server = await startGameServer({ env: { LOG_LEVEL: "warn" } });
+  // WEB_DIR measures another build (an older one, for a before and after).
+  // Relative to where npm was started (npm runs this from e2e/).
+  const from = process.env.INIT_CWD ?? process.cwd();
+  const webDir = process.env.WEB_DIR ? path.resolve(from, process.env.WEB_DIR) : undefined;
+  if (!webDir) assertWebBuild();
+  else if (!existsSync(path.join(webDir, "index.html")))
+    throw new Error(`WEB_DIR has no index.html: ${webDir}`);
+  const server = await startGameServer({
+    env: { LOG_LEVEL: "warn", ...(webDir ? { WEB_DIR: webDir } : {}) },
+  });
   const browser = await launchChromium();
   try {
     const all: ColdLoadFigures[] = [];
@@ -40,7 +52,7 @@ async function main(): Promise<void> {
     }
     const firstText = median(all.map((figures) => figures.firstTextMs));
     console.log(
-      `median of ${runs}: first onboarding text ${firstText} ms with ${cpuSlowdown}x CPU slowdown; ${describeColdLoad({ ...last, firstTextMs: firstText })}`,
+      `median of ${runs}: first onboarding text ${firstText} ms with ${cpuSlowdown}x CPU slowdown; ${describeBytes(last)}`,
     );
   } finally {
     await browser.close();

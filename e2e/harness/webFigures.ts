@@ -67,26 +67,30 @@ async function networkQuiet(inFlight: () => number, lastActivity: () => number, 
 export async function measureColdLoad(
   launched: LaunchedBrowser,
   url: string,
-  { cpuSlowdown = 4, quietMs = 3000 }: { cpuSlowdown?: number; quietMs?: number } = {},
+  { cpuSlowdown = 4, quietMs = 2000 }: { cpuSlowdown?: number; quietMs?: number } = {},
 ): Promise<ColdLoadFigures> {
   const context = await newPlayerContext(launched);
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(watchForText, FIRST_ONBOARDING_TEXT);
     const cdp = await context.newCDPSession(page);
-    const requests = new Map<string, { url: string; kind: ByteKind; sentAt: number }>();
+    const requests = new Map<string, { url: string; kind: ByteKind; sentAt: number; download: boolean }>();
     const done: Array<{ url: string; kind: ByteKind; bytes: number; sentAt: number }> = [];
     let navigationStart: number | undefined;
     let inFlight = 0;
     let lastActivity = Date.now();
     cdp.on("Network.requestWillBeSent", (event) => {
-      if (!requests.has(event.requestId)) inFlight += 1;
+      // The wait for quiet counts downloads only: the telemetry posts are sent to outlive
+      // the page and never report their end.
+      const download = event.request.method === "GET";
+      if (!requests.has(event.requestId) && download) inFlight += 1;
       // Monotonic seconds; the page's own clock starts at the document's request.
       navigationStart ??= event.timestamp;
       requests.set(event.requestId, {
         url: event.request.url,
         kind: kindOf(event.type ?? "", ""),
         sentAt: (event.timestamp - navigationStart) * 1000,
+        download,
       });
       lastActivity = Date.now();
     });
@@ -98,9 +102,9 @@ export async function measureColdLoad(
       const entry = requests.get(requestId);
       if (!entry) return;
       requests.delete(requestId);
-      inFlight -= 1;
+      if (entry.download) inFlight -= 1;
       lastActivity = Date.now();
-      done.push({ ...entry, bytes });
+      done.push({ url: entry.url, kind: entry.kind, sentAt: entry.sentAt, bytes });
     };
     cdp.on("Network.loadingFinished", (event) => finish(event.requestId, event.encodedDataLength));
     cdp.on("Network.loadingFailed", (event) => finish(event.requestId, 0));
@@ -144,14 +148,18 @@ export async function measureColdLoad(
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** One line: the cold download by kind and the first text's time. */
-export function describeColdLoad(figures: ColdLoadFigures): string {
+/** The cold download by kind, then what came in the background. */
+export function describeBytes(figures: ColdLoadFigures): string {
   const { bytes } = figures;
   return (
     `cold first screen ${kb(figures.total)} over the wire in ${figures.requests} requests ` +
     `(page ${kb(bytes.page)}, scripts ${kb(bytes.scripts)}, pictures ${kb(bytes.pictures)}, ` +
     `fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}), ` +
-    `then ${kb(figures.later.bytes)} in ${figures.later.requests} requests in the background; ` +
-    `first onboarding text ${figures.firstTextMs} ms with ${figures.cpuSlowdown}x CPU slowdown`
+    `then ${kb(figures.later.bytes)} in ${figures.later.requests} requests in the background`
   );
+}
+
+/** One line: the cold download by kind and the first text's time. */
+export function describeColdLoad(figures: ColdLoadFigures): string {
+  return `${describeBytes(figures)}; first onboarding text ${figures.firstTextMs} ms with ${figures.cpuSlowdown}x CPU slowdown`;
 }
