@@ -51,7 +51,12 @@ describe("PROCESSES=2: two server processes sharing one Redis", () => {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       LOG_LEVEL: "warn",
+      // Every client of this test has the same address.
       CREATE_RATE_PER_MINUTE: "10000",
+      ACCOUNT_RATE_PER_MINUTE: "10000",
+      PENDING_REQUESTS_PER_ADDRESS: "1000",
+      PENDING_SEATS_PER_ADDRESS: "1000",
+      CONNECTIONS_PER_ADDRESS: "1000",
     };
     // This test runs its own Redis, as `npm start` does when none is given.
     delete env.REDIS_URL;
@@ -65,19 +70,33 @@ describe("PROCESSES=2: two server processes sharing one Redis", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const create = async (url: string, userID: string) => {
+  type Account = { uid: string; token?: string };
+
+  /** An account from the server's account route, or a bare id where the server has none. */
+  const account = async (url: string, name: string): Promise<Account> => {
+    const res = await fetch(`${url}/accounts`, { method: "POST" });
+    if (res.status === 404) return { uid: name };
+    assert.equal(res.status, 201, await res.clone().text());
+    return (await res.json()) as Account;
+  };
+
+  const create = async (url: string, creator: Account) => {
     const res = await fetch(`${url}/colyseus/lobby/create`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ userID, pack: "GET_STARTED", game: "DUEL" }),
+      headers: {
+        "Content-Type": "application/json",
+        ...(creator.token ? { Authorization: `Bearer ${creator.token}` } : {}),
+      },
+      body: JSON.stringify({ userID: creator.uid, pack: "GET_STARTED", game: "DUEL" }),
     });
     assert.equal(res.status, 200, await res.clone().text());
     return ((await res.json()) as { gamePin: string }).gamePin;
   };
 
-  const joinParty = async (url: string, pin: string, userID: string) => {
+  const joinParty = async (url: string, pin: string, player: Account, username: string) => {
     const client = new Client(`${url.replace(/^http/, "ws")}/colyseus`);
-    const room = await client.joinById<RoomState>(pin, { userID, username: userID }, RoomState);
+    const options = { userID: player.uid, username, ...(player.token ? { token: player.token } : {}) };
+    const room = await client.joinById<RoomState>(pin, options, RoomState);
     rooms.push(room);
     return room;
   };
@@ -95,22 +114,23 @@ describe("PROCESSES=2: two server processes sharing one Redis", () => {
 
   test("a party created through one process is joined through the other, with the real client", async () => {
     const [a, b] = running.processes as [RunningProcesses["processes"][0], RunningProcesses["processes"][0]];
-    const pin = await create(a.url, "owner");
-    const owner = await joinParty(b.url, pin, "owner");
-    const guest = await joinParty(a.url, pin, "guest");
+    const [creator, visitor] = [await account(b.url, "owner"), await account(a.url, "guest")];
+    const pin = await create(a.url, creator);
+    const owner = await joinParty(b.url, pin, creator, "Owner");
+    const guest = await joinParty(a.url, pin, visitor, "Guest");
     const state = await until(owner, (s) => s.players.length === 2 && s, 5000);
     assert.deepEqual(
-      state.players.map((p) => [p.userID, p.isOwner]),
+      state.players.map((p) => [p.username, p.isOwner]),
       [
-        ["owner", true],
-        ["guest", false],
+        ["Owner", true],
+        ["Guest", false],
       ],
     );
     // Both players are connected to the owner process, whichever process they asked.
     assert.equal(ownerPort(owner), ownerPort(guest));
     assert.ok([a.port, b.port].includes(ownerPort(owner)));
     const guestSeen = await until(guest, (s) => s.players.length === 2 && s, 5000);
-    assert.equal(guestSeen.players[0]?.userID, "owner");
+    assert.equal(guestSeen.players[0]?.username, "Owner");
   });
 
   test("a burst of creates through one process is shared out by the number of parties", async () => {
@@ -122,9 +142,10 @@ describe("PROCESSES=2: two server processes sharing one Redis", () => {
     ]);
     const earlier = new Map(rooms.map((room) => [room.roomId, ownerPort(room)]));
     for (const port of earlier.values()) before.set(port, before.get(port)! + 1);
-    const pins = await Promise.all(Array.from({ length: 11 }, (_, i) => create(a.url, `burst${i}`)));
+    const creators = await Promise.all(Array.from({ length: 11 }, (_, i) => account(a.url, `burst${i}`)));
+    const pins = await Promise.all(creators.map((creator) => create(a.url, creator)));
     const owners = await Promise.all(
-      pins.map(async (pin, i) => ownerPort(await joinParty(a.url, pin, `burst${i}`))),
+      pins.map(async (pin, i) => ownerPort(await joinParty(a.url, pin, creators[i]!, `Burst ${i}`))),
     );
     const counts = [a.port, b.port].map(
       (port) => before.get(port)! + owners.filter((p) => p === port).length,
