@@ -75,3 +75,11 @@ export {
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
+export {
+  describeBytes,
+  describeColdLoad,
+  FIRST_ONBOARDING_TEXT,
+  measureColdLoad,
+  type ByteKind,
+  type ColdLoadFigures,
+} from "./webFigures";

@@ -51,6 +51,7 @@ describe("settings from the environment", () => {
     );
     assert.equal(s.telemetryMaxBytes, 1024 * 1024);
     assert.equal(s.firebaseJwksUrl, "http://127.0.0.1:9999/keys");
+    assert.equal(s.telemetryFile, "telemetry.jsonl");
   });
 
   test("values are read", () => {
@@ -64,7 +65,9 @@ describe("settings from the environment", () => {
       GAME_SEED: "e2e",
       REDIS_URL: "redis://127.0.0.1:6390",
       PUBLIC_ADDRESS: "10.0.0.5:2567/colyseus",
+      TELEMETRY_FILE: "telemetry-2.jsonl",
     });
+    assert.equal(s.telemetryFile, "telemetry-2.jsonl");
     assert.deepEqual(
       [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
       [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
@@ -99,6 +102,9 @@ describe("settings from the environment", () => {
       [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
       [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
       [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
+      [{ TELEMETRY_FILE: "../telemetry.jsonl" }, /TELEMETRY_FILE must be a file name/],
+      [{ TELEMETRY_FILE: "logs/t.jsonl" }, /TELEMETRY_FILE/],
+      [{ TELEMETRY_FILE: ".." }, /TELEMETRY_FILE/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

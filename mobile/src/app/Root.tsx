@@ -12,7 +12,6 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
@@ -25,10 +24,12 @@ import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
 import { installFocusRing } from "./focusRing";
 import { createLostPartyHandler } from "./lostParty";
+import { GestureRoot } from "./GestureRoot";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
 import type { RootStackParamList } from "./routeParams";
+import { preloadScreens } from "./screens";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -76,7 +77,7 @@ export function Root() {
   return (
     <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <StatusBar style="light" />
           <UnderAlerts>
             <NavigationContainer
@@ -90,6 +91,8 @@ export function Root() {
               onStateChange={() => {
                 tracker.changed(navigationRef.getCurrentRoute());
                 syncHistory();
+                // The first screen is up: the web fetches the other screens in the background.
+                preloadScreens();
               }}
             >
               <RootStack />
@@ -97,7 +100,7 @@ export function Root() {
           </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ColyseusProvider>
   );

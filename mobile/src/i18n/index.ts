@@ -2,9 +2,9 @@
  * The translation service: English and French tables, the language chosen
  * once from the device's first preferred language, English as the fallback.
  */
-import { getLocales } from "expo-localization";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { deviceLocales } from "./deviceLocales";
 import { en } from "./en";
 import { fr } from "./fr";
 import { installPluralRules } from "./pluralRules";
@@ -27,7 +27,7 @@ export function pickLanguage(locales: readonly LocaleLike[] | null | undefined):
 
 function preferredLocales(): LocaleLike[] {
   try {
-    return getLocales();
+    return deviceLocales();
   } catch {
     return [];
   }

@@ -1,4 +1,5 @@
 import i18next from "i18next";
+import { deviceLocales as webLocales } from "../deviceLocales.web";
 import { en } from "../en";
 import { fr } from "../fr";
 import { createTranslator, pickLanguage, setPageLanguage } from "../index";
@@ -20,6 +21,23 @@ describe("language choice", () => {
     ["no list", undefined, "en"],
   ])("%s gives %s", (_case, locales, expected) => {
     expect(pickLanguage(locales)).toBe(expected);
+  });
+
+  it.each([
+    ["French of Canada, upper case", ["FR-ca", "en-US"], undefined, "fr"],
+    ["German, then French", ["de-DE", "fr"], undefined, "en"],
+    ["only the one language", undefined, "fr_FR", "fr"],
+    ["nothing at all", undefined, undefined, "en"],
+  ])("the web reads the browser's languages: %s", (_case, languages, language, expected) => {
+    const scope = globalThis as { navigator?: unknown };
+    const kept = Object.getOwnPropertyDescriptor(scope, "navigator");
+    Object.defineProperty(scope, "navigator", { value: { languages, language }, configurable: true });
+    try {
+      expect(pickLanguage(webLocales())).toBe(expected);
+    } finally {
+      if (kept) Object.defineProperty(scope, "navigator", kept);
+      else delete scope.navigator;
+    }
   });
 });
 

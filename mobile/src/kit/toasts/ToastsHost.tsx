@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { randomUuidV4 } from "../../platform/randomUuid";
-import { ToastView } from "./ToastView";
+import { ToastView } from "./toastViewEntry";
 import { DEFAULT_TOAST_DURATION_MS, type ShownToast, type Toast } from "./types";
 
 export type ToastsHostHandle = {

@@ -6,10 +6,7 @@ import { withScreenAccessibility } from "../../app/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
 import { OnboardingStep1 } from "./OnboardingStep1";
-import { OnboardingStep2 } from "./OnboardingStep2";
-import { OnboardingStep3 } from "./OnboardingStep3";
-import { OnboardingStep4 } from "./OnboardingStep4";
-import { OnboardingStep5 } from "./OnboardingStep5";
+import { OnboardingStep2, OnboardingStep3, OnboardingStep4, OnboardingStep5 } from "./onboardingSteps";
 import { ONBOARDING_SCREENS, type OnboardingParamList, type OnboardingRouteName } from "./steps";
 
 const Stack = createAppStackNavigator<OnboardingParamList>();
