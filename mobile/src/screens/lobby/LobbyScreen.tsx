@@ -3,7 +3,7 @@
  * to a new game), shows the PIN and the connected players, gives the owner the
  * start button, and opens the game screen when the game starts.
  */
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -118,12 +118,12 @@ export function LobbyScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Start watch: the lobby in front opens the game screen.
-  const lastStarted = useRef<boolean | undefined>(undefined);
+  // Start watch: the lobby in front opens the game screen. It looks again each time it comes
+  // back in front, for a game that started while another screen covered it.
+  const focused = useIsFocused();
+  const started = roomState.started;
   useEffect(() => {
-    if (lastStarted.current === roomState.started) return;
-    lastStarted.current = roomState.started;
-    const action = startWatchAction(roomState, navigation.isFocused());
+    const action = startWatchAction(ColyseusStore.getState().roomState, focused && navigation.isFocused());
     if (action.kind === "home") {
       ColyseusStore.getState()
         .leaveRoom()
@@ -133,7 +133,7 @@ export function LobbyScreen() {
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
-  }, [roomState, navigation, deps]);
+  }, [focused, started, navigation, deps]);
 
   // Rematch watch: a player who is not the owner comes back to this lobby.
   const lastRematch = useRef<boolean | undefined>(undefined);

@@ -70,12 +70,36 @@ describe("LobbyScreen watches", () => {
     expect(routeNames(ref)).toEqual(["Home", "Lobby", "ExitGame"]);
   });
 
+  it("opens the game that started under the quit confirmation once the player answers No", async () => {
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => ref.navigate("ExitGame"));
+    syncState({ gameType: "DUEL", started: true });
+    await act(async () => ref.goBack());
+    expect(routeNames(ref)).toEqual(["Home", "Lobby", "DuelGame"]);
+  });
+
+  it("does not open a game that ended while the lobby was covered", async () => {
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => ref.navigate("ExitGame"));
+    syncState({ gameType: "DUEL", started: true, end: true });
+    await act(async () => ref.goBack());
+    expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
+  });
+
   it("brings a player who is not the owner back to the lobby when the rematch begins", async () => {
     const ref = renderLobby();
     await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
     syncState({ gameType: "DUEL", started: true });
     await act(async () => ref.navigate("EndGame"));
-    syncState({ ...initialPlainRoomState(), gamePack: "SPICY", gameType: "DUEL", rematch: true });
+    syncState({
+      ...initialPlainRoomState(),
+      gamePack: "SPICY",
+      gameType: "DUEL",
+      started: false,
+      rematch: true,
+    });
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
     expect(ref.getCurrentRoute()?.params).toEqual({
       shouldCreateRoom: false,
