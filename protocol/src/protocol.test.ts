@@ -97,6 +97,25 @@ describe("room state schema", () => {
         ],
       ],
       [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
+      [
+        RoomState,
+        [
+          "players",
+          "duelGame",
+          "builderGame",
+          "bombGame",
+          "wheelGame",
+          "gamePack",
+          "gameType",
+          "started",
+          "ready",
+          "end",
+          "rematch",
+          "minPlayer",
+          "settings",
+          "reconnectSeconds",
+        ],
+      ],
     ];
     for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
   });
