@@ -10,7 +10,7 @@ import {
   type Theme,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
@@ -18,7 +18,10 @@ import { AlertHost } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
-import { useFirebaseUser } from "../state/FirebaseUserStore";
+import { useColyseusStore } from "../state/ColyseusStore";
+import { FirebaseUserStore, useFirebaseUser } from "../state/FirebaseUserStore";
+import { keepLastParty, lastParty } from "../state/lastParty";
+import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
@@ -62,6 +65,14 @@ export function Root() {
   const { user } = useFirebaseUser();
   const age = useAppStorage((state) => (state.approximateBirthdate ? state.getAge() : 0));
   useAttributionOnce(user, age, attributionDeps);
+
+  // The device keeps the party it is in, to go back to it after a reload or a restart.
+  useEffect(
+    () => keepLastParty(useColyseusStore, lastParty, () => FirebaseUserStore.getState().user?.uid),
+    [],
+  );
+  // Every phone hears of the others' drops, returns, leaves and of a new host.
+  useEffect(() => watchPartyPresence(useColyseusStore, () => FirebaseUserStore.getState().user?.uid), []);
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
   const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);

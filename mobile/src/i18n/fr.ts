@@ -10,6 +10,7 @@ export const fr: StringTable = {
     joinParty: "Rejoindre une partie",
     createParty: "Créer une partie",
     qrCodeScan: "Scanne pour jouer",
+    backToParty: "Retourner à la partie",
   },
   lobby: {
     banner:
@@ -146,6 +147,13 @@ export const fr: StringTable = {
   partyClosed: {
     removedByHost: "Tu as été retiré(e) de la partie",
     joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",
+  },
+  partyToasts: {
+    dropped: "{{username}} a perdu la connexion",
+    back: "{{username}} est de retour",
+    left: "{{username}} a quitté la partie",
+    newHost: "{{username}} est maintenant l'hôte",
+    youAreHost: "Tu es maintenant l'hôte",
   },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",

@@ -29,6 +29,8 @@ import { showAlert } from "../../platform/alert";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { FirebaseUserStore } from "../../state/FirebaseUserStore";
+import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
@@ -86,6 +88,10 @@ export function LobbyScreen() {
       play: (sound) => sounds.current[sound].play(),
       haptic: triggerHaptic,
       refused: (notice) => addToastRef.current({ body: <SimpleBanner content={t(notice)} /> }),
+      forgetParty: (pin) => {
+        const uid = FirebaseUserStore.getState().user?.uid;
+        if (uid) lastParty.forgetPin(uid, pin);
+      },
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
