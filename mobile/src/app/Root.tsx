@@ -18,19 +18,20 @@ import { AlertHost } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
-import { useColyseusStore } from "../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../state/ColyseusStore";
 import { FirebaseUserStore, useFirebaseUser } from "../state/FirebaseUserStore";
 import { keepLastParty, lastParty } from "../state/lastParty";
 import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
+import { answerBrowserMove } from "./backPress";
 import { pageHistory, stackDepth } from "./browserHistory";
 import { createLostPartyHandler } from "./lostParty";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
-import type { RootStackParamList } from "./routeParams";
+import type { RootStackParamList, RouteName } from "./routeParams";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -54,6 +55,23 @@ function syncHistory(): void {
   pageHistory()?.sync(stackDepth(navigationRef.getRootState()));
 }
 
+/** The browser's Back and Forward, answered as the screen in front allows (./backPress). */
+function listenToBrowserMoves(): (() => void) | undefined {
+  const history = pageHistory();
+  return history?.onMove((move) =>
+    answerBrowserMove(move, {
+      route: () => {
+        const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+        return state?.routes[state.index]?.name as RouteName | undefined;
+      },
+      inParty: () => ColyseusStore.getState().room !== null,
+      goBack: () => (navigationRef.canGoBack() ? navigationRef.goBack() : history.sync()),
+      openQuit: () => navigationRef.navigate("ExitGame"),
+      stay: () => history.sync(),
+    }),
+  );
+}
+
 /** Android: the status bar stands on black (the app draws edge to edge, so the strip is ours). */
 function StatusBarBackdrop() {
   const { top } = useSafeAreaInsets();
@@ -71,6 +89,7 @@ export function Root() {
     () => keepLastParty(useColyseusStore, lastParty, () => FirebaseUserStore.getState().user?.uid),
     [],
   );
+  useEffect(() => listenToBrowserMoves(), []);
   // Every phone hears of the others' drops, returns, leaves and of a new host.
   useEffect(() => watchPartyPresence(useColyseusStore, () => FirebaseUserStore.getState().user?.uid), []);
 

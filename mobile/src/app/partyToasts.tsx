@@ -27,14 +27,20 @@ function PartyToasts() {
   const { addToast } = useToasts();
   const { t } = useTranslation();
   useEffect(() => {
-    if (!focused || waiting === 0) return;
-    for (const notice of usePartyPresence.getState().take()) {
-      const text =
-        notice.kind === "host" && notice.self
-          ? t("partyToasts.youAreHost")
-          : t(KEYS[notice.kind], { username: notice.username || blankName() });
-      addToast({ body: <SimpleBanner content={text} />, duration: PRESENCE_TOAST_MS });
-    }
+    if (!focused || waiting === 0) return undefined;
+    // Taken once the change that brought them has settled: a screen that closes on that
+    // same change (the game modes going back when the party has a new host) leaves them
+    // to the screen that comes back in front.
+    const timer = setTimeout(() => {
+      for (const notice of usePartyPresence.getState().take()) {
+        const text =
+          notice.kind === "host" && notice.self
+            ? t("partyToasts.youAreHost")
+            : t(KEYS[notice.kind], { username: notice.username || blankName() });
+        addToast({ body: <SimpleBanner content={text} />, duration: PRESENCE_TOAST_MS });
+      }
+    }, 0);
+    return () => clearTimeout(timer);
   }, [focused, waiting, addToast, t]);
   return null;
 }

@@ -118,6 +118,7 @@ export const en = {
     purityDescription: "Have you ever...? Let's find out who's the most innocent of the group!",
     recommended: "Must Try!",
     playerChoosingGame: "is choosing the game",
+    reconnecting: "Reconnecting...",
   },
   onboarding: {
     next: "Next",

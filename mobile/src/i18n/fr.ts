@@ -121,6 +121,7 @@ export const fr: StringTable = {
     purityDescription: "As-tu déjà... ? Découvrons qui est le plus innocent du groupe !",
     recommended: "À tester !",
     playerChoosingGame: "choisit le jeu",
+    reconnecting: "Reconnexion...",
   },
   onboarding: {
     next: "Continuer",

@@ -1,14 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { i18n } from "../../i18n";
 import { usePartyPresence, type PresenceNotice } from "../../state/partyPresence";
 import { PRESENCE_TOAST_MS, withPartyToasts } from "../partyToasts";
 import { createWebStackNavigator } from "../WebStack";
 
-type Params = { DuelGame: undefined; ExitGame: undefined };
+type Params = { EndGame: undefined; DuelGame: undefined; GameMode: undefined; ExitGame: undefined };
 
 const Game = withPartyToasts(() => <Text>the game</Text>);
+const End = withPartyToasts(() => <Text testID="end-screen">the end</Text>);
+const Modes = withPartyToasts(() => <Text>the modes</Text>);
 const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
 function renderGame() {
@@ -18,6 +20,8 @@ function renderGame() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ animation: "none" }}>
         <Stack.Screen name="DuelGame" component={Game} />
+        <Stack.Screen name="EndGame" component={End} />
+        <Stack.Screen name="GameMode" component={Modes} />
         <Stack.Screen name="ExitGame" component={Label} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -25,7 +29,10 @@ function renderGame() {
   return ref;
 }
 
-const tell = (...notices: PresenceNotice[]) => act(() => usePartyPresence.getState().add(notices));
+const tell = (...notices: PresenceNotice[]) => {
+  act(() => usePartyPresence.getState().add(notices));
+  act(() => jest.advanceTimersByTime(0));
+};
 
 describe("the party's toasts on the screen in front", () => {
   beforeEach(() => jest.useFakeTimers());
@@ -72,7 +79,23 @@ describe("the party's toasts on the screen in front", () => {
     tell({ kind: "dropped", username: "Ana", self: false });
     expect(screen.queryByText("Ana lost the connection")).toBeNull();
     await act(async () => ref.goBack());
+    act(() => jest.advanceTimersByTime(0));
     expect(screen.getByText("Ana lost the connection")).toBeTruthy();
     expect(usePartyPresence.getState().notices).toEqual([]);
+  });
+
+  it("leaves a notice to the screen below when the screen in front closes on the same change", async () => {
+    const ref = renderGame();
+    await act(async () => {});
+    await act(async () => ref.navigate("EndGame"));
+    await act(async () => ref.navigate("GameMode"));
+    // The new host arrives, and on that change the game modes go back (in the same turn).
+    act(() => usePartyPresence.getState().add([{ kind: "host", username: "Ben", self: false }]));
+    act(() => ref.goBack());
+    act(() => jest.advanceTimersByTime(0));
+    expect(ref.getCurrentRoute()?.name).toBe("EndGame");
+    expect(
+      within(screen.getByTestId("web-stack-layer-EndGame")).getByText("Ben is now the host"),
+    ).toBeTruthy();
   });
 });

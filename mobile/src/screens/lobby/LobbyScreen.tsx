@@ -26,6 +26,7 @@ import {
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
+import { useBackOpensQuit } from "../../app/backPress";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
@@ -63,6 +64,8 @@ export function LobbyScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
+  // Android's back in the party asks first, as the close button does.
+  useBackOpensQuit(useColyseusStore((state) => state.room !== null));
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
