@@ -14,6 +14,7 @@ import {
   GradientBackgroundView,
   InfiniteScaleView,
   Logo,
+  PinTag,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -62,6 +63,7 @@ export function EndGameScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const { gameType, players } = roomState;
 
   // Read once, when the screen is created.
@@ -155,6 +157,7 @@ export function EndGameScreen() {
           <View style={styles.spacer} />
         </View>
       )}
+      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}
@@ -175,4 +178,5 @@ const styles = StyleSheet.create({
   closing: { alignItems: "center" },
   builder: { flex: 1, width: "100%" },
   playAgain: { marginHorizontal: 20 },
+  pin: { position: "absolute", right: 20 },
 });
