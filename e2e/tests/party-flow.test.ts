@@ -212,10 +212,14 @@ describe("a party when something goes astray", () => {
         // Home offers the way back; one press and he is in the game again, in his seat.
         await waitForTopRoute(bruno.page, "Home");
         const back = topLayer(bruno.page, "Home").getByText("Back to the party");
-        await back.click({ timeout: 10_000 });
+        await back.waitFor({ timeout: 10_000 });
+        await waitForSettled(bruno.page, "Home");
+        await bruno.screenshot("party-flow-back-to-the-party");
+        await back.click();
         await waitForTopRoute(bruno.page, "BombGame");
         await waitForToast(olive.page, "Bruno is back");
         await waitForToast(chloe.page, "Bruno est de retour");
+        await chloe.screenshot("party-flow-is-back-toast");
         const corner = topLayer(bruno.page, "BombGame").locator('[data-testid="party-pin"]');
         assert.equal((await corner.textContent())?.trim(), `PIN ${pin}`);
 
@@ -234,6 +238,7 @@ describe("a party when something goes astray", () => {
         const handover = (OWNER_HANDOVER_SECONDS + 10) * 1000;
         await waitForToast(bruno.page, "You are now the host", handover);
         await waitForToast(chloe.page, "Bruno est maintenant l'hôte", handover);
+        await bruno.screenshot("party-flow-new-host-toast");
         const hosts = (texts: string[]) => texts.filter((text) => /host|hôte/.test(text));
         assert.deepEqual(hosts(await toastsSeen(bruno.page)), ["You are now the host"]);
         assert.deepEqual(hosts(await toastsSeen(chloe.page)), ["Bruno est maintenant l'hôte"]);
