@@ -131,8 +131,14 @@ export function LobbyScreen() {
   // back in front, for a game that started while another screen covered it.
   const focused = useIsFocused();
   const started = roomState.started;
+  const ended = roomState.end;
+  /** This lobby has acted on the game that runs (once per start). */
+  const actedOnStart = useRef(false);
   useEffect(() => {
+    if (started !== true) actedOnStart.current = false;
+    if (actedOnStart.current) return;
     const action = startWatchAction(ColyseusStore.getState().roomState, focused && navigation.isFocused());
+    if (action.kind !== "none") actedOnStart.current = true;
     if (action.kind === "home") {
       ColyseusStore.getState()
         .leaveRoom()
@@ -142,7 +148,7 @@ export function LobbyScreen() {
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
-  }, [focused, started, navigation, deps]);
+  }, [focused, started, ended, navigation, deps]);
 
   // Rematch watch: a player who is not the owner comes back to this lobby.
   const lastRematch = useRef<boolean | undefined>(undefined);
