@@ -11,6 +11,8 @@ export type RootStackParamList = {
     gamePack?: string;
     gameType?: string;
     rematch?: boolean;
+    /** A PIN to join at once (the party this device was in). */
+    pin?: string;
   };
   DuelGame: undefined;
   BuilderGame: undefined;

@@ -29,6 +29,8 @@ export interface LobbyParams {
   gamePack?: string;
   gameType?: string;
   rematch?: boolean;
+  /** A PIN to join at once: the party this device was in before a reload or a restart. */
+  pin?: string;
 }
 
 export interface LobbyDeps {
@@ -41,6 +43,8 @@ export interface LobbyDeps {
   haptic: (cue: HapticCue) => void;
   /** Tells the player why a PIN was refused (a toast of the lobby). */
   refused?: (notice: JoinRefusalNotice) => void;
+  /** The party of `pin` can never be joined again: the device stops offering to go back to it. */
+  forgetParty?: (pin: string) => void;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
@@ -85,6 +89,8 @@ export async function joinWithCode(
     deps.play("invalid");
     const notice = joinRefusalNotice(error);
     if (notice) deps.refused?.(notice);
+    const code = errorCode(error);
+    if (code === CloseCode.PartyGone || code === CloseCode.RemovedByHost) deps.forgetParty?.(pin);
     return false;
   }
   deps.play("valid");
@@ -150,6 +156,7 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
 
   ui.setCode(null);
   deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
+  if (params.pin) void ui.join(params.pin);
   return { leaveOnClose: true };
 }
 
