@@ -33,7 +33,25 @@ describe("the process that makes a new party", () => {
     const picks = await Promise.all(options.map((o) => choice.choose("party", o)));
     assert.deepEqual([...picks].sort(), ["a", "a", "a", "b", "b", "b"]);
     assert.equal(Object.keys((await presence.hgetall(BOOKINGS_KEY)) ?? {}).length, 6);
-    await Promise.all(options.map((o) => choice.settled(o)));
+    await Promise.all(options.map((o) => choice.settled(o, false)));
+    assert.deepEqual((await presence.hgetall(BOOKINGS_KEY)) ?? {}, {});
+  });
+
+  test("a made party's booking stays until its process publishes a count that includes it", async () => {
+    const { presence, choice } = setup("a", ["a", "b"]);
+    await choice.start();
+    await presence.hset(PARTIES_KEY, "b", "0");
+    choice.created(); // a: 1, so b is chosen
+    const options = {};
+    assert.equal(await choice.choose("party", options), "b");
+    let done = false;
+    const settling = choice.settled(options).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // b has not counted its new party yet: another choice still sees the booking.
+    assert.equal(done, false);
+    assert.equal(Object.keys((await presence.hgetall(BOOKINGS_KEY)) ?? {}).length, 1);
+    await presence.hset(PARTIES_KEY, "b", "1");
+    await settling;
     assert.deepEqual((await presence.hgetall(BOOKINGS_KEY)) ?? {}, {});
   });
 

@@ -37,14 +37,16 @@ export function createRoute(
       game: body.game,
       ...(body.locale !== undefined ? { locale: body.locale } : {}),
     };
+    let made = false;
     try {
       const listing = await matchMaker.createRoom(PARTY_ROOM_NAME, options);
+      made = true;
       sendJson(res, 200, { gamePin: listing.roomId } satisfies CreateRoomResponse);
     } catch (error) {
       log.error("party creation failed", { error });
       sendError(res, 500, "the party could not be created");
     } finally {
-      await processChoice?.settled(options).catch(() => undefined);
+      await processChoice?.settled(options, made).catch(() => undefined);
     }
   };
 }

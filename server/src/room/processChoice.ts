@@ -14,10 +14,16 @@ import type { Presence } from "@colyseus/core";
 
 /** Hash: process id → its number of parties. */
 export const PARTIES_KEY = "fizzmoot:parties";
-/** Hash: booking id → "<process id>,<booked at, ms>", while a create is on its way. */
+/**
+ * Hash: booking id → "<process id>,<booked at, ms>,<that process's parties once made>",
+ * while a create is on its way and until the process's own count shows it.
+ */
 export const BOOKINGS_KEY = "fizzmoot:creating";
 /** A booking older than this is a create that never finished. */
 export const BOOKING_TTL_MS = 30_000;
+/** How long a made party's booking waits for its process to publish the new count. */
+const COUNT_WAIT_MS = 2_000;
+const COUNT_POLL_MS = 20;
 
 export interface ProcessChoiceDeps {
   presence: Presence;
@@ -34,7 +40,7 @@ export class ProcessChoice {
   private turn: Promise<unknown> = Promise.resolve();
   private nextBooking = 0;
   /** The booking of each create in flight, by its options object (the same object reaches the chooser). */
-  private readonly bookings = new WeakMap<object, string>();
+  private readonly bookings = new WeakMap<object, { booking: string; chosen: string; expected: number }>();
   private readonly now: () => number;
 
   constructor(private readonly deps: ProcessChoiceDeps) {
@@ -108,16 +114,35 @@ export class ProcessChoice {
     );
     const chosen = ranked[0]![0];
     const booking = `${self}:${(this.nextBooking += 1)}`;
-    await presence.hset(BOOKINGS_KEY, booking, `${chosen},${now}`);
-    this.bookings.set(options, booking);
+    // The chosen process's count once this party is made (bookings still on their way included).
+    const expected = ranked[0]![1] + 1;
+    await presence.hset(BOOKINGS_KEY, booking, `${chosen},${now},${expected}`);
+    this.bookings.set(options, { booking, chosen, expected });
     return chosen;
   }
 
-  /** The create that was booked for `options` has ended (made or failed). */
-  async settled(options: object): Promise<void> {
-    const booking = this.bookings.get(options);
-    if (booking === undefined) return;
+  /**
+   * The create that was booked for `options` has ended. A party that was made
+   * keeps its booking until the process that made it has published a count
+   * that includes it (that process writes it on its own, after answering), so
+   * that no choice in between misses the party.
+   */
+  async settled(options: object, made = true): Promise<void> {
+    const entry = this.bookings.get(options);
+    if (entry === undefined) return;
     this.bookings.delete(options);
-    await this.deps.presence.hdel(BOOKINGS_KEY, booking);
+    const { presence } = this.deps;
+    if (made) {
+      // Counted in polls, not by the clock: the chooser's clock may be a test's.
+      for (let poll = 0; !this.stopped && poll < COUNT_WAIT_MS / COUNT_POLL_MS; poll++) {
+        const count =
+          entry.chosen === this.deps.processId()
+            ? this.parties
+            : Number(await presence.hget(PARTIES_KEY, entry.chosen));
+        if (count >= entry.expected) break;
+        await new Promise((resolve) => setTimeout(resolve, COUNT_POLL_MS));
+      }
+    }
+    await presence.hdel(BOOKINGS_KEY, entry.booking);
   }
 }
