@@ -7,10 +7,11 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   type Theme,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
@@ -18,11 +19,13 @@ import { AlertHost } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
+import { ColyseusStore } from "../state/ColyseusStore";
 import { useFirebaseUser } from "../state/FirebaseUserStore";
 import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
+import { listenForJoinLinks, type JoinLinkDeps } from "./joinLink";
 import { createLostPartyHandler } from "./lostParty";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
@@ -46,6 +49,24 @@ function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
 }
 
+/** Back to the home screen already in the stack (closing what is above it), or to a new one. */
+function backHome(): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  if (routes.some((route) => route.name === "Home")) navigationRef.dispatch(StackActions.popTo("Home"));
+  else navigationRef.navigate("Home");
+}
+
+const joinLinkDeps: JoinLinkDeps = {
+  currentRoomId: () => ColyseusStore.getState().room?.roomId,
+  currentRoute: () => {
+    if (!navigationRef.isReady()) return undefined;
+    const state = navigationRef.getRootState();
+    return state?.routes[state.index]?.name;
+  },
+  goHome: backHome,
+};
+
 /** On the web, the browser's history follows the stack: one entry per screen above the first. */
 function syncHistory(): void {
   pageHistory()?.sync(stackDepth(navigationRef.getRootState()));
@@ -65,6 +86,8 @@ export function Root() {
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
   const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
+  // Invitation links: the one the app was opened with, and on phones those opened while it runs.
+  useEffect(() => listenForJoinLinks(joinLinkDeps), []);
   const tracker = useMemo(
     () => createNavigationTracker((name, properties) => void amplitude.track(name, properties)),
     [],

@@ -11,6 +11,8 @@ export type RootStackParamList = {
     gamePack?: string;
     gameType?: string;
     rematch?: boolean;
+    /** An invitation link's PIN: the lobby joins it at once. */
+    pin?: string;
   };
   DuelGame: undefined;
   BuilderGame: undefined;

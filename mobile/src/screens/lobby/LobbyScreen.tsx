@@ -32,11 +32,17 @@ import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
+import { forgetJoinAddress, joinLinkFor } from "../../app/joinLink";
+import { usePartyNotice } from "../../app/partyRemoved";
+import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
+import { shareInvite } from "./shareInvite";
 import {
   bannerMinPlayer,
   creationErrorMessage,
+  joinFromLink,
   joinWithCode,
   openLobby,
   ownerAwaited,
@@ -61,6 +67,7 @@ export function LobbyScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
+  const [showingQR, setShowingQR] = useState(false);
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -102,6 +109,15 @@ export function LobbyScreen() {
       setCode,
       join: validateCode,
       isClosed: () => closed,
+      joinLink: (pin) =>
+        joinFromLink(pin, deps, {
+          setCode,
+          refused: (notice) => {
+            if (closed) return;
+            usePartyNotice.getState().show(notice);
+            navigation.popTo("Home");
+          },
+        }).finally(forgetJoinAddress),
       creationFailed: (error) =>
         showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
           { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
@@ -153,6 +169,18 @@ export function LobbyScreen() {
   const ready = roomState.ready === true;
   const codeShown = code !== null;
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
+  // The invitation is offered once the party is joined.
+  const roomId = useColyseusStore((state) => state.room?.roomId);
+  const invitation = codeShown && code === roomId && connectedPlayers.length > 0 ? joinLinkFor(code) : null;
+  const closeQR = useCallback(() => setShowingQR(false), []);
+  const onShareInvite = useCallback(() => {
+    if (!invitation) return;
+    void shareInvite(invitation).then((result) => {
+      if (result === "copied") addToastRef.current({ body: <SimpleBanner content={t("invite.linkCopied")} /> });
+    });
+    // `t` is fixed for the run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [invitation]);
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -168,7 +196,13 @@ export function LobbyScreen() {
           {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
         </Text>
       </View>
-      <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
+      <View style={styles.pinRow}>
+        <View style={styles.pinSide} />
+        <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
+        <View style={styles.pinSide}>
+          {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+        </View>
+      </View>
       <ScaleUpView delay={100}>
         <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
           <CodeInput defaultCode={code} validateCode={validateCode} />
@@ -183,6 +217,8 @@ export function LobbyScreen() {
         {codeShown ? (
           <LobbyPlayersList
             players={connectedPlayers}
+            canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
+            onPressPlayer={(player) => askToKick(player.id)}
             footer={
               awaited ? (
                 <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
@@ -203,6 +239,9 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {showingQR && invitation ? (
+        <LobbyQRCodeView link={invitation} colors={LOBBY_GRADIENT} onShare={onShareInvite} onClose={closeQR} />
+      ) : null}
     </View>
   );
 }
@@ -224,7 +263,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
-  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center", marginTop: 40 },
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 20 },
+  pinSide: { width: 48, alignItems: "flex-end" },
+  gamePin: { flex: 1, color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   players: { flex: 1 },

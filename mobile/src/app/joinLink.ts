@@ -1,0 +1,165 @@
+/**
+ * The party's invitation link, `<origin>/join/<PIN>` (the app's scheme link
+ * `fizzmoot://join/<PIN>` on phones): what it is, where the app got one, and
+ * the PIN waiting to be joined.
+ *
+ * The app learns of a link when it starts (the web page's own address, or the
+ * link that opened the phone app) and, on phones, when one opens it while it
+ * runs. The PIN then waits here until the home screen takes it and opens that
+ * party's lobby: a new player first goes through onboarding, which ends on
+ * the home screen.
+ */
+import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH } from "@fizzmoot/protocol";
+import { Linking, Platform } from "react-native";
+import { create } from "zustand";
+import { buildSettings, serverEndpoints } from "../platform/settings";
+
+/** The PIN of an invitation link, or null for any other address. */
+export function parseJoinLink(link: string | null | undefined): string | null {
+  if (!link) return null;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  let path: string;
+  if (scheme === APP_SCHEME) {
+    // "fizzmoot://join/123456": the URL parser reads "join" as the host.
+    path = url.host === "" ? url.pathname : `/${url.host}${url.pathname}`;
+  } else if (scheme === "http" || scheme === "https") {
+    path = url.pathname;
+  } else {
+    return null;
+  }
+  const prefix = `${JOIN_PATH}/`;
+  if (!path.startsWith(prefix)) return null;
+  const pin = path.slice(prefix.length);
+  return GAME_PIN_PATTERN.test(pin) ? pin : null;
+}
+
+/**
+ * An origin ("https://host[:port]") from a setting, without a path; undefined
+ * (with a console error) for a value that is not one.
+ */
+export function parseLinkOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value);
+    if ((url.protocol === "http:" || url.protocol === "https:") && url.host !== "") return url.origin;
+  } catch {
+    // reported below
+  }
+  console.error(`[SETTINGS] joinLinkOrigin ignored: "${value}" is not an origin such as https://play.example.com`);
+  return undefined;
+}
+
+/**
+ * The origin of this build's invitation links: on the web the page's own
+ * (the server that serves the app), on phones the `joinLinkOrigin` build
+ * setting, else the game server's address.
+ */
+export function joinLinkOrigin(os: string = Platform.OS): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  if (os === "web" && location?.origin && location.origin !== "null") return location.origin;
+  return parseLinkOrigin(buildSettings.joinLinkOrigin) ?? serverEndpoints().httpOrigin;
+}
+
+/** The invitation link of the party whose PIN is `pin`. */
+export function joinLinkFor(pin: string, origin: string = joinLinkOrigin()): string {
+  return `${origin}${JOIN_PATH}/${pin}`;
+}
+
+interface PendingJoinState {
+  /** The PIN of the last link opened, until the home screen takes it. */
+  pin: string | null;
+  set(pin: string): void;
+  /** The waiting PIN, now taken (null when none waits). */
+  take(): string | null;
+}
+
+export const usePendingJoin = create<PendingJoinState>()((set, get) => ({
+  pin: null,
+  set: (pin) => set({ pin }),
+  take: () => {
+    const { pin } = get();
+    if (pin !== null) set({ pin: null });
+    return pin;
+  },
+}));
+
+/** Where the web page was opened; undefined on phones. */
+function pageAddress(): string | undefined {
+  if (Platform.OS !== "web") return undefined;
+  return (globalThis as { location?: { href?: string } }).location?.href;
+}
+
+/**
+ * Once the link's join is over (joined or not), the web page's address goes
+ * back to "/", so that a reload behaves as any other start. The history
+ * entry keeps its state (the app's back stack).
+ */
+export function forgetJoinAddress(): void {
+  if (Platform.OS !== "web") return;
+  const win = (globalThis as { window?: { location?: Location; history?: History } }).window;
+  if (!win?.location || !win.history) return;
+  if (!win.location.pathname.startsWith(`${JOIN_PATH}/`)) return;
+  win.history.replaceState(win.history.state, "", "/");
+}
+
+export interface JoinLinkDeps {
+  /** The room's id (its PIN) of the party this player is in, if any. */
+  currentRoomId: () => string | undefined;
+  /** The name of the root route on top of the stack. */
+  currentRoute: () => string | undefined;
+  /** Leaves whatever screen is on top for the home screen, which then takes the PIN. */
+  goHome: () => void;
+  setPending?: (pin: string) => void;
+}
+
+/** Routes from which the app reaches the home screen by itself. */
+const ON_THE_WAY_HOME = new Set(["Loading", "Onboarding", "Home"]);
+
+/** A link opened while the app runs: the PIN waits for the home screen, which is brought up if need be. */
+export function joinLinkOpened(link: string | null | undefined, deps: JoinLinkDeps): void {
+  const pin = parseJoinLink(link);
+  if (!pin) return;
+  // Already in that party: nothing to do.
+  if (deps.currentRoomId() === pin) return;
+  (deps.setPending ?? usePendingJoin.getState().set)(pin);
+  const route = deps.currentRoute();
+  if (route === undefined || ON_THE_WAY_HOME.has(route)) return;
+  deps.goHome();
+}
+
+export interface LinkSource {
+  getInitialURL(): Promise<string | null | undefined>;
+  addEventListener(type: "url", listener: (event: { url: string }) => void): { remove(): void };
+}
+
+/**
+ * Starts listening for invitation links: the one the app was opened with
+ * (the page's address on the web), then, on phones, every one opened while it
+ * runs. Returns the remover.
+ */
+export function listenForJoinLinks(deps: JoinLinkDeps, source: LinkSource = Linking): () => void {
+  const page = pageAddress();
+  if (page !== undefined) {
+    const pin = parseJoinLink(page);
+    if (pin) (deps.setPending ?? usePendingJoin.getState().set)(pin);
+    return () => {};
+  }
+  let listening = true;
+  source.getInitialURL().then(
+    (link) => {
+      if (listening) joinLinkOpened(link, deps);
+    },
+    () => {},
+  );
+  const subscription = source.addEventListener("url", ({ url }) => joinLinkOpened(url, deps));
+  return () => {
+    listening = false;
+    subscription.remove();
+  };
+}
