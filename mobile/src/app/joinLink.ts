@@ -5,7 +5,8 @@
  *
  * The app learns of a link when it starts (the web page's own address, or the
  * link that opened the phone app) and, on phones, when one opens it while it
- * runs. The PIN then waits here until the home screen takes it and opens that
+ * runs. On the web the address goes back to "/" at once (see
+ * `takePageInvitation`). The PIN then waits here until the home screen takes it and opens that
  * party's lobby: a new player first goes through onboarding, which ends on
  * the home screen.
  */
@@ -51,7 +52,9 @@ export function parseLinkOrigin(value: string | undefined): string | undefined {
   } catch {
     // reported below
   }
-  console.error(`[SETTINGS] joinLinkOrigin ignored: "${value}" is not an origin such as https://play.example.com`);
+  console.error(
+    `[SETTINGS] joinLinkOrigin ignored: "${value}" is not an origin such as https://play.example.com`,
+  );
   return undefined;
 }
 
@@ -89,23 +92,67 @@ export const usePendingJoin = create<PendingJoinState>()((set, get) => ({
   },
 }));
 
-/** Where the web page was opened; undefined on phones. */
-function pageAddress(): string | undefined {
+/** The tab's invitation PIN while its join is not done (the web only): a reload during onboarding keeps it. */
+export const TAB_JOIN_PIN_KEY = "fizzmoot.join-pin";
+
+interface WebPage {
+  location: { href: string; pathname: string };
+  history: Pick<History, "state" | "replaceState">;
+  sessionStorage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+}
+
+function webPage(): WebPage | undefined {
   if (Platform.OS !== "web") return undefined;
-  return (globalThis as { location?: { href?: string } }).location?.href;
+  const win = (globalThis as { window?: Partial<WebPage> }).window;
+  return win?.location && win.history ? (win as WebPage) : undefined;
+}
+
+function tabStorage(page: WebPage) {
+  try {
+    return page.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * Once the link's join is over (joined or not), the web page's address goes
- * back to "/", so that a reload behaves as any other start. The history
- * entry keeps its state (the app's back stack).
+ * The invitation of a web page: the PIN of its address, or the one the tab
+ * kept from such an address before a reload. An address that holds a link
+ * becomes "/" at once, before the app adds any history entry, so that no
+ * entry of the tab's history keeps it: going back, or reloading once the
+ * join is done, starts the app as usual. The PIN stays with the tab until
+ * its join is over (`joinLinkDone`).
  */
-export function forgetJoinAddress(): void {
-  if (Platform.OS !== "web") return;
-  const win = (globalThis as { window?: { location?: Location; history?: History } }).window;
-  if (!win?.location || !win.history) return;
-  if (!win.location.pathname.startsWith(`${JOIN_PATH}/`)) return;
-  win.history.replaceState(win.history.state, "", "/");
+export function takePageInvitation(page: WebPage | undefined = webPage()): string | null {
+  if (!page) return null;
+  const storage = tabStorage(page);
+  const fromAddress = parseJoinLink(page.location.href);
+  if (fromAddress) {
+    page.history.replaceState(page.history.state, "", "/");
+    try {
+      storage?.setItem(TAB_JOIN_PIN_KEY, fromAddress);
+    } catch {
+      // A tab without storage only loses the PIN on a reload.
+    }
+    return fromAddress;
+  }
+  let kept: string | null = null;
+  try {
+    kept = storage?.getItem(TAB_JOIN_PIN_KEY) ?? null;
+  } catch {
+    kept = null;
+  }
+  return kept !== null && GAME_PIN_PATTERN.test(kept) ? kept : null;
+}
+
+/** The link's join is over (joined or not): a reload of the tab no longer joins it. */
+export function joinLinkDone(page: WebPage | undefined = webPage()): void {
+  if (!page) return;
+  try {
+    tabStorage(page)?.removeItem(TAB_JOIN_PIN_KEY);
+  } catch {
+    // nothing kept
+  }
 }
 
 export interface JoinLinkDeps {
@@ -144,9 +191,8 @@ export interface LinkSource {
  * runs. Returns the remover.
  */
 export function listenForJoinLinks(deps: JoinLinkDeps, source: LinkSource = Linking): () => void {
-  const page = pageAddress();
-  if (page !== undefined) {
-    const pin = parseJoinLink(page);
+  if (Platform.OS === "web") {
+    const pin = takePageInvitation();
     if (pin) (deps.setPending ?? usePendingJoin.getState().set)(pin);
     return () => {};
   }

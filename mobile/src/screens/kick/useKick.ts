@@ -3,7 +3,10 @@ import { useCallback } from "react";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { askToKick, canKick } from "./kick";
 
-export function useKick(): { kickable: (playerId: string | undefined) => boolean; ask: (playerId: string) => void } {
+export function useKick(): {
+  kickable: (playerId: string | undefined) => boolean;
+  ask: (playerId: string) => void;
+} {
   // Redrawn when ownership, the seat or the players change.
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const sessionId = useColyseusStore((state) => state.room?.sessionId);

@@ -55,7 +55,9 @@ export function gridLook(count: number, place: { width: number; height: number }
   const fits = (look: GridLook) => {
     // The full look's rows are shorter than their estimate: its cell is 139 points high.
     const height = look.compact ? rowHeight(look) : 139;
-    return Math.ceil(count / look.columns) * height <= place.height && look.columns * cellWidth(look) <= width;
+    return (
+      Math.ceil(count / look.columns) * height <= place.height && look.columns * cellWidth(look) <= width
+    );
   };
   return LOOKS.find(fits) ?? (LOOKS[LOOKS.length - 1] as GridLook);
 }

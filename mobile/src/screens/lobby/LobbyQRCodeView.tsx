@@ -5,7 +5,7 @@
  */
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BigUglyButton,
@@ -23,7 +23,9 @@ const MAX_CODE_SIZE = 520;
 
 /** The side of the QR code for a window: the full width but margins, as long as the rest still fits. */
 export function qrCodeSize(window: { width: number; height: number }): number {
-  return Math.round(Math.max(160, Math.min(window.width - 40, window.height - AROUND_THE_CODE, MAX_CODE_SIZE)));
+  return Math.round(
+    Math.max(160, Math.min(window.width - 40, window.height - AROUND_THE_CODE, MAX_CODE_SIZE)),
+  );
 }
 
 type Props = {
@@ -41,6 +43,7 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
 
   // The Android back button closes the code, not the lobby.
   useEffect(() => {
+    if (Platform.OS === "web") return undefined;
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
       onClose();
       return true;
@@ -130,25 +133,25 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   share: { marginHorizontal: 20, marginBottom: 20 },
   button: {
-    width: 48,
-    height: 48,
+    width: 44,
+    height: 44,
     borderRadius: 12,
     backgroundColor: "black",
     alignItems: "center",
     justifyContent: "center",
   },
-  glyph: { width: 28, height: 28, justifyContent: "space-between" },
+  glyph: { width: 26, height: 26, justifyContent: "space-between" },
   glyphRow: { flexDirection: "row", justifyContent: "space-between" },
   finder: {
-    width: 12,
-    height: 12,
+    width: 11,
+    height: 11,
     borderWidth: 2,
     borderColor: "white",
     alignItems: "center",
     justifyContent: "center",
   },
   finderCore: { width: 4, height: 4, backgroundColor: "white" },
-  dots: { width: 12, height: 12 },
+  dots: { width: 11, height: 11 },
   dot: { width: 5, height: 5, backgroundColor: "white" },
   dotFar: { position: "absolute", right: 0, bottom: 0 },
 });

@@ -13,6 +13,7 @@ import {
   BackgroundEmojis,
   BigUglyButton,
   CloseButton,
+  FitText,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -32,7 +33,7 @@ import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
-import { forgetJoinAddress, joinLinkFor } from "../../app/joinLink";
+import { joinLinkDone, joinLinkFor } from "../../app/joinLink";
 import { usePartyNotice } from "../../app/partyRemoved";
 import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
@@ -117,7 +118,7 @@ export function LobbyScreen() {
             usePartyNotice.getState().show(notice);
             navigation.popTo("Home");
           },
-        }).finally(forgetJoinAddress),
+        }).finally(joinLinkDone),
       creationFailed: (error) =>
         showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
           { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
@@ -176,7 +177,8 @@ export function LobbyScreen() {
   const onShareInvite = useCallback(() => {
     if (!invitation) return;
     void shareInvite(invitation).then((result) => {
-      if (result === "copied") addToastRef.current({ body: <SimpleBanner content={t("invite.linkCopied")} /> });
+      if (result === "copied")
+        addToastRef.current({ body: <SimpleBanner content={t("invite.linkCopied")} /> });
     });
     // `t` is fixed for the run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -198,7 +200,9 @@ export function LobbyScreen() {
       </View>
       <View style={styles.pinRow}>
         <View style={styles.pinSide} />
-        <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
+        <FitText style={styles.gamePin} numberOfLines={1}>
+          {t("lobby.gamePin")}
+        </FitText>
         <View style={styles.pinSide}>
           {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
         </View>
@@ -240,7 +244,12 @@ export function LobbyScreen() {
       ) : null}
       <View style={{ height: insets.bottom }} />
       {showingQR && invitation ? (
-        <LobbyQRCodeView link={invitation} colors={LOBBY_GRADIENT} onShare={onShareInvite} onClose={closeQR} />
+        <LobbyQRCodeView
+          link={invitation}
+          colors={LOBBY_GRADIENT}
+          onShare={onShareInvite}
+          onClose={closeQR}
+        />
       ) : null}
     </View>
   );
@@ -263,8 +272,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
-  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 20 },
-  pinSide: { width: 48, alignItems: "flex-end" },
+  // The QR button stands beside the heading, which stays centred (and shrinks rather than wraps).
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
+  pinSide: { width: 54, alignItems: "flex-end" },
   gamePin: { flex: 1, color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
