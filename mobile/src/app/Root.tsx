@@ -7,7 +7,6 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  StackActions,
   type Theme,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
@@ -25,7 +24,7 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
-import { listenForJoinLinks, type JoinLinkDeps } from "./joinLink";
+import { joinLinkNavigation, listenForJoinLinks } from "./joinLink";
 import { createLostPartyHandler } from "./lostParty";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
@@ -49,23 +48,7 @@ function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
 }
 
-/** Back to the home screen already in the stack (closing what is above it), or to a new one. */
-function backHome(): void {
-  if (!navigationRef.isReady()) return;
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  if (routes.some((route) => route.name === "Home")) navigationRef.dispatch(StackActions.popTo("Home"));
-  else navigationRef.navigate("Home");
-}
-
-const joinLinkDeps: JoinLinkDeps = {
-  currentRoomId: () => ColyseusStore.getState().room?.roomId,
-  currentRoute: () => {
-    if (!navigationRef.isReady()) return undefined;
-    const state = navigationRef.getRootState();
-    return state?.routes[state.index]?.name;
-  },
-  goHome: backHome,
-};
+const joinLinkDeps = joinLinkNavigation(navigationRef, () => ColyseusStore.getState().room?.roomId);
 
 /** On the web, the browser's history follows the stack: one entry per screen above the first. */
 function syncHistory(): void {

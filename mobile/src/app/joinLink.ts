@@ -11,6 +11,7 @@
  * the home screen.
  */
 import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH } from "@fizzmoot/protocol";
+import { StackActions } from "@react-navigation/native";
 import { Linking, Platform } from "react-native";
 import { create } from "zustand";
 import { buildSettings, serverEndpoints } from "../platform/settings";
@@ -178,6 +179,40 @@ export function joinLinkOpened(link: string | null | undefined, deps: JoinLinkDe
   const route = deps.currentRoute();
   if (route === undefined || ON_THE_WAY_HOME.has(route)) return;
   deps.goHome();
+}
+
+/** What a navigation container offers the link handling. */
+export interface LinkNavigation {
+  isReady(): boolean;
+  getRootState(): { index: number; routes: ReadonlyArray<{ name: string }> } | undefined;
+  dispatch(action: ReturnType<typeof StackActions.popTo>): void;
+  navigate(name: "Home"): void;
+}
+
+/**
+ * The link handling's view of the app: the party held (`currentRoomId`), the
+ * root route on top, and the way home: back to the home screen already in
+ * the stack (closing the screens above it, which leave their party), or a
+ * new one.
+ */
+export function joinLinkNavigation(
+  navigation: LinkNavigation,
+  currentRoomId: () => string | undefined,
+): JoinLinkDeps {
+  return {
+    currentRoomId,
+    currentRoute: () => {
+      if (!navigation.isReady()) return undefined;
+      const state = navigation.getRootState();
+      return state?.routes[state.index]?.name;
+    },
+    goHome: () => {
+      if (!navigation.isReady()) return;
+      const routes = navigation.getRootState()?.routes ?? [];
+      if (routes.some((route) => route.name === "Home")) navigation.dispatch(StackActions.popTo("Home"));
+      else navigation.navigate("Home");
+    },
+  };
 }
 
 export interface LinkSource {
