@@ -235,7 +235,7 @@ describe("the owner removes a player", () => {
 
   it("press, confirm, and the player is home with a toast; the link and the PIN no longer let them in", async () => {
     const { server, browser } = app;
-    const players = await openSeededPlayers(browser, server.url, [
+    const players: Player[] = await openSeededPlayers(browser, server.url, [
       ["Olive", "1st_place_medal"],
       ["Kim", "nerd_face"],
       ["Lou", "unicorn"],

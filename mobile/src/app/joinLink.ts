@@ -67,7 +67,14 @@ export function parseLinkOrigin(value: string | undefined): string | undefined {
 export function joinLinkOrigin(os: string = Platform.OS): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   if (os === "web" && location?.origin && location.origin !== "null") return location.origin;
-  return parseLinkOrigin(buildSettings.joinLinkOrigin) ?? serverEndpoints().httpOrigin;
+  return settingOrigin(buildSettings.joinLinkOrigin) ?? serverEndpoints().httpOrigin;
+}
+
+/** The setting's origin, read (and a bad one reported) once per value. */
+let readSetting: { value: string | undefined; origin: string | undefined } | undefined;
+function settingOrigin(value: string | undefined): string | undefined {
+  if (!readSetting || readSetting.value !== value) readSetting = { value, origin: parseLinkOrigin(value) };
+  return readSetting.origin;
 }
 
 /** The invitation link of the party whose PIN is `pin`. */

@@ -147,6 +147,7 @@ export function LobbyScreen() {
         .catch(() => {});
       navigation.popTo("Home");
     } else if (action.kind === "game") {
+      setShowingQR(false);
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
