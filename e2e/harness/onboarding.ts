@@ -9,6 +9,7 @@ import {
   withScreenshotsOnFailure,
   type Player,
 } from "./players";
+import { checkScreen } from "./axe";
 import { topLayer, waitForSettled, waitForTopRoute } from "./stack";
 
 /** The onboarding's steps, in the order a new player meets them. */
@@ -132,6 +133,7 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   await photoStep.locator('[data-testid="profile-picture"]').click();
   const alert = page.getByRole("alertdialog");
   await alert.waitFor();
+  await checkScreen(page, ONBOARDING_STEPS.photo);
   await shot("onboarding-photo-alert");
   const chooser = page.waitForEvent("filechooser");
   await alert.getByText(texts.fromGallery).click();

@@ -43,10 +43,11 @@ function starPath(cx, cy, outer, inner) {
 }
 
 // Segment colours by label kind, in the order of the labels: Question, Gossip, Challenge.
+// Deep enough everywhere for the app's white labels on them (4.6:1 at the light centre, 5.5:1 at the rim).
 const WHEEL_KINDS = [
-  { name: "Question", light: "#B98CFF", dark: "#8C3FFF" },
-  { name: "Gossip", light: "#FF6BDE", dark: "#E600B0" },
-  { name: "Challenge", light: "#FFB066", dark: "#FF6C11" },
+  { name: "Question", light: "#8F47FF", dark: "#812DFF" },
+  { name: "Gossip", light: "#D900A8", dark: "#C20095" },
+  { name: "Challenge", light: "#BA5A00", dark: "#B44500" },
 ];
 
 /**

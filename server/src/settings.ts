@@ -14,6 +14,8 @@ export interface Settings {
   host: string;
   /** Folder for the photo store and the telemetry log. */
   dataDir: string;
+  /** Name of the telemetry log inside `dataDir` (one per process when several share the folder). */
+  telemetryFile: string;
   /** Folder of the built web app, served at "/" when set and present. */
   webDir?: string;
   redisUrl?: string;
@@ -90,6 +92,7 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 2567,
   host: "127.0.0.1",
   dataDir: resolve("data"),
+  telemetryFile: "telemetry.jsonl",
   reconnectSeconds: 120,
   ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
@@ -262,6 +265,12 @@ export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 0, 65535) ?? DEFAULT_SETTINGS.port;
   const host = text(env, "HOST") ?? DEFAULT_SETTINGS.host;
   const dataDir = resolve(text(env, "DATA_DIR") ?? DEFAULT_SETTINGS.dataDir);
+  const telemetryFile = text(env, "TELEMETRY_FILE") ?? DEFAULT_SETTINGS.telemetryFile;
+  if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(telemetryFile)) {
+    throw new SettingsError(
+      `TELEMETRY_FILE must be a file name inside DATA_DIR (letters, digits, ".", "_", "-"), got "${telemetryFile}"`,
+    );
+  }
   const webDirText = text(env, "WEB_DIR");
   const webDir = webDirText === undefined ? undefined : resolve(webDirText);
 
@@ -331,6 +340,7 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host,
     dataDir,
+    telemetryFile,
     webDir,
     redisUrl,
     publicAddress,

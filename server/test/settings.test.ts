@@ -51,6 +51,7 @@ describe("settings from the environment", () => {
     );
     assert.equal(s.telemetryMaxBytes, 1024 * 1024);
     assert.equal(s.firebaseJwksUrl, "http://127.0.0.1:9999/keys");
+    assert.equal(s.telemetryFile, "telemetry.jsonl");
   });
 
   test("app link settings: the iOS app id, the Android package and its fingerprints, normalised", () => {
@@ -83,7 +84,9 @@ describe("settings from the environment", () => {
       GAME_SEED: "e2e",
       REDIS_URL: "redis://127.0.0.1:6390",
       PUBLIC_ADDRESS: "10.0.0.5:2567/colyseus",
+      TELEMETRY_FILE: "telemetry-2.jsonl",
     });
+    assert.equal(s.telemetryFile, "telemetry-2.jsonl");
     assert.deepEqual(
       [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
       [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
@@ -124,6 +127,9 @@ describe("settings from the environment", () => {
       [{ ANDROID_CERT_SHA256: "ab".repeat(32) }, /ANDROID_PACKAGE is required with ANDROID_CERT_SHA256/],
       [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "AB:CD" }, /ANDROID_CERT_SHA256 entries/],
       [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "ab:".repeat(31) + "abc" }, /ANDROID_CERT_SHA256/],
+      [{ TELEMETRY_FILE: "../telemetry.jsonl" }, /TELEMETRY_FILE must be a file name/],
+      [{ TELEMETRY_FILE: "logs/t.jsonl" }, /TELEMETRY_FILE/],
+      [{ TELEMETRY_FILE: ".." }, /TELEMETRY_FILE/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

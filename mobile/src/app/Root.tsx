@@ -12,9 +12,8 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
-import { AlertHost } from "../platform/AlertHost";
+import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
@@ -24,12 +23,15 @@ import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { pageHistory, stackDepth } from "./browserHistory";
+import { installFocusRing } from "./focusRing";
 import { joinLinkNavigation, listenForJoinLinks } from "./joinLink";
 import { createLostPartyHandler } from "./lostParty";
+import { GestureRoot } from "./GestureRoot";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
 import type { RootStackParamList } from "./routeParams";
+import { preloadScreens } from "./screens";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -62,6 +64,8 @@ function StatusBarBackdrop() {
   return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
 }
 
+installFocusRing();
+
 export function Root() {
   const { user } = useFirebaseUser();
   const age = useAppStorage((state) => (state.approximateBirthdate ? state.getAge() : 0));
@@ -79,26 +83,30 @@ export function Root() {
   return (
     <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onReady={() => {
-              crashReporting().registerNavigationContainer(navigationRef);
-              tracker.ready(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-            onStateChange={() => {
-              tracker.changed(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <UnderAlerts>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={() => {
+                crashReporting().registerNavigationContainer(navigationRef);
+                tracker.ready(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+              onStateChange={() => {
+                tracker.changed(navigationRef.getCurrentRoute());
+                syncHistory();
+                // The first screen is up: the web fetches the other screens in the background.
+                preloadScreens();
+              }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ColyseusProvider>
   );

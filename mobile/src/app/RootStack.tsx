@@ -6,6 +6,7 @@ import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
 import { INITIAL_ROUTE, screens } from "./routes";
 import { createAppStackNavigator } from "./stack";
 import { withPreventGoBack } from "./withPreventGoBack";
+import { withScreenAccessibility } from "./withScreenAccessibility";
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
@@ -19,10 +20,15 @@ function wrapScreen(screen: ComponentType<object>, wrappers: Wrapper[]): Compone
   return wrappers.reduceRight((inner, wrapper) => wrapperFunctions[wrapper](inner), screen);
 }
 
+/** Routes that hold a stack of their own, whose screens carry their own frames. */
+const NAVIGATOR_ROUTES: ReadonlySet<RouteName> = new Set(["Onboarding"]);
+
 /** The routes that have a screen in this build, with their wrapped screens, in route-table order. */
 const routes = (Object.keys(routeTable) as RouteName[]).flatMap((name) => {
   const screen = screens[name];
-  return screen ? [{ name, component: wrapScreen(screen, routeTable[name].wrappers) }] : [];
+  if (!screen) return [];
+  const wrapped = wrapScreen(screen, routeTable[name].wrappers);
+  return [{ name, component: NAVIGATOR_ROUTES.has(name) ? wrapped : withScreenAccessibility(wrapped) }];
 });
 
 export function RootStack() {

@@ -10,7 +10,7 @@ export { ShadowStyles } from "./ShadowStyles";
 export { KIT_SPRING } from "./springs";
 export { EmojiView } from "./EmojiView";
 export { AvatarView, preloadAvatar } from "./AvatarView";
-export { Logo } from "./Logo";
+export { APP_NAME, Logo } from "./Logo";
 export { QRCodeView } from "./QRCodeView";
 export { ScaleUpView } from "./motion/ScaleUpView";
 export { MoveInView } from "./motion/MoveInView";
@@ -37,3 +37,9 @@ export { FitText } from "./chrome/FitText";
 export { DEFAULT_MIN_FONT_SCALE, type FitTextProps } from "./chrome/fitFontSize";
 export { blendText, type BlendInsert, type BlendRun } from "./chrome/blendText";
 export { isPhoneSE, versionToNumber, focusField } from "./device";
+export {
+  ScreenTitle,
+  ScreenTitleBox,
+  ScreenTitleProvider,
+  type ScreenTitleRegister,
+} from "./chrome/ScreenTitle";

@@ -37,6 +37,7 @@ import {
   type GameType,
   type KickPayload,
   type MessageSet,
+  type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../games/GameModule";
@@ -228,6 +229,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
       [ClientMessage.Kick]: (sessionId, payload) => this.handleKick(sessionId, payload),
       [ClientMessage.Start]: (sessionId) => this.handleStart(sessionId),
       [ClientMessage.Switch]: (sessionId, payload) => this.handleSwitch(sessionId, payload),
+      [ClientMessage.Settings]: (sessionId, payload) => this.handleSettings(sessionId, payload),
     });
     // Names nobody registered (another game's, or made up) are dropped.
     this.onMessage("*", (client, type) => this.dropped(client.sessionId, String(type), "unknown message"));
@@ -636,6 +638,18 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     state.rematch = true;
     this.updateReady();
     this.log.info("game switched", { game: choice.gameType, pack: choice.gamePack });
+  }
+
+  /** The owner's party settings, between games; they hold for every game that follows. */
+  private handleSettings(sessionId: string, choice: SettingsPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("settings", sessionId, "not the owner");
+    if (this.game) return this.ignored("settings", sessionId, "a game is running");
+    const settings = this.state.settings;
+    if (choice.length !== undefined) settings.length = choice.length;
+    if (choice.pace !== undefined) settings.pace = choice.pace;
+    if (choice.family !== undefined) settings.family = choice.family;
+    if (choice.language !== undefined) settings.language = choice.language;
+    this.log.info("settings changed", { ...choice });
   }
 
   private contextFor(game: RunningGame): GameContext {

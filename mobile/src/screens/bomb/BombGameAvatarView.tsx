@@ -1,4 +1,5 @@
 import { StyleSheet, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { KickablePicture } from "../kick/KickablePicture";
@@ -13,10 +14,11 @@ type Props = { playerId: string };
  */
 export function BombGameAvatarView({ playerId }: Props) {
   const avatar = useColyseusStore((state) => state.getPlayer(playerId)?.avatar);
+  const name = useColyseusStore((state) => state.getPlayer(playerId)?.username);
   return (
     <View testID={`bomb-avatar-${playerId}`} style={styles.frame}>
       <KickablePicture playerId={playerId}>
-        <AvatarView url={avatar} style={styles.photo} />
+        <AvatarView url={avatar} name={name || blankName()} style={styles.photo} />
       </KickablePicture>
       <InfiniteScaleView speedUp={500} speedDown={500} style={styles.bomb}>
         <EmojiView size={100}>{BOMB_EMOJI}</EmojiView>

@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },
-  answer: { opacity: 0.5, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
+  // 85 %, not 50 %: the answer stays readable on every colour of the heat (4.9:1 on red, against 2.7:1).
+  answer: { opacity: 0.85, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
   countdown: { opacity: 0.6, fontSize: isPhoneSE ? 20 : 24, marginBottom: 10 },
   space: { flex: 1 },
   passButton: { marginHorizontal: 20, marginBottom: 10 },

@@ -11,7 +11,14 @@ import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
+import {
+  CloseButton,
+  EmojisProgressView,
+  GradientBackgroundView,
+  Logo,
+  ScreenTitle,
+  isPhoneSE,
+} from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
@@ -69,9 +76,9 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
       ) : (
         <>
           {isPhoneSE ? null : (
-            <FitText style={styles.title} numberOfLines={1}>
+            <ScreenTitle style={styles.title} fitLines={1}>
               {t("builderGame.chooseTitle")}
-            </FitText>
+            </ScreenTitle>
           )}
           <BuilderGameQuestionView game={game} players={players} />
           <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />

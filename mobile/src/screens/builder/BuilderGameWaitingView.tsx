@@ -40,7 +40,12 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
               <EmojiView size={200}>📢</EmojiView>
             ) : (
               <KickablePicture playerId={game.voter}>
-                <AvatarView url={voter?.avatar} style={styles.avatar} testID="builder-voter-avatar" />
+                <AvatarView
+                  url={voter?.avatar}
+                  name={playerName(players, game.voter, blankName())}
+                  style={styles.avatar}
+                  testID="builder-voter-avatar"
+                />
               </KickablePicture>
             )}
           </InfiniteScaleView>

@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import { useColyseusStore } from "../../state/ColyseusStore";
 import { KickablePicture } from "../kick/KickablePicture";
@@ -34,6 +35,7 @@ export function BuilderViewHorizontalLeaderboard() {
             <KickablePicture playerId={entry.userId}>
               <AvatarView
                 url={findPlayer(players, entry.userId)?.avatar ?? entry.avatar}
+                name={findPlayer(players, entry.userId)?.username || entry.username || blankName()}
                 style={styles.avatar}
               />
             </KickablePicture>

@@ -54,7 +54,11 @@ export function BuilderViewVoteList() {
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
                 <KickablePicture playerId={game.voter}>
-                  <AvatarView url={findPlayer(players, game.voter)?.avatar} style={styles.voterAvatar} />
+                  <AvatarView
+                    url={findPlayer(players, game.voter)?.avatar}
+                    name={voterName}
+                    style={styles.voterAvatar}
+                  />
                 </KickablePicture>
               </MoveInView>
               <MoveInView appear="left" delay={290} style={styles.megaphone}>

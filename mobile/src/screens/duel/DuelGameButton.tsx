@@ -30,6 +30,7 @@ export function DuelGameButton({ players, choice, onChoose, isYes = false, testI
   const player = hasTarget ? findPlayer(players, choice) : undefined;
   const { kickable, ask } = useKick();
   const offerKick = hasTarget && kickable(choice);
+  const word = isYes ? t("duelGame.yes") : t("duelGame.no");
   return (
     <View style={styles.column}>
       <TouchableScale
@@ -37,12 +38,13 @@ export function DuelGameButton({ players, choice, onChoose, isYes = false, testI
         testID={testID}
         delayLongPress={KICK_LONG_PRESS_MS}
         onLongPress={offerKick ? () => ask(choice) : undefined}
+        accessibilityLabel={hasTarget ? t("a11y.voteFor", { username: displayName(player) }) : word}
       >
         <View style={[styles.circle, { backgroundColor: fill }]}>
           {hasTarget ? (
             <AvatarView url={player?.avatar} style={styles.avatar} />
           ) : (
-            <Text style={styles.word}>{isYes ? t("duelGame.yes") : t("duelGame.no")}</Text>
+            <Text style={styles.word}>{word}</Text>
           )}
         </View>
       </TouchableScale>

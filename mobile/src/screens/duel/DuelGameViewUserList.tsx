@@ -44,7 +44,11 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         </Text>
         <View style={styles.badge}>
           {duel ? (
-            <AvatarView url={target?.avatar} style={[styles.targetAvatar, { borderColor: color }]} />
+            <AvatarView
+              url={target?.avatar}
+              name={displayName(target)}
+              style={[styles.targetAvatar, { borderColor: color }]}
+            />
           ) : (
             <EmojiView size={55}>{first ? YES_EMOJI : NO_EMOJI}</EmojiView>
           )}
@@ -58,7 +62,11 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
           {vote.voted.map((id, index) => (
             <View key={`${id}-${index}`} style={styles.cell} testID={testID && `${testID}-voter`}>
               <KickablePicture playerId={id}>
-                <AvatarView url={findPlayer(players, id)?.avatar} style={styles.voterAvatar} />
+                <AvatarView
+                  url={findPlayer(players, id)?.avatar}
+                  name={displayName(findPlayer(players, id))}
+                  style={styles.voterAvatar}
+                />
               </KickablePicture>
             </View>
           ))}

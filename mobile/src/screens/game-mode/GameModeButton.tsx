@@ -14,6 +14,9 @@ type Props = {
 
 export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: Props) {
   const { t } = useTranslation();
+  const title = t(mode.titleKey).toUpperCase();
+  const description = t(`${mode.titleKey}Description`);
+  const tagged = mode.recommended === true && !disabled;
   return (
     <TouchableScale
       testID={`game-mode-${mode.gamePack}`}
@@ -21,13 +24,29 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
       scale={disabled ? 1 : 0.9}
       disableHaptics={disabled}
       onPress={() => onPress(mode)}
+      // A disabled card still takes presses (they give the error cue), so it is only said to be
+      // disabled (react-native-web's pressable sets aria-disabled from `disabled` alone).
+      {...(Platform.OS === "web" ? { accessibilityDisabled: disabled } : { "aria-disabled": disabled })}
+      // Phones read the card as one label; the web reads its texts (the stars are hidden from both).
+      accessibilityLabel={
+        Platform.OS === "web"
+          ? undefined
+          : [
+              title,
+              mode.rating < 5 ? String(mode.rating) : null,
+              description,
+              tagged ? t("gameMode.recommended") : null,
+            ]
+              .filter(Boolean)
+              .join(", ")
+      }
     >
       <ScaleUpView delay={delay}>
         <View style={[styles.card, ShadowStyles.uglyDropShadow, disabled && styles.disabledCard]}>
           <MoveInView appear="right" delay={delay + 50} style={styles.iconPlace} pointerEvents="none">
             <View style={[styles.iconTurn, disabled && styles.disabledIcon]}>
               {"emoji" in mode.icon ? (
-                <EmojiView size={75} style={ShadowStyles.uglyTextShadow}>
+                <EmojiView size={75} style={ShadowStyles.uglyTextShadow} decorative>
                   {mode.icon.emoji}
                 </EmojiView>
               ) : (
@@ -40,14 +59,16 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
             </View>
           </MoveInView>
           <View style={styles.content}>
-            <Text style={[styles.title, { color: mode.color }]}>{t(mode.titleKey).toUpperCase()}</Text>
+            <Text style={[styles.title, { color: mode.color }]}>{title}</Text>
             <View style={styles.ratingRow}>
-              <StarRating rating={mode.rating} />
+              <View aria-hidden>
+                <StarRating rating={mode.rating} />
+              </View>
               {mode.rating < 5 ? <Text style={styles.ratingNumber}>{mode.rating}</Text> : null}
             </View>
-            <Text style={styles.description}>{t(`${mode.titleKey}Description`)}</Text>
+            <Text style={styles.description}>{description}</Text>
           </View>
-          {mode.recommended && !disabled ? <RecommendedTag /> : null}
+          {tagged ? <RecommendedTag /> : null}
         </View>
       </ScaleUpView>
     </TouchableScale>
@@ -73,7 +94,8 @@ const styles = StyleSheet.create({
   pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
   content: { paddingVertical: 20, paddingHorizontal: 40, alignItems: "center" },
   title: { fontWeight: "800", fontSize: 26, textAlign: "center" },
-  ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.5 },
+  // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).
+  ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.6 },
   ratingNumber: { color: "black", marginLeft: 4 },
   description: {
     color: "black",

@@ -16,6 +16,7 @@ import {
   CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
+  ScreenTitle,
   triggerHaptic,
 } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
@@ -75,16 +76,17 @@ export function GameModeScreen() {
       <View style={styles.topRow}>
         {roomOpen ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
       </View>
-      {waitingForOwner ? null : <Text style={styles.title}>{t("gameMode.title")}</Text>}
+      {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {waitingForOwner && owner ? (
           <View style={styles.owner} testID="game-mode-owner">
-            <AvatarView url={owner.avatar} style={styles.ownerAvatar} />
+            <AvatarView url={owner.avatar} name={owner.username || blankName()} style={styles.ownerAvatar} />
             <View style={styles.choosingRow}>
-              <Text style={styles.choosing}>
+              {/* While the owner chooses, this line is the screen's title. */}
+              <ScreenTitle style={styles.choosing}>
                 <Text style={styles.ownerName}>{owner.username || blankName()}</Text>{" "}
                 {t("gameMode.playerChoosingGame")}
-              </Text>
+              </ScreenTitle>
               <MaterialIndicator size={14} borderWidth={3} color="white" style={styles.choosingSpinner} />
             </View>
           </View>

@@ -7,9 +7,10 @@ import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Image, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
+  APP_NAME,
   AvatarView,
   BackgroundEmojis,
   BigUglyButton,
@@ -17,6 +18,7 @@ import {
   ImagesAssets,
   isPhoneSE,
   Logo,
+  ScreenTitle,
   ShadowStyles,
   SimpleBanner,
   TouchableScale,
@@ -44,6 +46,14 @@ const HOME_BACKDROP: readonly BackgroundEmojiEntry[] = [
 
 const PHOTO_SIZE = isPhoneSE ? 230 : 250;
 
+/**
+ * The photo circle's size: the home screen's own, unless the window is too small for it
+ * (a phone zoomed in), which leaves room for the two buttons below it.
+ */
+export function photoSize(window: { width: number; height: number }): number {
+  return Math.round(Math.min(PHOTO_SIZE, window.width - 80, window.height * 0.35));
+}
+
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 type Props = { updateCheck?: () => Promise<UpdateOffer | null> };
@@ -56,6 +66,8 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   const { addToast, removeToast } = useToasts();
   const [sharing, setSharing] = useState(false);
   const showShareButton = remoteConfig.getBoolean("share_button");
+  const photo = photoSize(useWindowDimensions());
+  const photoStyle = { width: photo, height: photo, borderRadius: photo / 2 };
 
   const updateChecked = useRef(false);
   useEffect(() => {
@@ -115,15 +127,21 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
     <View style={styles.screen} testID="home-screen">
       <GradientBackgroundView />
       <BackgroundEmojis entries={HOME_BACKDROP} emojiSize={100} shadow />
+      <ScreenTitle hidden>{APP_NAME}</ScreenTitle>
+      {/* Drawn before the buttons, so that a tall button (large text) covers it rather than the reverse. */}
+      <View style={[styles.logo, { bottom: isPhoneSE ? 10 : 30 }]} pointerEvents="none">
+        <Logo />
+      </View>
       <View style={{ height: insets.top }} />
       <View style={styles.above} />
       <TouchableScale
         testID="home-photo"
         style={styles.photoPlace}
         onPress={() => navigation.navigate("ProfileEditor")}
+        accessibilityLabel={t("a11y.editProfile")}
       >
-        <View style={[styles.photoCircle, ShadowStyles.uglyDropShadow]}>
-          <AvatarView url={user?.photoURL} style={styles.photo} />
+        <View style={[styles.photoCircle, photoStyle, ShadowStyles.uglyDropShadow]}>
+          <AvatarView url={user?.photoURL} style={{ width: photo - 25, height: photo - 25 }} />
         </View>
       </TouchableScale>
       <View style={styles.buttons}>
@@ -136,11 +154,13 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
       </View>
       <View style={styles.below} />
       <View style={{ height: insets.bottom }} />
-      <View style={[styles.logo, { bottom: isPhoneSE ? 10 : 30 }]} pointerEvents="none">
-        <Logo />
-      </View>
       {showShareButton ? (
-        <TouchableScale testID="home-share" style={styles.share} onPress={onShare}>
+        <TouchableScale
+          testID="home-share"
+          style={styles.share}
+          onPress={onShare}
+          accessibilityLabel={t("a11y.share")}
+        >
           <Image source={ImagesAssets.share} resizeMode="contain" style={styles.shareIcon} />
         </TouchableScale>
       ) : null}
@@ -155,15 +175,11 @@ const styles = StyleSheet.create({
   below: { flex: 0.6 },
   photoPlace: { alignSelf: "center" },
   photoCircle: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
     margin: 20,
     backgroundColor: "black",
     alignItems: "center",
     justifyContent: "center",
   },
-  photo: { width: PHOTO_SIZE - 25, height: PHOTO_SIZE - 25 },
   buttons: { marginHorizontal: 20 },
   buttonGap: { height: 20 },
   logo: { position: "absolute", left: 0, right: 0 },

@@ -6,17 +6,17 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackButton,
   BackgroundEmojis,
   BigUglyButton,
   CloseButton,
-  FitText,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
+  ScreenTitle,
   ShadowStyles,
   SimpleBanner,
   SoundsAssets,
@@ -39,7 +39,9 @@ import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
 import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
+import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
+import { sendSetting, type SettingKey } from "./lobbySettings";
 import {
   bannerMinPlayer,
   creationErrorMessage,
@@ -55,7 +57,8 @@ import {
   type LobbySound,
 } from "./lobbyLogic";
 
-export const LOBBY_GRADIENT = ["#0047FF", "#00C2FF"] as const;
+// The top is deeper than the first sky blue (2.1:1 with white) so that "GAME PIN" stands out: 3.2:1.
+export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -68,7 +71,12 @@ export function LobbyScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
+  /** The setting whose choices the owner opened, if any. */
+  const [picking, setPicking] = useState<SettingKey | null>(null);
   const [showingQR, setShowingQR] = useState(false);
+  /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
+  const [scrollHeight, setScrollHeight] = useState<number | null>(null);
+  const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -171,9 +179,10 @@ export function LobbyScreen() {
   const ready = roomState.ready === true;
   const codeShown = code !== null;
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
+  const inParty = codeShown && connectedPlayers.length > 0;
   // The invitation is offered once the party is joined.
   const roomId = useColyseusStore((state) => state.room?.roomId);
-  const invitation = codeShown && code === roomId && connectedPlayers.length > 0 ? joinLinkFor(code) : null;
+  const invitation = inParty && code === roomId ? joinLinkFor(code) : null;
   const closeQR = useCallback(() => setShowingQR(false), []);
   const onShareInvite = useCallback(() => {
     if (!invitation) return;
@@ -184,6 +193,15 @@ export function LobbyScreen() {
     // `t` is fixed for the run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [invitation]);
+  const onScrollLayout = (event: LayoutChangeEvent) => setScrollHeight(event.nativeEvent.layout.height);
+  const onPlayersLayout = (event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
+  };
+  const playersRoom =
+    scrollHeight !== null && playersPlace
+      ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
+      : null;
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -194,46 +212,54 @@ export function LobbyScreen() {
         {codeShown ? <View /> : <BackButton />}
         {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
-      <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-        <Text style={styles.bannerText} testID="lobby-banner">
-          {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
-        </Text>
-      </View>
-      <View style={styles.pinRow}>
-        <View style={styles.pinSide} />
-        <FitText style={styles.gamePin} numberOfLines={1}>
-          {t("lobby.gamePin")}
-        </FitText>
-        <View style={styles.pinSide}>
-          {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+      {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
+        <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+          <Text style={styles.bannerText} testID="lobby-banner">
+            {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+          </Text>
         </View>
-      </View>
-      <ScaleUpView delay={100}>
-        <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
-          <CodeInput defaultCode={code} validateCode={validateCode} />
+        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        <View style={styles.pinRow}>
+          <View style={styles.pinSide} />
+          <View style={styles.pinTitle}>
+            <ScreenTitle style={styles.gamePin} fitLines={1}>
+              {t("lobby.gamePin")}
+            </ScreenTitle>
+          </View>
+          <View style={styles.pinSide}>
+            {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+          </View>
         </View>
-      </ScaleUpView>
-      {codeShown && connectedPlayers.length === 0 ? (
-        <View style={styles.spinner}>
-          <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
-        </View>
-      ) : null}
-      <View style={styles.players}>
-        {codeShown ? (
-          <LobbyPlayersList
-            players={connectedPlayers}
-            canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
-            onPressPlayer={(player) => askToKick(player.id)}
-            footer={
-              awaited ? (
-                <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
-                  {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
-                </Text>
-              ) : null
-            }
-          />
+        <ScaleUpView delay={100}>
+          <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+            <CodeInput defaultCode={code} validateCode={validateCode} />
+          </View>
+        </ScaleUpView>
+        {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
+        {codeShown && connectedPlayers.length === 0 ? (
+          <View style={styles.spinner}>
+            <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
+          </View>
         ) : null}
-      </View>
+        <View style={styles.players} onLayout={onPlayersLayout}>
+          {codeShown ? (
+            <LobbyPlayersList
+              players={connectedPlayers}
+              room={playersRoom}
+              canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
+              onPressPlayer={(player) => askToKick(player.id)}
+              footer={
+                awaited ? (
+                  <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
+                    {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
+                  </Text>
+                ) : null
+              }
+            />
+          ) : null}
+        </View>
+      </ScrollView>
       {isOwner ? (
         <BigUglyButton
           style={styles.startButton}
@@ -244,6 +270,14 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {picking !== null && isOwner && inParty ? (
+        <LobbySettingsPicker
+          setting={picking}
+          state={roomState}
+          onChoose={(payload) => sendSetting(ColyseusStore.getState().room, payload)}
+          onClose={() => setPicking(null)}
+        />
+      ) : null}
       {showingQR && invitation ? (
         <LobbyQRCodeView
           link={invitation}
@@ -273,12 +307,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
-  // The QR button stands beside the heading, which stays centred (and shrinks rather than wraps).
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
   pinSide: { width: 54, alignItems: "flex-end" },
-  gamePin: { flex: 1, color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
+  pinTitle: { flex: 1 },
+  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
+  scroll: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   players: { flex: 1 },
   awaiting: {
     color: "white",

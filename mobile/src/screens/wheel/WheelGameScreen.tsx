@@ -35,7 +35,8 @@ import {
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Bottom colour first. */
-export const WHEEL_GRADIENT: readonly [string, string] = ["#00bbff", "#0099ff"];
+// Deeper than the first sky blues (2.2:1 and 3.0:1 with white), so that the white text on it reads: 3.3:1.
+export const WHEEL_GRADIENT: readonly [string, string] = ["#0097CF", "#0091F2"];
 const KEYBOARD_OFFSET = 60;
 
 const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", gossip: "" };

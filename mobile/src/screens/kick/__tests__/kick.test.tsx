@@ -151,7 +151,8 @@ describe("where the owner removes a player", () => {
   }
 
   /** Presses the lobby's picture of the player named `name`. */
-  const pressPlayer = (name: string) => fireEvent.press(screen.getByText(name));
+  const pressPlayer = (name: string) =>
+    fireEvent.press(screen.getByText(name, { includeHiddenElements: true }));
 
   it("the lobby: the owner presses another player's picture to be asked; their own, nothing", async () => {
     await openLobby(olive, true);
