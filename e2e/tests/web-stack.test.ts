@@ -75,12 +75,15 @@ describe("web stack", () => {
         await page.waitForFunction(() => !document.querySelector('[data-testid="web-stack-layer-ExitGame"]'));
         assert.deepEqual(await reachableLayers(page), ["Lobby"]);
 
-        // The browser's Back stays in the page: the app is told, and nothing reloads.
+        // The browser's Back stays in the page: in the party's lobby it asks before leaving, and the
+        // quit confirmation's entry is added again; nothing reloads.
+        await topLayer(page, "Lobby").locator('[data-testid="lobby-player"]').first().waitFor();
         await page.goBack({ waitUntil: "commit" });
-        await waitForEntryDepth(page, 2);
+        await waitForTopRoute(page, "ExitGame");
+        await waitForEntryDepth(page, 4);
         assert.equal(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument), true);
         assert.equal(new URL(page.url()).pathname, "/welcome/back");
-        assert.equal(await entryDepth(page), 2);
+        assert.equal(await entryDepth(page), 4);
         assert.deepEqual(collectErrors(players), []);
       });
     } finally {

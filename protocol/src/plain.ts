@@ -134,6 +134,7 @@ export interface PlainRoomState {
   rematch?: boolean;
   minPlayer?: number;
   settings: PlainRoomSettings;
+  reconnectSeconds?: number;
 }
 
 /** The copy a phone holds before the first synchronisation and after a reset. */

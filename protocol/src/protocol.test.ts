@@ -120,6 +120,25 @@ describe("room state schema", () => {
         ],
       ],
       [RoomSettings, ["language", "length", "pace", "family"]],
+      [
+        RoomState,
+        [
+          "players",
+          "duelGame",
+          "builderGame",
+          "bombGame",
+          "wheelGame",
+          "gamePack",
+          "gameType",
+          "started",
+          "ready",
+          "end",
+          "rematch",
+          "minPlayer",
+          "settings",
+          "reconnectSeconds",
+        ],
+      ],
     ];
     for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
   });

@@ -316,6 +316,8 @@ export interface RoomState {
   rematch?: boolean;
   minPlayer?: number;
   settings: RoomSettings;
+  /** How long, in seconds, a dropped player's seat is kept for them to come back. */
+  reconnectSeconds?: number;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -342,4 +344,5 @@ defineTypes(RoomState, {
   rematch: "boolean",
   minPlayer: "number",
   settings: RoomSettings,
+  reconnectSeconds: "number",
 });

@@ -1,6 +1,7 @@
 /** The stack navigator holding the route table's registered screens. */
 import type { ComponentType } from "react";
 import { withToasts } from "../kit/toasts/withToasts";
+import { withPartyToasts } from "./partyToasts";
 import type { RootStackParamList, RouteName } from "./routeParams";
 import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
 import { INITIAL_ROUTE, screens } from "./routes";
@@ -13,6 +14,7 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 const wrapperFunctions: Record<Wrapper, <P extends object>(screen: ComponentType<P>) => ComponentType<P>> = {
   withPreventGoBack,
   withToasts,
+  withPartyToasts,
 };
 
 /** Applies the wrappers, outermost first. */

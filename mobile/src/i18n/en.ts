@@ -17,6 +17,7 @@ export const en = {
     joinParty: "Join a party",
     createParty: "Create a party",
     qrCodeScan: "Scan to join",
+    backToParty: "Back to the party",
   },
   lobby: {
     banner: "Minimum {{minPlayer}} people! Share the code with your friends so they can join the party!",
@@ -156,6 +157,7 @@ export const en = {
     purityDescription: "Have you ever...? Let's find out who's the most innocent of the group!",
     recommended: "Must Try!",
     playerChoosingGame: "is choosing the game",
+    reconnecting: "Reconnecting...",
   },
   onboarding: {
     next: "Next",
@@ -196,6 +198,13 @@ export const en = {
     confirm: "Remove {{username}} from the party?",
     remove: "Remove",
     cancel: "Cancel",
+  },
+  partyToasts: {
+    dropped: "{{username}} lost the connection",
+    back: "{{username}} is back",
+    left: "{{username}} left the party",
+    newHost: "{{username}} is now the host",
+    youAreHost: "You are now the host",
   },
   appUpdateToast: {
     title: "New update available!\nDownload Now 👉",

@@ -19,6 +19,7 @@ export const fr: StringTable = {
     joinParty: "Rejoindre une partie",
     createParty: "Créer une partie",
     qrCodeScan: "Scanne pour jouer",
+    backToParty: "Retourner à la partie",
   },
   lobby: {
     banner:
@@ -159,6 +160,7 @@ export const fr: StringTable = {
     purityDescription: "As-tu déjà... ? Découvrons qui est le plus innocent du groupe !",
     recommended: "À tester !",
     playerChoosingGame: "choisit le jeu",
+    reconnecting: "Reconnexion...",
   },
   onboarding: {
     next: "Continuer",
@@ -199,6 +201,13 @@ export const fr: StringTable = {
     confirm: "Retirer {{username}} de la partie ?",
     remove: "Retirer",
     cancel: "Annuler",
+  },
+  partyToasts: {
+    dropped: "{{username}} a perdu la connexion",
+    back: "{{username}} est de retour",
+    left: "{{username}} a quitté la partie",
+    newHost: "{{username}} est maintenant l'hôte",
+    youAreHost: "Tu es maintenant l'hôte",
   },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",

@@ -31,6 +31,7 @@ export {
 export { BigUglyButton } from "./chrome/BigUglyButton";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
+export { PinTag } from "./chrome/PinTag";
 export { SimpleBanner } from "./chrome/SimpleBanner";
 export { TextBlender, DEFAULT_BLEND_COLOR } from "./chrome/TextBlender";
 export { FitText } from "./chrome/FitText";

@@ -214,6 +214,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     state.end = false;
     state.rematch = false;
     state.minPlayer = this.minPlayersFor(options.game);
+    // Phones keep the party's PIN this long after a drop, to offer coming back.
+    state.reconnectSeconds = options.config.reconnectSeconds;
     // The party's content language, from the creator's interface language.
     state.settings.language = contentLanguageFor(options.locale);
     this.state = state;

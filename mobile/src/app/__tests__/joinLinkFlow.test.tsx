@@ -18,7 +18,7 @@ import { createWebStackNavigator } from "../WebStack";
 type Params = {
   Onboarding: undefined;
   Home: undefined;
-  Lobby: { shouldCreateRoom?: boolean; pin?: string };
+  Lobby: { shouldCreateRoom?: boolean; invitation?: string };
 };
 
 const Home = withToasts(() => <HomeScreen updateCheck={async () => null} />);
@@ -97,7 +97,7 @@ describe("invitation links", () => {
     const { ref } = await renderApp("Home", "fizzmoot://join/123456");
     await waitFor(() => expect(joinRoom).toHaveBeenCalledWith("123456"));
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
-    expect(ref.getCurrentRoute()?.params).toEqual({ shouldCreateRoom: false, pin: "123456" });
+    expect(ref.getCurrentRoute()?.params).toEqual({ shouldCreateRoom: false, invitation: "123456" });
     expect(screen.getByTestId("code-input-field").props.value).toBe("123456");
     // Joined: the QR button stands beside the PIN.
     await waitFor(() => expect(screen.getByTestId("lobby-qr-button")).toBeTruthy());
@@ -116,7 +116,7 @@ describe("invitation links", () => {
 
   it("a link opened during another party: that party is left for the new one", async () => {
     const { ref, open } = await renderApp("Home", null);
-    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, pin: "654321" }));
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, invitation: "654321" }));
     await waitFor(() => expect(joinRoom).toHaveBeenCalledWith("654321"));
     // The same party's link changes nothing.
     open("fizzmoot://join/654321");

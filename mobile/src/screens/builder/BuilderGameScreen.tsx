@@ -16,6 +16,7 @@ import {
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
+  PinTag,
   ScreenTitle,
   isPhoneSE,
 } from "../../kit";
@@ -97,6 +98,7 @@ export function BuilderGameScreen() {
   const insets = useSafeAreaInsets();
 
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const privateState = useColyseusStore((state) => state.privateState);
   const sessionId = useColyseusStore((state) => state.room?.sessionId);
   const game = roomState.builderGame;
@@ -135,6 +137,7 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
+        <PinTag pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       {phase === "choosing" ? (
@@ -164,6 +167,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     minHeight: 50,
   },
+  pin: { marginRight: "auto" },
   phase: { flex: 1 },
   title: {
     color: "white",

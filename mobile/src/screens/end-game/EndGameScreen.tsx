@@ -15,6 +15,7 @@ import {
   InfiniteScaleView,
   isPhoneSE,
   Logo,
+  PinTag,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -68,6 +69,7 @@ export function EndGameScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const { gameType, players } = roomState;
   const recapShown = recapKind(roomState) !== undefined;
   const emojiSize = recapShown ? CLOSING_EMOJI_SIZE_OVER_RECAP : CLOSING_EMOJI_SIZE;
@@ -171,6 +173,7 @@ export function EndGameScreen() {
           <View style={styles.spacer} />
         </View>
       )}
+      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}
@@ -191,4 +194,5 @@ const styles = StyleSheet.create({
   closing: { alignItems: "center" },
   builder: { flex: 1, width: "100%" },
   playAgain: { marginHorizontal: 20 },
+  pin: { position: "absolute", right: 20 },
 });

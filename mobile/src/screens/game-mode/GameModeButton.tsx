@@ -1,7 +1,15 @@
 /** One game mode card: title, stars, description, its icon at the corner and the "Must Try!" tag. */
 import { useTranslation } from "react-i18next";
 import { Image, Platform, StyleSheet, Text, View } from "react-native";
-import { EmojiView, ImagesAssets, MoveInView, ScaleUpView, ShadowStyles, TouchableScale } from "../../kit";
+import {
+  EmojiView,
+  ImagesAssets,
+  MaterialIndicator,
+  MoveInView,
+  ScaleUpView,
+  ShadowStyles,
+  TouchableScale,
+} from "../../kit";
 import type { GameMode } from "./gameModes";
 import { StarRating } from "./StarRating";
 
@@ -9,10 +17,12 @@ type Props = {
   mode: GameMode;
   delay?: number;
   disabled?: boolean;
+  /** The choice waits for the connection to come back: a spinner over the card. */
+  waiting?: boolean;
   onPress: (mode: GameMode) => void;
 };
 
-export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: Props) {
+export function GameModeButton({ mode, delay = 0, disabled = false, waiting = false, onPress }: Props) {
   const { t } = useTranslation();
   const title = t(mode.titleKey).toUpperCase();
   const description = t(`${mode.titleKey}Description`);
@@ -69,9 +79,20 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
             <Text style={styles.description}>{description}</Text>
           </View>
           {tagged ? <RecommendedTag /> : null}
+          {waiting ? <ReconnectingCover gamePack={mode.gamePack} /> : null}
         </View>
       </ScaleUpView>
     </TouchableScale>
+  );
+}
+
+function ReconnectingCover({ gamePack }: { gamePack: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.waiting} testID={`game-mode-waiting-${gamePack}`}>
+      <MaterialIndicator size={40} borderWidth={5} color="white" />
+      <Text style={styles.waitingText}>{t("gameMode.reconnecting")}</Text>
+    </View>
   );
 }
 
@@ -115,4 +136,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   tagText: { fontWeight: "bold", fontSize: 14, color: "#1c1c1c" },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 50,
+    backgroundColor: "rgba(0, 0, 0, 0.6)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  waitingText: { color: "white", fontWeight: "bold", fontSize: 18, marginTop: 10 },
 });

@@ -5,7 +5,7 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Image, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -29,8 +29,9 @@ import { remoteConfig } from "../../platform/remoteConfig";
 import { usePendingJoin } from "../../app/joinLink";
 import { usePartyNotice } from "../../app/partyRemoved";
 import type { RootStackParamList } from "../../app/routeParams";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { AppEvent } from "../../telemetry/events";
 import { QRCodeOverlayView } from "./QRCodeOverlayView";
@@ -95,12 +96,14 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
     addToast({ body: <SimpleBanner content={t(notice.key)} /> });
   }, [notice, focused, addToast, t]);
 
+  const backToParty = usePartyToGoBackTo(user?.uid);
+
   // An invitation link waiting to be joined: straight into that party's lobby.
   const pendingPin = usePendingJoin((state) => state.pin);
   useEffect(() => {
     if (pendingPin === null || !focused) return;
     const pin = usePendingJoin.getState().take();
-    if (pin !== null) navigation.navigate("Lobby", { shouldCreateRoom: false, pin });
+    if (pin !== null) navigation.navigate("Lobby", { shouldCreateRoom: false, invitation: pin });
   }, [pendingPin, focused, navigation]);
 
   // Whatever room is still held goes when the home screen closes.
@@ -145,6 +148,14 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
         </View>
       </TouchableScale>
       <View style={styles.buttons}>
+        {backToParty ? (
+          <View testID="home-back-to-party" style={styles.backToParty}>
+            <BigUglyButton
+              title={t("home.backToParty")}
+              onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false, pin: backToParty.pin })}
+            />
+          </View>
+        ) : null}
         <BigUglyButton
           title={t("home.joinParty")}
           onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false })}
@@ -169,6 +180,28 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   );
 }
 
+/**
+ * The party this device was in before a reload or a restart, while the
+ * server still keeps the player's seat; nothing while a party is joined.
+ */
+function usePartyToGoBackTo(uid: string | undefined): PartyOffer | null {
+  const revision = useLastPartyRevision((state) => state.revision);
+  const inParty = useColyseusStore((state) => state.room !== null);
+  const [expired, setExpired] = useState(0);
+  const offer = useMemo(
+    () => (uid && !inParty ? lastParty.offer(uid) : null),
+    // `revision` and `expired` say when to read the record again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [uid, inParty, revision, expired],
+  );
+  useEffect(() => {
+    if (!offer) return undefined;
+    const timer = setTimeout(() => setExpired((count) => count + 1), Math.max(0, offer.until - Date.now()));
+    return () => clearTimeout(timer);
+  }, [offer]);
+  return offer;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   above: { flex: 0.4 },
@@ -181,6 +214,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttons: { marginHorizontal: 20 },
+  backToParty: { marginBottom: 20 },
   buttonGap: { height: 20 },
   logo: { position: "absolute", left: 0, right: 0 },
   share: { position: "absolute", right: 10, bottom: 20, padding: 20 },

@@ -3,7 +3,7 @@
  * to a new game), shows the PIN and the connected players, gives the owner the
  * start button, and opens the game screen when the game starts.
  */
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
@@ -27,9 +27,12 @@ import {
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
+import { useBackOpensQuit } from "../../app/backPress";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { FirebaseUserStore } from "../../state/FirebaseUserStore";
+import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
@@ -77,6 +80,8 @@ export function LobbyScreen() {
   /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
   const [scrollHeight, setScrollHeight] = useState<number | null>(null);
   const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
+  // Android's back in the party asks first, as the close button does.
+  useBackOpensQuit(useColyseusStore((state) => state.room !== null));
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -102,6 +107,10 @@ export function LobbyScreen() {
       play: (sound) => sounds.current[sound].play(),
       haptic: triggerHaptic,
       refused: (notice) => addToastRef.current({ body: <SimpleBanner content={t(notice)} /> }),
+      forgetParty: (pin) => {
+        const uid = FirebaseUserStore.getState().user?.uid;
+        if (uid) lastParty.forgetPin(uid, pin);
+      },
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -143,12 +152,18 @@ export function LobbyScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Start watch: the lobby in front opens the game screen.
-  const lastStarted = useRef<boolean | undefined>(undefined);
+  // Start watch: the lobby in front opens the game screen. It looks again each time it comes
+  // back in front, for a game that started while another screen covered it.
+  const focused = useIsFocused();
+  const started = roomState.started;
+  const ended = roomState.end;
+  /** This lobby has acted on the game that runs (once per start). */
+  const actedOnStart = useRef(false);
   useEffect(() => {
-    if (lastStarted.current === roomState.started) return;
-    lastStarted.current = roomState.started;
-    const action = startWatchAction(roomState, navigation.isFocused());
+    if (started !== true) actedOnStart.current = false;
+    if (actedOnStart.current) return;
+    const action = startWatchAction(ColyseusStore.getState().roomState, focused && navigation.isFocused());
+    if (action.kind !== "none") actedOnStart.current = true;
     if (action.kind === "home") {
       ColyseusStore.getState()
         .leaveRoom()
@@ -159,7 +174,7 @@ export function LobbyScreen() {
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
-  }, [roomState, navigation, deps]);
+  }, [focused, started, ended, navigation, deps]);
 
   // Rematch watch: a player who is not the owner comes back to this lobby.
   const lastRematch = useRef<boolean | undefined>(undefined);

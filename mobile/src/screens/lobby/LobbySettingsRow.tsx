@@ -41,7 +41,17 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
               <FitText numberOfLines={1} style={styles.value} testID={`lobby-setting-${key}-value`}>
                 {value}
               </FitText>
-              {editable ? <Text style={styles.opens}>▾</Text> : null}
+              {editable ? (
+                // A sign that the box opens: the box is named by its label and value.
+                <Text
+                  style={styles.opens}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                >
+                  ▾
+                </Text>
+              ) : null}
             </View>
           </>
         );
@@ -52,7 +62,6 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
             style={styles.box}
             testID={`lobby-setting-${key}`}
             accessibilityRole="button"
-            accessibilityLabel={`${label}: ${value}`}
             onPress={() => onOpen(key)}
           >
             {content}

@@ -29,8 +29,10 @@ export interface LobbyParams {
   gamePack?: string;
   gameType?: string;
   rematch?: boolean;
-  /** The PIN of an invitation link: the lobby joins that party at once. */
+  /** A PIN to join at once: the party this device was in before a reload or a restart. */
   pin?: string;
+  /** The PIN of an invitation link: joined at once; a refusal goes back home, which says why. */
+  invitation?: string;
 }
 
 export interface LobbyDeps {
@@ -43,6 +45,8 @@ export interface LobbyDeps {
   haptic: (cue: HapticCue) => void;
   /** Tells the player why a PIN was refused (a toast of the lobby). */
   refused?: (notice: JoinRefusalNotice) => void;
+  /** The party of `pin` can never be joined again: the device stops offering to go back to it. */
+  forgetParty?: (pin: string) => void;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
@@ -135,6 +139,8 @@ export async function joinWithCode(
     deps.play("invalid");
     const notice = joinRefusalNotice(error);
     if (notice) deps.refused?.(notice);
+    const code = errorCode(error);
+    if (code === CloseCode.PartyGone || code === CloseCode.RemovedByHost) deps.forgetParty?.(pin);
     return false;
   }
   deps.play("valid");
@@ -200,13 +206,14 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
     return { leaveOnClose: true };
   }
 
-  if (params.pin !== undefined && ui.joinLink) {
+  if (params.invitation !== undefined && ui.joinLink) {
     deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
-    void ui.joinLink(params.pin);
+    void ui.joinLink(params.invitation);
     return { leaveOnClose: true };
   }
   ui.setCode(null);
   deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
+  if (params.pin) void ui.join(params.pin);
   return { leaveOnClose: true };
 }
 

@@ -125,7 +125,7 @@ describe("where the owner removes a player", () => {
     jest.restoreAllMocks();
   });
 
-  type Params = { Home: undefined; Lobby: { pin?: string; shouldCreateRoom?: boolean } };
+  type Params = { Home: undefined; Lobby: { invitation?: string; shouldCreateRoom?: boolean } };
   const Lobby = withToasts(LobbyScreen);
   const Home = () => <Text>home</Text>;
 
@@ -141,7 +141,7 @@ describe("where the owner removes a player", () => {
           <Stack.Screen
             name="Lobby"
             component={Lobby}
-            initialParams={{ shouldCreateRoom: false, pin: "123456" }}
+            initialParams={{ shouldCreateRoom: false, invitation: "123456" }}
           />
         </Stack.Navigator>
       </NavigationContainer>,
