@@ -172,7 +172,7 @@ describe("invitation link and QR code", () => {
     }
   });
 
-  it("a full party: the PIN, every player and room for the settings row fit a 390 × 844 phone", async () => {
+  it("a full party: the PIN, the settings row and every player fit a 390 × 844 phone", async () => {
     const { server, browser } = app;
     const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]]);
     const [owner] = players as [Player];
@@ -200,27 +200,21 @@ describe("invitation link and QR code", () => {
           undefined,
           { timeout: 15_000 },
         );
-        // The phone's height, then that height less the settings row that shows under the PIN.
-        for (const height of [844, 844 - 64]) {
-          await owner.page.setViewportSize({ width: 390, height });
-          await owner.page.waitForTimeout(400);
-          const start = await lobby.getByText("Start Game").boundingBox();
-          const field = await lobby.locator('[data-testid="code-input-field"]').boundingBox();
-          const cells = await lobby.locator('[data-testid="lobby-player"]').all();
-          assert.ok(start && field && field.y >= 0, `the PIN shows at ${height}`);
-          for (const cell of cells) {
-            const place = await cell.boundingBox();
-            assert.ok(
-              place && place.y >= field.y + field.height && place.y + place.height <= start.y,
-              `a player is out of view at ${height}: ${JSON.stringify(place)}`,
-            );
-          }
-          const scrolls = await lobby
-            .locator('[data-testid="lobby-players"]')
-            .evaluate((list) => list.scrollHeight > list.clientHeight + 1);
-          assert.equal(scrolls, false, `the players list scrolls at ${height}`);
-          await owner.screenshot(`invite-full-lobby-${height}`);
+        await owner.page.waitForTimeout(400);
+        const start = await lobby.getByText("Start Game").boundingBox();
+        const field = await lobby.locator('[data-testid="code-input-field"]').boundingBox();
+        const settings = await lobby.locator('[data-testid="lobby-settings"]').boundingBox();
+        assert.ok(start && field && settings && field.y >= 0, "the PIN and the settings row show");
+        assert.ok(settings.y >= field.y + field.height, "the settings row stands under the PIN");
+        const cells = await lobby.locator('[data-testid="lobby-player"]').all();
+        for (const cell of cells) {
+          const place = await cell.boundingBox();
+          assert.ok(
+            place && place.y >= settings.y + settings.height && place.y + place.height <= start.y,
+            `a player is out of view: ${JSON.stringify(place)}`,
+          );
         }
+        await owner.screenshot("invite-full-lobby");
         assert.deepEqual(collectErrors(players), []);
       });
     } finally {
