@@ -29,6 +29,7 @@ export const ClientMessage = {
   RollbackBomb: "rollbackBomb",
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
+  Kick: "kick",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -53,6 +54,12 @@ export const EmptyPayloadSchema = v.pipe(
   v.unknown(),
   v.transform((): undefined => undefined),
 );
+
+/** The owner removes a player from the party: that player's id (session id). */
+export const KickPayloadSchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
+});
+export type KickPayload = v.InferOutput<typeof KickPayloadSchema>;
 
 export const SwitchPayloadSchema = v.pipe(
   v.object({
@@ -115,6 +122,7 @@ export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
 
 /** Messages the room itself handles, whatever game is chosen. */
 export const ROOM_MESSAGES = {
+  [ClientMessage.Kick]: KickPayloadSchema,
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,

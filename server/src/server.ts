@@ -40,6 +40,7 @@ import {
 } from "@fizzmoot/protocol";
 import { loadCredentials } from "./auth/credentials";
 import { accountsRoute } from "./http/accounts";
+import { joinPage, wellKnownRoute } from "./http/appLinks";
 import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
@@ -239,6 +240,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     fileName: settings.telemetryFile,
   });
   const web = webDir === undefined ? undefined : webRoute(webDir);
+  const wellKnown = wellKnownRoute(settings);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = pathOf(req);
@@ -265,7 +267,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method === "POST") return telemetry(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
-    if (web && (method === "GET" || method === "HEAD")) return web(req, res, pathname);
+    if (wellKnown(req, res, pathname)) return;
+    const invitation = joinPage(pathname);
+    if (invitation === "not found") {
+      req.resume();
+      return sendError(res, 404, "not found");
+    }
+    if (web && (method === "GET" || method === "HEAD")) {
+      // An invitation is the app's own page: the app reads the PIN from the address.
+      return web(req, res, invitation === "app" ? "/" : pathname);
+    }
     req.resume();
     sendError(res, 404, "not found");
   }

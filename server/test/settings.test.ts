@@ -54,6 +54,25 @@ describe("settings from the environment", () => {
     assert.equal(s.telemetryFile, "telemetry.jsonl");
   });
 
+  test("app link settings: the iOS app id, the Android package and its fingerprints, normalised", () => {
+    const hex = "146de9" + "ab".repeat(28) + "f2";
+    const s = readSettings({
+      IOS_APP_ID: "ABCDE12345.com.fizzmoot.app",
+      ANDROID_PACKAGE: "com.fizzmoot.app",
+      ANDROID_CERT_SHA256: `${hex}, 14:6D:E9:${"AB:".repeat(28)}F2`,
+    });
+    const colons = `14:6D:E9:${"AB:".repeat(28)}F2`;
+    assert.deepEqual(
+      [s.iosAppId, s.androidPackage, s.androidCertSha256],
+      ["ABCDE12345.com.fizzmoot.app", "com.fizzmoot.app", [colons, colons]],
+    );
+    const none = readSettings({});
+    assert.deepEqual(
+      [none.iosAppId, none.androidPackage, none.androidCertSha256],
+      [undefined, undefined, []],
+    );
+  });
+
   test("values are read", () => {
     const s = readSettings({
       PORT: "0",
@@ -102,6 +121,12 @@ describe("settings from the environment", () => {
       [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
       [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
       [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
+      [{ IOS_APP_ID: "com.fizzmoot.app" }, /IOS_APP_ID must be the team id and the bundle identifier/],
+      [{ ANDROID_PACKAGE: "fizzmoot" }, /ANDROID_PACKAGE must be a package name/],
+      [{ ANDROID_PACKAGE: "com.fizzmoot.app" }, /ANDROID_CERT_SHA256 is required with ANDROID_PACKAGE/],
+      [{ ANDROID_CERT_SHA256: "ab".repeat(32) }, /ANDROID_PACKAGE is required with ANDROID_CERT_SHA256/],
+      [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "AB:CD" }, /ANDROID_CERT_SHA256 entries/],
+      [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "ab:".repeat(31) + "abc" }, /ANDROID_CERT_SHA256/],
       [{ TELEMETRY_FILE: "../telemetry.jsonl" }, /TELEMETRY_FILE must be a file name/],
       [{ TELEMETRY_FILE: "logs/t.jsonl" }, /TELEMETRY_FILE/],
       [{ TELEMETRY_FILE: ".." }, /TELEMETRY_FILE/],

@@ -27,6 +27,7 @@ import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { answerBrowserMove } from "./backPress";
 import { pageHistory, stackDepth } from "./browserHistory";
 import { installFocusRing } from "./focusRing";
+import { joinLinkNavigation, listenForJoinLinks } from "./joinLink";
 import { createLostPartyHandler } from "./lostParty";
 import { GestureRoot } from "./GestureRoot";
 import { createPartyRemovedHandler } from "./partyRemoved";
@@ -51,6 +52,8 @@ const attributionDeps: AttributionDeps = {
 function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
 }
+
+const joinLinkDeps = joinLinkNavigation(navigationRef, () => ColyseusStore.getState().room?.roomId);
 
 /** On the web, the browser's history follows the stack: one entry per screen above the first. */
 function syncHistory(): void {
@@ -99,6 +102,8 @@ export function Root() {
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
   const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
+  // Invitation links: the one the app was opened with, and on phones those opened while it runs.
+  useEffect(() => listenForJoinLinks(joinLinkDeps), []);
   const tracker = useMemo(
     () => createNavigationTracker((name, properties) => void amplitude.track(name, properties)),
     [],

@@ -13,6 +13,8 @@ export type RootStackParamList = {
     rematch?: boolean;
     /** A PIN to join at once (the party this device was in). */
     pin?: string;
+    /** An invitation link's PIN: the lobby joins it at once. */
+    invitation?: string;
   };
   DuelGame: undefined;
   BuilderGame: undefined;

@@ -185,6 +185,20 @@ export const en = {
     removedByHost: "You were removed from the party",
     joinedFromOtherDevice: "You joined from another device",
   },
+  invite: {
+    qrButton: "Show the party's QR code",
+    shareLink: "Share the link",
+    linkCopied: "Link copied",
+    partyEnded: "This party has ended",
+    removedFromParty: "The host removed you from this party",
+    partyFull: "This party is full",
+    joinFailed: "Could not join the party, try again",
+  },
+  kick: {
+    confirm: "Remove {{username}} from the party?",
+    remove: "Remove",
+    cancel: "Cancel",
+  },
   partyToasts: {
     dropped: "{{username}} lost the connection",
     back: "{{username}} is back",

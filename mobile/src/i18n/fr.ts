@@ -188,6 +188,20 @@ export const fr: StringTable = {
     removedByHost: "Tu as été retiré(e) de la partie",
     joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",
   },
+  invite: {
+    qrButton: "Afficher le QR code de la partie",
+    shareLink: "Partager le lien",
+    linkCopied: "Lien copié",
+    partyEnded: "Cette partie est terminée",
+    removedFromParty: "L'hôte t'a retiré(e) de cette partie",
+    partyFull: "Cette partie est complète",
+    joinFailed: "Impossible de rejoindre la partie, réessaie",
+  },
+  kick: {
+    confirm: "Retirer {{username}} de la partie ?",
+    remove: "Retirer",
+    cancel: "Annuler",
+  },
   partyToasts: {
     dropped: "{{username}} a perdu la connexion",
     back: "{{username}} est de retour",

@@ -35,6 +35,7 @@ import {
   contentLanguageFor,
   type GamePack,
   type GameType,
+  type KickPayload,
   type MessageSet,
   type SettingsPayload,
   type SwitchChoice,
@@ -227,6 +228,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     }, PIN_REFRESH_MS);
     this.pinRefresh.unref();
     this.registerMessages(ROOM_MESSAGES, {
+      [ClientMessage.Kick]: (sessionId, payload) => this.handleKick(sessionId, payload),
       [ClientMessage.Start]: (sessionId) => this.handleStart(sessionId),
       [ClientMessage.Switch]: (sessionId, payload) => this.handleSwitch(sessionId, payload),
       [ClientMessage.Settings]: (sessionId, payload) => this.handleSettings(sessionId, payload),
@@ -562,6 +564,20 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
       message: type.slice(0, 40),
       reason,
     });
+  }
+
+  /**
+   * The owner removes another player, in the lobby or during a game: a leave
+   * for good under the game's own leave rules (removeAtOnce), with no
+   * reconnection window and no way back for that account. Ignored from
+   * anyone but the owner, for the owner themself, and for an id that is no
+   * player.
+   */
+  private handleKick(sessionId: string, { id }: KickPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
+    if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
+    if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
+    this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
   }
 
   private handleStart(sessionId: string): void {

@@ -2,6 +2,7 @@ import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
+import { KickablePicture } from "../kick/KickablePicture";
 import {
   cardColor,
   cardHeight,
@@ -60,11 +61,13 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         <ScrollView contentContainerStyle={styles.grid}>
           {vote.voted.map((id, index) => (
             <View key={`${id}-${index}`} style={styles.cell} testID={testID && `${testID}-voter`}>
-              <AvatarView
-                url={findPlayer(players, id)?.avatar}
-                name={displayName(findPlayer(players, id))}
-                style={styles.voterAvatar}
-              />
+              <KickablePicture playerId={id}>
+                <AvatarView
+                  url={findPlayer(players, id)?.avatar}
+                  name={displayName(findPlayer(players, id))}
+                  style={styles.voterAvatar}
+                />
+              </KickablePicture>
             </View>
           ))}
         </ScrollView>

@@ -26,6 +26,7 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
+import { usePendingJoin } from "../../app/joinLink";
 import { usePartyNotice } from "../../app/partyRemoved";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
@@ -97,6 +98,14 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
 
   const backToParty = usePartyToGoBackTo(user?.uid);
 
+  // An invitation link waiting to be joined: straight into that party's lobby.
+  const pendingPin = usePendingJoin((state) => state.pin);
+  useEffect(() => {
+    if (pendingPin === null || !focused) return;
+    const pin = usePendingJoin.getState().take();
+    if (pin !== null) navigation.navigate("Lobby", { shouldCreateRoom: false, invitation: pin });
+  }, [pendingPin, focused, navigation]);
+
   // Whatever room is still held goes when the home screen closes.
   useEffect(
     () => () => {
@@ -166,7 +175,7 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
           <Image source={ImagesAssets.share} resizeMode="contain" style={styles.shareIcon} />
         </TouchableScale>
       ) : null}
-      {sharing ? <QRCodeOverlayView /> : null}
+      {sharing ? <QRCodeOverlayView link={shareLink()} /> : null}
     </View>
   );
 }

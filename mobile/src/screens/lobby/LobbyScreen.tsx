@@ -6,7 +6,7 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackButton,
@@ -36,13 +36,19 @@ import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
+import { joinLinkDone, joinLinkFor } from "../../app/joinLink";
+import { usePartyNotice } from "../../app/partyRemoved";
+import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
+import { shareInvite } from "./shareInvite";
 import { sendSetting, type SettingKey } from "./lobbySettings";
 import {
   bannerMinPlayer,
   creationErrorMessage,
+  joinFromLink,
   joinWithCode,
   openLobby,
   ownerAwaited,
@@ -70,6 +76,10 @@ export function LobbyScreen() {
   const [code, setCode] = useState<string | null>(null);
   /** The setting whose choices the owner opened, if any. */
   const [picking, setPicking] = useState<SettingKey | null>(null);
+  const [showingQR, setShowingQR] = useState(false);
+  /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
+  const [scrollHeight, setScrollHeight] = useState<number | null>(null);
+  const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
   // Android's back in the party asks first, as the close button does.
   useBackOpensQuit(useColyseusStore((state) => state.room !== null));
 
@@ -117,6 +127,15 @@ export function LobbyScreen() {
       setCode,
       join: validateCode,
       isClosed: () => closed,
+      joinLink: (pin) =>
+        joinFromLink(pin, deps, {
+          setCode,
+          refused: (notice) => {
+            if (closed) return;
+            usePartyNotice.getState().show(notice);
+            navigation.popTo("Home");
+          },
+        }).finally(joinLinkDone),
       creationFailed: (error) =>
         showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
           { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
@@ -151,6 +170,7 @@ export function LobbyScreen() {
         .catch(() => {});
       navigation.popTo("Home");
     } else if (action.kind === "game") {
+      setShowingQR(false);
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
@@ -175,6 +195,28 @@ export function LobbyScreen() {
   const codeShown = code !== null;
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
   const inParty = codeShown && connectedPlayers.length > 0;
+  // The invitation is offered once the party is joined.
+  const roomId = useColyseusStore((state) => state.room?.roomId);
+  const invitation = inParty && code === roomId ? joinLinkFor(code) : null;
+  const closeQR = useCallback(() => setShowingQR(false), []);
+  const onShareInvite = useCallback(() => {
+    if (!invitation) return;
+    void shareInvite(invitation).then((result) => {
+      if (result === "copied")
+        addToastRef.current({ body: <SimpleBanner content={t("invite.linkCopied")} /> });
+    });
+    // `t` is fixed for the run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [invitation]);
+  const onScrollLayout = (event: LayoutChangeEvent) => setScrollHeight(event.nativeEvent.layout.height);
+  const onPlayersLayout = (event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
+  };
+  const playersRoom =
+    scrollHeight !== null && playersPlace
+      ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
+      : null;
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -186,13 +228,24 @@ export function LobbyScreen() {
         {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
         <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
           <Text style={styles.bannerText} testID="lobby-banner">
             {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
           </Text>
         </View>
-        <ScreenTitle style={styles.gamePin}>{t("lobby.gamePin")}</ScreenTitle>
+        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        <View style={styles.pinRow}>
+          <View style={styles.pinSide} />
+          <View style={styles.pinTitle}>
+            <ScreenTitle style={styles.gamePin} fitLines={1}>
+              {t("lobby.gamePin")}
+            </ScreenTitle>
+          </View>
+          <View style={styles.pinSide}>
+            {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+          </View>
+        </View>
         <ScaleUpView delay={100}>
           <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
             <CodeInput defaultCode={code} validateCode={validateCode} />
@@ -204,10 +257,13 @@ export function LobbyScreen() {
             <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
           </View>
         ) : null}
-        <View style={styles.players}>
+        <View style={styles.players} onLayout={onPlayersLayout}>
           {codeShown ? (
             <LobbyPlayersList
               players={connectedPlayers}
+              room={playersRoom}
+              canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
+              onPressPlayer={(player) => askToKick(player.id)}
               footer={
                 awaited ? (
                   <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
@@ -237,6 +293,14 @@ export function LobbyScreen() {
           onClose={() => setPicking(null)}
         />
       ) : null}
+      {showingQR && invitation ? (
+        <LobbyQRCodeView
+          link={invitation}
+          colors={LOBBY_GRADIENT}
+          onShare={onShareInvite}
+          onClose={closeQR}
+        />
+      ) : null}
     </View>
   );
 }
@@ -258,7 +322,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
-  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center", marginTop: 40 },
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
+  pinSide: { width: 54, alignItems: "flex-end" },
+  pinTitle: { flex: 1 },
+  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   scroll: { flex: 1 },

@@ -136,6 +136,7 @@ describe("LobbyScreen tells the player", () => {
   it.each([
     ["no party has the PIN", 4212, "No party with this PIN"],
     ["the server refuses further attempts", 4229, "Too many attempts, wait a minute"],
+    ["the host removed this account from the party", 4218, "The host removed you from this party"],
   ])("why the PIN is refused when %s, in its own words", async (_, code, text) => {
     const joinRoom = jest.fn(async () => {
       throw Object.assign(new Error("the server's own wording"), { code });
