@@ -11,7 +11,6 @@ export { KIT_SPRING } from "./springs";
 export { EmojiView } from "./EmojiView";
 export { AvatarView, preloadAvatar } from "./AvatarView";
 export { APP_NAME, Logo } from "./Logo";
-export { QRCodeView } from "./QRCodeView";
 export { ScaleUpView } from "./motion/ScaleUpView";
 export { MoveInView } from "./motion/MoveInView";
 export { FloatingView } from "./motion/FloatingView";

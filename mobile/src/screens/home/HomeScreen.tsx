@@ -34,7 +34,7 @@ import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { AppEvent } from "../../telemetry/events";
-import { QRCodeOverlayView } from "./QRCodeOverlayView";
+import { QRCodeOverlayView } from "./qrCodeOverlayEntry";
 import { defaultShare, shareApp, shareLink } from "./shareApp";
 import { checkForUpdate, type UpdateOffer } from "./updateCheck";
 

@@ -10,11 +10,12 @@ import {
   BackgroundEmojis,
   GradientBackgroundView,
   isPhoneSE,
-  QRCodeView,
   ScaleUpView,
   ShadowStyles,
   type BackgroundEmojiEntry,
 } from "../../kit";
+// By its own path: the QR library stays out of the first screen's code on the web.
+import { QRCodeView } from "../../kit/QRCodeView";
 
 const QR_BACKDROP: readonly BackgroundEmojiEntry[] = [
   { emoji: "👽", x: -0.14, y: 0.75, tilt: -20 },

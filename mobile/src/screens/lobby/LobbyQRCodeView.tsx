@@ -11,11 +11,12 @@ import {
   BigUglyButton,
   CloseButton,
   GradientBackgroundView,
-  QRCodeView,
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
 } from "../../kit";
+// By its own path: the QR library stays out of the first screen's code on the web.
+import { QRCodeView } from "../../kit/QRCodeView";
 
 /** Room the title, the link, the button and the margins take from the screen's height. */
 const AROUND_THE_CODE = 330;
