@@ -38,6 +38,8 @@
  *                       phase and each measuring phase there (.cpuprofile;
  *                       sampling costs CPU, so read figures from a run without
  *                       it; `tsx bench/profile-summary.ts <file>` sums one up)
+ *   BENCH_HEAP_SNAPSHOT folder: the servers write a heap snapshot once each
+ *                       load has joined (`tsx bench/heap-summary.ts <file>`)
  *   BENCH_SERVER_FLAGS  extra Node flags for the server processes
  *
  * The phones' credentials are signed with the run's account key (as
@@ -53,6 +55,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector";
 import { createConnection, createServer } from "node:net";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { writeHeapSnapshot } from "node:v8";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { Room } from "colyseus.js";
@@ -182,6 +185,14 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
           external: mem.external,
           rooms: roomCount(),
         });
+      } else if (msg.cmd === "snapshot") {
+        const dir = process.env.BENCH_HEAP_SNAPSHOT;
+        if (dir) {
+          mkdirSync(dir, { recursive: true });
+          gc?.();
+          writeHeapSnapshot(join(dir, `${String(msg.name)}.heapsnapshot`));
+        }
+        send({ cmd: "snapshot" });
       } else if (msg.cmd === "cpu-start") {
         cpuMark = process.cpuUsage();
         wallMark = performance.now();
@@ -834,6 +845,11 @@ async function runMain(): Promise<void> {
       };
     };
     const base = await heapOf();
+    if (process.env.BENCH_HEAP_SNAPSHOT) {
+      await Promise.all(
+        servers.map((s, i) => request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-base` }, "snapshot")),
+      );
+    }
     console.log(`bench: ${target}, ${n} server process${n > 1 ? "es" : ""} on ports ${ports.join(", ")}`);
     const profiles = process.env.BENCH_PROFILE !== undefined;
     const profile = async (name: string, fn: () => Promise<void>) => {
@@ -882,6 +898,13 @@ async function runMain(): Promise<void> {
       parties = load;
       await sleep(1000);
       const idle = await heapOf();
+      if (process.env.BENCH_HEAP_SNAPSHOT) {
+        await Promise.all(
+          servers.map((s, i) =>
+            request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-idle-${load}` }, "snapshot"),
+          ),
+        );
+      }
       console.log(
         `bench: ${target} ${n}p: ${load} parties joined in ${fmt(joinSeconds)} s ` +
           `(parties per process ${idle.rooms.join("/")}); idle heap ${fmt((idle.heap - base.heap) / load / 1024)} KB a party`,
