@@ -54,7 +54,7 @@ import type { SeatGrant } from "./admission";
 import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
 import { REFUSED, payloadValidator } from "./messageEdge";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
-import { PIN_REFRESH_MS, refreshPin, releasePin, reservePin } from "./pin";
+import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
 
 export interface PartyRoomConfig {
@@ -371,7 +371,7 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
-export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost {
+export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
   private roomLog?: Logger;
@@ -387,16 +387,16 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   private rosterCache?: Roster;
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
   private inTimer = 0;
-  private pinRefresh?: NodeJS.Timeout;
-  /** The pending reconnection of each dropped seat and its token, to end it early when the account rejoins. */
-  private reconnections = new Map<
-    string,
-    { deferred: ReturnType<Room["allowReconnection"]>; token: string }
-  >();
+  /**
+   * The pending reconnection of each dropped seat and its token, to end it
+   * early when the account rejoins. (This and the next two are made when
+   * first needed: most parties never need them.)
+   */
+  private reconnections?: Map<string, { deferred: ReturnType<Room["allowReconnection"]>; token: string }>;
   /** Reconnection tokens of sessions replaced or removed, and the code their reconnection is refused with. */
-  private retired = new Map<string, FinalCode>();
+  private retired?: Map<string, FinalCode>;
   /** Accounts the host removed: their joins are refused with 4218. */
-  private removedAccounts = new Set<string>();
+  private removedAccounts?: Set<string>;
   /** Reserved seats not yet taken: session id to the client's address, oldest first. */
   private pending = new Map<string, string>();
   private disposed = false;
@@ -412,6 +412,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     ) {
       return this.reclaimSeat(token);
     };
+  }
+
+  pinRefreshFailed(error: unknown): void {
+    this.log.warn("PIN refresh failed", { error });
   }
 
   /** The party's logger (with its PIN), made when the first line is written. */
@@ -466,17 +470,24 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     // Changes are sent when they happen (see flush), never on a tick.
     this.setPatchRate(null);
 
-    this.pinRefresh = setInterval(() => {
-      refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
-    }, PIN_REFRESH_MS);
-    this.pinRefresh.unref();
+    keepPin(this, this.pin);
     useMessageTable(this, messageTable());
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
   }
 
   override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
+    try {
+      this.seatPlayer(client, grant);
+    } catch (error) {
+      this.reportFault(error, "onJoin");
+      // The framework refuses the join with the error's code.
+      throw error;
+    }
+  }
+
+  private seatPlayer(client: Client, grant: SeatGrant): void {
     this.pending.delete(client.sessionId);
-    if (this.removedAccounts.has(grant.uid)) {
+    if (this.removedAccounts?.has(grant.uid)) {
       throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
     }
     const { players } = this.state;
@@ -527,7 +538,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     const oldId = player.id ?? "";
     const newId = client.sessionId;
     const oldClient = this.clients.getById(oldId);
-    const window = this.reconnections.get(oldId);
+    const window = this.reconnections?.get(oldId);
     this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
 
     this.seats.delete(oldId);
@@ -571,9 +582,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     const player = this.findPlayer(sessionId);
     if (!player) return false;
     const client = this.clients.getById(sessionId);
-    const window = this.reconnections.get(sessionId);
+    const window = this.reconnections?.get(sessionId);
     this.retire(client?.reconnectionToken ?? window?.token, code);
-    if (player.userID) this.removedAccounts.add(player.userID);
+    if (player.userID) (this.removedAccounts ??= new Set()).add(player.userID);
     this.removePlayer(sessionId, reason);
     if (window) this.endWindow(sessionId, window.deferred);
     client?.leave(code, reason);
@@ -582,7 +593,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
   /** Ends a dropped session's reconnection window now, as its own timer would. */
   private endWindow(sessionId: string, deferred: ReturnType<Room["allowReconnection"]>): void {
-    this.reconnections.delete(sessionId);
+    this.reconnections?.delete(sessionId);
     clearTimeout(this.reservedSeatTimeouts[sessionId]);
     // Rejected like the window's own timer does it: the framework then frees the reserved seat.
     if (typeof deferred.reject === "function") deferred.reject(false);
@@ -590,8 +601,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
   private retire(token: string | undefined, code: FinalCode): void {
     if (!token) return;
-    this.retired.set(token, code);
-    if (this.retired.size > RETIRED_KEPT) this.retired.delete(this.retired.keys().next().value as string);
+    const retired = (this.retired ??= new Map());
+    retired.set(token, code);
+    if (retired.size > RETIRED_KEPT) retired.delete(retired.keys().next().value as string);
   }
 
   override async onLeave(client: Client, consented: boolean): Promise<void> {
@@ -612,7 +624,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     let returned: Client;
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
-      this.reconnections.set(sessionId, { deferred: reconnection, token: client.reconnectionToken });
+      (this.reconnections ??= new Map()).set(sessionId, {
+        deferred: reconnection,
+        token: client.reconnectionToken,
+      });
       // The window's timer must not keep a stopping process alive.
       this.reservedSeatTimeouts[sessionId]?.unref();
       returned = await reconnection;
@@ -620,7 +635,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
       this.removePlayer(sessionId, "reconnection window ended");
       return;
     } finally {
-      this.reconnections.delete(sessionId);
+      this.reconnections?.delete(sessionId);
     }
     const back = this.findPlayer(sessionId);
     if (!back) return;
@@ -641,7 +656,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
    * matchmaker awaits this check, so it may take a moment.)
    */
   private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
-    const retired = this.retired.get(reconnectionToken);
+    const retired = this.retired?.get(reconnectionToken);
     if (retired !== undefined) return `${RETIRED_SESSION}${retired}`;
     const seat = super.checkReconnectionToken(reconnectionToken);
     if (seat) return seat;
@@ -712,27 +727,41 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   }
 
   override onDispose(): void {
+    try {
+      this.release();
+    } catch (error) {
+      this.reportFault(error, "onDispose");
+    }
+  }
+
+  private release(): void {
     this.disposed = true;
     for (const player of this.state.players) releasePhoto(player.avatar);
-    clearInterval(this.pinRefresh);
+    letPinGo(this.pin);
     clearTimeout(this.handoverTimer);
     this.stopGame();
     this.log.info("party disposed");
     releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
   }
 
-  override onUncaughtException(error: Error, methodName: string): void {
-    if (error.cause instanceof ServerError) {
-      // A refusal meant for the client (a full party, a removed account), not a fault; any client can cause it.
-      const code = error.cause.code;
+  /**
+   * The room reports its own faults: it defines no `onUncaughtException`,
+   * for which the framework would wrap each of a party's hooks and timers in
+   * closures of their own. A refusal meant for the client (a full party, a
+   * removed account) is no fault, and any client can cause it: one throttled
+   * line per code.
+   */
+  private reportFault(error: unknown, method: string): void {
+    if (error instanceof ServerError) {
+      const code = error.code;
       throttled("info", `join refused ${code}`, "join refused", {
         pin: this.pin,
         code,
-        reason: error.cause.message,
+        reason: error.message,
       });
       return;
     }
-    this.log.error("room error", { method: methodName, error: error.cause ?? error });
+    this.log.error("room error", { method, error });
   }
 
   /** Seats the connection: its messages reach this room, each frame counted against a fresh budget. */
