@@ -1,10 +1,12 @@
 /**
  * What a party carries and sends beyond the game's own changes: only the
  * sub-state of the game being played, a private state only when it changed,
- * the players' lists kept until the seats change, and message tables shared
- * by every party without a message ever reaching another party.
+ * the players' lists kept until the seats change, message tables shared by
+ * every party without a message ever reaching another party, and changes
+ * that reach a phone intact however long it stopped reading.
  */
 import assert from "node:assert/strict";
+import type { Socket } from "node:net";
 import { after, before, describe, test } from "node:test";
 import { matchMaker } from "@colyseus/core";
 import type { Room } from "colyseus.js";
@@ -12,6 +14,7 @@ import * as v from "valibot";
 import { ServerMessage, type RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameDefinition } from "../src/games/GameModule";
 import type { PartyRoom } from "../src/room/PartyRoom";
+import { frameOf, sendFrame } from "../src/room/patchFrames";
 import {
   bootServer,
   fakeGame,
@@ -91,6 +94,9 @@ describe("a party carries the sub-state of the game being played only", () => {
   });
 });
 
+/** The text of the flood's `i`-th change: changes of unlike lengths, each knowing its number. */
+const floodText = (i: number) => `${i}:${"x".repeat(6000 + (i % 7))}`;
+
 /** A game whose messages make the module send private states and read the players' lists. */
 function probeGame(seen: {
   ctx?: GameContext;
@@ -98,7 +104,12 @@ function probeGame(seen: {
 }) {
   const base = fakeGame(newFakeLog());
   const definition: GameDefinition = {
-    messages: { tell: v.record(v.string(), v.unknown()), look: v.unknown(), bump: v.unknown() },
+    messages: {
+      tell: v.record(v.string(), v.unknown()),
+      look: v.unknown(),
+      bump: v.unknown(),
+      flood: v.number(),
+    },
     create(ctx) {
       seen.ctx = ctx;
       const note = (hook: string) =>
@@ -109,6 +120,14 @@ function probeGame(seen: {
         handlers: {
           tell: (sessionId: string, payload: Record<string, unknown>) => ctx.sendPrivate(sessionId, payload),
           look: () => note("look"),
+          // Many large changes at once, each sent as it is made.
+          flood: (_sessionId: string, count: number) => {
+            for (let i = 1; i <= count; i++) {
+              ctx.state.bombGame.round = i;
+              ctx.state.bombGame.question.question = floodText(i);
+              ctx.flush();
+            }
+          },
           bump: (module.handlers as Record<string, (id: string, p: unknown) => void>).bump!,
         },
         onDrop: (id) => note(`drop:${id}`),
@@ -226,5 +245,89 @@ describe("private states and the players' lists", () => {
     );
     assert.equal(tables[0], tables[1], "one table for the parties playing the same game");
     await Promise.all([a, b].flatMap((p) => [p.owner, ...p.others]).map((r) => r.leave()));
+  });
+
+  test("a phone that stopped reading gets every change intact once it reads again", async () => {
+    const { owner, others } = await running();
+    const slow = others[0]!;
+    const faults: string[] = [];
+    slow.onStateChange((state) => {
+      const { round, question } = state.bombGame ?? {};
+      if (round && question.question !== floodText(round)) faults.push(`round ${round}`);
+    });
+    // What the phone's decoder says of bytes it cannot make sense of.
+    const { warn, error } = console;
+    console.warn = console.error = (...args: unknown[]) =>
+      void faults.push(args.map(String).join(" ").slice(0, 80));
+    try {
+      // Its buffers fill up: the server's socket keeps the rest queued.
+      const socket = (slow.connection as unknown as { transport: { ws: { _socket: Socket } } }).transport.ws
+        ._socket;
+      socket.pause();
+      owner.send("flood", 3000);
+      await until(owner, (s) => s.bombGame?.round === 3000, 20_000);
+      socket.resume();
+      await until(slow, (s) => s.bombGame?.round === 3000, 20_000);
+    } finally {
+      Object.assign(console, { warn, error });
+    }
+    assert.deepEqual(faults.slice(0, 5), []);
+    await Promise.all([owner, ...others].map((r) => r.leave()));
+  });
+});
+
+describe("a change's frame", () => {
+  test("goes whole onto an idle socket, and through the transport's own send otherwise", () => {
+    const idle = () => ({
+      readyState: 1,
+      _socket: { destroyed: false },
+      _sender: { _state: 0, _firstFragment: true, _queue: [] as unknown[] },
+      _extensions: {} as Record<string, unknown>,
+    });
+    type Connection = ReturnType<typeof idle>;
+    const cases: [string, (c: Connection) => unknown, "socket" | "transport"][] = [
+      ["an idle sender", (c) => c, "socket"],
+      ["a sender compressing", (c) => (c._sender._state = 1), "transport"],
+      ["a sender reading a blob", (c) => (c._sender._state = 2), "transport"],
+      ["a message half sent", (c) => (c._sender._firstFragment = false), "transport"],
+      ["frames queued", (c) => c._sender._queue.push([]), "transport"],
+      ["compression agreed", (c) => (c._extensions["permessage-deflate"] = {}), "transport"],
+      ["a connection closing", (c) => (c.readyState = 2), "transport"],
+      ["a socket gone", (c) => (c._socket.destroyed = true), "transport"],
+      // A transport of another kind: none of the ws connection's fields.
+      [
+        "another transport",
+        (c) => Object.assign(c, { readyState: undefined, _socket: undefined, _sender: undefined }),
+        "transport",
+      ],
+    ];
+    for (const size of [5, 300, 70_000]) {
+      const payload = Buffer.from(Array.from({ length: size }, (_, i) => i % 251));
+      const frame = frameOf(payload);
+      const head = frame.length - payload.length;
+      // The length as a reader of the frame's head sees it.
+      const length =
+        frame[1]! < 126
+          ? frame[1]
+          : frame[1] === 126
+            ? frame.readUInt16BE(2)
+            : Number(frame.readBigUInt64BE(2));
+      assert.deepEqual(
+        [frame[0], length, frame.subarray(head).equals(payload)],
+        [0x82, size, true],
+        `${size} bytes`,
+      );
+      for (const [name, change, way] of cases) {
+        const written: Buffer[] = [];
+        const sent: Uint8Array[] = [];
+        const connection = idle();
+        change(connection);
+        const socket = { ...connection._socket, write: (b: Buffer) => written.push(b) > 0 };
+        const ref = connection._socket ? Object.assign(connection, { _socket: socket }) : connection;
+        sendFrame({ ref, raw: (b: Uint8Array) => void sent.push(b) } as never, frame, head);
+        const expected = way === "socket" ? [[frame], []] : [[], [payload]];
+        assert.deepEqual([written, sent.map((b) => Buffer.from(b))], expected, `${name}, ${size} bytes`);
+      }
+    }
   });
 });

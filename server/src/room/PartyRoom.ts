@@ -54,6 +54,7 @@ import type { SeatGrant } from "./admission";
 import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
 import { REFUSED, payloadValidator } from "./messageEdge";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
+import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
 
@@ -467,6 +468,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     state.settings.language = contentLanguageFor(options.locale);
     this.state = state;
     shareHandshake(this);
+    if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {
+      throttled("warn", "patch frames", "the framework's serializer is not the one patchFrames knows", {});
+    }
     // Changes are sent when they happen (see flush), never on a tick.
     this.setPatchRate(null);
 
