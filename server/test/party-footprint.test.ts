@@ -2,8 +2,9 @@
  * What a party carries and sends beyond the game's own changes: only the
  * sub-state of the game being played, a private state only when it changed,
  * the players' lists kept until the seats change, message tables shared by
- * every party without a message ever reaching another party, and changes
- * that reach a phone intact however long it stopped reading.
+ * every party without a message ever reaching another party, changes that
+ * reach a phone intact however long it stopped reading, and a game's faults
+ * kept inside its party.
  */
 import assert from "node:assert/strict";
 import type { Socket } from "node:net";
@@ -13,6 +14,7 @@ import type { Room } from "colyseus.js";
 import * as v from "valibot";
 import { ServerMessage, type RoomState } from "@fizzmoot/protocol";
 import type { GameContext, GameDefinition } from "../src/games/GameModule";
+import { setLogSink } from "../src/log";
 import type { PartyRoom } from "../src/room/PartyRoom";
 import { frameOf, sendFrame } from "../src/room/patchFrames";
 import {
@@ -329,5 +331,86 @@ describe("a change's frame", () => {
         assert.deepEqual([written, sent.map((b) => Buffer.from(b))], expected, `${name}, ${size} bytes`);
       }
     }
+  });
+});
+
+/**
+ * A game whose every hook and timer throws after making a change: "arm"
+ * starts a timer and an interval, "bump" counts on.
+ */
+function faultyGame(): GameDefinition {
+  const base = fakeGame(newFakeLog());
+  return {
+    messages: { ...base.messages, arm: v.unknown() },
+    create(ctx) {
+      const module = base.create(ctx);
+      const fault = (what: string) => {
+        throw new Error(`${what} bug`);
+      };
+      const bump = () => (ctx.state.bombGame.round = (ctx.state.bombGame.round ?? 0) + 1);
+      return {
+        ...module,
+        handlers: {
+          ...module.handlers,
+          arm: () => {
+            ctx.setTimeout(() => fault(`timer ${bump()}`), 10);
+            ctx.setInterval(() => fault(`interval ${bump()}`), 15);
+          },
+        },
+        onJoin: () => fault("onJoin"),
+        onDrop: () => fault("onDrop"),
+        onReconnect: () => fault("onReconnect"),
+        onLeave: () => fault("onLeave"),
+      };
+    },
+  };
+}
+
+describe("a game that throws", () => {
+  let t: TestServer;
+  let undo: () => void;
+  let restore: (line: string) => void;
+  const errors: string[] = [];
+  before(async () => {
+    undo = registerGame("BOMB", faultyGame());
+    restore = setLogSink((line) => {
+      const { level, where } = JSON.parse(line) as { level: string; where?: string };
+      if (level === "error") errors.push(String(where));
+    });
+    t = await bootServer({ logLevel: "error" });
+  });
+  after(async () => {
+    undo();
+    await t.close();
+    setLogSink(restore);
+  });
+
+  test("in its timers and hooks: each fault is logged, its changes are sent, and the party plays on", async () => {
+    const pin = await t.party("creator", "BOMB", "BOMB");
+    const owner = await t.join(pin, { userID: "creator" });
+    const others = await joinPlayers(t, pin, 2);
+    await until(owner, (s) => s.ready);
+    owner.send("start", {});
+    await until(owner, (s) => s.started && s.bombGame?.round === 0);
+    owner.send("arm");
+    // The timer's change and the interval's, again and again, though each of them throws.
+    await until(owner, (s) => s.bombGame.round >= 4);
+    const late = await t.join(pin, { userID: "late" });
+    await late.leave();
+    owner.send("bump");
+    const round = owner.state.bombGame.round;
+    await until(owner, (s) => s.bombGame.round > round);
+    owner.send("finish");
+    await until(owner, (s) => s.end);
+    // The interval stopped with its game, and the party starts the next one.
+    const ended = owner.state.bombGame.round;
+    owner.send("start", {});
+    await until(owner, (s) => !s.end && s.bombGame.round === 0);
+    await sleep(60);
+    assert.equal(owner.state.bombGame.round, 0, `no interval left of the game ended at round ${ended}`);
+    for (const where of ["BOMB timer", "BOMB onJoin", "BOMB onLeave"]) {
+      assert.ok(errors.includes(where), `${where} logged: ${[...new Set(errors)].join(", ")}`);
+    }
+    await Promise.all([owner, ...others].map((r) => r.leave()));
   });
 });

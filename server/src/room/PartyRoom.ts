@@ -1072,8 +1072,13 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     if (now < due) {
       this.handoverTimer ??= setTimeout(() => {
         this.handoverTimer = undefined;
-        this.watchOwnerAway();
-        this.flush();
+        // A plain timer: nothing thrown here may reach the process.
+        try {
+          this.watchOwnerAway();
+          this.flush();
+        } catch (error) {
+          this.reportFault(error, "owner handover");
+        }
       }, due - now);
       this.handoverTimer.unref();
       return;
