@@ -80,11 +80,16 @@ export const WEB_BUILD_INPUTS = [
   "mobile/package.json",
   "protocol/src",
   "package-lock.json",
+  // How the build's compressed copies are made.
+  "scripts/precompress.mjs",
 ];
 export const WEB_DIR = join(ROOT, "mobile", "dist");
 const WEB_STAMP = join(WEB_DIR, ".build-stamp");
 
-/** Builds the web app unless the build in mobile/dist is from the current sources. */
+/**
+ * Builds the web app unless the build in mobile/dist is from the current
+ * sources, and leaves brotli and gzip copies of its files for the server.
+ */
 export async function ensureWebBuild() {
   const wanted = hashTree(WEB_BUILD_INPUTS, { skip: ["__tests__"] });
   if (existsSync(join(WEB_DIR, "index.html")) && existsSync(WEB_STAMP)) {
@@ -96,9 +101,16 @@ export async function ensureWebBuild() {
     cwd: join(ROOT, "mobile"),
     env: { EXPO_OFFLINE: "1", CI: process.env.CI ?? "1", EXPO_PUBLIC_DEV_GALLERY: "1" },
   });
-  if (code === 0) {
-    const { writeFileSync } = await import("node:fs");
-    writeFileSync(WEB_STAMP, `${wanted}\n`);
-  }
-  return { built: true, code };
+  if (code !== 0) return { built: true, code };
+  const started = Date.now();
+  const { precompressTree } = await import("./precompress.mjs");
+  const totals = await precompressTree(WEB_DIR);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `Compressed copies of ${totals.files} files made in ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
+      `${kb(totals.bytes)} plain, ${kb(totals.brotli)} brotli, ${kb(totals.gzip)} gzip.`,
+  );
+  const { writeFileSync } = await import("node:fs");
+  writeFileSync(WEB_STAMP, `${wanted}\n`);
+  return { built: true, code: 0 };
 }

@@ -64,6 +64,22 @@ export {
   type ServerProcessSpec,
 } from "./server";
 export { topLayer, waitForSettled, waitForTopRoute } from "./stack";
+export {
+  checkScreen,
+  describeViolations,
+  failingViolations,
+  runAxe,
+  waitForStill,
+  type AxeViolation,
+} from "./axe";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
+export {
+  describeBytes,
+  describeColdLoad,
+  FIRST_ONBOARDING_TEXT,
+  measureColdLoad,
+  type ByteKind,
+  type ColdLoadFigures,
+} from "./webFigures";

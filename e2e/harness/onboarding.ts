@@ -9,6 +9,7 @@ import {
   withScreenshotsOnFailure,
   type Player,
 } from "./players";
+import { checkScreen } from "./axe";
 import { topLayer, waitForSettled, waitForTopRoute } from "./stack";
 
 /** The onboarding's steps, in the order a new player meets them. */
@@ -49,6 +50,8 @@ export interface OnboardingOptions {
   onArrive?: StepHooks;
   /** Called once a step is answered and its Next takes presses, before it is pressed. */
   beforeNext?: StepHooks;
+  /** The route the walk ends on: "Home", or where home sends the player (an invitation's "Lobby"). */
+  endsOn?: string;
 }
 
 /** Whether the pressable holding `text` on the step refuses presses. */
@@ -83,7 +86,7 @@ export async function readAccount(page: Page): Promise<Partial<Account>> {
 /**
  * Walks a new player, whose page shows the first onboarding step, through the
  * five steps as a person would (the photo through the browser's file chooser)
- * until home has settled. Checks on the way that each step that needs an answer
+ * until home (or `endsOn`) has settled. Checks on the way that each step that needs an answer
  * holds its Next until it has one. Returns the account the device then holds.
  */
 export async function onboardNewPlayer(page: Page, options: OnboardingOptions): Promise<Account> {
@@ -130,6 +133,7 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   await photoStep.locator('[data-testid="profile-picture"]').click();
   const alert = page.getByRole("alertdialog");
   await alert.waitFor();
+  await checkScreen(page, ONBOARDING_STEPS.photo);
   await shot("onboarding-photo-alert");
   const chooser = page.waitForEvent("filechooser");
   await alert.getByText(texts.fromGallery).click();
@@ -169,8 +173,8 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   await heldUntilAnswered("attribution");
   await attributionStep.getByText(texts.friendsAndFamily).click();
   await next("attribution");
-  await waitForTopRoute(page, "Home");
-  await waitForSettled(page, "Home");
+  await waitForTopRoute(page, options.endsOn ?? "Home");
+  await waitForSettled(page, options.endsOn ?? "Home");
 
   const account = await readAccount(page);
   assert.ok(account.uid, "the device holds an account");

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import type { LaunchedBrowser } from "./chromium";
 import { repoRoot } from "./paths";
 import { closePlayers, newPlayerContext, openPlayerPage, type Player } from "./players";
@@ -84,6 +84,8 @@ export interface SeededPlayerOptions {
   storedState?: Record<string, unknown>;
   /** Scripts to run in the page before the app, after the storage is seeded. */
   initScripts?: string[];
+  /** More options for the browser context (a zoomed viewport). */
+  contextOptions?: BrowserContextOptions;
 }
 
 export type SeededPlayer = Player & { account: Account };
@@ -98,7 +100,10 @@ export async function openSeededPlayer(
   account: Account,
   options: SeededPlayerOptions = {},
 ): Promise<SeededPlayer> {
-  const context = await newPlayerContext(launched, options.locale ? { locale: options.locale } : {});
+  const context = await newPlayerContext(launched, {
+    ...options.contextOptions,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   try {
     const storage = {
       state: { hasCompletedOnboarding: true, knownUsers: [], level: 0, ...options.storedState },

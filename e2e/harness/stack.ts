@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { checkScreen } from "./axe";
 
 /** The route's layer of the web stack; the last one when the route is open more than once. */
 export function topLayer(page: Page, route: string) {
@@ -7,9 +8,16 @@ export function topLayer(page: Page, route: string) {
 
 /**
  * Waits until `route` is the route drawn on top: the top layer of the root
- * stack, or of a stack nested inside it (onboarding has its own).
+ * stack, or of a stack nested inside it (onboarding has its own). Then checks
+ * the screen with axe-core (once per state of each screen and page) and fails
+ * on a critical or serious violation.
  */
 export async function waitForTopRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await waitForTop(page, route, timeout);
+  await checkScreen(page, route);
+}
+
+async function waitForTop(page: Page, route: string, timeout: number): Promise<void> {
   await page.waitForFunction(
     (name) => {
       let scope: Element | Document = document;

@@ -1,36 +1,20 @@
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
-import { gzipSync } from "node:zlib";
 import { describe, it } from "node:test";
 import {
   closePlayers,
   collectErrors,
+  describeColdLoad,
+  measureColdLoad,
   openPlayers,
   serveAppForSuite,
   waitForFirstScreen,
   withScreenshotsOnFailure,
-  webDir,
 } from "../harness";
-
-/** Every JavaScript file the web build ships, gzipped as a server would send it. */
-function gzippedScriptBytes(): number {
-  const scripts: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith(".js")) scripts.push(file);
-    }
-  };
-  walk(webDir);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-}
 
 describe("smoke", () => {
   const app = serveAppForSuite();
 
-  it("prints the web build's size and how fast the first screen is drawn", async () => {
+  it("prints what a phone downloads for the first screen and how fast it is drawn", async () => {
     const { server, browser } = app;
     const context = await browser.newContext();
     try {
@@ -39,9 +23,12 @@ describe("smoke", () => {
       await page.goto(`${server.url}/`, { waitUntil: "commit" });
       await waitForFirstScreen(page);
       const firstScreenMs = Date.now() - started;
-      const gzipKb = Math.round(gzippedScriptBytes() / 1024);
-      console.log(`web figures: gzip JS ${gzipKb} KB, first screen drawn ${firstScreenMs} ms after opening`);
-      assert.ok(gzipKb > 0);
+      // A fresh phone with a slower CPU: nothing cached, the CPU slowed four times.
+      const cold = await measureColdLoad(browser, `${server.url}/`, { cpuSlowdown: 4 });
+      console.log(
+        `web figures: first screen drawn ${firstScreenMs} ms after opening; ${describeColdLoad(cold)}`,
+      );
+      assert.ok(cold.bytes.scripts > 0 && cold.bytes.page > 0);
     } finally {
       await context.close();
     }

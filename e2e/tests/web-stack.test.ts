@@ -43,9 +43,9 @@ describe("web stack", () => {
 
   it("keeps one history entry per screen, at the page's own address, and only the top screen reachable", async () => {
     const { server, browser } = app;
-    // A page opened at another address (an invitation link) keeps it.
+    // A page opened at another address (one the app gives no meaning) keeps it.
     const players = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]], {
-      path: "/join/123456",
+      path: "/welcome/back",
     });
     const [olive] = players;
     const page = olive!.page;
@@ -75,12 +75,15 @@ describe("web stack", () => {
         await page.waitForFunction(() => !document.querySelector('[data-testid="web-stack-layer-ExitGame"]'));
         assert.deepEqual(await reachableLayers(page), ["Lobby"]);
 
-        // The browser's Back stays in the page: the app is told, and nothing reloads.
+        // The browser's Back stays in the page: in the party's lobby it asks before leaving, and the
+        // quit confirmation's entry is added again; nothing reloads.
+        await topLayer(page, "Lobby").locator('[data-testid="lobby-player"]').first().waitFor();
         await page.goBack({ waitUntil: "commit" });
-        await waitForEntryDepth(page, 2);
+        await waitForTopRoute(page, "ExitGame");
+        await waitForEntryDepth(page, 4);
         assert.equal(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument), true);
-        assert.equal(new URL(page.url()).pathname, "/join/123456");
-        assert.equal(await entryDepth(page), 2);
+        assert.equal(new URL(page.url()).pathname, "/welcome/back");
+        assert.equal(await entryDepth(page), 4);
         assert.deepEqual(collectErrors(players), []);
       });
     } finally {

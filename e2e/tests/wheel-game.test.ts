@@ -42,15 +42,16 @@ async function writeTexts(player: Player, texts: [string, string, string]): Prom
     const next = screen.getByText("Next", { exact: true });
     assert.equal(await counter.innerText(), "180 characters remaining");
 
-    // An empty step cannot be passed, nor one of blanks only; a letter is enough.
-    await next.click();
+    // An empty step cannot be passed, nor one of blanks only (the button is disabled, so the tap is forced);
+    // a letter is enough.
+    await next.click({ force: true });
     await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
     const nextBody = screen.locator('[data-testid="big-ugly-button-body"]').last();
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
     await field.pressSequentially(" ");
     assert.equal(await counter.innerText(), "179 characters remaining");
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
-    await next.click();
+    await next.click({ force: true });
     await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
     await field.pressSequentially("a");
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "1");

@@ -57,3 +57,14 @@ export const FILE_EXTENSIONS = ["webp", "jpg", "jpeg", "png"] as const;
 export const ACCOUNTS_PATH = "/accounts";
 export const CONFIG_PATH = "/config";
 export const TELEMETRY_PATH = "/telemetry";
+
+/**
+ * The party's invitation link: `<origin>/join/<PIN>` (the app's scheme link
+ * `fizzmoot://join/<PIN>` is the same with the scheme for the origin).
+ */
+export const JOIN_PATH = "/join";
+export const APP_SCHEME = "fizzmoot";
+/** A game PIN as links carry it: six digits. */
+export const GAME_PIN_PATTERN = /^\d{6}$/;
+export const WELL_KNOWN_APPLE_PATH = "/.well-known/apple-app-site-association";
+export const WELL_KNOWN_ANDROID_PATH = "/.well-known/assetlinks.json";

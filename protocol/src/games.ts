@@ -53,3 +53,41 @@ export function partyLanguage(state: { settings?: { language?: string } } | unde
     ? (language as ContentLanguage)
     : DEFAULT_CONTENT_LANGUAGE;
 }
+
+/** How long a party's games last. */
+export const PARTY_LENGTHS = ["short", "normal", "long"] as const;
+export type PartyLength = (typeof PARTY_LENGTHS)[number];
+/** How much time the answer timers give; "extended" is the choice for players who need more time. */
+export const PARTY_PACES = ["normal", "relaxed", "extended"] as const;
+export type PartyPace = (typeof PARTY_PACES)[number];
+/** What each pace multiplies the answer timers by. */
+export const PACE_FACTOR: Readonly<Record<PartyPace, number>> = { normal: 1, relaxed: 1.5, extended: 2 };
+
+/** The owner's choices for the party's games, every one known. */
+export interface PartySettings {
+  language: ContentLanguage;
+  length: PartyLength;
+  pace: PartyPace;
+  family: boolean;
+}
+
+function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
+  return (values as readonly unknown[]).includes(value) ? (value as T) : fallback;
+}
+
+/**
+ * The party's settings as a room state (or its plain copy) holds them: an
+ * absent or unknown value reads as the default (English, normal length and
+ * pace, not family-friendly).
+ */
+export function partySettings(
+  state: { settings?: { language?: string; length?: string; pace?: string; family?: boolean } } | undefined,
+): PartySettings {
+  const settings = state?.settings;
+  return {
+    language: partyLanguage(state),
+    length: oneOf(PARTY_LENGTHS, settings?.length, "normal"),
+    pace: oneOf(PARTY_PACES, settings?.pace, "normal"),
+    family: settings?.family === true,
+  };
+}

@@ -4,12 +4,22 @@
  * runs, and the app's senders take the types inferred from them.
  */
 import * as v from "valibot";
-import { DEFAULT_GAME_TYPE, GAME_PACKS, GAME_TYPES, PACK_GAME, type GameType } from "./games";
+import {
+  CONTENT_LANGUAGES,
+  DEFAULT_GAME_TYPE,
+  GAME_PACKS,
+  GAME_TYPES,
+  PACK_GAME,
+  PARTY_LENGTHS,
+  PARTY_PACES,
+  type GameType,
+} from "./games";
 
 /** Messages the app sends. */
 export const ClientMessage = {
   Start: "start",
   Switch: "switch",
+  Settings: "settings",
   NextQuestion: "nextQuestion",
   Vote: "vote",
   Select: "select",
@@ -19,6 +29,7 @@ export const ClientMessage = {
   RollbackBomb: "rollbackBomb",
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
+  Kick: "kick",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -44,6 +55,12 @@ export const EmptyPayloadSchema = v.pipe(
   v.transform((): undefined => undefined),
 );
 
+/** The owner removes a player from the party: that player's id (session id). */
+export const KickPayloadSchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
+});
+export type KickPayload = v.InferOutput<typeof KickPayloadSchema>;
+
 export const SwitchPayloadSchema = v.pipe(
   v.object({
     gamePack: v.picklist(GAME_PACKS, "unknown pack"),
@@ -57,6 +74,19 @@ export const SwitchPayloadSchema = v.pipe(
 export type SwitchPayload = v.InferInput<typeof SwitchPayloadSchema>;
 /** A switch as the server reads it: the game is always known. */
 export type SwitchChoice = v.InferOutput<typeof SwitchPayloadSchema>;
+
+/**
+ * The owner's party settings: any of them, each with a known value. A field
+ * the schema does not name is dropped; a payload with an unknown value is
+ * refused whole.
+ */
+export const SettingsPayloadSchema = v.object({
+  length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
+  pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
+  family: v.optional(v.boolean()),
+  language: v.optional(v.picklist(CONTENT_LANGUAGES, "unknown language")),
+});
+export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
 
 /** Duel voters: "A" for the first option, "B" for the second. */
 export const DuelVotePayloadSchema = v.object({ vote: v.picklist(["A", "B"]) });
@@ -92,8 +122,10 @@ export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
 
 /** Messages the room itself handles, whatever game is chosen. */
 export const ROOM_MESSAGES = {
+  [ClientMessage.Kick]: KickPayloadSchema,
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
+  [ClientMessage.Settings]: SettingsPayloadSchema,
 } as const satisfies MessageSet;
 
 /** Messages of each game, handled only while that game runs. */

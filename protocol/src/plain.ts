@@ -26,6 +26,21 @@ export interface PlainDuelQuestion {
   type?: string;
 }
 
+export interface PlainDuelNamedCount {
+  userId?: string;
+  username?: string;
+  avatar?: string;
+  count?: number;
+}
+
+export interface PlainDuelInnocence {
+  userId?: string;
+  username?: string;
+  avatar?: string;
+  noCount?: number;
+  answerCount?: number;
+}
+
 export interface PlainDuelGame {
   firstVote: PlainDuelVote;
   secondVote: PlainDuelVote;
@@ -35,6 +50,8 @@ export interface PlainDuelGame {
   round?: number;
   maxRound?: number;
   roundTime?: number;
+  mostNamed: PlainDuelNamedCount[];
+  innocence: PlainDuelInnocence[];
 }
 
 export interface PlainBuilderVote {
@@ -78,6 +95,11 @@ export interface PlainBombGame {
   roundTime?: number;
 }
 
+export interface PlainWheelReveal {
+  kind?: string;
+  text?: string;
+}
+
 export interface PlainWheelGame {
   gossips: string[];
   questions: string[];
@@ -88,10 +110,14 @@ export interface PlainWheelGame {
   pickedString?: string;
   maxRound?: number;
   roundTime?: number;
+  revealed: PlainWheelReveal[];
 }
 
 export interface PlainRoomSettings {
   language?: string;
+  length?: string;
+  pace?: string;
+  family?: boolean;
 }
 
 export interface PlainRoomState {
@@ -108,6 +134,7 @@ export interface PlainRoomState {
   rematch?: boolean;
   minPlayer?: number;
   settings: PlainRoomSettings;
+  reconnectSeconds?: number;
 }
 
 /** The copy a phone holds before the first synchronisation and after a reset. */
@@ -118,10 +145,12 @@ export function initialPlainRoomState(): PlainRoomState {
       firstVote: { voted: [] },
       secondVote: { voted: [] },
       question: {},
+      mostNamed: [],
+      innocence: [],
     },
     builderGame: { votes: [], playersPoints: [] },
     bombGame: { question: {} },
-    wheelGame: { gossips: [], questions: [], challenges: [], playersReady: [] },
+    wheelGame: { gossips: [], questions: [], challenges: [], playersReady: [], revealed: [] },
     settings: {},
   };
 }

@@ -12,10 +12,16 @@ import {
   BuilderPlayerPoints,
   BuilderVote,
   DuelGame,
+  DuelInnocence,
+  DuelNamedCount,
   Player,
+  RoomSettings,
   RoomState,
+  SettingsPayloadSchema,
   SubmitWheelContentPayloadSchema,
   WheelGame,
+  WheelReveal,
+  partySettings,
   cleanUsername,
   contentLanguageFor,
   initialPlainRoomState,
@@ -73,7 +79,7 @@ describe("room state schema", () => {
       "wheelGame",
       "settings",
     ]);
-    assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question"]);
+    assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question", "mostNamed", "innocence"]);
   });
 
   test("fields added later come after the first ones on the wire", () => {
@@ -94,11 +100,113 @@ describe("room state schema", () => {
           "pickedString",
           "maxRound",
           "roundTime",
+          "revealed",
         ],
       ],
       [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
+      [
+        DuelGame,
+        [
+          "firstVote",
+          "secondVote",
+          "question",
+          "waiting",
+          "isAnonymous",
+          "round",
+          "maxRound",
+          "roundTime",
+          "mostNamed",
+          "innocence",
+        ],
+      ],
+      [RoomSettings, ["language", "length", "pace", "family"]],
+      [
+        RoomState,
+        [
+          "players",
+          "duelGame",
+          "builderGame",
+          "bombGame",
+          "wheelGame",
+          "gamePack",
+          "gameType",
+          "started",
+          "ready",
+          "end",
+          "rematch",
+          "minPlayer",
+          "settings",
+          "reconnectSeconds",
+        ],
+      ],
     ];
     for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
+  });
+});
+
+describe("end-of-game recaps", () => {
+  test("travel with their names, photos and counts", () => {
+    const state = new RoomState();
+    const named = new DuelNamedCount();
+    Object.assign(named, { userId: "s1", username: "Ana", avatar: "https://x/a.png", count: 4 });
+    state.duelGame.mostNamed.push(named);
+    const innocent = new DuelInnocence();
+    Object.assign(innocent, { userId: "s2", username: "Bo", noCount: 3, answerCount: 5 });
+    state.duelGame.innocence.push(innocent);
+    const reveal = new WheelReveal();
+    Object.assign(reveal, { kind: "gossip", text: "Sara saw her ex" });
+    state.wheelGame.revealed.push(reveal);
+    const copy = roundTrip(state).toJSON() as ReturnType<typeof initialPlainRoomState>;
+    assert.deepEqual(copy.duelGame.mostNamed, [
+      { userId: "s1", username: "Ana", avatar: "https://x/a.png", count: 4 },
+    ]);
+    assert.deepEqual(copy.duelGame.innocence, [{ userId: "s2", username: "Bo", noCount: 3, answerCount: 5 }]);
+    assert.deepEqual(copy.wheelGame.revealed, [{ kind: "gossip", text: "Sara saw her ex" }]);
+  });
+});
+
+describe("party settings", () => {
+  const payloads: Array<[unknown, unknown]> = [
+    [{}, {}],
+    [{ length: "short" }, { length: "short" }],
+    [
+      { length: "long", pace: "extended", family: true, language: "fr" },
+      { length: "long", pace: "extended", family: true, language: "fr" },
+    ],
+    [{ pace: "relaxed", extra: 1 }, { pace: "relaxed" }],
+    [{ length: "huge" }, undefined],
+    [{ pace: "fast" }, undefined],
+    [{ family: "yes" }, undefined],
+    [{ language: "de" }, undefined],
+    [{ length: null }, undefined],
+    ["short", undefined],
+    [null, undefined],
+  ];
+  for (const [payload, expected] of payloads) {
+    test(`settings ${JSON.stringify(payload)}: ${expected ? "accepted" : "refused"}`, () => {
+      const result = v.safeParse(SettingsPayloadSchema, payload);
+      assert.equal(result.success, expected !== undefined);
+      if (result.success) assert.deepEqual(result.output, expected);
+    });
+  }
+
+  test("absent or unknown values read as the defaults", () => {
+    const state = new RoomState();
+    assert.deepEqual(partySettings(state), {
+      language: "en",
+      length: "normal",
+      pace: "normal",
+      family: false,
+    });
+    Object.assign(state.settings, { language: "fr", length: "short", pace: "extended", family: true });
+    assert.deepEqual(partySettings(state), {
+      language: "fr",
+      length: "short",
+      pace: "extended",
+      family: true,
+    });
+    assert.deepEqual(partySettings({ settings: { length: "huge", pace: "fast" } }).length, "normal");
+    assert.deepEqual(partySettings(undefined).pace, "normal");
   });
 });
 

@@ -62,6 +62,43 @@ defineTypes(DuelQuestion, {
   type: "string",
 });
 
+/** One of the players the group named most in a duel's open rounds. */
+export interface DuelNamedCount {
+  /** The player's session id (the last one, for a player who came back as a new session). */
+  userId?: string;
+  /** The name and photo the player played under, kept when the player leaves the party. */
+  username?: string;
+  avatar?: string;
+  /** Votes naming the player, over the open rounds. */
+  count?: number;
+}
+export class DuelNamedCount extends Schema {}
+defineTypes(DuelNamedCount, {
+  userId: "string",
+  username: "string",
+  avatar: "string",
+  count: "number",
+});
+
+/** One player's "No" answers in the open rounds of a yes/no pack. */
+export interface DuelInnocence {
+  userId?: string;
+  username?: string;
+  avatar?: string;
+  /** Open rounds the player answered "No". */
+  noCount?: number;
+  /** Open rounds the player answered. */
+  answerCount?: number;
+}
+export class DuelInnocence extends Schema {}
+defineTypes(DuelInnocence, {
+  userId: "string",
+  username: "string",
+  avatar: "string",
+  noCount: "number",
+  answerCount: "number",
+});
+
 export interface DuelGame {
   firstVote: DuelVote;
   secondVote: DuelVote;
@@ -71,6 +108,13 @@ export interface DuelGame {
   round?: number;
   maxRound?: number;
   roundTime?: number;
+  /**
+   * The end-of-game recap, written with `end`: the (at most three) players
+   * named most in the open rounds, most first. Anonymous rounds count for nobody.
+   */
+  mostNamed: ArraySchema<DuelNamedCount>;
+  /** The end-of-game recap of the purity pack: each player's "No" share in the open rounds, highest first. */
+  innocence: ArraySchema<DuelInnocence>;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -78,6 +122,8 @@ export class DuelGame extends Schema {
     this.firstVote = new DuelVote();
     this.secondVote = new DuelVote();
     this.question = new DuelQuestion();
+    this.mostNamed = new ArraySchema<DuelNamedCount>();
+    this.innocence = new ArraySchema<DuelInnocence>();
   }
 }
 defineTypes(DuelGame, {
@@ -89,6 +135,8 @@ defineTypes(DuelGame, {
   round: "number",
   maxRound: "number",
   roundTime: "number",
+  mostNamed: [DuelNamedCount],
+  innocence: [DuelInnocence],
 });
 
 export interface BuilderVote {
@@ -186,6 +234,17 @@ defineTypes(BombGame, {
   roundTime: "number",
 });
 
+/** One text the wheel revealed: its kind ("challenge", "question", "gossip") and the text as shown. */
+export interface WheelReveal {
+  kind?: string;
+  text?: string;
+}
+export class WheelReveal extends Schema {}
+defineTypes(WheelReveal, {
+  kind: "string",
+  text: "string",
+});
+
 export interface WheelGame {
   gossips: ArraySchema<string>;
   questions: ArraySchema<string>;
@@ -198,6 +257,8 @@ export interface WheelGame {
   maxRound?: number;
   /** Seconds left to write, while `round` is 0. */
   roundTime?: number;
+  /** The end-of-game recap, written with `end`: every revealed text in the order it came up, no author. */
+  revealed: ArraySchema<WheelReveal>;
 }
 export class WheelGame extends Schema {
   constructor() {
@@ -206,6 +267,7 @@ export class WheelGame extends Schema {
     this.questions = new ArraySchema<string>();
     this.challenges = new ArraySchema<string>();
     this.playersReady = new ArraySchema<string>();
+    this.revealed = new ArraySchema<WheelReveal>();
   }
 }
 defineTypes(WheelGame, {
@@ -218,16 +280,26 @@ defineTypes(WheelGame, {
   pickedString: "string",
   maxRound: "number",
   roundTime: "number",
+  revealed: [WheelReveal],
 });
 
 /** Choices that hold for the whole party, across its games. */
 export interface RoomSettings {
   /** The content language of the party's games: "en" or "fr"; absent reads as "en". */
   language?: string;
+  /** How long the games last: "short", "normal" or "long"; absent reads as "normal". */
+  length?: string;
+  /** How much time the answer timers give: "normal", "relaxed" or "extended"; absent reads as "normal". */
+  pace?: string;
+  /** Family-friendly: content flagged adult is left out, and the wheel masks swear words; absent reads as false. */
+  family?: boolean;
 }
 export class RoomSettings extends Schema {}
 defineTypes(RoomSettings, {
   language: "string",
+  length: "string",
+  pace: "string",
+  family: "boolean",
 });
 
 export interface RoomState {
@@ -244,6 +316,8 @@ export interface RoomState {
   rematch?: boolean;
   minPlayer?: number;
   settings: RoomSettings;
+  /** How long, in seconds, a dropped player's seat is kept for them to come back. */
+  reconnectSeconds?: number;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -270,4 +344,5 @@ defineTypes(RoomState, {
   rematch: "boolean",
   minPlayer: "number",
   settings: RoomSettings,
+  reconnectSeconds: "number",
 });

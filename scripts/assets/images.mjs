@@ -1,26 +1,20 @@
 #!/usr/bin/env node
-// Draws the app's eleven pictures as SVG and renders them to PNG in
+// Draws the app's ten pictures as SVG and renders them to PNG in
 // mobile/src/assets/ with rsvg-convert (Debian: librsvg2-bin). The logo's
 // lettering uses Lato Black (Debian: fonts-lato). Each picture is drawn at
 // about three times the largest size the app shows it at.
 //
 //   node scripts/assets/images.mjs            render every picture
-//   node scripts/assets/images.mjs wheel qr   render only these
-//   SHARE_LINK=https://... node scripts/assets/images.mjs qr
+//   node scripts/assets/images.mjs wheel logo render only these
 //
-// The QR code encodes the app's share link setting: SHARE_LINK from the
-// environment, else `expo.extra.SHARE_LINK` in mobile/app.json, else the
-// placeholder below. When zbarimg (Debian: zbar-tools) is installed, the
-// rendered code is read back and must give the same link.
-import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync } from "node:fs";
+// (QR codes are not pictures: the app draws them from their link.)
+import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { encodeQr } from "./qr.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const OUT_DIR = join(ROOT, "mobile", "src", "assets");
-export const PLACEHOLDER_SHARE_LINK = "https://example.com/fizzmoot";
 
 const svg = (w, h, body, defs = "") =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -49,10 +43,11 @@ function starPath(cx, cy, outer, inner) {
 }
 
 // Segment colours by label kind, in the order of the labels: Question, Gossip, Challenge.
+// Deep enough everywhere for the app's white labels on them (4.6:1 at the light centre, 5.5:1 at the rim).
 const WHEEL_KINDS = [
-  { name: "Question", light: "#B98CFF", dark: "#8C3FFF" },
-  { name: "Gossip", light: "#FF6BDE", dark: "#E600B0" },
-  { name: "Challenge", light: "#FFB066", dark: "#FF6C11" },
+  { name: "Question", light: "#8F47FF", dark: "#812DFF" },
+  { name: "Gossip", light: "#D900A8", dark: "#C20095" },
+  { name: "Challenge", light: "#BA5A00", dark: "#B44500" },
 ];
 
 /**
@@ -216,37 +211,6 @@ function logo() {
   return svg(W, H, body, defs);
 }
 
-export function shareLink() {
-  const fromEnv = process.env.SHARE_LINK?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    const app = JSON.parse(readFileSync(join(ROOT, "mobile", "app.json"), "utf8"));
-    const configured = app?.expo?.extra?.SHARE_LINK;
-    if (typeof configured === "string" && configured.trim() !== "") return configured.trim();
-  } catch (error) {
-    throw new Error(`mobile/app.json could not be read: ${error.message}`);
-  }
-  return PLACEHOLDER_SHARE_LINK;
-}
-
-function qr(link) {
-  const modules = encodeQr(link);
-  const n = modules.length;
-  const quiet = 4;
-  const cell = 22;
-  const S = (n + 2 * quiet) * cell;
-  let body = `<rect width="${S}" height="${S}" rx="${cell * 1.5}" fill="#ffffff"/>`;
-  body += `<g fill="#1b0026" shape-rendering="crispEdges">`;
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (modules[r][c]) {
-        body += `<rect x="${(c + quiet) * cell}" y="${(r + quiet) * cell}" width="${cell}" height="${cell}"/>`;
-      }
-    }
-  }
-  return svg(S, S, `${body}</g>`);
-}
-
 const PICTURES = {
   "arrow-left": arrowLeft,
   cross,
@@ -254,7 +218,6 @@ const PICTURES = {
   logo,
   switch: switchIcon,
   share,
-  qr: () => qr(shareLink()),
   wheel,
   "wheel-icon": wheelIcon,
   star,
@@ -271,19 +234,6 @@ function render(name, source) {
   return file;
 }
 
-function checkQr(file, link) {
-  const probe = spawnSync("zbarimg", ["--version"]);
-  if (probe.error) {
-    console.warn("zbarimg not found (Debian: zbar-tools): the QR code was not read back");
-    return;
-  }
-  const read = execFileSync("zbarimg", ["--quiet", "--raw", file], { stdio: ["ignore", "pipe", "ignore"] })
-    .toString()
-    .trim();
-  if (read !== link) throw new Error(`qr.png reads back as "${read}", expected "${link}"`);
-  console.log(`qr.png reads back as ${read}`);
-}
-
 function main() {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !(name in PICTURES));
@@ -292,9 +242,8 @@ function main() {
   }
   mkdirSync(OUT_DIR, { recursive: true });
   for (const name of wanted.length ? wanted : Object.keys(PICTURES)) {
-    const file = render(name, PICTURES[name]());
+    render(name, PICTURES[name]());
     console.log(`${name}.png`);
-    if (name === "qr") checkQr(file, shareLink());
   }
 }
 

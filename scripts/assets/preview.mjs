@@ -56,7 +56,6 @@ function page() {
       <img class="icon" src="${png("share")}" style="width:30px;height:30px">
       ${tinted("cross", "white")} ${tinted("cross", "black")}
       ${tinted("star", "#FFAA00")} ${tinted("star", "gray")}
-      <img src="${png("qr")}" style="height:270px">
     </section>
     <section class="red"><span style="font-size:22px">Change Question</span>
       <img src="${png("switch")}" style="width:28px;height:28px">

@@ -40,6 +40,7 @@ import {
 } from "@fizzmoot/protocol";
 import { loadCredentials } from "./auth/credentials";
 import { accountsRoute } from "./http/accounts";
+import { joinPage, wellKnownRoute } from "./http/appLinks";
 import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
@@ -58,6 +59,7 @@ import {
 import { admit, type AdmissionDeps } from "./room/admission";
 import type { RateLimits } from "./room/limiter";
 import { PartyRoom, RETIRED_SESSION, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
+import { ProcessChoice } from "./room/processChoice";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
@@ -205,8 +207,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const addresses = new ClientAddresses(settings.trustedProxies);
   const addressOf = (req: IncomingMessage) => addresses.of(req);
 
+  let presence: Presence;
+  let driver;
+  let processChoice: ProcessChoice | undefined;
+  if (settings.redisUrl) {
+    presence = new RedisPresence(settings.redisUrl);
+    driver = new RedisDriver(settings.redisUrl);
+    // Several processes: each new party goes to the one with the fewest (see processChoice.ts).
+    processChoice = new ProcessChoice({
+      presence,
+      processId: () => matchMaker.processId,
+      liveProcesses: async () => (await matchMaker.stats.fetchAll()).map((stats) => stats.processId),
+    });
+  } else {
+    presence = new LocalPresence();
+    driver = new LocalDriver();
+  }
+
   const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
-  const create = createRoute(settings.createRatePerMinute, verify, addressOf);
+  const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice);
   const files = await filesRoute({
     dataDir: settings.dataDir,
     photosPerUser: settings.photosPerUser,
@@ -218,8 +237,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ratePerMinute: settings.telemetryRatePerMinute,
     maxBytes: settings.telemetryMaxBytes,
     addressOf,
+    fileName: settings.telemetryFile,
   });
   const web = webDir === undefined ? undefined : webRoute(webDir);
+  const wellKnown = wellKnownRoute(settings);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = pathOf(req);
@@ -246,7 +267,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method === "POST") return telemetry(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
-    if (web && (method === "GET" || method === "HEAD")) return web(req, res, pathname);
+    if (wellKnown(req, res, pathname)) return;
+    const invitation = joinPage(pathname);
+    if (invitation === "not found") {
+      req.resume();
+      return sendError(res, 404, "not found");
+    }
+    if (web && (method === "GET" || method === "HEAD")) {
+      // An invitation is the app's own page: the app reads the PIN from the address.
+      return web(req, res, invitation === "app" ? "/" : pathname);
+    }
     req.resume();
     sendError(res, 404, "not found");
   }
@@ -284,16 +314,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const guard = new ConnectionGuard(settings, addresses);
   guard.attach(httpServer);
 
-  let presence: Presence;
-  let driver;
-  if (settings.redisUrl) {
-    presence = new RedisPresence(settings.redisUrl);
-    driver = new RedisDriver(settings.redisUrl);
-  } else {
-    presence = new LocalPresence();
-    driver = new LocalDriver();
-  }
-
   // The transport's own heartbeat pings every connection in one burst; ours spreads the pings out.
   const transport = new WebSocketTransport({
     server: httpServer,
@@ -309,6 +329,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     presence,
     driver,
     publicAddress: settings.publicAddress,
+    ...(processChoice ? { selectProcessIdToCreateRoom: processChoice.choose } : {}),
     gracefullyShutdown: false,
     greet: false,
     logger: frameworkLogger,
@@ -331,10 +352,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
   };
-  gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
+  const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
+  if (processChoice) {
+    const choice = processChoice;
+    parties.on("create", () => choice.created());
+    parties.on("dispose", () => choice.disposed());
+  }
   frontDoor(httpServer, guard);
 
   await gameServer.listen(settings.port, settings.host);
+  await processChoice?.start();
   heartbeat.start();
   const port = (httpServer.address() as AddressInfo).port;
   log.info("listening", {
@@ -355,6 +382,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           else httpServer.once("close", () => resolve());
         });
         heartbeat.stop();
+        await processChoice
+          ?.stop()
+          .catch((error: unknown) => log.warn("could not leave the party counts", { error }));
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;

@@ -14,6 +14,8 @@ export interface Settings {
   host: string;
   /** Folder for the photo store and the telemetry log. */
   dataDir: string;
+  /** Name of the telemetry log inside `dataDir` (one per process when several share the folder). */
+  telemetryFile: string;
   /** Folder of the built web app, served at "/" when set and present. */
   webDir?: string;
   redisUrl?: string;
@@ -68,6 +70,13 @@ export interface Settings {
   /** Telemetry batches per address and minute, and the bytes its files may take. */
   telemetryRatePerMinute: number;
   telemetryMaxBytes: number;
+
+  // The app's own links (`/join/<PIN>`) opened in the installed app.
+  /** "TEAMID.bundle.id" of the iOS app: served in `/.well-known/apple-app-site-association`. */
+  iosAppId?: string;
+  /** The Android app's package, and its signing certificates' SHA-256 fingerprints: `/.well-known/assetlinks.json`. */
+  androidPackage?: string;
+  androidCertSha256: readonly string[];
 }
 
 export class SettingsError extends Error {
@@ -83,6 +92,7 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 2567,
   host: "127.0.0.1",
   dataDir: resolve("data"),
+  telemetryFile: "telemetry.jsonl",
   reconnectSeconds: 120,
   ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
@@ -103,6 +113,7 @@ export const DEFAULT_SETTINGS: Settings = {
   headerTimeoutSeconds: 10,
   telemetryRatePerMinute: 240,
   telemetryMaxBytes: 64 * MB,
+  androidCertSha256: [],
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -206,11 +217,60 @@ function addressList(env: Env, name: string): string[] | undefined {
   });
 }
 
+/** The iOS app id: the team id, a point, the bundle identifier. */
+function iosAppId(env: Env): string | undefined {
+  const value = text(env, "IOS_APP_ID");
+  if (value !== undefined && !/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(value)) {
+    throw new SettingsError(
+      `IOS_APP_ID must be the team id and the bundle identifier, such as ABCDE12345.com.example.app, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** The Android package and its certificates' fingerprints: both or neither. */
+function androidApp(env: Env): { androidPackage?: string; androidCertSha256: string[] } {
+  const androidPackage = text(env, "ANDROID_PACKAGE");
+  if (
+    androidPackage !== undefined &&
+    !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)
+  ) {
+    throw new SettingsError(
+      `ANDROID_PACKAGE must be a package name such as com.example.app, got "${androidPackage}"`,
+    );
+  }
+  const fingerprints = (list(env, "ANDROID_CERT_SHA256") ?? []).map((entry) => {
+    const hex = entry.replace(/:/g, "").toUpperCase();
+    if (
+      !/^[0-9A-F]{64}$/.test(hex) ||
+      (entry.includes(":") && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(entry))
+    ) {
+      throw new SettingsError(
+        `ANDROID_CERT_SHA256 entries must be SHA-256 fingerprints such as 14:6D:E9:...:F2 (32 bytes), got "${entry}"`,
+      );
+    }
+    return hex.match(/../g)!.join(":");
+  });
+  if (androidPackage !== undefined && fingerprints.length === 0) {
+    throw new SettingsError("ANDROID_CERT_SHA256 is required with ANDROID_PACKAGE");
+  }
+  if (androidPackage === undefined && fingerprints.length > 0) {
+    throw new SettingsError("ANDROID_PACKAGE is required with ANDROID_CERT_SHA256");
+  }
+  return { androidPackage, androidCertSha256: fingerprints };
+}
+
 /** Reads and checks the settings; throws `SettingsError` naming the first bad one. */
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 0, 65535) ?? DEFAULT_SETTINGS.port;
   const host = text(env, "HOST") ?? DEFAULT_SETTINGS.host;
   const dataDir = resolve(text(env, "DATA_DIR") ?? DEFAULT_SETTINGS.dataDir);
+  const telemetryFile = text(env, "TELEMETRY_FILE") ?? DEFAULT_SETTINGS.telemetryFile;
+  if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(telemetryFile)) {
+    throw new SettingsError(
+      `TELEMETRY_FILE must be a file name inside DATA_DIR (letters, digits, ".", "_", "-"), got "${telemetryFile}"`,
+    );
+  }
   const webDirText = text(env, "WEB_DIR");
   const webDir = webDirText === undefined ? undefined : resolve(webDirText);
 
@@ -280,6 +340,7 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host,
     dataDir,
+    telemetryFile,
     webDir,
     redisUrl,
     publicAddress,
@@ -310,5 +371,7 @@ export function readSettings(env: Env = process.env): Settings {
     headerTimeoutSeconds: positiveNumber(env, "HEADER_TIMEOUT_SECONDS", 600) ?? d.headerTimeoutSeconds,
     telemetryRatePerMinute: count("TELEMETRY_RATE_PER_MINUTE", d.telemetryRatePerMinute),
     telemetryMaxBytes: megabytes(env, "TELEMETRY_MAX_MB", 1_000_000) ?? d.telemetryMaxBytes,
+    iosAppId: iosAppId(env),
+    ...androidApp(env),
   };
 }

@@ -27,9 +27,6 @@ after(async () => {
   await t?.close();
 });
 
-/** An avatar address of this server's photo store (the only kind a join accepts). */
-const photoOf = (uid: string) => `${t.http}/files/${uid}/2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d.png`;
-
 /** Resolves once `check` holds, looking every 10 ms (private messages change no state to wait on). */
 async function eventually(check: () => unknown, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -60,7 +57,7 @@ async function started(): Promise<Party> {
   const rooms = [
     owner,
     await t.join(pin, { userID: "p1", username: "P1" }),
-    await t.join(pin, { userID: "p2", username: "P2", avatar: photoOf("p2") }),
+    await t.join(pin, { userID: "p2", username: "P2", avatar: t.photo("p2") }),
   ];
   const hands = new Map<string, BuilderHandCard[]>();
   for (const room of rooms) watchHands(room, hands);
@@ -196,7 +193,7 @@ test("equal top points go to the player who reached them first; a leaver keeps n
   const row = game.playersPoints.find((entry) => entry.userId === b.sessionId);
   assert.deepEqual(
     [row?.points, row?.username, row?.avatar],
-    [2, "P2", photoOf("p2")],
+    [2, "P2", t.photo("p2")],
     "the leaver's row lost the name or photo",
   );
   assert.deepEqual(

@@ -41,6 +41,8 @@ export interface TestServer {
   /** Creates a party for `userID` and returns its PIN. */
   party(userID?: string, pack?: string, game?: string, locale?: string): Promise<string>;
   join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
+  /** An avatar address of this server's photo store, the only kind a join accepts (the file need not exist). */
+  photo(uid: string): string;
   close(): Promise<void>;
 }
 
@@ -93,6 +95,9 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     },
     join(pin, joinOptions) {
       return t.client().joinById<RoomState>(pin, withToken(joinOptions), RoomState);
+    },
+    photo(uid) {
+      return `${http}/files/${uid}/2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d.png`;
     },
     async close() {
       await server.close();

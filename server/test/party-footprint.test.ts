@@ -394,12 +394,12 @@ describe("a game that throws", () => {
     await until(owner, (s) => s.started && s.bombGame?.round === 0);
     owner.send("arm");
     // The timer's change and the interval's, again and again, though each of them throws.
-    await until(owner, (s) => s.bombGame.round >= 4);
+    await until(owner, (s) => (s.bombGame.round ?? 0) >= 4);
     const late = await t.join(pin, { userID: "late" });
     await late.leave();
     owner.send("bump");
-    const round = owner.state.bombGame.round;
-    await until(owner, (s) => s.bombGame.round > round);
+    const round = owner.state.bombGame.round ?? 0;
+    await until(owner, (s) => (s.bombGame.round ?? 0) > round);
     owner.send("finish");
     await until(owner, (s) => s.end);
     // The interval stopped with its game, and the party starts the next one.

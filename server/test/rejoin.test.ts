@@ -40,6 +40,14 @@ describe("rejoining by PIN as a new session", () => {
     await t.close();
   });
 
+  test("the state tells every phone how long a dropped seat is kept", async () => {
+    const pin = await t.party("creator", GAME, GAME);
+    const owner = await t.join(pin, { userID: "creator" });
+    const state = await until(owner, (s) => s.players.length === 1 && s);
+    assert.equal(state.reconnectSeconds, 60);
+    await owner.leave();
+  });
+
   test("the owner's new session takes the seat over in its place, ownership included", async () => {
     const pin = await t.party("creator", GAME, GAME);
     const owner = await t.join(pin, { userID: "creator" });

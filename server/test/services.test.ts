@@ -36,6 +36,9 @@ function raw(
   });
 }
 
+const WELL_KNOWN_APPLE = "/.well-known/apple-app-site-association";
+const WELL_KNOWN_ANDROID = "/.well-known/assetlinks.json";
+
 /** The upload header of the account a /files path names. */
 const as = (path: string) => ({ Authorization: `Bearer ${tokenFor(path.split("/")[2] ?? "")}` });
 
@@ -257,6 +260,37 @@ describe("web app", () => {
     }
   });
 
+  test("an invitation link is the app's page; anything else under /join/ is not found", async () => {
+    const table: Array<[string, number]> = [
+      ["/join/123456", 200],
+      ["/join/000000?from=qr", 200],
+      ["/join/12345", 404],
+      ["/join/1234567", 404],
+      ["/join/12345a", 404],
+      ["/join/123456/", 404],
+      ["/join/123456/extra", 404],
+      ["/join/", 404],
+      ["/join/%31%32%33%34%35%36", 404],
+      ["/join/app.js", 404],
+    ];
+    for (const [path, status] of table) {
+      const res = await raw(t.server.port, "GET", path);
+      assert.equal(res.status, status, path);
+      if (status === 200) {
+        assert.equal(res.headers["content-type"], "text/html; charset=utf-8", path);
+        assert.equal(res.body.toString(), "<!doctype html><title>app</title>", path);
+        assert.equal(res.headers["cache-control"], "no-cache", path);
+      }
+    }
+    assert.equal((await raw(t.server.port, "HEAD", "/join/123456")).status, 200);
+  });
+
+  test("without their settings the app link association files are not found, not the app", async () => {
+    for (const path of [WELL_KNOWN_APPLE, WELL_KNOWN_ANDROID]) {
+      assert.equal((await raw(t.server.port, "GET", path)).status, 404, path);
+    }
+  });
+
   test("never serves a file outside its folder", async () => {
     for (const path of [
       "/../secret.txt",
@@ -267,5 +301,50 @@ describe("web app", () => {
       const res = await raw(t.server.port, "GET", path);
       assert.notEqual(res.body.toString(), "outside", path);
     }
+  });
+});
+
+describe("app link association files", () => {
+  let t: TestServer;
+  before(async () => {
+    t = await bootServer({
+      iosAppId: "ABCDE12345.com.fizzmoot.app",
+      androidPackage: "com.fizzmoot.app",
+      androidCertSha256: [`14:6D:E9:${"AB:".repeat(28)}F2`],
+    });
+  });
+  after(() => t.close());
+
+  test("from the settings: the iOS app takes /join/* links, the Android app every link of the site", async () => {
+    const apple = await raw(t.server.port, "GET", WELL_KNOWN_APPLE);
+    assert.equal(apple.status, 200);
+    assert.equal(apple.headers["content-type"], "application/json; charset=utf-8");
+    assert.deepEqual(JSON.parse(apple.body.toString()), {
+      applinks: {
+        apps: [],
+        details: [
+          {
+            appID: "ABCDE12345.com.fizzmoot.app",
+            paths: ["/join/*"],
+            appIDs: ["ABCDE12345.com.fizzmoot.app"],
+            components: [{ "/": "/join/*", comment: "party invitations" }],
+          },
+        ],
+      },
+    });
+    const android = await raw(t.server.port, "GET", WELL_KNOWN_ANDROID);
+    assert.equal(android.status, 200);
+    assert.equal(android.headers["content-type"], "application/json; charset=utf-8");
+    assert.deepEqual(JSON.parse(android.body.toString()), [
+      {
+        relation: ["delegate_permission/common.handle_all_urls"],
+        target: {
+          namespace: "android_app",
+          package_name: "com.fizzmoot.app",
+          sha256_cert_fingerprints: [`14:6D:E9:${"AB:".repeat(28)}F2`],
+        },
+      },
+    ]);
+    assert.equal((await raw(t.server.port, "POST", WELL_KNOWN_ANDROID, "{}")).status, 405);
   });
 });

@@ -51,6 +51,26 @@ describe("settings from the environment", () => {
     );
     assert.equal(s.telemetryMaxBytes, 1024 * 1024);
     assert.equal(s.firebaseJwksUrl, "http://127.0.0.1:9999/keys");
+    assert.equal(s.telemetryFile, "telemetry.jsonl");
+  });
+
+  test("app link settings: the iOS app id, the Android package and its fingerprints, normalised", () => {
+    const hex = "146de9" + "ab".repeat(28) + "f2";
+    const s = readSettings({
+      IOS_APP_ID: "ABCDE12345.com.fizzmoot.app",
+      ANDROID_PACKAGE: "com.fizzmoot.app",
+      ANDROID_CERT_SHA256: `${hex}, 14:6D:E9:${"AB:".repeat(28)}F2`,
+    });
+    const colons = `14:6D:E9:${"AB:".repeat(28)}F2`;
+    assert.deepEqual(
+      [s.iosAppId, s.androidPackage, s.androidCertSha256],
+      ["ABCDE12345.com.fizzmoot.app", "com.fizzmoot.app", [colons, colons]],
+    );
+    const none = readSettings({});
+    assert.deepEqual(
+      [none.iosAppId, none.androidPackage, none.androidCertSha256],
+      [undefined, undefined, []],
+    );
   });
 
   test("values are read", () => {
@@ -64,7 +84,9 @@ describe("settings from the environment", () => {
       GAME_SEED: "e2e",
       REDIS_URL: "redis://127.0.0.1:6390",
       PUBLIC_ADDRESS: "10.0.0.5:2567/colyseus",
+      TELEMETRY_FILE: "telemetry-2.jsonl",
     });
+    assert.equal(s.telemetryFile, "telemetry-2.jsonl");
     assert.deepEqual(
       [s.port, s.host, s.reconnectSeconds, s.minPlayers, s.maxPlayers, s.gameSeed, s.publicAddress],
       [0, "0.0.0.0", 1.5, 2, 8, "e2e", "10.0.0.5:2567/colyseus"],
@@ -99,6 +121,15 @@ describe("settings from the environment", () => {
       [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
       [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
       [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
+      [{ IOS_APP_ID: "com.fizzmoot.app" }, /IOS_APP_ID must be the team id and the bundle identifier/],
+      [{ ANDROID_PACKAGE: "fizzmoot" }, /ANDROID_PACKAGE must be a package name/],
+      [{ ANDROID_PACKAGE: "com.fizzmoot.app" }, /ANDROID_CERT_SHA256 is required with ANDROID_PACKAGE/],
+      [{ ANDROID_CERT_SHA256: "ab".repeat(32) }, /ANDROID_PACKAGE is required with ANDROID_CERT_SHA256/],
+      [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "AB:CD" }, /ANDROID_CERT_SHA256 entries/],
+      [{ ANDROID_PACKAGE: "com.a.b", ANDROID_CERT_SHA256: "ab:".repeat(31) + "abc" }, /ANDROID_CERT_SHA256/],
+      [{ TELEMETRY_FILE: "../telemetry.jsonl" }, /TELEMETRY_FILE must be a file name/],
+      [{ TELEMETRY_FILE: "logs/t.jsonl" }, /TELEMETRY_FILE/],
+      [{ TELEMETRY_FILE: ".." }, /TELEMETRY_FILE/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

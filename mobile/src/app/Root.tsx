@@ -10,24 +10,31 @@ import {
   type Theme,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
-import { AlertHost } from "../platform/AlertHost";
+import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { ColyseusProvider } from "../state/ColyseusProvider";
-import { useFirebaseUser } from "../state/FirebaseUserStore";
+import { ColyseusStore, useColyseusStore } from "../state/ColyseusStore";
+import { FirebaseUserStore, useFirebaseUser } from "../state/FirebaseUserStore";
+import { keepLastParty, lastParty } from "../state/lastParty";
+import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";
 import { tenjin } from "../telemetry/tenjin";
 import { useAttributionOnce, type AttributionDeps } from "./attribution";
+import { answerBrowserMove } from "./backPress";
 import { pageHistory, stackDepth } from "./browserHistory";
+import { installFocusRing } from "./focusRing";
+import { joinLinkNavigation, listenForJoinLinks } from "./joinLink";
 import { createLostPartyHandler } from "./lostParty";
+import { GestureRoot } from "./GestureRoot";
 import { createPartyRemovedHandler } from "./partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
-import type { RootStackParamList } from "./routeParams";
+import type { RootStackParamList, RouteName } from "./routeParams";
+import { preloadScreens } from "./screens";
 
 /** The navigation container's handle, for navigating from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -46,9 +53,28 @@ function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
 }
 
+const joinLinkDeps = joinLinkNavigation(navigationRef, () => ColyseusStore.getState().room?.roomId);
+
 /** On the web, the browser's history follows the stack: one entry per screen above the first. */
 function syncHistory(): void {
   pageHistory()?.sync(stackDepth(navigationRef.getRootState()));
+}
+
+/** The browser's Back and Forward, answered as the screen in front allows (./backPress). */
+function listenToBrowserMoves(): (() => void) | undefined {
+  const history = pageHistory();
+  return history?.onMove((move) =>
+    answerBrowserMove(move, {
+      route: () => {
+        const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+        return state?.routes[state.index]?.name as RouteName | undefined;
+      },
+      inParty: () => ColyseusStore.getState().room !== null,
+      goBack: () => (navigationRef.canGoBack() ? navigationRef.goBack() : history.sync()),
+      openQuit: () => navigationRef.navigate("ExitGame"),
+      stay: () => history.sync(),
+    }),
+  );
 }
 
 /** Android: the status bar stands on black (the app draws edge to edge, so the strip is ours). */
@@ -58,13 +84,26 @@ function StatusBarBackdrop() {
   return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
 }
 
+installFocusRing();
+
 export function Root() {
   const { user } = useFirebaseUser();
   const age = useAppStorage((state) => (state.approximateBirthdate ? state.getAge() : 0));
   useAttributionOnce(user, age, attributionDeps);
 
+  // The device keeps the party it is in, to go back to it after a reload or a restart.
+  useEffect(
+    () => keepLastParty(useColyseusStore, lastParty, () => FirebaseUserStore.getState().user?.uid),
+    [],
+  );
+  useEffect(() => listenToBrowserMoves(), []);
+  // Every phone hears of the others' drops, returns, leaves and of a new host.
+  useEffect(() => watchPartyPresence(useColyseusStore, () => FirebaseUserStore.getState().user?.uid), []);
+
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
   const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
+  // Invitation links: the one the app was opened with, and on phones those opened while it runs.
+  useEffect(() => listenForJoinLinks(joinLinkDeps), []);
   const tracker = useMemo(
     () => createNavigationTracker((name, properties) => void amplitude.track(name, properties)),
     [],
@@ -73,26 +112,30 @@ export function Root() {
   return (
     <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onReady={() => {
-              crashReporting().registerNavigationContainer(navigationRef);
-              tracker.ready(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-            onStateChange={() => {
-              tracker.changed(navigationRef.getCurrentRoute());
-              syncHistory();
-            }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <UnderAlerts>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={() => {
+                crashReporting().registerNavigationContainer(navigationRef);
+                tracker.ready(navigationRef.getCurrentRoute());
+                syncHistory();
+              }}
+              onStateChange={() => {
+                tracker.changed(navigationRef.getCurrentRoute());
+                syncHistory();
+                // The first screen is up: the web fetches the other screens in the background.
+                preloadScreens();
+              }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ColyseusProvider>
   );

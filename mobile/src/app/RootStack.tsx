@@ -1,17 +1,20 @@
 /** The stack navigator holding the route table's registered screens. */
 import type { ComponentType } from "react";
 import { withToasts } from "../kit/toasts/withToasts";
+import { withPartyToasts } from "./partyToasts";
 import type { RootStackParamList, RouteName } from "./routeParams";
 import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
 import { INITIAL_ROUTE, screens } from "./routes";
 import { createAppStackNavigator } from "./stack";
 import { withPreventGoBack } from "./withPreventGoBack";
+import { withScreenAccessibility } from "./withScreenAccessibility";
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
 const wrapperFunctions: Record<Wrapper, <P extends object>(screen: ComponentType<P>) => ComponentType<P>> = {
   withPreventGoBack,
   withToasts,
+  withPartyToasts,
 };
 
 /** Applies the wrappers, outermost first. */
@@ -19,10 +22,15 @@ function wrapScreen(screen: ComponentType<object>, wrappers: Wrapper[]): Compone
   return wrappers.reduceRight((inner, wrapper) => wrapperFunctions[wrapper](inner), screen);
 }
 
+/** Routes that hold a stack of their own, whose screens carry their own frames. */
+const NAVIGATOR_ROUTES: ReadonlySet<RouteName> = new Set(["Onboarding"]);
+
 /** The routes that have a screen in this build, with their wrapped screens, in route-table order. */
 const routes = (Object.keys(routeTable) as RouteName[]).flatMap((name) => {
   const screen = screens[name];
-  return screen ? [{ name, component: wrapScreen(screen, routeTable[name].wrappers) }] : [];
+  if (!screen) return [];
+  const wrapped = wrapScreen(screen, routeTable[name].wrappers);
+  return [{ name, component: NAVIGATOR_ROUTES.has(name) ? wrapped : withScreenAccessibility(wrapped) }];
 });
 
 export function RootStack() {

@@ -6,6 +6,8 @@
  *
  * Only the top layer can be reached: the layers below it and a closing one are
  * out of the page's focus order and accessibility tree (`inert`, `aria-hidden`).
+ * A layer that becomes the top one takes the focus: to its screen's title when
+ * it opens, back to the control that had it when the screen above it closes.
  */
 import {
   createNavigatorFactory,
@@ -113,6 +115,7 @@ function WebStackLayer({
   const [progress] = useState(() => new Animated.Value(animateIn && duration > 0 ? 0 : 1));
   const ref = useRef<View>(null);
   useInert(ref, !interactive);
+  useLayerFocus(ref, interactive);
 
   useEffect(() => {
     const target = closing ? 0 : 1;
@@ -267,6 +270,89 @@ function useInert(ref: RefObject<View | null>, inert: boolean) {
     if (!node || typeof node.toggleAttribute !== "function") return;
     node.toggleAttribute("inert", inert);
   }, [ref, inert]);
+}
+
+/** Outside the covered parts of a layer (the layers of a stack nested in it). */
+function reachable(element: Element, layer: Element): boolean {
+  const hidden = element.closest('[aria-hidden="true"], [inert]');
+  return hidden === null || !layer.contains(hidden);
+}
+
+/** The screen's title in a layer: its first heading that can be reached. */
+export function layerTitle(layer: HTMLElement): HTMLElement | null {
+  const headings = Array.from(layer.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3'));
+  return headings.find((heading) => reachable(heading, layer)) ?? null;
+}
+
+function focusWithoutScroll(element: HTMLElement): void {
+  if (element.tabIndex < 0 && !element.hasAttribute("tabindex")) {
+    // A title takes the focus from the app, not from Tab, and shows no ring for it.
+    element.setAttribute("tabindex", "-1");
+    element.style.outline = "none";
+    element.style.boxShadow = "none";
+  }
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * The focus follows the top layer: a new top layer gives it to its screen's
+ * title (or to the layer itself, for a screen without one); a layer that is
+ * uncovered again gives it back to the control that had it when it was covered.
+ * A field a screen focuses as it opens (a little later) keeps the focus. When
+ * the focused control goes away (a vote button replaced by what follows, a
+ * button that turns busy), the focus goes to the title rather than the page.
+ */
+function useLayerFocus(ref: RefObject<View | null>, interactive: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const layer = ref.current as unknown as HTMLElement | null;
+    if (!layer || typeof layer.querySelectorAll !== "function") return undefined;
+    if (!interactive) return undefined;
+    const previous = lastFocused.current;
+    lastFocused.current = null;
+    if (previous && previous.isConnected && layer.contains(previous) && reachable(previous, layer)) {
+      focusWithoutScroll(previous);
+    } else {
+      focusWithoutScroll(layerTitle(layer) ?? layer);
+    }
+    // Whether the focus is in this layer; a control that is removed or disabled takes it
+    // away without saying where, so changes in the layer are checked for a lost focus.
+    let holding = layer.contains(document.activeElement);
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const checkLost = () => {
+      clearTimeout(pending);
+      pending = setTimeout(() => {
+        const active = document.activeElement;
+        if (!holding || (active !== null && active !== document.body)) return;
+        if (!layer.closest("[inert]")) focusWithoutScroll(layerTitle(layer) ?? layer);
+      }, 0);
+    };
+    const onFocusIn = () => {
+      holding = true;
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) checkLost();
+      else holding = layer.contains(event.relatedTarget as Node);
+    };
+    const observer = typeof MutationObserver === "undefined" ? undefined : new MutationObserver(checkLost);
+    observer?.observe(layer, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["disabled"],
+    });
+    layer.addEventListener("focusin", onFocusIn);
+    layer.addEventListener("focusout", onFocusOut);
+    return () => {
+      clearTimeout(pending);
+      observer?.disconnect();
+      layer.removeEventListener("focusin", onFocusIn);
+      layer.removeEventListener("focusout", onFocusOut);
+      // Covered or closing: remember where the focus was, for when it comes back.
+      const active = document.activeElement as HTMLElement | null;
+      lastFocused.current = active && layer.contains(active) ? active : null;
+    };
+  }, [ref, interactive]);
 }
 
 /**

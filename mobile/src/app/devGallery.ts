@@ -5,7 +5,6 @@
  * in a store build. On the web it opens at the path "/kit-gallery".
  */
 import { Platform } from "react-native";
-import { KitGalleryScreen } from "../kit/gallery/KitGalleryScreen";
 import { buildSettings } from "../platform/settings";
 
 export const GALLERY_PATH = "/kit-gallery";
@@ -18,5 +17,3 @@ export function galleryRequested(): boolean {
   const location = (globalThis as { location?: { pathname?: string } }).location;
   return location?.pathname === GALLERY_PATH;
 }
-
-export { KitGalleryScreen };

@@ -7,8 +7,15 @@ import { CloseCode } from "@fizzmoot/protocol";
 import { create } from "zustand";
 import type { FinalCloseCode } from "../state/connectionWatcher";
 
-/** The translation key of what home tells the player. */
-export type PartyNoticeKey = "partyClosed.removedByHost" | "partyClosed.joinedFromOtherDevice";
+/** The translation key of what home tells the player (a seat closed, or an invitation link that could not be joined). */
+export type PartyNoticeKey =
+  | "partyClosed.removedByHost"
+  | "partyClosed.joinedFromOtherDevice"
+  | "invite.partyEnded"
+  | "invite.removedFromParty"
+  | "invite.partyFull"
+  | "invite.joinFailed"
+  | "lobby.tooManyAttempts";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

@@ -11,6 +11,10 @@ export type RootStackParamList = {
     gamePack?: string;
     gameType?: string;
     rematch?: boolean;
+    /** A PIN to join at once (the party this device was in). */
+    pin?: string;
+    /** An invitation link's PIN: the lobby joins it at once. */
+    invitation?: string;
   };
   DuelGame: undefined;
   BuilderGame: undefined;

@@ -4,7 +4,8 @@ import type { RouteName } from "./routeParams";
 
 export const DEFAULT_TRANSITION_MS = 250;
 
-export type Wrapper = "withPreventGoBack" | "withToasts";
+/** `withPartyToasts`: a toast host of the screen's own that also shows the party's notices about its players. */
+export type Wrapper = "withPreventGoBack" | "withToasts" | "withPartyToasts";
 
 export interface RouteEntry {
   options: NativeStackNavigationOptions;
@@ -25,17 +26,29 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
 
 export const routeTable: Record<RouteName, RouteEntry> = {
   Home: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack", "withToasts"] },
-  Lobby: { options: { animation: "fade" }, wrappers: ["withToasts"] },
+  Lobby: { options: { animation: "fade" }, wrappers: ["withPartyToasts"] },
   Loading: { options: { animation: "none" }, wrappers: [] },
-  DuelGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },
-  BuilderGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },
-  BombGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },
-  WheelGame: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack"] },
+  DuelGame: {
+    options: { animation: "slide_from_bottom" },
+    wrappers: ["withPreventGoBack", "withPartyToasts"],
+  },
+  BuilderGame: {
+    options: { animation: "slide_from_bottom" },
+    wrappers: ["withPreventGoBack", "withPartyToasts"],
+  },
+  BombGame: {
+    options: { animation: "slide_from_bottom" },
+    wrappers: ["withPreventGoBack", "withPartyToasts"],
+  },
+  WheelGame: {
+    options: { animation: "slide_from_bottom" },
+    wrappers: ["withPreventGoBack", "withPartyToasts"],
+  },
   ExitGame: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
   ProfileEditor: { options: { animation: "slide_from_bottom" }, wrappers: ["withToasts"] },
   Onboarding: { options: { animation: "fade" }, wrappers: ["withPreventGoBack"] },
-  GameMode: { options: { animation: "fade", animationDuration: 100 }, wrappers: [] },
-  EndGame: { options: { animation: "fade" }, wrappers: ["withPreventGoBack"] },
+  GameMode: { options: { animation: "fade", animationDuration: 100 }, wrappers: ["withPartyToasts"] },
+  EndGame: { options: { animation: "fade" }, wrappers: ["withPreventGoBack", "withPartyToasts"] },
   RatingsModal: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
   KitGallery: { options: { animation: "fade" }, wrappers: [] },
 };

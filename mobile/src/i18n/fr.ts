@@ -6,10 +6,20 @@ export const fr: StringTable = {
     blankName: "Sans nom",
     blankUsername: "Sans pseudo",
   },
+  a11y: {
+    back: "Retour",
+    leaveParty: "Quitter la partie",
+    editProfile: "Modifier le profil",
+    share: "Partager",
+    voteFor: "Voter pour {{username}}",
+    choosePhoto: "Choisir une photo",
+    gamePin: "Code PIN de la partie",
+  },
   home: {
     joinParty: "Rejoindre une partie",
     createParty: "Créer une partie",
     qrCodeScan: "Scanne pour jouer",
+    backToParty: "Retourner à la partie",
   },
   lobby: {
     banner:
@@ -22,6 +32,26 @@ export const fr: StringTable = {
     noPartyWithPin: "Aucune partie avec ce PIN",
     tooManyAttempts: "Trop d'essais, attends une minute",
     waitingForOwner: "En attente que {{username}} lance la partie",
+  },
+  settings: {
+    length: "Durée",
+    lengthDescription: "Le nombre de tours des prochains jeux",
+    lengthShort: "Courte",
+    lengthNormal: "Normale",
+    lengthLong: "Longue",
+    pace: "Rythme",
+    paceDescription: "Le temps pour répondre : ×1, ×1,5 ou ×2",
+    paceNormal: "Standard",
+    paceRelaxed: "Détendu",
+    paceExtended: "Prolongé",
+    family: "Famille",
+    familyDescription: "Tout public : sans questions ni cartes pour adultes, et les gros mots masqués",
+    familyOn: "Oui",
+    familyOff: "Non",
+    language: "Langue",
+    languageDescription: "La langue des questions et des cartes",
+    languageEn: "Anglais",
+    languageFr: "Français",
   },
   duelGame: {
     yes: "Oui",
@@ -80,6 +110,16 @@ export const fr: StringTable = {
   endGame: {
     playAgain: "Rejouer",
   },
+  recap: {
+    mostNamed: "Les plus désignés",
+    votes: "{{count}} voix",
+    purity: "Classement de pureté",
+    mostInnocent: "Le plus innocent",
+    noShare: "{{percent}} % de Non",
+    challenges: "Défis lancés",
+    questions: "Questions posées",
+    gossips: "Potins balancés",
+  },
   profileEditor: {
     title: "Ajoute une photo et un prénom pour que tes ami(e)s puissent te reconnaître",
     enableCameraAccess: "Active l'accès à la Caméra, tape pour aller dans tes Paramètres 👇",
@@ -120,6 +160,7 @@ export const fr: StringTable = {
     purityDescription: "As-tu déjà... ? Découvrons qui est le plus innocent du groupe !",
     recommended: "À tester !",
     playerChoosingGame: "choisit le jeu",
+    reconnecting: "Reconnexion...",
   },
   onboarding: {
     next: "Continuer",
@@ -146,6 +187,27 @@ export const fr: StringTable = {
   partyClosed: {
     removedByHost: "Tu as été retiré(e) de la partie",
     joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",
+  },
+  invite: {
+    qrButton: "Afficher le QR code de la partie",
+    shareLink: "Partager le lien",
+    linkCopied: "Lien copié",
+    partyEnded: "Cette partie est terminée",
+    removedFromParty: "L'hôte t'a retiré(e) de cette partie",
+    partyFull: "Cette partie est complète",
+    joinFailed: "Impossible de rejoindre la partie, réessaie",
+  },
+  kick: {
+    confirm: "Retirer {{username}} de la partie ?",
+    remove: "Retirer",
+    cancel: "Annuler",
+  },
+  partyToasts: {
+    dropped: "{{username}} a perdu la connexion",
+    back: "{{username}} est de retour",
+    left: "{{username}} a quitté la partie",
+    newHost: "{{username}} est maintenant l'hôte",
+    youAreHost: "Tu es maintenant l'hôte",
   },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",

@@ -2,9 +2,9 @@
  * The translation service: English and French tables, the language chosen
  * once from the device's first preferred language, English as the fallback.
  */
-import { getLocales } from "expo-localization";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { deviceLocales } from "./deviceLocales";
 import { en } from "./en";
 import { fr } from "./fr";
 import { installPluralRules } from "./pluralRules";
@@ -27,7 +27,7 @@ export function pickLanguage(locales: readonly LocaleLike[] | null | undefined):
 
 function preferredLocales(): LocaleLike[] {
   try {
-    return getLocales();
+    return deviceLocales();
   } catch {
     return [];
   }
@@ -48,7 +48,18 @@ export function createTranslator(language: Language, instance: I18n = i18next.cr
   return instance;
 }
 
-export const i18n: I18n = createTranslator(pickLanguage(preferredLocales()), i18next);
+/** On the web, the page says which language it speaks, so that screen readers use a voice for it. */
+export function setPageLanguage(
+  language: Language,
+  page: { documentElement?: { lang: string } } | undefined,
+): void {
+  if (page?.documentElement) page.documentElement.lang = language;
+}
+
+const language = pickLanguage(preferredLocales());
+setPageLanguage(language, typeof document === "undefined" ? undefined : document);
+
+export const i18n: I18n = createTranslator(language, i18next);
 
 /** Translates outside views (alerts, handlers); views use `useTranslation`. */
 export const t: I18n["t"] = ((...args: Parameters<I18n["t"]>) => i18n.t(...args)) as I18n["t"];

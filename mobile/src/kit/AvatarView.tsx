@@ -1,10 +1,15 @@
 import { Image, type ImageProps } from "expo-image";
 import { type ReactNode } from "react";
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from "react-native";
 import { ImagesAssets } from "./assets/ImagesAssets";
 
 type Props = Omit<ImageProps, "source" | "placeholder" | "style" | "children"> & {
   url?: string | null;
+  /**
+   * The player's name: what assistive technology says for the picture. Without
+   * one the picture is decoration (inside a button that names it, for instance).
+   */
+  name?: string;
   style?: StyleProp<ImageStyle>;
   /** Drawn over the picture. */
   children?: ReactNode;
@@ -16,13 +21,19 @@ const CACHE_POLICY = "memory-disk";
  * A player's photo in a black-backed circle, through the caching picture
  * loader; the no-avatar picture stands in when there is no photo and while it loads.
  */
-export function AvatarView({ url, style, children, ...imageProps }: Props) {
+export function AvatarView({ url, name, style, children, ...imageProps }: Props) {
   const circle = [style, styles.circle];
   const source = url ? { uri: url } : ImagesAssets.noAvatar;
+  const named = name !== undefined && name !== "";
   const picture = (pictureStyle: StyleProp<ImageStyle>) => (
     <Image
       contentFit="cover"
       cachePolicy={CACHE_POLICY}
+      accessible={named}
+      // The web names the picture itself (its alt text); phones name the view.
+      role={named && Platform.OS !== "web" ? "img" : undefined}
+      accessibilityLabel={named ? name : ""}
+      aria-hidden={named ? undefined : true}
       {...imageProps}
       source={source}
       placeholder={ImagesAssets.noAvatar}

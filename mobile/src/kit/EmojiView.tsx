@@ -17,6 +17,8 @@ type Props = {
   shadow?: boolean;
   /** Applies to whichever is drawn, picture or text. */
   style?: StyleProp<TextStyle>;
+  /** Decoration only (a backdrop, a badge beside a named control): hidden from assistive technology. */
+  decorative?: boolean;
 };
 
 /** Where the app draws its own emoji pictures: everywhere but iOS, whose emoji font always has them. */
@@ -29,12 +31,13 @@ export function drawsEmojiPictures(): boolean {
  * one for the whole text (a browser may have no colour emoji font at all);
  * iOS, and any text without a picture, are drawn by the system's font.
  */
-export function EmojiView({ children, size, shadow = false, style }: Props) {
+export function EmojiView({ children, size, shadow = false, style, decorative = false }: Props) {
   const picture = drawsEmojiPictures() ? getEmojiAsset(children) : undefined;
   if (picture !== undefined) {
     return (
       <Image
-        accessibilityLabel={children}
+        accessibilityLabel={decorative ? undefined : children}
+        aria-hidden={decorative || undefined}
         source={picture}
         resizeMode="contain"
         style={[
@@ -46,7 +49,12 @@ export function EmojiView({ children, size, shadow = false, style }: Props) {
     );
   }
   return (
-    <Text style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}>
+    <Text
+      aria-hidden={decorative || undefined}
+      // An emoji is a picture of a given size (Android draws most as pictures): it keeps it at large text sizes.
+      allowFontScaling={false}
+      style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}
+    >
       {children}
     </Text>
   );

@@ -10,7 +10,8 @@ export { ShadowStyles } from "./ShadowStyles";
 export { KIT_SPRING } from "./springs";
 export { EmojiView } from "./EmojiView";
 export { AvatarView, preloadAvatar } from "./AvatarView";
-export { Logo } from "./Logo";
+export { APP_NAME, Logo } from "./Logo";
+export { QRCodeView } from "./QRCodeView";
 export { ScaleUpView } from "./motion/ScaleUpView";
 export { MoveInView } from "./motion/MoveInView";
 export { FloatingView } from "./motion/FloatingView";
@@ -30,9 +31,16 @@ export {
 export { BigUglyButton } from "./chrome/BigUglyButton";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
+export { PinTag } from "./chrome/PinTag";
 export { SimpleBanner } from "./chrome/SimpleBanner";
 export { TextBlender, DEFAULT_BLEND_COLOR } from "./chrome/TextBlender";
 export { FitText } from "./chrome/FitText";
 export { DEFAULT_MIN_FONT_SCALE, type FitTextProps } from "./chrome/fitFontSize";
 export { blendText, type BlendInsert, type BlendRun } from "./chrome/blendText";
 export { isPhoneSE, versionToNumber, focusField } from "./device";
+export {
+  ScreenTitle,
+  ScreenTitleBox,
+  ScreenTitleProvider,
+  type ScreenTitleRegister,
+} from "./chrome/ScreenTitle";

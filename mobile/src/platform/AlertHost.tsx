@@ -1,4 +1,11 @@
+import type { ReactNode } from "react";
+
 /** Native platforms show system alerts themselves: nothing to draw. */
 export function AlertHost(): null {
   return null;
+}
+
+/** System alerts keep the screens below them out of reach themselves. */
+export function UnderAlerts({ children }: { children: ReactNode }) {
+  return children;
 }

@@ -1,1 +1,1 @@
-export { AlertHostView as AlertHost } from "./AlertHostView";
+export { AlertHostView as AlertHost, UnderAlerts } from "./AlertHostView";

@@ -21,6 +21,8 @@ export interface BuildSettings {
   storageBucket?: string;
   /** The link the home screen shares. */
   shareLink?: string;
+  /** Origin of the party invitation links on phones ("https://play.example.com"); the game server's by default. */
+  joinLinkOrigin?: string;
   /** Selects the Firebase adapters (identity, remote configuration, user properties, App Check). */
   firebase: boolean;
   /** Registers the kit gallery route in a non-development build (the local web build); never in store builds. */
@@ -55,6 +57,7 @@ export function readBuildSettings(source: Extra = extra()): BuildSettings {
     sentryDsn: text(source.SENTRY_DSN, process.env.EXPO_PUBLIC_SENTRY_DSN),
     storageBucket: text(source.STORAGE_BUCKET, process.env.EXPO_PUBLIC_STORAGE_BUCKET),
     shareLink: text(source.SHARE_LINK, process.env.EXPO_PUBLIC_SHARE_LINK),
+    joinLinkOrigin: text(source.joinLinkOrigin, process.env.EXPO_PUBLIC_JOIN_LINK_ORIGIN),
     firebase: flag(source.FIREBASE, process.env.EXPO_PUBLIC_FIREBASE),
     devGallery: flag(source.DEV_GALLERY, process.env.EXPO_PUBLIC_DEV_GALLERY),
   };

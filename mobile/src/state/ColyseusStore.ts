@@ -33,6 +33,8 @@ export type PrivateState = Record<string, unknown>;
 
 export interface ColyseusState {
   room: RoomHandle | null;
+  /** The handle `roomState` was last synchronised from: after a reconnection, none of the new one's yet. */
+  syncedRoom: RoomHandle | null;
   roomState: PlainRoomState;
   privateState: PrivateState;
   /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
@@ -125,13 +127,14 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
     persist(
       (set, get) => ({
         room: null,
+        syncedRoom: null,
         roomState: initialPlainRoomState(),
         privateState: {},
         countdowns: {},
 
         reset() {
           resets += 1;
-          set({ room: null, roomState: initialPlainRoomState(), privateState: {} });
+          set({ room: null, syncedRoom: null, roomState: initialPlainRoomState(), privateState: {} });
         },
 
         async createRoom(pack, game) {

@@ -71,6 +71,7 @@ export class ConnectionWatcher {
       if (this.room !== room) return;
       const next = toPlainRoomState(state);
       store.getState().setRoomState(keepUnchanged(store.getState().roomState, next));
+      if (store.getState().syncedRoom !== room) store.setState({ syncedRoom: room });
     });
     room.onMessage("*", (type, message) => {
       if (this.room !== room || type !== ServerMessage.PrivateState) return;

@@ -2,8 +2,9 @@
  * What the app uses of the room client and of a room handle, and the one
  * client of the process for the game server's room endpoint.
  */
-import { Client } from "colyseus.js";
+import type { Client } from "colyseus.js";
 import { serverEndpoints } from "../platform/settings";
+import { loadColyseus } from "./colyseusClient";
 
 export interface RoomConnection {
   readonly isOpen: boolean;
@@ -30,16 +31,33 @@ export interface RoomClient {
   reconnect(reconnectionToken: string): Promise<RoomHandle>;
 }
 
-let client: Client | undefined;
+let client: Promise<Client> | undefined;
+
+/** The process's one client of the library, made on first use. */
+function instance(): Promise<Client> {
+  return (client ??= loadColyseus().then(
+    ({ Client }) => new Client(serverEndpoints().roomEndpoint),
+    (error: unknown) => {
+      client = undefined;
+      throw error;
+    },
+  ));
+}
 
 /** The process's room client, for "<ws or wss>://<host>/colyseus". */
 export function roomClient(): RoomClient {
-  if (!client) client = new Client(serverEndpoints().roomEndpoint);
-  const instance = client;
   return {
-    joinById: (roomId, options) => instance.joinById(roomId, options),
-    reconnect: (token) => instance.reconnect(token),
+    joinById: async (roomId, options) => (await instance()).joinById(roomId, options),
+    reconnect: async (token) => (await instance()).reconnect(token),
   };
+}
+
+/** Fetches the room client library ahead of the first party (the web fetches it on first use). */
+export function preloadRoomClient(): Promise<void> {
+  return loadColyseus().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The room protocol's error code carried by a failure, if any. */

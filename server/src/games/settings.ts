@@ -4,6 +4,8 @@
  * with a message naming the variable and the accepted range.
  */
 
+import { PACE_FACTOR, type PartyLength, type PartyPace } from "@fizzmoot/protocol";
+
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export interface NumberSettingRule {
@@ -48,4 +50,14 @@ export const DEFAULT_RESULT_IDLE_SECONDS = 60;
  */
 export function readResultIdleSeconds(env: Env): number {
   return readNumberSetting(env, "RESULT_IDLE_SECONDS", DEFAULT_RESULT_IDLE_SECONDS, DELAY_SECONDS);
+}
+
+/** The value of a party length: the short or long one, or the game's own setting for a normal length. */
+export function byLength<T>(length: PartyLength, short: T, normal: T, long: T): T {
+  return length === "short" ? short : length === "long" ? long : normal;
+}
+
+/** An answer timer's seconds at the party's pace. */
+export function paced(seconds: number, pace: PartyPace): number {
+  return seconds * PACE_FACTOR[pace];
 }

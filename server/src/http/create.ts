@@ -7,14 +7,17 @@ import { matchMaker } from "@colyseus/core";
 import { CreateRoomRequestSchema, PARTY_ROOM_NAME, type CreateRoomResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
 import type { PartyCreateOptions } from "../room/PartyRoom";
+import type { ProcessChoice } from "../room/processChoice";
 import { AddressRateLimiter, readValid, requireAccount, sendError, sendJson } from "./util";
 
 const BODY_LIMIT = 16 * 1024;
 
+/** `processChoice`: with several processes, the booking of the chosen process is released once the create ends. */
 export function createRoute(
   ratePerMinute: number,
   verify: (token: string) => Promise<string | undefined>,
   addressOf: (req: IncomingMessage) => string,
+  processChoice?: ProcessChoice,
 ) {
   const limiter = new AddressRateLimiter(ratePerMinute, 60_000);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -34,12 +37,16 @@ export function createRoute(
       game: body.game,
       ...(body.locale !== undefined ? { locale: body.locale } : {}),
     };
+    let made = false;
     try {
       const listing = await matchMaker.createRoom(PARTY_ROOM_NAME, options);
+      made = true;
       sendJson(res, 200, { gamePin: listing.roomId } satisfies CreateRoomResponse);
     } catch (error) {
       log.error("party creation failed", { error });
       sendError(res, 500, "the party could not be created");
+    } finally {
+      await processChoice?.settled(options, made).catch(() => undefined);
     }
   };
 }

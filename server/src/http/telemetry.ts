@@ -1,11 +1,11 @@
 /**
  * POST /telemetry: batches of analytics events and user properties, appended
- * as JSON lines to DATA_DIR/telemetry.jsonl, each with the device and user ids
+ * as JSON lines to DATA_DIR/telemetry.jsonl (the TELEMETRY_FILE setting), each with the device and user ids
  * it was sent with.
  *
  * Bounded: each address may send TELEMETRY_RATE_PER_MINUTE batches a minute
  * (429 past it), and the log keeps within TELEMETRY_MAX_MB: once
- * telemetry.jsonl would pass half of it, it becomes telemetry.1.jsonl
+ * the file would pass half of it, it becomes <name>.1.jsonl (telemetry.1.jsonl)
  * (replacing the one before) and a new file starts.
  */
 import { appendFile, mkdir, rename, stat } from "node:fs/promises";
@@ -17,18 +17,25 @@ import { AddressRateLimiter, readValid, sendError, sendJson } from "./util";
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 export const TELEMETRY_FILE = "telemetry.jsonl";
-export const TELEMETRY_ROTATED_FILE = "telemetry.1.jsonl";
 
 export interface TelemetryOptions {
   dataDir: string;
   ratePerMinute: number;
   maxBytes: number;
   addressOf: (req: IncomingMessage) => string;
+  /** The log's file name in `dataDir` (each process of several has its own). */
+  fileName?: string;
+}
+
+/** The name a log takes when it is rotated: "telemetry-2.jsonl" becomes "telemetry-2.1.jsonl". */
+export function rotatedName(fileName: string): string {
+  return fileName.endsWith(".jsonl") ? `${fileName.slice(0, -".jsonl".length)}.1.jsonl` : `${fileName}.1`;
 }
 
 export function telemetryRoute(options: TelemetryOptions) {
-  const file = join(options.dataDir, TELEMETRY_FILE);
-  const rotated = join(options.dataDir, TELEMETRY_ROTATED_FILE);
+  const fileName = options.fileName ?? TELEMETRY_FILE;
+  const file = join(options.dataDir, fileName);
+  const rotated = join(options.dataDir, rotatedName(fileName));
   const fileBudget = Math.floor(options.maxBytes / 2);
   const limiter = new AddressRateLimiter(options.ratePerMinute, 60_000);
   // Batches are written one after the other so that lines of two batches never interleave.
@@ -42,7 +49,7 @@ export function telemetryRoute(options: TelemetryOptions) {
     );
     if (size > 0 && size + bytes > fileBudget) {
       await rename(file, rotated);
-      log.info("telemetry log rotated", { file: TELEMETRY_ROTATED_FILE, bytes: size });
+      log.info("telemetry log rotated", { file: rotatedName(fileName), bytes: size });
     }
     await appendFile(file, lines, "utf8");
   }

@@ -42,8 +42,10 @@ import {
   contentLanguageFor,
   type GamePack,
   type GameType,
+  type KickPayload,
   type MessageSet,
   type PayloadOf,
+  type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
@@ -188,8 +190,10 @@ const ROOM_HANDLERS: {
     payload: PayloadOf<typeof ROOM_MESSAGES, K>,
   ) => void;
 } = {
+  [ClientMessage.Kick]: (room, sessionId, payload) => room.handleKick(sessionId, payload),
   [ClientMessage.Start]: (room, sessionId) => room.handleStart(sessionId),
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
+  [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
 };
 
 /** The tables made so far, by game, with the message set each was made from. */
@@ -464,6 +468,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     state.end = false;
     state.rematch = false;
     state.minPlayer = this.minPlayersFor(options.game);
+    // Phones keep the party's PIN this long after a drop, to offer coming back.
+    state.reconnectSeconds = options.config.reconnectSeconds;
     // The party's content language, from the creator's interface language.
     state.settings.language = contentLanguageFor(options.locale);
     this.state = state;
@@ -833,6 +839,20 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     });
   }
 
+  /**
+   * The owner removes another player, in the lobby or during a game: a leave
+   * for good under the game's own leave rules (removeAtOnce), with no
+   * reconnection window and no way back for that account. Ignored from
+   * anyone but the owner, for the owner themself, and for an id that is no
+   * player.
+   */
+  handleKick(sessionId: string, { id }: KickPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
+    if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
+    if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
+    this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
+  }
+
   handleStart(sessionId: string): void {
     const state = this.state;
     if (!this.isOwner(sessionId)) return this.ignored("start", sessionId, "not the owner");
@@ -889,6 +909,18 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     state.rematch = true;
     this.updateReady();
     this.log.info("game switched", { game: choice.gameType, pack: choice.gamePack });
+  }
+
+  /** The owner's party settings, between games; they hold for every game that follows. */
+  handleSettings(sessionId: string, choice: SettingsPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("settings", sessionId, "not the owner");
+    if (this.game) return this.ignored("settings", sessionId, "a game is running");
+    const settings = this.state.settings;
+    if (choice.length !== undefined) settings.length = choice.length;
+    if (choice.pace !== undefined) settings.pace = choice.pace;
+    if (choice.family !== undefined) settings.family = choice.family;
+    if (choice.language !== undefined) settings.language = choice.language;
+    this.log.info("settings changed", { ...choice });
   }
 
   gameRandom(): number {

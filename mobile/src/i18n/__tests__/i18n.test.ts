@@ -1,7 +1,8 @@
 import i18next from "i18next";
+import { deviceLocales as webLocales } from "../deviceLocales.web";
 import { en } from "../en";
 import { fr } from "../fr";
-import { createTranslator, pickLanguage } from "../index";
+import { createTranslator, pickLanguage, setPageLanguage } from "../index";
 import { installPluralRules } from "../pluralRules";
 
 function keys(table: Record<string, Record<string, string>>): string[] {
@@ -20,6 +21,32 @@ describe("language choice", () => {
     ["no list", undefined, "en"],
   ])("%s gives %s", (_case, locales, expected) => {
     expect(pickLanguage(locales)).toBe(expected);
+  });
+
+  it.each([
+    ["French of Canada, upper case", ["FR-ca", "en-US"], undefined, "fr"],
+    ["German, then French", ["de-DE", "fr"], undefined, "en"],
+    ["only the one language", undefined, "fr_FR", "fr"],
+    ["nothing at all", undefined, undefined, "en"],
+  ])("the web reads the browser's languages: %s", (_case, languages, language, expected) => {
+    const scope = globalThis as { navigator?: unknown };
+    const kept = Object.getOwnPropertyDescriptor(scope, "navigator");
+    Object.defineProperty(scope, "navigator", { value: { languages, language }, configurable: true });
+    try {
+      expect(pickLanguage(webLocales())).toBe(expected);
+    } finally {
+      if (kept) Object.defineProperty(scope, "navigator", kept);
+      else delete scope.navigator;
+    }
+  });
+});
+
+describe("the web page's language", () => {
+  it("is the chosen one, so that screen readers speak French with a French voice", () => {
+    const page = { documentElement: { lang: "en" } };
+    setPageLanguage("fr", page);
+    expect(page.documentElement.lang).toBe("fr");
+    expect(() => setPageLanguage("fr", undefined)).not.toThrow();
   });
 });
 

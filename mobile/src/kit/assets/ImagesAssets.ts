@@ -11,7 +11,6 @@ export const ImagesAssets = {
   logo: require("../../assets/logo.png") as ImageAsset,
   switch: require("../../assets/switch.png") as ImageAsset,
   share: require("../../assets/share.png") as ImageAsset,
-  qr: require("../../assets/qr.png") as ImageAsset,
   wheel: require("../../assets/wheel.png") as ImageAsset,
   wheelIcon: require("../../assets/wheel-icon.png") as ImageAsset,
   star: require("../../assets/star.png") as ImageAsset,

@@ -26,8 +26,9 @@ type Props = {
 };
 
 /**
- * Floating emoji behind a screen's content. Without inputs it draws the
- * lobby's set; other screens give their own entries, size and shadow.
+ * Floating emoji behind a screen's content, hidden from assistive technology.
+ * Without inputs it draws the lobby's set; other screens give their own
+ * entries, size and shadow.
  */
 export function BackgroundEmojis({
   entries = BACKGROUND_EMOJI_ENTRIES,
@@ -35,7 +36,7 @@ export function BackgroundEmojis({
   shadow = true,
 }: Props) {
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} aria-hidden>
       {entries.map((entry, index) => {
         const even = index % 2 === 0;
         return (

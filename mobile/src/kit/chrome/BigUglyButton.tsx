@@ -1,4 +1,11 @@
-import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { isPhoneSE } from "../device";
 import { MaterialIndicator } from "../motion/MaterialIndicator";
@@ -18,7 +25,25 @@ type Props = {
   white?: boolean;
 };
 
-/** The big rounded main button of every screen. */
+/** Windows narrower than this (a phone zoomed in) draw the side paddings in proportion, down to half. */
+const ROOMY_WIDTH = 320;
+
+/** The part of the side paddings kept on a window `width` wide. */
+export function sidePaddingScale(width: number): number {
+  return Math.min(1, Math.max(0.5, width / ROOMY_WIDTH));
+}
+
+const BODY_SIDE_PADDING = 40;
+const TITLE_SIDE_PADDING = 20;
+const SMALL_TITLE_SIDE_PADDING = 18;
+
+/** The smallest a title shrinks to on its line before it wraps onto a second one. */
+export const TITLE_MIN_FONT_SCALE = 0.7;
+
+/**
+ * The big rounded main button of every screen. Its title shrinks to fit its line
+ * down to 0.7 of its size and wraps below that, so no title is ever cut.
+ */
 export function BigUglyButton({
   title,
   onPress,
@@ -31,13 +56,21 @@ export function BigUglyButton({
 }: Props) {
   const whiteLook = white ?? remoteConfig.getBoolean("white_buttons");
   const dimmed = disabled && withDisabledStyle;
+  const sides = sidePaddingScale(useWindowDimensions().width);
+  const titleSides = isPhoneSE ? SMALL_TITLE_SIDE_PADDING : TITLE_SIDE_PADDING;
   return (
     <View style={style}>
-      <TouchableScale onPress={onPress} disabled={disabled || isLoading}>
+      <TouchableScale
+        onPress={onPress}
+        disabled={disabled || isLoading}
+        accessibilityLabel={title}
+        aria-busy={isLoading}
+      >
         <View
           testID="big-ugly-button-body"
           style={[
             styles.body,
+            sides < 1 && { paddingHorizontal: Math.round(BODY_SIDE_PADDING * sides) },
             !withBorder && styles.blackBorder,
             whiteLook && styles.whiteBody,
             { opacity: dimmed ? 0.5 : 1 },
@@ -46,9 +79,12 @@ export function BigUglyButton({
         >
           <FitText
             numberOfLines={1}
+            minimumFontScale={TITLE_MIN_FONT_SCALE}
+            wrapBelowMinimum
             style={[
               styles.title,
               isPhoneSE && styles.smallTitle,
+              sides < 1 && { paddingHorizontal: Math.round(titleSides * sides) },
               whiteLook && styles.whiteTitle,
               isLoading && styles.hidden,
             ]}
@@ -75,7 +111,7 @@ const styles = StyleSheet.create({
   body: {
     backgroundColor: "black",
     paddingVertical: 10,
-    paddingHorizontal: 40,
+    paddingHorizontal: BODY_SIDE_PADDING,
     borderRadius: 50,
     borderWidth: 4,
     borderColor: "#dadada",
@@ -88,9 +124,9 @@ const styles = StyleSheet.create({
     textAlign: "center",
     fontSize: 30,
     paddingVertical: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: TITLE_SIDE_PADDING,
   },
-  smallTitle: { fontSize: 26, paddingVertical: 7, paddingHorizontal: 18 },
+  smallTitle: { fontSize: 26, paddingVertical: 7, paddingHorizontal: SMALL_TITLE_SIDE_PADDING },
   whiteTitle: { color: "black", fontSize: 34 },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },

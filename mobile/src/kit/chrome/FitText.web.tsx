@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, Text } from "react-native";
-import { chooseFontSize, type FitProbe, type FitTextProps } from "./fitFontSize";
+import { fitOrWrap, type FitProbe, type FitResult, type FitTextProps } from "./fitFontSize";
 
 /** Horizontal room kept free so that sub-pixel rounding never brings back the ellipsis. */
 const WIDTH_SLACK = 1;
@@ -10,17 +10,37 @@ function hostOf(text: Text | null): HTMLElement | null {
   return text as unknown as HTMLElement | null;
 }
 
+/** The width of the text's widest word, as drawn at the element's current size. */
+function widestWord(element: HTMLElement): number {
+  let widest = 0;
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    for (const match of text.matchAll(/\S+/g)) {
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      widest = Math.max(widest, range.getBoundingClientRect().width);
+    }
+  }
+  return widest;
+}
+
 function horizontalPadding(element: HTMLElement): number {
   const computed = getComputedStyle(element);
   return (parseFloat(computed.paddingLeft) || 0) + (parseFloat(computed.paddingRight) || 0);
 }
 
-/** Measures the text in place, at any size, on the element as it is laid out. */
+/** Measures the text in place, at any size, on the element as it is laid out (held on its lines). */
 function domProbe(element: HTMLElement, lines: number): FitProbe {
   const setSize = (size: number) => {
     element.style.fontSize = `${size}px`;
   };
   return {
+    wordsFit(size) {
+      setSize(size);
+      return widestWord(element) <= element.clientWidth - horizontalPadding(element) - WIDTH_SLACK;
+    },
     fits(size) {
       setSize(size);
       const widthFits = element.scrollWidth <= element.clientWidth;
@@ -38,15 +58,42 @@ function domProbe(element: HTMLElement, lines: number): FitProbe {
 }
 
 /**
+ * Holds the text on its lines while it is measured, as `numberOfLines` draws it, also
+ * when it is drawn wrapping freely; gives back a function that undoes it.
+ */
+function clampLines(element: HTMLElement, lines: number): () => void {
+  const clamp: Record<string, string> =
+    lines === 1
+      ? { whiteSpace: "nowrap", overflow: "hidden", maxWidth: "100%" }
+      : {
+          display: "-webkit-box",
+          webkitLineClamp: String(lines),
+          webkitBoxOrient: "vertical",
+          overflow: "hidden",
+        };
+  const style = element.style as unknown as Record<string, string>;
+  const before = Object.fromEntries(Object.keys(clamp).map((name) => [name, style[name] ?? ""]));
+  Object.assign(style, clamp);
+  return () => Object.assign(style, before);
+}
+
+/**
  * A text that shrinks its font until it fits on its `numberOfLines` (down to
  * `minimumFontScale`). Browsers do not fit text by themselves: the text is measured in
  * place at its own size whenever its content, style or room changes, and drawn at the
  * size found. Measuring always starts from the style's size, so the result depends only
- * on the text and its room, and drawing it smaller cannot set off another round.
+ * on the text and its room, and drawing it smaller cannot set off another round. With
+ * `wrapBelowMinimum`, a text that does not fit even at the smallest size wraps at that size.
  */
-export function FitText({ style, numberOfLines, minimumFontScale, ...textProps }: FitTextProps) {
+export function FitText({
+  style,
+  numberOfLines,
+  minimumFontScale,
+  wrapBelowMinimum = false,
+  ...textProps
+}: FitTextProps) {
   const ref = useRef<Text>(null);
-  const [fittedSize, setFittedSize] = useState<number | undefined>(undefined);
+  const [fitted, setFitted] = useState<FitResult | undefined>(undefined);
   const lines = numberOfLines !== undefined && numberOfLines > 0 ? numberOfLines : 0;
   const styleFontSize = StyleSheet.flatten(style)?.fontSize;
   const baseSize = typeof styleFontSize === "number" ? styleFontSize : undefined;
@@ -56,25 +103,27 @@ export function FitText({ style, numberOfLines, minimumFontScale, ...textProps }
     const element = hostOf(ref.current);
     if (!element || !element.isConnected || lines === 0) return;
     const drawn = element.style.fontSize;
-    let size: number | undefined;
+    const unclamp = clampLines(element, lines);
+    let result: FitResult | undefined;
     try {
       // The style's own size (or, without one, the inherited size).
       element.style.fontSize = baseSize !== undefined ? `${baseSize}px` : "";
       if (element.clientWidth === 0) return;
       const base = parseFloat(getComputedStyle(element).fontSize);
       if (!(base > 0)) return;
-      const chosen = chooseFontSize(base, lines, domProbe(element, lines), minimumFontScale);
-      size = chosen < base ? chosen : undefined;
+      const chosen = fitOrWrap(base, lines, domProbe(element, lines), minimumFontScale, wrapBelowMinimum);
+      result = chosen.size < base || chosen.wrap ? chosen : undefined;
     } finally {
       element.style.fontSize = drawn;
+      unclamp();
     }
-    setFittedSize(size);
-  }, [baseSize, lines, minimumFontScale]);
+    setFitted((before) => (before?.size === result?.size && before?.wrap === result?.wrap ? before : result));
+  }, [baseSize, lines, minimumFontScale, wrapBelowMinimum]);
 
   // Content and style: checked after every render, measured only when they changed.
   const measuredKey = useRef<string | null>(null);
   useLayoutEffect(() => {
-    const key = `${lines}|${minimumFontScale ?? ""}|${styleKey}|${hostOf(ref.current)?.textContent ?? ""}`;
+    const key = `${lines}|${minimumFontScale ?? ""}|${wrapBelowMinimum}|${styleKey}|${hostOf(ref.current)?.textContent ?? ""}`;
     if (key === measuredKey.current) return;
     measuredKey.current = key;
     measure();
@@ -104,8 +153,8 @@ export function FitText({ style, numberOfLines, minimumFontScale, ...textProps }
   return (
     <Text
       ref={ref}
-      numberOfLines={numberOfLines}
-      style={fittedSize !== undefined && lines > 0 ? [style, { fontSize: fittedSize }] : style}
+      numberOfLines={fitted?.wrap ? undefined : numberOfLines}
+      style={fitted !== undefined && lines > 0 ? [style, { fontSize: fitted.size }] : style}
       {...textProps}
     />
   );

@@ -5,6 +5,8 @@ import { FitText } from "./FitText";
 export const DEFAULT_BLEND_COLOR = "#02cdff";
 
 type Props = Omit<TextProps, "children" | "style"> & {
+  /** A text that must never be cut: see `FitText`. */
+  wrapBelowMinimum?: boolean;
   /** The template, with placeholders such as "{player}". */
   children?: string | null;
   data?: Readonly<Record<string, readonly BlendInsert[] | undefined>>;

@@ -1,7 +1,13 @@
 import type { TextProps } from "react-native";
 
 /** Props of `FitText`: a `Text` whose font shrinks until it fits on its `numberOfLines`. */
-export type FitTextProps = Omit<TextProps, "adjustsFontSizeToFit">;
+export type FitTextProps = Omit<TextProps, "adjustsFontSizeToFit"> & {
+  /**
+   * A text that must never be cut (a button's title): when it does not fit on its
+   * lines even at the smallest size, it is drawn at that size on as many lines as it needs.
+   */
+  wrapBelowMinimum?: boolean;
+};
 
 /** How far a fitted text may shrink when the caller gives no `minimumFontScale`. */
 export const DEFAULT_MIN_FONT_SCALE = 0.5;
@@ -58,6 +64,8 @@ export type FitProbe = {
   fits(size: number): boolean;
   /** The width the box offers its text and the width of the text on one unbroken line, at `size`. */
   widths(size: number): { available: number; natural: number };
+  /** Whether every word fits the width of a line at `size` (the text wrapping freely, words kept whole). */
+  wordsFit?(size: number): boolean;
 };
 
 /**
@@ -75,4 +83,30 @@ export function chooseFontSize(base: number, lines: number, probe: FitProbe, min
     if (guess < base && probe.fits(guess)) return guess;
   }
   return largestFittingSize(min, guess, probe.fits);
+}
+
+/** How a fitted text is drawn: its size, and whether it leaves its lines to wrap freely. */
+export type FitResult = { size: number; wrap: boolean };
+
+/** How far a wrapped text shrinks, below its minimum, so that its longest word keeps whole. */
+export const WORD_MIN_FONT_SCALE = 0.5;
+
+/**
+ * The size to draw a text at, and whether it wraps: a text that may not be cut and
+ * that does not fit on its lines even at the smallest size wraps at that size instead.
+ * A word too wide for a line even then shrinks the text further (to half its size),
+ * rather than being broken in two.
+ */
+export function fitOrWrap(
+  base: number,
+  lines: number,
+  probe: FitProbe,
+  minScale?: number,
+  wrapBelowMinimum = false,
+): FitResult {
+  const size = chooseFontSize(base, lines, probe, minScale);
+  const wrap = wrapBelowMinimum && size < base && !probe.fits(size);
+  if (!wrap || !probe.wordsFit || probe.wordsFit(size)) return { size, wrap };
+  const floor = Math.min(size, base * WORD_MIN_FONT_SCALE);
+  return { size: largestFittingSize(floor, size, probe.wordsFit), wrap };
 }

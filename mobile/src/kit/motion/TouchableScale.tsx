@@ -1,5 +1,6 @@
 import { type ReactNode } from "react";
 import {
+  Platform,
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
@@ -22,18 +23,42 @@ type Props = Omit<PressableProps, "style" | "children"> & {
   disableHaptics?: boolean;
   /** Opacity while touched; 0 counts as not given. */
   activeOpacity?: number;
+  /** For a choice among several: whether this one is the chosen one. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
 /**
+ * The state assistive technology hears: disabled, and selected for a choice.
+ * The web has no "selected" button, so a chosen one is a pressed toggle there.
+ */
+function accessibilityProps(
+  { accessibilityState, disabled, role, accessibilityRole }: PressableProps,
+  selected: boolean | undefined,
+): Partial<PressableProps> {
+  const state = { ...accessibilityState, ...(disabled != null ? { disabled: disabled === true } : null) };
+  if (selected !== undefined) state.selected = selected;
+  const props: Partial<PressableProps> & { "aria-pressed"?: boolean } = {
+    role: role ?? (accessibilityRole ? undefined : "button"),
+    accessibilityState: state,
+  };
+  if (Platform.OS === "web" && state.selected !== undefined) props["aria-pressed"] = state.selected;
+  return props;
+}
+
+/**
  * A pressable that shrinks under the finger, dims while touched and gives the
  * heavy haptic cue on release. A disabled one receives no touches at all.
+ * It is a button for assistive technology and the keyboard (Enter and Space on
+ * the web) unless the caller gives another role; its name is its texts or the
+ * caller's `accessibilityLabel`, and it reports itself disabled and selected.
  */
 export function TouchableScale({
   scale = 0.9,
   disableHaptics = false,
   activeOpacity,
+  selected,
   style,
   onPressIn,
   onPressOut,
@@ -65,6 +90,7 @@ export function TouchableScale({
   return (
     <AnimatedPressable
       {...pressableProps}
+      {...accessibilityProps(pressableProps, selected)}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       style={[style, animatedStyle]}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet, type ViewProps } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
@@ -36,11 +36,15 @@ export function ToastView({ toast, leaving, onTap, onGone }: Props) {
     });
   }, [leaving, id, onGone, opacity, offset]);
 
-  const tap = useMemo(() => {
-    const handleTap = () => {
+  const handleTap = useMemo(
+    () => () => {
       console.debug("Toast tapped!");
       onTap(toast);
-    };
+    },
+    [onTap, toast],
+  );
+
+  const tap = useMemo(() => {
     return Gesture.Tap()
       .enabled(!leaving)
       .withTestId(`toast-${toast.id}`)
@@ -49,21 +53,51 @@ export function ToastView({ toast, leaving, onTap, onGone }: Props) {
         opacity.value = withSpring(0, LEAVE_SPRING);
         scheduleOnRN(handleTap);
       });
-  }, [leaving, onTap, toast, opacity]);
+  }, [leaving, handleTap, toast, opacity]);
 
   const animatedStyle = useAnimatedStyle(() => ({
     opacity: opacity.value,
     transform: [{ translateY: offset.value }],
   }));
 
+  // A toast with an action is a button: a screen reader's activation and, on the web, Enter or
+  // Space do what a tap does.
+  const actionable = toast.onPress !== undefined && !leaving;
+  const press = () => {
+    opacity.value = withSpring(0, LEAVE_SPRING);
+    handleTap();
+  };
+  const keys =
+    Platform.OS === "web" && actionable
+      ? ({
+          tabIndex: 0,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== "Enter" && event.key !== " ") return;
+            event.preventDefault();
+            press();
+          },
+        } as Partial<ViewProps>)
+      : null;
+
   return (
     <GestureDetector gesture={tap}>
-      <Animated.View testID={`toast-${toast.id}`} style={[styles.toast, animatedStyle]}>
+      <Animated.View
+        testID={`toast-${toast.id}`}
+        style={[styles.toast, animatedStyle]}
+        role={actionable ? "button" : undefined}
+        accessible={actionable || undefined}
+        onAccessibilityTap={actionable ? press : undefined}
+        accessibilityActions={actionable ? ACTIVATE : undefined}
+        onAccessibilityAction={actionable ? press : undefined}
+        {...keys}
+      >
         {toast.body}
       </Animated.View>
     </GestureDetector>
   );
 }
+
+const ACTIVATE = [{ name: "activate" }];
 
 const styles = StyleSheet.create({
   toast: { zIndex: 30 },

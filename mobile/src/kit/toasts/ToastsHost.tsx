@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { randomUuidV4 } from "../../platform/randomUuid";
-import { ToastView } from "./ToastView";
+import { ToastView } from "./toastViewEntry";
 import { DEFAULT_TOAST_DURATION_MS, type ShownToast, type Toast } from "./types";
 
 export type ToastsHostHandle = {
@@ -81,7 +81,8 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
   }, []);
 
   return (
-    <View style={[styles.column, { top: insets.top }]}>
+    // A polite live region: screen readers read each toast as it comes, without cutting in.
+    <View style={[styles.column, { top: insets.top }]} aria-live="polite">
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}

@@ -1,7 +1,6 @@
 export { ToastsContext } from "./ToastsContext";
 export { ToastsHost, type ToastsHostHandle } from "./ToastsHost";
 export { ToastsProvider } from "./ToastsProvider";
-export { ToastView } from "./ToastView";
 export { useToasts } from "./useToasts";
 export { withToasts } from "./withToasts";
 export { DEFAULT_TOAST_DURATION_MS, type ShownToast, type Toast, type ToastsOperations } from "./types";

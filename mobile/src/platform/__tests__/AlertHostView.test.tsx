@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AlertHostView } from "../AlertHostView";
 import { queueAlert, useAlertQueue } from "../alertQueue";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 afterEach(() => act(() => useAlertQueue.setState({ alerts: [] })));
 
 describe("app-drawn alert", () => {
@@ -15,7 +18,7 @@ describe("app-drawn alert", () => {
     );
     expect(screen.getByText("Oops")).toBeTruthy();
     expect(screen.getByText("You got disconnected")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("alert-backdrop"));
+    fireEvent.press(screen.getByTestId("alert-backdrop", HIDDEN));
     expect(screen.getByText("Oops")).toBeTruthy();
     fireEvent.press(screen.getByText("Create a new party"));
     expect(onPress).toHaveBeenCalledTimes(1);

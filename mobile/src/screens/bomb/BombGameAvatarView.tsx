@@ -1,17 +1,25 @@
 import { StyleSheet, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
 import { useColyseusStore } from "../../state/ColyseusStore";
+import { KickablePicture } from "../kick/KickablePicture";
 
 export const BOMB_EMOJI = "\u{1F4A3}";
 
 type Props = { playerId: string };
 
-/** Another player's photo with a small pulsing bomb over its lower right corner. */
+/**
+ * Another player's photo with a small pulsing bomb over its lower right
+ * corner; on the owner's phone a long press on it offers to remove the holder.
+ */
 export function BombGameAvatarView({ playerId }: Props) {
   const avatar = useColyseusStore((state) => state.getPlayer(playerId)?.avatar);
+  const name = useColyseusStore((state) => state.getPlayer(playerId)?.username);
   return (
     <View testID={`bomb-avatar-${playerId}`} style={styles.frame}>
-      <AvatarView url={avatar} style={styles.photo} />
+      <KickablePicture playerId={playerId}>
+        <AvatarView url={avatar} name={name || blankName()} style={styles.photo} />
+      </KickablePicture>
       <InfiniteScaleView speedUp={500} speedDown={500} style={styles.bomb}>
         <EmojiView size={100}>{BOMB_EMOJI}</EmojiView>
       </InfiniteScaleView>

@@ -33,7 +33,8 @@ export function BombRollbackButton({ didChange }: Props) {
 const styles = StyleSheet.create({
   touch: { alignSelf: "center" },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, padding: 10 },
-  rollback: { opacity: 0.65 },
+  // 90 %, not 65 %: white on the holder's red stays readable (3.4:1, against 2.1:1).
+  rollback: { opacity: 0.9 },
   text: { color: "white", fontWeight: "bold", fontSize: 22 },
   smallText: { fontSize: 18 },
   switch: { width: 28, height: 28 },

@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
-import { ScaleUpView, isPhoneSE } from "../../kit";
+import { ScaleUpView, ScreenTitleBox, isPhoneSE } from "../../kit";
 
 type Props = {
   question: string;
@@ -17,7 +17,7 @@ export function BombGameQuestionView({ question, currentPlayer, isCurrentPlayer 
   const username = currentPlayer?.username || blankName();
   return (
     <ScaleUpView delay={50} style={styles.place}>
-      <View testID="bomb-question-box" style={[styles.box, { opacity: isCurrentPlayer ? 1 : 0.5 }]}>
+      <ScreenTitleBox testID="bomb-question-box" style={[styles.box, { opacity: isCurrentPlayer ? 1 : 0.5 }]}>
         {isCurrentPlayer ? null : (
           <Text testID="bomb-question-for" style={[styles.text, styles.forPlayer]}>
             {t("bombGame.questionForPlayer", { username })}
@@ -28,7 +28,7 @@ export function BombGameQuestionView({ question, currentPlayer, isCurrentPlayer 
             {question}
           </Text>
         ) : null}
-      </View>
+      </ScreenTitleBox>
     </ScaleUpView>
   );
 }

@@ -15,6 +15,7 @@ import {
   CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
+  PinTag,
   ScaleUpView,
   ShakeView,
   isPhoneSE,
@@ -41,6 +42,7 @@ export function BombGameScreen() {
   const insets = useSafeAreaInsets();
 
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const sessionId = useColyseusStore((state) => state.room?.sessionId);
   const { bombGame } = roomState;
   const holderId = bombGame.currentPlayer;
@@ -118,6 +120,7 @@ export function BombGameScreen() {
       </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
+        <PinTag pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />
@@ -157,8 +160,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     minHeight: 50,
   },
+  pin: { marginRight: "auto" },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },
-  answer: { opacity: 0.5, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
+  // 85 %, not 50 %: the answer stays readable on every colour of the heat (4.9:1 on red, against 2.7:1).
+  answer: { opacity: 0.85, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
   countdown: { opacity: 0.6, fontSize: isPhoneSE ? 20 : 24, marginBottom: 10 },
   space: { flex: 1 },
   passButton: { marginHorizontal: 20, marginBottom: 10 },

@@ -64,7 +64,12 @@ export function BaseSentenceButton({
       </TextBlender>
       <View style={styles.decoration} pointerEvents="none">
         {showAuthor ? (
-          <AvatarView url={author?.avatar} style={styles.avatar} testID="builder-sentence-author" />
+          <AvatarView
+            url={author?.avatar}
+            name={author?.username || blankUsername()}
+            style={styles.avatar}
+            testID="builder-sentence-author"
+          />
         ) : (
           <EmojiView size={40}>{emoji}</EmojiView>
         )}

@@ -42,11 +42,14 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
   const target = findPlayer(players, card.target);
   return (
     <TouchableScale onPress={onPress} testID="builder-hand-card">
-      <View style={[styles.pill, { height }]}>
+      {/* The height that fits the hand, or more where large text needs it. */}
+      <View style={[styles.pill, { minHeight: height }]}>
         <EmojiView size={isPhoneSE ? 24 : 30}>👉</EmojiView>
         <TextBlender
           style={styles.cardText}
           numberOfLines={2}
+          // A card is a choice: at large text sizes it wraps rather than being cut.
+          wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
         >
           {card.select}

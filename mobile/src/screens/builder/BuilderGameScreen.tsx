@@ -11,7 +11,15 @@ import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, EmojisProgressView, FitText, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
+import {
+  CloseButton,
+  EmojisProgressView,
+  GradientBackgroundView,
+  Logo,
+  PinTag,
+  ScreenTitle,
+  isPhoneSE,
+} from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
@@ -69,9 +77,9 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
       ) : (
         <>
           {isPhoneSE ? null : (
-            <FitText style={styles.title} numberOfLines={1}>
+            <ScreenTitle style={styles.title} fitLines={1}>
               {t("builderGame.chooseTitle")}
-            </FitText>
+            </ScreenTitle>
           )}
           <BuilderGameQuestionView game={game} players={players} />
           <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />
@@ -90,6 +98,7 @@ export function BuilderGameScreen() {
   const insets = useSafeAreaInsets();
 
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const privateState = useColyseusStore((state) => state.privateState);
   const sessionId = useColyseusStore((state) => state.room?.sessionId);
   const game = roomState.builderGame;
@@ -128,6 +137,7 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
+        <PinTag pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       {phase === "choosing" ? (
@@ -157,6 +167,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     minHeight: 50,
   },
+  pin: { marginRight: "auto" },
   phase: { flex: 1 },
   title: {
     color: "white",

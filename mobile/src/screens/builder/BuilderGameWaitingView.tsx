@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
 import { blankName } from "../../i18n";
+import { KickablePicture } from "../kick/KickablePicture";
 import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };
@@ -38,7 +39,14 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
             {isVoter ? (
               <EmojiView size={200}>📢</EmojiView>
             ) : (
-              <AvatarView url={voter?.avatar} style={styles.avatar} testID="builder-voter-avatar" />
+              <KickablePicture playerId={game.voter}>
+                <AvatarView
+                  url={voter?.avatar}
+                  name={playerName(players, game.voter, blankName())}
+                  style={styles.avatar}
+                  testID="builder-voter-avatar"
+                />
+              </KickablePicture>
             )}
           </InfiniteScaleView>
         </ScaleUpView>

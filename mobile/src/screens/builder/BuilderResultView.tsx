@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, BigUglyButton, Logo, ScaleUpView } from "../../kit";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
@@ -28,7 +29,12 @@ export function BuilderResultView() {
       <View style={styles.gap} />
       <ScaleUpView style={styles.center}>
         <View>
-          <AvatarView url={winner?.avatar} style={styles.avatar} testID="builder-winner-avatar" />
+          <AvatarView
+            url={winner?.avatar}
+            name={winner?.username || blankName()}
+            style={styles.avatar}
+            testID="builder-winner-avatar"
+          />
           <Text style={styles.plusOne} testID="builder-plus-one">
             +1
           </Text>

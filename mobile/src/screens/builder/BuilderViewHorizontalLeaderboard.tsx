@@ -1,7 +1,9 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import { useColyseusStore } from "../../state/ColyseusStore";
+import { KickablePicture } from "../kick/KickablePicture";
 import { findPlayer, sortedPoints } from "./builderLogic";
 
 export const SCORE_SLIDE_DELAY_MS = 200;
@@ -30,10 +32,13 @@ export function BuilderViewHorizontalLeaderboard() {
             style={styles.entry}
             testID="builder-score-entry"
           >
-            <AvatarView
-              url={findPlayer(players, entry.userId)?.avatar ?? entry.avatar}
-              style={styles.avatar}
-            />
+            <KickablePicture playerId={entry.userId}>
+              <AvatarView
+                url={findPlayer(players, entry.userId)?.avatar ?? entry.avatar}
+                name={findPlayer(players, entry.userId)?.username || entry.username || blankName()}
+                style={styles.avatar}
+              />
+            </KickablePicture>
             <View style={styles.pointsWrap}>
               <Text
                 style={[styles.points, entry.userId === winner && styles.gold]}

@@ -5,6 +5,7 @@ import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
+import { KickablePicture } from "../kick/KickablePicture";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";
@@ -52,7 +53,13 @@ export function BuilderViewVoteList() {
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
-                <AvatarView url={findPlayer(players, game.voter)?.avatar} style={styles.voterAvatar} />
+                <KickablePicture playerId={game.voter}>
+                  <AvatarView
+                    url={findPlayer(players, game.voter)?.avatar}
+                    name={voterName}
+                    style={styles.voterAvatar}
+                  />
+                </KickablePicture>
               </MoveInView>
               <MoveInView appear="left" delay={290} style={styles.megaphone}>
                 <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>

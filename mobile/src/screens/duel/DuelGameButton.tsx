@@ -2,6 +2,8 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, TouchableScale } from "../../kit";
+import { KICK_LONG_PRESS_MS } from "../kick/kick";
+import { useKick } from "../kick/useKick";
 import { displayName, findPlayer, NO_COLOR, YES_COLOR } from "./duelResults";
 
 export const DUEL_BUTTON_SIZE = 160;
@@ -17,20 +19,32 @@ type Props = {
   testID?: string;
 };
 
-/** One round vote button: a named player's face, or a green "Yes" / red "No". */
+/**
+ * One round vote button: a named player's face, or a green "Yes" / red "No".
+ * On the owner's phone a long press on a face offers to remove that player.
+ */
 export function DuelGameButton({ players, choice, onChoose, isYes = false, testID }: Props) {
   const { t } = useTranslation();
   const hasTarget = choice !== undefined && choice !== "";
   const fill = hasTarget ? DUEL_TARGET_COLOR : isYes ? YES_COLOR : NO_COLOR;
   const player = hasTarget ? findPlayer(players, choice) : undefined;
+  const { kickable, ask } = useKick();
+  const offerKick = hasTarget && kickable(choice);
+  const word = isYes ? t("duelGame.yes") : t("duelGame.no");
   return (
     <View style={styles.column}>
-      <TouchableScale onPress={onChoose} testID={testID}>
+      <TouchableScale
+        onPress={onChoose}
+        testID={testID}
+        delayLongPress={KICK_LONG_PRESS_MS}
+        onLongPress={offerKick ? () => ask(choice) : undefined}
+        accessibilityLabel={hasTarget ? t("a11y.voteFor", { username: displayName(player) }) : word}
+      >
         <View style={[styles.circle, { backgroundColor: fill }]}>
           {hasTarget ? (
             <AvatarView url={player?.avatar} style={styles.avatar} />
           ) : (
-            <Text style={styles.word}>{isYes ? t("duelGame.yes") : t("duelGame.no")}</Text>
+            <Text style={styles.word}>{word}</Text>
           )}
         </View>
       </TouchableScale>

@@ -2,7 +2,7 @@ import type { PlainRoomState } from "@fizzmoot/protocol";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { EmojiView, InfiniteScaleView, isPhoneSE, Logo, ScaleUpView } from "../../kit";
+import { EmojiView, InfiniteScaleView, isPhoneSE, Logo, ScaleUpView, ScreenTitle } from "../../kit";
 
 export const ANONYMOUS_VOTE_EMOJI = "🤫";
 export const VISIBLE_VOTE_EMOJIS = ["😵", "👻", "🫨"] as const;
@@ -25,13 +25,15 @@ export function DuelGameDidVoteView({ roomState }: Props) {
       {isPhoneSE ? null : <Logo style={styles.logo} />}
       <ScaleUpView>
         <InfiniteScaleView scale={1.04} speedUp={1000} speedDown={1000}>
-          <EmojiView size={200}>{anonymous ? ANONYMOUS_VOTE_EMOJI : visibleEmoji}</EmojiView>
+          <EmojiView size={200} decorative>
+            {anonymous ? ANONYMOUS_VOTE_EMOJI : visibleEmoji}
+          </EmojiView>
         </InfiniteScaleView>
       </ScaleUpView>
       <ScaleUpView delay={200} style={styles.box}>
-        <Text style={styles.title}>
+        <ScreenTitle style={styles.title}>
           {anonymous ? t("duelGame.anonymousVoteTitle") : t("duelGame.visibleVoteTitle")}
-        </Text>
+        </ScreenTitle>
         <Text style={styles.description}>
           {anonymous ? t("duelGame.anonymousVoteDescription") : t("duelGame.visibleVoteDescription")}
         </Text>

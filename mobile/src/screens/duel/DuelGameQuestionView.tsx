@@ -1,6 +1,6 @@
 import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
-import { ScaleUpView, ShadowStyles, TextBlender } from "../../kit";
+import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
 import { questionNames } from "./duelResults";
 
 type Props = {
@@ -16,14 +16,16 @@ export function DuelGameQuestionView({ round, maxRound, question, players }: Pro
   const names = questionNames(question, players);
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
-      <Text style={styles.round} testID="duel-round">
-        {`${round ?? 0}/${maxRound ?? 0}`}
-      </Text>
-      {question.value ? (
-        <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
-          {question.value}
-        </TextBlender>
-      ) : null}
+      <ScreenTitleBox>
+        <Text style={styles.round} testID="duel-round">
+          {`${round ?? 0}/${maxRound ?? 0}`}
+        </Text>
+        {question.value ? (
+          <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
+            {question.value}
+          </TextBlender>
+        ) : null}
+      </ScreenTitleBox>
     </ScaleUpView>
   );
 }

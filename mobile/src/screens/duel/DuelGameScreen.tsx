@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, GradientBackgroundView } from "../../kit";
+import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
@@ -24,6 +24,7 @@ export function DuelGameScreen() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const { duelGame } = roomState;
   const voteBar = countdownBar(useCountdown("duelVote"));
@@ -49,6 +50,7 @@ export function DuelGameScreen() {
       <GradientBackgroundView />
       <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <PinTag pin={pin} style={styles.pin} />
       </View>
       {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
       {duelGame.waiting === false ? (
@@ -69,6 +71,7 @@ export function DuelGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topRow: { flexDirection: "row", paddingHorizontal: 20 },
+  topRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
+  pin: { marginLeft: "auto" },
   answer: { flex: 1 },
 });

@@ -86,6 +86,7 @@ export function DuelGameViewBarGraph({ ratio, stop, emoji, user, showUser, testI
       </View>
       {showUser ? (
         <ScaleUpView style={styles.user}>
+          {/* The name stands under it. */}
           <AvatarView url={user?.avatar} style={styles.avatar} />
           <Text style={styles.name} numberOfLines={1}>
             {displayName(user)}

@@ -2,6 +2,7 @@ import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
+import { KickablePicture } from "../kick/KickablePicture";
 import {
   cardColor,
   cardHeight,
@@ -43,7 +44,11 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         </Text>
         <View style={styles.badge}>
           {duel ? (
-            <AvatarView url={target?.avatar} style={[styles.targetAvatar, { borderColor: color }]} />
+            <AvatarView
+              url={target?.avatar}
+              name={displayName(target)}
+              style={[styles.targetAvatar, { borderColor: color }]}
+            />
           ) : (
             <EmojiView size={55}>{first ? YES_EMOJI : NO_EMOJI}</EmojiView>
           )}
@@ -56,7 +61,13 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
         <ScrollView contentContainerStyle={styles.grid}>
           {vote.voted.map((id, index) => (
             <View key={`${id}-${index}`} style={styles.cell} testID={testID && `${testID}-voter`}>
-              <AvatarView url={findPlayer(players, id)?.avatar} style={styles.voterAvatar} />
+              <KickablePicture playerId={id}>
+                <AvatarView
+                  url={findPlayer(players, id)?.avatar}
+                  name={displayName(findPlayer(players, id))}
+                  style={styles.voterAvatar}
+                />
+              </KickablePicture>
             </View>
           ))}
         </ScrollView>

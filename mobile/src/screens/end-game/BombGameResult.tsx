@@ -15,7 +15,7 @@ export function BombGameResult({ player }: Props) {
   return (
     <View style={styles.column} testID="bomb-game-result">
       <View>
-        <AvatarView url={player?.avatar} style={styles.avatar} />
+        <AvatarView url={player?.avatar} name={player?.username || blankName()} style={styles.avatar} />
         <View style={styles.blast} pointerEvents="none">
           <EmojiView size={180}>💥</EmojiView>
         </View>
@@ -37,7 +37,8 @@ const styles = StyleSheet.create({
   exploded: {
     fontSize: 24,
     fontWeight: "bold",
-    color: "rgba(255,255,255,0.8)",
+    // White, not white at 80 %: on the red to orange gradient that would be 2.8:1.
+    color: "white",
     marginHorizontal: 30,
     textAlign: "center",
   },

@@ -41,6 +41,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               testID={`leaderboard-row-${place}`}
             >
               <View style={styles.left}>
+                {/* The name stands beside it. */}
                 <AvatarView
                   url={player.avatar}
                   style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}

@@ -1,5 +1,6 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, View } from "react-native";
+import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, ScaleUpView, ShadowStyles } from "../../kit";
 
 export const WINNER_AVATAR_SIZE = 140;
@@ -12,7 +13,7 @@ export function BuilderWinnerView({ winner }: Props) {
   return (
     <ScaleUpView style={styles.place} testID="builder-winner">
       <View style={[styles.shadow, ShadowStyles.uglyDropShadow]}>
-        <AvatarView url={winner.avatar} style={styles.avatar} />
+        <AvatarView url={winner.avatar} name={winner.username || blankName()} style={styles.avatar} />
       </View>
       <View style={styles.crown} pointerEvents="none">
         <EmojiView size={100}>{CROWN}</EmojiView>

@@ -13,7 +13,9 @@ import {
   EmojiView,
   GradientBackgroundView,
   InfiniteScaleView,
+  isPhoneSE,
   Logo,
+  PinTag,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -28,11 +30,16 @@ import { requestStoreReview } from "../ratings/storeReview";
 import { BombGameResult } from "./BombGameResult";
 import { BuilderViewLeaderboard } from "./BuilderViewLeaderboard";
 import { BuilderWinnerView } from "./BuilderWinnerView";
+import { EndGameRecap } from "./EndGameRecap";
 import { startRatingTrigger, type RatingTriggerSnapshot } from "./ratingTrigger";
+import { recapKind } from "./recaps";
 
 export const BOMB_GRADIENT = ["#FF0000", "#FF8000"] as const;
 export const DUEL_CLOSING_EMOJI = "👻";
 export const WHEEL_CLOSING_EMOJI = "😜";
+const CLOSING_EMOJI_SIZE = 230;
+/** The closing picture's size above a recap, which needs the room. */
+const CLOSING_EMOJI_SIZE_OVER_RECAP = isPhoneSE ? 100 : 150;
 
 export const END_GAME_BACKGROUND_EMOJIS: readonly BackgroundEmojiEntry[] = [
   { emoji: "🤠", x: -0.14, y: 0.5, tilt: -20 },
@@ -62,7 +69,10 @@ export function EndGameScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const { gameType, players } = roomState;
+  const recapShown = recapKind(roomState) !== undefined;
+  const emojiSize = recapShown ? CLOSING_EMOJI_SIZE_OVER_RECAP : CLOSING_EMOJI_SIZE;
 
   // Read once, when the screen is created.
   const [snapshot] = useState<RatingTriggerSnapshot>(() => {
@@ -115,13 +125,13 @@ export function EndGameScreen() {
       case "WHEEL":
         return (
           <Pulsing>
-            <EmojiView size={230}>{WHEEL_CLOSING_EMOJI}</EmojiView>
+            <EmojiView size={emojiSize}>{WHEEL_CLOSING_EMOJI}</EmojiView>
           </Pulsing>
         );
       default:
         return (
           <Pulsing>
-            <EmojiView size={230}>{DUEL_CLOSING_EMOJI}</EmojiView>
+            <EmojiView size={emojiSize}>{DUEL_CLOSING_EMOJI}</EmojiView>
           </Pulsing>
         );
     }
@@ -146,6 +156,14 @@ export function EndGameScreen() {
             players={players}
           />
         </View>
+      ) : recapShown ? (
+        <View style={styles.middle}>
+          <View style={styles.closing} testID={`end-game-closing-${gameType ?? "DUEL"}`}>
+            {closing()}
+          </View>
+          <EndGameRecap state={roomState} players={players} />
+          <View style={styles.spacer} />
+        </View>
       ) : (
         <View style={styles.middle}>
           <View style={styles.spacer} />
@@ -155,6 +173,7 @@ export function EndGameScreen() {
           <View style={styles.spacer} />
         </View>
       )}
+      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}
@@ -175,4 +194,5 @@ const styles = StyleSheet.create({
   closing: { alignItems: "center" },
   builder: { flex: 1, width: "100%" },
   playAgain: { marginHorizontal: 20 },
+  pin: { position: "absolute", right: 20 },
 });

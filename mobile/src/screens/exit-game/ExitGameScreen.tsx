@@ -6,8 +6,8 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
-import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ShadowStyles } from "../../kit";
+import { StyleSheet, View } from "react-native";
+import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
@@ -39,10 +39,12 @@ export function ExitGameScreen() {
       <View style={styles.content} pointerEvents="box-none">
         <ScaleUpView delay={100} style={styles.bannerPlace}>
           <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-            <Text style={styles.title}>{t("exitGame.title")}</Text>
+            <ScreenTitle style={styles.title}>{t("exitGame.title")}</ScreenTitle>
           </View>
           <View style={styles.emoji} pointerEvents="none">
-            <EmojiView size={100}>🫨</EmojiView>
+            <EmojiView size={100} decorative>
+              🫨
+            </EmojiView>
           </View>
         </ScaleUpView>
         <View style={styles.answers} pointerEvents="box-none">

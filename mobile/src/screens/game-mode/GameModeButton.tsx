@@ -1,7 +1,15 @@
 /** One game mode card: title, stars, description, its icon at the corner and the "Must Try!" tag. */
 import { useTranslation } from "react-i18next";
 import { Image, Platform, StyleSheet, Text, View } from "react-native";
-import { EmojiView, ImagesAssets, MoveInView, ScaleUpView, ShadowStyles, TouchableScale } from "../../kit";
+import {
+  EmojiView,
+  ImagesAssets,
+  MaterialIndicator,
+  MoveInView,
+  ScaleUpView,
+  ShadowStyles,
+  TouchableScale,
+} from "../../kit";
 import type { GameMode } from "./gameModes";
 import { StarRating } from "./StarRating";
 
@@ -9,11 +17,16 @@ type Props = {
   mode: GameMode;
   delay?: number;
   disabled?: boolean;
+  /** The choice waits for the connection to come back: a spinner over the card. */
+  waiting?: boolean;
   onPress: (mode: GameMode) => void;
 };
 
-export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: Props) {
+export function GameModeButton({ mode, delay = 0, disabled = false, waiting = false, onPress }: Props) {
   const { t } = useTranslation();
+  const title = t(mode.titleKey).toUpperCase();
+  const description = t(`${mode.titleKey}Description`);
+  const tagged = mode.recommended === true && !disabled;
   return (
     <TouchableScale
       testID={`game-mode-${mode.gamePack}`}
@@ -21,13 +34,29 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
       scale={disabled ? 1 : 0.9}
       disableHaptics={disabled}
       onPress={() => onPress(mode)}
+      // A disabled card still takes presses (they give the error cue), so it is only said to be
+      // disabled (react-native-web's pressable sets aria-disabled from `disabled` alone).
+      {...(Platform.OS === "web" ? { accessibilityDisabled: disabled } : { "aria-disabled": disabled })}
+      // Phones read the card as one label; the web reads its texts (the stars are hidden from both).
+      accessibilityLabel={
+        Platform.OS === "web"
+          ? undefined
+          : [
+              title,
+              mode.rating < 5 ? String(mode.rating) : null,
+              description,
+              tagged ? t("gameMode.recommended") : null,
+            ]
+              .filter(Boolean)
+              .join(", ")
+      }
     >
       <ScaleUpView delay={delay}>
         <View style={[styles.card, ShadowStyles.uglyDropShadow, disabled && styles.disabledCard]}>
           <MoveInView appear="right" delay={delay + 50} style={styles.iconPlace} pointerEvents="none">
             <View style={[styles.iconTurn, disabled && styles.disabledIcon]}>
               {"emoji" in mode.icon ? (
-                <EmojiView size={75} style={ShadowStyles.uglyTextShadow}>
+                <EmojiView size={75} style={ShadowStyles.uglyTextShadow} decorative>
                   {mode.icon.emoji}
                 </EmojiView>
               ) : (
@@ -40,17 +69,30 @@ export function GameModeButton({ mode, delay = 0, disabled = false, onPress }: P
             </View>
           </MoveInView>
           <View style={styles.content}>
-            <Text style={[styles.title, { color: mode.color }]}>{t(mode.titleKey).toUpperCase()}</Text>
+            <Text style={[styles.title, { color: mode.color }]}>{title}</Text>
             <View style={styles.ratingRow}>
-              <StarRating rating={mode.rating} />
+              <View aria-hidden>
+                <StarRating rating={mode.rating} />
+              </View>
               {mode.rating < 5 ? <Text style={styles.ratingNumber}>{mode.rating}</Text> : null}
             </View>
-            <Text style={styles.description}>{t(`${mode.titleKey}Description`)}</Text>
+            <Text style={styles.description}>{description}</Text>
           </View>
-          {mode.recommended && !disabled ? <RecommendedTag /> : null}
+          {tagged ? <RecommendedTag /> : null}
+          {waiting ? <ReconnectingCover gamePack={mode.gamePack} /> : null}
         </View>
       </ScaleUpView>
     </TouchableScale>
+  );
+}
+
+function ReconnectingCover({ gamePack }: { gamePack: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.waiting} testID={`game-mode-waiting-${gamePack}`}>
+      <MaterialIndicator size={40} borderWidth={5} color="white" />
+      <Text style={styles.waitingText}>{t("gameMode.reconnecting")}</Text>
+    </View>
   );
 }
 
@@ -73,7 +115,8 @@ const styles = StyleSheet.create({
   pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
   content: { paddingVertical: 20, paddingHorizontal: 40, alignItems: "center" },
   title: { fontWeight: "800", fontSize: 26, textAlign: "center" },
-  ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.5 },
+  // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).
+  ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.6 },
   ratingNumber: { color: "black", marginLeft: 4 },
   description: {
     color: "black",
@@ -93,4 +136,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   tagText: { fontWeight: "bold", fontSize: 14, color: "#1c1c1c" },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 50,
+    backgroundColor: "rgba(0, 0, 0, 0.6)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  waitingText: { color: "white", fontWeight: "bold", fontSize: 18, marginTop: 10 },
 });

@@ -6,6 +6,7 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -16,18 +17,21 @@ import {
   CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
+  ScreenTitle,
   triggerHaptic,
 } from "../../kit";
+import { useBackOpensQuit } from "../../app/backPress";
 import type { RootStackParamList } from "../../app/routeParams";
 import type { ColyseusState } from "../../state/ColyseusStore";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { GameModeButton } from "./GameModeButton";
 import { GAME_MODES, type GameMode } from "./gameModes";
 
 export interface GameModeView {
-  roomOpen: boolean;
+  /** A room is held: open, or coming back after a drop (it is still the party's). */
+  inParty: boolean;
   waitingForOwner: boolean;
   owner: PlainPlayer | undefined;
 }
@@ -36,12 +40,17 @@ export interface GameModeView {
 export function gameModeView(
   store: Pick<ColyseusState, "room" | "roomState" | "isCurrentOwner">,
 ): GameModeView {
-  const roomOpen = store.room !== null && store.room.connection.isOpen;
+  const inParty = store.room !== null;
   return {
-    roomOpen,
-    waitingForOwner: roomOpen && store.roomState.end === true && !store.isCurrentOwner(),
+    inParty,
+    waitingForOwner: inParty && store.roomState.end === true && !store.isCurrentOwner(),
     owner: store.roomState.players.find((player) => player.isOwner === true),
   };
+}
+
+/** The party's room is up and its state is the current one (not a copy kept through a drop). */
+function partyLive(store: ColyseusState): boolean {
+  return store.room !== null && store.room.connection.isOpen && store.syncedRoom === store.room;
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -53,19 +62,48 @@ export function GameModeScreen() {
   const room = useColyseusStore((state) => state.room);
   const roomState = useColyseusStore((state) => state.roomState);
   const isCurrentOwner = useColyseusStore((state) => state.isCurrentOwner);
-  const { roomOpen, waitingForOwner, owner } = gameModeView({ room, roomState, isCurrentOwner });
+  const syncedRoom = useColyseusStore((state) => state.syncedRoom);
+  const { inParty, waitingForOwner, owner } = gameModeView({ room, roomState, isCurrentOwner });
+  // Android's back in the party asks first, as the close button does.
+  useBackOpensQuit(inParty);
+
+  const choose = useCallback(
+    (mode: GameMode) => {
+      navigation.navigate("Lobby", {
+        shouldCreateRoom: true,
+        gamePack: mode.gamePack,
+        gameType: mode.gameType,
+      });
+      void amplitude.track(GameEvent.SelectGameMode, { game_pack: mode.gamePack, game_type: mode.gameType });
+    },
+    [navigation],
+  );
+
+  // A choice made while the connection was down waits for it: the lobby must switch this
+  // party, not make a new one. Back, it goes on if this player still owns the party.
+  const [waitingChoice, setWaitingChoice] = useState<GameMode | null>(null);
+  useEffect(() => {
+    if (!waitingChoice) return;
+    const store = ColyseusStore.getState();
+    if (!store.room) return setWaitingChoice(null);
+    if (!partyLive(store)) return;
+    setWaitingChoice(null);
+    if (store.isCurrentOwner()) choose(waitingChoice);
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [waitingChoice, room, syncedRoom, roomState, choose, navigation]);
 
   const handleGameModePress = (mode: GameMode) => {
+    if (waitingChoice) return;
     if (waitingForOwner) {
       triggerHaptic("notificationError");
       return;
     }
-    navigation.navigate("Lobby", {
-      shouldCreateRoom: true,
-      gamePack: mode.gamePack,
-      gameType: mode.gameType,
-    });
-    void amplitude.track(GameEvent.SelectGameMode, { game_pack: mode.gamePack, game_type: mode.gameType });
+    const store = ColyseusStore.getState();
+    if (store.room && !partyLive(store)) {
+      setWaitingChoice(mode);
+      return;
+    }
+    choose(mode);
   };
 
   return (
@@ -73,18 +111,19 @@ export function GameModeScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        {roomOpen ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
+        {inParty ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
       </View>
-      {waitingForOwner ? null : <Text style={styles.title}>{t("gameMode.title")}</Text>}
+      {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {waitingForOwner && owner ? (
           <View style={styles.owner} testID="game-mode-owner">
-            <AvatarView url={owner.avatar} style={styles.ownerAvatar} />
+            <AvatarView url={owner.avatar} name={owner.username || blankName()} style={styles.ownerAvatar} />
             <View style={styles.choosingRow}>
-              <Text style={styles.choosing}>
+              {/* While the owner chooses, this line is the screen's title. */}
+              <ScreenTitle style={styles.choosing}>
                 <Text style={styles.ownerName}>{owner.username || blankName()}</Text>{" "}
                 {t("gameMode.playerChoosingGame")}
-              </Text>
+              </ScreenTitle>
               <MaterialIndicator size={14} borderWidth={3} color="white" style={styles.choosingSpinner} />
             </View>
           </View>
@@ -96,6 +135,7 @@ export function GameModeScreen() {
             mode={mode}
             delay={index * 100}
             disabled={waitingForOwner}
+            waiting={waitingChoice?.gamePack === mode.gamePack}
             onPress={handleGameModePress}
           />
         ))}

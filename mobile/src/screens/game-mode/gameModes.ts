@@ -46,7 +46,8 @@ export const GAME_MODES: readonly GameMode[] = [
     icon: { emoji: "💣" },
     gamePack: "BOMB",
     gameType: "BOMB",
-    color: "#ff6c11",
+    // Deeper than the first orange (2.8:1 on white): 3.6:1.
+    color: "#E05F0F",
     rating: 4.7,
   },
   {
@@ -62,7 +63,8 @@ export const GAME_MODES: readonly GameMode[] = [
     icon: { emoji: "😊" },
     gamePack: "CHEEKY",
     gameType: "DUEL",
-    color: "#7ebd00",
+    // Deeper than the first green (2.3:1 on white): 3.5:1.
+    color: "#659700",
     rating: 4.7,
   },
   {
@@ -78,7 +80,8 @@ export const GAME_MODES: readonly GameMode[] = [
     icon: { emoji: "🤫" },
     gamePack: "PURITY",
     gameType: "DUEL",
-    color: "#00AEFF",
+    // Deeper than the first blue (2.5:1 on white): 3.6:1.
+    color: "#008FD1",
     rating: 4.85,
   },
 ];

@@ -5,11 +5,12 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Image, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
+  APP_NAME,
   AvatarView,
   BackgroundEmojis,
   BigUglyButton,
@@ -17,6 +18,7 @@ import {
   ImagesAssets,
   isPhoneSE,
   Logo,
+  ScreenTitle,
   ShadowStyles,
   SimpleBanner,
   TouchableScale,
@@ -24,10 +26,12 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
+import { usePendingJoin } from "../../app/joinLink";
 import { usePartyNotice } from "../../app/partyRemoved";
 import type { RootStackParamList } from "../../app/routeParams";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { AppEvent } from "../../telemetry/events";
 import { QRCodeOverlayView } from "./QRCodeOverlayView";
@@ -43,6 +47,14 @@ const HOME_BACKDROP: readonly BackgroundEmojiEntry[] = [
 
 const PHOTO_SIZE = isPhoneSE ? 230 : 250;
 
+/**
+ * The photo circle's size: the home screen's own, unless the window is too small for it
+ * (a phone zoomed in), which leaves room for the two buttons below it.
+ */
+export function photoSize(window: { width: number; height: number }): number {
+  return Math.round(Math.min(PHOTO_SIZE, window.width - 80, window.height * 0.35));
+}
+
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 type Props = { updateCheck?: () => Promise<UpdateOffer | null> };
@@ -55,6 +67,8 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   const { addToast, removeToast } = useToasts();
   const [sharing, setSharing] = useState(false);
   const showShareButton = remoteConfig.getBoolean("share_button");
+  const photo = photoSize(useWindowDimensions());
+  const photoStyle = { width: photo, height: photo, borderRadius: photo / 2 };
 
   const updateChecked = useRef(false);
   useEffect(() => {
@@ -82,6 +96,16 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
     addToast({ body: <SimpleBanner content={t(notice.key)} /> });
   }, [notice, focused, addToast, t]);
 
+  const backToParty = usePartyToGoBackTo(user?.uid);
+
+  // An invitation link waiting to be joined: straight into that party's lobby.
+  const pendingPin = usePendingJoin((state) => state.pin);
+  useEffect(() => {
+    if (pendingPin === null || !focused) return;
+    const pin = usePendingJoin.getState().take();
+    if (pin !== null) navigation.navigate("Lobby", { shouldCreateRoom: false, invitation: pin });
+  }, [pendingPin, focused, navigation]);
+
   // Whatever room is still held goes when the home screen closes.
   useEffect(
     () => () => {
@@ -106,18 +130,32 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
     <View style={styles.screen} testID="home-screen">
       <GradientBackgroundView />
       <BackgroundEmojis entries={HOME_BACKDROP} emojiSize={100} shadow />
+      <ScreenTitle hidden>{APP_NAME}</ScreenTitle>
+      {/* Drawn before the buttons, so that a tall button (large text) covers it rather than the reverse. */}
+      <View style={[styles.logo, { bottom: isPhoneSE ? 10 : 30 }]} pointerEvents="none">
+        <Logo />
+      </View>
       <View style={{ height: insets.top }} />
       <View style={styles.above} />
       <TouchableScale
         testID="home-photo"
         style={styles.photoPlace}
         onPress={() => navigation.navigate("ProfileEditor")}
+        accessibilityLabel={t("a11y.editProfile")}
       >
-        <View style={[styles.photoCircle, ShadowStyles.uglyDropShadow]}>
-          <AvatarView url={user?.photoURL} style={styles.photo} />
+        <View style={[styles.photoCircle, photoStyle, ShadowStyles.uglyDropShadow]}>
+          <AvatarView url={user?.photoURL} style={{ width: photo - 25, height: photo - 25 }} />
         </View>
       </TouchableScale>
       <View style={styles.buttons}>
+        {backToParty ? (
+          <View testID="home-back-to-party" style={styles.backToParty}>
+            <BigUglyButton
+              title={t("home.backToParty")}
+              onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false, pin: backToParty.pin })}
+            />
+          </View>
+        ) : null}
         <BigUglyButton
           title={t("home.joinParty")}
           onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false })}
@@ -127,17 +165,41 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
       </View>
       <View style={styles.below} />
       <View style={{ height: insets.bottom }} />
-      <View style={[styles.logo, { bottom: isPhoneSE ? 10 : 30 }]} pointerEvents="none">
-        <Logo />
-      </View>
       {showShareButton ? (
-        <TouchableScale testID="home-share" style={styles.share} onPress={onShare}>
+        <TouchableScale
+          testID="home-share"
+          style={styles.share}
+          onPress={onShare}
+          accessibilityLabel={t("a11y.share")}
+        >
           <Image source={ImagesAssets.share} resizeMode="contain" style={styles.shareIcon} />
         </TouchableScale>
       ) : null}
-      {sharing ? <QRCodeOverlayView /> : null}
+      {sharing ? <QRCodeOverlayView link={shareLink()} /> : null}
     </View>
   );
+}
+
+/**
+ * The party this device was in before a reload or a restart, while the
+ * server still keeps the player's seat; nothing while a party is joined.
+ */
+function usePartyToGoBackTo(uid: string | undefined): PartyOffer | null {
+  const revision = useLastPartyRevision((state) => state.revision);
+  const inParty = useColyseusStore((state) => state.room !== null);
+  const [expired, setExpired] = useState(0);
+  const offer = useMemo(
+    () => (uid && !inParty ? lastParty.offer(uid) : null),
+    // `revision` and `expired` say when to read the record again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [uid, inParty, revision, expired],
+  );
+  useEffect(() => {
+    if (!offer) return undefined;
+    const timer = setTimeout(() => setExpired((count) => count + 1), Math.max(0, offer.until - Date.now()));
+    return () => clearTimeout(timer);
+  }, [offer]);
+  return offer;
 }
 
 const styles = StyleSheet.create({
@@ -146,16 +208,13 @@ const styles = StyleSheet.create({
   below: { flex: 0.6 },
   photoPlace: { alignSelf: "center" },
   photoCircle: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
     margin: 20,
     backgroundColor: "black",
     alignItems: "center",
     justifyContent: "center",
   },
-  photo: { width: PHOTO_SIZE - 25, height: PHOTO_SIZE - 25 },
   buttons: { marginHorizontal: 20 },
+  backToParty: { marginBottom: 20 },
   buttonGap: { height: 20 },
   logo: { position: "absolute", left: 0, right: 0 },
   share: { position: "absolute", right: 10, bottom: 20, padding: 20 },

@@ -1,12 +1,16 @@
-/** iOS, while the share sheet is open: a QR code for people nearby to scan. Android draws nothing. */
+/**
+ * iOS, while the share sheet is open: a QR code of the share link for people
+ * nearby to scan. Android draws nothing, and neither does a build without a
+ * share link (there is nothing to scan).
+ */
 import { useTranslation } from "react-i18next";
-import { Image, Platform, StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import {
   BackgroundEmojis,
   GradientBackgroundView,
-  ImagesAssets,
   isPhoneSE,
+  QRCodeView,
   ScaleUpView,
   ShadowStyles,
   type BackgroundEmojiEntry,
@@ -19,9 +23,14 @@ const QR_BACKDROP: readonly BackgroundEmojiEntry[] = [
   { emoji: "🤙", x: -0.12, y: 0.17, tilt: -10 },
 ];
 
-export function QRCodeOverlayView({ os = Platform.OS }: { os?: string }) {
+const QR_HEIGHT = isPhoneSE ? 220 : 270;
+
+type Props = { link: string | undefined; os?: string };
+
+export function QRCodeOverlayView({ link, os = Platform.OS }: Props) {
   const { t } = useTranslation();
-  if (os !== "ios") return null;
+  const { width } = useWindowDimensions();
+  if (os !== "ios" || !link) return null;
   return (
     <View style={StyleSheet.absoluteFill} testID="qr-code-overlay">
       <GradientBackgroundView />
@@ -33,7 +42,7 @@ export function QRCodeOverlayView({ os = Platform.OS }: { os?: string }) {
           </Text>
         </ScaleUpView>
         <ScaleUpView delay={150} style={styles.full}>
-          <Image source={ImagesAssets.qr} resizeMode="contain" style={styles.qr} />
+          <QRCodeView value={link} size={Math.min(width, QR_HEIGHT)} testID="qr-code" />
         </ScaleUpView>
       </SafeAreaView>
     </View>
@@ -43,6 +52,5 @@ export function QRCodeOverlayView({ os = Platform.OS }: { os?: string }) {
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: "center" },
   title: { color: "white", fontWeight: "900", fontSize: 35, marginTop: 15, marginBottom: 20 },
-  full: { width: "100%" },
-  qr: { width: "100%", height: isPhoneSE ? 220 : 270 },
+  full: { width: "100%", alignItems: "center" },
 });

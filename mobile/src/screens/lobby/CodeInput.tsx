@@ -6,7 +6,8 @@
  * digits are kept, up to six, however the text arrives (typed or pasted).
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, TextInput } from "react-native";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, TextInput, useWindowDimensions } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -21,6 +22,7 @@ export const CODE_LENGTH = GAME_PIN_LENGTH;
 export const SHAKE_COLOR = "rgb(255, 20, 20)";
 const SHAKE_ANGLE = 0.1;
 const SHAKE_STEP_MS = 100;
+const ROW_HEIGHT = 60;
 
 type Props = {
   defaultCode?: string | null;
@@ -35,6 +37,7 @@ export function digitsOf(text: string): string {
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
 export function CodeInput({ defaultCode, validateCode }: Props) {
+  const { t } = useTranslation();
   const [typed, setTyped] = useState(defaultCode ?? "");
   const [validated, setValidated] = useState(false);
   const field = useRef<TextInput>(null);
@@ -43,6 +46,8 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   validateRef.current = validateCode;
 
   const shown = defaultCode ? defaultCode : typed;
+  // The boxes grow with the phone's text size (up to twice), so that their digits stay whole.
+  const rowHeight = ROW_HEIGHT * Math.min(2, Math.max(1, useWindowDimensions().fontScale || 1));
 
   useEffect(() => {
     if (!defaultCode) {
@@ -97,13 +102,15 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 
   return (
     <Animated.View testID="code-input" style={[styles.panel, panelStyle]}>
-      <Animated.View style={[styles.row, rowStyle]}>
+      <Animated.View style={[styles.row, { height: rowHeight }, rowStyle]}>
+        {/* The boxes draw the field's text; assistive technology reads the field. */}
         {BOXES.map((index) => (
           <NumberView key={index} index={index} text={shown} validated={validated} />
         ))}
         <TextInput
           ref={field}
           testID="code-input-field"
+          aria-label={t("a11y.gamePin")}
           style={styles.field}
           value={shown}
           onChangeText={onChangeText}
@@ -120,6 +127,6 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 
 const styles = StyleSheet.create({
   panel: { padding: 20, borderRadius: 20 },
-  row: { height: 60, width: "100%", flexDirection: "row" },
+  row: { height: ROW_HEIGHT, width: "100%", flexDirection: "row" },
   field: { ...StyleSheet.absoluteFill, opacity: 0, color: "transparent" },
 });

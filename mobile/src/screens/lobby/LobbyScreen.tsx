@@ -3,10 +3,10 @@
  * to a new game), shows the PIN and the connected players, gives the owner the
  * start button, and opens the game screen when the game starts.
  */
-import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackButton,
@@ -16,6 +16,7 @@ import {
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
+  ScreenTitle,
   ShadowStyles,
   SimpleBanner,
   SoundsAssets,
@@ -26,17 +27,28 @@ import {
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
+import { useBackOpensQuit } from "../../app/backPress";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { FirebaseUserStore } from "../../state/FirebaseUserStore";
+import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
+import { joinLinkDone, joinLinkFor } from "../../app/joinLink";
+import { usePartyNotice } from "../../app/partyRemoved";
+import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
+import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
+import { shareInvite } from "./shareInvite";
+import { sendSetting, type SettingKey } from "./lobbySettings";
 import {
   bannerMinPlayer,
   creationErrorMessage,
+  joinFromLink,
   joinWithCode,
   openLobby,
   ownerAwaited,
@@ -48,7 +60,8 @@ import {
   type LobbySound,
 } from "./lobbyLogic";
 
-export const LOBBY_GRADIENT = ["#0047FF", "#00C2FF"] as const;
+// The top is deeper than the first sky blue (2.1:1 with white) so that "GAME PIN" stands out: 3.2:1.
+export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -61,6 +74,14 @@ export function LobbyScreen() {
   const roomState = useColyseusStore((state) => state.roomState);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
+  /** The setting whose choices the owner opened, if any. */
+  const [picking, setPicking] = useState<SettingKey | null>(null);
+  const [showingQR, setShowingQR] = useState(false);
+  /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
+  const [scrollHeight, setScrollHeight] = useState<number | null>(null);
+  const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
+  // Android's back in the party asks first, as the close button does.
+  useBackOpensQuit(useColyseusStore((state) => state.room !== null));
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -86,6 +107,10 @@ export function LobbyScreen() {
       play: (sound) => sounds.current[sound].play(),
       haptic: triggerHaptic,
       refused: (notice) => addToastRef.current({ body: <SimpleBanner content={t(notice)} /> }),
+      forgetParty: (pin) => {
+        const uid = FirebaseUserStore.getState().user?.uid;
+        if (uid) lastParty.forgetPin(uid, pin);
+      },
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -102,6 +127,15 @@ export function LobbyScreen() {
       setCode,
       join: validateCode,
       isClosed: () => closed,
+      joinLink: (pin) =>
+        joinFromLink(pin, deps, {
+          setCode,
+          refused: (notice) => {
+            if (closed) return;
+            usePartyNotice.getState().show(notice);
+            navigation.popTo("Home");
+          },
+        }).finally(joinLinkDone),
       creationFailed: (error) =>
         showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
           { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
@@ -118,22 +152,29 @@ export function LobbyScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Start watch: the lobby in front opens the game screen.
-  const lastStarted = useRef<boolean | undefined>(undefined);
+  // Start watch: the lobby in front opens the game screen. It looks again each time it comes
+  // back in front, for a game that started while another screen covered it.
+  const focused = useIsFocused();
+  const started = roomState.started;
+  const ended = roomState.end;
+  /** This lobby has acted on the game that runs (once per start). */
+  const actedOnStart = useRef(false);
   useEffect(() => {
-    if (lastStarted.current === roomState.started) return;
-    lastStarted.current = roomState.started;
-    const action = startWatchAction(roomState, navigation.isFocused());
+    if (started !== true) actedOnStart.current = false;
+    if (actedOnStart.current) return;
+    const action = startWatchAction(ColyseusStore.getState().roomState, focused && navigation.isFocused());
+    if (action.kind !== "none") actedOnStart.current = true;
     if (action.kind === "home") {
       ColyseusStore.getState()
         .leaveRoom()
         .catch(() => {});
       navigation.popTo("Home");
     } else if (action.kind === "game") {
+      setShowingQR(false);
       navigation.navigate(action.route);
       recordGameStart(deps);
     }
-  }, [roomState, navigation, deps]);
+  }, [focused, started, ended, navigation, deps]);
 
   // Rematch watch: a player who is not the owner comes back to this lobby.
   const lastRematch = useRef<boolean | undefined>(undefined);
@@ -153,6 +194,29 @@ export function LobbyScreen() {
   const ready = roomState.ready === true;
   const codeShown = code !== null;
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
+  const inParty = codeShown && connectedPlayers.length > 0;
+  // The invitation is offered once the party is joined.
+  const roomId = useColyseusStore((state) => state.room?.roomId);
+  const invitation = inParty && code === roomId ? joinLinkFor(code) : null;
+  const closeQR = useCallback(() => setShowingQR(false), []);
+  const onShareInvite = useCallback(() => {
+    if (!invitation) return;
+    void shareInvite(invitation).then((result) => {
+      if (result === "copied")
+        addToastRef.current({ body: <SimpleBanner content={t("invite.linkCopied")} /> });
+    });
+    // `t` is fixed for the run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [invitation]);
+  const onScrollLayout = (event: LayoutChangeEvent) => setScrollHeight(event.nativeEvent.layout.height);
+  const onPlayersLayout = (event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
+  };
+  const playersRoom =
+    scrollHeight !== null && playersPlace
+      ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
+      : null;
 
   return (
     <View style={styles.screen} testID="lobby-screen">
@@ -163,36 +227,54 @@ export function LobbyScreen() {
         {codeShown ? <View /> : <BackButton />}
         {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
-      <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-        <Text style={styles.bannerText} testID="lobby-banner">
-          {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
-        </Text>
-      </View>
-      <Text style={styles.gamePin}>{t("lobby.gamePin")}</Text>
-      <ScaleUpView delay={100}>
-        <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
-          <CodeInput defaultCode={code} validateCode={validateCode} />
+      {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
+        <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+          <Text style={styles.bannerText} testID="lobby-banner">
+            {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+          </Text>
         </View>
-      </ScaleUpView>
-      {codeShown && connectedPlayers.length === 0 ? (
-        <View style={styles.spinner}>
-          <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
+        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        <View style={styles.pinRow}>
+          <View style={styles.pinSide} />
+          <View style={styles.pinTitle}>
+            <ScreenTitle style={styles.gamePin} fitLines={1}>
+              {t("lobby.gamePin")}
+            </ScreenTitle>
+          </View>
+          <View style={styles.pinSide}>
+            {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+          </View>
         </View>
-      ) : null}
-      <View style={styles.players}>
-        {codeShown ? (
-          <LobbyPlayersList
-            players={connectedPlayers}
-            footer={
-              awaited ? (
-                <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
-                  {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
-                </Text>
-              ) : null
-            }
-          />
+        <ScaleUpView delay={100}>
+          <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+            <CodeInput defaultCode={code} validateCode={validateCode} />
+          </View>
+        </ScaleUpView>
+        {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
+        {codeShown && connectedPlayers.length === 0 ? (
+          <View style={styles.spinner}>
+            <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
+          </View>
         ) : null}
-      </View>
+        <View style={styles.players} onLayout={onPlayersLayout}>
+          {codeShown ? (
+            <LobbyPlayersList
+              players={connectedPlayers}
+              room={playersRoom}
+              canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
+              onPressPlayer={(player) => askToKick(player.id)}
+              footer={
+                awaited ? (
+                  <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
+                    {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
+                  </Text>
+                ) : null
+              }
+            />
+          ) : null}
+        </View>
+      </ScrollView>
       {isOwner ? (
         <BigUglyButton
           style={styles.startButton}
@@ -203,6 +285,22 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {picking !== null && isOwner && inParty ? (
+        <LobbySettingsPicker
+          setting={picking}
+          state={roomState}
+          onChoose={(payload) => sendSetting(ColyseusStore.getState().room, payload)}
+          onClose={() => setPicking(null)}
+        />
+      ) : null}
+      {showingQR && invitation ? (
+        <LobbyQRCodeView
+          link={invitation}
+          colors={LOBBY_GRADIENT}
+          onShare={onShareInvite}
+          onClose={closeQR}
+        />
+      ) : null}
     </View>
   );
 }
@@ -224,9 +322,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
-  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center", marginTop: 40 },
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
+  pinSide: { width: 54, alignItems: "flex-end" },
+  pinTitle: { flex: 1 },
+  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
+  scroll: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   players: { flex: 1 },
   awaiting: {
     color: "white",

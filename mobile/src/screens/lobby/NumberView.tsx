@@ -56,6 +56,7 @@ export function NumberView({ index, text, validated }: Props) {
   return (
     <View
       testID={`number-view-${index}`}
+      aria-hidden
       style={[
         styles.box,
         ShadowStyles.uglyLightDropShadow,

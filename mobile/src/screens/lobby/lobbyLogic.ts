@@ -29,6 +29,10 @@ export interface LobbyParams {
   gamePack?: string;
   gameType?: string;
   rematch?: boolean;
+  /** A PIN to join at once: the party this device was in before a reload or a restart. */
+  pin?: string;
+  /** The PIN of an invitation link: joined at once; a refusal goes back home, which says why. */
+  invitation?: string;
 }
 
 export interface LobbyDeps {
@@ -41,10 +45,12 @@ export interface LobbyDeps {
   haptic: (cue: HapticCue) => void;
   /** Tells the player why a PIN was refused (a toast of the lobby). */
   refused?: (notice: JoinRefusalNotice) => void;
+  /** The party of `pin` can never be joined again: the device stops offering to go back to it. */
+  forgetParty?: (pin: string) => void;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
-export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts";
+export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "invite.removedFromParty";
 
 /**
  * What to tell the player about a failed join, by the refusal's code: the
@@ -57,9 +63,57 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
       return "lobby.noPartyWithPin";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.RemovedByHost:
+      return "invite.removedFromParty";
     default:
       return null;
   }
+}
+
+/** What home tells a player whose invitation link could not be joined: always something. */
+export type LinkRefusalNotice =
+  | "invite.partyEnded"
+  | "invite.removedFromParty"
+  | "invite.partyFull"
+  | "invite.joinFailed"
+  | "lobby.tooManyAttempts";
+
+export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
+  switch (errorCode(error)) {
+    case CloseCode.PartyGone:
+      return "invite.partyEnded";
+    case CloseCode.RemovedByHost:
+      return "invite.removedFromParty";
+    case CloseCode.PartyFull:
+      return "invite.partyFull";
+    case CloseCode.TooManyAttempts:
+      return "lobby.tooManyAttempts";
+    default:
+      return "invite.joinFailed";
+  }
+}
+
+/**
+ * Joins the party of an invitation link: the PIN shows at once, as after
+ * typing it. A refused join goes back home, which tells why; nothing is left
+ * to type.
+ */
+export async function joinFromLink(
+  pin: string,
+  deps: LobbyDeps,
+  ui: { setCode: (code: string | null) => void; refused: (notice: LinkRefusalNotice) => void },
+): Promise<boolean> {
+  ui.setCode(pin);
+  try {
+    await deps.store().joinRoom(pin);
+  } catch (error) {
+    deps.play("invalid");
+    ui.refused(linkRefusalNotice(error));
+    return false;
+  }
+  deps.play("valid");
+  deps.haptic("notificationSuccess");
+  return true;
 }
 
 /** The banner's minimum: the state's `minPlayer`, or 3 when it has none. */
@@ -85,6 +139,8 @@ export async function joinWithCode(
     deps.play("invalid");
     const notice = joinRefusalNotice(error);
     if (notice) deps.refused?.(notice);
+    const code = errorCode(error);
+    if (code === CloseCode.PartyGone || code === CloseCode.RemovedByHost) deps.forgetParty?.(pin);
     return false;
   }
   deps.play("valid");
@@ -99,6 +155,8 @@ export interface OpeningUi {
   creationFailed: (error: unknown) => void;
   /** True once the lobby has closed: a creation answering later is dropped. */
   isClosed?: () => boolean;
+  /** Joins an invitation link's PIN (the lobby was opened for it). */
+  joinLink?: (pin: string) => Promise<boolean>;
 }
 
 /**
@@ -148,8 +206,14 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
     return { leaveOnClose: true };
   }
 
+  if (params.invitation !== undefined && ui.joinLink) {
+    deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
+    void ui.joinLink(params.invitation);
+    return { leaveOnClose: true };
+  }
   ui.setCode(null);
   deps.track(GameEvent.JoinRoom, { game_pack: params.gamePack, game_type: params.gameType });
+  if (params.pin) void ui.join(params.pin);
   return { leaveOnClose: true };
 }
 

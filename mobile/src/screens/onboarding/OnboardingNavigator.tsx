@@ -2,23 +2,21 @@
 import type { ComponentType } from "react";
 import { createAppStackNavigator } from "../../app/stack";
 import { withPreventGoBack } from "../../app/withPreventGoBack";
+import { withScreenAccessibility } from "../../app/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
 import { OnboardingStep1 } from "./OnboardingStep1";
-import { OnboardingStep2 } from "./OnboardingStep2";
-import { OnboardingStep3 } from "./OnboardingStep3";
-import { OnboardingStep4 } from "./OnboardingStep4";
-import { OnboardingStep5 } from "./OnboardingStep5";
+import { OnboardingStep2, OnboardingStep3, OnboardingStep4, OnboardingStep5 } from "./onboardingSteps";
 import { ONBOARDING_SCREENS, type OnboardingParamList, type OnboardingRouteName } from "./steps";
 
 const Stack = createAppStackNavigator<OnboardingParamList>();
 
 const STEP_VIEWS: Record<OnboardingRouteName, ComponentType<object>> = {
-  OnboardingStep1: withPreventGoBack(OnboardingStep1),
-  OnboardingStep2: withPreventGoBack(withToasts(OnboardingStep2)),
-  OnboardingStep3: withPreventGoBack(OnboardingStep3),
-  OnboardingStep5: withPreventGoBack(OnboardingStep5),
-  OnboardingStep4: withPreventGoBack(OnboardingStep4),
+  OnboardingStep1: withScreenAccessibility(withPreventGoBack(OnboardingStep1)),
+  OnboardingStep2: withScreenAccessibility(withPreventGoBack(withToasts(OnboardingStep2))),
+  OnboardingStep3: withScreenAccessibility(withPreventGoBack(OnboardingStep3)),
+  OnboardingStep5: withScreenAccessibility(withPreventGoBack(OnboardingStep5)),
+  OnboardingStep4: withScreenAccessibility(withPreventGoBack(OnboardingStep4)),
 };
 
 export function OnboardingNavigator() {

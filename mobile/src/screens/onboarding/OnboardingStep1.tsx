@@ -51,7 +51,15 @@ export function OnboardingStep1() {
       testID="onboarding-step-name"
     >
       <View style={ios ? styles.centred : styles.underTitle}>
-        <NameInput ref={field} value={name} onChangeName={setName} style={styles.field} />
+        <NameInput
+          ref={field}
+          value={name}
+          onChangeName={setName}
+          onSubmit={() => {
+            if (name !== "" && !saving) void onNext();
+          }}
+          style={styles.field}
+        />
       </View>
     </OnboardingStepLayout>
   );

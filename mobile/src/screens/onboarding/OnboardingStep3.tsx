@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { EmojiView, FitText, TouchableScale } from "../../kit";
+import { EmojiView, ScreenTitle, TouchableScale } from "../../kit";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout, stepStyles } from "./OnboardingStepLayout";
 
@@ -14,7 +14,9 @@ export const FEAR_ROWS: readonly (readonly string[])[] = [
   ["🧪", "🦠", "🚀"],
 ];
 
-export const FEAR_GRADIENT = ["#2F80ED", "#56CCF2"] as const;
+// Darker than the first blues, so that the white texts on it are readable: 5.4:1 at the bottom
+// (4.6:1 where the description stands), 3.2:1 at the top behind the large title.
+export const FEAR_GRADIENT = ["#1366D6", "#0F9BC8"] as const;
 
 type EmojiButtonProps = { emoji: string; selected: boolean; onPress: () => void };
 
@@ -22,12 +24,13 @@ function EmojiButton({ emoji, selected, onPress }: EmojiButtonProps) {
   return (
     <TouchableScale
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={emoji}
-      accessibilityState={{ selected }}
+      selected={selected}
       style={[styles.emojiButton, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.2)" }]}
     >
-      <EmojiView size={70}>{emoji}</EmojiView>
+      <EmojiView size={70} decorative>
+        {emoji}
+      </EmojiView>
     </TouchableScale>
   );
 }
@@ -41,9 +44,9 @@ export function OnboardingStep3() {
   return (
     <OnboardingStepLayout
       title={
-        <FitText numberOfLines={2} style={[stepStyles.title, styles.title]}>
+        <ScreenTitle fitLines={2} style={[stepStyles.title, styles.title]}>
           {t("onboarding.fearTitle")}
-        </FitText>
+        </ScreenTitle>
       }
       description={t("onboarding.fearDescription")}
       onNext={() => goNextStep(navigation)}

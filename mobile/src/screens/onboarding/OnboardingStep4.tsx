@@ -20,7 +20,9 @@ export const ATTRIBUTION_ANSWERS: readonly AttributionAnswer[] = [
   { id: "news", labelKey: "onboarding.attributionNews" },
 ];
 
-export const ATTRIBUTION_GRADIENT = ["#FFA07A", "#FF6347"] as const;
+// Deeper than the first salmon, so that the white texts on it are readable: 5.4:1 at the bottom
+// (4.6:1 where the description stands), 3.2:1 at the top behind the large title.
+export const ATTRIBUTION_GRADIENT = ["#D12000", "#FF5511"] as const;
 
 type ButtonProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -28,8 +30,7 @@ function AttributionButton({ label, selected, onPress }: ButtonProps) {
   return (
     <TouchableScale
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      selected={selected}
       style={[styles.pill, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.3)" }]}
     >
       <Text style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>{label}</Text>

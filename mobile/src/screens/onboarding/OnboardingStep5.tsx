@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { EmojiView } from "../../kit";
+import { EmojiView, ScreenTitle } from "../../kit";
 import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
 import { UserProperty } from "../../telemetry/events";
@@ -47,25 +47,41 @@ export function OnboardingStep5({ deps = defaultDeps }: Props) {
   return (
     <OnboardingStepLayout
       header={
-        <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip}>
+        <Pressable onPress={onSkip} role="button" style={styles.skip}>
           <Text style={styles.skipText}>{t("onboarding.skip")}</Text>
         </Pressable>
       }
-      title={<Text style={[stepStyles.title, styles.title]}>{`${t("onboarding.selectAgeTitle")} 👇`}</Text>}
+      title={
+        <ScreenTitle
+          style={[stepStyles.title, styles.title]}
+        >{`${t("onboarding.selectAgeTitle")} 👇`}</ScreenTitle>
+      }
       description={t("onboarding.selectAgeDescription")}
       onNext={onNext}
       testID="onboarding-step-age"
     >
       <View style={styles.content}>
-        <Text style={styles.age} testID="age-value">
+        {/* The slider tells assistive technology the age; this is its big echo. */}
+        <Text style={styles.age} testID="age-value" aria-hidden allowFontScaling={false}>
           {ageLabel(age)}
         </Text>
         <View style={styles.row}>
-          <EmojiView size={40}>👶</EmojiView>
+          <EmojiView size={40} decorative>
+            👶
+          </EmojiView>
           <View style={styles.slider}>
-            <Slider min={MIN_AGE} max={MAX_AGE} initialValue={startAge} onChange={setAge} />
+            <Slider
+              min={MIN_AGE}
+              max={MAX_AGE}
+              initialValue={startAge}
+              onChange={setAge}
+              label={t("onboarding.selectAgeTitle")}
+              valueText={ageLabel}
+            />
           </View>
-          <EmojiView size={40}>🧓</EmojiView>
+          <EmojiView size={40} decorative>
+            🧓
+          </EmojiView>
         </View>
       </View>
     </OnboardingStepLayout>
@@ -74,7 +90,8 @@ export function OnboardingStep5({ deps = defaultDeps }: Props) {
 
 const styles = StyleSheet.create({
   skip: { alignSelf: "flex-end", padding: 5 },
-  skipText: { color: "rgba(255, 255, 255, 0.6)", fontWeight: "bold", fontSize: 17, textAlign: "right" },
+  // White, not white at 60 %: on the bright top of the gradient that would be 2.2:1.
+  skipText: { color: "white", fontWeight: "bold", fontSize: 17, textAlign: "right" },
   title: { marginTop: 60 },
   content: { flex: 1, justifyContent: "center" },
   age: { color: "white", fontSize: 140, fontWeight: "800", textAlign: "center" },

@@ -2,7 +2,7 @@ import { type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { BigUglyButton, GradientBackgroundView } from "../../kit";
+import { BigUglyButton, GradientBackgroundView, ScreenTitle } from "../../kit";
 
 type Props = {
   title: ReactNode;
@@ -41,7 +41,7 @@ export function OnboardingStepLayout({
     >
       <GradientBackgroundView colors={gradient} />
       {header}
-      {typeof title === "string" ? <Text style={styles.title}>{title}</Text> : title}
+      {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
       {children}
       <View style={[styles.bottom, bottomStyle]}>
         <Text style={styles.description}>{description}</Text>

@@ -7,12 +7,14 @@ type Props = {
   value: string;
   /** Receives the edited text with the name rule applied. */
   onChangeName: (name: string) => void;
+  /** Run by the Enter key, after the keyboard is dismissed. */
+  onSubmit?: () => void;
   style?: StyleProp<TextStyle>;
 };
 
 /** The player's name field: one line, no line breaks, at most 20 UTF-16 code units. */
 export const NameInput = forwardRef<TextInput, Props>(function NameInput(
-  { value, onChangeName, style },
+  { value, onChangeName, onSubmit, style },
   ref,
 ) {
   const { t } = useTranslation();
@@ -24,7 +26,8 @@ export const NameInput = forwardRef<TextInput, Props>(function NameInput(
       value={value}
       onChangeText={(text) => onChangeName(applyNameRule(text))}
       placeholder={t("profileEditor.namePlaceholder")}
-      placeholderTextColor="#aaa"
+      // Grey that stays readable on white (4.5:1); the field has no other visible label.
+      placeholderTextColor="#767676"
       selectionColor="black"
       cursorColor="black"
       autoCorrect={false}
@@ -33,7 +36,11 @@ export const NameInput = forwardRef<TextInput, Props>(function NameInput(
       numberOfLines={android ? 1 : undefined}
       submitBehavior="blurAndSubmit"
       returnKeyType="done"
-      onSubmitEditing={() => Keyboard.dismiss()}
+      onSubmitEditing={() => {
+        Keyboard.dismiss();
+        onSubmit?.();
+      }}
+      aria-label={t("profileEditor.namePlaceholder")}
       style={[styles.input, style]}
     />
   );

@@ -13,6 +13,7 @@ import {
   BackgroundEmojis,
   BigUglyButton,
   GradientBackgroundView,
+  ScreenTitle,
   SimpleBanner,
   useToasts,
   type BackgroundEmojiEntry,
@@ -80,6 +81,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   return (
     <View style={styles.screen} testID="profile-editor-screen">
       <GradientBackgroundView />
+      <ScreenTitle hidden>{t("a11y.editProfile")}</ScreenTitle>
       {/* Emoji that stand past the edges are clipped here, so they never widen the page. */}
       <View pointerEvents="none" style={styles.backdrop}>
         <BackgroundEmojis entries={PROFILE_EDITOR_EMOJIS} emojiSize={100} shadow={false} />

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { AvatarView, EmojiView, MaterialIndicator, ShadowStyles, TouchableScale } from "../../kit";
 
@@ -10,8 +11,14 @@ type Props = {
 
 /** The pressable photo circle: the picture, a dimmed spinner while busy, and the ❎ badge. */
 export function ProfilePicture({ url, busy, onPress, testID = "profile-picture" }: Props) {
+  const { t } = useTranslation();
   return (
-    <TouchableScale onPress={onPress} testID={testID} accessibilityRole="button">
+    <TouchableScale
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={t("a11y.choosePhoto")}
+      aria-busy={busy}
+    >
       <View style={[styles.circle, ShadowStyles.uglyDropShadow]}>
         <AvatarView url={url} style={styles.picture} testID={`${testID}-image`} />
         {busy ? (
@@ -20,7 +27,7 @@ export function ProfilePicture({ url, busy, onPress, testID = "profile-picture" 
           </View>
         ) : null}
         <View pointerEvents="none" style={styles.badge}>
-          <EmojiView size={60} style={styles.badgeEmoji}>
+          <EmojiView size={60} style={styles.badgeEmoji} decorative>
             ❎
           </EmojiView>
         </View>

@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { BlackUnderlay, ScaleUpView, ShadowStyles } from "../../kit";
+import { BlackUnderlay, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
@@ -58,9 +58,14 @@ export function RatingsModalScreen() {
       <BlackUnderlay onPress={close} />
       <View style={styles.content} pointerEvents="box-none">
         <ScaleUpView delay={100} style={[styles.card, ShadowStyles.uglyDropShadow, { width: width / 1.2 }]}>
-          <Text style={styles.title}>{t("ratings.title")}</Text>
+          <ScreenTitle style={styles.title}>{t("ratings.title")}</ScreenTitle>
           <Text style={styles.description}>{t("ratings.description")}</Text>
-          <RatingsView defaultCount={4} onRatingChange={handleRating} style={styles.stars} />
+          <RatingsView
+            defaultCount={4}
+            onRatingChange={handleRating}
+            style={styles.stars}
+            aria-label={t("ratings.description")}
+          />
         </ScaleUpView>
       </View>
     </View>

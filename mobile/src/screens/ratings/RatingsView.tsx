@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewProps,
@@ -46,7 +48,13 @@ function Star({ lit, bouncing, index }: { lit: boolean; bouncing: boolean; index
   );
 }
 
-/** A row of stars chosen by a tap or a drag along the row. */
+const STAR_ACTIONS = [{ name: "increment" }, { name: "decrement" }, { name: "activate" }];
+
+/**
+ * A row of stars chosen by a tap or a drag along the row. For assistive technology it is an
+ * adjustable control: increment and decrement change the stars, activating gives the rating;
+ * on the web the arrow keys change them and Enter or Space gives it.
+ */
 export function RatingsView({
   count = 5,
   defaultCount,
@@ -110,9 +118,61 @@ export function RatingsView({
     callerOnLayout?.(event);
   };
 
+  /** One star more or less (or to an end), as a drag would. */
+  const stepTo = (value: number) => {
+    const next = limitRating(value, current.current.count);
+    if (next === current.current.rating) return;
+    setBounce(next);
+    setRating(next);
+    triggerHaptic("impactLight");
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const { actionName } = event.nativeEvent;
+    if (actionName === "increment") stepTo(current.current.rating + 1);
+    else if (actionName === "decrement") stepTo(current.current.rating - 1);
+    else if (actionName === "activate") report();
+  };
+
+  const keyboard =
+    Platform.OS === "web"
+      ? ({
+          tabIndex: 0,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const rating = current.current.rating;
+            const steps: Record<string, number> = {
+              ArrowRight: rating + 1,
+              ArrowUp: rating + 1,
+              ArrowLeft: rating - 1,
+              ArrowDown: rating - 1,
+              Home: 1,
+              End: current.current.count,
+            };
+            if (event.key in steps) stepTo(steps[event.key]!);
+            else if (event.key === "Enter" || event.key === " ") report();
+            else return;
+            event.preventDefault();
+          },
+        } as Partial<ViewProps>)
+      : null;
+
   return (
     <GestureDetector gesture={Gesture.Simultaneous(tap, drag)}>
-      <View {...viewProps} style={[styles.row, style]} onLayout={onLayout} testID={testID}>
+      <View
+        accessible
+        role="slider"
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={rating}
+        aria-valuetext={`${rating}/${count}`}
+        accessibilityActions={STAR_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keyboard}
+        {...viewProps}
+        style={[styles.row, style]}
+        onLayout={onLayout}
+        testID={testID}
+      >
         {Array.from({ length: count }, (_, index) => (
           <Star key={index} index={index} lit={index < rating} bouncing={bounce === index + 1} />
         ))}

@@ -10,7 +10,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
-import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, isPhoneSE } from "../../kit";
+import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../app/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { formatClock } from "../../state/countdowns";
@@ -35,7 +35,8 @@ import {
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Bottom colour first. */
-export const WHEEL_GRADIENT: readonly [string, string] = ["#00bbff", "#0099ff"];
+// Deeper than the first sky blues (2.2:1 and 3.0:1 with white), so that the white text on it reads: 3.3:1.
+export const WHEEL_GRADIENT: readonly [string, string] = ["#0097CF", "#0091F2"];
 const KEYBOARD_OFFSET = 60;
 
 const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", gossip: "" };
@@ -57,6 +58,7 @@ export function WheelGameScreen() {
   const insets = useSafeAreaInsets();
 
   const roomState = useColyseusStore((state) => state.roomState);
+  const pin = useColyseusStore((state) => state.room?.roomId);
   const isOwner = useColyseusStore((state) => state.isCurrentOwner());
   const { wheelGame } = roomState;
   const round = wheelGame.round ?? 0;
@@ -197,6 +199,7 @@ export function WheelGameScreen() {
       <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
+      <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
     </View>
   );
 }
@@ -229,4 +232,5 @@ const styles = StyleSheet.create({
   },
   clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
   close: { position: "absolute", left: 20, zIndex: 20 },
+  pin: { position: "absolute", right: 20, zIndex: 20 },
 });

@@ -1,6 +1,6 @@
 /** One writing step: its title, a multi-line field of up to 180 characters and what is left of them. */
 import { Keyboard, Platform, StyleSheet, Text, TextInput } from "react-native";
-import { MoveInView, isPhoneSE } from "../../kit";
+import { MoveInView, ScreenTitle, isPhoneSE } from "../../kit";
 import { WHEEL_TEXT_MAX_LENGTH, remainingCharacters } from "./wheelLogic";
 
 type Props = {
@@ -23,14 +23,16 @@ export function WheelTextInput({
 }: Props) {
   return (
     <MoveInView appear="left" style={styles.box} testID="wheel-text-input">
-      <Text style={styles.title}>{title}</Text>
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       <TextInput
         testID="wheel-text-field"
+        aria-label={title}
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#b4b4b4"
+        // Grey that stays readable on white (4.5:1, against 2.0:1 for the first one).
+        placeholderTextColor="#767676"
         multiline
         maxLength={WHEEL_TEXT_MAX_LENGTH}
         returnKeyType="done"
@@ -63,5 +65,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlignVertical: "top",
   },
-  counter: { alignSelf: "flex-end", color: "grey", fontSize: 13, marginTop: 4 },
+  // Darker than "grey" (3.9:1 on white): 5.7:1.
+  counter: { alignSelf: "flex-end", color: "#666666", fontSize: 13, marginTop: 4 },
 });

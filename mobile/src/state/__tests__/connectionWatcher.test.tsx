@@ -85,8 +85,11 @@ describe("reconnect timer", () => {
     await settle();
     expect(store.getState().room).toBe(next);
     expect(room.removeAllListeners).toHaveBeenCalled();
+    // Until the new handle's first state, the copy is still the dropped one's.
+    expect(store.getState().syncedRoom).not.toBe(next);
     next.emitState({ ...initialPlainRoomState(), round: 1, players: [{ id: "session-1" }] });
     expect(store.getState().roomState.players).toEqual([{ id: "session-1" }]);
+    expect(store.getState().syncedRoom).toBe(next);
     jest.advanceTimersByTime(RECONNECT_INTERVAL_MS * 2);
     expect(client.reconnect).toHaveBeenCalledTimes(1);
     expect(onDispose).not.toHaveBeenCalled();

@@ -10,8 +10,17 @@
  * for another question. A holder whose connection drops passes it on after a
  * short delay; a holder who leaves passes it on at once, to a player still in
  * the party, so the one who explodes is always someone still there.
+ *
+ * The party's settings, read when the game is made, set the fuse and, for a
+ * family party, leave out the questions flagged adult.
  */
-import { partyLanguage, type ContentLanguage, type GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
+import {
+  partySettings,
+  type ContentLanguage,
+  type GAME_MESSAGES,
+  type PartySettings,
+  type RoomState,
+} from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
 import { pick, shuffled } from "../random";
@@ -25,9 +34,11 @@ export interface BombModuleOptions {
 
 /**
  * Questions still to ask in this room, per content language, as indexes
- * drawn from the end. The state object lives as long as the room, so no
- * question comes back before the whole list has been asked, across games
- * too; a party that changes language comes back to where it left the other.
+ * into the whole list, drawn from the end. The state object lives as long as
+ * the room, so no question comes back before the whole list has been asked,
+ * across games too; a party that changes language comes back to where it
+ * left the other. A family game draws the last index that is not adult and
+ * leaves the others in place.
  */
 const questionQueueByRoom = new WeakMap<RoomState, Map<ContentLanguage, number[]>>();
 
@@ -49,6 +60,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private fuseEndsAt = 0;
   private running = false;
   private readonly timings: BombTimings;
+  /** The party's settings, as the game started with them. */
+  private readonly party: PartySettings;
   /** The game's language, taken at its start, and its questions. */
   private language: ContentLanguage = "en";
   private questions: readonly BombQuestionData[] = [];
@@ -58,7 +71,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     settings: BombSettings,
     private readonly content: BombContent,
   ) {
-    this.timings = bombTimings(settings);
+    this.party = partySettings(ctx.state);
+    this.timings = bombTimings(settings, this.party);
   }
 
   private get game() {
@@ -71,7 +85,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.clearTimers();
     this.running = true;
     this.handedBy = undefined;
-    this.language = partyLanguage(this.ctx.state);
+    this.language = this.party.language;
     this.questions = this.content[this.language];
     const game = this.game;
     game.previousPlayer = undefined;
@@ -247,24 +261,38 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     return this.ctx.connectedPlayers().some((player) => player.id === sessionId);
   }
 
+  /** Whether the question at `index` may be asked in this game. */
+  private fits(index: number | undefined): boolean {
+    return !this.party.family || this.questions[index ?? -1]?.adult === false;
+  }
+
+  /** Where the next question to ask stands in `queue`, from the end: -1 when none there fits. */
+  private nextFitting(queue: readonly number[]): number {
+    for (let at = queue.length - 1; at >= 0; at--) if (this.fits(queue[at])) return at;
+    return -1;
+  }
+
   private newQuestion(): void {
     if (this.questions.length === 0) return;
     const current = this.game.question.question;
     const queues = queuesOf(this.ctx.state);
-    let queue = queues.get(this.language);
-    if (!queue || queue.length === 0) {
+    let queue = queues.get(this.language) ?? [];
+    let at = this.nextFitting(queue);
+    if (at < 0) {
       queue = shuffled(
         this.questions.map((_, index) => index),
         this.random,
       );
+      at = this.nextFitting(queue);
       // A fresh round of the list must not open with the question on screen.
-      const last = queue.length - 1;
-      if (queue.length > 1 && this.questions[queue[last] ?? 0]?.question === current) {
-        [queue[0], queue[last]] = [queue[last] as number, queue[0] as number];
+      const swap = queue.findIndex((index, i) => i !== at && this.fits(index));
+      if (at >= 0 && swap >= 0 && this.questions[queue[at] ?? -1]?.question === current) {
+        [queue[swap], queue[at]] = [queue[at] as number, queue[swap] as number];
       }
       queues.set(this.language, queue);
     }
-    const next = this.questions[queue.pop() ?? 0];
+    if (at < 0) return;
+    const next = this.questions[queue.splice(at, 1)[0] ?? -1];
     if (!next) return;
     this.game.question.question = next.question;
     this.game.question.answer = next.answer;

@@ -3,10 +3,14 @@
  * list. A bad value stops the server at start with a message naming the
  * variable and the accepted range.
  */
-import { DELAY_SECONDS, PHASE_SECONDS, type Env, readNumberSetting } from "../settings";
+import type { PartySettings } from "@fizzmoot/protocol";
+import { DELAY_SECONDS, PHASE_SECONDS, type Env, byLength, readNumberSetting } from "../settings";
 
 export const DEFAULT_BOMB_FUSE_SECONDS = 60;
 export const DEFAULT_BOMB_AUTO_PASS_SECONDS = 5;
+/** The fuse of a short and of a long game; a normal one burns `BOMB_FUSE_SECONDS`. */
+export const SHORT_BOMB_FUSE_SECONDS = 40;
+export const LONG_BOMB_FUSE_SECONDS = 90;
 
 export interface BombSettings {
   /** Seconds from the start of the game until the bomb explodes (`BOMB_FUSE_SECONDS`). */
@@ -32,8 +36,17 @@ export type BombTimings = Readonly<BombSettings>;
 
 /**
  * The one place the bomb's seconds are worked out: every rule of the game
- * reads them from here, so that a party's own choices can scale them.
+ * reads them from here. The party's length sets the fuse; the bomb has no
+ * answer timer, so the pace leaves it as it is.
  */
-export function bombTimings(settings: BombSettings): BombTimings {
-  return { ...settings };
+export function bombTimings(settings: BombSettings, party: Pick<PartySettings, "length">): BombTimings {
+  return {
+    ...settings,
+    fuseSeconds: byLength(
+      party.length,
+      SHORT_BOMB_FUSE_SECONDS,
+      settings.fuseSeconds,
+      LONG_BOMB_FUSE_SECONDS,
+    ),
+  };
 }

@@ -13,14 +13,19 @@
  * The final winner is the player still in the party with the most points;
  * between equal points, the one who reached them first. Each points entry
  * keeps the name and photo its player played with, for the final table.
+ *
+ * The party's settings, read when the game is made, set the rounds and the
+ * choosing and voting times and, for a family party, leave out the cards
+ * flagged adult.
  */
 import {
   BuilderPlayerPoints,
   BuilderVote,
-  partyLanguage,
+  partySettings,
   type BuilderHandCard,
   type ContentLanguage,
   type GAME_MESSAGES,
+  type PartySettings,
   type RoomState,
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
@@ -81,6 +86,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private readonly scoredAt = new Map<BuilderPlayerPoints, number>();
   private scores = 0;
   private readonly timings: BuilderTimings;
+  /** The party's settings, as the game started with them. */
+  private readonly party: PartySettings;
   /** The last voter and their place in the player list, to find the next one. */
   private lastVoter?: { id: string; index: number };
   private running = false;
@@ -94,7 +101,8 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     settings: BuilderSettings,
     private readonly content: BuilderContent,
   ) {
-    this.timings = builderTimings(settings);
+    this.party = partySettings(ctx.state);
+    this.timings = builderTimings(settings, this.party);
     this.resultTimer = createResultTimer(
       ctx,
       this.timings,
@@ -127,10 +135,11 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     game.maxRound = this.timings.rounds;
     game.roundTime = this.timings.chooseSeconds;
     game.voteTime = this.timings.voteSeconds;
-    this.language = partyLanguage(this.ctx.state);
+    this.language = this.party.language;
     const cards = this.content[this.language];
-    this.sentences = cards.sentences.map((card) => card.text);
-    this.answers = cards.answers.map((card) => card.text);
+    const fits = (card: { adult: boolean }) => !this.party.family || !card.adult;
+    this.sentences = cards.sentences.filter(fits).map((card) => card.text);
+    this.answers = cards.answers.filter(fits).map((card) => card.text);
     this.deck = shuffled(this.answers, () => this.ctx.random());
     for (const player of this.ctx.allPlayers()) this.dealIn(player.id);
     this.startRound(1);

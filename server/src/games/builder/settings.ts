@@ -3,10 +3,13 @@
  * list. A bad value stops the server at start with a message naming the
  * variable and the accepted range.
  */
+import type { PartySettings } from "@fizzmoot/protocol";
 import {
   DELAY_SECONDS,
   PHASE_SECONDS,
   type Env,
+  byLength,
+  paced,
   readNumberSetting,
   readResultIdleSeconds,
 } from "../settings";
@@ -16,6 +19,9 @@ export const DEFAULT_BUILDER_CHOOSE_SECONDS = 45;
 export const DEFAULT_BUILDER_VOTE_SECONDS = 60;
 export const DEFAULT_BUILDER_OWNER_AWAY_SECONDS = 10;
 export const DEFAULT_BUILDER_VOTER_AWAY_SECONDS = 10;
+/** Rounds of a short and of a long game; a normal one plays `BUILDER_ROUNDS`. */
+export const SHORT_BUILDER_ROUNDS = 5;
+export const LONG_BUILDER_ROUNDS = 15;
 
 export interface BuilderSettings {
   /** Rounds in one game (`BUILDER_ROUNDS`). */
@@ -71,8 +77,17 @@ export type BuilderTimings = Readonly<BuilderSettings>;
 
 /**
  * The one place the builder's rounds and seconds are worked out: every rule of
- * the game reads them from here, so that a party's own choices can scale them.
+ * the game reads them from here. The party's length sets the rounds, its
+ * pace stretches the choosing and the judge's vote.
  */
-export function builderTimings(settings: BuilderSettings): BuilderTimings {
-  return { ...settings };
+export function builderTimings(
+  settings: BuilderSettings,
+  party: Pick<PartySettings, "length" | "pace">,
+): BuilderTimings {
+  return {
+    ...settings,
+    rounds: byLength(party.length, SHORT_BUILDER_ROUNDS, settings.rounds, LONG_BUILDER_ROUNDS),
+    chooseSeconds: paced(settings.chooseSeconds, party.pace),
+    voteSeconds: paced(settings.voteSeconds, party.pace),
+  };
 }

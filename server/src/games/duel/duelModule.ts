@@ -4,13 +4,21 @@
  * The vote closes when all connected players have voted or the time is up;
  * the owner then moves on. About one round in three is anonymous: its votes
  * are kept here and the state only ever shows opaque entries.
+ *
+ * The party's settings, read at the start, set the rounds and the voting time
+ * and, for a family party, leave out the questions flagged adult. When the
+ * game ends, the state gets its recap, built from the open rounds only (an
+ * anonymous round counts for nobody): the players the group named most and,
+ * for the purity pack, each player's share of "No" answers.
  */
 import {
   DUEL_PACKS,
   DuelGame,
+  DuelInnocence,
+  DuelNamedCount,
   DuelQuestion,
   DuelVote,
-  partyLanguage,
+  partySettings,
   type ContentLanguage,
   type DuelPack,
   type GAME_MESSAGES,
@@ -26,6 +34,10 @@ import { duelTimings, type DuelSettings } from "./settings";
 export const ANONYMOUS_VOTER = "anonymous";
 /** Chance that a round is anonymous. */
 export const ANONYMOUS_CHANCE = 1 / 3;
+/** Players the recap lists as the ones named most. */
+export const MOST_NAMED_SHOWN = 3;
+/** The pack whose recap ranks the players by their "No" answers. */
+export const INNOCENCE_PACK: DuelPack = "PURITY";
 
 export type DuelSide = "A" | "B";
 
@@ -63,12 +75,14 @@ export function createDuelModule(
   ctx: GameContext,
   options: DuelModuleOptions,
 ): GameModule<typeof GAME_MESSAGES.DUEL> {
-  const timings = duelTimings(options.settings);
+  // The game keeps the settings it started with.
+  const party = partySettings(ctx.state);
+  const timings = duelTimings(options.settings, party);
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
-  // The game keeps the language it started in.
-  const language = partyLanguage(ctx.state);
-  const questions = options.packs[language][packName];
+  const language = party.language;
+  const questions = options.packs[language][packName].filter((question) => !party.family || !question.adult);
   const asked = askedIn(ctx.state, language);
+  const recap = createRecap(ctx, packName === INNOCENCE_PACK);
 
   /** How often each player has been named in this game. */
   const named = new Map<string, number>();
@@ -133,6 +147,8 @@ export function createDuelModule(
       next.player_2 = second;
       firstVote.target = first;
       secondVote.target = second;
+      recap.note(first);
+      recap.note(second);
     }
     state.question = next;
     state.firstVote = firstVote;
@@ -159,6 +175,8 @@ export function createDuelModule(
       for (const side of votes.values()) {
         (side === "A" ? state.firstVote : state.secondVote).voted.push(ANONYMOUS_VOTER);
       }
+    } else {
+      recap.countOpenRound(state, votes);
     }
     awayTimer.update();
   }
@@ -175,6 +193,8 @@ export function createDuelModule(
     if ((game().round ?? 0) >= timings.rounds) {
       over = true;
       clearTimers();
+      // Written just before `end`, so that both reach the phones in the same patch.
+      recap.write(game());
       ctx.endGame();
       return;
     }
@@ -186,6 +206,7 @@ export function createDuelModule(
     if (over || !state.waiting || votes.has(sessionId)) return;
     if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
     votes.set(sessionId, side);
+    recap.note(sessionId);
     if (!state.isAnonymous) (side === "A" ? state.firstVote : state.secondVote).voted.push(sessionId);
     closeIfAllVoted();
   }
@@ -211,6 +232,8 @@ export function createDuelModule(
         if (id === oldId) vote.voted[index] = newId;
       });
     }
+    // A seat that moves after the end keeps its place in the recap.
+    for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
   }
 
   function onPresenceChange(): void {
@@ -230,6 +253,7 @@ export function createDuelModule(
     start() {
       over = false;
       named.clear();
+      recap.clear();
       ctx.state.duelGame = new DuelGame();
       game().maxRound = timings.rounds;
       startRound(1);
@@ -249,6 +273,141 @@ export function createDuelModule(
     stop() {
       over = true;
       clearTimers();
+    },
+  };
+}
+
+/** A player as the recap shows them: the latest session id, name and photo seen for the account. */
+interface RecapPerson {
+  sessionId: string;
+  username?: string;
+  avatar?: string;
+  /** When the account was first counted: the last tie-break. */
+  order: number;
+}
+
+interface DuelRecap {
+  /** Notes who a player is while they are there, for a recap written after they may have left. */
+  note(sessionId: string): void;
+  /** Counts one open round: the named player of each vote, or (purity) each voter's answer. */
+  countOpenRound(state: DuelGame, votes: ReadonlyMap<string, DuelSide>): void;
+  /** Writes the recap into the state's lists. */
+  write(state: DuelGame): void;
+  clear(): void;
+}
+
+/**
+ * The recap's counts, by account, so that a player who comes back as a new
+ * session keeps what they had. Only open rounds are ever counted.
+ */
+function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
+  const people = new Map<string, RecapPerson>();
+  /** The account of every session seen, known even after its seat is gone. */
+  const accountBySession = new Map<string, string>();
+  /** Votes naming each account, and when it reached its count (equal counts go to the first there). */
+  const namedCount = new Map<string, { count: number; reachedAt: number }>();
+  const answers = new Map<string, { no: number; answered: number }>();
+  let sequence = 0;
+
+  /**
+   * The account behind a session id, noting the player's session, name and
+   * photo while they are in the party (a player who has left is known by the
+   * session id noted earlier).
+   */
+  function accountOf(sessionId: string): string {
+    const player = ctx.state.players.find((candidate) => candidate.id === sessionId);
+    const account = player?.userID || accountBySession.get(sessionId) || `session:${sessionId}`;
+    accountBySession.set(sessionId, account);
+    const person = people.get(account) ?? { sessionId, order: people.size };
+    if (player) {
+      person.sessionId = sessionId;
+      person.username = player.username;
+      person.avatar = player.avatar;
+    }
+    people.set(account, person);
+    return account;
+  }
+
+  function countOpenRound(state: DuelGame, votes: ReadonlyMap<string, DuelSide>): void {
+    if (state.question.type === "player") {
+      for (const side of votes.values()) {
+        const target = side === "A" ? state.firstVote.target : state.secondVote.target;
+        if (!target) continue;
+        const account = accountOf(target);
+        const entry = namedCount.get(account) ?? { count: 0, reachedAt: 0 };
+        entry.count++;
+        entry.reachedAt = ++sequence;
+        namedCount.set(account, entry);
+      }
+    } else if (innocence) {
+      for (const [voter, side] of votes) {
+        const account = accountOf(voter);
+        const entry = answers.get(account) ?? { no: 0, answered: 0 };
+        entry.answered++;
+        if (side === "B") entry.no++;
+        answers.set(account, entry);
+      }
+    }
+  }
+
+  /** The person behind an account, brought up to date if the account is still in the party. */
+  function personOf(account: string): RecapPerson {
+    const person = people.get(account)!;
+    const player = ctx.state.players.find((candidate) => candidate.userID === account);
+    if (player?.id) {
+      person.sessionId = player.id;
+      person.username = player.username;
+      person.avatar = player.avatar;
+    }
+    return person;
+  }
+
+  function write(state: DuelGame): void {
+    const ranked = [...namedCount]
+      .filter(([, entry]) => entry.count > 0)
+      .sort(([, a], [, b]) => b.count - a.count || a.reachedAt - b.reachedAt)
+      .slice(0, MOST_NAMED_SHOWN);
+    for (const [account, { count }] of ranked) {
+      const person = personOf(account);
+      const entry = new DuelNamedCount();
+      entry.userId = person.sessionId;
+      entry.username = person.username;
+      entry.avatar = person.avatar;
+      entry.count = count;
+      state.mostNamed.push(entry);
+    }
+    if (!innocence) return;
+    const shares = [...answers]
+      .filter(([, entry]) => entry.answered > 0)
+      .sort(
+        ([accountA, a], [accountB, b]) =>
+          // The larger share of "No" first, compared without rounding; then the more answers; then the first counted.
+          b.no * a.answered - a.no * b.answered ||
+          b.answered - a.answered ||
+          people.get(accountA)!.order - people.get(accountB)!.order,
+      );
+    for (const [account, { no, answered }] of shares) {
+      const person = personOf(account);
+      const entry = new DuelInnocence();
+      entry.userId = person.sessionId;
+      entry.username = person.username;
+      entry.avatar = person.avatar;
+      entry.noCount = no;
+      entry.answerCount = answered;
+      state.innocence.push(entry);
+    }
+  }
+
+  return {
+    note: (sessionId) => void accountOf(sessionId),
+    countOpenRound,
+    write,
+    clear() {
+      people.clear();
+      accountBySession.clear();
+      namedCount.clear();
+      answers.clear();
+      sequence = 0;
     },
   };
 }

@@ -2,10 +2,13 @@
  * Duel settings, read from the environment. A bad value stops the server at
  * start with a message naming the variable, instead of running a broken game.
  */
+import type { PartySettings } from "@fizzmoot/protocol";
 import {
   DELAY_SECONDS,
   PHASE_SECONDS,
   type Env,
+  byLength,
+  paced,
   readNumberSetting,
   readResultIdleSeconds,
 } from "../settings";
@@ -13,6 +16,9 @@ import {
 export const DEFAULT_DUEL_ROUNDS = 20;
 export const DEFAULT_DUEL_VOTE_SECONDS = 20;
 export const DEFAULT_DUEL_OWNER_AWAY_SECONDS = 8;
+/** Rounds of a short and of a long duel; a normal one plays `DUEL_ROUNDS`. */
+export const SHORT_DUEL_ROUNDS = 10;
+export const LONG_DUEL_ROUNDS = 30;
 
 export interface DuelSettings {
   /** Rounds in one game (`DUEL_ROUNDS`). */
@@ -44,8 +50,16 @@ export type DuelTimings = Readonly<DuelSettings>;
 
 /**
  * The one place the duel's rounds and seconds are worked out: every rule of
- * the game reads them from here, so that a party's own choices can scale them.
+ * the game reads them from here. The party's length sets the rounds, its
+ * pace stretches the vote.
  */
-export function duelTimings(settings: DuelSettings): DuelTimings {
-  return { ...settings };
+export function duelTimings(
+  settings: DuelSettings,
+  party: Pick<PartySettings, "length" | "pace">,
+): DuelTimings {
+  return {
+    ...settings,
+    rounds: byLength(party.length, SHORT_DUEL_ROUNDS, settings.rounds, LONG_DUEL_ROUNDS),
+    voteSeconds: paced(settings.voteSeconds, party.pace),
+  };
 }

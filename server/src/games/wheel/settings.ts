@@ -1,7 +1,9 @@
+import type { PartySettings } from "@fizzmoot/protocol";
 import {
   DELAY_SECONDS,
   PHASE_SECONDS,
   type Env,
+  paced,
   readNumberSetting,
   readResultIdleSeconds,
 } from "../settings";
@@ -10,8 +12,10 @@ import {
 export const DEFAULT_WHEEL_OWNER_AWAY_SECONDS = 20;
 /** Time to write the three texts, from the start of the game. */
 export const DEFAULT_WHEEL_WRITE_SECONDS = 150;
-/** Spins in a game, per player who wrote (each wrote three texts). */
+/** Spins in a game, per player who wrote (each wrote three texts): every text. */
 export const WHEEL_ROUNDS_PER_WRITER = 3;
+/** Spins per writer in a short game; a long game is a normal one, since there are no more texts. */
+export const SHORT_WHEEL_ROUNDS_PER_WRITER = 2;
 
 export interface WheelSettings {
   /** While the owner is disconnected, the wheel spins again after this many seconds (`WHEEL_OWNER_AWAY_SECONDS`). */
@@ -43,8 +47,16 @@ export interface WheelTimings extends Readonly<WheelSettings> {
 
 /**
  * The one place the wheel's rounds and seconds are worked out: every rule of
- * the game reads them from here, so that a party's own choices can scale them.
+ * the game reads them from here. A short game spins two texts per writer,
+ * any other all three; the party's pace stretches the writing.
  */
-export function wheelTimings(settings: WheelSettings): WheelTimings {
-  return { ...settings, roundsPerWriter: WHEEL_ROUNDS_PER_WRITER };
+export function wheelTimings(
+  settings: WheelSettings,
+  party: Pick<PartySettings, "length" | "pace">,
+): WheelTimings {
+  return {
+    ...settings,
+    writeSeconds: paced(settings.writeSeconds, party.pace),
+    roundsPerWriter: party.length === "short" ? SHORT_WHEEL_ROUNDS_PER_WRITER : WHEEL_ROUNDS_PER_WRITER,
+  };
 }

@@ -7,16 +7,24 @@
  * Nothing waits forever: the writing round has a deadline, the wheel starts
  * as soon as everyone connected has written (enough of the players still in
  * the party), and a result moves on by itself when nobody presses on.
+ *
+ * The party's settings, read at the start, set the writing time and how many
+ * texts are spun; in a family party the swear words of what was written are
+ * masked before anyone sees it. When the game ends, the state gets its
+ * recap: every revealed text, in the order it came up, without its author.
  */
 import {
   DEFAULT_MIN_PLAYERS,
   WheelGame,
+  WheelReveal,
+  partySettings,
   type GAME_MESSAGES,
   type SubmitWheelContentPayload,
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
 import { createResultTimer } from "../ownerAway";
+import { maskProfanity } from "./profanity";
 import { wheelTimings, type WheelSettings } from "./settings";
 
 export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
@@ -32,8 +40,11 @@ export function createWheelModule(
   ctx: GameContext,
   options: WheelModuleOptions,
 ): GameModule<typeof GAME_MESSAGES.WHEEL> {
-  const timings = wheelTimings(options.settings);
+  const party = partySettings(ctx.state);
+  const timings = wheelTimings(options.settings, party);
   const pools: Record<WheelKind, string[]> = { challenge: [], question: [], gossip: [] };
+  /** What the spins revealed, in order, for the recap. */
+  const revealed: Array<{ kind: WheelKind; text: string }> = [];
   let over = false;
   let writeTimer: GameTimer | undefined;
   /** When the writing round closes by itself (ms, on the room's clock). */
@@ -56,6 +67,13 @@ export function createWheelModule(
   function finish(): void {
     over = true;
     clearTimers();
+    // Written just before `end`, so that both reach the phones in the same patch.
+    for (const { kind, text } of revealed) {
+      const entry = new WheelReveal();
+      entry.kind = kind;
+      entry.text = text;
+      game().revealed.push(entry);
+    }
     ctx.endGame();
   }
 
@@ -72,6 +90,7 @@ export function createWheelModule(
     state.round = round() + 1;
     state.pickedType = kind;
     state.pickedString = text;
+    revealed.push({ kind, text });
     // The carried lists hold only what has been revealed, in the order it was picked.
     ({ challenge: state.challenges, question: state.questions, gossip: state.gossips })[kind].push(text);
     resultTimer.restart();
@@ -122,7 +141,9 @@ export function createWheelModule(
     if (over || round() !== 0) return;
     if (game().playersReady.includes(sessionId)) return;
     if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
-    for (const kind of WHEEL_KINDS) pools[kind].push(texts[kind]);
+    for (const kind of WHEEL_KINDS) {
+      pools[kind].push(party.family ? maskProfanity(texts[kind], party.language) : texts[kind]);
+    }
     game().playersReady.push(sessionId);
     startIfAllWritten();
   }
@@ -153,6 +174,7 @@ export function createWheelModule(
       over = false;
       clearTimers();
       for (const kind of WHEEL_KINDS) pools[kind] = [];
+      revealed.length = 0;
       ctx.state.wheelGame = new WheelGame();
       game().round = 0;
       game().roundTime = timings.writeSeconds;

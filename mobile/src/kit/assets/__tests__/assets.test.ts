@@ -50,7 +50,6 @@ describe("asset tables", () => {
       logo: "logo.png",
       switch: "switch.png",
       share: "share.png",
-      qr: "qr.png",
       wheel: "wheel.png",
       wheelIcon: "wheel-icon.png",
       star: "star.png",

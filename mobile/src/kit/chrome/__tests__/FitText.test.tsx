@@ -5,6 +5,7 @@ import {
   DEFAULT_MIN_FONT_SCALE,
   chooseFontSize,
   fitFontSize,
+  fitOrWrap,
   largestFittingSize,
   type FitProbe,
 } from "../fitFontSize";
@@ -63,6 +64,7 @@ function fakeText(words: string[], boxWidth: number, lines: number, glyph = 0.6,
   return {
     fits: (size) => lineCount(size) <= lines,
     widths: (size) => ({ available: boxWidth, natural: width(words.join(" "), size) }),
+    wordsFit: (size) => words.every((word) => width(word, size) <= boxWidth),
   };
 }
 
@@ -92,6 +94,28 @@ describe("chooseFontSize", () => {
 
   it("honours the minimum scale when even that overflows", () => {
     expect(chooseFontSize(20, 1, fakeText(["x".repeat(200)], 100, 1), 0.75)).toBe(15);
+  });
+});
+
+describe("fitOrWrap", () => {
+  it.each<[string, string, number, boolean, number, boolean]>([
+    ["a title that fits keeps its size on its line", "Next", 300, true, 30, false],
+    ["a longer one shrinks on its line", "Rejoindre une partie", 280, true, 23, false],
+    ["one too long at 0.7 wraps at 0.7", "Rejoindre une partie", 150, true, 21, true],
+    [
+      "a word too wide even then shrinks the wrapped title further",
+      "Rejoindre une partie",
+      90,
+      true,
+      16.5,
+      true,
+    ],
+    ["without the option it stays on its line at 0.7", "Rejoindre une partie", 150, false, 21, false],
+  ])("%s", (_title, text, box, wrapBelowMinimum, size, wrap) => {
+    expect(fitOrWrap(30, 1, fakeText(text.split(" "), box, 1), 0.7, wrapBelowMinimum)).toEqual({
+      size,
+      wrap,
+    });
   });
 });
 

@@ -8,6 +8,9 @@ import { BackButton } from "../BackButton";
 import { BigUglyButton } from "../BigUglyButton";
 import { CloseButton } from "../CloseButton";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("@react-navigation/native", () => ({ useNavigation: () => mockNavigation }));
 
@@ -100,7 +103,7 @@ describe("BlackUnderlay", () => {
         <BlackUnderlay onPress={onPress} />
       </>,
     );
-    await user().press(screen.getByTestId("black-underlay"));
+    await user().press(screen.getByTestId("black-underlay", HIDDEN));
     expect(impact.mock.calls).toEqual([[Haptics.ImpactFeedbackStyle.Soft]]);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -65,7 +65,8 @@ describe("the quit confirmation", () => {
     ["the dimmed area", "black-underlay"],
   ])("%s only closes the confirmation", async (_, testID) => {
     const ref = await openConfirmation();
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+    // The dimmed area is a backdrop, hidden from assistive technology.
+    await act(async () => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
     expect(leaveRoom).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalled();

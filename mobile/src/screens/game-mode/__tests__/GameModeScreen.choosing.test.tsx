@@ -6,11 +6,13 @@ import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../app/WebStack";
 import "../../../i18n";
 import { ColyseusStore } from "../../../state/ColyseusStore";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { amplitude } from "../../../telemetry/amplitude";
 import { GameModeScreen } from "../GameModeScreen";
 
 type Params = {
   Home: undefined;
+  EndGame: undefined;
   GameMode: undefined;
   Lobby: { shouldCreateRoom?: boolean; gamePack?: string; gameType?: string };
   ExitGame: undefined;
@@ -25,6 +27,7 @@ async function renderGameMode() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
         <Stack.Screen name="Home" component={Label} />
+        <Stack.Screen name="EndGame" component={Label} />
         <Stack.Screen name="GameMode" component={GameModeScreen} />
         <Stack.Screen name="Lobby" component={Label} />
         <Stack.Screen name="ExitGame" component={Label} />
@@ -97,8 +100,10 @@ describe("GameModeScreen", () => {
   });
 
   it("the owner after a game picks normally", async () => {
+    const room = { roomId: "123456", connection: { isOpen: true } } as never;
     ColyseusStore.setState({
-      room: { roomId: "123456", connection: { isOpen: true } } as never,
+      room,
+      syncedRoom: room,
       roomState: finished([{ id: "s-me", userID: "me", username: "Me", isOwner: true }]),
       isCurrentOwner: () => true,
     });
@@ -109,6 +114,89 @@ describe("GameModeScreen", () => {
       shouldCreateRoom: true,
       gamePack: "BOMB",
       gameType: "BOMB",
+    });
+  });
+
+  describe("while the owner's connection is coming back", () => {
+    const me = { id: "s-me", userID: "me", username: "Me", connected: true };
+    const ben = { id: "s-ben", userID: "ben", username: "Ben", connected: true };
+    let owner = true;
+
+    /** The owner back from a game, whose connection dropped; answers the reconnection. */
+    async function reconnectingOwner() {
+      owner = true;
+      const room = new FakeRoom("482913", "s-me");
+      ColyseusStore.setState({
+        room,
+        syncedRoom: room,
+        roomState: finished([{ ...me, isOwner: true }, ben]),
+        isCurrentOwner: () => owner,
+      });
+      const ref = createNavigationContainerRef<Params>();
+      const Stack = createWebStackNavigator<Params>();
+      render(
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
+            <Stack.Screen name="Home" component={Label} />
+            <Stack.Screen name="EndGame" component={Label} />
+            <Stack.Screen name="GameMode" component={GameModeScreen} />
+            <Stack.Screen name="Lobby" component={Label} />
+            <Stack.Screen name="ExitGame" component={Label} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await act(async () => ref.navigate("EndGame"));
+      await act(async () => ref.navigate("GameMode"));
+      room.drop();
+      await act(async () => fireEvent.press(screen.getByTestId("game-mode-BOMB")));
+      const back = (players: PlainRoomState["players"]) =>
+        act(() => {
+          const next = new FakeRoom("482913", "s-me");
+          ColyseusStore.getState().setRoom(next);
+          ColyseusStore.getState().setRoomState(finished(players));
+          ColyseusStore.setState({ syncedRoom: next });
+        });
+      return { ref, back };
+    }
+
+    const routes = (ref: ReturnType<typeof createNavigationContainerRef<Params>>) =>
+      (ref.getRootState()?.routes ?? []).map((route) => route.name);
+
+    it("waits with a spinner on the card, then switches the party it still owns", async () => {
+      const { ref, back } = await reconnectingOwner();
+      expect(routes(ref)).toEqual(["Home", "EndGame", "GameMode"]);
+      expect(screen.getByTestId("game-mode-waiting-BOMB")).toBeTruthy();
+      expect(screen.getByText("Reconnecting...")).toBeTruthy();
+      expect(track).not.toHaveBeenCalled();
+      back([{ ...me, isOwner: true }, ben]);
+      expect(routes(ref)).toEqual(["Home", "EndGame", "GameMode", "Lobby"]);
+      expect(ref.getCurrentRoute()?.params).toEqual({
+        shouldCreateRoom: true,
+        gamePack: "BOMB",
+        gameType: "BOMB",
+      });
+      expect(track).toHaveBeenCalledWith("Game > Select Game Mode", { game_pack: "BOMB", game_type: "BOMB" });
+    });
+
+    it("goes back to the end screen when the party has another host by then", async () => {
+      const { ref, back } = await reconnectingOwner();
+      owner = false;
+      back([me, { ...ben, isOwner: true }]);
+      expect(routes(ref)).toEqual(["Home", "EndGame"]);
+      expect(track).not.toHaveBeenCalled();
+    });
+
+    it("a player who is not the owner cannot pick meanwhile either", async () => {
+      ColyseusStore.setState({
+        room: Object.assign(new FakeRoom(), { connection: { isOpen: false, close: () => {} } }),
+        roomState: finished([me, { ...ben, isOwner: true }]),
+        isCurrentOwner: () => false,
+      });
+      const ref = await renderGameMode();
+      expect(screen.getByTestId("close-button")).toBeTruthy();
+      expect(screen.getByTestId("game-mode-owner")).toHaveTextContent("Ben is choosing the game");
+      await act(async () => fireEvent.press(screen.getByTestId("game-mode-BOMB")));
+      expect(ref.getCurrentRoute()?.name).toBe("GameMode");
     });
   });
 });

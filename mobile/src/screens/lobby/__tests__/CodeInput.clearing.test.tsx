@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { CodeInput } from "../CodeInput";
 import { BOX_COLOR, VALIDATED_COLOR } from "../NumberView";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const field = () => screen.getByTestId("code-input-field");
 const background = (index: number) => {
-  const parts = [screen.getByTestId(`number-view-${index}`).props.style].flat(Infinity) as {
+  const parts = [screen.getByTestId(`number-view-${index}`, HIDDEN).props.style].flat(Infinity) as {
     backgroundColor?: string;
   }[];
   return parts.reduce<string | undefined>((colour, part) => part?.backgroundColor ?? colour, undefined);
@@ -19,7 +22,9 @@ describe("CodeInput when its code goes away", () => {
     expect(field().props.value).toBe("");
     expect(field().props.editable).toBe(true);
     for (let index = 0; index < 6; index++) expect(background(index)).toBe(BOX_COLOR);
-    expect(screen.getByTestId("number-view-0")).toContainElement(screen.getByTestId("code-cursor"));
+    expect(screen.getByTestId("number-view-0", HIDDEN)).toContainElement(
+      screen.getByTestId("code-cursor", HIDDEN),
+    );
   });
 
   it("keeps a typed code that was accepted green", async () => {
@@ -36,7 +41,7 @@ describe("CodeInput when its code goes away", () => {
       render(<CodeInput validateCode={() => pending} />);
       await act(async () => fireEvent.changeText(field(), "987654"));
       await act(async () => jest.advanceTimersByTime(300));
-      const digit = screen.getByTestId("number-view-0-character");
+      const digit = screen.getByTestId("number-view-0-character", HIDDEN);
       expect(digit).toHaveAnimatedStyle({ opacity: 1 });
       await act(async () => answer(false));
       expect(digit).toHaveTextContent("9");

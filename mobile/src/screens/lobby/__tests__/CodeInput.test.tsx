@@ -4,8 +4,11 @@ import { CodeInput } from "../CodeInput";
 import { VALIDATED_COLOR } from "../NumberView";
 import { orderPlayers, playerCountSound } from "../LobbyPlayersList";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const field = () => screen.getByTestId("code-input-field");
-const boxColor = (index: number) => screen.getByTestId(`number-view-${index}`).props.style;
+const boxColor = (index: number) => screen.getByTestId(`number-view-${index}`, HIDDEN).props.style;
 
 function isGreen(index: number): boolean {
   const style = [boxColor(index)].flat(Infinity) as { backgroundColor?: string }[];
@@ -62,14 +65,16 @@ describe("CodeInput", () => {
     expect(field().props.value).toBe("------");
     expect(field().props.editable).toBe(false);
     expect(isGreen(5)).toBe(true);
-    expect(screen.queryByTestId("code-cursor")).toBeNull();
+    expect(screen.queryByTestId("code-cursor", HIDDEN)).toBeNull();
     expect(validateCode).not.toHaveBeenCalled();
   });
 
   it("puts the cursor in the next box to fill", () => {
     render(<CodeInput validateCode={async () => true} />);
     fireEvent.changeText(field(), "12");
-    expect(screen.getByTestId("number-view-2")).toContainElement(screen.getByTestId("code-cursor"));
+    expect(screen.getByTestId("number-view-2", HIDDEN)).toContainElement(
+      screen.getByTestId("code-cursor", HIDDEN),
+    );
   });
 });
 

@@ -1,20 +1,22 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
-import { render, screen } from "@testing-library/react-native";
+import { render, screen, within } from "@testing-library/react-native";
 import { LobbyPlayersList } from "../LobbyPlayersList";
 
 describe("LobbyPlayersList grid", () => {
-  it("estimates each row of three players at 170 points", () => {
+  it("lays the players out in rows of three, the owner first, each avatar named", () => {
     const players: PlainPlayer[] = Array.from({ length: 7 }, (_, n) => ({
       id: `s${n}`,
       username: `P${n}`,
-      isOwner: n === 0,
+      isOwner: n === 3,
       connected: true,
     }));
     render(<LobbyPlayersList players={players} />);
-    const list = screen.getByTestId("lobby-players");
-    // The list asks for rows (three players each), not for single players.
-    const layout = list.props.getItemLayout as (data: unknown, index: number) => { offset: number };
-    expect([0, 1, 2].map((row) => layout(players, row).offset)).toEqual([0, 170, 340]);
-    expect(screen.getAllByTestId("lobby-player")).toHaveLength(7);
+    const rows = screen.getAllByTestId("lobby-players-row");
+    expect(rows.map((row) => within(row).queryAllByTestId("lobby-player").length)).toEqual([3, 3, 1]);
+    expect(
+      within(rows[0]!)
+        .getAllByRole("image")
+        .map((avatar) => avatar.props.accessibilityLabel),
+    ).toEqual(["P3", "P0", "P1"]);
   });
 });

@@ -6,11 +6,19 @@ import { createWebStackNavigator } from "../../../app/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { ColyseusStore } from "../../../state/ColyseusStore";
+import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { lastParty } from "../../../state/lastParty";
 import { LobbyScreen } from "../LobbyScreen";
 
 type Params = {
   Home: undefined;
-  Lobby: { shouldCreateRoom?: boolean; rematch?: boolean; gamePack?: string; gameType?: string };
+  Lobby: {
+    shouldCreateRoom?: boolean;
+    rematch?: boolean;
+    gamePack?: string;
+    gameType?: string;
+    pin?: string;
+  };
   DuelGame: undefined;
   EndGame: undefined;
   ExitGame: undefined;
@@ -70,12 +78,36 @@ describe("LobbyScreen watches", () => {
     expect(routeNames(ref)).toEqual(["Home", "Lobby", "ExitGame"]);
   });
 
+  it("opens the game that started under the quit confirmation once the player answers No", async () => {
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => ref.navigate("ExitGame"));
+    syncState({ gameType: "DUEL", started: true });
+    await act(async () => ref.goBack());
+    expect(routeNames(ref)).toEqual(["Home", "Lobby", "DuelGame"]);
+  });
+
+  it("does not open a game that ended while the lobby was covered", async () => {
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => ref.navigate("ExitGame"));
+    syncState({ gameType: "DUEL", started: true, end: true });
+    await act(async () => ref.goBack());
+    expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
+  });
+
   it("brings a player who is not the owner back to the lobby when the rematch begins", async () => {
     const ref = renderLobby();
     await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
     syncState({ gameType: "DUEL", started: true });
     await act(async () => ref.navigate("EndGame"));
-    syncState({ ...initialPlainRoomState(), gamePack: "SPICY", gameType: "DUEL", rematch: true });
+    syncState({
+      ...initialPlainRoomState(),
+      gamePack: "SPICY",
+      gameType: "DUEL",
+      started: false,
+      rematch: true,
+    });
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
     expect(ref.getCurrentRoute()?.params).toEqual({
       shouldCreateRoom: false,
@@ -104,6 +136,7 @@ describe("LobbyScreen tells the player", () => {
   it.each([
     ["no party has the PIN", 4212, "No party with this PIN"],
     ["the server refuses further attempts", 4229, "Too many attempts, wait a minute"],
+    ["the host removed this account from the party", 4218, "The host removed you from this party"],
   ])("why the PIN is refused when %s, in its own words", async (_, code, text) => {
     const joinRoom = jest.fn(async () => {
       throw Object.assign(new Error("the server's own wording"), { code });
@@ -124,6 +157,30 @@ describe("LobbyScreen tells the player", () => {
     await typePin("999999");
     expect(screen.queryByText("No party with this PIN")).toBeNull();
     expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
+  });
+
+  it("joins the PIN it is opened with at once (back to the party)", async () => {
+    const joinRoom = jest.fn(async () => {});
+    ColyseusStore.setState({ joinRoom, leaveRoom: async () => {} });
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, pin: "482913" }));
+    expect(joinRoom).toHaveBeenCalledWith("482913");
+    expect(screen.getByTestId("code-input-field").props.value).toBe("482913");
+  });
+
+  it.each([
+    ["gone", 4212, null],
+    ["refusing the account", 4218, null],
+    ["full", 4220, "482913"],
+  ])("forgets the kept party when it is %s", async (_, code, kept) => {
+    FirebaseUserStore.setState({ user: { uid: "ana", displayName: "Ana", photoURL: null } });
+    lastParty.remember("ana", "482913", 120);
+    const failure = Object.assign(new Error("refused"), { code });
+    ColyseusStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, pin: "482913" }));
+    expect(lastParty.offer("ana")?.pin ?? null).toBe(kept);
+    lastParty.forget("ana");
   });
 
   it("a guest whom the party waits for, under the players; the owner has the button instead", async () => {

@@ -7,6 +7,9 @@ import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
 import { initialAge } from "../age";
 import type { FinishDeps, StepNavigation } from "../steps";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
@@ -91,13 +94,13 @@ describe("the age step", () => {
   it("starts at 17 with no stored age, or at the stored age", () => {
     expect(initialAge(0)).toBe(17);
     renderAgeStep(ageDeps(30));
-    expect(screen.getByTestId("age-value")).toHaveTextContent("30");
+    expect(screen.getByTestId("age-value", HIDDEN)).toHaveTextContent("30");
   });
 
   it("stores the age and reports it on Next", () => {
     const deps = ageDeps(0);
     renderAgeStep(deps);
-    expect(screen.getByTestId("age-value")).toHaveTextContent("17");
+    expect(screen.getByTestId("age-value", HIDDEN)).toHaveTextContent("17");
     fireEvent.press(screen.getByText("Next"));
     expect(mockNavigation.navigate).toHaveBeenCalledWith("OnboardingStep4");
     expect(deps.setAge).toHaveBeenCalledWith(17);

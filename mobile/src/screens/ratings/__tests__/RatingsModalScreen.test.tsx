@@ -8,6 +8,9 @@ import { amplitude } from "../../../telemetry/amplitude";
 import { useRatingSession } from "../ratingMemory";
 import { RatingsModalScreen } from "../RatingsModalScreen";
 
+/** Decorations hidden from assistive technology, looked up all the same. */
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true };
 const mockParams = { from: "EndGame", gamePack: "SPICY", gameType: "DUEL" };
 jest.mock("@react-navigation/native", () => ({
@@ -69,7 +72,7 @@ describe("RatingsModalScreen", () => {
 
     AppStorage.setState({ lastRatedAt: undefined });
     render(<RatingsModalScreen />);
-    fireEvent.press(screen.getByTestId("black-underlay"));
+    fireEvent.press(screen.getByTestId("black-underlay", { includeHiddenElements: true }));
     screen.unmount();
     expect(useRatingSession.getState().dismissed).toBe(true);
     expect(AppStorage.getState().lastRatedAt).toBeUndefined();
@@ -77,7 +80,7 @@ describe("RatingsModalScreen", () => {
 
   it("closes without an event when the dark area is tapped", () => {
     render(<RatingsModalScreen />);
-    fireEvent.press(screen.getByTestId("black-underlay"));
+    fireEvent.press(screen.getByTestId("black-underlay", HIDDEN));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(track).not.toHaveBeenCalled();
     expect(StoreReview.requestReview).not.toHaveBeenCalled();

@@ -101,3 +101,21 @@ describe("RatingsView", () => {
     expect([1, 2, 3, 4, 5].map(starScale)).toEqual([1, 1, 1, 1, 1]);
   });
 });
+
+describe("RatingsView for assistive technology", () => {
+  it("is an adjustable control: increment and decrement change the stars, activating gives the rating", () => {
+    const onRatingChange = renderRow();
+    const row = screen.getByRole("slider");
+    expect(row).toHaveAccessibilityValue({ min: 1, max: 5, now: 4, text: "4/5" });
+    const perform = (actionName: string) =>
+      fireEvent(row, "accessibilityAction", { nativeEvent: { actionName } });
+    perform("increment");
+    perform("increment");
+    expect(row).toHaveAccessibilityValue({ now: 5 });
+    expect(litCount()).toBe(5);
+    perform("decrement");
+    expect(onRatingChange).not.toHaveBeenCalled();
+    perform("activate");
+    expect(onRatingChange.mock.calls).toEqual([[4]]);
+  });
+});

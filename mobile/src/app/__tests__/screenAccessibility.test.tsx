@@ -1,0 +1,71 @@
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { act, render, screen } from "@testing-library/react-native";
+import { AccessibilityInfo, Text } from "react-native";
+import { ScreenTitle } from "../../kit";
+import { createWebStackNavigator } from "../WebStack";
+import { withScreenAccessibility } from "../withScreenAccessibility";
+
+type Params = { Home: undefined; Lobby: undefined; ExitGame: undefined };
+
+const titled = (title: string) =>
+  withScreenAccessibility(function Titled() {
+    return (
+      <>
+        <ScreenTitle testID={`${title}-title`}>{title}</ScreenTitle>
+        <Text>{`${title} body`}</Text>
+      </>
+    );
+  });
+
+const Home = titled("Home");
+const Lobby = titled("Lobby");
+const ExitGame = titled("ExitGame");
+
+/** The frame (the main landmark) of the screen that shows `text`, hidden or not. */
+function frameOf(text: string) {
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+  while (node && node.props.role !== "main") node = node.parent;
+  if (!node) throw new Error(`no frame around ${text}`);
+  return node;
+}
+
+describe("each screen's frame on phones", () => {
+  it("is the main landmark, hides the screens under the top one, and moves the focus to the top one's title", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation(() => undefined);
+    const ref = createNavigationContainerRef<Params>();
+    const Stack = createWebStackNavigator<Params>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: "none" }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Lobby" component={Lobby} />
+          <Stack.Screen name="ExitGame" component={ExitGame} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const hidden = () =>
+      ["Home body", "Lobby body", "ExitGame body"].flatMap((text) => {
+        try {
+          return frameOf(text).props["aria-hidden"] === true ? [text] : [];
+        } catch {
+          return [];
+        }
+      });
+    const focusedTitles = () =>
+      focus.mock.calls.map(([node]) => (node as unknown as { props: { testID?: string } }).props?.testID);
+
+    await act(async () => ref.navigate("Lobby"));
+    expect(hidden()).toEqual(["Home body"]);
+    expect(screen.getByText("Lobby")).toBeOnTheScreen();
+    expect(screen.queryByText("Home")).toBeNull();
+
+    await act(async () => ref.navigate("ExitGame"));
+    expect(hidden()).toEqual(["Home body", "Lobby body"]);
+
+    // Closing the one on top uncovers the lobby, whose title has the focus again.
+    await act(async () => ref.goBack());
+    expect(hidden()).toEqual(["Home body"]);
+    expect(focusedTitles()).toEqual(["Home-title", "Lobby-title", "ExitGame-title", "Lobby-title"]);
+    focus.mockRestore();
+  });
+});

@@ -1,0 +1,2 @@
+/** The device's preferred locales, most preferred first. */
+export { getLocales as deviceLocales } from "expo-localization";

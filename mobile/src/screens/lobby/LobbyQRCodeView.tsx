@@ -1,0 +1,157 @@
+/**
+ * The party's invitation over the whole lobby: the link's QR code as large as
+ * the screen allows (to be scanned across a table), the link itself, and a
+ * button that shares it. The QR button beside the PIN opens it.
+ */
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  BigUglyButton,
+  CloseButton,
+  GradientBackgroundView,
+  QRCodeView,
+  ScaleUpView,
+  ShadowStyles,
+  TouchableScale,
+} from "../../kit";
+
+/** Room the title, the link, the button and the margins take from the screen's height. */
+const AROUND_THE_CODE = 330;
+const MAX_CODE_SIZE = 520;
+
+/** The side of the QR code for a window: the full width but margins, as long as the rest still fits. */
+export function qrCodeSize(window: { width: number; height: number }): number {
+  return Math.round(
+    Math.max(160, Math.min(window.width - 40, window.height - AROUND_THE_CODE, MAX_CODE_SIZE)),
+  );
+}
+
+type Props = {
+  link: string;
+  /** Background colours, bottom first (the lobby's). */
+  colors: readonly [string, string];
+  onShare: () => void;
+  onClose: () => void;
+};
+
+export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  // The Android back button closes the code, not the lobby.
+  useEffect(() => {
+    if (Platform.OS === "web") return undefined;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  return (
+    <View style={styles.layer} testID="lobby-qr-view">
+      <GradientBackgroundView colors={colors} />
+      <View style={{ height: insets.top || 10 }} />
+      <View style={styles.topRow}>
+        <CloseButton onPress={onClose} />
+      </View>
+      <Text style={[styles.title, ShadowStyles.uglyTextShadow]}>{t("home.qrCodeScan").toUpperCase()}</Text>
+      <ScaleUpView delay={50} style={styles.codePlace}>
+        <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
+      </ScaleUpView>
+      <Text style={styles.link} selectable numberOfLines={1} testID="lobby-qr-link">
+        {link}
+      </Text>
+      <View style={styles.fill} />
+      <View testID="lobby-qr-share">
+        <BigUglyButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+/** The lobby's button beside the PIN: a small QR sign on black. */
+export function LobbyQRButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <TouchableScale
+      testID="lobby-qr-button"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t("invite.qrButton")}
+      style={[styles.button, ShadowStyles.uglyDropShadow]}
+    >
+      <View style={styles.glyph}>
+        <View style={styles.glyphRow}>
+          <Finder />
+          <Finder />
+        </View>
+        <View style={styles.glyphRow}>
+          <Finder />
+          <View style={styles.dots}>
+            <View style={styles.dot} />
+            <View style={[styles.dot, styles.dotFar]} />
+          </View>
+        </View>
+      </View>
+    </TouchableScale>
+  );
+}
+
+function Finder() {
+  return (
+    <View style={styles.finder}>
+      <View style={styles.finderCore} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 20 },
+  topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
+  title: {
+    color: "white",
+    fontSize: 35,
+    fontWeight: "900",
+    textAlign: "center",
+    marginTop: 5,
+    marginBottom: 20,
+  },
+  codePlace: { alignItems: "center" },
+  link: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: 16,
+    textAlign: "center",
+    marginTop: 16,
+    marginHorizontal: 20,
+  },
+  fill: { flex: 1 },
+  share: { marginHorizontal: 20, marginBottom: 20 },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: "black",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  glyph: { width: 26, height: 26, justifyContent: "space-between" },
+  glyphRow: { flexDirection: "row", justifyContent: "space-between" },
+  finder: {
+    width: 11,
+    height: 11,
+    borderWidth: 2,
+    borderColor: "white",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  finderCore: { width: 4, height: 4, backgroundColor: "white" },
+  dots: { width: 11, height: 11 },
+  dot: { width: 5, height: 5, backgroundColor: "white" },
+  dotFar: { position: "absolute", right: 0, bottom: 0 },
+});

@@ -1,0 +1,73 @@
+/**
+ * The lobby's settings row, apart from drawing: the four settings, the
+ * choices each offers, which one the row shows, and the message the owner's
+ * choice sends.
+ */
+import {
+  CONTENT_LANGUAGES,
+  ClientMessage,
+  PARTY_LENGTHS,
+  PARTY_PACES,
+  partySettings,
+  type PlainRoomState,
+  type SettingsPayload,
+} from "@fizzmoot/protocol";
+import { sendMessage, type MessageTarget } from "../../state/roomMessages";
+
+export const SETTING_KEYS = ["length", "pace", "family", "language"] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+export interface SettingChoice {
+  /** Names the choice in test ids and picks its text: `settings.<key><Id>` ("settings.lengthShort"). */
+  id: string;
+  /** What choosing it sends. */
+  payload: SettingsPayload;
+}
+
+const capitalized = (id: string) => id.charAt(0).toUpperCase() + id.slice(1);
+
+/** The translation key of a setting's name, its description, or one of its choices. */
+export const settingLabelKey = (key: SettingKey) => `settings.${key}`;
+export const settingDescriptionKey = (key: SettingKey) => `settings.${key}Description`;
+export const choiceLabelKey = (key: SettingKey, id: string) => `settings.${key}${capitalized(id)}`;
+
+/** The wheel spins every text at a normal length already: it has no longer game. */
+const lengthsFor = (gameType: string | undefined) =>
+  gameType === "WHEEL" ? PARTY_LENGTHS.filter((length) => length !== "long") : PARTY_LENGTHS;
+
+/** The choices the row offers for `key`, for the party's game. */
+export function settingChoices(key: SettingKey, gameType: string | undefined): SettingChoice[] {
+  switch (key) {
+    case "length":
+      return lengthsFor(gameType).map((length) => ({ id: length, payload: { length } }));
+    case "pace":
+      return PARTY_PACES.map((pace) => ({ id: pace, payload: { pace } }));
+    case "family":
+      return [
+        { id: "on", payload: { family: true } },
+        { id: "off", payload: { family: false } },
+      ];
+    case "language":
+      return CONTENT_LANGUAGES.map((language) => ({ id: language, payload: { language } }));
+  }
+}
+
+/** The choice the row shows for `key`: the state's, with a long wheel shown as normal. */
+export function shownChoice(key: SettingKey, state: Pick<PlainRoomState, "settings" | "gameType">): string {
+  const settings = partySettings(state);
+  switch (key) {
+    case "length":
+      return state.gameType === "WHEEL" && settings.length === "long" ? "normal" : settings.length;
+    case "pace":
+      return settings.pace;
+    case "family":
+      return settings.family ? "on" : "off";
+    case "language":
+      return settings.language;
+  }
+}
+
+/** The owner's choice, sent to the party; the row shows it once the state comes back with it. */
+export function sendSetting(room: MessageTarget | null | undefined, payload: SettingsPayload): void {
+  sendMessage(room, "room", ClientMessage.Settings, payload);
+}

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
+import "../../../i18n";
+import type { AuthUser } from "../../../state/FirebaseUserStore";
+import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
+import { OnboardingStep1 } from "../OnboardingStep1";
+import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
+
+const mockNavigation = { navigate: jest.fn() };
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+
+const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
+  current: { uid: "u1", displayName: null, photoURL: null },
+  updateProfile: jest.fn(async () => undefined),
+};
+jest.mock("../../../state/FirebaseUserStore", () => ({
+  useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
+}));
+
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+function inFlow(step: React.ReactElement, advances = 0) {
+  function AtStep() {
+    const { goNextStep } = useOnboarding();
+    useEffect(() => {
+      for (let i = 0; i < advances; i++) goNextStep({ navigate: () => undefined });
+    }, [goNextStep]);
+    return step;
+  }
+  const deps = { trackAttributionEvent: jest.fn(), setCompletedOnboarding: jest.fn() };
+  render(
+    <OnboardingProvider deps={deps}>
+      <AtStep />
+    </OnboardingProvider>,
+  );
+}
+
+beforeEach(() => {
+  mockNavigation.navigate.mockClear();
+  mockUser.updateProfile.mockClear();
+});
+
+describe("the name step from the keyboard", () => {
+  it("submits with Enter once a name is typed, and not before", async () => {
+    inFlow(<OnboardingStep1 />);
+    const field = screen.getByLabelText("Your First Name");
+    fireEvent(field, "submitEditing");
+    await flush();
+    expect(mockUser.updateProfile).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field, "Kim");
+    fireEvent(field, "submitEditing");
+    await flush();
+    expect(mockUser.updateProfile).toHaveBeenCalledWith({ displayName: "Kim" });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith("OnboardingStep2");
+  });
+});
+
+describe("the age slider for assistive technology", () => {
+  it("is an adjustable control named by the question, moved a year at a time by the screen reader", () => {
+    const deps: AgeStepDeps = { getAge: () => 49, setAge: jest.fn(), setUserProperties: jest.fn() };
+    inFlow(<OnboardingStep5 deps={deps} />, 3);
+    const slider = screen.getByRole("slider", { name: "How old are you?" });
+    expect(slider).toHaveAccessibilityValue({ min: 13, max: 50, now: 49, text: "49" });
+    const perform = (actionName: string) =>
+      fireEvent(slider, "accessibilityAction", { nativeEvent: { actionName } });
+
+    perform("increment");
+    expect(slider).toHaveAccessibilityValue({ now: 50, text: "50+" });
+    perform("increment");
+    expect(slider).toHaveAccessibilityValue({ now: 50 });
+    perform("decrement");
+    perform("decrement");
+    expect(slider).toHaveAccessibilityValue({ now: 48, text: "48" });
+
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(deps.setAge).toHaveBeenCalledWith(48);
+  });
+});
