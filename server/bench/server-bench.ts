@@ -15,10 +15,11 @@
  * (so their CPU and heap figures are their own); with BENCH_PROCESSES above
  * 1 there are that many of them on one Redis (a `redis-server` from PATH,
  * started and stopped here, its data in a temporary folder, on 127.0.0.1),
- * each with its own port and public address, and parties are created on
- * each process in turn (the framework then places them). The phones run in
- * several client processes; all phones of one party live in one client
- * process, so the sender's clock is the receivers' clock.
+ * each with its own port and public address, and the creates are sent to
+ * each process in turn (the party room's servers place each party on the
+ * least-loaded process; the stock room's as the framework does). The phones
+ * run in several client processes; all phones of one party live in one
+ * client process, so the sender's clock is the receivers' clock.
  *
  * Settings (environment; lists are comma-separated):
  *   BENCH_LOADS         parties per step, increasing (default "100,300,700")
