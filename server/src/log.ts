@@ -78,18 +78,41 @@ export interface Logger {
   child(fields: Fields): Logger;
 }
 
-function make(base: Fields): Logger {
-  const merged = (fields?: Fields): Fields => (fields ? { ...base, ...fields } : base);
-  return {
-    debug: (msg, fields) => write("debug", msg, merged(fields)),
-    info: (msg, fields) => write("info", msg, merged(fields)),
-    warn: (msg, fields) => write("warn", msg, merged(fields)),
-    error: (msg, fields) => write("error", msg, merged(fields)),
-    child: (fields) => make({ ...base, ...fields }),
-  };
+/**
+ * Every party and every game has a logger of its own: its methods live on the
+ * class, so that one costs an object holding its fields, not a set of
+ * closures, and the fields are merged only for lines that are written.
+ */
+class FieldLogger implements Logger {
+  constructor(private readonly base: Fields) {}
+
+  private line(level: Exclude<LogLevel, "silent">, msg: string, fields?: Fields): void {
+    if (RANK[level] < threshold) return;
+    write(level, msg, fields ? { ...this.base, ...fields } : this.base);
+  }
+
+  debug(msg: string, fields?: Fields): void {
+    this.line("debug", msg, fields);
+  }
+
+  info(msg: string, fields?: Fields): void {
+    this.line("info", msg, fields);
+  }
+
+  warn(msg: string, fields?: Fields): void {
+    this.line("warn", msg, fields);
+  }
+
+  error(msg: string, fields?: Fields): void {
+    this.line("error", msg, fields);
+  }
+
+  child(fields: Fields): Logger {
+    return new FieldLogger({ ...this.base, ...fields });
+  }
 }
 
-export const log: Logger = make({});
+export const log: Logger = new FieldLogger({});
 
 const joinArgs = (args: unknown[]): string =>
   args.map((arg) => (typeof arg === "string" ? arg : String(describe(arg)))).join(" ");

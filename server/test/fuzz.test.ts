@@ -31,6 +31,7 @@ import {
   GAME_TYPES,
   PACK_GAME,
   ROOM_MESSAGES,
+  initialPlainRoomState,
   RoomState,
   type BuilderHandCard,
   type GamePack,
@@ -161,10 +162,14 @@ function watch(actor: Actor, room: Room<RoomState>): Room<RoomState> {
 /** Joins (or rejoins, as a new session) the actor's account. */
 /**
  * A state as the wire carries it: numbers that are not whole travel as 32-bit
- * floats (2.3 arrives as 2.2999999523), so both sides are compared at that precision.
+ * floats (2.3 arrives as 2.2999999523), so both sides are compared at that
+ * precision. A sub-state the party does not carry reads as a fresh one, as
+ * the app reads it (and as a client decoding into the state's classes holds it).
  */
 function wireCopy(state: { toJSON(): unknown }): unknown {
-  return JSON.parse(JSON.stringify(state.toJSON()), (_key, value: unknown) =>
+  const { players: _players, settings: _settings, ...subStates } = initialPlainRoomState();
+  const copy = { ...subStates, ...(state.toJSON() as object) };
+  return JSON.parse(JSON.stringify(copy), (_key, value: unknown) =>
     typeof value === "number" && !Number.isInteger(value) ? Math.fround(value) : value,
   );
 }
@@ -192,8 +197,9 @@ function roleIds(batch: Batch): string[] {
   const state = server(batch).state;
   return [
     state.players.find((p) => p.isOwner === true)?.id,
-    state.builderGame.voter,
-    state.bombGame.currentPlayer,
+    // A party carries the sub-state of the game it plays only.
+    state.builderGame?.voter,
+    state.bombGame?.currentPlayer,
   ].filter((id): id is string => typeof id === "string");
 }
 
@@ -264,7 +270,7 @@ async function act(batch: Batch): Promise<void> {
     // Any message name in any phase, with a payload that fits, nearly fits, or is junk.
     const name = chance(rand, 0.85) ? pick(rand, MESSAGE_NAMES) : pick(rand, ODD_NAMES);
     const state = server(batch).state;
-    const candidates = state.builderGame.votes.map((vote) => vote.userId ?? "");
+    const candidates = (state.builderGame?.votes ?? []).map((vote) => vote.userId ?? "");
     const payload = chance(rand, 0.5) ? plausible(rand, name, any?.hand ?? [], candidates) : junk(rand);
     any?.room?.send(chance(rand, 0.03) ? Math.floor(rand() * 300) : name, payload);
     return;
@@ -368,16 +374,17 @@ function checkInvariants(batch: Batch): void {
   if (players.length > 0 && owners !== 1) faults.push(`${owners} owners`);
   walk(state.toJSON(), "state", batch.moved, faults);
 
+  // Only the game played has a sub-state.
   const duel = state.duelGame;
-  const voted = [...duel.firstVote.voted, ...duel.secondVote.voted];
-  if (!duel.isAnonymous && new Set(voted).size !== voted.length)
+  const voted = duel ? [...duel.firstVote.voted, ...duel.secondVote.voted] : [];
+  if (!duel?.isAnonymous && new Set(voted).size !== voted.length)
     faults.push(`a duel vote counted twice: ${voted.join(",")}`);
   if (voted.length > batch.everSeated.size)
     faults.push(`${voted.length} duel votes from ${batch.everSeated.size} people`);
-  const played = state.builderGame.votes.map((vote) => vote.userId);
+  const played = (state.builderGame?.votes ?? []).map((vote) => vote.userId);
   if (new Set(played).size !== played.length)
     faults.push(`two builder cards from one player: ${played.join(",")}`);
-  const ready = [...state.wheelGame.playersReady];
+  const ready = [...(state.wheelGame?.playersReady ?? [])];
   if (new Set(ready).size !== ready.length) faults.push(`wheel texts counted twice: ${ready.join(",")}`);
   assert.deepEqual(faults, [], "invariants");
 }

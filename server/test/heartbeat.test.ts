@@ -9,7 +9,7 @@ class FakeSocket implements HeartbeatSocket {
   readyState = 1;
   pings = 0;
   terminated = false;
-  private listeners: Record<string, Array<() => void>> = {};
+  private listeners: Record<string, Array<(this: FakeSocket) => void>> = {};
   constructor(private readonly answers: boolean) {}
   ping(): void {
     this.pings++;
@@ -19,12 +19,13 @@ class FakeSocket implements HeartbeatSocket {
     this.terminated = true;
     this.readyState = 3;
   }
-  on(event: string, listener: () => void): this {
+  on(event: string, listener: (this: FakeSocket) => void): this {
     (this.listeners[event] ??= []).push(listener);
     return this;
   }
   emit(event: string): void {
-    for (const listener of this.listeners[event] ?? []) listener();
+    // As an event emitter calls them: with the socket as `this`.
+    for (const listener of this.listeners[event] ?? []) listener.call(this);
   }
 }
 

@@ -237,7 +237,8 @@ describe("start, switch and the game module", () => {
     assert.equal(state.gameType, "DUEL");
     assert.equal(state.started, false);
     assert.equal(state.end, false);
-    assert.equal(state.bombGame.round, undefined);
+    // The game played is reset to nothing: a party carries only the sub-state of a game being played.
+    assert.equal(state.bombGame, undefined);
     await Promise.all(all.map((r) => r.leave()));
   });
 

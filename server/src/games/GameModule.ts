@@ -20,6 +20,21 @@ export interface GameTimer {
   clear(): void;
 }
 
+/** A player as a game sees one. */
+export interface RosterEntry {
+  readonly id: string;
+  readonly userID: string;
+  readonly username: string;
+  readonly connected: boolean;
+}
+
+/**
+ * What a game sees of its room. The state carries the sub-state of the
+ * running game (the room makes a fresh one when the game starts and keeps it
+ * until the owner switches to another); the other games' sub-states are
+ * absent, so a module reads and writes its own only. The player lists are the
+ * room's own, kept until the seats change: read them, never change them.
+ */
 export interface GameContext {
   readonly state: RoomState;
   /** The pack the party picked (for the duel, which question pack to use). */
@@ -38,7 +53,7 @@ export interface GameContext {
   connectedPlayers(): ReadonlyArray<{ id: string; userID: string; username: string }>;
   /** Every player still in the party (connected or within the reconnection window), in join order. */
   allPlayers(): ReadonlyArray<{ id: string; userID: string; username: string; connected: boolean }>;
-  /** Sends a "privateState" message to one player. */
+  /** Sends a "privateState" message to one player (nothing when that connection was last sent the same). */
   sendPrivate(sessionId: string, payload: Record<string, unknown>): void;
   /**
    * Pushes the state to every client now instead of at the next patch tick.

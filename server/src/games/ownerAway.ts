@@ -29,49 +29,69 @@ export function createResultTimer(
   waitsOnOwner: () => boolean,
   moveOn: () => void,
 ): ResultTimer {
-  let idle: GameTimer | undefined;
-  let away: GameTimer | undefined;
-  const ownerPresent = (): boolean => ctx.connectedPlayers().some((player) => ctx.isOwner(player.id));
-  const clearAway = (): void => {
-    away?.clear();
-    away = undefined;
-  };
-  const clear = (): void => {
-    idle?.clear();
-    idle = undefined;
-    clearAway();
-  };
-  const fire = (): void => {
-    clear();
-    if (!waitsOnOwner()) return;
-    moveOn();
-    ctx.flush();
-  };
-  const update = (): void => {
-    if (!waitsOnOwner() || ctx.connectedPlayers().length === 0) {
-      clear();
+  return new OwnerWait(ctx, seconds, waitsOnOwner, moveOn);
+}
+
+/** One a game: its methods are the class's, so that a party holding one pays for its fields only. */
+class OwnerWait implements ResultTimer {
+  private idle?: GameTimer;
+  private away?: GameTimer;
+
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly seconds: ResultTimerSeconds,
+    private readonly waitsOnOwner: () => boolean,
+    private readonly moveOn: () => void,
+  ) {}
+
+  private ownerPresent(): boolean {
+    return this.ctx.connectedPlayers().some((player) => this.ctx.isOwner(player.id));
+  }
+
+  private clearAway(): void {
+    this.away?.clear();
+    this.away = undefined;
+  }
+
+  clear(): void {
+    this.idle?.clear();
+    this.idle = undefined;
+    this.clearAway();
+  }
+
+  private fire(): void {
+    this.clear();
+    if (!this.waitsOnOwner()) return;
+    this.moveOn();
+    this.ctx.flush();
+  }
+
+  private idleOver(): void {
+    this.idle = undefined;
+    this.fire();
+  }
+
+  private awayOver(): void {
+    this.away = undefined;
+    if (this.ownerPresent()) return;
+    this.fire();
+  }
+
+  update(): void {
+    if (!this.waitsOnOwner() || this.ctx.connectedPlayers().length === 0) {
+      this.clear();
       return;
     }
-    idle ??= ctx.setTimeout(() => {
-      idle = undefined;
-      fire();
-    }, seconds.resultIdleSeconds * 1000);
-    if (ownerPresent()) {
-      clearAway();
+    this.idle ??= this.ctx.setTimeout(() => this.idleOver(), this.seconds.resultIdleSeconds * 1000);
+    if (this.ownerPresent()) {
+      this.clearAway();
       return;
     }
-    away ??= ctx.setTimeout(() => {
-      away = undefined;
-      if (ownerPresent()) return;
-      fire();
-    }, seconds.ownerAwaySeconds * 1000);
-  };
-  return {
-    update,
-    restart() {
-      clear();
-      update();
-    },
-    clear,
-  };
+    this.away ??= this.ctx.setTimeout(() => this.awayOver(), this.seconds.ownerAwaySeconds * 1000);
+  }
+
+  restart(): void {
+    this.clear();
+    this.update();
+  }
 }

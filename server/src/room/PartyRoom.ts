@@ -12,6 +12,13 @@
  * it runs, each with its payload schema; a handler sees only payloads that
  * passed it. Every frame a client sends counts against its budget first.
  *
+ * Memory: a party's state carries only the sub-state of the game being
+ * played, from its start until the next switch (phones read an absent one
+ * as a fresh one). What every party needs alike is shared by all of them:
+ * the message tables (one per game), the frame listener, the game context's
+ * and timers' methods (classes, not closures made per party); the players'
+ * lists a game reads are kept until the seats change.
+ *
  * Seats: one per account. A player is the account its credential names (see
  * admission.ts). The same account joining again, from a restarted app or
  * another device, takes its seat over, with everything of it (ownership,
@@ -37,10 +44,11 @@ import {
   type GameType,
   type KickPayload,
   type MessageSet,
+  type PayloadOf,
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../games/GameModule";
+import type { GameContext, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
 import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
@@ -48,7 +56,8 @@ import type { SeatGrant } from "./admission";
 import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
 import { REFUSED, payloadValidator } from "./messageEdge";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
-import { PIN_REFRESH_MS, refreshPin, releasePin, reservePin } from "./pin";
+import { framePatches } from "./patchFrames";
+import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
 
 export interface PartyRoomConfig {
@@ -96,16 +105,259 @@ interface RoomCreateOptions extends PartyCreateOptions {
 interface RunningGame {
   type: GameType;
   module: GameModule;
-  /** Removes the game's message handlers from the room. */
-  unregister: Array<() => void>;
-  timers: Set<NodeJS.Timeout>;
+  timers: Set<RoomTimer>;
   stopped: boolean;
 }
 
+/** The sub-state field of each game. */
+const SUB_STATE = {
+  DUEL: "duelGame",
+  BUILDER: "builderGame",
+  BOMB: "bombGame",
+  WHEEL: "wheelGame",
+} as const satisfies Record<GameType, keyof RoomState>;
+
+/** Removes the sub-states of every game but `keep` (phones read an absent one as a fresh one). */
+function dropSubStates(state: RoomState, keep?: GameType): void {
+  const slots = state as unknown as Record<string, unknown>;
+  for (const [type, field] of Object.entries(SUB_STATE)) {
+    if (type !== keep && slots[field] !== undefined) slots[field] = undefined;
+  }
+}
+
+/** The players as a game reads them, kept until the seats change. */
+interface Roster {
+  all: readonly RosterEntry[];
+  connected: readonly RosterEntry[];
+  owner?: string;
+}
+
+/* ---------------------------------------------------------------- frames */
+
 /** The raw socket under a client, as far as the frame budget needs it. */
 interface FrameSource {
-  prependListener(event: "message", listener: () => void): unknown;
+  prependListener(event: "message", listener: (this: FrameSource) => void): unknown;
 }
+
+/** A connection's frame budget, and whether its latest frame went over it. */
+class FrameWatch extends MessageBudget {
+  /** The latest frame went over budget: the message it carries is dropped unread. */
+  over = false;
+
+  constructor(
+    readonly room: PartyRoom,
+    readonly client: Client,
+    limits: RateLimits,
+  ) {
+    super(limits, Date.now());
+  }
+}
+
+/** Each connection's frame budget, by its socket: one listener serves every connection. */
+const frameWatches = new WeakMap<FrameSource, FrameWatch>();
+
+/**
+ * Counts every frame a connection delivers, whatever it holds, before the
+ * framework reads it (the listener goes first): a frame over budget marks
+ * the connection so that the message it carries is dropped, and a sustained
+ * flood closes the connection (its seat stays for the window).
+ */
+function countFrame(this: FrameSource): void {
+  const watch = frameWatches.get(this);
+  // The handshake's own answer is not the client's to spend.
+  if (!watch || watch.client.state === ClientState.JOINING) return;
+  const verdict = watch.take(Date.now());
+  watch.over = verdict !== "accept";
+  if (verdict === "disconnect") watch.room.floodedOut(watch.client);
+}
+
+/* -------------------------------------------------------- message tables */
+
+interface TableEntry {
+  validate: (payload: unknown) => unknown;
+  callback: (client: Client, payloadOrType: unknown, payload?: unknown) => void;
+}
+type MessageTable = Record<string, TableEntry>;
+
+/** The room each seated connection is in, for the message tables every party shares. */
+const seatedIn = new WeakMap<Client, PartyRoom>();
+
+/** What the room's own messages do. */
+const ROOM_HANDLERS: {
+  readonly [K in keyof typeof ROOM_MESSAGES]: (
+    room: PartyRoom,
+    sessionId: string,
+    payload: PayloadOf<typeof ROOM_MESSAGES, K>,
+  ) => void;
+} = {
+  [ClientMessage.Kick]: (room, sessionId, payload) => room.handleKick(sessionId, payload),
+  [ClientMessage.Start]: (room, sessionId) => room.handleStart(sessionId),
+  [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
+  [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
+};
+
+/** The tables made so far, by game, with the message set each was made from. */
+const tables = new Map<GameType | "", { messages?: MessageSet; table: MessageTable }>();
+
+/**
+ * The message table of the parties in the lobby (`game` absent) or playing
+ * `game`, made once for the process: each name with its schema's validator
+ * and a callback that finds the sender's room. The framework looks names up
+ * in it directly; it has no prototype, so a name such as "toString" or
+ * "__proto__" finds nothing and goes to the "*" entry, which drops it.
+ */
+function messageTable(game?: GameType): MessageTable {
+  const definition = game ? GAMES[game] : undefined;
+  const known = tables.get(game ?? "");
+  if (known && known.messages === definition?.messages) return known.table;
+  const table = Object.create(null) as MessageTable;
+  const add = (scope: GameType | undefined, messages: MessageSet) => {
+    for (const [type, schema] of Object.entries(messages)) {
+      if (type in table) throw new Error(`message "${type}" is both the room's and the game's`);
+      table[type] = {
+        validate: payloadValidator(schema),
+        callback: (client, payload) => seatedIn.get(client)?.receive(scope, type, client, payload),
+      };
+    }
+  };
+  add(undefined, ROOM_MESSAGES);
+  if (definition) add(game, definition.messages);
+  // Names nobody registered (another game's, or made up) are dropped.
+  const drop: TableEntry = {
+    validate: (payload) => payload,
+    callback: (client, type) =>
+      seatedIn.get(client)?.dropped(client.sessionId, String(type), "unknown message"),
+  };
+  table["*"] = drop;
+  table["__no_message_handler"] = drop;
+  tables.set(game ?? "", { messages: definition?.messages, table });
+  return table;
+}
+
+/**
+ * Puts the table in the room. (A framework version that keeps no such table
+ * fails here at the first party, and the tests that send unknown names and
+ * names such as "toString" fail with it.)
+ */
+function useMessageTable(room: Room, table: MessageTable): void {
+  const holder = room as unknown as { onMessageHandlers?: unknown };
+  if (typeof holder.onMessageHandlers !== "object" || holder.onMessageHandlers === null) {
+    throw new Error("the room framework keeps no message handler table: update useMessageTable");
+  }
+  holder.onMessageHandlers = table;
+}
+
+/* ----------------------------------------------------------- game context */
+
+/** What a game context needs of its room. */
+interface GameHost {
+  readonly state: RoomState;
+  gameRandom(): number;
+  isOwner(sessionId: string): boolean;
+  roster(): Roster;
+  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void;
+  flush(): void;
+  finishGame(game: RunningGame): void;
+  runTimer(game: RunningGame, fn: () => void): void;
+  readonly log: Logger;
+}
+
+const NO_TIMER: GameTimer = { clear() {} };
+
+/** A game's timer; `fire` runs through the room, which sends the changes once it is done. */
+class RoomTimer implements GameTimer {
+  private readonly handle: NodeJS.Timeout;
+
+  constructor(
+    private readonly host: GameHost,
+    private readonly game: RunningGame,
+    private readonly fn: () => void,
+    ms: number,
+    private readonly repeat: boolean,
+  ) {
+    this.handle = repeat ? setInterval(fireTimer, ms, this) : setTimeout(fireTimer, ms, this);
+    game.timers.add(this);
+  }
+
+  fire(): void {
+    if (!this.repeat) this.game.timers.delete(this);
+    if (this.game.stopped) return;
+    this.host.runTimer(this.game, this.fn);
+  }
+
+  clear(): void {
+    clearTimeout(this.handle);
+    this.game.timers.delete(this);
+  }
+}
+
+function fireTimer(timer: RoomTimer): void {
+  timer.fire();
+}
+
+/** What a running game sees of its room: one object a game, its methods shared by every game. */
+class RoomGameContext implements GameContext {
+  readonly pack: GamePack;
+  private logger?: Logger;
+
+  constructor(
+    private readonly host: GameHost,
+    private readonly game: RunningGame,
+  ) {
+    this.pack = host.state.gamePack as GamePack;
+  }
+
+  get state(): RoomState {
+    return this.host.state;
+  }
+
+  get log(): Logger {
+    return (this.logger ??= this.host.log.child({ game: this.game.type }));
+  }
+
+  random(): number {
+    return this.host.gameRandom();
+  }
+
+  setTimeout(fn: () => void, ms: number): GameTimer {
+    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, false);
+  }
+
+  setInterval(fn: () => void, ms: number): GameTimer {
+    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, true);
+  }
+
+  now(): number {
+    return Date.now();
+  }
+
+  isOwner(sessionId: string): boolean {
+    return this.host.isOwner(sessionId);
+  }
+
+  connectedPlayers(): readonly RosterEntry[] {
+    return this.host.roster().connected;
+  }
+
+  allPlayers(): readonly RosterEntry[] {
+    return this.host.roster().all;
+  }
+
+  sendPrivate(sessionId: string, payload: Record<string, unknown>): void {
+    this.host.sendPrivate(this.game, sessionId, payload);
+  }
+
+  flush(): void {
+    this.host.flush();
+  }
+
+  endGame(): void {
+    this.host.finishGame(this.game);
+  }
+}
+
+/** The last private state each connection was sent, to send only what changed. */
+const privateSent = new WeakMap<Client, string>();
 
 interface HandshakeCache {
   handshake(): Buffer;
@@ -124,56 +376,57 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
-/**
- * The framework looks message names up in a plain object, so a name such as
- * "toString" or "__proto__" finds an inherited property instead of a handler
- * and throws out of the socket's message event. The table is given no
- * prototype: such names then find nothing and go to the "*" handler. (A
- * framework version without this table fails here at the first party, and
- * the tests that send those names fail with it.)
- */
-function guardHandlerTable(room: Room): void {
-  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
-  if (typeof table !== "object" || table === null) {
-    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
-  }
-  Object.setPrototypeOf(table, null);
-}
-
-export class PartyRoom extends Room<RoomState> implements PendingHolder {
+export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
-  private log: Logger = rootLog;
+  private roomLog?: Logger;
   private pin = "";
   private creatorUserID = "";
   private game?: RunningGame;
   /** The module of the game that ended last, whose results still name seats (until the next start or switch). */
   private ended?: RunningGame;
   private random: () => number = Math.random;
-  /** Each connection's frame budget, by session id. */
-  private budgets = new Map<string, MessageBudget>();
-  /** Sessions whose latest frame went over budget: their messages are dropped unread. */
-  private overBudget = new Set<string>();
   /** The players by session id, kept in step with `state.players` (cheaper to look up on every message). */
   private seats = new Map<string, Player>();
+  /** The players as games read them; dropped whenever the seats change (`seatsChanged`). */
+  private rosterCache?: Roster;
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
   private inTimer = 0;
-  private pinRefresh?: NodeJS.Timeout;
-  /** The pending reconnection of each dropped seat and its token, to end it early when the account rejoins. */
-  private reconnections = new Map<
-    string,
-    { deferred: ReturnType<Room["allowReconnection"]>; token: string }
-  >();
+  /**
+   * The pending reconnection of each dropped seat and its token, to end it
+   * early when the account rejoins. (This and the next two are made when
+   * first needed: most parties never need them.)
+   */
+  private reconnections?: Map<string, { deferred: ReturnType<Room["allowReconnection"]>; token: string }>;
   /** Reconnection tokens of sessions replaced or removed, and the code their reconnection is refused with. */
-  private retired = new Map<string, FinalCode>();
+  private retired?: Map<string, FinalCode>;
   /** Accounts the host removed: their joins are refused with 4218. */
-  private removedAccounts = new Set<string>();
+  private removedAccounts?: Set<string>;
   /** Reserved seats not yet taken: session id to the client's address, oldest first. */
   private pending = new Map<string, string>();
   private disposed = false;
   /** The owner's seat is disconnected since then (ms). */
   private ownerAway?: { sessionId: string; since: number };
   private handoverTimer?: NodeJS.Timeout;
+
+  static {
+    // The framework's check answers a string at once; the matchmaker awaits whatever it answers.
+    (this.prototype as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = function (
+      this: PartyRoom,
+      token: string,
+    ) {
+      return this.reclaimSeat(token);
+    };
+  }
+
+  pinRefreshFailed(error: unknown): void {
+    this.log.warn("PIN refresh failed", { error });
+  }
+
+  /** The party's logger (with its PIN), made when the first line is written. */
+  get log(): Logger {
+    return (this.roomLog ??= rootLog.child({ pin: this.pin }));
+  }
 
   /**
    * Checks the join before a seat is reserved: the matchmaking front hands
@@ -204,9 +457,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
 
     this.pin = await reservePin(this.presence);
     this.roomId = this.pin;
-    this.log = rootLog.child({ pin: this.pin });
 
     const state = new RoomState();
+    // No game's sub-state until a game starts.
+    dropSubStates(state);
     state.gamePack = options.pack;
     state.gameType = options.game;
     state.started = false;
@@ -220,33 +474,30 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     state.settings.language = contentLanguageFor(options.locale);
     this.state = state;
     shareHandshake(this);
+    if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {
+      throttled("warn", "patch frames", "the framework's serializer is not the one patchFrames knows", {});
+    }
     // Changes are sent when they happen (see flush), never on a tick.
     this.setPatchRate(null);
 
-    this.pinRefresh = setInterval(() => {
-      refreshPin(this.presence, this.pin).catch((error) => this.log.warn("PIN refresh failed", { error }));
-    }, PIN_REFRESH_MS);
-    this.pinRefresh.unref();
-    this.registerMessages(ROOM_MESSAGES, {
-      [ClientMessage.Kick]: (sessionId, payload) => this.handleKick(sessionId, payload),
-      [ClientMessage.Start]: (sessionId) => this.handleStart(sessionId),
-      [ClientMessage.Switch]: (sessionId, payload) => this.handleSwitch(sessionId, payload),
-      [ClientMessage.Settings]: (sessionId, payload) => this.handleSettings(sessionId, payload),
-    });
-    // Names nobody registered (another game's, or made up) are dropped.
-    this.onMessage("*", (client, type) => this.dropped(client.sessionId, String(type), "unknown message"));
-    this.onMessage("__no_message_handler", (client) =>
-      this.dropped(client.sessionId, "?", "unknown message"),
-    );
-    guardHandlerTable(this);
-    (this as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = (token: string) =>
-      this.reclaimSeat(token);
+    keepPin(this, this.pin);
+    useMessageTable(this, messageTable());
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
   }
 
   override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
+    try {
+      this.seatPlayer(client, grant);
+    } catch (error) {
+      this.reportFault(error, "onJoin");
+      // The framework refuses the join with the error's code.
+      throw error;
+    }
+  }
+
+  private seatPlayer(client: Client, grant: SeatGrant): void {
     this.pending.delete(client.sessionId);
-    if (this.removedAccounts.has(grant.uid)) {
+    if (this.removedAccounts?.has(grant.uid)) {
       throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
     }
     const { players } = this.state;
@@ -273,6 +524,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     player.isOwner = !this.ownerId();
     players.push(player);
     this.seats.set(client.sessionId, player);
+    this.seatsChanged();
     usePhoto(player.avatar);
     this.watchFrames(client);
     this.updateReady();
@@ -296,12 +548,11 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     const oldId = player.id ?? "";
     const newId = client.sessionId;
     const oldClient = this.clients.getById(oldId);
-    const window = this.reconnections.get(oldId);
+    const window = this.reconnections?.get(oldId);
     this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
 
     this.seats.delete(oldId);
-    this.budgets.delete(oldId);
-    this.overBudget.delete(oldId);
+    if (oldClient) this.unwatchFrames(oldClient);
     releasePhoto(player.avatar);
     player.id = newId;
     player.username = grant.username;
@@ -311,6 +562,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     player.hasLeft = false;
     usePhoto(player.avatar);
     this.seats.set(newId, player);
+    this.seatsChanged();
     this.watchFrames(client);
 
     if (window) this.endWindow(oldId, window.deferred);
@@ -340,9 +592,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     const player = this.findPlayer(sessionId);
     if (!player) return false;
     const client = this.clients.getById(sessionId);
-    const window = this.reconnections.get(sessionId);
+    const window = this.reconnections?.get(sessionId);
     this.retire(client?.reconnectionToken ?? window?.token, code);
-    if (player.userID) this.removedAccounts.add(player.userID);
+    if (player.userID) (this.removedAccounts ??= new Set()).add(player.userID);
     this.removePlayer(sessionId, reason);
     if (window) this.endWindow(sessionId, window.deferred);
     client?.leave(code, reason);
@@ -351,7 +603,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
 
   /** Ends a dropped session's reconnection window now, as its own timer would. */
   private endWindow(sessionId: string, deferred: ReturnType<Room["allowReconnection"]>): void {
-    this.reconnections.delete(sessionId);
+    this.reconnections?.delete(sessionId);
     clearTimeout(this.reservedSeatTimeouts[sessionId]);
     // Rejected like the window's own timer does it: the framework then frees the reserved seat.
     if (typeof deferred.reject === "function") deferred.reject(false);
@@ -359,8 +611,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
 
   private retire(token: string | undefined, code: FinalCode): void {
     if (!token) return;
-    this.retired.set(token, code);
-    if (this.retired.size > RETIRED_KEPT) this.retired.delete(this.retired.keys().next().value as string);
+    const retired = (this.retired ??= new Map());
+    retired.set(token, code);
+    if (retired.size > RETIRED_KEPT) retired.delete(retired.keys().next().value as string);
   }
 
   override async onLeave(client: Client, consented: boolean): Promise<void> {
@@ -372,6 +625,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
       return;
     }
     player.connected = false;
+    this.seatsChanged();
     this.updateReady();
     this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
     this.callGame("onDrop", sessionId);
@@ -380,7 +634,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     let returned: Client;
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
-      this.reconnections.set(sessionId, { deferred: reconnection, token: client.reconnectionToken });
+      (this.reconnections ??= new Map()).set(sessionId, {
+        deferred: reconnection,
+        token: client.reconnectionToken,
+      });
       // The window's timer must not keep a stopping process alive.
       this.reservedSeatTimeouts[sessionId]?.unref();
       returned = await reconnection;
@@ -388,11 +645,12 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
       this.removePlayer(sessionId, "reconnection window ended");
       return;
     } finally {
-      this.reconnections.delete(sessionId);
+      this.reconnections?.delete(sessionId);
     }
     const back = this.findPlayer(sessionId);
     if (!back) return;
     back.connected = true;
+    this.seatsChanged();
     this.watchFrames(returned);
     this.updateReady();
     this.log.info("player reconnected", { sessionId });
@@ -408,7 +666,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
    * matchmaker awaits this check, so it may take a moment.)
    */
   private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
-    const retired = this.retired.get(reconnectionToken);
+    const retired = this.retired?.get(reconnectionToken);
     if (retired !== undefined) return `${RETIRED_SESSION}${retired}`;
     const seat = super.checkReconnectionToken(reconnectionToken);
     if (seat) return seat;
@@ -479,85 +737,100 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
   }
 
   override onDispose(): void {
+    try {
+      this.release();
+    } catch (error) {
+      this.reportFault(error, "onDispose");
+    }
+  }
+
+  private release(): void {
     this.disposed = true;
     for (const player of this.state.players) releasePhoto(player.avatar);
-    clearInterval(this.pinRefresh);
+    letPinGo(this.pin);
     clearTimeout(this.handoverTimer);
     this.stopGame();
     this.log.info("party disposed");
     releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
   }
 
-  override onUncaughtException(error: Error, methodName: string): void {
-    if (error.cause instanceof ServerError) {
-      // A refusal meant for the client (a full party, a removed account), not a fault; any client can cause it.
-      const code = error.cause.code;
+  /**
+   * The room reports its own faults: it defines no `onUncaughtException`,
+   * for which the framework would wrap each of a party's hooks and timers in
+   * closures of their own. A refusal meant for the client (a full party, a
+   * removed account) is no fault, and any client can cause it: one throttled
+   * line per code.
+   */
+  private reportFault(error: unknown, method: string): void {
+    if (error instanceof ServerError) {
+      const code = error.code;
       throttled("info", `join refused ${code}`, "join refused", {
         pin: this.pin,
         code,
-        reason: error.cause.message,
+        reason: error.message,
       });
       return;
     }
-    this.log.error("room error", { method: methodName, error: error.cause ?? error });
+    this.log.error("room error", { method, error });
   }
 
-  /**
-   * Counts every frame the connection delivers, whatever it holds, before the
-   * framework reads it (the listener goes first): a frame over budget marks
-   * the session so that the edge drops the message it carries, and a
-   * sustained flood closes the connection (its seat stays for the window).
-   */
+  /** Seats the connection: its messages reach this room, each frame counted against a fresh budget. */
   private watchFrames(client: Client): void {
-    const sessionId = client.sessionId;
-    const budget = new MessageBudget(this.limits, Date.now());
-    this.budgets.set(sessionId, budget);
-    this.overBudget.delete(sessionId);
-    (client.ref as unknown as FrameSource).prependListener("message", () => {
-      // The handshake's own answer is not the client's to spend.
-      if (client.state === ClientState.JOINING || this.budgets.get(sessionId) !== budget) return;
-      const verdict = budget.take(Date.now());
-      if (verdict === "accept") {
-        this.overBudget.delete(sessionId);
-        return;
-      }
-      this.overBudget.add(sessionId);
-      if (verdict === "disconnect") {
-        this.log.warn("message flood: client disconnected", { sessionId });
-        client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
-      }
-    });
+    const socket = client.ref as unknown as FrameSource;
+    const known = frameWatches.has(socket);
+    frameWatches.set(socket, new FrameWatch(this, client, this.limits));
+    if (!known) socket.prependListener("message", countFrame);
+    seatedIn.set(client, this);
+  }
+
+  private unwatchFrames(client: Client): void {
+    frameWatches.delete(client.ref as unknown as FrameSource);
+    seatedIn.delete(client);
+  }
+
+  /** A sustained flood: the connection is closed (its seat stays for the window). */
+  floodedOut(client: Client): void {
+    this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
+    client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
   }
 
   /**
-   * Registers a set of messages: each name with its schema's validator, and a
-   * handler that runs only for a seated, in-budget sender whose payload
-   * passed. Returns the removers.
+   * A message from a seated connection, found in the table of the room's
+   * messages and, while `scope` runs, its game's: it is handled only for an
+   * in-budget sender whose payload passed its schema, then the changes are
+   * sent. Nothing thrown here leaves the room.
    */
-  private registerMessages<M extends MessageSet>(
-    messages: M,
-    handlers: MessageHandlers<M>,
-    where = "room",
-  ): Array<() => void> {
-    return Object.entries(messages).map(([type, schema]) => {
-      const handler = handlers[type as keyof M & string] as (sessionId: string, payload: unknown) => void;
-      return this.onMessage(
-        type,
-        (client: Client, payload: unknown) => {
-          const sessionId = client.sessionId;
-          if (this.overBudget.has(sessionId)) return;
-          if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
-          if (!this.findPlayer(sessionId)) return;
-          this.guard(`${where} message ${type}`, () => handler(sessionId, payload));
-          this.flush();
-        },
-        payloadValidator(schema),
-      );
-    });
+  receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void {
+    try {
+      const sessionId = client.sessionId;
+      if (frameWatches.get(client.ref as unknown as FrameSource)?.over) return;
+      if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
+      if (!this.findPlayer(sessionId)) return;
+      if (scope === undefined) {
+        const handler = ROOM_HANDLERS[type as keyof typeof ROOM_HANDLERS] as (
+          room: PartyRoom,
+          sessionId: string,
+          payload: unknown,
+        ) => void;
+        this.guardCall("room message", type, handler, this, sessionId, payload);
+      } else {
+        const game = this.game;
+        // A message of a game that has just stopped (its table is being put back) is dropped.
+        if (game?.type !== scope) return;
+        const handlers = game.module.handlers as Readonly<
+          Record<string, ((sessionId: string, payload: unknown) => void) | undefined>
+        >;
+        const handler = handlers[type];
+        if (handler) this.guardCall(`${scope} message`, type, handler, sessionId, payload);
+      }
+      this.flush();
+    } catch (error) {
+      this.log.error("room error", { method: "onMessage", message: type, error });
+    }
   }
 
   /** A message dropped at the edge: one debug line per kind and window. */
-  private dropped(sessionId: string, type: string, reason: string): void {
+  dropped(sessionId: string, type: string, reason: string): void {
     throttled("debug", `dropped ${reason}`, "message dropped", {
       pin: this.pin,
       sessionId,
@@ -573,14 +846,14 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
    * anyone but the owner, for the owner themself, and for an id that is no
    * player.
    */
-  private handleKick(sessionId: string, { id }: KickPayload): void {
+  handleKick(sessionId: string, { id }: KickPayload): void {
     if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
     if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
     if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
     this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
   }
 
-  private handleStart(sessionId: string): void {
+  handleStart(sessionId: string): void {
     const state = this.state;
     if (!this.isOwner(sessionId)) return this.ignored("start", sessionId, "not the owner");
     if (this.game) return this.ignored("start", sessionId, "a game is running");
@@ -600,18 +873,17 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     const game: RunningGame = {
       type,
       module: undefined as unknown as GameModule,
-      unregister: [],
       timers: new Set(),
       stopped: false,
     };
-    const created = this.guard(`${type} create`, () => definition.create(this.contextFor(game)));
+    const created = this.guard(`${type} create`, () => definition.create(new RoomGameContext(this, game)));
     if (!created) {
       state.started = false;
       return;
     }
     game.module = created;
     this.game = game;
-    game.unregister = this.registerMessages(definition.messages, created.handlers, type);
+    useMessageTable(this, messageTable(type));
     const started = this.guard(`${type} start`, () => {
       created.start();
       return true;
@@ -624,17 +896,14 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     this.log.info("game started", { game: type, players: this.state.players.length });
   }
 
-  private handleSwitch(sessionId: string, choice: SwitchChoice): void {
+  handleSwitch(sessionId: string, choice: SwitchChoice): void {
     if (!this.isOwner(sessionId)) return this.ignored("switch", sessionId, "not the owner");
     if (this.game) return this.ignored("switch", sessionId, "a game is running");
     this.ended = undefined;
     const state = this.state;
     state.gamePack = choice.gamePack;
     state.gameType = choice.gameType;
-    state.duelGame = new DuelGame();
-    state.builderGame = new BuilderGame();
-    state.bombGame = new BombGame();
-    state.wheelGame = new WheelGame();
+    dropSubStates(state);
     state.started = false;
     state.end = false;
     state.rematch = true;
@@ -643,7 +912,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
   }
 
   /** The owner's party settings, between games; they hold for every game that follows. */
-  private handleSettings(sessionId: string, choice: SettingsPayload): void {
+  handleSettings(sessionId: string, choice: SettingsPayload): void {
     if (!this.isOwner(sessionId)) return this.ignored("settings", sessionId, "not the owner");
     if (this.game) return this.ignored("settings", sessionId, "a game is running");
     const settings = this.state.settings;
@@ -654,65 +923,70 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     this.log.info("settings changed", { ...choice });
   }
 
-  private contextFor(game: RunningGame): GameContext {
-    const schedule = (fn: () => void, ms: number, repeat: boolean): GameTimer => {
-      if (game.stopped) return { clear() {} };
-      const run = () => {
-        if (!repeat) game.timers.delete(timer);
-        if (game.stopped) return;
-        this.inTimer++;
-        try {
-          this.guard(`${game.type} timer`, fn);
-        } finally {
-          this.inTimer--;
-        }
-        try {
-          this.flush();
-        } catch (error) {
-          // Timers run outside the framework's guarded handlers: a fault here must not end the process.
-          this.log.error("sending the state failed", { where: `${game.type} timer`, error });
-        }
-      };
-      const timer = repeat ? setInterval(run, ms) : setTimeout(run, ms);
-      game.timers.add(timer);
-      return {
-        clear: () => {
-          clearTimeout(timer);
-          game.timers.delete(timer);
-        },
-      };
-    };
-    const playerList = () =>
-      this.state.players.map((p) => ({
-        id: p.id ?? "",
-        userID: p.userID ?? "",
-        username: p.username ?? "",
-        connected: p.connected === true,
-      }));
-    return {
-      state: this.state,
-      pack: this.state.gamePack as GamePack,
-      random: this.random,
-      setTimeout: (fn, ms) => schedule(fn, ms, false),
-      setInterval: (fn, ms) => schedule(fn, ms, true),
-      now: () => Date.now(),
-      isOwner: (sessionId) => this.isOwner(sessionId),
-      connectedPlayers: () =>
-        playerList()
-          .filter((p) => p.connected)
-          .map(({ id, userID, username }) => ({ id, userID, username })),
-      allPlayers: playerList,
-      sendPrivate: (sessionId, payload) => {
-        if (game.stopped) return;
-        this.clients.getById(sessionId)?.send(ServerMessage.PrivateState, payload);
-      },
-      flush: () => this.flush(),
-      endGame: () => this.finishGame(game),
-      log: this.log.child({ game: game.type }),
-    };
+  gameRandom(): number {
+    return this.random();
   }
 
-  private finishGame(game: RunningGame): void {
+  /** Runs a game's timer; the changes it made are sent once it is done. */
+  runTimer(game: RunningGame, fn: () => void): void {
+    this.inTimer++;
+    try {
+      this.guard(`${game.type} timer`, fn);
+    } finally {
+      this.inTimer--;
+    }
+    try {
+      this.flush();
+    } catch (error) {
+      // Timers run outside the framework's guarded handlers: a fault here must not end the process.
+      this.log.error("sending the state failed", { where: `${game.type} timer`, error });
+    }
+  }
+
+  /**
+   * Sends a player's private state, unless that connection was last sent the
+   * same (a new connection is sent it again).
+   */
+  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void {
+    if (game.stopped) return;
+    const client = this.clients.getById(sessionId);
+    if (!client) return;
+    const text = JSON.stringify(payload);
+    if (privateSent.get(client) === text) return;
+    privateSent.set(client, text);
+    client.send(ServerMessage.PrivateState, payload);
+  }
+
+  /** The players as games read them: every player in join order, and those connected. */
+  roster(): Roster {
+    if (this.rosterCache) return this.rosterCache;
+    const all: RosterEntry[] = [];
+    let owner: string | undefined;
+    for (const p of this.state.players) {
+      all.push(
+        Object.freeze({
+          id: p.id ?? "",
+          userID: p.userID ?? "",
+          username: p.username ?? "",
+          connected: p.connected === true,
+        }),
+      );
+      if (p.isOwner === true && owner === undefined) owner = p.id;
+    }
+    this.rosterCache = {
+      all: Object.freeze(all),
+      connected: Object.freeze(all.filter((p) => p.connected)),
+      owner,
+    };
+    return this.rosterCache;
+  }
+
+  /** Seats, connections or ownership changed: the players' lists are made again when next read. */
+  private seatsChanged(): void {
+    this.rosterCache = undefined;
+  }
+
+  finishGame(game: RunningGame): void {
     if (this.game !== game) return;
     this.stopGame();
     this.ended = game;
@@ -726,8 +1000,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     if (!game) return;
     this.game = undefined;
     game.stopped = true;
-    for (const remove of game.unregister) remove();
-    for (const timer of game.timers) clearTimeout(timer);
+    useMessageTable(this, messageTable());
+    for (const timer of game.timers) timer.clear();
     game.timers.clear();
     if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
   }
@@ -749,16 +1023,41 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     }
   }
 
+  /** `guard` for a message's handler, with nothing made per message (the label is written only on a fault). */
+  private guardCall<A, B, C>(
+    what: string,
+    type: string,
+    fn: (a: A, b: B, c: C) => void,
+    a: A,
+    b: B,
+    c: C,
+  ): void;
+  private guardCall<A, B>(what: string, type: string, fn: (a: A, b: B) => void, a: A, b: B): void;
+  private guardCall(
+    what: string,
+    type: string,
+    fn: (a: unknown, b: unknown, c?: unknown) => void,
+    a: unknown,
+    b: unknown,
+    c?: unknown,
+  ): void {
+    try {
+      fn(a, b, c);
+    } catch (error) {
+      this.log.error("game module error", { where: `${what} ${type}`, error });
+    }
+  }
+
   /** Sends the pending changes now; inside a game timer, once the timer is done. */
-  private flush(): void {
+  flush(): void {
     if (this.inTimer > 0) return;
     this.broadcastPatch();
   }
 
   /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
   private removePlayer(sessionId: string, reason: string): void {
-    this.budgets.delete(sessionId);
-    this.overBudget.delete(sessionId);
+    const client = this.clients.getById(sessionId);
+    if (client) this.unwatchFrames(client);
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
     if (index < 0) return;
@@ -766,6 +1065,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     releasePhoto(players[index]?.avatar);
     players.splice(index, 1);
     this.seats.delete(sessionId);
+    this.seatsChanged();
     if (wasOwner) this.handOverOwnership();
     this.updateReady();
     this.log.info("player removed", { sessionId, reason, players: players.length });
@@ -780,6 +1080,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     const next = players.find((p) => p.connected === true) ?? players.at(0);
     if (!next) return;
     next.isOwner = true;
+    this.seatsChanged();
     this.log.info("ownership handed over", { sessionId: next.id });
   }
 
@@ -803,8 +1104,13 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     if (now < due) {
       this.handoverTimer ??= setTimeout(() => {
         this.handoverTimer = undefined;
-        this.watchOwnerAway();
-        this.flush();
+        // A plain timer: nothing thrown here may reach the process.
+        try {
+          this.watchOwnerAway();
+          this.flush();
+        } catch (error) {
+          this.reportFault(error, "owner handover");
+        }
       }, due - now);
       this.handoverTimer.unref();
       return;
@@ -813,6 +1119,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     if (!heir) return;
     owner.isOwner = false;
     heir.isOwner = true;
+    this.seatsChanged();
     this.ownerAway = undefined;
     this.log.info("ownership handed over from an absent owner", { from: owner.id, to: heir.id });
   }
@@ -829,8 +1136,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
     return this.config.minPlayers ?? GAMES[type]?.minPlayers ?? DEFAULT_MIN_PLAYERS;
   }
 
+  /** A fresh sub-state for the game that starts, and none of the others. */
   private resetSubState(type: GameType): void {
     const state = this.state;
+    dropSubStates(state, type);
     if (type === "DUEL") state.duelGame = new DuelGame();
     else if (type === "BUILDER") state.builderGame = new BuilderGame();
     else if (type === "BOMB") state.bombGame = new BombGame();
@@ -842,10 +1151,10 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder {
   }
 
   private ownerId(): string | undefined {
-    return this.state.players.find((p) => p.isOwner === true)?.id;
+    return this.roster().owner;
   }
 
-  private isOwner(sessionId: string): boolean {
+  isOwner(sessionId: string): boolean {
     return this.ownerId() === sessionId;
   }
 

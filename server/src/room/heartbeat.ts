@@ -16,7 +16,8 @@ export interface HeartbeatSocket {
   readonly readyState: number;
   ping(callback: (error?: Error) => void): void;
   terminate(): void;
-  on(event: "pong" | "message", listener: () => void): unknown;
+  /** As an event emitter does it, the listener is called with the socket as `this`. */
+  on(event: "pong" | "message", listener: (this: this) => void): unknown;
 }
 
 /** What the heartbeat needs of the WebSocket server. */
@@ -47,6 +48,9 @@ interface Liveness {
 
 export class Heartbeat<S extends HeartbeatSocket> {
   private readonly liveness = new WeakMap<S, Liveness>();
+  /** One pair of listeners serves every connection (the socket is `this`), none is made per connection. */
+  private readonly onPong: (this: S) => void;
+  private readonly onMessage: (this: S) => void;
   private cursor: Iterator<S> | undefined;
   /** Visits owed, in connection-milliseconds: `clients × stepMs` per step, one visit per `intervalMs`. */
   private credit = 0;
@@ -56,19 +60,25 @@ export class Heartbeat<S extends HeartbeatSocket> {
     private readonly server: HeartbeatServer<S>,
     private readonly options: HeartbeatOptions = DEFAULT_HEARTBEAT,
   ) {
+    const liveness = this.liveness;
+    this.onPong = function () {
+      const state = liveness.get(this);
+      if (state) state.missed = 0;
+    };
+    this.onMessage = function () {
+      const state = liveness.get(this);
+      if (!state) return;
+      state.missed = 0;
+      state.heard = true;
+    };
     server.on("connection", (socket) => this.track(socket));
   }
 
   private track(socket: S): Liveness {
     const state: Liveness = { missed: 0, heard: false };
     this.liveness.set(socket, state);
-    socket.on("pong", () => {
-      state.missed = 0;
-    });
-    socket.on("message", () => {
-      state.missed = 0;
-      state.heard = true;
-    });
+    socket.on("pong", this.onPong);
+    socket.on("message", this.onMessage);
     return state;
   }
 

@@ -31,6 +31,39 @@ export async function refreshPin(presence: Presence, pin: string): Promise<void>
   await presence.hincrbyex(pinKey(pin), "refreshes", 1, PIN_TTL_SECONDS);
 }
 
+/** A live party whose PIN is kept alive. */
+export interface PinHolder {
+  readonly presence: Presence;
+  pinRefreshFailed(error: unknown): void;
+}
+
+/** The PINs of this process's live parties: one timer refreshes them all, none is kept per party. */
+const held = new Map<string, PinHolder>();
+let refresher: NodeJS.Timeout | undefined;
+
+function refreshHeld(): void {
+  for (const [pin, holder] of held) {
+    refreshPin(holder.presence, pin).catch((error: unknown) => holder.pinRefreshFailed(error));
+  }
+}
+
+/** Keeps `pin` alive (refreshed within every time to live) until `letPinGo`. */
+export function keepPin(holder: PinHolder, pin: string): void {
+  held.set(pin, holder);
+  if (!refresher) {
+    refresher = setInterval(refreshHeld, PIN_REFRESH_MS);
+    refresher.unref();
+  }
+}
+
+export function letPinGo(pin: string): void {
+  held.delete(pin);
+  if (held.size === 0 && refresher) {
+    clearInterval(refresher);
+    refresher = undefined;
+  }
+}
+
 export async function releasePin(presence: Presence, pin: string): Promise<void> {
   // The in-process store expires keys with plain timers; expiring at once clears the pending
   // timer so that a stopped server does not keep the process alive for a whole TTL.
