@@ -161,4 +161,19 @@ describe("the duel recap and players who come and go", () => {
     assert.equal(counts.has("s3"), false, JSON.stringify([...counts]));
     assert.ok((counts.get("s3b") ?? 0) >= 2, JSON.stringify([...counts]));
   });
+
+  test("a seat that moved and then left is named in the recap by its last session", () => {
+    const r = room("GET_STARTED", {}, duel, 5);
+    nameUntil(r, "s3", 2);
+    // The seat moves (the app restarted) and that player then leaves for good.
+    r.move("s3", "s3b");
+    r.leave("s3b");
+    while (r.ended === 0) {
+      if (r.state.duelGame.waiting) r.advance(20_000);
+      r.send("nextQuestion", r.owner);
+    }
+    const ids = r.state.duelGame.mostNamed.map((entry) => entry.userId);
+    assert.equal(ids.includes("s3"), false, JSON.stringify(ids));
+    assert.ok(ids.includes("s3b"), JSON.stringify(ids));
+  });
 });

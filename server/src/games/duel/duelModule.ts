@@ -232,6 +232,8 @@ export function createDuelModule(
         if (id === oldId) vote.voted[index] = newId;
       });
     }
+    // The recap knows the seat by its new session from now on, even if it leaves before the end.
+    recap.note(newId);
     // A seat that moves after the end keeps its place in the recap.
     for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
   }
