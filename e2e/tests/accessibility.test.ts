@@ -14,6 +14,7 @@ import {
   serveAppForSuite,
   topLayer,
   waitForPin,
+  waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -267,6 +268,8 @@ describe("accessibility", () => {
           [french, ["Rejoindre une partie", "Créer une partie"]],
         ] as const) {
           await waitForTopRoute(player.page, "Home");
+          // Measured once the home screen has finished coming in.
+          await waitForSettled(player.page, "Home");
           for (const text of texts) {
             const shown = await shownWhole(player.page, "Home", text);
             assert.ok(shown.fits && shown.inWindow, `${text} at 200 %: ${JSON.stringify(shown)}`);

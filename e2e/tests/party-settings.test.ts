@@ -68,6 +68,16 @@ async function roundShown(page: Page): Promise<string> {
   return counter.innerText();
 }
 
+/** Waits until the duel's round counter shows `expected` (and fails naming what it shows). */
+async function roundReaches(page: Page, expected: string): Promise<void> {
+  const counter = duel(page).locator('[data-testid="duel-round"]');
+  const exact = new RegExp(`^${expected}$`);
+  await counter
+    .filter({ hasText: exact })
+    .waitFor({ timeout: 10_000 })
+    .catch(async () => assert.equal(await counter.innerText(), expected));
+}
+
 describe("party settings", () => {
   const app = serveAppForSuite({
     env: { MIN_PLAYERS: "3", DUEL_ROUNDS: String(NORMAL_ROUNDS), DUEL_VOTE_SECONDS: "20", GAME_SEED: SEED },
@@ -134,8 +144,8 @@ describe("party settings", () => {
         // Ten rounds, everyone voting; the end screen shows the recap of the open rounds on every phone.
         let namedOpenly = false;
         for (let round = 1; round <= SHORT_ROUNDS; round++) {
-          for (const player of players)
-            assert.equal(await roundShown(player.page), `${round}/${SHORT_ROUNDS}`);
+          // Each phone gets the next round when its change arrives, not at the owner's press.
+          for (const player of players) await roundReaches(player.page, `${round}/${SHORT_ROUNDS}`);
           const first = duel(owner.page).locator('[data-testid="duel-vote-a"]');
           const yesNo = (await first.innerText()).trim() === "Yes";
           await first.click();

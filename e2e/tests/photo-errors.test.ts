@@ -38,6 +38,14 @@ async function shownPicture(page: Page): Promise<string> {
     .evaluate((image) => (image as HTMLImageElement).src);
 }
 
+/** Waits until the editor shows a picture other than `old` (and fails naming what it shows). */
+async function pictureChangesFrom(page: Page, old: string): Promise<void> {
+  for (const stop = Date.now() + 10_000; Date.now() < stop; await page.waitForTimeout(100)) {
+    if ((await shownPicture(page)) !== old) return;
+  }
+  assert.notEqual(await shownPicture(page), old);
+}
+
 describe("profile photo errors", () => {
   const app = serveAppForSuite();
 
@@ -82,8 +90,9 @@ describe("profile photo errors", () => {
         // The same picture goes through once the store takes it again, and Save keeps it.
         await page.unroute("**/files/**");
         await pickFromGallery(page, emojiPicture("rocket"));
+        // Save may still be enabled before the upload starts: wait for the new picture itself.
+        await pictureChangesFrom(page, before);
         await waitForEnabled(page, "ProfileEditor", "Save");
-        assert.notEqual(await shownPicture(page), before);
         await editor.getByText("Save", { exact: true }).click();
         await waitForTopRoute(page, "Home");
         // Home shows the new photo, stored under the player's folder.
