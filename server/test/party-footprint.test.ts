@@ -242,10 +242,17 @@ describe("private states and the players' lists", () => {
     await until(a.owner, (s) => s.bombGame?.round === 2);
     await sleep(100);
     assert.equal(b.owner.state.bombGame?.round, 0);
-    const tables = [a.pin, b.pin].map(
-      (pin) => (serverRoom(pin) as unknown as { onMessageHandlers: object }).onMessageHandlers,
-    );
-    assert.equal(tables[0], tables[1], "one table for the parties playing the same game");
+    type Entries = Record<string, { callback: unknown; validate: unknown }>;
+    const [first, second] = [a.pin, b.pin].map(
+      (pin) => (serverRoom(pin) as unknown as { onMessageHandlers: Entries }).onMessageHandlers,
+    ) as [Entries, Entries];
+    // Each party registers its messages, with the callbacks and validators every party shares.
+    assert.deepEqual(Object.keys(first).sort(), Object.keys(second).sort());
+    for (const type of ["bump", "start", "*"]) {
+      assert.ok(first[type], `${type} is registered`);
+      assert.equal(first[type]!.callback, second[type]!.callback, `one ${type} callback for every party`);
+      assert.equal(first[type]!.validate, second[type]!.validate, `one ${type} validator for every party`);
+    }
     await Promise.all([a, b].flatMap((p) => [p.owner, ...p.others]).map((r) => r.leave()));
   });
 

@@ -107,6 +107,8 @@ interface RunningGame {
   module: GameModule;
   timers: Set<RoomTimer>;
   stopped: boolean;
+  /** Removes the game's messages from the room. */
+  unregister?: Array<() => void>;
 }
 
 /** The sub-state field of each game. */
@@ -200,11 +202,11 @@ const ROOM_HANDLERS: {
 const tables = new Map<GameType | "", { messages?: MessageSet; table: MessageTable }>();
 
 /**
- * The message table of the parties in the lobby (`game` absent) or playing
- * `game`, made once for the process: each name with its schema's validator
- * and a callback that finds the sender's room. The framework looks names up
- * in it directly; it has no prototype, so a name such as "toString" or
- * "__proto__" finds nothing and goes to the "*" entry, which drops it.
+ * The entries of the room's own messages (`game` absent) or of `game`'s,
+ * made once for the process and registered by every party through the
+ * framework's `onMessage`: each name with its schema's validator and a
+ * callback that finds the sender's room. The room's set also drops names
+ * nobody registered (another game's, or made up) through "*".
  */
 function messageTable(game?: GameType): MessageTable {
   const definition = game ? GAMES[game] : undefined;
@@ -213,38 +215,52 @@ function messageTable(game?: GameType): MessageTable {
   const table = Object.create(null) as MessageTable;
   const add = (scope: GameType | undefined, messages: MessageSet) => {
     for (const [type, schema] of Object.entries(messages)) {
-      if (type in table) throw new Error(`message "${type}" is both the room's and the game's`);
       table[type] = {
         validate: payloadValidator(schema),
         callback: (client, payload) => seatedIn.get(client)?.receive(scope, type, client, payload),
       };
     }
   };
-  add(undefined, ROOM_MESSAGES);
-  if (definition) add(game, definition.messages);
-  // Names nobody registered (another game's, or made up) are dropped.
-  const drop: TableEntry = {
-    validate: (payload) => payload,
-    callback: (client, type) =>
-      seatedIn.get(client)?.dropped(client.sessionId, String(type), "unknown message"),
-  };
-  table["*"] = drop;
-  table["__no_message_handler"] = drop;
+  if (definition) {
+    for (const type of Object.keys(definition.messages)) {
+      if (type in ROOM_MESSAGES) throw new Error(`message "${type}" is both the room's and the game's`);
+    }
+    add(game, definition.messages);
+  } else {
+    add(undefined, ROOM_MESSAGES);
+    const drop: TableEntry = {
+      validate: (payload) => payload,
+      callback: (client, type) =>
+        seatedIn.get(client)?.dropped(client.sessionId, String(type), "unknown message"),
+    };
+    table["*"] = drop;
+    table["__no_message_handler"] = drop;
+  }
   tables.set(game ?? "", { messages: definition?.messages, table });
   return table;
 }
 
+/** Registers the entries on the room with the framework's `onMessage`; returns their removers. */
+function registerTable(room: Room, table: MessageTable): Array<() => void> {
+  return Object.entries(table).map(([type, entry]) =>
+    room.onMessage(type, entry.callback as (client: Client, payload: unknown) => void, entry.validate),
+  );
+}
+
 /**
- * Puts the table in the room. (A framework version that keeps no such table
- * fails here at the first party, and the tests that send unknown names and
- * names such as "toString" fail with it.)
+ * The framework looks message names up in a plain object, so a name such as
+ * "toString" or "__proto__" finds an inherited property instead of a handler
+ * and throws out of the socket's message event. The table is given no
+ * prototype: such names then find nothing and go to the "*" handler. (A
+ * framework version without this table fails here at the first party, and
+ * the tests that send those names fail with it.)
  */
-function useMessageTable(room: Room, table: MessageTable): void {
-  const holder = room as unknown as { onMessageHandlers?: unknown };
-  if (typeof holder.onMessageHandlers !== "object" || holder.onMessageHandlers === null) {
-    throw new Error("the room framework keeps no message handler table: update useMessageTable");
+function guardHandlerTable(room: Room): void {
+  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
+  if (typeof table !== "object" || table === null) {
+    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
   }
-  holder.onMessageHandlers = table;
+  Object.setPrototypeOf(table, null);
 }
 
 /* ----------------------------------------------------------- game context */
@@ -481,7 +497,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     this.setPatchRate(null);
 
     keepPin(this, this.pin);
-    useMessageTable(this, messageTable());
+    registerTable(this, messageTable());
+    guardHandlerTable(this);
     this.log.info("party created", { game: options.game, pack: options.pack, locale: options.locale });
   }
 
@@ -883,7 +900,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     }
     game.module = created;
     this.game = game;
-    useMessageTable(this, messageTable(type));
+    // The game's messages are there while it runs.
+    game.unregister = registerTable(this, messageTable(type));
     const started = this.guard(`${type} start`, () => {
       created.start();
       return true;
@@ -1000,7 +1018,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     if (!game) return;
     this.game = undefined;
     game.stopped = true;
-    useMessageTable(this, messageTable());
+    for (const unregister of game.unregister ?? []) unregister();
     for (const timer of game.timers) timer.clear();
     game.timers.clear();
     if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
