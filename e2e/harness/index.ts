@@ -34,6 +34,7 @@ export {
   typePin,
   uploadEmojiPhoto,
   uploadFile,
+  waitForLobbyNames,
   waitForPin,
   type Account,
   type Credential,

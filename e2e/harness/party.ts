@@ -205,3 +205,19 @@ export async function startGame(owner: Page, players: readonly Player[], route: 
   await topLayer(owner, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
   for (const player of players) await waitForTopRoute(player.page, route);
 }
+
+/** Waits until the lobby on top lists exactly these names, in any order. */
+export async function waitForLobbyNames(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    (names) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
+      const shown = Array.from(
+        layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [],
+        (element) => element.textContent ?? "",
+      );
+      return JSON.stringify([...shown].sort()) === JSON.stringify([...names].sort());
+    },
+    expected,
+    { timeout: 15_000 },
+  );
+}

@@ -19,6 +19,7 @@ import {
   TAB_ACCOUNT_KEY,
   topLayer,
   uploadEmojiPhoto,
+  waitForLobbyNames,
   waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
@@ -60,21 +61,6 @@ async function openSocketCount(page: Page): Promise<number> {
 /** The names in the lobby on top, in the order shown. */
 async function lobbyNames(page: Page): Promise<string[]> {
   return topLayer(page, "Lobby").locator('[data-testid="lobby-player-name"]').allInnerTexts();
-}
-
-async function waitForLobbyNames(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (names) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
-      const shown = Array.from(
-        layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [],
-        (element) => element.textContent ?? "",
-      );
-      return JSON.stringify([...shown].sort()) === JSON.stringify([...names].sort());
-    },
-    expected,
-    { timeout: 15_000 },
-  );
 }
 
 async function storedAccounts(page: Page): Promise<{ device: unknown; tab: unknown }> {

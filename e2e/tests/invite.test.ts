@@ -16,6 +16,7 @@ import {
   openSeededPlayers,
   serveAppForSuite,
   topLayer,
+  waitForLobbyNames,
   waitForPin,
   waitForSettled,
   waitForTopRoute,
@@ -39,22 +40,6 @@ async function readQrCode(page: Page, code: Locator): Promise<string | null> {
     return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
   }, png.toString("base64"));
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? null;
-}
-
-/** The names in the lobby on top, sorted. */
-async function waitForLobbyNames(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (names) => {
-      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
-      const shown = Array.from(
-        layers[layers.length - 1]?.querySelectorAll('[data-testid="lobby-player-name"]') ?? [],
-        (element) => element.textContent ?? "",
-      );
-      return JSON.stringify([...shown].sort()) === JSON.stringify([...names].sort());
-    },
-    expected,
-    { timeout: 15_000 },
-  );
 }
 
 /** Waits until the page's address is `path` (the app replaces it once a link is joined). */
