@@ -137,6 +137,37 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The lists of a file that holds a record of groups (the duel's shapes, the
+ * bomb's kinds), each a list of entries, in the file's order. A group that is
+ * not one of `groups`, or is not a list, is a fault and is skipped; undefined
+ * (with a fault) when the file is no such record.
+ */
+export function groupedLists<G extends string>(
+  file: string,
+  data: unknown,
+  groups: readonly G[],
+  noun: string,
+  faults: Fault[],
+): Array<[G, unknown[]]> | undefined {
+  const names = groups.join(", ");
+  if (!isRecord(data)) {
+    faults.push({ file, message: `expected a record of ${noun}s (${names}), each a list` });
+    return undefined;
+  }
+  const lists: Array<[G, unknown[]]> = [];
+  for (const [group, list] of Object.entries(data)) {
+    if (!(groups as readonly string[]).includes(group)) {
+      faults.push({ file, message: `has an unknown ${noun} "${group}" (${noun}s: ${names})` });
+    } else if (!Array.isArray(list)) {
+      faults.push({ file, message: `${noun} "${group}" must be a list of entries` });
+    } else {
+      lists.push([group as G, list]);
+    }
+  }
+  return lists;
+}
+
 /** Spaces French puts before "?", "!" and ":": a plain, a no-break or a narrow no-break space. */
 const FRENCH_SPACE = /[ \u00a0\u202f]/;
 

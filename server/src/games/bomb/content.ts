@@ -15,7 +15,7 @@ import {
   LineFinder,
   countFault,
   duplicateFaults,
-  isRecord,
+  groupedLists,
   readContentFile,
   readEntry,
   textFaults,
@@ -58,10 +58,6 @@ export type BombContent = Readonly<Record<ContentLanguage, readonly BombQuestion
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 export const QUESTIONS_FILE = "questions.json";
 
-function isKind(name: string): name is BombKind {
-  return (BOMB_KINDS as readonly string[]).includes(name);
-}
-
 /** Checks one language's parsed question file; faults go to `faults`. */
 export function checkQuestions(
   file: string,
@@ -72,20 +68,10 @@ export function checkQuestions(
 ): { questions: BombQuestionData[]; items: ContentItem[] } {
   const questions: BombQuestionData[] = [];
   const items: ContentItem[] = [];
-  if (!isRecord(data)) {
-    faults.push({ file, message: `expected a record of kinds (${BOMB_KINDS.join(", ")}), each a list` });
-    return { questions, items };
-  }
+  const lists = groupedLists(file, data, BOMB_KINDS, "kind", faults);
+  if (!lists) return { questions, items };
   const lines = new LineFinder(source);
-  for (const [kind, list] of Object.entries(data)) {
-    if (!isKind(kind)) {
-      faults.push({ file, message: `has an unknown kind "${kind}" (kinds: ${BOMB_KINDS.join(", ")})` });
-      continue;
-    }
-    if (!Array.isArray(list)) {
-      faults.push({ file, message: `kind "${kind}" must be a list of entries` });
-      continue;
-    }
+  for (const [kind, list] of lists) {
     list.forEach((raw: unknown, i) => {
       const index = i + 1;
       const entry = readEntry(raw, ["question", "answer"], undefined);

@@ -15,7 +15,7 @@ import {
   LineFinder,
   countFault,
   duplicateFaults,
-  isRecord,
+  groupedLists,
   readContentFile,
   readEntry,
   textFaults,
@@ -87,10 +87,6 @@ const HAVE_YOU_EVER_FORMS: Readonly<Record<ContentLanguage, string>> = {
 
 export const DEFAULT_PACKS_DIR = path.join(__dirname, "packs");
 
-function isShape(name: string): name is DuelShape {
-  return (DUEL_SHAPES as readonly string[]).includes(name);
-}
-
 interface CheckedPack {
   questions: DuelQuestionData[];
   items: ContentItem[];
@@ -107,20 +103,10 @@ export function checkPack(
 ): CheckedPack {
   const questions: DuelQuestionData[] = [];
   const items: ContentItem[] = [];
-  if (!isRecord(data)) {
-    faults.push({ file, message: `expected a record of shapes (${DUEL_SHAPES.join(", ")}), each a list` });
-    return { questions, items };
-  }
+  const lists = groupedLists(file, data, DUEL_SHAPES, "shape", faults);
+  if (!lists) return { questions, items };
   const lines = new LineFinder(source);
-  for (const [shape, list] of Object.entries(data)) {
-    if (!isShape(shape)) {
-      faults.push({ file, message: `has an unknown shape "${shape}" (shapes: ${DUEL_SHAPES.join(", ")})` });
-      continue;
-    }
-    if (!Array.isArray(list)) {
-      faults.push({ file, message: `shape "${shape}" must be a list of entries` });
-      continue;
-    }
+  for (const [shape, list] of lists) {
     if (rules.haveYouEverOnly && shape !== "ever" && list.length > 0) {
       faults.push({ file, message: `shape "${shape}": this pack holds have-you-ever questions only` });
     }
