@@ -24,9 +24,13 @@ import {
   type GameType,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule } from "../src/games/GameModule";
+import { readGameSettings } from "../src/games/gameSettings";
 import { GAMES } from "../src/games/registry";
 
 export const STOCK_ROOM_NAME = "stock";
+
+/** The games' settings, from the environment the benchmark gives the server processes. */
+const gameSettings = readGameSettings(process.env);
 
 interface StockCreateOptions {
   pack: GamePack;
@@ -147,7 +151,7 @@ export class StockRoom extends Room<RoomState> {
       },
       log: { info() {}, warn() {} },
     };
-    this.module = definition.create(ctx);
+    this.module = definition.create(ctx, gameSettings);
     this.module.start();
   }
 }

@@ -348,6 +348,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,
     gameSeed: settings.gameSeed,
+    games: settings.games,
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,

@@ -3,16 +3,13 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Room } from "colyseus.js";
 import type { BuilderHandCard, RoomState } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BUILDER_ROUNDS = "2";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "builder-room" });
+  t = await h.bootServer({ gameSeed: "builder-room", games: readGameSettings({ BUILDER_ROUNDS: "2" }) });
 });
 
 /** Resolves once `check` holds, looking every 10 ms (private messages change no state to wait on). */

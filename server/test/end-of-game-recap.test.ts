@@ -41,12 +41,11 @@ function packs(): DuelPacks {
 before(async () => {
   h = await import("./helpers");
   const { createDuelModule } = await import("../src/games/duel/duelModule");
-  const { readDuelSettings } = await import("../src/games/duel/settings");
   const content = packs();
   undo = h.registerGame("DUEL", {
-    create: (ctx) =>
+    create: (ctx, settings) =>
       createDuelModule(ctx, {
-        settings: { ...readDuelSettings(), rounds: ROUNDS, voteSeconds: 30 },
+        settings: { ...settings.DUEL, rounds: ROUNDS, voteSeconds: 30 },
         packs: content,
       }),
     messages: GAME_MESSAGES.DUEL,

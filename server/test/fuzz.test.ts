@@ -18,7 +18,6 @@
  * failing batch replays its actions in the same order; the network's timing
  * is the only thing that differs.
  */
-import "./fuzz-env";
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { matchMaker } from "@colyseus/core";
@@ -39,6 +38,7 @@ import {
 import { setLogSink } from "../src/log";
 import type { PartyRoom } from "../src/room/PartyRoom";
 import { seededRandom } from "./fake-game-context";
+import { FUZZ_GAME_SETTINGS } from "./fuzz-env";
 import { bootServer, sleep, tokenFor, until, type TestServer } from "./helpers";
 
 const SECONDS = Number(process.env.FUZZ_SECONDS ?? 45);
@@ -475,7 +475,12 @@ describe("fuzz and chaos", () => {
     // The client library reports every refusal and garbage answer on the console: thousands of lines here.
     console.log = console.warn = console.error = () => undefined;
     restore = setLogSink((line) => errors.push(line.slice(0, 2000)));
-    t = await bootServer({ logLevel: "error", reconnectSeconds: 1.5, gameSeed: `fuzz-${SEED}` });
+    t = await bootServer({
+      logLevel: "error",
+      reconnectSeconds: 1.5,
+      gameSeed: `fuzz-${SEED}`,
+      games: FUZZ_GAME_SETTINGS,
+    });
   });
   after(async () => {
     await t.close();

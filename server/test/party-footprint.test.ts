@@ -112,11 +112,11 @@ function probeGame(seen: {
       bump: v.unknown(),
       flood: v.number(),
     },
-    create(ctx) {
+    create(ctx, settings) {
       seen.ctx = ctx;
       const note = (hook: string) =>
         seen.lists.push({ hook, all: ctx.allPlayers(), connected: ctx.connectedPlayers() });
-      const module = base.create(ctx);
+      const module = base.create(ctx, settings);
       return {
         ...module,
         handlers: {
@@ -349,8 +349,8 @@ function faultyGame(): GameDefinition {
   const base = fakeGame(newFakeLog());
   return {
     messages: { ...base.messages, arm: v.unknown() },
-    create(ctx) {
-      const module = base.create(ctx);
+    create(ctx, settings) {
+      const module = base.create(ctx, settings);
       const fault = (what: string) => {
         throw new Error(`${what} bug`);
       };

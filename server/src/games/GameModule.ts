@@ -9,6 +9,7 @@
  * and a handler only ever receives a payload that passed its schema.
  */
 import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
+import type { GameSettings } from "./gameSettings";
 
 export interface GameLogger {
   info(message: string, fields?: Record<string, unknown>): void;
@@ -104,7 +105,8 @@ export interface GameModule<M extends MessageSet = MessageSet> {
 export type GameFactory<M extends MessageSet = MessageSet> = (ctx: GameContext) => GameModule<M>;
 
 export interface GameDefinition<M extends MessageSet = MessageSet> {
-  create: GameFactory<M>;
+  /** Makes the module of one game; `settings` holds every game's, as the server read them at start. */
+  create(ctx: GameContext, settings: GameSettings): GameModule<M>;
   /** The messages handled while this game runs, with their payload schemas. */
   messages: M;
   /** Players this game needs; 3 when not given (the MIN_PLAYERS setting overrides both). */

@@ -49,6 +49,7 @@ import {
   type SwitchChoice,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
+import type { GameSettings } from "../games/gameSettings";
 import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
@@ -68,6 +69,8 @@ export interface PartyRoomConfig {
   /** An owner disconnected this long hands the party over (0: at once). */
   ownerHandoverSeconds: number;
   gameSeed?: string;
+  /** Every game's settings, handed to the game the party starts. */
+  games: GameSettings;
   rateLimits?: RateLimits;
   /** Reserved seats nobody has taken yet, per party and per address (this process). */
   pendingSeatsPerParty: number;
@@ -893,7 +896,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
       timers: new Set(),
       stopped: false,
     };
-    const created = this.guard(`${type} create`, () => definition.create(new RoomGameContext(this, game)));
+    const created = this.guard(`${type} create`, () =>
+      definition.create(new RoomGameContext(this, game), this.config.games),
+    );
     if (!created) {
       state.started = false;
       return;
