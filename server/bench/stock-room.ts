@@ -142,8 +142,6 @@ export class StockRoom extends Room<RoomState> {
       connectedPlayers: () => players().filter((p) => p.connected),
       allPlayers: players,
       sendPrivate: (id, payload) => this.clients.getById(id)?.send("privateState", payload),
-      // The patch tick sends every change.
-      flush: () => {},
       endGame: () => {
         this.module?.stop();
         this.module = undefined;

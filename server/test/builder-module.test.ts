@@ -203,21 +203,17 @@ describe("builder closing the choice", () => {
     const room = setup();
     choose(room, "a");
     choose(room, "b");
-    const flushes = room.flushes;
     room.drop("c");
     assert.equal(room.state.builderGame.waiting, false);
-    assert.ok(room.flushes > flushes);
   });
 
-  test("closes when the time is up and flushes the change", () => {
+  test("closes when the time is up", () => {
     const room = setup();
     choose(room, "b");
     room.advance(44_999);
     assert.equal(room.state.builderGame.waiting, true);
-    const flushes = room.flushes;
     room.advance(1);
     assert.equal(room.state.builderGame.waiting, false);
-    assert.ok(room.flushes > flushes);
     assert.equal(room.state.builderGame.winner, undefined, "the voter still has to vote");
   });
 });

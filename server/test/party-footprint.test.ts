@@ -122,12 +122,13 @@ function probeGame(seen: {
         handlers: {
           tell: (sessionId: string, payload: Record<string, unknown>) => ctx.sendPrivate(sessionId, payload),
           look: () => note("look"),
-          // Many large changes at once, each sent as it is made.
+          // Many large changes in a row, each made by a timer of its own and so sent on its own.
           flood: (_sessionId: string, count: number) => {
             for (let i = 1; i <= count; i++) {
-              ctx.state.bombGame.round = i;
-              ctx.state.bombGame.question.question = floodText(i);
-              ctx.flush();
+              ctx.setTimeout(() => {
+                ctx.state.bombGame.round = i;
+                ctx.state.bombGame.question.question = floodText(i);
+              }, 0);
             }
           },
           bump: (module.handlers as Record<string, (id: string, p: unknown) => void>).bump!,

@@ -275,7 +275,6 @@ interface GameHost {
   isOwner(sessionId: string): boolean;
   roster(): Roster;
   sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void;
-  flush(): void;
   finishGame(game: RunningGame): void;
   runTimer(game: RunningGame, fn: () => void): void;
   readonly log: Logger;
@@ -364,10 +363,6 @@ class RoomGameContext implements GameContext {
 
   sendPrivate(sessionId: string, payload: Record<string, unknown>): void {
     this.host.sendPrivate(this.game, sessionId, payload);
-  }
-
-  flush(): void {
-    this.host.flush();
   }
 
   endGame(): void {
@@ -1072,7 +1067,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   }
 
   /** Sends the pending changes now; inside a game timer, once the timer is done. */
-  flush(): void {
+  private flush(): void {
     if (this.inTimer > 0) return;
     this.broadcastPatch();
   }

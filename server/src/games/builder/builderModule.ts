@@ -226,7 +226,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.park(sessionId);
     if (sessionId === this.game.voter && this.voting()) {
       this.pickForVoter();
-      this.ctx.flush();
       return;
     }
     this.afterPlayersChanged();
@@ -256,7 +255,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.chooseTimer = this.ctx.setTimeout(() => {
       this.chooseTimer = undefined;
       this.closeChoosing();
-      this.ctx.flush();
     }, this.timings.chooseSeconds * 1000);
   }
 
@@ -330,7 +328,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.voteTimer = this.ctx.setTimeout(() => {
       this.voteTimer = undefined;
       this.pickForVoter();
-      this.ctx.flush();
     }, this.timings.voteSeconds * 1000);
     if (!voter.connected) this.waitForVoter();
   }
@@ -433,10 +430,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   private afterPlayersChanged(): void {
     if (this.game.waiting) {
-      if (this.everyoneChose()) {
-        this.closeChoosing();
-        this.ctx.flush();
-      }
+      if (this.everyoneChose()) this.closeChoosing();
     } else if (this.showsResult()) {
       this.resultTimer.update();
     }

@@ -161,7 +161,6 @@ export function createDuelModule(
     voteTimer = ctx.setTimeout(() => {
       voteTimer = undefined;
       closeVote();
-      ctx.flush();
     }, timings.voteSeconds * 1000);
   }
 
@@ -181,12 +180,10 @@ export function createDuelModule(
     awayTimer.update();
   }
 
-  function closeIfAllVoted(): boolean {
+  function closeIfAllVoted(): void {
     const connected = ctx.connectedPlayers();
-    if (!game().waiting || connected.length === 0) return false;
-    if (!connected.every((player) => votes.has(player.id))) return false;
-    closeVote();
-    return true;
+    if (!game().waiting || connected.length === 0) return;
+    if (connected.every((player) => votes.has(player.id))) closeVote();
   }
 
   function advance(): void {
@@ -240,9 +237,8 @@ export function createDuelModule(
 
   function onPresenceChange(): void {
     if (over) return;
-    const closed = closeIfAllVoted();
+    closeIfAllVoted();
     awayTimer.update();
-    if (closed) ctx.flush();
   }
 
   /** A phone that arrives or comes back counts down from the time really left. */
