@@ -2,6 +2,19 @@
 export const GAME_TYPES = ["DUEL", "BUILDER", "BOMB", "WHEEL"] as const;
 export type GameType = (typeof GAME_TYPES)[number];
 
+/**
+ * The room state's field that holds each game's sub-state. It is there from
+ * the game's start until the owner switches to another game; the phones read
+ * an absent one as a fresh one.
+ */
+export const GAME_STATE_FIELDS = {
+  DUEL: "duelGame",
+  BUILDER: "builderGame",
+  BOMB: "bombGame",
+  WHEEL: "wheelGame",
+} as const satisfies Record<GameType, string>;
+export type GameStateField = (typeof GAME_STATE_FIELDS)[GameType];
+
 export const DUEL_PACKS = ["GET_STARTED", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY"] as const;
 export type DuelPack = (typeof DUEL_PACKS)[number];
 

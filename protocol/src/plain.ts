@@ -1,156 +1,58 @@
 /**
- * Plain-data shapes of the room state, as the app holds its copy: a nested
- * state is a record with the same field names, a list an ordered array, and a
- * field without a value is left out.
+ * Plain-data shapes of the room state, as the app holds its copy, derived
+ * from the schema classes (state.ts): a nested state is a record with the
+ * same field names, a list an ordered array, and a field without a value is
+ * left out. The copy is the state's own JSON, so its records carry the wire
+ * names (`userId` where the classes say `sessionId`).
  */
-export interface PlainPlayer {
-  id?: string;
-  userID?: string;
-  deviceType?: string;
-  username?: string;
-  connected?: boolean;
-  hasLeft?: boolean;
-  isOwner?: boolean;
-  avatar?: string;
-}
+import type { ArraySchema, Schema } from "@colyseus/schema";
+import {
+  RoomState,
+  type BombGame,
+  type BombQuestion,
+  type BuilderGame,
+  type BuilderPlayerPoints,
+  type BuilderVote,
+  type DuelGame,
+  type DuelInnocence,
+  type DuelNamedCount,
+  type DuelQuestion,
+  type DuelVote,
+  type Player,
+  type RoomSettings,
+  type WIRE_NAMES,
+  type WheelGame,
+  type WheelReveal,
+} from "./state";
 
-export interface PlainDuelVote {
-  target?: string;
-  voted: string[];
-}
+/** A field's name in the copy: its wire name. */
+type CopyName<K> = K extends keyof typeof WIRE_NAMES ? (typeof WIRE_NAMES)[K] : K;
 
-export interface PlainDuelQuestion {
-  value?: string;
-  player?: string;
-  player_2?: string;
-  type?: string;
-}
+/** The plain-data shape of a state class's instance (or of a list of them, or of a value). */
+export type Plain<T> =
+  T extends ArraySchema<infer Item>
+    ? Plain<Item>[]
+    : T extends Schema
+      ? { [K in keyof T as K extends keyof Schema ? never : CopyName<K>]: Plain<T[K]> }
+      : T;
 
-export interface PlainDuelNamedCount {
-  userId?: string;
-  username?: string;
-  avatar?: string;
-  count?: number;
-}
+export type PlainPlayer = Plain<Player>;
+export type PlainDuelVote = Plain<DuelVote>;
+export type PlainDuelQuestion = Plain<DuelQuestion>;
+export type PlainDuelNamedCount = Plain<DuelNamedCount>;
+export type PlainDuelInnocence = Plain<DuelInnocence>;
+export type PlainDuelGame = Plain<DuelGame>;
+export type PlainBuilderVote = Plain<BuilderVote>;
+export type PlainBuilderPlayerPoints = Plain<BuilderPlayerPoints>;
+export type PlainBuilderGame = Plain<BuilderGame>;
+export type PlainBombQuestion = Plain<BombQuestion>;
+export type PlainBombGame = Plain<BombGame>;
+export type PlainWheelReveal = Plain<WheelReveal>;
+export type PlainWheelGame = Plain<WheelGame>;
+export type PlainRoomSettings = Plain<RoomSettings>;
+export type PlainRoomState = Plain<RoomState>;
 
-export interface PlainDuelInnocence {
-  userId?: string;
-  username?: string;
-  avatar?: string;
-  noCount?: number;
-  answerCount?: number;
-}
-
-export interface PlainDuelGame {
-  firstVote: PlainDuelVote;
-  secondVote: PlainDuelVote;
-  question: PlainDuelQuestion;
-  waiting?: boolean;
-  isAnonymous?: boolean;
-  round?: number;
-  maxRound?: number;
-  roundTime?: number;
-  mostNamed: PlainDuelNamedCount[];
-  innocence: PlainDuelInnocence[];
-}
-
-export interface PlainBuilderVote {
-  cardContent?: string;
-  userId?: string;
-  cardPlayerId?: string;
-}
-
-export interface PlainBuilderPlayerPoints {
-  userId?: string;
-  points?: number;
-  username?: string;
-  avatar?: string;
-}
-
-export interface PlainBuilderGame {
-  votes: PlainBuilderVote[];
-  voter?: string;
-  winner?: string;
-  waiting?: boolean;
-  question?: string;
-  question_player?: string;
-  round?: number;
-  maxRound?: number;
-  roundTime?: number;
-  voteTime?: number;
-  playersPoints: PlainBuilderPlayerPoints[];
-}
-
-export interface PlainBombQuestion {
-  question?: string;
-  answer?: string;
-}
-
-export interface PlainBombGame {
-  question: PlainBombQuestion;
-  currentPlayer?: string;
-  nextPlayer?: string;
-  previousPlayer?: string;
-  round?: number;
-  roundTime?: number;
-}
-
-export interface PlainWheelReveal {
-  kind?: string;
-  text?: string;
-}
-
-export interface PlainWheelGame {
-  gossips: string[];
-  questions: string[];
-  challenges: string[];
-  playersReady: string[];
-  round?: number;
-  pickedType?: string;
-  pickedString?: string;
-  maxRound?: number;
-  roundTime?: number;
-  revealed: PlainWheelReveal[];
-}
-
-export interface PlainRoomSettings {
-  language?: string;
-  length?: string;
-  pace?: string;
-  family?: boolean;
-}
-
-export interface PlainRoomState {
-  players: PlainPlayer[];
-  duelGame: PlainDuelGame;
-  builderGame: PlainBuilderGame;
-  bombGame: PlainBombGame;
-  wheelGame: PlainWheelGame;
-  gamePack?: string;
-  gameType?: string;
-  started?: boolean;
-  ready?: boolean;
-  end?: boolean;
-  rematch?: boolean;
-  minPlayer?: number;
-  settings: PlainRoomSettings;
-  reconnectSeconds?: number;
-}
-
-/** The copy a phone holds before the first synchronisation and after a reset. */
+/** The copy a phone holds before the first synchronisation and after a reset: a fresh state's. */
 export function initialPlainRoomState(): PlainRoomState {
-  return {
-    players: [],
-    duelGame: {
-      firstVote: { voted: [] },
-      secondVote: { voted: [] },
-      question: {},
-      mostNamed: [],
-      innocence: [],
-    },
-    builderGame: { votes: [], playersPoints: [] },
-    bombGame: { question: {} },
-    wheelGame: { gossips: [], questions: [], challenges: [], playersReady: [], revealed: [] },
-    settings: {},
-  };
+  return new RoomState().toJSON() as PlainRoomState;
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { Decoder, Encoder } from "@colyseus/schema";
+import { Decoder, Encoder, Reflection } from "@colyseus/schema";
 import * as v from "valibot";
 import {
   AccountRequestSchema,
@@ -28,7 +28,12 @@ import {
   partyLanguage,
   packFitsGame,
   GAME_PACKS,
+  GAME_STATE_FIELDS,
+  GAME_TYPES,
   PACK_GAME,
+  BombGame,
+  BuilderGame,
+  freshGameState,
 } from "./index";
 
 function roundTrip(state: RoomState): RoomState {
@@ -54,7 +59,7 @@ describe("room state schema", () => {
     state.duelGame.firstVote.voted.push("s1");
     const vote = new BuilderVote();
     vote.cardContent = "a {player}";
-    vote.userId = "s1";
+    vote.sessionId = "s1";
     state.builderGame.votes.push(vote);
     state.wheelGame.round = 0;
     state.settings.language = "fr";
@@ -141,6 +146,61 @@ describe("room state schema", () => {
       ],
     ];
     for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
+  });
+});
+
+describe("fields the code names otherwise than the wire", () => {
+  test("are written and read as sessionId and travel as userId, also to a phone that knows no classes", () => {
+    const state = new RoomState();
+    const vote = new BuilderVote();
+    vote.sessionId = "s1";
+    state.builderGame.votes.push(vote);
+    const points = new BuilderPlayerPoints();
+    points.sessionId = "s2";
+    state.builderGame.playersPoints.push(points);
+    const named = new DuelNamedCount();
+    named.sessionId = "s3";
+    state.duelGame.mostNamed.push(named);
+    const innocence = new DuelInnocence();
+    innocence.sessionId = "s4";
+    state.duelGame.innocence.push(innocence);
+
+    const encoder = new Encoder(state);
+    const bytes = encoder.encodeAll();
+    // An app of any age builds its classes from the server's description of them.
+    const phone = Reflection.decode(Reflection.encode(encoder));
+    phone.decode(bytes);
+    const copy = phone.state.toJSON() as Record<string, Record<string, Array<Record<string, unknown>>>>;
+    assert.deepEqual(
+      [
+        copy.builderGame!.votes,
+        copy.builderGame!.playersPoints,
+        copy.duelGame!.mostNamed,
+        copy.duelGame!.innocence,
+      ],
+      [[{ userId: "s1" }], [{ userId: "s2" }], [{ userId: "s3" }], [{ userId: "s4" }]],
+    );
+    const typed = new Decoder(new RoomState());
+    typed.decode(bytes);
+    const decoded = typed.state as RoomState;
+    assert.deepEqual(
+      [decoded.builderGame.votes[0]!.sessionId, decoded.duelGame.innocence[0]!.sessionId],
+      ["s1", "s4"],
+    );
+  });
+});
+
+describe("each game's sub-state", () => {
+  test("has a field of its own, and a fresh one of the game's class", () => {
+    assert.equal(new Set(Object.values(GAME_STATE_FIELDS)).size, GAME_TYPES.length);
+    const fresh = new RoomState();
+    for (const game of GAME_TYPES) {
+      const made = freshGameState(game);
+      assert.equal(made.constructor, fresh[GAME_STATE_FIELDS[game]].constructor, game);
+      assert.notEqual(made, freshGameState(game));
+    }
+    assert.ok(freshGameState("BUILDER") instanceof BuilderGame);
+    assert.ok(freshGameState("BOMB") instanceof BombGame);
   });
 });
 

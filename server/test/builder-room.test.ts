@@ -53,11 +53,11 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
     const game = owner.state.builderGame;
     const voter = byId(game.voter);
     assert.ok(voter);
-    const pick = game.votes.find((vote) => vote.userId !== game.voter);
-    assert.ok(pick?.userId);
-    voter.send("vote", { userId: pick.userId });
-    await h.until(owner, (s) => s.builderGame.winner === pick.userId);
-    scorers.push(pick.userId);
+    const pick = game.votes.find((vote) => vote.sessionId !== game.voter);
+    assert.ok(pick?.sessionId);
+    voter.send("vote", { userId: pick.sessionId });
+    await h.until(owner, (s) => s.builderGame.winner === pick.sessionId);
+    scorers.push(pick.sessionId);
     owner.send("nextRound");
     if (round === 1) {
       await h.until(owner, (s) => s.builderGame.round === 2 && s.builderGame.waiting);
@@ -83,7 +83,7 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
   const leaders = owner.state.builderGame.playersPoints.filter((entry) => entry.points === best);
   // Between equal points, the first to reach them: the leader whose last point came first.
   const reached = (id: string | undefined) => scorers.lastIndexOf(id ?? "");
-  const first = [...leaders].sort((a, b) => reached(a.userId) - reached(b.userId))[0];
-  assert.equal(owner.state.builderGame.winner, first?.userId);
+  const first = [...leaders].sort((a, b) => reached(a.sessionId) - reached(b.sessionId))[0];
+  assert.equal(owner.state.builderGame.winner, first?.sessionId);
   await Promise.all(rooms.map((room) => room.leave()));
 });

@@ -193,7 +193,7 @@ test("equal top points go to the player who reached them first; a leaver keeps n
   await h.until(o, (s) => s.end);
   const game = o.state.builderGame;
   assert.equal(game.winner, a.sessionId, "the winner has left the party");
-  const row = game.playersPoints.find((entry) => entry.userId === b.sessionId);
+  const row = game.playersPoints.find((entry) => entry.sessionId === b.sessionId);
   assert.deepEqual(
     [row?.points, row?.username, row?.avatar],
     [2, "P2", t.photo("p2")],

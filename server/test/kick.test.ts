@@ -127,8 +127,8 @@ describe("kick during a game", () => {
     await h.until(owner, (s) => s.started && s.builderGame.round === 1 && s.builderGame.waiting);
     // Round 1 is judged by the owner; round 2 by the next player.
     await playCards(owner.sessionId);
-    const pick = owner.state.builderGame.votes.find((vote) => vote.userId !== owner.sessionId)!;
-    owner.send("vote", { userId: pick.userId });
+    const pick = owner.state.builderGame.votes.find((vote) => vote.sessionId !== owner.sessionId)!;
+    owner.send("vote", { userId: pick.sessionId });
     await h.until(owner, (s) => s.builderGame.winner);
     owner.send("nextRound");
     const judgeId = await h.until(

@@ -28,18 +28,17 @@
  */
 import { ClientState, Protocol, Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
-  BombGame,
-  BuilderGame,
   ClientMessage,
   CloseCode,
   DEFAULT_MIN_PLAYERS,
-  DuelGame,
+  GAME_STATE_FIELDS,
+  GAME_TYPES,
   Player,
   ROOM_MESSAGES,
   RoomState,
   ServerMessage,
-  WheelGame,
   contentLanguageFor,
+  freshGameState,
   type GamePack,
   type GameType,
   type KickPayload,
@@ -114,19 +113,16 @@ interface RunningGame {
   unregister?: Array<() => void>;
 }
 
-/** The sub-state field of each game. */
-const SUB_STATE = {
-  DUEL: "duelGame",
-  BUILDER: "builderGame",
-  BOMB: "bombGame",
-  WHEEL: "wheelGame",
-} as const satisfies Record<GameType, keyof RoomState>;
-
-/** Removes the sub-states of every game but `keep` (phones read an absent one as a fresh one). */
-function dropSubStates(state: RoomState, keep?: GameType): void {
+/**
+ * Removes the sub-states of every game but `keep` (phones read an absent one
+ * as a fresh one), and gives `keep` a fresh one.
+ */
+function resetGameStates(state: RoomState, keep?: GameType): void {
   const slots = state as unknown as Record<string, unknown>;
-  for (const [type, field] of Object.entries(SUB_STATE)) {
-    if (type !== keep && slots[field] !== undefined) slots[field] = undefined;
+  for (const type of GAME_TYPES) {
+    const field = GAME_STATE_FIELDS[type];
+    if (type === keep) slots[field] = freshGameState(type);
+    else if (slots[field] !== undefined) slots[field] = undefined;
   }
 }
 
@@ -474,7 +470,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
     const state = new RoomState();
     // No game's sub-state until a game starts.
-    dropSubStates(state);
+    resetGameStates(state);
     state.gamePack = options.pack;
     state.gameType = options.game;
     state.started = false;
@@ -879,7 +875,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
       this.log.warn("start refused: this game is not available", { game: type });
       return;
     }
-    this.resetSubState(type);
+    resetGameStates(state, type);
     this.ended = undefined;
     state.started = true;
     state.end = false;
@@ -921,7 +917,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     const state = this.state;
     state.gamePack = choice.gamePack;
     state.gameType = choice.gameType;
-    dropSubStates(state);
+    resetGameStates(state);
     state.started = false;
     state.end = false;
     state.rematch = true;
@@ -1152,16 +1148,6 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
   private minPlayersFor(type: GameType): number {
     return this.config.minPlayers ?? GAMES[type]?.minPlayers ?? DEFAULT_MIN_PLAYERS;
-  }
-
-  /** A fresh sub-state for the game that starts, and none of the others. */
-  private resetSubState(type: GameType): void {
-    const state = this.state;
-    dropSubStates(state, type);
-    if (type === "DUEL") state.duelGame = new DuelGame();
-    else if (type === "BUILDER") state.builderGame = new BuilderGame();
-    else if (type === "BOMB") state.bombGame = new BombGame();
-    else if (type === "WHEEL") state.wheelGame = new WheelGame();
   }
 
   private findPlayer(sessionId: string): Player | undefined {

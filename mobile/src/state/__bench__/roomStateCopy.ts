@@ -35,10 +35,10 @@ function room(gameType: string): RoomState {
     for (const p of state.players) {
       const vote = new BuilderVote();
       vote.cardContent = "a card with {player} in it";
-      vote.userId = p.id;
+      vote.sessionId = p.id;
       state.builderGame.votes.push(vote);
       const points = new BuilderPlayerPoints();
-      points.userId = p.id;
+      points.sessionId = p.id;
       points.points = 3;
       state.builderGame.playersPoints.push(points);
     }

@@ -232,7 +232,8 @@ export function createDuelModule(
     // The recap knows the seat by its new session from now on, even if it leaves before the end.
     recap.note(newId);
     // A seat that moves after the end keeps its place in the recap.
-    for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
+    for (const row of [...state.mostNamed, ...state.innocence])
+      if (row.sessionId === oldId) row.sessionId = newId;
   }
 
   function onPresenceChange(): void {
@@ -368,7 +369,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { count }] of ranked) {
       const person = personOf(account);
       const entry = new DuelNamedCount();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.count = count;
@@ -387,7 +388,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { no, answered }] of shares) {
       const person = personOf(account);
       const entry = new DuelInnocence();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.noCount = no;
