@@ -26,7 +26,7 @@
  * once, with no reconnection window, and its reconnection is refused with
  * 4219. Seats reserved and never taken are bounded (pendingSeats.ts).
  */
-import { ClientState, Protocol, Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
+import { Protocol, Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
   ClientMessage,
   CloseCode,
@@ -53,7 +53,8 @@ import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
-import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
+import { overBudget, unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { REFUSED, payloadValidator } from "./messageEdge";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
 import { framePatches } from "./patchFrames";
@@ -131,45 +132,6 @@ interface Roster {
   all: readonly RosterEntry[];
   connected: readonly RosterEntry[];
   owner?: string;
-}
-
-/* ---------------------------------------------------------------- frames */
-
-/** The raw socket under a client, as far as the frame budget needs it. */
-interface FrameSource {
-  prependListener(event: "message", listener: (this: FrameSource) => void): unknown;
-}
-
-/** A connection's frame budget, and whether its latest frame went over it. */
-class FrameWatch extends MessageBudget {
-  /** The latest frame went over budget: the message it carries is dropped unread. */
-  over = false;
-
-  constructor(
-    readonly room: PartyRoom,
-    readonly client: Client,
-    limits: RateLimits,
-  ) {
-    super(limits, Date.now());
-  }
-}
-
-/** Each connection's frame budget, by its socket: one listener serves every connection. */
-const frameWatches = new WeakMap<FrameSource, FrameWatch>();
-
-/**
- * Counts every frame a connection delivers, whatever it holds, before the
- * framework reads it (the listener goes first): a frame over budget marks
- * the connection so that the message it carries is dropped, and a sustained
- * flood closes the connection (its seat stays for the window).
- */
-function countFrame(this: FrameSource): void {
-  const watch = frameWatches.get(this);
-  // The handshake's own answer is not the client's to spend.
-  if (!watch || watch.client.state === ClientState.JOINING) return;
-  const verdict = watch.take(Date.now());
-  watch.over = verdict !== "accept";
-  if (verdict === "disconnect") watch.room.floodedOut(watch.client);
 }
 
 /* -------------------------------------------------------- message tables */
@@ -386,7 +348,7 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
-export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder {
+export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder, FloodWatcher {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
   private roomLog?: Logger;
@@ -537,7 +499,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     this.seats.set(client.sessionId, player);
     this.seatsChanged();
     usePhoto(player.avatar);
-    this.watchFrames(client);
+    this.seatConnection(client);
     this.updateReady();
     this.log.info("player joined", {
       sessionId: client.sessionId,
@@ -563,7 +525,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
 
     this.seats.delete(oldId);
-    if (oldClient) this.unwatchFrames(oldClient);
+    if (oldClient) this.unseatConnection(oldClient);
     releasePhoto(player.avatar);
     player.id = newId;
     player.username = grant.username;
@@ -574,7 +536,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     usePhoto(player.avatar);
     this.seats.set(newId, player);
     this.seatsChanged();
-    this.watchFrames(client);
+    this.seatConnection(client);
 
     if (window) this.endWindow(oldId, window.deferred);
     oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this account joined from another device");
@@ -662,7 +624,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     if (!back) return;
     back.connected = true;
     this.seatsChanged();
-    this.watchFrames(returned);
+    this.seatConnection(returned);
     this.updateReady();
     this.log.info("player reconnected", { sessionId });
     this.callGame("onReconnect", sessionId);
@@ -786,16 +748,13 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   }
 
   /** Seats the connection: its messages reach this room, each frame counted against a fresh budget. */
-  private watchFrames(client: Client): void {
-    const socket = client.ref as unknown as FrameSource;
-    const known = frameWatches.has(socket);
-    frameWatches.set(socket, new FrameWatch(this, client, this.limits));
-    if (!known) socket.prependListener("message", countFrame);
+  private seatConnection(client: Client): void {
+    watchFrames(this, client, this.limits);
     seatedIn.set(client, this);
   }
 
-  private unwatchFrames(client: Client): void {
-    frameWatches.delete(client.ref as unknown as FrameSource);
+  private unseatConnection(client: Client): void {
+    unwatchFrames(client);
     seatedIn.delete(client);
   }
 
@@ -814,7 +773,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void {
     try {
       const sessionId = client.sessionId;
-      if (frameWatches.get(client.ref as unknown as FrameSource)?.over) return;
+      if (overBudget(client)) return;
       if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
       if (!this.findPlayer(sessionId)) return;
       if (scope === undefined) {
@@ -1071,7 +1030,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
   private removePlayer(sessionId: string, reason: string): void {
     const client = this.clients.getById(sessionId);
-    if (client) this.unwatchFrames(client);
+    if (client) this.unseatConnection(client);
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
     if (index < 0) return;
