@@ -34,7 +34,6 @@ import {
   GAME_STATE_FIELDS,
   GAME_TYPES,
   Player,
-  ROOM_MESSAGES,
   RoomState,
   ServerMessage,
   contentLanguageFor,
@@ -42,7 +41,7 @@ import {
   type GamePack,
   type GameType,
   type KickPayload,
-  type MessageSet,
+  type ROOM_MESSAGES,
   type PayloadOf,
   type SettingsPayload,
   type SwitchChoice,
@@ -55,7 +54,15 @@ import { releasePhoto, usePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
 import { overBudget, unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
-import { REFUSED, payloadValidator } from "./messageEdge";
+import { REFUSED } from "./messageEdge";
+import {
+  guardHandlerTable,
+  messageTable,
+  registerTable,
+  seatIn,
+  unseat,
+  type MessageReceiver,
+} from "./messageTables";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
 import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
@@ -134,17 +141,6 @@ interface Roster {
   owner?: string;
 }
 
-/* -------------------------------------------------------- message tables */
-
-interface TableEntry {
-  validate: (payload: unknown) => unknown;
-  callback: (client: Client, payloadOrType: unknown, payload?: unknown) => void;
-}
-type MessageTable = Record<string, TableEntry>;
-
-/** The room each seated connection is in, for the message tables every party shares. */
-const seatedIn = new WeakMap<Client, PartyRoom>();
-
 /** What the room's own messages do. */
 const ROOM_HANDLERS: {
   readonly [K in keyof typeof ROOM_MESSAGES]: (
@@ -158,71 +154,6 @@ const ROOM_HANDLERS: {
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
 };
-
-/** The tables made so far, by game, with the message set each was made from. */
-const tables = new Map<GameType | "", { messages?: MessageSet; table: MessageTable }>();
-
-/**
- * The entries of the room's own messages (`game` absent) or of `game`'s,
- * made once for the process and registered by every party through the
- * framework's `onMessage`: each name with its schema's validator and a
- * callback that finds the sender's room. The room's set also drops names
- * nobody registered (another game's, or made up) through "*".
- */
-function messageTable(game?: GameType): MessageTable {
-  const definition = game ? GAMES[game] : undefined;
-  const known = tables.get(game ?? "");
-  if (known && known.messages === definition?.messages) return known.table;
-  const table = Object.create(null) as MessageTable;
-  const add = (scope: GameType | undefined, messages: MessageSet) => {
-    for (const [type, schema] of Object.entries(messages)) {
-      table[type] = {
-        validate: payloadValidator(schema),
-        callback: (client, payload) => seatedIn.get(client)?.receive(scope, type, client, payload),
-      };
-    }
-  };
-  if (definition) {
-    for (const type of Object.keys(definition.messages)) {
-      if (type in ROOM_MESSAGES) throw new Error(`message "${type}" is both the room's and the game's`);
-    }
-    add(game, definition.messages);
-  } else {
-    add(undefined, ROOM_MESSAGES);
-    const drop: TableEntry = {
-      validate: (payload) => payload,
-      callback: (client, type) =>
-        seatedIn.get(client)?.dropped(client.sessionId, String(type), "unknown message"),
-    };
-    table["*"] = drop;
-    table["__no_message_handler"] = drop;
-  }
-  tables.set(game ?? "", { messages: definition?.messages, table });
-  return table;
-}
-
-/** Registers the entries on the room with the framework's `onMessage`; returns their removers. */
-function registerTable(room: Room, table: MessageTable): Array<() => void> {
-  return Object.entries(table).map(([type, entry]) =>
-    room.onMessage(type, entry.callback as (client: Client, payload: unknown) => void, entry.validate),
-  );
-}
-
-/**
- * The framework looks message names up in a plain object, so a name such as
- * "toString" or "__proto__" finds an inherited property instead of a handler
- * and throws out of the socket's message event. The table is given no
- * prototype: such names then find nothing and go to the "*" handler. (A
- * framework version without this table fails here at the first party, and
- * the tests that send those names fail with it.)
- */
-function guardHandlerTable(room: Room): void {
-  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
-  if (typeof table !== "object" || table === null) {
-    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
-  }
-  Object.setPrototypeOf(table, null);
-}
 
 /* ----------------------------------------------------------- game context */
 
@@ -348,7 +279,10 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
-export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder, FloodWatcher {
+export class PartyRoom
+  extends Room<RoomState>
+  implements PendingHolder, GameHost, PinHolder, FloodWatcher, MessageReceiver
+{
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
   private roomLog?: Logger;
@@ -750,12 +684,12 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   /** Seats the connection: its messages reach this room, each frame counted against a fresh budget. */
   private seatConnection(client: Client): void {
     watchFrames(this, client, this.limits);
-    seatedIn.set(client, this);
+    seatIn(client, this);
   }
 
   private unseatConnection(client: Client): void {
     unwatchFrames(client);
-    seatedIn.delete(client);
+    unseat(client);
   }
 
   /** A sustained flood: the connection is closed (its seat stays for the window). */
