@@ -35,7 +35,6 @@ import {
   GAME_TYPES,
   Player,
   RoomState,
-  ServerMessage,
   contentLanguageFor,
   freshGameState,
   type GamePack,
@@ -46,12 +45,12 @@ import {
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
 import type { GameSettings } from "../games/gameSettings";
 import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
+import { RunningGame, guardCall, rosterOf, type GameRoom, type Roster, type SeatHook } from "./gameHost";
 import { overBudget, unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { REFUSED } from "./messageEdge";
@@ -112,15 +111,6 @@ interface RoomCreateOptions extends PartyCreateOptions {
   config: PartyRoomConfig;
 }
 
-interface RunningGame {
-  type: GameType;
-  module: GameModule;
-  timers: Set<RoomTimer>;
-  stopped: boolean;
-  /** Removes the game's messages from the room. */
-  unregister?: Array<() => void>;
-}
-
 /**
  * Removes the sub-states of every game but `keep` (phones read an absent one
  * as a fresh one), and gives `keep` a fresh one.
@@ -132,13 +122,6 @@ function resetGameStates(state: RoomState, keep?: GameType): void {
     if (type === keep) slots[field] = freshGameState(type);
     else if (slots[field] !== undefined) slots[field] = undefined;
   }
-}
-
-/** The players as a game reads them, kept until the seats change. */
-interface Roster {
-  all: readonly RosterEntry[];
-  connected: readonly RosterEntry[];
-  owner?: string;
 }
 
 /** What the room's own messages do. */
@@ -154,113 +137,6 @@ const ROOM_HANDLERS: {
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
 };
-
-/* ----------------------------------------------------------- game context */
-
-/** What a game context needs of its room. */
-interface GameHost {
-  readonly state: RoomState;
-  gameRandom(): number;
-  isOwner(sessionId: string): boolean;
-  roster(): Roster;
-  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void;
-  finishGame(game: RunningGame): void;
-  runTimer(game: RunningGame, fn: () => void): void;
-  readonly log: Logger;
-}
-
-const NO_TIMER: GameTimer = { clear() {} };
-
-/** A game's timer; `fire` runs through the room, which sends the changes once it is done. */
-class RoomTimer implements GameTimer {
-  private readonly handle: NodeJS.Timeout;
-
-  constructor(
-    private readonly host: GameHost,
-    private readonly game: RunningGame,
-    private readonly fn: () => void,
-    ms: number,
-    private readonly repeat: boolean,
-  ) {
-    this.handle = repeat ? setInterval(fireTimer, ms, this) : setTimeout(fireTimer, ms, this);
-    game.timers.add(this);
-  }
-
-  fire(): void {
-    if (!this.repeat) this.game.timers.delete(this);
-    if (this.game.stopped) return;
-    this.host.runTimer(this.game, this.fn);
-  }
-
-  clear(): void {
-    clearTimeout(this.handle);
-    this.game.timers.delete(this);
-  }
-}
-
-function fireTimer(timer: RoomTimer): void {
-  timer.fire();
-}
-
-/** What a running game sees of its room: one object a game, its methods shared by every game. */
-class RoomGameContext implements GameContext {
-  readonly pack: GamePack;
-  private logger?: Logger;
-
-  constructor(
-    private readonly host: GameHost,
-    private readonly game: RunningGame,
-  ) {
-    this.pack = host.state.gamePack as GamePack;
-  }
-
-  get state(): RoomState {
-    return this.host.state;
-  }
-
-  get log(): Logger {
-    return (this.logger ??= this.host.log.child({ game: this.game.type }));
-  }
-
-  random(): number {
-    return this.host.gameRandom();
-  }
-
-  setTimeout(fn: () => void, ms: number): GameTimer {
-    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, false);
-  }
-
-  setInterval(fn: () => void, ms: number): GameTimer {
-    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, true);
-  }
-
-  now(): number {
-    return Date.now();
-  }
-
-  isOwner(sessionId: string): boolean {
-    return this.host.isOwner(sessionId);
-  }
-
-  connectedPlayers(): readonly RosterEntry[] {
-    return this.host.roster().connected;
-  }
-
-  allPlayers(): readonly RosterEntry[] {
-    return this.host.roster().all;
-  }
-
-  sendPrivate(sessionId: string, payload: Record<string, unknown>): void {
-    this.host.sendPrivate(this.game, sessionId, payload);
-  }
-
-  endGame(): void {
-    this.host.finishGame(this.game);
-  }
-}
-
-/** The last private state each connection was sent, to send only what changed. */
-const privateSent = new WeakMap<Client, string>();
 
 interface HandshakeCache {
   handshake(): Buffer;
@@ -281,7 +157,7 @@ function shareHandshake(room: Room<RoomState>): void {
 
 export class PartyRoom
   extends Room<RoomState>
-  implements PendingHolder, GameHost, PinHolder, FloodWatcher, MessageReceiver
+  implements PendingHolder, GameRoom, PinHolder, FloodWatcher, MessageReceiver
 {
   private config!: PartyRoomConfig;
   private limits: RateLimits = DEFAULT_RATE_LIMITS;
@@ -480,9 +356,7 @@ export class PartyRoom
       wasConnected: oldClient !== undefined,
     });
 
-    const game = this.game ?? this.ended;
-    const moved = game?.module.onSeatMoved;
-    if (game && moved) this.guard(`${game.type} onSeatMoved`, () => moved.call(game.module, oldId, newId));
+    (this.game ?? this.ended)?.seatMoved(oldId, newId);
     this.updateReady();
     this.callGame("onReconnect", newId);
     this.watchOwnerAway();
@@ -716,16 +590,12 @@ export class PartyRoom
           sessionId: string,
           payload: unknown,
         ) => void;
-        this.guardCall("room message", type, handler, this, sessionId, payload);
+        guardCall(this.log, "room message", type, handler, this, sessionId, payload);
       } else {
         const game = this.game;
         // A message of a game that has just stopped (its table is being put back) is dropped.
         if (game?.type !== scope) return;
-        const handlers = game.module.handlers as Readonly<
-          Record<string, ((sessionId: string, payload: unknown) => void) | undefined>
-        >;
-        const handler = handlers[type];
-        if (handler) this.guardCall(`${scope} message`, type, handler, sessionId, payload);
+        game.handle(type, sessionId, payload);
       }
       this.flush();
     } catch (error) {
@@ -774,28 +644,15 @@ export class PartyRoom
     state.end = false;
     state.rematch = false;
 
-    const game: RunningGame = {
-      type,
-      module: undefined as unknown as GameModule,
-      timers: new Set(),
-      stopped: false,
-    };
-    const created = this.guard(`${type} create`, () =>
-      definition.create(new RoomGameContext(this, game), this.config.games),
-    );
-    if (!created) {
+    const game = new RunningGame(this, type);
+    if (!game.create(definition, this.config.games)) {
       state.started = false;
       return;
     }
-    game.module = created;
     this.game = game;
     // The game's messages are there while it runs.
     game.unregister = registerTable(this, messageTable(type));
-    const started = this.guard(`${type} start`, () => {
-      created.start();
-      return true;
-    });
-    if (!started) {
+    if (!game.start()) {
       this.stopGame();
       state.started = false;
       return;
@@ -834,11 +691,11 @@ export class PartyRoom
     return this.random();
   }
 
-  /** Runs a game's timer; the changes it made are sent once it is done. */
-  runTimer(game: RunningGame, fn: () => void): void {
+  /** Runs a game timer's change; what it changed is sent once it is done. */
+  sendAfter(where: string, change: () => void): void {
     this.inTimer++;
     try {
-      this.guard(`${game.type} timer`, fn);
+      change();
     } finally {
       this.inTimer--;
     }
@@ -846,46 +703,13 @@ export class PartyRoom
       this.flush();
     } catch (error) {
       // Timers run outside the framework's guarded handlers: a fault here must not end the process.
-      this.log.error("sending the state failed", { where: `${game.type} timer`, error });
+      this.log.error("sending the state failed", { where, error });
     }
-  }
-
-  /**
-   * Sends a player's private state, unless that connection was last sent the
-   * same (a new connection is sent it again).
-   */
-  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void {
-    if (game.stopped) return;
-    const client = this.clients.getById(sessionId);
-    if (!client) return;
-    const text = JSON.stringify(payload);
-    if (privateSent.get(client) === text) return;
-    privateSent.set(client, text);
-    client.send(ServerMessage.PrivateState, payload);
   }
 
   /** The players as games read them: every player in join order, and those connected. */
   roster(): Roster {
-    if (this.rosterCache) return this.rosterCache;
-    const all: RosterEntry[] = [];
-    let owner: string | undefined;
-    for (const p of this.state.players) {
-      all.push(
-        Object.freeze({
-          id: p.id ?? "",
-          userID: p.userID ?? "",
-          username: p.username ?? "",
-          connected: p.connected === true,
-        }),
-      );
-      if (p.isOwner === true && owner === undefined) owner = p.id;
-    }
-    this.rosterCache = {
-      all: Object.freeze(all),
-      connected: Object.freeze(all.filter((p) => p.connected)),
-      owner,
-    };
-    return this.rosterCache;
+    return (this.rosterCache ??= rosterOf(this.state.players));
   }
 
   /** Seats, connections or ownership changed: the players' lists are made again when next read. */
@@ -906,53 +730,11 @@ export class PartyRoom
     const game = this.game;
     if (!game) return;
     this.game = undefined;
-    game.stopped = true;
-    for (const unregister of game.unregister ?? []) unregister();
-    for (const timer of game.timers) timer.clear();
-    game.timers.clear();
-    if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
+    game.stop();
   }
 
-  private callGame(hook: "onJoin" | "onDrop" | "onReconnect" | "onLeave", sessionId: string): void {
-    const game = this.game;
-    if (!game) return;
-    const fn = game.module[hook];
-    if (fn) this.guard(`${game.type} ${hook}`, () => fn.call(game.module, sessionId));
-  }
-
-  /** Runs module code; an exception is logged and reported as `undefined`, never rethrown. */
-  private guard<T>(what: string, fn: () => T): T | undefined {
-    try {
-      return fn();
-    } catch (error) {
-      this.log.error("game module error", { where: what, error });
-      return undefined;
-    }
-  }
-
-  /** `guard` for a message's handler, with nothing made per message (the label is written only on a fault). */
-  private guardCall<A, B, C>(
-    what: string,
-    type: string,
-    fn: (a: A, b: B, c: C) => void,
-    a: A,
-    b: B,
-    c: C,
-  ): void;
-  private guardCall<A, B>(what: string, type: string, fn: (a: A, b: B) => void, a: A, b: B): void;
-  private guardCall(
-    what: string,
-    type: string,
-    fn: (a: unknown, b: unknown, c?: unknown) => void,
-    a: unknown,
-    b: unknown,
-    c?: unknown,
-  ): void {
-    try {
-      fn(a, b, c);
-    } catch (error) {
-      this.log.error("game module error", { where: `${what} ${type}`, error });
-    }
+  private callGame(hook: SeatHook, sessionId: string): void {
+    this.game?.call(hook, sessionId);
   }
 
   /** Sends the pending changes now; inside a game timer, once the timer is done. */
