@@ -58,8 +58,9 @@ import {
 } from "./room/heartbeat";
 import { admit, type AdmissionDeps } from "./room/admission";
 import type { RateLimits } from "./room/limiter";
-import { PartyRoom, RETIRED_SESSION, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
+import { PartyRoom, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
 import { ProcessChoice } from "./room/processChoice";
+import { RETIRED_SESSION } from "./room/seats";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
