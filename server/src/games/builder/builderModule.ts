@@ -30,7 +30,7 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
-import { createResultTimer, type ResultTimer } from "../ownerAway";
+import { createResultTimer, type ResultTimer } from "../resultTimer";
 import { pick, shuffled } from "../random";
 import { PLAYER, type BuilderContent } from "./content";
 import { builderTimings, type BuilderSettings, type BuilderTimings } from "./settings";

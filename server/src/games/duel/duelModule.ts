@@ -26,7 +26,7 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createResultTimer } from "../ownerAway";
+import { createResultTimer } from "../resultTimer";
 import type { DuelPacks, DuelQuestionData } from "./packs";
 import { duelTimings, type DuelSettings } from "./settings";
 

@@ -23,7 +23,7 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createResultTimer } from "../ownerAway";
+import { createResultTimer } from "../resultTimer";
 import { maskProfanity } from "./profanity";
 import { wheelTimings, type WheelSettings } from "./settings";
 
