@@ -47,7 +47,9 @@ import { ConnectionGuard } from "./http/connectionGuard";
 import { createRoute } from "./http/create";
 import { filesRoute } from "./http/files";
 import { telemetryRoute } from "./http/telemetry";
-import { AddressRateLimiter, BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
+import { AddressRateLimiter } from "./http/addressRateLimiter";
+import { BodyTooLargeError } from "./http/body";
+import { CORS_HEADERS, sendError, sendJson } from "./http/responses";
 import { webRoute } from "./http/web";
 import { frameworkLogger, log, setLogLevel } from "./log";
 import {

@@ -13,7 +13,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { TelemetryBatchSchema, type TelemetryResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
-import { AddressRateLimiter, readValid, sendError, sendJson } from "./util";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { readValid } from "./body";
+import { sendError, sendJson } from "./responses";
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 export const TELEMETRY_FILE = "telemetry.jsonl";
