@@ -23,7 +23,10 @@ import {
   WheelReveal,
   partySettings,
   cleanUsername,
-  contentLanguageFor,
+  languageForLocale,
+  isLanguage,
+  LANGUAGES,
+  LANGUAGE_CODES,
   initialPlainRoomState,
   partyLanguage,
   packFitsGame,
@@ -330,9 +333,27 @@ describe("content language", () => {
   ];
   for (const [locale, language] of cases) {
     test(`locale ${JSON.stringify(locale)} gives ${language}`, () => {
-      assert.equal(contentLanguageFor(locale), language);
+      assert.equal(languageForLocale(locale), language);
     });
   }
+
+  test("only the list's own names are languages", () => {
+    assert.deepEqual(LANGUAGE_CODES, ["en", "fr"]);
+    for (const name of ["de", "EN", "toString", "__proto__", "constructor", "", undefined, 1]) {
+      assert.equal(isLanguage(name), false, String(name));
+    }
+  });
+
+  test("each counts in its own plural categories", () => {
+    const counts = [0, 1, 1.5, 2, -1, 10];
+    assert.deepEqual(
+      Object.fromEntries(LANGUAGE_CODES.map((code) => [code, counts.map((n) => LANGUAGES[code].plural(n))])),
+      {
+        en: ["other", "one", "other", "other", "one", "other"],
+        fr: ["one", "one", "one", "other", "one", "other"],
+      },
+    );
+  });
 
   test("a state's language reads as English when absent or unknown", () => {
     const state = new RoomState();

@@ -6,7 +6,7 @@
  * `--details` adds, under each count, how the entries spread over shapes or
  * kinds and how many carry the adult flag.
  */
-import { CONTENT_LANGUAGES, DUEL_PACKS } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS } from "@fizzmoot/protocol";
 import { checkBombContent } from "../games/bomb/content";
 import { checkBuilderContent } from "../games/builder/content";
 import { checkDuelPacks } from "../games/duel/packs";
@@ -30,7 +30,7 @@ export function runContentCheck(dirs: ContentDirs = {}, details = false): Conten
   const bomb = checkBombContent(dirs.bomb);
   const lines: string[] = [];
   const order = (line: CountLine) =>
-    DUEL_PACKS.indexOf(line.pack as never) * 10 + CONTENT_LANGUAGES.indexOf(line.language);
+    DUEL_PACKS.indexOf(line.pack as never) * 10 + LANGUAGE_CODES.indexOf(line.language);
   const sections: Array<[CountLine[], (line: CountLine) => string[]]> = [
     [
       [...duel.counts].sort((a, b) => order(a) - order(b)),
@@ -73,7 +73,7 @@ function sortByLanguageLast(counts: CountLine[]): CountLine[] {
   return [...counts].sort(
     (a, b) =>
       packs.indexOf(a.pack) - packs.indexOf(b.pack) ||
-      CONTENT_LANGUAGES.indexOf(a.language) - CONTENT_LANGUAGES.indexOf(b.language),
+      LANGUAGE_CODES.indexOf(a.language) - LANGUAGE_CODES.indexOf(b.language),
   );
 }
 

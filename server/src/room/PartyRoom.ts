@@ -29,7 +29,7 @@ import {
   GAME_STATE_FIELDS,
   GAME_TYPES,
   RoomState,
-  contentLanguageFor,
+  languageForLocale,
   freshGameState,
   type GamePack,
   type GameType,
@@ -192,7 +192,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     // Phones keep the party's PIN this long after a drop, to offer coming back.
     state.reconnectSeconds = options.config.reconnectSeconds;
     // The party's content language, from the creator's interface language.
-    state.settings.language = contentLanguageFor(options.locale);
+    state.settings.language = languageForLocale(options.locale);
     this.state = state;
     shareHandshake(this);
     if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {

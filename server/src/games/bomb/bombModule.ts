@@ -16,7 +16,7 @@
  */
 import {
   partySettings,
-  type ContentLanguage,
+  type Language,
   type GAME_MESSAGES,
   type PartySettings,
   type RoomState,
@@ -40,9 +40,9 @@ export interface BombModuleOptions {
  * left the other. A family game draws the last index that is not adult and
  * leaves the others in place.
  */
-const questionQueueByRoom = new WeakMap<RoomState, Map<ContentLanguage, number[]>>();
+const questionQueueByRoom = new WeakMap<RoomState, Map<Language, number[]>>();
 
-function queuesOf(state: RoomState): Map<ContentLanguage, number[]> {
+function queuesOf(state: RoomState): Map<Language, number[]> {
   let queues = questionQueueByRoom.get(state);
   if (!queues) {
     queues = new Map();
@@ -63,7 +63,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   /** The party's settings, as the game started with them. */
   private readonly party: PartySettings;
   /** The game's language, taken at its start, and its questions. */
-  private language: ContentLanguage = "en";
+  private language: Language = "en";
   private questions: readonly BombQuestionData[] = [];
 
   constructor(

@@ -9,7 +9,7 @@
  * the start.
  */
 import { join } from "node:path";
-import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   ContentError,
   LineFinder,
@@ -53,7 +53,7 @@ export interface BombQuestionData {
   adult: boolean;
 }
 
-export type BombContent = Readonly<Record<ContentLanguage, readonly BombQuestionData[]>>;
+export type BombContent = Readonly<Record<Language, readonly BombQuestionData[]>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 export const QUESTIONS_FILE = "questions.json";
@@ -62,7 +62,7 @@ export const QUESTIONS_FILE = "questions.json";
 export function checkQuestions(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   faults: Fault[],
   source = "",
 ): { questions: BombQuestionData[]; items: ContentItem[] } {
@@ -135,8 +135,8 @@ export interface BombCheck extends GameReport {
 export function checkBombContent(dir: string = DEFAULT_CONTENT_DIR): BombCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const content = {} as Record<ContentLanguage, BombQuestionData[]>;
-  for (const language of CONTENT_LANGUAGES) {
+  const content = {} as Record<Language, BombQuestionData[]>;
+  for (const language of LANGUAGE_CODES) {
     const file = join(dir, language, QUESTIONS_FILE);
     const read = readContentFile(file, faults);
     const checked = read

@@ -23,7 +23,7 @@ import {
   BuilderVote,
   partySettings,
   type BuilderHandCard,
-  type ContentLanguage,
+  type Language,
   type GAME_MESSAGES,
   type PartySettings,
   type RoomState,
@@ -47,9 +47,9 @@ export interface BuilderModuleOptions {
  * room) and per content language, so that a party that changes language
  * comes back to where it left the other one.
  */
-const usedSentencesByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
+const usedSentencesByRoom = new WeakMap<RoomState, Map<Language, Set<string>>>();
 
-function usedSentencesIn(state: RoomState, language: ContentLanguage): Set<string> {
+function usedSentencesIn(state: RoomState, language: Language): Set<string> {
   let byLanguage = usedSentencesByRoom.get(state);
   if (!byLanguage) {
     byLanguage = new Map();
@@ -92,7 +92,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private lastVoter?: { id: string; index: number };
   private running = false;
   /** The game's language, taken at its start, and its cards' texts. */
-  private language: ContentLanguage = "en";
+  private language: Language = "en";
   private sentences: readonly string[] = [];
   private answers: readonly string[] = [];
 

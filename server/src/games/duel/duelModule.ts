@@ -19,7 +19,7 @@ import {
   DuelQuestion,
   DuelVote,
   partySettings,
-  type ContentLanguage,
+  type Language,
   type DuelPack,
   type GAME_MESSAGES,
   type RoomState,
@@ -51,9 +51,9 @@ export interface DuelModuleOptions {
  * room) and per content language, so that a party that changes language
  * comes back to where it left the other one.
  */
-const askedByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
+const askedByRoom = new WeakMap<RoomState, Map<Language, Set<string>>>();
 
-function askedIn(state: RoomState, language: ContentLanguage): Set<string> {
+function askedIn(state: RoomState, language: Language): Set<string> {
   let byLanguage = askedByRoom.get(state);
   if (!byLanguage) {
     byLanguage = new Map();
