@@ -155,18 +155,12 @@ describe("room state schema", () => {
 describe("fields the code names otherwise than the wire", () => {
   test("are written and read as sessionId and travel as userId, also to a phone that knows no classes", () => {
     const state = new RoomState();
-    const vote = new BuilderVote();
-    vote.sessionId = "s1";
-    state.builderGame.votes.push(vote);
-    const points = new BuilderPlayerPoints();
-    points.sessionId = "s2";
-    state.builderGame.playersPoints.push(points);
-    const named = new DuelNamedCount();
-    named.sessionId = "s3";
-    state.duelGame.mostNamed.push(named);
-    const innocence = new DuelInnocence();
-    innocence.sessionId = "s4";
-    state.duelGame.innocence.push(innocence);
+    const of = <T extends { sessionId?: string }>(row: T, sessionId: string): T =>
+      Object.assign(row, { sessionId });
+    state.builderGame.votes.push(of(new BuilderVote(), "s1"));
+    state.builderGame.playersPoints.push(of(new BuilderPlayerPoints(), "s2"));
+    state.duelGame.mostNamed.push(of(new DuelNamedCount(), "s3"));
+    state.duelGame.innocence.push(of(new DuelInnocence(), "s4"));
 
     const encoder = new Encoder(state);
     const bytes = encoder.encodeAll();
