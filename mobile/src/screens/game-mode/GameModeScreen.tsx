@@ -20,8 +20,8 @@ import {
   ScreenTitle,
   triggerHaptic,
 } from "../../kit";
-import { useBackOpensQuit } from "../../app/backPress";
-import type { RootStackParamList } from "../../app/routeParams";
+import { useBackOpensQuit } from "../../shell/backPress";
+import type { RootStackParamList } from "../../shell/routeParams";
 import type { ColyseusState } from "../../state/ColyseusStore";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";

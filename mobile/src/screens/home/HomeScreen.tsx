@@ -26,9 +26,9 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { usePendingJoin } from "../../app/joinLink";
-import { usePartyNotice } from "../../app/partyRemoved";
-import type { RootStackParamList } from "../../app/routeParams";
+import { usePendingJoin } from "../../shell/joinLink";
+import { usePartyNotice } from "../../shell/partyRemoved";
+import type { RootStackParamList } from "../../shell/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";

@@ -1,8 +1,8 @@
 /** The onboarding flow: its provider around an inner stack of the five steps. */
 import type { ComponentType } from "react";
-import { createAppStackNavigator } from "../../app/stack";
-import { withPreventGoBack } from "../../app/withPreventGoBack";
-import { withScreenAccessibility } from "../../app/withScreenAccessibility";
+import { createAppStackNavigator } from "../../shell/stack";
+import { withPreventGoBack } from "../../shell/withPreventGoBack";
+import { withScreenAccessibility } from "../../shell/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
 import { OnboardingStep1 } from "./OnboardingStep1";
