@@ -27,13 +27,13 @@ import { useAttributionOnce, type AttributionDeps } from "./attribution";
 import { answerBrowserMove } from "./backPress";
 import { pageHistory, stackDepth } from "./browserHistory";
 import { installFocusRing } from "./focusRing";
-import { joinLinkNavigation, listenForJoinLinks } from "./joinLink";
+import { joinLinkNavigation, listenForJoinLinks } from "../navigation/joinLink";
 import { createLostPartyHandler } from "./lostParty";
 import { GestureRoot } from "./GestureRoot";
-import { createPartyRemovedHandler } from "./partyRemoved";
+import { createPartyRemovedHandler } from "../navigation/partyRemoved";
 import { createNavigationTracker } from "./navigationTracking";
 import { RootStack } from "./RootStack";
-import type { RootStackParamList, RouteName } from "./routeParams";
+import type { RootStackParamList, RouteName } from "../navigation/routeParams";
 import { preloadScreens } from "./screens";
 
 /** The navigation container's handle, for navigating from outside a screen. */

@@ -2,12 +2,12 @@
 import type { ComponentType } from "react";
 import { withToasts } from "../kit/toasts/withToasts";
 import { withPartyToasts } from "./partyToasts";
-import type { RootStackParamList, RouteName } from "./routeParams";
+import type { RootStackParamList, RouteName } from "../navigation/routeParams";
 import { defaultScreenOptions, routeTable, type Wrapper } from "./routeTable";
 import { INITIAL_ROUTE, screens } from "./routes";
-import { createAppStackNavigator } from "./stack";
-import { withPreventGoBack } from "./withPreventGoBack";
-import { withScreenAccessibility } from "./withScreenAccessibility";
+import { createAppStackNavigator } from "../navigation/stack";
+import { withPreventGoBack } from "../navigation/withPreventGoBack";
+import { withScreenAccessibility } from "../navigation/withScreenAccessibility";
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 

@@ -12,7 +12,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect } from "react";
 import { BackHandler, Platform } from "react-native";
 import type { BrowserMove } from "./browserHistory";
-import type { RootStackParamList, RouteName } from "./routeParams";
+import type { RootStackParamList, RouteName } from "../navigation/routeParams";
 
 export type BackAction = "back" | "quit" | "stay" | "leave";
 

@@ -1,6 +1,6 @@
 /** Every route's presentation, transition and wrappers (the screens are registered in ./routes). */
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
-import type { RouteName } from "./routeParams";
+import type { RouteName } from "../navigation/routeParams";
 
 export const DEFAULT_TRANSITION_MS = 250;
 

@@ -1,6 +1,6 @@
 /** The screen of every route, and the route the app opens first. */
 import { galleryRequested } from "./devGallery";
-import type { RouteName } from "./routeParams";
+import type { RouteName } from "../navigation/routeParams";
 
 export const INITIAL_ROUTE: RouteName = galleryRequested() ? "KitGallery" : "Loading";
 

@@ -18,7 +18,7 @@ import { RatingsModalScreen } from "../screens/ratings/RatingsModalScreen";
 import { WheelGameScreen } from "../screens/wheel/WheelGameScreen";
 import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
-import type { RouteName } from "./routeParams";
+import type { RouteName } from "../navigation/routeParams";
 
 export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Loading: LoadingScreen,

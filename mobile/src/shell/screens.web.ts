@@ -14,7 +14,7 @@ import { onboardingSteps } from "../screens/onboarding/onboardingSteps";
 import { preloadRoomClient } from "../state/roomClient";
 import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
-import type { RouteName } from "./routeParams";
+import type { RouteName } from "../navigation/routeParams";
 
 type Screen = LazyComponent<object>;
 

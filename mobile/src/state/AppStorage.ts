@@ -7,7 +7,7 @@
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 import type { StateStorage } from "zustand/middleware";
-import { devicePersistStorage, deviceStorage } from "./storage";
+import { devicePersistStorage, deviceStorage } from "../platform/storage";
 
 export const YEAR_MS = 31536000000;
 

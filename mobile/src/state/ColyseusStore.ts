@@ -27,7 +27,7 @@ import { trackCountdowns, type Countdowns } from "./countdowns";
 import { FirebaseUserStore, type AuthUser, type Credential } from "./FirebaseUserStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
-import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
+import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../platform/storage";
 
 export type PrivateState = Record<string, unknown>;
 

@@ -14,7 +14,7 @@ import {
   type ProfileFields,
 } from "../platform/identity";
 import { amplitude } from "../telemetry/amplitude";
-import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "./storage";
+import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../platform/storage";
 
 export type { AuthUser, Credential, ProfileFields } from "../platform/identity";
 

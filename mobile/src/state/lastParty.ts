@@ -12,7 +12,7 @@
  * by the host, the account joining from another device.
  */
 import { create } from "zustand";
-import { deviceStorage } from "./storage";
+import { deviceStorage } from "../platform/storage";
 import type { ColyseusState, ColyseusStoreHook } from "./ColyseusStore";
 
 export const LAST_PARTY_KEY = "last-party";

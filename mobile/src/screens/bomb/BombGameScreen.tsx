@@ -21,7 +21,7 @@ import {
   isPhoneSE,
   triggerHaptic,
 } from "../../kit";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";

@@ -20,7 +20,7 @@ import {
   ScreenTitle,
   isPhoneSE,
 } from "../../kit";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";

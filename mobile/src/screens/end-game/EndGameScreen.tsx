@@ -19,7 +19,7 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";

@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";

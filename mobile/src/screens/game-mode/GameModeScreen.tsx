@@ -21,7 +21,7 @@ import {
   triggerHaptic,
 } from "../../kit";
 import { useBackOpensQuit } from "../../shell/backPress";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import type { ColyseusState } from "../../state/ColyseusStore";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { amplitude } from "../../telemetry/amplitude";

@@ -26,9 +26,9 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { usePendingJoin } from "../../shell/joinLink";
-import { usePartyNotice } from "../../shell/partyRemoved";
-import type { RootStackParamList } from "../../shell/routeParams";
+import { usePendingJoin } from "../../navigation/joinLink";
+import { usePartyNotice } from "../../navigation/partyRemoved";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";

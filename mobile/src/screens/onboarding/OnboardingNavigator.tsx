@@ -1,8 +1,8 @@
 /** The onboarding flow: its provider around an inner stack of the five steps. */
 import type { ComponentType } from "react";
-import { createAppStackNavigator } from "../../shell/stack";
-import { withPreventGoBack } from "../../shell/withPreventGoBack";
-import { withScreenAccessibility } from "../../shell/withScreenAccessibility";
+import { createAppStackNavigator } from "../../navigation/stack";
+import { withPreventGoBack } from "../../navigation/withPreventGoBack";
+import { withScreenAccessibility } from "../../navigation/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
 import { OnboardingStep1 } from "./OnboardingStep1";

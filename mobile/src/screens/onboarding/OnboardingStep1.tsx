@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from "react-native";
-import { retry } from "../../shell/loading/retry";
+import { retry } from "../../state/retry";
 import { focusField } from "../../kit";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import { NameInput } from "../profile-editor/NameInput";

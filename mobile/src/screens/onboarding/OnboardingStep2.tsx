@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { retry } from "../../shell/loading/retry";
+import { retry } from "../../state/retry";
 import { useFirebaseUser } from "../../state/FirebaseUserStore";
 import type { PhotoPickDeps } from "../profile-editor/photoPick";
 import { ProfilePicture } from "../profile-editor/ProfilePicture";

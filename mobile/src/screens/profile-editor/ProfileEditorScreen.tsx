@@ -7,8 +7,8 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
-import type { RootStackParamList } from "../../shell/routeParams";
-import { retry } from "../../shell/loading/retry";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import { retry } from "../../state/retry";
 import {
   BackgroundEmojis,
   BigUglyButton,

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
-import type { RootStackParamList } from "../../shell/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { defaultScreenOptions, routeTable } from "../routeTable";
-import { createWebStackNavigator, webTransition } from "../WebStack";
+import { createWebStackNavigator, webTransition } from "../../navigation/WebStack";
 
 type Params = {
   Loading: undefined;

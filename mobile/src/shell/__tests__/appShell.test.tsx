@@ -6,8 +6,8 @@ import { useAttributionOnce } from "../attribution";
 import { createLostPartyHandler } from "../lostParty";
 import { pauseEvent, runTrackingStep, startAppCheck } from "../startupSteps";
 import { appStateTransition, useAppState } from "../useAppState";
-import { createWebStackNavigator } from "../WebStack";
-import { withPreventGoBack } from "../withPreventGoBack";
+import { createWebStackNavigator } from "../../navigation/WebStack";
+import { withPreventGoBack } from "../../navigation/withPreventGoBack";
 import type { AuthUser } from "../../platform/identity";
 
 describe("useAppState", () => {

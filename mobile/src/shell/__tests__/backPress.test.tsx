@@ -2,8 +2,8 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 import { answerBrowserMove, backAction, useBackOpensQuit, type BackAction } from "../backPress";
-import type { RouteName } from "../routeParams";
-import { createWebStackNavigator } from "../WebStack";
+import type { RouteName } from "../../navigation/routeParams";
+import { createWebStackNavigator } from "../../navigation/WebStack";
 
 describe("what Back does", () => {
   it.each<[RouteName, boolean, BackAction]>([

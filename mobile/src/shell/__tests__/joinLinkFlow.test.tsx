@@ -12,8 +12,8 @@ import { HomeScreen } from "../../screens/home/HomeScreen";
 import { LobbyScreen } from "../../screens/lobby/LobbyScreen";
 import { ColyseusStore } from "../../state/ColyseusStore";
 import { FakeRoom, matchMakeError } from "../../state/__fixtures__/fakeRoom";
-import { joinLinkNavigation, listenForJoinLinks, usePendingJoin } from "../joinLink";
-import { createWebStackNavigator } from "../WebStack";
+import { joinLinkNavigation, listenForJoinLinks, usePendingJoin } from "../../navigation/joinLink";
+import { createWebStackNavigator } from "../../navigation/WebStack";
 
 type Params = {
   Onboarding: undefined;

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createNavigationTracker } from "../navigationTracking";
-import { createWebStackNavigator } from "../WebStack";
+import { createWebStackNavigator } from "../../navigation/WebStack";
 
 type Params = {
   Loading: undefined;

@@ -7,11 +7,11 @@ import { HomeScreen } from "../../screens/home/HomeScreen";
 import { ColyseusProvider } from "../../state/ColyseusProvider";
 import { createColyseusStore } from "../../state/ColyseusStore";
 import { RECONNECT_INTERVAL_MS } from "../../state/connectionWatcher";
-import { MemoryStorage } from "../../state/storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient } from "../../state/__fixtures__/fakeRoom";
 import { createLostPartyHandler } from "../lostParty";
-import { createPartyRemovedHandler } from "../partyRemoved";
-import { createWebStackNavigator } from "../WebStack";
+import { createPartyRemovedHandler } from "../../navigation/partyRemoved";
+import { createWebStackNavigator } from "../../navigation/WebStack";
 
 type Params = { Home: undefined; Lobby: undefined };
 

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { i18n } from "../../i18n";
 import { usePartyPresence, type PresenceNotice } from "../../state/partyPresence";
 import { PRESENCE_TOAST_MS, withPartyToasts } from "../partyToasts";
-import { createWebStackNavigator } from "../WebStack";
+import { createWebStackNavigator } from "../../navigation/WebStack";
 
 type Params = { EndGame: undefined; DuelGame: undefined; GameMode: undefined; ExitGame: undefined };
 

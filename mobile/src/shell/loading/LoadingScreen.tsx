@@ -10,8 +10,8 @@ import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } fr
 import { AppStorage } from "../../state/AppStorage";
 import { FirebaseUserStore, type AuthUser } from "../../state/FirebaseUserStore";
 import { amplitude } from "../../telemetry/amplitude";
-import type { RootStackParamList } from "../routeParams";
-import { retry } from "./retry";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import { retry } from "../../state/retry";
 import { startupRoute } from "./startupRoute";
 
 export interface LoadingDeps {

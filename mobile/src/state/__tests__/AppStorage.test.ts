@@ -1,5 +1,5 @@
 import { createAppStorage, YEAR_MS } from "../AppStorage";
-import { DeviceStorage } from "../storage";
+import { DeviceStorage } from "../../platform/storage";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 
 function memoryKeyValue(): KeyValueStore & { data: Map<string, string> } {

@@ -1,7 +1,7 @@
 import { createColyseusStore, interfaceLanguage, type ColyseusDeps } from "../ColyseusStore";
 import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 import type { AuthUser } from "../../platform/identity";
 import type { PlainPlayer } from "../roomState";

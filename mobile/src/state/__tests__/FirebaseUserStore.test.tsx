@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 import { createFirebaseUserStore, sendUserProperties, useFirebaseUser } from "../FirebaseUserStore";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { deviceIdentity, type AuthUser } from "../../platform/identity";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import { TabHandshake, type TabChannel } from "../../platform/tabHandshake";

@@ -5,7 +5,7 @@ import { ColyseusProvider } from "../ColyseusProvider";
 import { createColyseusStore } from "../ColyseusStore";
 import { ConnectionWatcher, RECONNECT_INTERVAL_MS } from "../connectionWatcher";
 import { initialPlainRoomState } from "../roomState";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 
 function setup() {

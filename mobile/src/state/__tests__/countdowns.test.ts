@@ -8,7 +8,7 @@ import {
   wholeSecondsLeft,
   type Countdowns,
 } from "../countdowns";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 
 function duel(
   round: number,

@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { keepLastParty, LAST_PARTY_KEY, LAST_PARTY_TOUCH_MS, LastPartyRecord } from "../lastParty";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 
 /** The device's key-value store, as text, the way DeviceStorage keeps it. */

@@ -12,7 +12,7 @@ import { Client } from "colyseus.js";
 import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import type { RoomClient } from "../roomClient";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import type { AuthUser, Credential } from "../../platform/identity";
 
 const repoRoot = resolve(__dirname, "../../../..");

@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainPlayer } from "@fizzmoot/protocol";
 import { createColyseusStore } from "../ColyseusStore";
 import { presenceChanges, usePartyPresence, watchPartyPresence, type PresenceNotice } from "../partyPresence";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom } from "../__fixtures__/fakeRoom";
 
 const ana = { id: "s-ana", userID: "ana", username: "Ana", connected: true };

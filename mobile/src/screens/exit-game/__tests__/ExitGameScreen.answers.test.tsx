@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../shell/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { ColyseusStore } from "../../../state/ColyseusStore";
 import { amplitude } from "../../../telemetry/amplitude";

@@ -1,7 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
-import { createWebStackNavigator } from "../../../shell/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";

@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainPlayer } from "@fizzmoot/protocol";
 import { NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, Text } from "react-native";
-import { createWebStackNavigator } from "../../../shell/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n, t } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import type { AlertButton } from "../../../platform/alert";

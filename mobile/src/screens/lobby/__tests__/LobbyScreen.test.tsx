@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../shell/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { ColyseusStore } from "../../../state/ColyseusStore";

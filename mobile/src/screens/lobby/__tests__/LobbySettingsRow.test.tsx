@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../shell/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { ColyseusStore } from "../../../state/ColyseusStore";

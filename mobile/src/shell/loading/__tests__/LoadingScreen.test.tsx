@@ -3,7 +3,7 @@ import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { AppStorage } from "../../../state/AppStorage";
 import type { AuthUser } from "../../../state/FirebaseUserStore";
-import { createWebStackNavigator } from "../../WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { LoadingScreen, type LoadingDeps } from "../LoadingScreen";
 import { startupRoute } from "../startupRoute";
 

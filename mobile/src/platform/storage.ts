@@ -10,7 +10,7 @@
  */
 import type { PersistStorage, StateStorage, StorageValue } from "zustand/middleware";
 import { createJSONStorage } from "zustand/middleware";
-import { deviceKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
+import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 
 export class MemoryStorage {
   private readonly entries = new Map<string, unknown>();
