@@ -1,18 +1,14 @@
 /**
- * What Back does: the browser's Back on the web, and Android's back button on
- * the party screens that have no guard of their own. Inside a party it opens
+ * What the browser's Back does on the web (Android's back button on the party
+ * screens is `useBackOpensQuit`, ../navigation/backOpensQuit). Inside a party it opens
  * the quit confirmation and never takes the player out of the party unasked;
  * outside one it goes back a screen where the app has a way back. The app's
  * first screens (home, onboarding) have nothing to go back to: on the web the
  * browser goes on its way, as it would leaving any page (Android closes the
  * app there, see withPreventGoBack). The screens that never go back stay.
  */
-import { useIsFocused, useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect } from "react";
-import { BackHandler, Platform } from "react-native";
 import type { BrowserMove } from "./browserHistory";
-import type { RootStackParamList, RouteName } from "../navigation/routeParams";
+import type { RouteName } from "../navigation/routeParams";
 
 export type BackAction = "back" | "quit" | "stay" | "leave";
 
@@ -79,22 +75,4 @@ export function answerBrowserMove(move: BrowserMove, deps: BrowserMoveDeps): voi
       // The browser keeps the entry it went to: one more Back leaves the page.
       return;
   }
-}
-
-/**
- * Android: while the calling party screen is in front and `inParty`, the back
- * button opens the quit confirmation instead of closing the screen (which
- * would leave the party).
- */
-export function useBackOpensQuit(inParty: boolean): void {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (Platform.OS === "web" || !focused || !inParty) return undefined;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      navigation.navigate("ExitGame");
-      return true;
-    });
-    return () => subscription.remove();
-  }, [focused, inParty, navigation]);
 }

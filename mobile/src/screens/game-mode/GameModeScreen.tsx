@@ -20,7 +20,7 @@ import {
   ScreenTitle,
   triggerHaptic,
 } from "../../kit";
-import { useBackOpensQuit } from "../../shell/backPress";
+import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import type { ColyseusState } from "../../state/ColyseusStore";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";

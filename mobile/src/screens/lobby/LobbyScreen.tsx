@@ -27,7 +27,7 @@ import {
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
-import { useBackOpensQuit } from "../../shell/backPress";
+import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";

@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
-import { answerBrowserMove, backAction, useBackOpensQuit, type BackAction } from "../backPress";
+import { useBackOpensQuit } from "../../navigation/backOpensQuit";
+import { answerBrowserMove, backAction, type BackAction } from "../backPress";
 import type { RouteName } from "../../navigation/routeParams";
 import { createWebStackNavigator } from "../../navigation/WebStack";
 
