@@ -16,9 +16,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-cont
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
-import { ColyseusProvider } from "../state/ColyseusProvider";
-import { ColyseusStore, useColyseusStore } from "../state/ColyseusStore";
-import { FirebaseUserStore, useFirebaseUser } from "../state/FirebaseUserStore";
+import { ColyseusProvider } from "../state/PartyProvider";
+import { ColyseusStore, useColyseusStore } from "../state/PartyStore";
+import { FirebaseUserStore, useFirebaseUser } from "../state/AccountStore";
 import { keepLastParty, lastParty } from "../state/lastParty";
 import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";

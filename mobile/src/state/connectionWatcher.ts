@@ -6,7 +6,7 @@
  * joined from another device) is not reconnected.
  */
 import { CloseCode, ERROR_ROOM_NOT_FOUND, ServerMessage } from "@fizzmoot/protocol";
-import type { ColyseusStoreHook } from "./ColyseusStore";
+import type { ColyseusStoreHook } from "./PartyStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { keepUnchanged, toPlainRoomState } from "./roomState";
 

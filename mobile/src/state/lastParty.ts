@@ -13,7 +13,7 @@
  */
 import { create } from "zustand";
 import { deviceStorage } from "../platform/storage";
-import type { ColyseusState, ColyseusStoreHook } from "./ColyseusStore";
+import type { ColyseusState, ColyseusStoreHook } from "./PartyStore";
 
 export const LAST_PARTY_KEY = "last-party";
 /** How often the time of a seat that is up moves on. */

@@ -9,7 +9,7 @@
  */
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { create } from "zustand";
-import type { ColyseusStoreHook } from "./ColyseusStore";
+import type { ColyseusStoreHook } from "./PartyStore";
 
 export interface PresenceNotice {
   kind: "dropped" | "back" | "left" | "host";

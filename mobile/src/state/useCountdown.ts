@@ -1,6 +1,6 @@
 /** The room's countdowns in views: the arrival-based record, and the whole seconds left, kept current. */
 import { useEffect, useState } from "react";
-import { useColyseusStore } from "./ColyseusStore";
+import { useColyseusStore } from "./PartyStore";
 import { countdownEndsAt, wholeSecondsLeft, type Countdown, type CountdownName } from "./countdowns";
 
 /** The countdown as the store holds it, or nothing while the state has none. */

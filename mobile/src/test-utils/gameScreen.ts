@@ -5,8 +5,8 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { act } from "@testing-library/react-native";
 import { FakeRoom } from "../state/__fixtures__/fakeRoom";
-import { useColyseusStore, type ColyseusState } from "../state/ColyseusStore";
-import { FirebaseUserStore } from "../state/FirebaseUserStore";
+import { useColyseusStore, type ColyseusState } from "../state/PartyStore";
+import { FirebaseUserStore } from "../state/AccountStore";
 import { resetScreenFocus } from "./screenMocks";
 
 type GameKey = "bombGame" | "builderGame" | "duelGame" | "wheelGame";

@@ -11,7 +11,7 @@ import { SoundsAssets } from "../assets/SoundsAssets";
 import { AvatarView } from "../AvatarView";
 import { BackButton } from "../chrome/BackButton";
 import { BackgroundEmojis, type BackgroundEmojiEntry } from "../chrome/BackgroundEmojis";
-import { BigUglyButton } from "../chrome/BigUglyButton";
+import { BigUglyButton } from "../chrome/PrimaryButton";
 import { CloseButton } from "../chrome/CloseButton";
 import { GradientBackgroundView } from "../chrome/GradientBackgroundView";
 import { SimpleBanner } from "../chrome/SimpleBanner";

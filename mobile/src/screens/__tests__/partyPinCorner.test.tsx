@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { initialPlainRoomState } from "@fizzmoot/protocol";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { endGameScreenTest, startGameScreenTest } from "../../test-utils/gameScreen";
 import type * as ScreenMocks from "../../test-utils/screenMocks";
 import { BombGameScreen } from "../bomb/BombGameScreen";

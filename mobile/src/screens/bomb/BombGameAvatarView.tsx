@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { KickablePicture } from "../kick/KickablePicture";
 
 export const BOMB_EMOJI = "\u{1F4A3}";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { EmojiView, InfiniteScaleView } from "../../kit";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { BOMB_EMOJI, BombGameAvatarView } from "./BombGameAvatarView";
 import { appendHolder } from "./bombLogic";
 

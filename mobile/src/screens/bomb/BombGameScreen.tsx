@@ -22,7 +22,7 @@ import {
   triggerHaptic,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { blankUsername } from "../../i18n";
 import { cardInSentence, pickSentenceEmoji, playerName } from "./builderLogic";
 

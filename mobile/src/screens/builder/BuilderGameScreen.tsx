@@ -21,7 +21,7 @@ import {
   isPhoneSE,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";

@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, BigUglyButton, Logo, ScaleUpView } from "../../kit";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { BuilderViewHorizontalLeaderboard } from "./BuilderViewHorizontalLeaderboard";

@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { KickablePicture } from "../kick/KickablePicture";
 import { findPlayer, sortedPoints } from "./builderLogic";
 

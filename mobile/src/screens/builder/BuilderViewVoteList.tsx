@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";

@@ -2,7 +2,7 @@ import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { BigUglyButton, isPhoneSE, Logo } from "../../kit";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";

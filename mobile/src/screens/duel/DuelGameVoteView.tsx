@@ -1,7 +1,7 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameButton } from "./DuelGameButton";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";

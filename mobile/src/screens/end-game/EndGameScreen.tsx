@@ -22,7 +22,7 @@ import { useTranslation } from "react-i18next";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { tenjin } from "../../telemetry/tenjin";
 import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";

@@ -22,8 +22,8 @@ import {
 } from "../../kit";
 import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import type { ColyseusState } from "../../state/ColyseusStore";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import type { ColyseusState } from "../../state/PartyStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { GameModeButton } from "./GameModeButton";

@@ -6,7 +6,7 @@
 import { ClientMessage } from "@fizzmoot/protocol";
 import { blankName, t } from "../../i18n";
 import { showAlert, type AlertButton, type AlertOptions } from "../../platform/alert";
-import { ColyseusStore, type ColyseusState } from "../../state/ColyseusStore";
+import { ColyseusStore, type ColyseusState } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 
 /** How long a picture is held down to offer the removal during a game. */

@@ -1,6 +1,6 @@
 /** The removal offer as a view sees it: whether a player can be removed from this phone, and the question. */
 import { useCallback } from "react";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { useColyseusStore } from "../../state/PartyStore";
 import { askToKick, canKick } from "./kick";
 
 export function useKick(): {

@@ -13,7 +13,7 @@ import {
 } from "@fizzmoot/protocol";
 import type { HapticCue } from "../../kit";
 import type { AppStorageState } from "../../state/AppStorage";
-import type { ColyseusState } from "../../state/ColyseusStore";
+import type { ColyseusState } from "../../state/PartyStore";
 import { errorCode } from "../../state/roomClient";
 import { sendMessage } from "../../state/roomMessages";
 import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";

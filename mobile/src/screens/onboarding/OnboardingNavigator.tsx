@@ -5,7 +5,7 @@ import { withPreventGoBack } from "../../navigation/withPreventGoBack";
 import { withScreenAccessibility } from "../../navigation/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
-import { OnboardingStep1 } from "./OnboardingStep1";
+import { OnboardingStep1 } from "./OnboardingNameStep";
 import { OnboardingStep2, OnboardingStep3, OnboardingStep4, OnboardingStep5 } from "./onboardingSteps";
 import { ONBOARDING_SCREENS, type OnboardingParamList, type OnboardingRouteName } from "./steps";
 

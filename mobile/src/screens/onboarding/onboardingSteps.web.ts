@@ -5,10 +5,10 @@
  */
 import { lazyComponent } from "../../kit/lazyComponent";
 
-const step2 = lazyComponent(() => import("./OnboardingStep2").then((m) => m.OnboardingStep2));
-const step3 = lazyComponent(() => import("./OnboardingStep3").then((m) => m.OnboardingStep3));
-const step4 = lazyComponent(() => import("./OnboardingStep4").then((m) => m.OnboardingStep4));
-const step5 = lazyComponent(() => import("./OnboardingStep5").then((m) => m.OnboardingStep5));
+const step2 = lazyComponent(() => import("./OnboardingPhotoStep").then((m) => m.OnboardingStep2));
+const step3 = lazyComponent(() => import("./OnboardingFearStep").then((m) => m.OnboardingStep3));
+const step4 = lazyComponent(() => import("./OnboardingAttributionStep").then((m) => m.OnboardingStep4));
+const step5 = lazyComponent(() => import("./OnboardingAgeStep").then((m) => m.OnboardingStep5));
 
 export const OnboardingStep2 = step2.Component;
 export const OnboardingStep3 = step3.Component;

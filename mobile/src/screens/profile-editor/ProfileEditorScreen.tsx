@@ -18,7 +18,7 @@ import {
   useToasts,
   type BackgroundEmojiEntry,
 } from "../../kit";
-import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { useFirebaseUser } from "../../state/AccountStore";
 import { NameInput } from "./NameInput";
 import { isEmptyName } from "./nameRule";
 import type { PhotoPickDeps } from "./photoPick";

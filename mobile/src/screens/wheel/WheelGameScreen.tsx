@@ -12,7 +12,7 @@ import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@f
 import { i18n } from "../../i18n";
 import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";

@@ -10,7 +10,7 @@ import { i18n } from "../../i18n";
 import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
 import { LobbyScreen } from "../../screens/lobby/LobbyScreen";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import { ColyseusStore } from "../../state/PartyStore";
 import { FakeRoom, matchMakeError } from "../../state/__fixtures__/fakeRoom";
 import { joinLinkNavigation, listenForJoinLinks, usePendingJoin } from "../../navigation/joinLink";
 import { createWebStackNavigator } from "../../navigation/WebStack";

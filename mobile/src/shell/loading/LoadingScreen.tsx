@@ -8,7 +8,7 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } from "../../kit";
 import { AppStorage } from "../../state/AppStorage";
-import { FirebaseUserStore, type AuthUser } from "../../state/FirebaseUserStore";
+import { FirebaseUserStore, type AuthUser } from "../../state/AccountStore";
 import { amplitude } from "../../telemetry/amplitude";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { retry } from "../../state/retry";

@@ -1,5 +1,5 @@
 /** Where the app goes once the player is signed in. */
-import type { AuthUser } from "../../state/FirebaseUserStore";
+import type { AuthUser } from "../../state/AccountStore";
 
 export type StartupRoute = "Home" | "Onboarding";
 

@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react-native";
 import { ArraySchema } from "@colyseus/schema";
 import { Player, RoomState } from "@fizzmoot/protocol";
-import { ColyseusProvider } from "../ColyseusProvider";
-import { createColyseusStore } from "../ColyseusStore";
+import { ColyseusProvider } from "../PartyProvider";
+import { createColyseusStore } from "../PartyStore";
 import { ConnectionWatcher, RECONNECT_INTERVAL_MS } from "../connectionWatcher";
 import { initialPlainRoomState } from "../roomState";
 import { MemoryStorage } from "../../platform/storage";

@@ -1,5 +1,5 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { createColyseusStore } from "../ColyseusStore";
+import { createColyseusStore } from "../PartyStore";
 import {
   countdownEndsAt,
   formatClock,

@@ -1,5 +1,5 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
+import { createColyseusStore, type ColyseusStoreHook } from "../PartyStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { keepLastParty, LAST_PARTY_KEY, LAST_PARTY_TOUCH_MS, LastPartyRecord } from "../lastParty";
 import { MemoryStorage } from "../../platform/storage";

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from "fs";
 import { tmpdir } from "os";
 import { join, resolve } from "path";
 import { Client } from "colyseus.js";
-import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
+import { createColyseusStore, type ColyseusStoreHook } from "../PartyStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import type { RoomClient } from "../roomClient";
 import { MemoryStorage } from "../../platform/storage";

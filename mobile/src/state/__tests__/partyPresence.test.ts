@@ -1,5 +1,5 @@
 import { initialPlainRoomState, type PlainPlayer } from "@fizzmoot/protocol";
-import { createColyseusStore } from "../ColyseusStore";
+import { createColyseusStore } from "../PartyStore";
 import { presenceChanges, usePartyPresence, watchPartyPresence, type PresenceNotice } from "../partyPresence";
 import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom } from "../__fixtures__/fakeRoom";

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react-native";
-import { BigUglyButton } from "../BigUglyButton";
+import { BigUglyButton } from "../PrimaryButton";
 import { FitText } from "../FitText";
 import {
   DEFAULT_MIN_FONT_SCALE,

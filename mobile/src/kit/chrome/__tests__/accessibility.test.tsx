@@ -6,7 +6,7 @@ import { EmojiView } from "../../EmojiView";
 import { TouchableScale } from "../../motion/TouchableScale";
 import { BackButton } from "../BackButton";
 import { BackgroundEmojis } from "../BackgroundEmojis";
-import { BigUglyButton, sidePaddingScale } from "../BigUglyButton";
+import { BigUglyButton, sidePaddingScale } from "../PrimaryButton";
 import { CloseButton } from "../CloseButton";
 
 jest.mock("@react-navigation/native", () => ({

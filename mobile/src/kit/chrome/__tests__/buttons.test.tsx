@@ -5,7 +5,7 @@ import { remoteConfig } from "../../../platform/remoteConfig";
 import { BlackUnderlay } from "../../motion/BlackUnderlay";
 import { MaterialIndicator } from "../../motion/MaterialIndicator";
 import { BackButton } from "../BackButton";
-import { BigUglyButton } from "../BigUglyButton";
+import { BigUglyButton } from "../PrimaryButton";
 import { CloseButton } from "../CloseButton";
 
 /** Decorations hidden from assistive technology, looked up all the same. */

@@ -7,7 +7,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import { BombGameScreen } from "../BombGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };

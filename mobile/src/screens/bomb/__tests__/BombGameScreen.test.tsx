@@ -5,7 +5,7 @@ import { i18n } from "../../../i18n";
 import { GradientBackgroundView } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import {
   endGameScreenTest,
   gameStateMaker,

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
   endGameScreenTest,

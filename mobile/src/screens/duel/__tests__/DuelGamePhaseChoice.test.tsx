@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainDuelGame, type PlainRoomState } from "
 import { act, render, screen } from "@testing-library/react-native";
 import "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import { DuelGameScreen } from "../DuelGameScreen";
 
 jest.mock("@react-navigation/native", () => ({

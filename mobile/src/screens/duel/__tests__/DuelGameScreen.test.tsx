@@ -5,7 +5,7 @@ import "../../../i18n";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
   endGameScreenTest,

@@ -5,7 +5,7 @@ import { i18n } from "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { useColyseusStore } from "../../../state/PartyStore";
 import { EndGameScreen } from "../EndGameScreen";
 import { noPercent, purityRows, wheelSections } from "../recaps";
 

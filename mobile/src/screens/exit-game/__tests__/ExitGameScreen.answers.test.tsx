@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { ExitGameScreen } from "../ExitGameScreen";
 

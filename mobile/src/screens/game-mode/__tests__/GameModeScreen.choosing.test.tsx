@@ -5,7 +5,7 @@ import * as Haptics from "expo-haptics";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { amplitude } from "../../../telemetry/amplitude";
 import { GameModeScreen } from "../GameModeScreen";

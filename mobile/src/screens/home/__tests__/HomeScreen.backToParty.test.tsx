@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { deviceKeyValueStore } from "../../../platform/keyValueStore";
 import { lastParty } from "../../../state/lastParty";
 import { HomeScreen } from "../HomeScreen";

@@ -5,7 +5,7 @@ import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { HomeScreen } from "../HomeScreen";
 import type { UpdateOffer } from "../updateCheck";

@@ -6,7 +6,7 @@ import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n, t } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import type { AlertButton } from "../../../platform/alert";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { DuelGameButton } from "../../duel/DuelGameButton";
 import { LobbyScreen } from "../../lobby/LobbyScreen";

@@ -5,7 +5,7 @@ import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import * as alert from "../../../platform/alert";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { ColyseusStore } from "../../../state/PartyStore";
 import { LobbyScreen } from "../LobbyScreen";
 
 type Params = {

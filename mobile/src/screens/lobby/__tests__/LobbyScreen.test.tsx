@@ -5,8 +5,8 @@ import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
-import { ColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { ColyseusStore } from "../../../state/PartyStore";
+import { FirebaseUserStore } from "../../../state/AccountStore";
 import { lastParty } from "../../../state/lastParty";
 import { LobbyScreen } from "../LobbyScreen";
 

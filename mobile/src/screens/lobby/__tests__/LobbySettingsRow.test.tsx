@@ -5,8 +5,8 @@ import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { ColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { ColyseusStore } from "../../../state/PartyStore";
+import { FirebaseUserStore } from "../../../state/AccountStore";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { LobbyScreen as BareLobbyScreen } from "../LobbyScreen";
 

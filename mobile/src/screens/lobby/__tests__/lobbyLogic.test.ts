@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainPlayer, type PlainRoomState } from "@fizzmoot/protocol";
 import type { StateStorage } from "zustand/middleware";
 import { createAppStorage } from "../../../state/AppStorage";
-import type { ColyseusState } from "../../../state/ColyseusStore";
+import type { ColyseusState } from "../../../state/PartyStore";
 import type { RoomHandle } from "../../../state/roomClient";
 import {
   CREATING_CODE,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import "../../../i18n";
-import type { AuthUser } from "../../../state/FirebaseUserStore";
+import type { AuthUser } from "../../../state/AccountStore";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
-import { OnboardingStep1 } from "../OnboardingStep1";
-import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
+import { OnboardingStep1 } from "../OnboardingNameStep";
+import { OnboardingStep5, type AgeStepDeps } from "../OnboardingAgeStep";
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
@@ -16,7 +16,7 @@ const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
   current: { uid: "u1", displayName: null, photoURL: null },
   updateProfile: jest.fn(async () => undefined),
 };
-jest.mock("../../../state/FirebaseUserStore", () => ({
+jest.mock("../../../state/AccountStore", () => ({
   useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
 }));
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from "@testing-library/rea
 import "../../../i18n";
 import { useEffect, type ReactNode } from "react";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
-import { OnboardingStep1 } from "../OnboardingStep1";
-import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
+import { OnboardingStep1 } from "../OnboardingNameStep";
+import { OnboardingStep5, type AgeStepDeps } from "../OnboardingAgeStep";
 import { initialAge } from "../age";
 import type { FinishDeps, StepNavigation } from "../steps";
 
@@ -18,7 +18,7 @@ jest.mock("@react-navigation/native", () => ({
 
 const mockUpdateProfile = jest.fn(async () => undefined);
 const mockUser = { uid: "user42", displayName: null, photoURL: null };
-jest.mock("../../../state/FirebaseUserStore", () => ({
+jest.mock("../../../state/AccountStore", () => ({
   useFirebaseUser: () => ({ user: mockUser, updateProfile: mockUpdateProfile }),
 }));
 

@@ -8,8 +8,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import { getAnimatedStyle } from "react-native-reanimated";
 import { SoundsAssets } from "../../../kit";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { useColyseusStore } from "../../../state/PartyStore";
+import { FirebaseUserStore } from "../../../state/AccountStore";
 import { WheelGameScreen } from "../WheelGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };

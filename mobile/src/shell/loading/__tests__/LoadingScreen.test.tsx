@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { AppStorage } from "../../../state/AppStorage";
-import type { AuthUser } from "../../../state/FirebaseUserStore";
+import type { AuthUser } from "../../../state/AccountStore";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { LoadingScreen, type LoadingDeps } from "../LoadingScreen";
 import { startupRoute } from "../startupRoute";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { retry } from "../../state/retry";
-import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { useFirebaseUser } from "../../state/AccountStore";
 import type { PhotoPickDeps } from "../profile-editor/photoPick";
 import { ProfilePicture } from "../profile-editor/ProfilePicture";
 import { usePhotoPickAndUpload } from "../profile-editor/usePhotoPickAndUpload";

@@ -1,4 +1,4 @@
-import { createColyseusStore, interfaceLanguage, type ColyseusDeps } from "../ColyseusStore";
+import { createColyseusStore, interfaceLanguage, type ColyseusDeps } from "../PartyStore";
 import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";

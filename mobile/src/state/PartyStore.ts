@@ -24,7 +24,7 @@ import { i18n, type Language } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { trackCountdowns, type Countdowns } from "./countdowns";
-import { FirebaseUserStore, type AuthUser, type Credential } from "./FirebaseUserStore";
+import { FirebaseUserStore, type AuthUser, type Credential } from "./AccountStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
 import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../platform/storage";

@@ -1,6 +1,6 @@
 /** Runs the room connection watcher for as long as it is mounted; shows its content unchanged. */
 import { useEffect, useRef, type ReactNode } from "react";
-import { useColyseusStore, type ColyseusStoreHook } from "./ColyseusStore";
+import { useColyseusStore, type ColyseusStoreHook } from "./PartyStore";
 import { ConnectionWatcher, type FinalCloseCode } from "./connectionWatcher";
 import type { RoomClient } from "./roomClient";
 

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from "react-native";
 import { retry } from "../../state/retry";
 import { focusField } from "../../kit";
-import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { useFirebaseUser } from "../../state/AccountStore";
 import { NameInput } from "../profile-editor/NameInput";
 import { isEmptyName } from "../profile-editor/nameRule";
 import { useOnboarding } from "./OnboardingProvider";

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react-native";
-import { createFirebaseUserStore, sendUserProperties, useFirebaseUser } from "../FirebaseUserStore";
+import { createFirebaseUserStore, sendUserProperties, useFirebaseUser } from "../AccountStore";
 import { MemoryStorage } from "../../platform/storage";
 import { deviceIdentity, type AuthUser } from "../../platform/identity";
 import type { KeyValueStore } from "../../platform/keyValueStore";
