@@ -6,7 +6,7 @@ import "./processStartup";
 import { useEffect } from "react";
 import { Platform } from "react-native";
 import { addScreenshotListener } from "../platform/screenshots";
-import { ColyseusStore } from "../state/PartyStore";
+import { PartyStore } from "../state/PartyStore";
 import { amplitude } from "../telemetry/amplitude";
 import { AppEvent } from "../telemetry/events";
 import { tenjin } from "../telemetry/tenjin";
@@ -29,7 +29,7 @@ function onForeground(): void {
 }
 
 function onBackground(): void {
-  const event = pauseEvent(ColyseusStore.getState().roomState);
+  const event = pauseEvent(PartyStore.getState().roomState);
   if (event) void amplitude.track(event.name, event.properties);
 }
 

@@ -16,9 +16,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-cont
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
-import { ColyseusProvider } from "../state/PartyProvider";
-import { ColyseusStore, useColyseusStore } from "../state/PartyStore";
-import { FirebaseUserStore, useFirebaseUser } from "../state/AccountStore";
+import { PartyProvider } from "../state/PartyProvider";
+import { PartyStore, usePartyStore } from "../state/PartyStore";
+import { AccountStore, useAccount } from "../state/AccountStore";
 import { keepLastParty, lastParty } from "../state/lastParty";
 import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";
@@ -53,7 +53,7 @@ function goHome(): void {
   if (navigationRef.isReady()) navigationRef.navigate("Home");
 }
 
-const joinLinkDeps = joinLinkNavigation(navigationRef, () => ColyseusStore.getState().room?.roomId);
+const joinLinkDeps = joinLinkNavigation(navigationRef, () => PartyStore.getState().room?.roomId);
 
 /** On the web, the browser's history follows the stack: one entry per screen above the first. */
 function syncHistory(): void {
@@ -69,7 +69,7 @@ function listenToBrowserMoves(): (() => void) | undefined {
         const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
         return state?.routes[state.index]?.name as RouteName | undefined;
       },
-      inParty: () => ColyseusStore.getState().room !== null,
+      inParty: () => PartyStore.getState().room !== null,
       goBack: () => (navigationRef.canGoBack() ? navigationRef.goBack() : history.sync()),
       openQuit: () => navigationRef.navigate("ExitGame"),
       stay: () => history.sync(),
@@ -87,18 +87,15 @@ function StatusBarBackdrop() {
 installFocusRing();
 
 export function Root() {
-  const { user } = useFirebaseUser();
+  const { user } = useAccount();
   const age = useAppStorage((state) => (state.approximateBirthdate ? state.getAge() : 0));
   useAttributionOnce(user, age, attributionDeps);
 
   // The device keeps the party it is in, to go back to it after a reload or a restart.
-  useEffect(
-    () => keepLastParty(useColyseusStore, lastParty, () => FirebaseUserStore.getState().user?.uid),
-    [],
-  );
+  useEffect(() => keepLastParty(usePartyStore, lastParty, () => AccountStore.getState().user?.uid), []);
   useEffect(() => listenToBrowserMoves(), []);
   // Every phone hears of the others' drops, returns, leaves and of a new host.
-  useEffect(() => watchPartyPresence(useColyseusStore, () => FirebaseUserStore.getState().user?.uid), []);
+  useEffect(() => watchPartyPresence(usePartyStore, () => AccountStore.getState().user?.uid), []);
 
   const onDispose = useMemo(() => createLostPartyHandler({ goHome }), []);
   const onRemoved = useMemo(() => createPartyRemovedHandler({ goHome }), []);
@@ -110,7 +107,7 @@ export function Root() {
   );
 
   return (
-    <ColyseusProvider onDispose={onDispose} onRemoved={onRemoved}>
+    <PartyProvider onDispose={onDispose} onRemoved={onRemoved}>
       <SafeAreaProvider>
         <GestureRoot style={styles.fill}>
           <StatusBar style="light" />
@@ -137,7 +134,7 @@ export function Root() {
           <AlertHost />
         </GestureRoot>
       </SafeAreaProvider>
-    </ColyseusProvider>
+    </PartyProvider>
   );
 }
 

@@ -18,7 +18,7 @@ import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../plat
 
 export type { AuthUser, Credential, ProfileFields } from "../platform/identity";
 
-export interface FirebaseUserState {
+export interface AccountState {
   user: AuthUser | null;
   setUser(user: AuthUser | null): void;
   setupUser(): Promise<AuthUser>;
@@ -30,7 +30,7 @@ export interface FirebaseUserState {
   renewCredential(): Promise<Credential>;
 }
 
-export const FIREBASE_USER_STORE_NAME = "firebase-user-store";
+export const ACCOUNT_STORE_NAME = "firebase-user-store";
 
 function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
   if (a === b) return true;
@@ -38,13 +38,13 @@ function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
   return a.uid === b.uid && a.displayName === b.displayName && a.photoURL === b.photoURL;
 }
 
-export type FirebaseUserStoreHook = UseBoundStore<StoreApi<FirebaseUserState>>;
+export type AccountStoreHook = UseBoundStore<StoreApi<AccountState>>;
 
-export function createFirebaseUserStore(
+export function createAccountStore(
   identity: IdentityService = identityService(),
   storage: MemoryStorage = memoryStorage,
-): FirebaseUserStoreHook {
-  return create<FirebaseUserState>()(
+): AccountStoreHook {
+  return create<AccountState>()(
     persist(
       (set, get) => ({
         user: identity.currentUser(),
@@ -83,7 +83,7 @@ export function createFirebaseUserStore(
         },
       }),
       {
-        name: FIREBASE_USER_STORE_NAME,
+        name: ACCOUNT_STORE_NAME,
         storage: memoryPersistStorage<{ user: AuthUser | null }>(storage),
         partialize: (state) => ({ user: state.user }),
       },
@@ -91,9 +91,9 @@ export function createFirebaseUserStore(
   );
 }
 
-export const useFirebaseUserStore = createFirebaseUserStore();
+export const useAccountStore = createAccountStore();
 /** The same store, for reads and calls outside views. */
-export const FirebaseUserStore = useFirebaseUserStore;
+export const AccountStore = useAccountStore;
 
 /** Mirrors an account into the analytics user properties: id, then name, then photo. */
 export function sendUserProperties(
@@ -110,10 +110,10 @@ export function sendUserProperties(
  * Reads the user with watching: while the calling view is mounted, sign-in
  * changes update the store, and each user it sees is mirrored to analytics.
  */
-export function useFirebaseUser(
-  store: FirebaseUserStoreHook = useFirebaseUserStore,
+export function useAccount(
+  store: AccountStoreHook = useAccountStore,
   identity: IdentityService = identityService(),
-): FirebaseUserState {
+): AccountState {
   const state = store();
   const { user } = state;
 

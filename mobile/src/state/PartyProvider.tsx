@@ -1,26 +1,26 @@
 /** Runs the room connection watcher for as long as it is mounted; shows its content unchanged. */
 import { useEffect, useRef, type ReactNode } from "react";
-import { useColyseusStore, type ColyseusStoreHook } from "./PartyStore";
+import { usePartyStore, type PartyStoreHook } from "./PartyStore";
 import { ConnectionWatcher, type FinalCloseCode } from "./connectionWatcher";
 import type { RoomClient } from "./roomClient";
 
-export interface ColyseusProviderProps {
+export interface PartyProviderProps {
   children?: ReactNode;
   /** Called once the server has declared the room gone and the store is reset. */
   onDispose: () => void;
   /** Called once the server has closed this player's seat for good (removed, or joined elsewhere); the store is reset. */
   onRemoved?: (code: FinalCloseCode) => void;
-  store?: ColyseusStoreHook;
+  store?: PartyStoreHook;
   client?: () => RoomClient;
 }
 
-export function ColyseusProvider({
+export function PartyProvider({
   children,
   onDispose,
   onRemoved,
-  store = useColyseusStore,
+  store = usePartyStore,
   client,
-}: ColyseusProviderProps) {
+}: PartyProviderProps) {
   const onDisposeRef = useRef(onDispose);
   onDisposeRef.current = onDispose;
   const onRemovedRef = useRef(onRemoved);

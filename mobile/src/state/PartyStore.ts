@@ -24,14 +24,14 @@ import { i18n, type Language } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { trackCountdowns, type Countdowns } from "./countdowns";
-import { FirebaseUserStore, type AuthUser, type Credential } from "./AccountStore";
+import { AccountStore, type AuthUser, type Credential } from "./AccountStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { initialPlainRoomState } from "./roomState";
 import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../platform/storage";
 
 export type PrivateState = Record<string, unknown>;
 
-export interface ColyseusState {
+export interface PartyState {
   room: RoomHandle | null;
   /** The handle `roomState` was last synchronised from: after a reconnection, none of the new one's yet. */
   syncedRoom: RoomHandle | null;
@@ -50,7 +50,7 @@ export interface ColyseusState {
   getPlayer(playerId: string | undefined): PlainPlayer | undefined;
 }
 
-export const COLYSEUS_STORE_NAME = "colyseus-store";
+export const PARTY_STORE_NAME = "colyseus-store";
 
 export const ERROR_NOT_LOGGED_IN = "User is not logged in";
 export const ERROR_CREATING_ROOM = "Error creating room";
@@ -76,7 +76,7 @@ function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-export interface ColyseusDeps {
+export interface PartyStoreDeps {
   client: () => RoomClient;
   httpOrigin: () => string;
   fetch: typeof fetch;
@@ -103,27 +103,27 @@ export function defaultDeviceType(): string {
   return `${Platform.OS === "ios" ? "ios" : "android"} - ${systemVersion()}`;
 }
 
-const defaultDeps: ColyseusDeps = {
+const defaultDeps: PartyStoreDeps = {
   client: roomClient,
   httpOrigin: () => serverEndpoints().httpOrigin,
   fetch: (...args) => fetch(...args),
-  currentUser: () => FirebaseUserStore.getState().user,
-  credential: () => FirebaseUserStore.getState().credential(),
-  renewCredential: () => FirebaseUserStore.getState().renewCredential(),
+  currentUser: () => AccountStore.getState().user,
+  credential: () => AccountStore.getState().credential(),
+  renewCredential: () => AccountStore.getState().renewCredential(),
   deviceType: defaultDeviceType,
   locale: interfaceLanguage,
   storage: memoryStorage,
   now: () => Date.now(),
 };
 
-export type ColyseusStoreHook = UseBoundStore<StoreApi<ColyseusState>>;
+export type PartyStoreHook = UseBoundStore<StoreApi<PartyState>>;
 
-export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): ColyseusStoreHook {
-  const deps: ColyseusDeps = { ...defaultDeps, ...overrides };
+export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): PartyStoreHook {
+  const deps: PartyStoreDeps = { ...defaultDeps, ...overrides };
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
   let resets = 0;
 
-  const store = create<ColyseusState>()(
+  const store = create<PartyState>()(
     persist(
       (set, get) => ({
         room: null,
@@ -241,10 +241,8 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
         },
       }),
       {
-        name: COLYSEUS_STORE_NAME,
-        storage: memoryPersistStorage<Pick<ColyseusState, "room" | "roomState" | "privateState">>(
-          deps.storage,
-        ),
+        name: PARTY_STORE_NAME,
+        storage: memoryPersistStorage<Pick<PartyState, "room" | "roomState" | "privateState">>(deps.storage),
         partialize: (state) => ({
           room: state.room,
           roomState: state.roomState,
@@ -264,6 +262,6 @@ export function createColyseusStore(overrides: Partial<ColyseusDeps> = {}): Coly
   return store;
 }
 
-export const useColyseusStore = createColyseusStore();
+export const usePartyStore = createPartyStore();
 /** The same store, for reads and calls outside views. */
-export const ColyseusStore = useColyseusStore;
+export const PartyStore = usePartyStore;

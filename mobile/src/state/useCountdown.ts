@@ -1,11 +1,11 @@
 /** The room's countdowns in views: the arrival-based record, and the whole seconds left, kept current. */
 import { useEffect, useState } from "react";
-import { useColyseusStore } from "./PartyStore";
+import { usePartyStore } from "./PartyStore";
 import { countdownEndsAt, wholeSecondsLeft, type Countdown, type CountdownName } from "./countdowns";
 
 /** The countdown as the store holds it, or nothing while the state has none. */
 export function useCountdown(name: CountdownName): Countdown | undefined {
-  return useColyseusStore((state) => state.countdowns[name]);
+  return usePartyStore((state) => state.countdowns[name]);
 }
 
 /** What a countdown bar needs: its length in seconds and when it runs out. */

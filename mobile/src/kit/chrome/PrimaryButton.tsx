@@ -44,7 +44,7 @@ export const TITLE_MIN_FONT_SCALE = 0.7;
  * The big rounded main button of every screen. Its title shrinks to fit its line
  * down to 0.7 of its size and wraps below that, so no title is ever cut.
  */
-export function BigUglyButton({
+export function PrimaryButton({
   title,
   onPress,
   disabled = false,
@@ -67,7 +67,7 @@ export function BigUglyButton({
         aria-busy={isLoading}
       >
         <View
-          testID="big-ugly-button-body"
+          testID="primary-button-body"
           style={[
             styles.body,
             sides < 1 && { paddingHorizontal: Math.round(BODY_SIDE_PADDING * sides) },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
-import { useColyseusStore } from "../../state/PartyStore";
+import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../kick/KickablePicture";
 
 export const BOMB_EMOJI = "\u{1F4A3}";
@@ -13,8 +13,8 @@ type Props = { playerId: string };
  * corner; on the owner's phone a long press on it offers to remove the holder.
  */
 export function BombGameAvatarView({ playerId }: Props) {
-  const avatar = useColyseusStore((state) => state.getPlayer(playerId)?.avatar);
-  const name = useColyseusStore((state) => state.getPlayer(playerId)?.username);
+  const avatar = usePartyStore((state) => state.getPlayer(playerId)?.avatar);
+  const name = usePartyStore((state) => state.getPlayer(playerId)?.username);
   return (
     <View testID={`bomb-avatar-${playerId}`} style={styles.frame}>
       <KickablePicture playerId={playerId}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { EmojiView, InfiniteScaleView } from "../../kit";
-import { useColyseusStore } from "../../state/PartyStore";
+import { usePartyStore } from "../../state/PartyStore";
 import { BOMB_EMOJI, BombGameAvatarView } from "./BombGameAvatarView";
 import { appendHolder } from "./bombLogic";
 
@@ -16,7 +16,7 @@ type Props = {
  */
 export function BombGameCarousel({ playerId }: Props) {
   const { width } = useWindowDimensions();
-  const sessionId = useColyseusStore((state) => state.room?.sessionId);
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
   const [holders, setHolders] = useState<readonly string[]>(() => appendHolder([], playerId));
   const strip = useRef<ScrollView>(null);
 

@@ -11,7 +11,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
-  BigUglyButton,
+  PrimaryButton,
   CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
@@ -22,7 +22,7 @@ import {
   triggerHaptic,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
@@ -41,12 +41,12 @@ export function BombGameScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
 
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
-  const sessionId = useColyseusStore((state) => state.room?.sessionId);
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
   const { bombGame } = roomState;
   const holderId = bombGame.currentPlayer;
-  const holder = useColyseusStore((state) => state.getPlayer(holderId));
+  const holder = usePartyStore((state) => state.getPlayer(holderId));
   const isHolder = sessionId !== undefined && holderId === sessionId;
   const end = roomState.end === true;
   const question = bombGame.question.question ?? "";
@@ -82,7 +82,7 @@ export function BombGameScreen() {
     const action = watchRound({ focused, started, round, end }, watched.current);
     watched.current = action.last;
     if (!action.reportRound) return;
-    const state = ColyseusStore.getState();
+    const state = PartyStore.getState();
     const common = {
       is_owner: state.isCurrentOwner(),
       game_type: state.roomState.gameType,
@@ -101,7 +101,7 @@ export function BombGameScreen() {
 
   const send = useCallback(
     (message: BombMessage) => {
-      const { room } = ColyseusStore.getState();
+      const { room } = PartyStore.getState();
       if (!room || !isHolder) return;
       sendMessage(room, "BOMB", message);
     },
@@ -134,7 +134,7 @@ export function BombGameScreen() {
       <View style={styles.space} pointerEvents="none" />
       {isHolder ? (
         <View testID="bomb-pass" style={styles.passButton}>
-          <BigUglyButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
+          <PrimaryButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
         </View>
       ) : (
         <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>

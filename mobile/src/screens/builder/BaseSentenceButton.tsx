@@ -3,7 +3,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { useColyseusStore } from "../../state/PartyStore";
+import { usePartyStore } from "../../state/PartyStore";
 import { blankUsername } from "../../i18n";
 import { cardInSentence, pickSentenceEmoji, playerName } from "./builderLogic";
 
@@ -30,8 +30,8 @@ export function BaseSentenceButton({
   canShowUser = false,
   white = false,
 }: Props) {
-  const players = useColyseusStore((state) => state.roomState.players);
-  const questionPlayer = useColyseusStore((state) => state.roomState.builderGame.question_player);
+  const players = usePartyStore((state) => state.roomState.players);
+  const questionPlayer = usePartyStore((state) => state.roomState.builderGame.question_player);
   const [emoji] = useState(() => pickSentenceEmoji());
 
   const cardName = playerName(players, vote.cardPlayerId, blankUsername());

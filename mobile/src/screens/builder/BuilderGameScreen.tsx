@@ -21,7 +21,7 @@ import {
   isPhoneSE,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
@@ -49,7 +49,7 @@ const track = (name: string, properties: Record<string, unknown>) => void amplit
 
 /** Plays a card from the hand; nothing without a room. */
 export function sendSelect(card: BuilderHandCard): void {
-  const room = ColyseusStore.getState().room;
+  const room = PartyStore.getState().room;
   if (!room) return;
   sendMessage(room, "BUILDER", "select", { card: card.select });
   track(GameEvent.SelectBuilderAnswer, { answer: card.select });
@@ -97,10 +97,10 @@ export function BuilderGameScreen() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
 
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
-  const privateState = useColyseusStore((state) => state.privateState);
-  const sessionId = useColyseusStore((state) => state.room?.sessionId);
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
+  const privateState = usePartyStore((state) => state.privateState);
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
   const game = roomState.builderGame;
   const hand = useMemo(() => readHand(privateState), [privateState]);
 
@@ -114,7 +114,7 @@ export function BuilderGameScreen() {
     const outcome = watchRound({ focused, started, round, end }, roundMemory.current);
     if (outcome.kind === "idle") return;
     roundMemory.current = outcome.memory;
-    const store = ColyseusStore.getState();
+    const store = PartyStore.getState();
     applyRoundOutcome(outcome, store.roomState, store.isCurrentOwner(), {
       track,
       openEndGame: () => navigation.navigate("EndGame", {}),
@@ -126,7 +126,7 @@ export function BuilderGameScreen() {
   useEffect(() => {
     if (!watchResult({ focused, started, round, end, winner }, lastResultRound.current)) return;
     lastResultRound.current = round;
-    const store = ColyseusStore.getState();
+    const store = PartyStore.getState();
     track(GameEvent.ShowBuilderResult, resultEventProperties(store.roomState, store.isCurrentOwner()));
   }, [focused, started, round, end, winner]);
 

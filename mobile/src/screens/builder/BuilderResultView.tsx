@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, BigUglyButton, Logo, ScaleUpView } from "../../kit";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView } from "../../kit";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { BuilderViewHorizontalLeaderboard } from "./BuilderViewHorizontalLeaderboard";
@@ -10,7 +10,7 @@ import { findPlayer, winningCard } from "./builderLogic";
 
 /** The owner moves the party on; nothing from anyone else or without a room. */
 export function sendNextRound(): void {
-  const store = ColyseusStore.getState();
+  const store = PartyStore.getState();
   if (!store.room || !store.isCurrentOwner()) return;
   sendMessage(store.room, "BUILDER", "nextRound");
 }
@@ -18,9 +18,9 @@ export function sendNextRound(): void {
 /** The round's winner with "+1", the winning sentence and the score. */
 export function BuilderResultView() {
   const { t } = useTranslation();
-  const game = useColyseusStore((state) => state.roomState.builderGame);
-  const players = useColyseusStore((state) => state.roomState.players);
-  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const game = usePartyStore((state) => state.roomState.builderGame);
+  const players = usePartyStore((state) => state.roomState.players);
+  const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const winner = findPlayer(players, game.winner);
   const card = winningCard(game);
 
@@ -44,7 +44,7 @@ export function BuilderResultView() {
       <BuilderViewHorizontalLeaderboard />
       {isOwner ? (
         <View testID="builder-next-round">
-          <BigUglyButton style={styles.button} title={t("builderGame.next")} onPress={sendNextRound} />
+          <PrimaryButton style={styles.button} title={t("builderGame.next")} onPress={sendNextRound} />
         </View>
       ) : (
         <Logo />

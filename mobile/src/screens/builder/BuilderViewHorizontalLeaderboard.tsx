@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
-import { useColyseusStore } from "../../state/PartyStore";
+import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../kick/KickablePicture";
 import { findPlayer, sortedPoints } from "./builderLogic";
 
@@ -15,9 +15,9 @@ export const SCORE_SLIDE_STEP_MS = 60;
  */
 export function BuilderViewHorizontalLeaderboard() {
   const { t } = useTranslation();
-  const players = useColyseusStore((state) => state.roomState.players);
-  const points = useColyseusStore((state) => state.roomState.builderGame.playersPoints);
-  const winner = useColyseusStore((state) => state.roomState.builderGame.winner);
+  const players = usePartyStore((state) => state.roomState.players);
+  const points = usePartyStore((state) => state.roomState.builderGame.playersPoints);
+  const winner = usePartyStore((state) => state.roomState.builderGame.winner);
   const entries = sortedPoints(points);
 
   return (

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
@@ -12,7 +12,7 @@ import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
 export function sendVote(userId: string | undefined): void {
-  const room = ColyseusStore.getState().room;
+  const room = PartyStore.getState().room;
   if (!room || userId === undefined) return;
   sendMessage(room, "BUILDER", "vote", { userId });
 }
@@ -31,9 +31,9 @@ function BuilderVoteCountdown() {
 /** The played sentences: the voter picks one, the others watch the voter read them. */
 export function BuilderViewVoteList() {
   const { t } = useTranslation();
-  const game = useColyseusStore((state) => state.roomState.builderGame);
-  const players = useColyseusStore((state) => state.roomState.players);
-  const sessionId = useColyseusStore((state) => state.room?.sessionId);
+  const game = usePartyStore((state) => state.roomState.builderGame);
+  const players = usePartyStore((state) => state.roomState.players);
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
   const isVoter = sessionId !== undefined && game.voter === sessionId;
   const candidates = voteCandidates(game);
   const voterName = playerName(players, game.voter, blankName());

@@ -1,8 +1,8 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { BigUglyButton, isPhoneSE, Logo } from "../../kit";
-import { ColyseusStore } from "../../state/PartyStore";
+import { PrimaryButton, isPhoneSE, Logo } from "../../kit";
+import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
@@ -16,7 +16,7 @@ type Props = {
 
 /** The owner moves everybody on; without a room handle nothing happens. */
 export function sendNextQuestion(isOwner: boolean): void {
-  const room = ColyseusStore.getState().room;
+  const room = PartyStore.getState().room;
   if (!isOwner || !room) return;
   sendMessage(room, "DUEL", ClientMessage.NextQuestion);
 }
@@ -46,7 +46,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         <Result firstVote={duelGame.firstVote} secondVote={duelGame.secondVote} players={players} />
       )}
       {isOwner ? (
-        <BigUglyButton
+        <PrimaryButton
           style={styles.next}
           title={t("duelGame.nextQuestion")}
           onPress={() => sendNextQuestion(isOwner)}

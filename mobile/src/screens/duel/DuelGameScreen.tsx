@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { amplitude } from "../../telemetry/amplitude";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
@@ -23,9 +23,9 @@ export function DuelGameScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
-  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
+  const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const { duelGame } = roomState;
   const voteBar = countdownBar(useCountdown("duelVote"));
 
@@ -37,7 +37,7 @@ export function DuelGameScreen() {
     const outcome = watchDuel({ focused, started, round, end }, memory.current);
     if (outcome.kind === "idle") return;
     memory.current = outcome.memory;
-    const store = ColyseusStore.getState();
+    const store = PartyStore.getState();
     applyWatchOutcome(outcome, store.roomState, store.isCurrentOwner(), {
       track: (name, properties) => void amplitude.track(name, properties),
       openEndGame: () => navigation.navigate("EndGame", {}),

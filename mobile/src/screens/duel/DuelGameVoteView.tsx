@@ -1,7 +1,7 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
-import { ColyseusStore } from "../../state/PartyStore";
+import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameButton } from "./DuelGameButton";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
@@ -15,7 +15,7 @@ type Props = {
 
 /** Sends this phone's vote; without a room handle nothing happens. */
 export function chooseSide(side: DuelSide, didChoose: () => void): void {
-  const room = ColyseusStore.getState().room;
+  const room = PartyStore.getState().room;
   if (!room) return;
   sendMessage(room, "DUEL", ClientMessage.Vote, { vote: side });
   didChoose();

@@ -9,7 +9,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackgroundEmojis,
-  BigUglyButton,
+  PrimaryButton,
   EmojiView,
   GradientBackgroundView,
   InfiniteScaleView,
@@ -22,7 +22,7 @@ import { useTranslation } from "react-i18next";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { tenjin } from "../../telemetry/tenjin";
 import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";
@@ -60,7 +60,7 @@ function Pulsing({ children }: { children: ReactNode }) {
 
 /** "Play Again": to the game mode selection, while a room is held. */
 export function playAgain(navigation: Pick<Navigation, "navigate">): void {
-  if (!ColyseusStore.getState().room) return;
+  if (!PartyStore.getState().room) return;
   navigation.navigate("GameMode");
 }
 
@@ -68,15 +68,15 @@ export function EndGameScreen() {
   const navigation = useNavigation<Navigation>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
   const { gameType, players } = roomState;
   const recapShown = recapKind(roomState) !== undefined;
   const emojiSize = recapShown ? CLOSING_EMOJI_SIZE_OVER_RECAP : CLOSING_EMOJI_SIZE;
 
   // Read once, when the screen is created.
   const [snapshot] = useState<RatingTriggerSnapshot>(() => {
-    const state = ColyseusStore.getState().roomState;
+    const state = PartyStore.getState().roomState;
     return {
       ratingsModal: remoteConfig.getBoolean("ratings_modal"),
       promptAllowed: mayAskForRating({
@@ -91,7 +91,7 @@ export function EndGameScreen() {
     };
   });
   const [builderWinner] = useState(() => {
-    const state = ColyseusStore.getState();
+    const state = PartyStore.getState();
     return state.getPlayer(state.roomState.builderGame.winner);
   });
 
@@ -180,7 +180,7 @@ export function EndGameScreen() {
         speedDown={700}
         style={[styles.playAgain, { marginBottom: insets.bottom + 20 }]}
       >
-        <BigUglyButton title={t("endGame.playAgain")} onPress={() => playAgain(navigation)} />
+        <PrimaryButton title={t("endGame.playAgain")} onPress={() => playAgain(navigation)} />
       </InfiniteScaleView>
     </View>
   );

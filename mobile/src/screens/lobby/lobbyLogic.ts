@@ -13,7 +13,7 @@ import {
 } from "@fizzmoot/protocol";
 import type { HapticCue } from "../../kit";
 import type { AppStorageState } from "../../state/AppStorage";
-import type { ColyseusState } from "../../state/PartyStore";
+import type { PartyState } from "../../state/PartyStore";
 import { errorCode } from "../../state/roomClient";
 import { sendMessage } from "../../state/roomMessages";
 import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";
@@ -36,7 +36,7 @@ export interface LobbyParams {
 }
 
 export interface LobbyDeps {
-  store: () => ColyseusState;
+  store: () => PartyState;
   storage: () => AppStorageState;
   track: (name: string, properties?: Record<string, unknown>) => void;
   setUserProperties: (properties: Record<string, unknown>) => void;
@@ -121,7 +121,7 @@ export function bannerMinPlayer(state: PlainRoomState): number {
   return state.minPlayer || DEFAULT_MIN_PLAYER;
 }
 
-export function hasOpenRoom(store: ColyseusState): boolean {
+export function hasOpenRoom(store: PartyState): boolean {
   return store.room !== null && store.room.connection.isOpen;
 }
 

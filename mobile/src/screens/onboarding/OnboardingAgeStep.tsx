@@ -26,7 +26,7 @@ const defaultDeps: AgeStepDeps = {
 
 type Props = { deps?: AgeStepDeps };
 
-export function OnboardingStep5({ deps = defaultDeps }: Props) {
+export function OnboardingAgeStep({ deps = defaultDeps }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();

@@ -40,7 +40,7 @@ function AttributionButton({ label, selected, onPress }: ButtonProps) {
 
 type Props = { setUserProperties?: (properties: Record<string, string>) => void };
 
-export function OnboardingStep4({
+export function OnboardingAttributionStep({
   setUserProperties = (properties) => void amplitude.setUserProperties(properties),
 }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -35,7 +35,7 @@ function EmojiButton({ emoji, selected, onPress }: EmojiButtonProps) {
   );
 }
 
-export function OnboardingStep3() {
+export function OnboardingFearStep() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();

@@ -5,17 +5,17 @@ import { useTranslation } from "react-i18next";
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from "react-native";
 import { retry } from "../../state/retry";
 import { focusField } from "../../kit";
-import { useFirebaseUser } from "../../state/AccountStore";
+import { useAccount } from "../../state/AccountStore";
 import { NameInput } from "../profile-editor/NameInput";
 import { isEmptyName } from "../profile-editor/nameRule";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
 
-export function OnboardingStep1() {
+export function OnboardingNameStep() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();
-  const { user, updateProfile } = useFirebaseUser();
+  const { user, updateProfile } = useAccount();
   const [name, setName] = useState(user?.displayName ?? "");
   const [saving, setSaving] = useState(false);
   const field = useRef<TextInput>(null);

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { retry } from "../../state/retry";
-import { useFirebaseUser } from "../../state/AccountStore";
+import { useAccount } from "../../state/AccountStore";
 import type { PhotoPickDeps } from "../profile-editor/photoPick";
 import { ProfilePicture } from "../profile-editor/ProfilePicture";
 import { usePhotoPickAndUpload } from "../profile-editor/usePhotoPickAndUpload";
@@ -13,11 +13,11 @@ import { OnboardingStepLayout } from "./OnboardingStepLayout";
 
 type Props = { photoDeps?: PhotoPickDeps };
 
-export function OnboardingStep2({ photoDeps }: Props) {
+export function OnboardingPhotoStep({ photoDeps }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();
-  const { user, updateProfile } = useFirebaseUser();
+  const { user, updateProfile } = useAccount();
   const photo = usePhotoPickAndUpload({ user, dismissKeyboard: false, deps: photoDeps });
   const [saving, setSaving] = useState(false);
 

@@ -10,9 +10,9 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
-import { BigUglyButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
+import { PrimaryButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
@@ -57,9 +57,9 @@ export function WheelGameScreen() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
 
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
-  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
+  const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const { wheelGame } = roomState;
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
@@ -94,7 +94,7 @@ export function WheelGameScreen() {
   useEffect(() => {
     const action = watchWheel({ focused, started, round, end }, watched.current);
     watched.current = action.last;
-    const state = ColyseusStore.getState();
+    const state = PartyStore.getState();
     const common = {
       is_owner: state.isCurrentOwner(),
       game_type: state.roomState.gameType,
@@ -126,12 +126,12 @@ export function WheelGameScreen() {
       setStep(step + 1);
       return;
     }
-    sendMessage(ColyseusStore.getState().room, "WHEEL", ClientMessage.SubmitWheelContent, texts);
+    sendMessage(PartyStore.getState().room, "WHEEL", ClientMessage.SubmitWheelContent, texts);
     setSubmitted(true);
   };
 
   const spinWheel = () => {
-    const state = ColyseusStore.getState();
+    const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
     setResultShown(false);
     sendMessage(state.room, "WHEEL", ClientMessage.StartWheel);
@@ -164,7 +164,7 @@ export function WheelGameScreen() {
               onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
               remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
             />
-            <BigUglyButton
+            <PrimaryButton
               title={t("wheelGame.next")}
               disabled={!written}
               onPress={onNext}

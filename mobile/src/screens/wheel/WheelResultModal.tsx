@@ -3,7 +3,7 @@
  * the round badge, and "Spin Again" on the owner's phone.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { BigUglyButton, FitText, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
+import { PrimaryButton, FitText, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
 import { pickedTitle } from "./wheelLogic";
 
 const BADGE_SIZE = 60;
@@ -45,7 +45,7 @@ export function WheelResultModal({
       </MoveInView>
       {isCurrentOwner ? (
         <MoveInView appear="right" style={styles.buttonPlace} testID="wheel-spin-again">
-          <BigUglyButton title="Spin Again" onPress={spinWheel} style={styles.button} />
+          <PrimaryButton title="Spin Again" onPress={spinWheel} style={styles.button} />
         </MoveInView>
       ) : null}
     </View>

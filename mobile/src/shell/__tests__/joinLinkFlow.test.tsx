@@ -10,7 +10,7 @@ import { i18n } from "../../i18n";
 import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
 import { LobbyScreen } from "../../screens/lobby/LobbyScreen";
-import { ColyseusStore } from "../../state/PartyStore";
+import { PartyStore } from "../../state/PartyStore";
 import { FakeRoom, matchMakeError } from "../../state/__fixtures__/fakeRoom";
 import { joinLinkNavigation, listenForJoinLinks, usePendingJoin } from "../../navigation/joinLink";
 import { createWebStackNavigator } from "../../navigation/WebStack";
@@ -56,7 +56,7 @@ async function renderApp(first: "Onboarding" | "Home", initialLink: string | nul
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const stop = listenForJoinLinks(joinLinkNavigation(ref, () => ColyseusStore.getState().room?.roomId));
+  const stop = listenForJoinLinks(joinLinkNavigation(ref, () => PartyStore.getState().room?.roomId));
   view.unmount = ((unmount) => () => {
     stop();
     unmount();
@@ -69,25 +69,25 @@ const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<Params>>
   (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe("invitation links", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   let joinRoom: jest.Mock<Promise<void>, [string]>;
   let leaveRoom: jest.Mock<Promise<void>, []>;
 
   beforeEach(() => {
     jest.spyOn(console, "error").mockImplementation(() => {});
     joinRoom = jest.fn(async (pin: string) => {
-      ColyseusStore.setState({ room: new FakeRoom(pin) as never });
-      ColyseusStore.getState().setRoomState({
+      PartyStore.setState({ room: new FakeRoom(pin) as never });
+      PartyStore.getState().setRoomState({
         ...initialPlainRoomState(),
         players: [{ id: "session-1", userID: "me", username: "Me", connected: true }],
       });
     });
-    leaveRoom = jest.fn(async () => ColyseusStore.getState().reset());
-    ColyseusStore.setState({ joinRoom, leaveRoom });
+    leaveRoom = jest.fn(async () => PartyStore.getState().reset());
+    PartyStore.setState({ joinRoom, leaveRoom });
   });
   afterEach(async () => {
-    ColyseusStore.setState(original, true);
-    ColyseusStore.getState().reset();
+    PartyStore.setState(original, true);
+    PartyStore.getState().reset();
     usePendingJoin.setState({ pin: null });
     jest.restoreAllMocks();
     await act(async () => void (await i18n.changeLanguage("en")));
@@ -127,7 +127,7 @@ describe("invitation links", () => {
     await waitFor(() => expect(joinRoom).toHaveBeenCalledWith("123456"));
     expect(leaveRoom).toHaveBeenCalled();
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
-    expect(ColyseusStore.getState().room?.roomId).toBe("123456");
+    expect(PartyStore.getState().room?.roomId).toBe("123456");
   });
 
   it.each([

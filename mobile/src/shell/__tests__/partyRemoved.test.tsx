@@ -4,8 +4,8 @@ import { Text } from "react-native";
 import { i18n } from "../../i18n";
 import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
-import { ColyseusProvider } from "../../state/PartyProvider";
-import { createColyseusStore } from "../../state/PartyStore";
+import { PartyProvider } from "../../state/PartyProvider";
+import { createPartyStore } from "../../state/PartyStore";
 import { RECONNECT_INTERVAL_MS } from "../../state/connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient } from "../../state/__fixtures__/fakeRoom";
@@ -22,20 +22,20 @@ function renderParty() {
   const Home = withToasts(() => <HomeScreen updateCheck={async () => null} />);
   const Lobby = () => <Text>the lobby</Text>;
   const client = fakeClient();
-  const store = createColyseusStore({ client: () => client, storage: new MemoryStorage() });
+  const store = createPartyStore({ client: () => client, storage: new MemoryStorage() });
   const alert = jest.fn();
   const goHome = () => navigation.navigate("Home");
   const onDispose = createLostPartyHandler({ goHome, alert, track: jest.fn() });
   const onRemoved = createPartyRemovedHandler({ goHome });
   render(
-    <ColyseusProvider store={store} client={() => client} onDispose={onDispose} onRemoved={onRemoved}>
+    <PartyProvider store={store} client={() => client} onDispose={onDispose} onRemoved={onRemoved}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ animation: "none" }}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Lobby" component={Lobby} />
         </Stack.Navigator>
       </NavigationContainer>
-    </ColyseusProvider>,
+    </PartyProvider>,
   );
   act(() => navigation.navigate("Lobby"));
   const room = new FakeRoom();

@@ -8,7 +8,7 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } from "../../kit";
 import { AppStorage } from "../../state/AppStorage";
-import { FirebaseUserStore, type AuthUser } from "../../state/AccountStore";
+import { AccountStore, type AuthUser } from "../../state/AccountStore";
 import { amplitude } from "../../telemetry/amplitude";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { retry } from "../../state/retry";
@@ -21,7 +21,7 @@ export interface LoadingDeps {
 
 const defaultDeps: LoadingDeps = {
   setupAnalytics: () => amplitude.setup(),
-  setupUser: () => retry(() => FirebaseUserStore.getState().setupUser()),
+  setupUser: () => retry(() => AccountStore.getState().setupUser()),
 };
 
 type Props = { deps?: LoadingDeps };

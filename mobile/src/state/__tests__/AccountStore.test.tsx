@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react-native";
-import { createFirebaseUserStore, sendUserProperties, useFirebaseUser } from "../AccountStore";
+import { createAccountStore, sendUserProperties, useAccount } from "../AccountStore";
 import { MemoryStorage } from "../../platform/storage";
 import { deviceIdentity, type AuthUser } from "../../platform/identity";
 import type { KeyValueStore } from "../../platform/keyValueStore";
@@ -24,21 +24,18 @@ function accountServer() {
   });
 }
 
-describe("FirebaseUserStore with the account kept on the device", () => {
+describe("AccountStore with the account kept on the device", () => {
   it("a new device gets its account from the server once, then finds it on the next start", async () => {
     const device = memoryKeyValue();
     const createAccount = accountServer();
-    const store = createFirebaseUserStore(
-      deviceIdentity({ store: device, createAccount }),
-      new MemoryStorage(),
-    );
+    const store = createAccountStore(deviceIdentity({ store: device, createAccount }), new MemoryStorage());
     expect(store.getState().user).toBeNull();
     const user = await store.getState().setupUser();
     expect(user).toEqual({ uid: "uid-1", displayName: null, photoURL: null });
     expect(store.getState().user).toEqual(user);
     await expect(store.getState().credential()).resolves.toEqual({ uid: "uid-1", token: "token-1" });
 
-    const restarted = createFirebaseUserStore(
+    const restarted = createAccountStore(
       deviceIdentity({ store: device, createAccount }),
       new MemoryStorage(),
     );
@@ -53,10 +50,7 @@ describe("FirebaseUserStore with the account kept on the device", () => {
     const photo = "http://127.0.0.1:2567/files/old-uid/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.webp";
     device.set("device-account", JSON.stringify({ uid: "old-uid", displayName: "Zoé", photoURL: photo }));
     const createAccount = accountServer();
-    const store = createFirebaseUserStore(
-      deviceIdentity({ store: device, createAccount }),
-      new MemoryStorage(),
-    );
+    const store = createAccountStore(deviceIdentity({ store: device, createAccount }), new MemoryStorage());
     // Not an account to play with until it has a token.
     expect(store.getState().user).toBeNull();
     await expect(store.getState().setupUser()).resolves.toEqual({
@@ -69,7 +63,7 @@ describe("FirebaseUserStore with the account kept on the device", () => {
 
   it("a refused credential is renewed: a new account with the same profile, and the store follows", async () => {
     const device = memoryKeyValue();
-    const store = createFirebaseUserStore(
+    const store = createAccountStore(
       deviceIdentity({ store: device, createAccount: accountServer() }),
       new MemoryStorage(),
     );
@@ -90,7 +84,7 @@ describe("FirebaseUserStore with the account kept on the device", () => {
   });
 
   it("updateProfile writes the fields; the store's user follows after the reload", async () => {
-    const store = createFirebaseUserStore(
+    const store = createAccountStore(
       deviceIdentity({ store: memoryKeyValue(), createAccount: accountServer() }),
       new MemoryStorage(),
     );
@@ -104,7 +98,7 @@ describe("FirebaseUserStore with the account kept on the device", () => {
   it("without an account, updateProfile and reloadUser do nothing and there is no credential", async () => {
     const identity = deviceIdentity({ store: memoryKeyValue(), createAccount: accountServer() });
     const update = jest.spyOn(identity, "updateProfile");
-    const store = createFirebaseUserStore(identity, new MemoryStorage());
+    const store = createAccountStore(identity, new MemoryStorage());
     await expect(store.getState().updateProfile({ displayName: "x" })).resolves.toBeUndefined();
     await expect(store.getState().reloadUser()).resolves.toBeUndefined();
     await expect(store.getState().credential()).rejects.toThrow("No signed-in account");
@@ -116,7 +110,7 @@ describe("FirebaseUserStore with the account kept on the device", () => {
       .fn()
       .mockRejectedValueOnce(new Error("Error creating account: status 503"))
       .mockResolvedValueOnce({ uid: "uid-1", token: "token-1" });
-    const store = createFirebaseUserStore(
+    const store = createAccountStore(
       deviceIdentity({ store: memoryKeyValue(), createAccount }),
       new MemoryStorage(),
     );
@@ -251,9 +245,9 @@ describe("user properties", () => {
   it("a watching view follows sign-in changes and mirrors the user", async () => {
     const setUserProperties = jest.spyOn(amplitude, "setUserProperties").mockResolvedValue();
     const identity = deviceIdentity({ store: memoryKeyValue(), createAccount: accountServer() });
-    const store = createFirebaseUserStore(identity, new MemoryStorage());
+    const store = createAccountStore(identity, new MemoryStorage());
     function Watcher() {
-      useFirebaseUser(store, identity);
+      useAccount(store, identity);
       return null;
     }
     const view = render(<Watcher />);

@@ -1,4 +1,4 @@
-import { createColyseusStore, interfaceLanguage, type ColyseusDeps } from "../PartyStore";
+import { createPartyStore, interfaceLanguage, type PartyStoreDeps } from "../PartyStore";
 import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";
@@ -16,7 +16,7 @@ function response(status: number, body: unknown): Response {
   } as Response;
 }
 
-function setup(overrides: Partial<ColyseusDeps> = {}) {
+function setup(overrides: Partial<PartyStoreDeps> = {}) {
   const client = fakeClient();
   let user: AuthUser | null = alice;
   let credential = { uid: "uid-alice", token: "token-alice" };
@@ -27,7 +27,7 @@ function setup(overrides: Partial<ColyseusDeps> = {}) {
     return credential;
   });
   const fetch = jest.fn(async (_url: string, _init?: RequestInit) => response(200, { gamePin: "654321" }));
-  const store = createColyseusStore({
+  const store = createPartyStore({
     client: () => client,
     httpOrigin: () => "http://127.0.0.1:9999",
     fetch: fetch as unknown as typeof globalThis.fetch,

@@ -1,5 +1,5 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { createColyseusStore } from "../PartyStore";
+import { createPartyStore } from "../PartyStore";
 import {
   countdownEndsAt,
   formatClock,
@@ -98,7 +98,7 @@ describe("countdowns from arrival", () => {
 
   it("the room store notes arrivals whoever replaces its copy, and forgets them on reset", () => {
     let now = 5000;
-    const store = createColyseusStore({ storage: new MemoryStorage(), now: () => now });
+    const store = createPartyStore({ storage: new MemoryStorage(), now: () => now });
     store.getState().setRoomState(duel(1, 20));
     expect(store.getState().countdowns.duelVote).toMatchObject({ value: 20, arrivedAt: 5000 });
     now = 8000;

@@ -7,7 +7,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { BombGameScreen } from "../BombGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };
@@ -44,19 +44,19 @@ function roomState(bomb: Partial<PlainBombGame>): PlainRoomState {
 }
 
 const show = (bomb: Partial<PlainBombGame>) =>
-  act(() => useColyseusStore.setState({ roomState: roomState(bomb) }));
+  act(() => usePartyStore.setState({ roomState: roomState(bomb) }));
 const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 const seconds = () => parseInt(String(screen.getByTestId("bomb-countdown").props.children), 10);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  useColyseusStore.setState({ room: new FakeRoom("123456", "me"), roomState: roomState({}) });
+  usePartyStore.setState({ room: new FakeRoom("123456", "me"), roomState: roomState({}) });
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  useColyseusStore.getState().reset();
+  usePartyStore.getState().reset();
 });
 
 describe("BombGameScreen, countdown before the fuse is known", () => {

@@ -5,7 +5,7 @@ import { i18n } from "../../../i18n";
 import { GradientBackgroundView } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import {
   endGameScreenTest,
   gameStateMaker,
@@ -124,7 +124,7 @@ describe("BombGameScreen, what each phone shows", () => {
     expect(room.send.mock.calls).toEqual([["passBomb"], ["changeQuestion"], ["rollbackBomb"], ["passBomb"]]);
 
     const pass = screen.getByText("Pass the bomb");
-    act(() => useColyseusStore.setState({ room: null }));
+    act(() => usePartyStore.setState({ room: null }));
     fireEvent.press(pass);
     expect(room.send).toHaveBeenCalledTimes(4);
   });

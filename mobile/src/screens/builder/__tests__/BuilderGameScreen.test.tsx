@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
   endGameScreenTest,
@@ -123,14 +123,14 @@ describe("choosing a card", () => {
       ["Game > Select Builder Answer", { answer: "texting {player} at 3am" }],
     ]);
 
-    act(() => useColyseusStore.setState({ room: null }));
+    act(() => usePartyStore.setState({ room: null }));
     fireEvent.press(screen.getAllByTestId("builder-hand-card")[0]!);
     expect(sent()).toHaveLength(2);
     expect(events("Game > Select Builder Answer")).toHaveLength(2);
   });
 
   it("shows an empty hand before any arrives, with header and progress bar", () => {
-    act(() => useColyseusStore.setState({ privateState: {} }));
+    act(() => usePartyStore.setState({ privateState: {} }));
     render(<BuilderGameScreen />);
     expect(screen.queryAllByTestId("builder-hand-card")).toHaveLength(0);
     expect(screen.getByTestId("builder-question")).toBeTruthy();

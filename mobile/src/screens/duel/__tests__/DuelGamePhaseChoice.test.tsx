@@ -2,7 +2,7 @@ import { initialPlainRoomState, type PlainDuelGame, type PlainRoomState } from "
 import { act, render, screen } from "@testing-library/react-native";
 import "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { DuelGameScreen } from "../DuelGameScreen";
 
 jest.mock("@react-navigation/native", () => ({
@@ -33,7 +33,7 @@ function stateWith(waiting: boolean | undefined): PlainRoomState {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useColyseusStore.setState({ room: new FakeRoom("123456", "s-bo") });
+  usePartyStore.setState({ room: new FakeRoom("123456", "s-bo") });
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -47,7 +47,7 @@ describe("DuelGameScreen phase choice", () => {
     ["unset", undefined, "duel-vote-view", "duel-answer-view"],
     ["false", false, "duel-answer-view", "duel-vote-view"],
   ])("with waiting %s shows %s", (_label, waiting, shown, hidden) => {
-    useColyseusStore.setState({ roomState: stateWith(waiting) });
+    usePartyStore.setState({ roomState: stateWith(waiting) });
     render(<DuelGameScreen />);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(hidden)).toBeNull();

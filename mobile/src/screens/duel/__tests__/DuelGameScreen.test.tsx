@@ -5,7 +5,7 @@ import "../../../i18n";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
   endGameScreenTest,
@@ -101,7 +101,7 @@ describe("DuelGameScreen voting", () => {
   });
 
   it("does nothing without a room handle", () => {
-    act(() => useColyseusStore.setState({ room: null }));
+    act(() => usePartyStore.setState({ room: null }));
     render(<DuelGameScreen />);
     fireEvent.press(screen.getByTestId("duel-vote-a"));
     expect(screen.getByTestId("duel-vote-view")).toBeTruthy();
@@ -143,7 +143,7 @@ describe("DuelGameScreen results", () => {
     expect(screen.queryByText("Next Question")).toBeNull();
     signInAs("u-ana");
     view.rerender(<DuelGameScreen />);
-    act(() => useColyseusStore.setState({ roomState: duelState(closed) }));
+    act(() => usePartyStore.setState({ roomState: duelState(closed) }));
     fireEvent.press(screen.getByText("Next Question"));
     expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
   });

@@ -5,7 +5,7 @@ import { i18n } from "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { EndGameScreen } from "../EndGameScreen";
 import { noPercent, purityRows, wheelSections } from "../recaps";
 
@@ -23,7 +23,7 @@ const players = [
 function show(root: Partial<PlainRoomState>, duel: Partial<PlainRoomState["duelGame"]> = {}) {
   const initial = initialPlainRoomState();
   act(() =>
-    useColyseusStore.setState({
+    usePartyStore.setState({
       roomState: {
         ...initial,
         players,
@@ -47,7 +47,7 @@ const rowTexts = (index: number) => textsIn(`duel-recap-row-${index}`);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useColyseusStore.setState({ room: new FakeRoom() });
+  usePartyStore.setState({ room: new FakeRoom() });
   AppStorage.setState({ level: 0 });
   // No rating prompt over the recap in these tests.
   remoteConfig.activate({ ratings_modal: true, app_review_timeout: 60_000 });

@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainPlayer, type PlainRoomState } from "@fizzmoot/protocol";
 import type { StateStorage } from "zustand/middleware";
 import { createAppStorage } from "../../../state/AppStorage";
-import type { ColyseusState } from "../../../state/PartyStore";
+import type { PartyState } from "../../../state/PartyStore";
 import type { RoomHandle } from "../../../state/roomClient";
 import {
   CREATING_CODE,
@@ -46,7 +46,7 @@ function setup(options: { room?: RoomHandle | null; state?: Partial<PlainRoomSta
     joinRoom: jest.fn<Promise<void>, [string]>(),
     leaveRoom: jest.fn(async () => {}),
     isCurrentOwner: () => options.owner ?? false,
-  } as unknown as ColyseusState & {
+  } as unknown as PartyState & {
     createRoom: jest.Mock;
     joinRoom: jest.Mock;
   };

@@ -3,8 +3,8 @@ import { useEffect } from "react";
 import "../../../i18n";
 import type { AuthUser } from "../../../state/AccountStore";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
-import { OnboardingStep1 } from "../OnboardingNameStep";
-import { OnboardingStep5, type AgeStepDeps } from "../OnboardingAgeStep";
+import { OnboardingNameStep } from "../OnboardingNameStep";
+import { OnboardingAgeStep, type AgeStepDeps } from "../OnboardingAgeStep";
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
@@ -17,7 +17,7 @@ const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
   updateProfile: jest.fn(async () => undefined),
 };
 jest.mock("../../../state/AccountStore", () => ({
-  useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
+  useAccount: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
 }));
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 describe("the name step from the keyboard", () => {
   it("submits with Enter once a name is typed, and not before", async () => {
-    inFlow(<OnboardingStep1 />);
+    inFlow(<OnboardingNameStep />);
     const field = screen.getByLabelText("Your First Name");
     fireEvent(field, "submitEditing");
     await flush();
@@ -63,7 +63,7 @@ describe("the name step from the keyboard", () => {
 describe("the age slider for assistive technology", () => {
   it("is an adjustable control named by the question, moved a year at a time by the screen reader", () => {
     const deps: AgeStepDeps = { getAge: () => 49, setAge: jest.fn(), setUserProperties: jest.fn() };
-    inFlow(<OnboardingStep5 deps={deps} />, 3);
+    inFlow(<OnboardingAgeStep deps={deps} />, 3);
     const slider = screen.getByRole("slider", { name: "How old are you?" });
     expect(slider).toHaveAccessibilityValue({ min: 13, max: 50, now: 49, text: "49" });
     const perform = (actionName: string) =>

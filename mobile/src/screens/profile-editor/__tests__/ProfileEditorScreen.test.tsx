@@ -18,7 +18,7 @@ const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
   updateProfile: jest.fn(async () => undefined),
 };
 jest.mock("../../../state/AccountStore", () => ({
-  useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
+  useAccount: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
 }));
 
 /** A picker that returns a file and an upload the test finishes by hand. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SoundsAssets } from "../../../kit";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
   endGameScreenTest,
@@ -43,7 +43,7 @@ const show = (wheel: Partial<PlainWheelGame>, root?: Partial<PlainRoomState>) =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const counter = () => String(screen.getByTestId("wheel-text-counter").props.children);
 const field = () => screen.getByTestId("wheel-text-field");
-const nextBody = () => screen.getAllByTestId("big-ugly-button-body").at(-1)!;
+const nextBody = () => screen.getAllByTestId("primary-button-body").at(-1)!;
 const clickPlays = () =>
   createAudioPlayer.mock.calls
     .map(([source], index) => ({ source, player: createAudioPlayer.mock.results[index]!.value }))
@@ -143,7 +143,7 @@ describe("WheelGameScreen, writing", () => {
   });
 
   it("without a room shows the waiting view and sends nothing", () => {
-    act(() => useColyseusStore.setState({ room: null }));
+    act(() => usePartyStore.setState({ room: null }));
     render(<WheelGameScreen />);
     for (const text of ["a", "b", "c"]) {
       fireEvent.changeText(field(), text);

@@ -8,8 +8,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import { getAnimatedStyle } from "react-native-reanimated";
 import { SoundsAssets } from "../../../kit";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { useColyseusStore } from "../../../state/PartyStore";
-import { FirebaseUserStore } from "../../../state/AccountStore";
+import { usePartyStore } from "../../../state/PartyStore";
+import { AccountStore } from "../../../state/AccountStore";
 import { WheelGameScreen } from "../WheelGameScreen";
 
 const mockNavigation = { navigate: jest.fn() };
@@ -42,7 +42,7 @@ function roomState(wheel: Partial<PlainWheelGame>): PlainRoomState {
 }
 
 const show = (wheel: Partial<PlainWheelGame>) =>
-  act(() => useColyseusStore.setState({ roomState: roomState(wheel) }));
+  act(() => usePartyStore.setState({ roomState: roomState(wheel) }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const angle = () => {
@@ -63,8 +63,8 @@ const labelUnderTicker = (degrees: number) =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  FirebaseUserStore.setState({ user: { uid: "u-bo", displayName: "Bo", photoURL: null } });
-  useColyseusStore.setState({
+  AccountStore.setState({ user: { uid: "u-bo", displayName: "Bo", photoURL: null } });
+  usePartyStore.setState({
     room: new FakeRoom("123456", "s-bo"),
     roomState: roomState({ round: 1, maxRound: 6, pickedType: "question", pickedString: "Who snores?" }),
   });
@@ -73,7 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  useColyseusStore.getState().reset();
+  usePartyStore.getState().reset();
 });
 
 describe("Wheel, a round arriving mid-spin", () => {
