@@ -4,9 +4,9 @@
  */
 import type { ComponentType } from "react";
 import { KitGalleryScreen } from "../kit/gallery/KitGalleryScreen";
-import { BombGameScreen } from "../screens/bomb/BombGameScreen";
-import { BuilderGameScreen } from "../screens/builder/BuilderGameScreen";
-import { DuelGameScreen } from "../screens/duel/DuelGameScreen";
+import { BombGameScreen } from "../games/bomb/BombGameScreen";
+import { BuilderGameScreen } from "../games/builder/BuilderGameScreen";
+import { DuelGameScreen } from "../games/duel/DuelGameScreen";
 import { EndGameScreen } from "../screens/end-game/EndGameScreen";
 import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
@@ -15,7 +15,7 @@ import { LobbyScreen } from "../screens/lobby/LobbyScreen";
 import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
 import { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
 import { RatingsModalScreen } from "../screens/ratings/RatingsModalScreen";
-import { WheelGameScreen } from "../screens/wheel/WheelGameScreen";
+import { WheelGameScreen } from "../games/wheel/WheelGameScreen";
 import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
 import type { RouteName } from "../navigation/routeParams";

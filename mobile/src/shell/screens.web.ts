@@ -22,19 +22,19 @@ const later: Partial<Record<RouteName, Screen>> = {
   Lobby: lazyComponent(() => import("../screens/lobby/LobbyScreen").then((m) => m.LobbyScreen)),
   GameMode: lazyComponent(() => import("../screens/game-mode/GameModeScreen").then((m) => m.GameModeScreen)),
   ExitGame: lazyComponent(() => import("../screens/exit-game/ExitGameScreen").then((m) => m.ExitGameScreen)),
-  BombGame: lazyComponent(() => import("../screens/bomb/BombGameScreen").then((m) => m.BombGameScreen)),
+  BombGame: lazyComponent(() => import("../games/bomb/BombGameScreen").then((m) => m.BombGameScreen)),
   BuilderGame: lazyComponent(() =>
-    import("../screens/builder/BuilderGameScreen").then((m) => m.BuilderGameScreen),
+    import("../games/builder/BuilderGameScreen").then((m) => m.BuilderGameScreen),
   ),
   ProfileEditor: lazyComponent(() =>
     import("../screens/profile-editor/ProfileEditorScreen").then((m) => m.ProfileEditorScreen),
   ),
-  DuelGame: lazyComponent(() => import("../screens/duel/DuelGameScreen").then((m) => m.DuelGameScreen)),
+  DuelGame: lazyComponent(() => import("../games/duel/DuelGameScreen").then((m) => m.DuelGameScreen)),
   EndGame: lazyComponent(() => import("../screens/end-game/EndGameScreen").then((m) => m.EndGameScreen)),
   RatingsModal: lazyComponent(() =>
     import("../screens/ratings/RatingsModalScreen").then((m) => m.RatingsModalScreen),
   ),
-  WheelGame: lazyComponent(() => import("../screens/wheel/WheelGameScreen").then((m) => m.WheelGameScreen)),
+  WheelGame: lazyComponent(() => import("../games/wheel/WheelGameScreen").then((m) => m.WheelGameScreen)),
   ...(galleryEnabled
     ? {
         KitGallery: lazyComponent(() =>

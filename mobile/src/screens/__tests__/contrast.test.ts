@@ -3,7 +3,7 @@ import { GAME_MODES } from "../game-mode/gameModes";
 import { LOBBY_GRADIENT } from "../lobby/LobbyScreen";
 import { FEAR_GRADIENT } from "../onboarding/OnboardingFearStep";
 import { ATTRIBUTION_GRADIENT } from "../onboarding/OnboardingAttributionStep";
-import { WHEEL_GRADIENT } from "../wheel/WheelGameScreen";
+import { WHEEL_GRADIENT } from "../../games/wheel/WheelGameScreen";
 
 type Rgb = [number, number, number];
 

@@ -5,11 +5,11 @@ import { initialPlainRoomState } from "@fizzmoot/protocol";
 import { usePartyStore } from "../../state/PartyStore";
 import { endGameScreenTest, startGameScreenTest } from "../../test-utils/gameScreen";
 import type * as ScreenMocks from "../../test-utils/screenMocks";
-import { BombGameScreen } from "../bomb/BombGameScreen";
-import { BuilderGameScreen } from "../builder/BuilderGameScreen";
-import { DuelGameScreen } from "../duel/DuelGameScreen";
+import { BombGameScreen } from "../../games/bomb/BombGameScreen";
+import { BuilderGameScreen } from "../../games/builder/BuilderGameScreen";
+import { DuelGameScreen } from "../../games/duel/DuelGameScreen";
 import { EndGameScreen } from "../end-game/EndGameScreen";
-import { WheelGameScreen } from "../wheel/WheelGameScreen";
+import { WheelGameScreen } from "../../games/wheel/WheelGameScreen";
 
 jest.mock("@react-navigation/native", () => ({
   ...mocks().navigationModule,

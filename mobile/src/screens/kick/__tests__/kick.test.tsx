@@ -8,7 +8,7 @@ import { withToasts } from "../../../kit";
 import type { AlertButton } from "../../../platform/alert";
 import { PartyStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { DuelGameButton } from "../../duel/DuelGameButton";
+import { DuelGameButton } from "../../../games/duel/DuelGameButton";
 import { LobbyScreen } from "../../lobby/LobbyScreen";
 import { askToKick, canKick, type KickDeps } from "../kick";
 import { KickablePicture } from "../KickablePicture";

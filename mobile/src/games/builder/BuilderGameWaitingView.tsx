@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
 import { blankName } from "../../i18n";
-import { KickablePicture } from "../kick/KickablePicture";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };

@@ -2,7 +2,7 @@ import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
-import { KickablePicture } from "../kick/KickablePicture";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
 import {
   cardColor,
   cardHeight,

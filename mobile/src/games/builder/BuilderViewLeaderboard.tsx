@@ -10,7 +10,7 @@ import {
   rowPlayer,
   TIE_MARK,
   WINNER_TEXT_COLOR,
-} from "./leaderboard";
+} from "../../screens/end-game/leaderboard";
 
 type Props = {
   playersPoints: readonly PlainBuilderPlayerPoints[];

@@ -5,7 +5,7 @@ import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
-import { KickablePicture } from "../kick/KickablePicture";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";

@@ -12,7 +12,7 @@ import type {
   PlainRoomState,
 } from "@fizzmoot/protocol";
 import { GameEvent } from "../../telemetry/events";
-import { leaderboardRows } from "../end-game/leaderboard";
+import { leaderboardRows } from "../../screens/end-game/leaderboard";
 
 /** How the blank of a sentence shows before it is filled. */
 export const BLANK_FILL = "______";

@@ -2,8 +2,8 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, TouchableScale } from "../../kit";
-import { KICK_LONG_PRESS_MS } from "../kick/kick";
-import { useKick } from "../kick/useKick";
+import { KICK_LONG_PRESS_MS } from "../../screens/kick/kick";
+import { useKick } from "../../screens/kick/useKick";
 import { displayName, findPlayer, NO_COLOR, YES_COLOR } from "./duelResults";
 
 export const DUEL_BUTTON_SIZE = 160;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, InfiniteScaleView } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
-import { KickablePicture } from "../kick/KickablePicture";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
 
 export const BOMB_EMOJI = "\u{1F4A3}";
 

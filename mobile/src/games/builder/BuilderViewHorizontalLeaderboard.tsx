@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
-import { KickablePicture } from "../kick/KickablePicture";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, sortedPoints } from "./builderLogic";
 
 export const SCORE_SLIDE_DELAY_MS = 200;
