@@ -25,6 +25,7 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
+import { BOMB_FUSE } from "./bombCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BombChangeQuestionButton, BombRollbackButton } from "./BombGameButtons";
@@ -54,8 +55,8 @@ export function BombGameScreen() {
   const canRollback = isHolder && (bombGame.previousPlayer ?? "") !== "";
 
   // One countdown for the whole fuse: new holders, questions and rounds leave it running.
-  const bar = countdownBar(useCountdown("bombFuse"));
-  const remaining = useSecondsLeft("bombFuse") ?? 0;
+  const bar = countdownBar(useCountdown(BOMB_FUSE));
+  const remaining = useSecondsLeft(BOMB_FUSE) ?? 0;
   const [shaking, setShaking] = useState(false);
   const colors = heatColors(isHolder, remaining);
 

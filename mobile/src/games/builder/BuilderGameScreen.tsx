@@ -24,6 +24,7 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
+import { BUILDER_CHOOSE } from "./builderCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BuilderGameHand } from "./BuilderGameHand";
@@ -66,7 +67,7 @@ type ChooseProps = {
 function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) {
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
-  const bar = countdownBar(useCountdown("builderChoose"));
+  const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
   return (
     <View style={styles.phase} testID="builder-choose">
       {played ? (

@@ -5,6 +5,7 @@ import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
+import { BUILDER_VOTE } from "./builderCountdowns";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { blankName } from "../../i18n";
@@ -19,7 +20,7 @@ export function sendVote(userId: string | undefined): void {
 
 /** The voter's time left to choose, beside the heading. */
 function BuilderVoteCountdown() {
-  const left = useSecondsLeft("builderVote");
+  const left = useSecondsLeft(BUILDER_VOTE);
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="builder-vote-countdown">

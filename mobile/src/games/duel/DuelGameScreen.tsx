@@ -12,6 +12,7 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
+import { DUEL_VOTE } from "./duelCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
 import { DuelGameSelectionView } from "./DuelGameSelectionView";
@@ -27,7 +28,7 @@ export function DuelGameScreen() {
   const pin = usePartyStore((state) => state.room?.roomId);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const { duelGame } = roomState;
-  const voteBar = countdownBar(useCountdown("duelVote"));
+  const voteBar = countdownBar(useCountdown(DUEL_VOTE));
 
   const memory = useRef<WatchMemory>(INITIAL_WATCH_MEMORY);
   const started = roomState.started === true;

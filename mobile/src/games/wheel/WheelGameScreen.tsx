@@ -16,6 +16,7 @@ import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
+import { WHEEL_WRITE } from "./wheelCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -43,7 +44,7 @@ const EMPTY_TEXTS: SubmitWheelContentPayload = { challenge: "", question: "", go
 
 /** The writing round's time left, while the server gives one. */
 function WheelWriteCountdown() {
-  const left = useSecondsLeft("wheelWrite");
+  const left = useSecondsLeft(WHEEL_WRITE);
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="wheel-write-countdown">

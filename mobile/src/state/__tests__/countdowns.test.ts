@@ -9,6 +9,8 @@ import {
   type Countdowns,
 } from "../countdowns";
 import { MemoryStorage } from "../../platform/storage";
+// The duel's countdown, which the store tracks once it is defined.
+import "../../games/duel/duelCountdowns";
 
 function duel(
   round: number,
