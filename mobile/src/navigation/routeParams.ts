@@ -1,8 +1,13 @@
 /**
  * The root stack's routes and the parameters each takes. Screens type their
- * navigation with these; this file imports nothing, so a screen never depends
- * on the table that registers it.
+ * navigation with these; this file imports no screen, so a screen never
+ * depends on the table that registers it.
  */
+import type { GameType } from "@fizzmoot/protocol";
+
+/** A game's route: its type in words, and "Game" ("DUEL" opens "DuelGame"). */
+export type GameRoute<Type extends GameType = GameType> = `${Capitalize<Lowercase<Type>>}Game`;
+
 export type RootStackParamList = {
   Loading: undefined;
   Home: undefined;
@@ -16,10 +21,6 @@ export type RootStackParamList = {
     /** An invitation link's PIN: the lobby joins it at once. */
     invitation?: string;
   };
-  DuelGame: undefined;
-  BuilderGame: undefined;
-  BombGame: undefined;
-  WheelGame: undefined;
   ExitGame: undefined;
   ProfileEditor: undefined;
   Onboarding: undefined;
@@ -27,6 +28,6 @@ export type RootStackParamList = {
   EndGame: Record<string, never> | undefined;
   RatingsModal: { from?: string; gamePack?: string; gameType?: string };
   KitGallery: undefined;
-};
+} & { [Route in GameRoute]: undefined };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,8 +7,9 @@
  * browser goes on its way, as it would leaving any page (Android closes the
  * app there, see withPreventGoBack). The screens that never go back stay.
  */
-import type { BrowserMove } from "./browserHistory";
+import { GAME_LIST } from "../games/registry";
 import type { RouteName } from "../navigation/routeParams";
+import type { BrowserMove } from "./browserHistory";
 
 export type BackAction = "back" | "quit" | "stay" | "leave";
 
@@ -16,19 +17,13 @@ export type BackAction = "back" | "quit" | "stay" | "leave";
 const PARTY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   "Lobby",
   "GameMode",
-  "DuelGame",
-  "BuilderGame",
-  "BombGame",
-  "WheelGame",
+  ...GAME_LIST.filter((game) => game.partyRoute).map((game) => game.route),
   "EndGame",
 ]);
 /** The screens that never go back (the route table guards them against Android's back). */
 const NO_WAY_BACK: ReadonlySet<RouteName> = new Set<RouteName>([
   "Loading",
-  "DuelGame",
-  "BuilderGame",
-  "BombGame",
-  "WheelGame",
+  ...GAME_LIST.map((game) => game.route),
   "EndGame",
 ]);
 

@@ -1,6 +1,7 @@
 /** Every route's presentation, transition and wrappers (the screens are registered in ./routes). */
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
-import type { RouteName } from "../navigation/routeParams";
+import { GAME_LIST } from "../games/registry";
+import type { GameRoute, RouteName } from "../navigation/routeParams";
 
 export const DEFAULT_TRANSITION_MS = 250;
 
@@ -24,26 +25,20 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: "transparent" },
 };
 
+/** Every game's screen rises from the bottom, never goes back, and tells of the party's players. */
+const gameRoutes = Object.fromEntries(
+  GAME_LIST.map((game): [GameRoute, RouteEntry] => [
+    game.route,
+    { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack", "withPartyToasts"] },
+  ]),
+  // Every game type has its descriptor, and so every game route its entry.
+) as Record<GameRoute, RouteEntry>;
+
 export const routeTable: Record<RouteName, RouteEntry> = {
   Home: { options: { animation: "slide_from_bottom" }, wrappers: ["withPreventGoBack", "withToasts"] },
   Lobby: { options: { animation: "fade" }, wrappers: ["withPartyToasts"] },
   Loading: { options: { animation: "none" }, wrappers: [] },
-  DuelGame: {
-    options: { animation: "slide_from_bottom" },
-    wrappers: ["withPreventGoBack", "withPartyToasts"],
-  },
-  BuilderGame: {
-    options: { animation: "slide_from_bottom" },
-    wrappers: ["withPreventGoBack", "withPartyToasts"],
-  },
-  BombGame: {
-    options: { animation: "slide_from_bottom" },
-    wrappers: ["withPreventGoBack", "withPartyToasts"],
-  },
-  WheelGame: {
-    options: { animation: "slide_from_bottom" },
-    wrappers: ["withPreventGoBack", "withPartyToasts"],
-  },
+  ...gameRoutes,
   ExitGame: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
   ProfileEditor: { options: { animation: "slide_from_bottom" }, wrappers: ["withToasts"] },
   Onboarding: { options: { animation: "fade" }, wrappers: ["withPreventGoBack"] },

@@ -1,12 +1,11 @@
 /**
- * The screens that exist, by route. Each screen issue adds its line here (and
- * in `screens.web.ts`).
+ * The screens that exist, by route: the app's own here (and in
+ * `screens.web.ts`), every game's from its descriptor.
  */
 import type { ComponentType } from "react";
+import { GAME_LIST } from "../games/registry";
 import { KitGalleryScreen } from "../kit/gallery/KitGalleryScreen";
-import { BombGameScreen } from "../games/bomb/BombGameScreen";
-import { BuilderGameScreen } from "../games/builder/BuilderGameScreen";
-import { DuelGameScreen } from "../games/duel/DuelGameScreen";
+import type { RouteName } from "../navigation/routeParams";
 import { EndGameScreen } from "../screens/end-game/EndGameScreen";
 import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
@@ -15,10 +14,8 @@ import { LobbyScreen } from "../screens/lobby/LobbyScreen";
 import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
 import { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
 import { RatingsModalScreen } from "../screens/ratings/RatingsModalScreen";
-import { WheelGameScreen } from "../games/wheel/WheelGameScreen";
 import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
-import type { RouteName } from "../navigation/routeParams";
 
 export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Loading: LoadingScreen,
@@ -26,14 +23,11 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Lobby: LobbyScreen,
   GameMode: GameModeScreen,
   ExitGame: ExitGameScreen,
-  BombGame: BombGameScreen,
-  BuilderGame: BuilderGameScreen,
   ProfileEditor: ProfileEditorScreen,
   Onboarding: OnboardingNavigator,
-  DuelGame: DuelGameScreen,
   EndGame: EndGameScreen,
   RatingsModal: RatingsModalScreen,
-  WheelGame: WheelGameScreen,
+  ...Object.fromEntries(GAME_LIST.map((game) => [game.route, game.views.screen.Component])),
   ...(galleryEnabled ? { KitGallery: KitGalleryScreen } : {}),
 };
 

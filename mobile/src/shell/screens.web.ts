@@ -1,11 +1,13 @@
 /**
  * The web's screens, by route (see `screens.ts`). Only the screens a player
  * can meet first (loading, onboarding, home) are in the page's main script;
- * the others are fetched the first time they open, and all of them in the
- * background once the first screen is up (`preloadScreens`), so that opening
- * them later does not wait.
+ * the others, and every game's views (their descriptors fetch them), are
+ * fetched the first time they open, and all of them in the background once
+ * the first screen is up (`preloadScreens`), so that opening them later does
+ * not wait.
  */
 import type { ComponentType } from "react";
+import { GAME_LIST } from "../games/registry";
 import { toastView } from "../kit/toasts/toastViewEntry";
 import { lazyComponent, preloadInTurn, type LazyComponent } from "../kit/lazyComponent";
 import { HomeScreen } from "../screens/home/HomeScreen";
@@ -22,19 +24,13 @@ const later: Partial<Record<RouteName, Screen>> = {
   Lobby: lazyComponent(() => import("../screens/lobby/LobbyScreen").then((m) => m.LobbyScreen)),
   GameMode: lazyComponent(() => import("../screens/game-mode/GameModeScreen").then((m) => m.GameModeScreen)),
   ExitGame: lazyComponent(() => import("../screens/exit-game/ExitGameScreen").then((m) => m.ExitGameScreen)),
-  BombGame: lazyComponent(() => import("../games/bomb/BombGameScreen").then((m) => m.BombGameScreen)),
-  BuilderGame: lazyComponent(() =>
-    import("../games/builder/BuilderGameScreen").then((m) => m.BuilderGameScreen),
-  ),
   ProfileEditor: lazyComponent(() =>
     import("../screens/profile-editor/ProfileEditorScreen").then((m) => m.ProfileEditorScreen),
   ),
-  DuelGame: lazyComponent(() => import("../games/duel/DuelGameScreen").then((m) => m.DuelGameScreen)),
   EndGame: lazyComponent(() => import("../screens/end-game/EndGameScreen").then((m) => m.EndGameScreen)),
   RatingsModal: lazyComponent(() =>
     import("../screens/ratings/RatingsModalScreen").then((m) => m.RatingsModalScreen),
   ),
-  WheelGame: lazyComponent(() => import("../games/wheel/WheelGameScreen").then((m) => m.WheelGameScreen)),
   ...(galleryEnabled
     ? {
         KitGallery: lazyComponent(() =>
@@ -49,6 +45,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Home: HomeScreen,
   Onboarding: OnboardingNavigator,
   ...Object.fromEntries(Object.entries(later).map(([name, screen]) => [name, screen.Component])),
+  ...Object.fromEntries(GAME_LIST.map((game) => [game.route, game.views.screen.Component])),
 };
 
 let preloading = false;
@@ -65,5 +62,6 @@ export function preloadScreens(): void {
     toastView,
     { preload: preloadRoomClient },
     ...Object.values(later),
+    ...GAME_LIST.flatMap((game) => [game.views.screen, game.views.ending]),
   ]);
 }

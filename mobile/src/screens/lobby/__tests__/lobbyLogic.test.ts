@@ -245,7 +245,7 @@ describe("owner's start", () => {
     const { deps, storage, events } = setup({ room, state, owner: true });
     expect(startGame(deps)).toBe(true);
     expect(room.send).toHaveBeenCalledWith("start", {});
-    expect(storage.getState().didTryWheelGame).toBe(true);
+    expect(storage.getState().triedGames.includes("WHEEL")).toBe(true);
     expect(deps.setUserProperties).toHaveBeenCalledWith({ did_try_wheel_game: true });
     expect(events).toEqual([
       ["Game > Generate Lead", undefined],

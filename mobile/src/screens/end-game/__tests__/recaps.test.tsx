@@ -7,7 +7,8 @@ import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
 import { usePartyStore } from "../../../state/PartyStore";
 import { EndGameScreen } from "../EndGameScreen";
-import { noPercent, purityRows, wheelSections } from "../recaps";
+import { noPercent, purityRows } from "../../../games/duel/duelRecap";
+import { wheelSections } from "../../../games/wheel/wheelRecap";
 
 jest.mock("@react-navigation/native", () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock("../../../kit/haptics", () => ({ triggerHaptic: jest.fn() }));
