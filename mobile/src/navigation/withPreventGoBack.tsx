@@ -2,7 +2,7 @@
  * While the wrapped screen is the focused route, the Android back button
  * closes the app; while another route covers it, the press goes to the stack.
  * The web has no hardware back button; the browser's Back is answered by
- * the root view (./backPress).
+ * the root view (shell/backPress).
  */
 import { useIsFocused } from "@react-navigation/native";
 import { useEffect, type ComponentType } from "react";
