@@ -6,6 +6,7 @@
  * shell, back press, lobby, game list and end screen read them there.
  */
 import type { GamePack, GameType, PartyLength, PlainPlayer, PlainRoomState } from "@fizzmoot/protocol";
+import type { StringTable } from "../i18n/en";
 import type { ImageName } from "../kit";
 import type { LazyComponent } from "../kit/lazyComponent";
 import type { GameRoute } from "../navigation/routeParams";
@@ -13,12 +14,18 @@ import type { PartyCountdown } from "../state/countdowns";
 
 export type GameModeIcon = { emoji: string } | { image: ImageName };
 
+type GameModeTexts = StringTable["gameMode"];
+/** A card's title in the game list's texts: an entry that has a description beside it. */
+type GameModeTitle = {
+  [Entry in keyof GameModeTexts & string]: `${Entry}Description` extends keyof GameModeTexts ? Entry : never;
+}[keyof GameModeTexts & string];
+
 /** One card of the game list: a pack of the game. */
 export interface GameModeEntry {
   /** Where the card stands in the list, every game's cards together (1 first). */
   order: number;
   /** Translation key of the title; the description's key is this followed by "Description". */
-  titleKey: string;
+  titleKey: `gameMode.${GameModeTitle}`;
   icon: GameModeIcon;
   gamePack: GamePack;
   color: string;

@@ -30,6 +30,7 @@ export interface AccountState {
   renewCredential(): Promise<Credential>;
 }
 
+/** The key of its copy in memory storage, as it was first named. */
 export const ACCOUNT_STORE_NAME = "firebase-user-store";
 
 function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {

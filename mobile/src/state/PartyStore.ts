@@ -50,6 +50,7 @@ export interface PartyState {
   getPlayer(playerId: string | undefined): PlainPlayer | undefined;
 }
 
+/** The key of its copy in memory storage, as it was first named. */
 export const PARTY_STORE_NAME = "colyseus-store";
 
 export const ERROR_NOT_LOGGED_IN = "User is not logged in";
