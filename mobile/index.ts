@@ -2,7 +2,7 @@
 // on the web the same component is mounted into the page's #root element.
 import "expo";
 import { AppRegistry, Platform } from "react-native";
-import App from "./src/app/App";
+import App from "./src/shell/App";
 
 export const ROOT_COMPONENT_NAME = "glowjam";
 

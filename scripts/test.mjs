@@ -13,7 +13,7 @@ const STEPS = {
   lint: async () => run("npx", ["eslint", "--max-warnings=0", "."]),
   format: async () => run("npx", ["prettier", "--check", "--log-level", "warn", "."]),
   typecheck: async () => run("npm", ["run", "typecheck"]),
-  // Imports run one way: no cycle between the app's or the protocol's own files.
+  // Imports run one way: no cycle between a workspace's own files, and no import up the app's layers.
   imports: async () => run(process.execPath, [join("scripts", "import-cycles.mjs")]),
   scripts: async () => {
     const files = ["scripts", join("scripts", "assets")].flatMap((dir) =>

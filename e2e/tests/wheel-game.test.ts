@@ -46,7 +46,7 @@ async function writeTexts(player: Player, texts: [string, string, string]): Prom
     // a letter is enough.
     await next.click({ force: true });
     await screen.getByText(titles[step]!, { exact: true }).waitFor({ timeout: 1000 });
-    const nextBody = screen.locator('[data-testid="big-ugly-button-body"]').last();
+    const nextBody = screen.locator('[data-testid="primary-button-body"]').last();
     assert.equal(await nextBody.evaluate((element) => getComputedStyle(element).opacity), "0.5");
     await field.pressSequentially(" ");
     assert.equal(await counter.innerText(), "179 characters remaining");

@@ -27,7 +27,7 @@ export {
   BACKGROUND_EMOJI_ENTRIES,
   type BackgroundEmojiEntry,
 } from "./chrome/BackgroundEmojis";
-export { BigUglyButton } from "./chrome/BigUglyButton";
+export { PrimaryButton } from "./chrome/PrimaryButton";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
 export { PinTag } from "./chrome/PinTag";

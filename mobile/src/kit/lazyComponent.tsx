@@ -61,6 +61,11 @@ export function lazyComponent<P extends object>(
   };
 }
 
+/** A component already in the bundle, in the shape of a fetched one: nothing to fetch. */
+export function bundledComponent<P extends object>(Component: ComponentType<P>): LazyComponent<P> {
+  return { Component, preload: () => Promise.resolve() };
+}
+
 type IdleWindow = {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
   requestAnimationFrame?: (callback: () => void) => number;

@@ -1,13 +1,14 @@
 /**
  * Facts about the player kept on the device across restarts: onboarding done,
- * co-players already met, a local level, games tried, an approximate birth
- * date and when the player last gave a rating. Persisted as one JSON text
- * under "storage".
+ * co-players already met, a local level, the games tried, an approximate
+ * birth date and when the player last gave a rating. Persisted as one JSON
+ * text under "storage".
  */
+import { isGameType, type GameType } from "@fizzmoot/protocol";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 import type { StateStorage } from "zustand/middleware";
-import { devicePersistStorage, deviceStorage } from "./storage";
+import { devicePersistStorage, deviceStorage } from "../platform/storage";
 
 export const YEAR_MS = 31536000000;
 
@@ -15,10 +16,8 @@ export interface AppStorageFields {
   hasCompletedOnboarding: boolean;
   knownUsers: string[];
   level: number;
-  didTryDuelGame: boolean;
-  didTryBuilderGame: boolean;
-  didTryBombGame: boolean;
-  didTryWheelGame: boolean;
+  /** The games the player has started as a party's owner, each once. */
+  triedGames: GameType[];
   /** ISO date-time text (UTC, with milliseconds); absent until an age is given. */
   approximateBirthdate?: string;
   /** When the player last gave a rating on the rating prompt (ISO date-time text); absent until then. */
@@ -29,10 +28,7 @@ export interface AppStorageState extends AppStorageFields {
   setCompletedOnboarding(value: boolean): void;
   /** Adds an account id; false when it was already known. */
   setPlayerAsKnown(userID: string): boolean;
-  setDidTryDuelGame(): void;
-  setDidTryBuilderGame(): void;
-  setDidTryBombGame(): void;
-  setDidTryWheelGame(): void;
+  setTried(game: GameType): void;
   levelUp(): void;
   setAge(age: number): void;
   getAge(): number;
@@ -46,26 +42,37 @@ const DEFAULTS: AppStorageFields = {
   hasCompletedOnboarding: false,
   knownUsers: [],
   level: 0,
-  didTryDuelGame: false,
-  didTryBuilderGame: false,
-  didTryBombGame: false,
-  didTryWheelGame: false,
+  triedGames: [],
 };
+
+/** Earlier versions kept a flag per game instead of `triedGames`: still read, never written. */
+const TRIED_FLAGS: Readonly<Record<string, GameType>> = {
+  didTryDuelGame: "DUEL",
+  didTryBuilderGame: "BUILDER",
+  didTryBombGame: "BOMB",
+  didTryWheelGame: "WHEEL",
+};
+
+/**
+ * The games tried as stored: the known games of the list, then those of the
+ * earlier flags set to true, each once; nothing when the text holds neither.
+ */
+function triedGamesOf(input: Record<string, unknown>): GameType[] | undefined {
+  const listed = Array.isArray(input.triedGames) ? input.triedGames.filter(isGameType) : undefined;
+  const flagged = Object.entries(TRIED_FLAGS).flatMap(([key, game]) => (input[key] === true ? [game] : []));
+  if (!listed && flagged.length === 0) return undefined;
+  return [...new Set([...(listed ?? []), ...flagged])];
+}
 
 /** Takes the persisted fields that have the right type; the rest keep their current value. */
 function mergePersisted(persisted: unknown, current: AppStorageState): AppStorageState {
   if (persisted === null || typeof persisted !== "object") return current;
   const input = persisted as Record<string, unknown>;
   const next: AppStorageState = { ...current };
-  for (const key of [
-    "hasCompletedOnboarding",
-    "didTryDuelGame",
-    "didTryBuilderGame",
-    "didTryBombGame",
-    "didTryWheelGame",
-  ] as const) {
-    if (typeof input[key] === "boolean") next[key] = input[key];
-  }
+  if (typeof input.hasCompletedOnboarding === "boolean")
+    next.hasCompletedOnboarding = input.hasCompletedOnboarding;
+  const triedGames = triedGamesOf(input);
+  if (triedGames) next.triedGames = triedGames;
   if (typeof input.level === "number" && Number.isFinite(input.level)) next.level = input.level;
   if (Array.isArray(input.knownUsers)) {
     next.knownUsers = [...new Set(input.knownUsers.filter((id): id is string => typeof id === "string"))];
@@ -96,10 +103,9 @@ export function createAppStorage(
           set({ knownUsers: [...get().knownUsers, userID] });
           return true;
         },
-        setDidTryDuelGame: () => set({ didTryDuelGame: true }),
-        setDidTryBuilderGame: () => set({ didTryBuilderGame: true }),
-        setDidTryBombGame: () => set({ didTryBombGame: true }),
-        setDidTryWheelGame: () => set({ didTryWheelGame: true }),
+        setTried(game) {
+          if (!get().triedGames.includes(game)) set({ triedGames: [...get().triedGames, game] });
+        },
         levelUp: () => set({ level: get().level + 1 }),
         setAge(age) {
           const years = Math.trunc(age);
@@ -121,10 +127,7 @@ export function createAppStorage(
           hasCompletedOnboarding: state.hasCompletedOnboarding,
           knownUsers: state.knownUsers,
           level: state.level,
-          didTryDuelGame: state.didTryDuelGame,
-          didTryBuilderGame: state.didTryBuilderGame,
-          didTryBombGame: state.didTryBombGame,
-          didTryWheelGame: state.didTryWheelGame,
+          triedGames: state.triedGames,
           approximateBirthdate: state.approximateBirthdate,
           lastRatedAt: state.lastRatedAt,
         }),

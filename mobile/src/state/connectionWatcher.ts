@@ -6,7 +6,7 @@
  * joined from another device) is not reconnected.
  */
 import { CloseCode, ERROR_ROOM_NOT_FOUND, ServerMessage } from "@fizzmoot/protocol";
-import type { ColyseusStoreHook } from "./ColyseusStore";
+import type { PartyStoreHook } from "./PartyStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { keepUnchanged, toPlainRoomState } from "./roomState";
 
@@ -30,7 +30,7 @@ export function isFinalClose(code: unknown): code is FinalCloseCode {
 }
 
 export interface ConnectionWatcherOptions {
-  store: ColyseusStoreHook;
+  store: PartyStoreHook;
   client?: () => RoomClient;
   /** Called after the room is gone and the store has been reset. */
   onDispose: () => void;

@@ -12,39 +12,36 @@
  */
 import type { PlainRoomState } from "@fizzmoot/protocol";
 
-export type CountdownName = "duelVote" | "builderChoose" | "builderVote" | "bombFuse" | "wheelWrite";
-
-interface CountdownSource {
+export interface CountdownSource {
   /** Seconds left as the server last wrote them; absent when the state has none. */
   value(state: PlainRoomState): number | undefined;
   /** Changes whenever a new timed phase starts. */
   phase(state: PlainRoomState): string;
 }
 
-const game = (state: PlainRoomState) => `${state.started === true}:${state.end === true}`;
+/** A countdown the phones track, by the name the room store keeps it under. */
+export interface PartyCountdown extends CountdownSource {
+  readonly name: string;
+}
 
-export const COUNTDOWN_SOURCES: Readonly<Record<CountdownName, CountdownSource>> = {
-  duelVote: {
-    value: (state) => state.duelGame.roundTime,
-    phase: (state) => `${game(state)}:${state.duelGame.round ?? ""}`,
-  },
-  builderChoose: {
-    value: (state) => state.builderGame.roundTime,
-    phase: (state) => `${game(state)}:${state.builderGame.round ?? ""}`,
-  },
-  builderVote: {
-    value: (state) => state.builderGame.voteTime,
-    phase: (state) => `${game(state)}:${state.builderGame.round ?? ""}:${state.builderGame.waiting === true}`,
-  },
-  bombFuse: {
-    value: (state) => state.bombGame.roundTime,
-    phase: game,
-  },
-  wheelWrite: {
-    value: (state) => state.wheelGame.roundTime,
-    phase: (state) => `${game(state)}:${state.wheelGame.round ?? ""}`,
-  },
-};
+/** Every countdown defined so far: the room store notes the arrivals of each. */
+const TRACKED = new Map<string, PartyCountdown>();
+
+/**
+ * Defines a countdown of a game (a second definition of a name, as a reload
+ * of its code makes, takes the first one's place). From then on the room
+ * store notes when its values arrive, whichever screen is open: the game's
+ * descriptor lists its countdowns, so they are tracked from the start of the
+ * process, before the game's screen is loaded.
+ */
+export function partyCountdown(name: string, source: CountdownSource): PartyCountdown {
+  const countdown = { name, ...source };
+  TRACKED.set(name, countdown);
+  return countdown;
+}
+
+/** The part of every phase that changes with a new game: its start and its end. */
+export const gamePhase = (state: PlainRoomState) => `${state.started === true}:${state.end === true}`;
 
 export interface Countdown {
   /** Seconds left when the value arrived. */
@@ -56,9 +53,7 @@ export interface Countdown {
   phase: string;
 }
 
-export type Countdowns = Readonly<Partial<Record<CountdownName, Countdown>>>;
-
-const NAMES = Object.keys(COUNTDOWN_SOURCES) as CountdownName[];
+export type Countdowns = Readonly<Partial<Record<string, Countdown>>>;
 
 /**
  * The countdowns after a new copy of the state arrived at `now`: a value that
@@ -67,9 +62,8 @@ const NAMES = Object.keys(COUNTDOWN_SOURCES) as CountdownName[];
  */
 export function trackCountdowns(previous: Countdowns, state: PlainRoomState, now: number): Countdowns {
   let changed = false;
-  const next: Partial<Record<CountdownName, Countdown>> = {};
-  for (const name of NAMES) {
-    const source = COUNTDOWN_SOURCES[name];
+  const next: Partial<Record<string, Countdown>> = {};
+  for (const [name, source] of TRACKED) {
     const before = previous[name];
     const value = source.value(state);
     if (value === undefined || !Number.isFinite(value)) {

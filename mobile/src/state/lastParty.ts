@@ -12,8 +12,8 @@
  * by the host, the account joining from another device.
  */
 import { create } from "zustand";
-import { deviceStorage } from "./storage";
-import type { ColyseusState, ColyseusStoreHook } from "./ColyseusStore";
+import { deviceStorage } from "../platform/storage";
+import type { PartyState, PartyStoreHook } from "./PartyStore";
 
 export const LAST_PARTY_KEY = "last-party";
 /** How often the time of a seat that is up moves on. */
@@ -142,13 +142,13 @@ export const lastParty = new LastPartyRecord({
  * store drops the room. Returns the stopper.
  */
 export function keepLastParty(
-  store: ColyseusStoreHook,
+  store: PartyStoreHook,
   records: LastPartyRecord,
   uid: () => string | undefined,
 ): () => void {
   let last: { uid: string; pin: string; reconnectSeconds: number } | undefined;
 
-  const touch = (state: ColyseusState, force = false) => {
+  const touch = (state: PartyState, force = false) => {
     const account = uid();
     const { room, roomState } = state;
     const seconds = roomState.reconnectSeconds;

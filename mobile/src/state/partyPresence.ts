@@ -9,7 +9,7 @@
  */
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { create } from "zustand";
-import type { ColyseusStoreHook } from "./ColyseusStore";
+import type { PartyStoreHook } from "./PartyStore";
 
 export interface PresenceNotice {
   kind: "dropped" | "back" | "left" | "host";
@@ -72,7 +72,7 @@ export const usePartyPresence = create<PresenceQueue>()((set, get) => ({
 }));
 
 /** Queues the notices of every change of the room store's players; returns the stopper. */
-export function watchPartyPresence(store: ColyseusStoreHook, me: () => string | undefined): () => void {
+export function watchPartyPresence(store: PartyStoreHook, me: () => string | undefined): () => void {
   return store.subscribe((state, previous) => {
     const queue = usePartyPresence.getState();
     if (!state.room) {

@@ -1,11 +1,11 @@
 /** The room's countdowns in views: the arrival-based record, and the whole seconds left, kept current. */
 import { useEffect, useState } from "react";
-import { useColyseusStore } from "./ColyseusStore";
-import { countdownEndsAt, wholeSecondsLeft, type Countdown, type CountdownName } from "./countdowns";
+import { usePartyStore } from "./PartyStore";
+import { countdownEndsAt, wholeSecondsLeft, type Countdown, type PartyCountdown } from "./countdowns";
 
 /** The countdown as the store holds it, or nothing while the state has none. */
-export function useCountdown(name: CountdownName): Countdown | undefined {
-  return useColyseusStore((state) => state.countdowns[name]);
+export function useCountdown(countdown: PartyCountdown): Countdown | undefined {
+  return usePartyStore((state) => state.countdowns[countdown.name]);
 }
 
 /** What a countdown bar needs: its length in seconds and when it runs out. */
@@ -23,8 +23,8 @@ export function countdownBar(countdown: Countdown | undefined): CountdownBar | u
  * The whole seconds left on a countdown, redrawn each time the shown number
  * changes (at each whole second before the end); nothing while there is none.
  */
-export function useSecondsLeft(name: CountdownName): number | undefined {
-  const countdown = useCountdown(name);
+export function useSecondsLeft(source: PartyCountdown): number | undefined {
+  const countdown = useCountdown(source);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!countdown) return undefined;

@@ -5,7 +5,7 @@
 import { Platform } from "react-native";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persist, type StateStorage } from "zustand/middleware";
-import { devicePersistStorage, deviceStorage } from "../state/storage";
+import { devicePersistStorage, deviceStorage } from "../platform/storage";
 import { amplitude, type Amplitude } from "./amplitude";
 import { AppEvent, TenjinEvent } from "./events";
 import { tenjin, type Tenjin } from "./tenjin";

@@ -43,15 +43,11 @@ export const TenjinEvent = {
   AchieveLevel: "achieve_level",
 } as const;
 
-/** User property names. */
+/** User property names (each game names its own "tried" property in its descriptor). */
 export const UserProperty = {
   FirebaseUserId: "firebase_user_id",
   Username: "username",
   ProfilePictureUrl: "profile_picture_url",
-  DidTryDuelGame: "did_try_duel_game",
-  DidTryBuilderGame: "did_try_builder_game",
-  DidTryBombGame: "did_try_bomb_game",
-  DidTryWheelGame: "did_try_wheel_game",
   OnboardingAttribution: "onboarding_attribution",
   Age: "age",
   TrackingTransparencyPermission: "tracking_transparency_permission",

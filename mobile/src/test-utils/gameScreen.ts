@@ -5,8 +5,8 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { act } from "@testing-library/react-native";
 import { FakeRoom } from "../state/__fixtures__/fakeRoom";
-import { useColyseusStore, type ColyseusState } from "../state/ColyseusStore";
-import { FirebaseUserStore } from "../state/FirebaseUserStore";
+import { usePartyStore, type PartyState } from "../state/PartyStore";
+import { AccountStore } from "../state/AccountStore";
 import { resetScreenFocus } from "./screenMocks";
 
 type GameKey = "bombGame" | "builderGame" | "duelGame" | "wheelGame";
@@ -35,23 +35,23 @@ export function gameStateMaker<K extends GameKey>(
 
 /** The server synchronised `roomState`: screens rendered now see it. */
 export function showRoomState(roomState: PlainRoomState): void {
-  act(() => useColyseusStore.setState({ roomState }));
+  act(() => usePartyStore.setState({ roomState }));
 }
 
 export function signInAs(uid: string, displayName = "x"): void {
-  FirebaseUserStore.setState({ user: { uid, displayName, photoURL: null } });
+  AccountStore.setState({ user: { uid, displayName, photoURL: null } });
 }
 
 /**
  * Starts a game screen test: fake timers, every mock's calls cleared, the screen
  * focused, and a fresh fake room (seat `sessionId`) in the store with `store` fields.
  */
-export function startGameScreenTest(sessionId: string, store: Partial<ColyseusState>): FakeRoom {
+export function startGameScreenTest(sessionId: string, store: Partial<PartyState>): FakeRoom {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetScreenFocus();
   const room = new FakeRoom("123456", sessionId);
-  useColyseusStore.setState({ room, ...store });
+  usePartyStore.setState({ room, ...store });
   return room;
 }
 
@@ -59,5 +59,5 @@ export function startGameScreenTest(sessionId: string, store: Partial<ColyseusSt
 export function endGameScreenTest({ flushTimers = true, resetStore = false } = {}): void {
   if (flushTimers) act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  if (resetStore) useColyseusStore.getState().reset();
+  if (resetStore) usePartyStore.getState().reset();
 }

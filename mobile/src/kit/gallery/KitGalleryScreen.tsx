@@ -11,7 +11,7 @@ import { SoundsAssets } from "../assets/SoundsAssets";
 import { AvatarView } from "../AvatarView";
 import { BackButton } from "../chrome/BackButton";
 import { BackgroundEmojis, type BackgroundEmojiEntry } from "../chrome/BackgroundEmojis";
-import { BigUglyButton } from "../chrome/BigUglyButton";
+import { PrimaryButton } from "../chrome/PrimaryButton";
 import { CloseButton } from "../chrome/CloseButton";
 import { GradientBackgroundView } from "../chrome/GradientBackgroundView";
 import { SimpleBanner } from "../chrome/SimpleBanner";
@@ -73,13 +73,13 @@ function Chip({ label, onPress }: { label: string; onPress: () => void }) {
 function ButtonsSection() {
   return (
     <Section title="Buttons">
-      <BigUglyButton title="Enabled" onPress={() => undefined} style={styles.button} />
-      <BigUglyButton title="Disabled" disabled style={styles.button} />
-      <BigUglyButton title="Disabled, no dim" disabled withDisabledStyle={false} style={styles.button} />
-      <BigUglyButton title="Loading" isLoading style={styles.button} />
-      <BigUglyButton title="No border" withBorder={false} style={styles.button} />
-      <BigUglyButton title="White" white style={styles.button} />
-      <BigUglyButton title="White loading" white isLoading style={styles.button} />
+      <PrimaryButton title="Enabled" onPress={() => undefined} style={styles.button} />
+      <PrimaryButton title="Disabled" disabled style={styles.button} />
+      <PrimaryButton title="Disabled, no dim" disabled withDisabledStyle={false} style={styles.button} />
+      <PrimaryButton title="Loading" isLoading style={styles.button} />
+      <PrimaryButton title="No border" withBorder={false} style={styles.button} />
+      <PrimaryButton title="White" white style={styles.button} />
+      <PrimaryButton title="White loading" white isLoading style={styles.button} />
       <View style={styles.row}>
         <View style={styles.cell}>
           <BackButton />

@@ -1,9 +1,9 @@
 import { DEFAULT_GRADIENT } from "../../kit";
 import { GAME_MODES } from "../game-mode/gameModes";
 import { LOBBY_GRADIENT } from "../lobby/LobbyScreen";
-import { FEAR_GRADIENT } from "../onboarding/OnboardingStep3";
-import { ATTRIBUTION_GRADIENT } from "../onboarding/OnboardingStep4";
-import { WHEEL_GRADIENT } from "../wheel/WheelGameScreen";
+import { FEAR_GRADIENT } from "../onboarding/OnboardingFearStep";
+import { ATTRIBUTION_GRADIENT } from "../onboarding/OnboardingAttributionStep";
+import { WHEEL_GRADIENT } from "../../games/wheel/WheelGameScreen";
 
 type Rgb = [number, number, number];
 

@@ -2,14 +2,14 @@
 import { render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { initialPlainRoomState } from "@fizzmoot/protocol";
-import { useColyseusStore } from "../../state/ColyseusStore";
+import { usePartyStore } from "../../state/PartyStore";
 import { endGameScreenTest, startGameScreenTest } from "../../test-utils/gameScreen";
 import type * as ScreenMocks from "../../test-utils/screenMocks";
-import { BombGameScreen } from "../bomb/BombGameScreen";
-import { BuilderGameScreen } from "../builder/BuilderGameScreen";
-import { DuelGameScreen } from "../duel/DuelGameScreen";
+import { BombGameScreen } from "../../games/bomb/BombGameScreen";
+import { BuilderGameScreen } from "../../games/builder/BuilderGameScreen";
+import { DuelGameScreen } from "../../games/duel/DuelGameScreen";
 import { EndGameScreen } from "../end-game/EndGameScreen";
-import { WheelGameScreen } from "../wheel/WheelGameScreen";
+import { WheelGameScreen } from "../../games/wheel/WheelGameScreen";
 
 jest.mock("@react-navigation/native", () => ({
   ...mocks().navigationModule,
@@ -40,8 +40,8 @@ describe("the party's PIN in a corner", () => {
     startGameScreenTest("me", {
       roomState: { ...initialPlainRoomState(), players, gameType, gamePack: gameType, started: true },
     });
-    useColyseusStore.setState({
-      room: Object.assign(useColyseusStore.getState().room!, { roomId: "482913" }),
+    usePartyStore.setState({
+      room: Object.assign(usePartyStore.getState().room!, { roomId: "482913" }),
     });
     render(<Screen />);
     expect(screen.getByTestId("party-pin")).toHaveTextContent("PIN 482913");
@@ -49,7 +49,7 @@ describe("the party's PIN in a corner", () => {
 
   it("is not drawn without a room", () => {
     startGameScreenTest("me", { roomState: { ...initialPlainRoomState(), players, gameType: "DUEL" } });
-    useColyseusStore.setState({ room: null });
+    usePartyStore.setState({ room: null });
     render(<DuelGameScreen />);
     expect(screen.queryByTestId("party-pin")).toBeNull();
   });

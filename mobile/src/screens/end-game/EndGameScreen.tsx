@@ -1,45 +1,34 @@
 /**
- * The closing screen of every game: a picture for the game just played,
- * "Play Again", and a moment after it opens, the rating prompt.
+ * The closing screen of every game: the game's own picture and recap (its
+ * descriptor's `ending`), "Play Again", and a moment after it opens, the
+ * rating prompt.
  */
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackgroundEmojis,
-  BigUglyButton,
-  EmojiView,
+  PrimaryButton,
   GradientBackgroundView,
   InfiniteScaleView,
-  isPhoneSE,
   Logo,
   PinTag,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
-import type { RootStackParamList } from "../../app/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { tenjin } from "../../telemetry/tenjin";
 import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";
 import { requestStoreReview } from "../ratings/storeReview";
-import { BombGameResult } from "./BombGameResult";
-import { BuilderViewLeaderboard } from "./BuilderViewLeaderboard";
-import { BuilderWinnerView } from "./BuilderWinnerView";
-import { EndGameRecap } from "./EndGameRecap";
+import { gameOf } from "../../games/registry";
+import { DefaultEnding } from "./EndingLayout";
 import { startRatingTrigger, type RatingTriggerSnapshot } from "./ratingTrigger";
-import { recapKind } from "./recaps";
-
-export const BOMB_GRADIENT = ["#FF0000", "#FF8000"] as const;
-export const DUEL_CLOSING_EMOJI = "👻";
-export const WHEEL_CLOSING_EMOJI = "😜";
-const CLOSING_EMOJI_SIZE = 230;
-/** The closing picture's size above a recap, which needs the room. */
-const CLOSING_EMOJI_SIZE_OVER_RECAP = isPhoneSE ? 100 : 150;
 
 export const END_GAME_BACKGROUND_EMOJIS: readonly BackgroundEmojiEntry[] = [
   { emoji: "🤠", x: -0.14, y: 0.5, tilt: -20 },
@@ -50,17 +39,9 @@ export const END_GAME_BACKGROUND_EMOJIS: readonly BackgroundEmojiEntry[] = [
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-function Pulsing({ children }: { children: ReactNode }) {
-  return (
-    <InfiniteScaleView scale={1.08} speedUp={3000} speedDown={3000}>
-      {children}
-    </InfiniteScaleView>
-  );
-}
-
 /** "Play Again": to the game mode selection, while a room is held. */
 export function playAgain(navigation: Pick<Navigation, "navigate">): void {
-  if (!ColyseusStore.getState().room) return;
+  if (!PartyStore.getState().room) return;
   navigation.navigate("GameMode");
 }
 
@@ -68,15 +49,15 @@ export function EndGameScreen() {
   const navigation = useNavigation<Navigation>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const roomState = useColyseusStore((state) => state.roomState);
-  const pin = useColyseusStore((state) => state.room?.roomId);
+  const roomState = usePartyStore((state) => state.roomState);
+  const pin = usePartyStore((state) => state.room?.roomId);
   const { gameType, players } = roomState;
-  const recapShown = recapKind(roomState) !== undefined;
-  const emojiSize = recapShown ? CLOSING_EMOJI_SIZE_OVER_RECAP : CLOSING_EMOJI_SIZE;
+  const game = gameOf(gameType);
+  const Ending = game?.views.ending.Component ?? DefaultEnding;
 
   // Read once, when the screen is created.
   const [snapshot] = useState<RatingTriggerSnapshot>(() => {
-    const state = ColyseusStore.getState().roomState;
+    const state = PartyStore.getState().roomState;
     return {
       ratingsModal: remoteConfig.getBoolean("ratings_modal"),
       promptAllowed: mayAskForRating({
@@ -89,10 +70,6 @@ export function EndGameScreen() {
       gameType: state.gameType,
       level: AppStorage.getState().level,
     };
-  });
-  const [builderWinner] = useState(() => {
-    const state = ColyseusStore.getState();
-    return state.getPlayer(state.roomState.builderGame.winner);
   });
 
   // Once per opening: a screen on its way out is handed a new navigation
@@ -112,67 +89,13 @@ export function EndGameScreen() {
     [snapshot],
   );
 
-  const closing = () => {
-    switch (gameType) {
-      case "BOMB":
-        return (
-          <Pulsing>
-            <BombGameResult
-              player={players.find((player) => player.id === roomState.bombGame.currentPlayer)}
-            />
-          </Pulsing>
-        );
-      case "WHEEL":
-        return (
-          <Pulsing>
-            <EmojiView size={emojiSize}>{WHEEL_CLOSING_EMOJI}</EmojiView>
-          </Pulsing>
-        );
-      default:
-        return (
-          <Pulsing>
-            <EmojiView size={emojiSize}>{DUEL_CLOSING_EMOJI}</EmojiView>
-          </Pulsing>
-        );
-    }
-  };
-
   return (
     <View style={styles.screen} testID="end-game-screen">
-      <GradientBackgroundView colors={gameType === "BOMB" ? BOMB_GRADIENT : undefined} />
+      <GradientBackgroundView colors={game?.endGradient} />
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
       <Logo />
-      {gameType === "BUILDER" ? (
-        <View style={styles.builder}>
-          {builderWinner ? (
-            <Pulsing>
-              <BuilderWinnerView winner={builderWinner} />
-            </Pulsing>
-          ) : null}
-          <BuilderViewLeaderboard
-            playersPoints={roomState.builderGame.playersPoints}
-            winner={roomState.builderGame.winner}
-            players={players}
-          />
-        </View>
-      ) : recapShown ? (
-        <View style={styles.middle}>
-          <View style={styles.closing} testID={`end-game-closing-${gameType ?? "DUEL"}`}>
-            {closing()}
-          </View>
-          <EndGameRecap state={roomState} players={players} />
-          <View style={styles.spacer} />
-        </View>
-      ) : (
-        <View style={styles.middle}>
-          <View style={styles.spacer} />
-          <View style={styles.closing} testID={`end-game-closing-${gameType ?? "DUEL"}`}>
-            {closing()}
-          </View>
-          <View style={styles.spacer} />
-        </View>
-      )}
+      <Ending state={roomState} players={players} />
       <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
@@ -180,7 +103,7 @@ export function EndGameScreen() {
         speedDown={700}
         style={[styles.playAgain, { marginBottom: insets.bottom + 20 }]}
       >
-        <BigUglyButton title={t("endGame.playAgain")} onPress={() => playAgain(navigation)} />
+        <PrimaryButton title={t("endGame.playAgain")} onPress={() => playAgain(navigation)} />
       </InfiniteScaleView>
     </View>
   );
@@ -189,10 +112,6 @@ export function EndGameScreen() {
 const styles = StyleSheet.create({
   // The backdrop's emoji stand out beyond the edges; they must not widen the page.
   screen: { flex: 1, overflow: "hidden" },
-  middle: { flex: 1 },
-  spacer: { flex: 0.4 },
-  closing: { alignItems: "center" },
-  builder: { flex: 1, width: "100%" },
   playAgain: { marginHorizontal: 20 },
   pin: { position: "absolute", right: 20 },
 });

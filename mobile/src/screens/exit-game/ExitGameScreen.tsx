@@ -8,8 +8,8 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
-import type { RootStackParamList } from "../../app/routeParams";
-import { ColyseusStore } from "../../state/ColyseusStore";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { ExitGameButton } from "./ExitGameButton";
@@ -26,7 +26,7 @@ export function ExitGameScreen() {
 
   const quit = () => {
     // Not waited for: the player is home whatever the leave answers.
-    ColyseusStore.getState()
+    PartyStore.getState()
       .leaveRoom()
       .catch(() => {});
     navigation.popTo("Home");

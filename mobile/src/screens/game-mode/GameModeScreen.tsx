@@ -20,10 +20,10 @@ import {
   ScreenTitle,
   triggerHaptic,
 } from "../../kit";
-import { useBackOpensQuit } from "../../app/backPress";
-import type { RootStackParamList } from "../../app/routeParams";
-import type { ColyseusState } from "../../state/ColyseusStore";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
+import { useBackOpensQuit } from "../../navigation/backOpensQuit";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import type { PartyState } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { GameModeButton } from "./GameModeButton";
@@ -37,9 +37,7 @@ export interface GameModeView {
 }
 
 /** What the screen draws from the room store. */
-export function gameModeView(
-  store: Pick<ColyseusState, "room" | "roomState" | "isCurrentOwner">,
-): GameModeView {
+export function gameModeView(store: Pick<PartyState, "room" | "roomState" | "isCurrentOwner">): GameModeView {
   const inParty = store.room !== null;
   return {
     inParty,
@@ -49,7 +47,7 @@ export function gameModeView(
 }
 
 /** The party's room is up and its state is the current one (not a copy kept through a drop). */
-function partyLive(store: ColyseusState): boolean {
+function partyLive(store: PartyState): boolean {
   return store.room !== null && store.room.connection.isOpen && store.syncedRoom === store.room;
 }
 
@@ -59,10 +57,10 @@ export function GameModeScreen() {
   const navigation = useNavigation<Navigation>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const room = useColyseusStore((state) => state.room);
-  const roomState = useColyseusStore((state) => state.roomState);
-  const isCurrentOwner = useColyseusStore((state) => state.isCurrentOwner);
-  const syncedRoom = useColyseusStore((state) => state.syncedRoom);
+  const room = usePartyStore((state) => state.room);
+  const roomState = usePartyStore((state) => state.roomState);
+  const isCurrentOwner = usePartyStore((state) => state.isCurrentOwner);
+  const syncedRoom = usePartyStore((state) => state.syncedRoom);
   const { inParty, waitingForOwner, owner } = gameModeView({ room, roomState, isCurrentOwner });
   // Android's back in the party asks first, as the close button does.
   useBackOpensQuit(inParty);
@@ -84,7 +82,7 @@ export function GameModeScreen() {
   const [waitingChoice, setWaitingChoice] = useState<GameMode | null>(null);
   useEffect(() => {
     if (!waitingChoice) return;
-    const store = ColyseusStore.getState();
+    const store = PartyStore.getState();
     if (!store.room) return setWaitingChoice(null);
     if (!partyLive(store)) return;
     setWaitingChoice(null);
@@ -98,7 +96,7 @@ export function GameModeScreen() {
       triggerHaptic("notificationError");
       return;
     }
-    const store = ColyseusStore.getState();
+    const store = PartyStore.getState();
     if (store.room && !partyLive(store)) {
       setWaitingChoice(mode);
       return;

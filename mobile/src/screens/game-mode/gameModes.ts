@@ -1,87 +1,12 @@
-/** The eight game modes of the selection screen, in the order shown. */
-import type { GamePack, GameType } from "@fizzmoot/protocol";
-import type { ImageName } from "../../kit";
+/** The game modes of the selection screen: every game's, in the order shown. */
+import type { GameType } from "@fizzmoot/protocol";
+import type { GameModeEntry } from "../../games/game";
+import { GAME_LIST } from "../../games/registry";
 
-export type GameModeIcon = { emoji: string } | { image: ImageName };
-
-export interface GameMode {
-  /** Translation key of the title; the description's key is this followed by "Description". */
-  titleKey: string;
-  icon: GameModeIcon;
-  gamePack: GamePack;
+export interface GameMode extends GameModeEntry {
   gameType: GameType;
-  color: string;
-  rating: number;
-  recommended?: boolean;
 }
 
-export const GAME_MODES: readonly GameMode[] = [
-  {
-    titleKey: "gameMode.getStarted",
-    icon: { emoji: "🚀" },
-    gamePack: "GET_STARTED",
-    gameType: "DUEL",
-    color: "#3276FF",
-    rating: 5,
-    recommended: true,
-  },
-  {
-    titleKey: "gameMode.wheel",
-    icon: { image: "wheelIcon" },
-    gamePack: "WHEEL",
-    gameType: "WHEEL",
-    color: "#8C3FFF",
-    rating: 4.76,
-  },
-  {
-    titleKey: "gameMode.saucy",
-    icon: { emoji: "🥵" },
-    gamePack: "SPICY",
-    gameType: "DUEL",
-    color: "#fb00c0",
-    rating: 4.8,
-  },
-  {
-    titleKey: "gameMode.bomb",
-    icon: { emoji: "💣" },
-    gamePack: "BOMB",
-    gameType: "BOMB",
-    // Deeper than the first orange (2.8:1 on white): 3.6:1.
-    color: "#E05F0F",
-    rating: 4.7,
-  },
-  {
-    titleKey: "gameMode.builder",
-    icon: { emoji: "🃏" },
-    gamePack: "BUILDER",
-    gameType: "BUILDER",
-    color: "#FF1F00",
-    rating: 4.7,
-  },
-  {
-    titleKey: "gameMode.cheeky",
-    icon: { emoji: "😊" },
-    gamePack: "CHEEKY",
-    gameType: "DUEL",
-    // Deeper than the first green (2.3:1 on white): 3.5:1.
-    color: "#659700",
-    rating: 4.7,
-  },
-  {
-    titleKey: "gameMode.forParty",
-    icon: { emoji: "🎉" },
-    gamePack: "FOR_PARTY",
-    gameType: "DUEL",
-    color: "#ad11ff",
-    rating: 4.9,
-  },
-  {
-    titleKey: "gameMode.purity",
-    icon: { emoji: "🤫" },
-    gamePack: "PURITY",
-    gameType: "DUEL",
-    // Deeper than the first blue (2.5:1 on white): 3.6:1.
-    color: "#008FD1",
-    rating: 4.85,
-  },
-];
+export const GAME_MODES: readonly GameMode[] = GAME_LIST.flatMap((game) =>
+  game.modes.map((mode) => ({ ...mode, gameType: game.type })),
+).sort((a, b) => a.order - b.order);

@@ -13,7 +13,7 @@ import {
   APP_NAME,
   AvatarView,
   BackgroundEmojis,
-  BigUglyButton,
+  PrimaryButton,
   GradientBackgroundView,
   ImagesAssets,
   isPhoneSE,
@@ -26,11 +26,11 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { usePendingJoin } from "../../app/joinLink";
-import { usePartyNotice } from "../../app/partyRemoved";
-import type { RootStackParamList } from "../../app/routeParams";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
-import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { usePendingJoin } from "../../navigation/joinLink";
+import { usePartyNotice } from "../../navigation/partyRemoved";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
+import { useAccount } from "../../state/AccountStore";
 import { lastParty, useLastPartyRevision, type PartyOffer } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { AppEvent } from "../../telemetry/events";
@@ -63,7 +63,7 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   const navigation = useNavigation<Navigation>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { user } = useFirebaseUser();
+  const { user } = useAccount();
   const { addToast, removeToast } = useToasts();
   const [sharing, setSharing] = useState(false);
   const showShareButton = remoteConfig.getBoolean("share_button");
@@ -109,8 +109,8 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
   // Whatever room is still held goes when the home screen closes.
   useEffect(
     () => () => {
-      if (ColyseusStore.getState().room)
-        ColyseusStore.getState()
+      if (PartyStore.getState().room)
+        PartyStore.getState()
           .leaveRoom()
           .catch(() => {});
     },
@@ -150,18 +150,18 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
       <View style={styles.buttons}>
         {backToParty ? (
           <View testID="home-back-to-party" style={styles.backToParty}>
-            <BigUglyButton
+            <PrimaryButton
               title={t("home.backToParty")}
               onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false, pin: backToParty.pin })}
             />
           </View>
         ) : null}
-        <BigUglyButton
+        <PrimaryButton
           title={t("home.joinParty")}
           onPress={() => navigation.navigate("Lobby", { shouldCreateRoom: false })}
         />
         <View style={styles.buttonGap} />
-        <BigUglyButton title={t("home.createParty")} onPress={() => navigation.navigate("GameMode")} />
+        <PrimaryButton title={t("home.createParty")} onPress={() => navigation.navigate("GameMode")} />
       </View>
       <View style={styles.below} />
       <View style={{ height: insets.bottom }} />
@@ -186,7 +186,7 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
  */
 function usePartyToGoBackTo(uid: string | undefined): PartyOffer | null {
   const revision = useLastPartyRevision((state) => state.revision);
-  const inParty = useColyseusStore((state) => state.room !== null);
+  const inParty = usePartyStore((state) => state.room !== null);
   const [expired, setExpired] = useState(0);
   const offer = useMemo(
     () => (uid && !inParty ? lastParty.offer(uid) : null),

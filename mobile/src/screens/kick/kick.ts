@@ -6,27 +6,27 @@
 import { ClientMessage } from "@fizzmoot/protocol";
 import { blankName, t } from "../../i18n";
 import { showAlert, type AlertButton, type AlertOptions } from "../../platform/alert";
-import { ColyseusStore, type ColyseusState } from "../../state/ColyseusStore";
+import { PartyStore, type PartyState } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 
 /** How long a picture is held down to offer the removal during a game. */
 export const KICK_LONG_PRESS_MS = 600;
 
 /** Whether this phone may remove `playerId`: it owns the party and the player is someone else in it. */
-export function canKick(store: ColyseusState, playerId: string | undefined): boolean {
+export function canKick(store: PartyState, playerId: string | undefined): boolean {
   if (!playerId || !store.room || !store.isCurrentOwner()) return false;
   if (playerId === store.room.sessionId) return false;
   return store.getPlayer(playerId) !== undefined;
 }
 
 export interface KickDeps {
-  store: () => ColyseusState;
+  store: () => PartyState;
   alert: (title: string, message: string | undefined, buttons: AlertButton[], options: AlertOptions) => void;
   translate: (key: string, values?: Record<string, unknown>) => string;
 }
 
 const defaultDeps: KickDeps = {
-  store: () => ColyseusStore.getState(),
+  store: () => PartyStore.getState(),
   alert: showAlert,
   translate: (key, values) => (values ? t(key, values) : t(key)),
 };

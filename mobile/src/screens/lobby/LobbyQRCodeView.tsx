@@ -8,7 +8,7 @@ import { useTranslation } from "react-i18next";
 import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
-  BigUglyButton,
+  PrimaryButton,
   CloseButton,
   GradientBackgroundView,
   ScaleUpView,
@@ -68,7 +68,7 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
       </Text>
       <View style={styles.fill} />
       <View testID="lobby-qr-share">
-        <BigUglyButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
+        <PrimaryButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
       </View>
       <View style={{ height: insets.bottom }} />
     </View>

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   BackButton,
   BackgroundEmojis,
-  BigUglyButton,
+  PrimaryButton,
   CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
@@ -27,17 +27,17 @@ import {
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
-import { useBackOpensQuit } from "../../app/backPress";
-import type { RootStackParamList } from "../../app/routeParams";
+import { useBackOpensQuit } from "../../navigation/backOpensQuit";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
-import { ColyseusStore, useColyseusStore } from "../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../state/FirebaseUserStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
+import { AccountStore } from "../../state/AccountStore";
 import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
-import { joinLinkDone, joinLinkFor } from "../../app/joinLink";
-import { usePartyNotice } from "../../app/partyRemoved";
+import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
+import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToKick, canKick } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
@@ -71,8 +71,8 @@ export function LobbyScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
 
-  const roomState = useColyseusStore((state) => state.roomState);
-  const isOwner = useColyseusStore((state) => state.isCurrentOwner());
+  const roomState = usePartyStore((state) => state.roomState);
+  const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const [code, setCode] = useState<string | null>(null);
   /** The setting whose choices the owner opened, if any. */
   const [picking, setPicking] = useState<SettingKey | null>(null);
@@ -81,7 +81,7 @@ export function LobbyScreen() {
   const [scrollHeight, setScrollHeight] = useState<number | null>(null);
   const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
   // Android's back in the party asks first, as the close button does.
-  useBackOpensQuit(useColyseusStore((state) => state.room !== null));
+  useBackOpensQuit(usePartyStore((state) => state.room !== null));
 
   const createSound = useSfx(SoundsAssets.create);
   const validSound = useSfx(SoundsAssets.valid);
@@ -99,7 +99,7 @@ export function LobbyScreen() {
 
   const deps = useMemo<LobbyDeps>(
     () => ({
-      store: () => ColyseusStore.getState(),
+      store: () => PartyStore.getState(),
       storage: () => AppStorage.getState(),
       track: (name, properties) => void amplitude.track(name, properties),
       setUserProperties: (properties) => void amplitude.setUserProperties(properties),
@@ -108,7 +108,7 @@ export function LobbyScreen() {
       haptic: triggerHaptic,
       refused: (notice) => addToastRef.current({ body: <SimpleBanner content={t(notice)} /> }),
       forgetParty: (pin) => {
-        const uid = FirebaseUserStore.getState().user?.uid;
+        const uid = AccountStore.getState().user?.uid;
         if (uid) lastParty.forgetPin(uid, pin);
       },
     }),
@@ -144,7 +144,7 @@ export function LobbyScreen() {
     return () => {
       closed = true;
       if (leaveOnClose)
-        ColyseusStore.getState()
+        PartyStore.getState()
           .leaveRoom()
           .catch(() => {});
     };
@@ -162,10 +162,10 @@ export function LobbyScreen() {
   useEffect(() => {
     if (started !== true) actedOnStart.current = false;
     if (actedOnStart.current) return;
-    const action = startWatchAction(ColyseusStore.getState().roomState, focused && navigation.isFocused());
+    const action = startWatchAction(PartyStore.getState().roomState, focused && navigation.isFocused());
     if (action.kind !== "none") actedOnStart.current = true;
     if (action.kind === "home") {
-      ColyseusStore.getState()
+      PartyStore.getState()
         .leaveRoom()
         .catch(() => {});
       navigation.popTo("Home");
@@ -181,7 +181,7 @@ export function LobbyScreen() {
   useEffect(() => {
     if (lastRematch.current === roomState.rematch) return;
     lastRematch.current = roomState.rematch;
-    const back = rematchReturn(roomState, ColyseusStore.getState().isCurrentOwner());
+    const back = rematchReturn(roomState, PartyStore.getState().isCurrentOwner());
     if (!back) return;
     navigation.popTo("Lobby", back);
     deps.track(GameEvent.Rematch, { game_pack: back.gamePack, game_type: back.gameType, is_owner: false });
@@ -196,7 +196,7 @@ export function LobbyScreen() {
   const awaited = connectedPlayers.length > 0 ? ownerAwaited(roomState, isOwner) : null;
   const inParty = codeShown && connectedPlayers.length > 0;
   // The invitation is offered once the party is joined.
-  const roomId = useColyseusStore((state) => state.room?.roomId);
+  const roomId = usePartyStore((state) => state.room?.roomId);
   const invitation = inParty && code === roomId ? joinLinkFor(code) : null;
   const closeQR = useCallback(() => setShowingQR(false), []);
   const onShareInvite = useCallback(() => {
@@ -262,7 +262,7 @@ export function LobbyScreen() {
             <LobbyPlayersList
               players={connectedPlayers}
               room={playersRoom}
-              canPress={(player) => isOwner && canKick(ColyseusStore.getState(), player.id)}
+              canPress={(player) => isOwner && canKick(PartyStore.getState(), player.id)}
               onPressPlayer={(player) => askToKick(player.id)}
               footer={
                 awaited ? (
@@ -276,7 +276,7 @@ export function LobbyScreen() {
         </View>
       </ScrollView>
       {isOwner ? (
-        <BigUglyButton
+        <PrimaryButton
           style={styles.startButton}
           title={ready ? t("lobby.startGame") : t("lobby.waiting")}
           disabled={!ready}
@@ -289,7 +289,7 @@ export function LobbyScreen() {
         <LobbySettingsPicker
           setting={picking}
           state={roomState}
-          onChoose={(payload) => sendSetting(ColyseusStore.getState().room, payload)}
+          onChoose={(payload) => sendSetting(PartyStore.getState().room, payload)}
           onClose={() => setPicking(null)}
         />
       ) : null}

@@ -11,18 +11,19 @@ import {
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
+import { gameOf } from "../../games/registry";
 import type { HapticCue } from "../../kit";
+import type { GameRoute } from "../../navigation/routeParams";
 import type { AppStorageState } from "../../state/AppStorage";
-import type { ColyseusState } from "../../state/ColyseusStore";
+import type { PartyState } from "../../state/PartyStore";
 import { errorCode } from "../../state/roomClient";
 import { sendMessage } from "../../state/roomMessages";
-import { GameEvent, TenjinEvent, UserProperty } from "../../telemetry/events";
+import { GameEvent, TenjinEvent } from "../../telemetry/events";
 
 export const CREATING_CODE = "------";
 export const DEFAULT_MIN_PLAYER = 3;
 
 export type LobbySound = "create" | "valid" | "invalid";
-export type GameRoute = "DuelGame" | "BuilderGame" | "BombGame" | "WheelGame";
 
 export interface LobbyParams {
   shouldCreateRoom?: boolean;
@@ -36,7 +37,7 @@ export interface LobbyParams {
 }
 
 export interface LobbyDeps {
-  store: () => ColyseusState;
+  store: () => PartyState;
   storage: () => AppStorageState;
   track: (name: string, properties?: Record<string, unknown>) => void;
   setUserProperties: (properties: Record<string, unknown>) => void;
@@ -121,7 +122,7 @@ export function bannerMinPlayer(state: PlainRoomState): number {
   return state.minPlayer || DEFAULT_MIN_PLAYER;
 }
 
-export function hasOpenRoom(store: ColyseusState): boolean {
+export function hasOpenRoom(store: PartyState): boolean {
   return store.room !== null && store.room.connection.isOpen;
 }
 
@@ -223,20 +224,13 @@ export function creationErrorMessage(error: unknown): string {
   return `Error: ${text}`;
 }
 
-const GAME_ROUTES: Readonly<Record<string, GameRoute>> = {
-  BUILDER: "BuilderGame",
-  DUEL: "DuelGame",
-  BOMB: "BombGame",
-  WHEEL: "WheelGame",
-};
-
 export type StartWatchAction = { kind: "none" } | { kind: "game"; route: GameRoute } | { kind: "home" };
 
 /** Start watch: what a lobby does when `started` changes. Only the lobby in front acts. */
 export function startWatchAction(state: PlainRoomState, inFront: boolean): StartWatchAction {
   if (state.started !== true || state.end === true || !inFront) return { kind: "none" };
-  const route = state.gameType !== undefined ? GAME_ROUTES[state.gameType] : undefined;
-  return route ? { kind: "game", route } : { kind: "home" };
+  const game = gameOf(state.gameType);
+  return game ? { kind: "game", route: game.route } : { kind: "home" };
 }
 
 /** After the game screen opened: every player is known now, and "Game > Start". */
@@ -271,17 +265,6 @@ export function rematchReturn(state: PlainRoomState, isOwner: boolean): LobbyPar
   return { gamePack: state.gamePack, gameType: state.gameType, shouldCreateRoom: false, rematch: true };
 }
 
-const TRIED_GAME: Readonly<Record<string, { record: (storage: AppStorageState) => void; property: string }>> =
-  {
-    DUEL: { record: (storage) => storage.setDidTryDuelGame(), property: UserProperty.DidTryDuelGame },
-    BUILDER: {
-      record: (storage) => storage.setDidTryBuilderGame(),
-      property: UserProperty.DidTryBuilderGame,
-    },
-    BOMB: { record: (storage) => storage.setDidTryBombGame(), property: UserProperty.DidTryBombGame },
-    WHEEL: { record: (storage) => storage.setDidTryWheelGame(), property: UserProperty.DidTryWheelGame },
-  };
-
 /** The owner's start: only with a room and `ready`. Answers whether "start" was sent. */
 export function startGame(deps: LobbyDeps): boolean {
   const store = deps.store();
@@ -290,10 +273,10 @@ export function startGame(deps: LobbyDeps): boolean {
   sendMessage(store.room, "room", ClientMessage.Start, {});
 
   const storage = deps.storage();
-  const tried = state.gameType !== undefined ? TRIED_GAME[state.gameType] : undefined;
-  if (tried) {
-    tried.record(storage);
-    deps.setUserProperties({ [tried.property]: true });
+  const game = gameOf(state.gameType);
+  if (game) {
+    storage.setTried(game.type);
+    deps.setUserProperties({ [game.triedProperty]: true });
   }
   for (const player of state.players) {
     if (player.isOwner === true || !player.userID) continue;

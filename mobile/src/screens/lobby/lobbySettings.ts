@@ -14,6 +14,7 @@ import {
   type PlainRoomState,
   type SettingsPayload,
 } from "@fizzmoot/protocol";
+import { gameOf } from "../../games/registry";
 import { sendMessage, type MessageTarget } from "../../state/roomMessages";
 
 export const SETTING_KEYS = ["length", "pace", "family", "language"] as const;
@@ -34,9 +35,8 @@ export const settingDescriptionKey = (key: SettingKey) => `settings.${key}Descri
 export const choiceLabelKey = (key: SettingKey, id: string) =>
   key === "language" && isLanguage(id) ? LANGUAGES[id].nameKey : `settings.${key}${capitalized(id)}`;
 
-/** The wheel spins every text at a normal length already: it has no longer game. */
-const lengthsFor = (gameType: string | undefined) =>
-  gameType === "WHEEL" ? PARTY_LENGTHS.filter((length) => length !== "long") : PARTY_LENGTHS;
+/** The lengths the party's game offers; every length for a game this app does not know. */
+const lengthsFor = (gameType: string | undefined) => gameOf(gameType)?.lengths ?? PARTY_LENGTHS;
 
 /** The choices the row offers for `key`, for the party's game. */
 export function settingChoices(key: SettingKey, gameType: string | undefined): SettingChoice[] {
@@ -55,12 +55,12 @@ export function settingChoices(key: SettingKey, gameType: string | undefined): S
   }
 }
 
-/** The choice the row shows for `key`: the state's, with a long wheel shown as normal. */
+/** The choice the row shows for `key`: the state's, with a length the game does not offer shown as normal. */
 export function shownChoice(key: SettingKey, state: Pick<PlainRoomState, "settings" | "gameType">): string {
   const settings = partySettings(state);
   switch (key) {
     case "length":
-      return state.gameType === "WHEEL" && settings.length === "long" ? "normal" : settings.length;
+      return lengthsFor(state.gameType).includes(settings.length) ? settings.length : "normal";
     case "pace":
       return settings.pace;
     case "family":

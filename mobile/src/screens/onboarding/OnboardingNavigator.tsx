@@ -1,22 +1,27 @@
 /** The onboarding flow: its provider around an inner stack of the five steps. */
 import type { ComponentType } from "react";
-import { createAppStackNavigator } from "../../app/stack";
-import { withPreventGoBack } from "../../app/withPreventGoBack";
-import { withScreenAccessibility } from "../../app/withScreenAccessibility";
+import { createAppStackNavigator } from "../../navigation/stack";
+import { withPreventGoBack } from "../../navigation/withPreventGoBack";
+import { withScreenAccessibility } from "../../navigation/withScreenAccessibility";
 import { withToasts } from "../../kit";
 import { OnboardingProvider } from "./OnboardingProvider";
-import { OnboardingStep1 } from "./OnboardingStep1";
-import { OnboardingStep2, OnboardingStep3, OnboardingStep4, OnboardingStep5 } from "./onboardingSteps";
+import { OnboardingNameStep } from "./OnboardingNameStep";
+import {
+  OnboardingPhotoStep,
+  OnboardingFearStep,
+  OnboardingAttributionStep,
+  OnboardingAgeStep,
+} from "./onboardingSteps";
 import { ONBOARDING_SCREENS, type OnboardingParamList, type OnboardingRouteName } from "./steps";
 
 const Stack = createAppStackNavigator<OnboardingParamList>();
 
 const STEP_VIEWS: Record<OnboardingRouteName, ComponentType<object>> = {
-  OnboardingStep1: withScreenAccessibility(withPreventGoBack(OnboardingStep1)),
-  OnboardingStep2: withScreenAccessibility(withPreventGoBack(withToasts(OnboardingStep2))),
-  OnboardingStep3: withScreenAccessibility(withPreventGoBack(OnboardingStep3)),
-  OnboardingStep5: withScreenAccessibility(withPreventGoBack(OnboardingStep5)),
-  OnboardingStep4: withScreenAccessibility(withPreventGoBack(OnboardingStep4)),
+  OnboardingStep1: withScreenAccessibility(withPreventGoBack(OnboardingNameStep)),
+  OnboardingStep2: withScreenAccessibility(withPreventGoBack(withToasts(OnboardingPhotoStep))),
+  OnboardingStep3: withScreenAccessibility(withPreventGoBack(OnboardingFearStep)),
+  OnboardingStep5: withScreenAccessibility(withPreventGoBack(OnboardingAgeStep)),
+  OnboardingStep4: withScreenAccessibility(withPreventGoBack(OnboardingAttributionStep)),
 };
 
 export function OnboardingNavigator() {

@@ -2,7 +2,7 @@ import { type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { BigUglyButton, GradientBackgroundView, ScreenTitle } from "../../kit";
+import { PrimaryButton, GradientBackgroundView, ScreenTitle } from "../../kit";
 
 type Props = {
   title: ReactNode;
@@ -45,7 +45,7 @@ export function OnboardingStepLayout({
       {children}
       <View style={[styles.bottom, bottomStyle]}>
         <Text style={styles.description}>{description}</Text>
-        <BigUglyButton
+        <PrimaryButton
           title={t("onboarding.next")}
           onPress={onNext}
           disabled={nextDisabled}

@@ -5,15 +5,17 @@
  */
 import { lazyComponent } from "../../kit/lazyComponent";
 
-const step2 = lazyComponent(() => import("./OnboardingStep2").then((m) => m.OnboardingStep2));
-const step3 = lazyComponent(() => import("./OnboardingStep3").then((m) => m.OnboardingStep3));
-const step4 = lazyComponent(() => import("./OnboardingStep4").then((m) => m.OnboardingStep4));
-const step5 = lazyComponent(() => import("./OnboardingStep5").then((m) => m.OnboardingStep5));
+const step2 = lazyComponent(() => import("./OnboardingPhotoStep").then((m) => m.OnboardingPhotoStep));
+const step3 = lazyComponent(() => import("./OnboardingFearStep").then((m) => m.OnboardingFearStep));
+const step4 = lazyComponent(() =>
+  import("./OnboardingAttributionStep").then((m) => m.OnboardingAttributionStep),
+);
+const step5 = lazyComponent(() => import("./OnboardingAgeStep").then((m) => m.OnboardingAgeStep));
 
-export const OnboardingStep2 = step2.Component;
-export const OnboardingStep3 = step3.Component;
-export const OnboardingStep4 = step4.Component;
-export const OnboardingStep5 = step5.Component;
+export const OnboardingPhotoStep = step2.Component;
+export const OnboardingFearStep = step3.Component;
+export const OnboardingAttributionStep = step4.Component;
+export const OnboardingAgeStep = step5.Component;
 
 /** What to fetch ahead of the steps. */
 export const onboardingSteps = [step2, step3, step4, step5];

@@ -7,18 +7,18 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
-import type { RootStackParamList } from "../../app/routeParams";
-import { retry } from "../../app/loading/retry";
+import type { RootStackParamList } from "../../navigation/routeParams";
+import { retry } from "../../state/retry";
 import {
   BackgroundEmojis,
-  BigUglyButton,
+  PrimaryButton,
   GradientBackgroundView,
   ScreenTitle,
   SimpleBanner,
   useToasts,
   type BackgroundEmojiEntry,
 } from "../../kit";
-import { useFirebaseUser } from "../../state/FirebaseUserStore";
+import { useAccount } from "../../state/AccountStore";
 import { NameInput } from "./NameInput";
 import { isEmptyName } from "./nameRule";
 import type { PhotoPickDeps } from "./photoPick";
@@ -38,7 +38,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { t } = useTranslation();
   const { addToast } = useToasts();
-  const { user, updateProfile } = useFirebaseUser();
+  const { user, updateProfile } = useAccount();
   const [name, setName] = useState(user?.displayName ?? "");
   const [nameChanged, setNameChanged] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -95,7 +95,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
         <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
         <View style={styles.fields}>
           <NameInput value={name} onChangeName={onChangeName} />
-          <BigUglyButton
+          <PrimaryButton
             title={t("profileEditor.save")}
             onPress={() => void onSave()}
             disabled={photo.busy || isEmptyName(name)}

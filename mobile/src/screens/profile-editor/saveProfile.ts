@@ -1,4 +1,4 @@
-import type { ProfileFields } from "../../state/FirebaseUserStore";
+import type { ProfileFields } from "../../state/AccountStore";
 
 export interface ProfileDraft {
   name: string;

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Keyboard, Linking } from "react-native";
 import { SimpleBanner, useToasts } from "../../kit";
 import { showAlert } from "../../platform/alert";
-import type { AuthUser } from "../../state/FirebaseUserStore";
+import type { AuthUser } from "../../state/AccountStore";
 import { defaultPhotoPickDeps, pickAndUpload, type PhotoPickDeps, type PhotoSource } from "./photoPick";
 
 export interface PhotoPickAndUpload {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { BlackUnderlay, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
-import type { RootStackParamList } from "../../app/routeParams";
+import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
 import { createRatingHandler } from "./ratingHandler";

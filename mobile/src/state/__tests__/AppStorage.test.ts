@@ -1,5 +1,5 @@
 import { createAppStorage, YEAR_MS } from "../AppStorage";
-import { DeviceStorage } from "../storage";
+import { DeviceStorage } from "../../platform/storage";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 
 function memoryKeyValue(): KeyValueStore & { data: Map<string, string> } {
@@ -20,14 +20,14 @@ describe("AppStorage", () => {
     first.getState().setPlayerAsKnown("uid-1");
     first.getState().levelUp();
     first.getState().levelUp();
-    first.getState().setDidTryBombGame();
+    first.getState().setTried("BOMB");
 
     const restarted = createAppStorage(new DeviceStorage(device)).getState();
     expect(restarted.hasCompletedOnboarding).toBe(true);
     expect(restarted.knownUsers).toEqual(["uid-1"]);
     expect(restarted.level).toBe(2);
-    expect(restarted.didTryBombGame).toBe(true);
-    expect(restarted.didTryDuelGame).toBe(false);
+    expect(restarted.triedGames.includes("BOMB")).toBe(true);
+    expect(restarted.triedGames.includes("DUEL")).toBe(false);
     expect(JSON.parse(device.data.get("storage")!).state).not.toHaveProperty("approximateBirthdate");
   });
 
@@ -75,5 +75,39 @@ describe("AppStorage", () => {
     const state = createAppStorage(new DeviceStorage(device)).getState();
     expect(state.level).toBe(4);
     expect(state.knownUsers).toEqual([]);
+  });
+
+  it("reads the games tried from the flags of earlier versions, and keeps them once it writes the list", () => {
+    const device = memoryKeyValue();
+    const flags = {
+      didTryDuelGame: true,
+      didTryBuilderGame: false,
+      didTryWheelGame: true,
+      didTryBombGame: "yes",
+    };
+    device.set("storage", JSON.stringify({ state: { ...flags, level: 3 }, version: 0 }));
+    const store = createAppStorage(new DeviceStorage(device));
+    expect(store.getState().triedGames).toEqual(["DUEL", "WHEEL"]);
+    expect(store.getState().level).toBe(3);
+
+    store.getState().setTried("BOMB");
+    const written = JSON.parse(device.data.get("storage")!).state;
+    expect(written.triedGames).toEqual(["DUEL", "WHEEL", "BOMB"]);
+    expect(Object.keys(written).filter((key) => key.startsWith("didTry"))).toEqual([]);
+    expect(createAppStorage(new DeviceStorage(device)).getState().triedGames).toEqual([
+      "DUEL",
+      "WHEEL",
+      "BOMB",
+    ]);
+  });
+
+  it("keeps each known game tried once, and drops what is not a game", () => {
+    const device = memoryKeyValue();
+    const triedGames = ["BOMB", "CHESS", 7, "BOMB", "DUEL"];
+    device.set("storage", JSON.stringify({ state: { triedGames, didTryDuelGame: true }, version: 0 }));
+    const store = createAppStorage(new DeviceStorage(device));
+    expect(store.getState().triedGames).toEqual(["BOMB", "DUEL"]);
+    store.getState().setTried("BOMB");
+    expect(store.getState().triedGames).toEqual(["BOMB", "DUEL"]);
   });
 });

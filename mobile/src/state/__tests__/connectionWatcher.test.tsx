@@ -1,16 +1,16 @@
 import { render } from "@testing-library/react-native";
 import { ArraySchema } from "@colyseus/schema";
 import { Player, RoomState } from "@fizzmoot/protocol";
-import { ColyseusProvider } from "../ColyseusProvider";
-import { createColyseusStore } from "../ColyseusStore";
+import { PartyProvider } from "../PartyProvider";
+import { createPartyStore } from "../PartyStore";
 import { ConnectionWatcher, RECONNECT_INTERVAL_MS } from "../connectionWatcher";
 import { initialPlainRoomState } from "../roomState";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 
 function setup() {
   const client = fakeClient();
-  const store = createColyseusStore({
+  const store = createPartyStore({
     client: () => client,
     currentUser: () => ({ uid: "u1", displayName: "A", photoURL: null }),
     storage: new MemoryStorage(),
@@ -204,12 +204,12 @@ describe("reconnect timer", () => {
   });
 });
 
-describe("ColyseusProvider", () => {
+describe("PartyProvider", () => {
   it("watches while mounted and closes the connection when unmounted", async () => {
     const client = fakeClient();
-    const store = createColyseusStore({ client: () => client, storage: new MemoryStorage() });
+    const store = createPartyStore({ client: () => client, storage: new MemoryStorage() });
     const onDispose = jest.fn();
-    const view = render(<ColyseusProvider store={store} client={() => client} onDispose={onDispose} />);
+    const view = render(<PartyProvider store={store} client={() => client} onDispose={onDispose} />);
     const room = new FakeRoom();
     store.getState().setRoom(room);
     client.reconnect.mockRejectedValue(matchMakeError(4212));

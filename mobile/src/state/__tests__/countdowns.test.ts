@@ -1,5 +1,5 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { createColyseusStore } from "../ColyseusStore";
+import { createPartyStore } from "../PartyStore";
 import {
   countdownEndsAt,
   formatClock,
@@ -8,7 +8,9 @@ import {
   wholeSecondsLeft,
   type Countdowns,
 } from "../countdowns";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
+// The duel's countdown, which the store tracks once it is defined.
+import "../../games/duel/duelCountdowns";
 
 function duel(
   round: number,
@@ -98,7 +100,7 @@ describe("countdowns from arrival", () => {
 
   it("the room store notes arrivals whoever replaces its copy, and forgets them on reset", () => {
     let now = 5000;
-    const store = createColyseusStore({ storage: new MemoryStorage(), now: () => now });
+    const store = createPartyStore({ storage: new MemoryStorage(), now: () => now });
     store.getState().setRoomState(duel(1, 20));
     expect(store.getState().countdowns.duelVote).toMatchObject({ value: 20, arrivedAt: 5000 });
     now = 8000;

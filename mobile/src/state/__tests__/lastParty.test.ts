@@ -1,8 +1,8 @@
 import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
-import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
+import { createPartyStore, type PartyStoreHook } from "../PartyStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { keepLastParty, LAST_PARTY_KEY, LAST_PARTY_TOUCH_MS, LastPartyRecord } from "../lastParty";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 
 /** The device's key-value store, as text, the way DeviceStorage keeps it. */
@@ -28,7 +28,7 @@ function setup({ uid = "ana", device = new TextStore(), now = T0 } = {}) {
   let clock = now;
   let account: string | undefined = uid;
   const client = fakeClient();
-  const store: ColyseusStoreHook = createColyseusStore({
+  const store: PartyStoreHook = createPartyStore({
     client: () => client,
     currentUser: () => (account ? { uid: account, displayName: "Ana", photoURL: null } : null),
     storage: new MemoryStorage(),

@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync } from "fs";
 import { tmpdir } from "os";
 import { join, resolve } from "path";
 import { Client } from "colyseus.js";
-import { createColyseusStore, type ColyseusStoreHook } from "../ColyseusStore";
+import { createPartyStore, type PartyStoreHook } from "../PartyStore";
 import { ConnectionWatcher } from "../connectionWatcher";
 import type { RoomClient } from "../roomClient";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import type { AuthUser, Credential } from "../../platform/identity";
 
 const repoRoot = resolve(__dirname, "../../../..");
@@ -93,7 +93,7 @@ async function player(name: string, account?: Credential, locale: "en" | "fr" = 
     joinById: (id, options) => colyseus.joinById(id, options),
     reconnect: (token) => colyseus.reconnect(token),
   };
-  const store = createColyseusStore({
+  const store = createPartyStore({
     client: () => client,
     httpOrigin: () => origin,
     fetch: httpFetch,
@@ -121,7 +121,7 @@ async function until(check: () => boolean, what: string, ms = 5000): Promise<voi
   }
 }
 
-function names(store: ColyseusStoreHook): string[] {
+function names(store: PartyStoreHook): string[] {
   return store
     .getState()
     .roomState.players.filter((entry) => entry.connected)

@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainPlayer } from "@fizzmoot/protocol";
-import { createColyseusStore } from "../ColyseusStore";
+import { createPartyStore } from "../PartyStore";
 import { presenceChanges, usePartyPresence, watchPartyPresence, type PresenceNotice } from "../partyPresence";
-import { MemoryStorage } from "../storage";
+import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom } from "../__fixtures__/fakeRoom";
 
 const ana = { id: "s-ana", userID: "ana", username: "Ana", connected: true };
@@ -70,7 +70,7 @@ describe("the notices waiting for the screen in front", () => {
   afterEach(() => usePartyPresence.getState().clear());
 
   it("queue each change of the party's players, and go when the party is left", () => {
-    const store = createColyseusStore({ storage: new MemoryStorage() });
+    const store = createPartyStore({ storage: new MemoryStorage() });
     const stop = watchPartyPresence(store, () => "cleo");
     store.getState().setRoom(new FakeRoom());
     const state = (players: PlainPlayer[]) => ({ ...initialPlainRoomState(), players });

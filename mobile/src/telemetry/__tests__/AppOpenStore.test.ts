@@ -1,5 +1,5 @@
 import { createAppOpenStore } from "../AppOpenStore";
-import { DeviceStorage } from "../../state/storage";
+import { DeviceStorage } from "../../platform/storage";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 
 const MINUTE = 60 * 1000;

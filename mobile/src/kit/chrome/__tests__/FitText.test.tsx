@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react-native";
-import { BigUglyButton } from "../BigUglyButton";
+import { PrimaryButton } from "../PrimaryButton";
 import { FitText } from "../FitText";
 import {
   DEFAULT_MIN_FONT_SCALE,
@@ -137,7 +137,7 @@ describe("FitText on iOS and Android", () => {
   it("fits button titles on one line and blended texts on their lines", () => {
     render(
       <>
-        <BigUglyButton title="Rejoindre une partie" />
+        <PrimaryButton title="Rejoindre une partie" />
         <TextBlender numberOfLines={2} data={{ player: ["Ann"] }} testID="blended">
           {"{player} wins"}
         </TextBlender>

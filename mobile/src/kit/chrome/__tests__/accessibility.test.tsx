@@ -6,7 +6,7 @@ import { EmojiView } from "../../EmojiView";
 import { TouchableScale } from "../../motion/TouchableScale";
 import { BackButton } from "../BackButton";
 import { BackgroundEmojis } from "../BackgroundEmojis";
-import { BigUglyButton, sidePaddingScale } from "../BigUglyButton";
+import { PrimaryButton, sidePaddingScale } from "../PrimaryButton";
 import { CloseButton } from "../CloseButton";
 
 jest.mock("@react-navigation/native", () => ({
@@ -19,7 +19,7 @@ afterEach(() => act(() => void i18n.changeLanguage("en")));
 
 describe("the kit's buttons for assistive technology", () => {
   it.each([
-    ["a main button, by its title", () => <BigUglyButton title="Start Game" />, "Start Game", "Start Game"],
+    ["a main button, by its title", () => <PrimaryButton title="Start Game" />, "Start Game", "Start Game"],
     ["the back arrow", () => <BackButton />, "Back", "Retour"],
     ["the cross", () => <CloseButton />, "Leave the party", "Quitter la partie"],
     ["a cross with its own label", () => <CloseButton label="Close" />, "Close", "Close"],
@@ -41,13 +41,13 @@ describe("the kit's buttons for assistive technology", () => {
   });
 
   it("reports a main button disabled, and busy while it loads (still named by its hidden title)", () => {
-    const { rerender } = render(<BigUglyButton title="Next" disabled />);
+    const { rerender } = render(<PrimaryButton title="Next" disabled />);
     expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
-    rerender(<BigUglyButton title="Next" isLoading />);
+    rerender(<PrimaryButton title="Next" isLoading />);
     const button = screen.getByRole("button", { name: "Next" });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
-    rerender(<BigUglyButton title="Next" />);
+    rerender(<PrimaryButton title="Next" />);
     expect(screen.getByRole("button", { name: "Next" })).toBeEnabled();
   });
 
@@ -102,7 +102,7 @@ describe("a main button's title at large text sizes", () => {
     });
 
   it("shrinks on its line down to 0.7 of its size while it fits there, and wraps at 0.7 below that", () => {
-    render(<BigUglyButton title="Rejoindre une partie" />);
+    render(<PrimaryButton title="Rejoindre une partie" />);
     expect(StyleSheet.flatten(probe().props.style).fontSize).toBe(21);
     layout(1);
     expect(title().props).toMatchObject({

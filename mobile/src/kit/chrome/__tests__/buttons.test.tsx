@@ -5,7 +5,7 @@ import { remoteConfig } from "../../../platform/remoteConfig";
 import { BlackUnderlay } from "../../motion/BlackUnderlay";
 import { MaterialIndicator } from "../../motion/MaterialIndicator";
 import { BackButton } from "../BackButton";
-import { BigUglyButton } from "../BigUglyButton";
+import { PrimaryButton } from "../PrimaryButton";
 import { CloseButton } from "../CloseButton";
 
 /** Decorations hidden from assistive technology, looked up all the same. */
@@ -16,7 +16,7 @@ jest.mock("@react-navigation/native", () => ({ useNavigation: () => mockNavigati
 
 const impact = Haptics.impactAsync as jest.Mock;
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const bodyStyle = () => StyleSheet.flatten(screen.getByTestId("big-ugly-button-body").props.style);
+const bodyStyle = () => StyleSheet.flatten(screen.getByTestId("primary-button-body").props.style);
 const titleStyle = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style);
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ afterEach(() => {
   remoteConfig.activate({ white_buttons: false });
 });
 
-describe("BigUglyButton", () => {
+describe("PrimaryButton", () => {
   it.each([
     ["enabled", {}, 1, 1, false],
     ["loading", { isLoading: true }, 0, 1, true],
@@ -37,7 +37,7 @@ describe("BigUglyButton", () => {
     ["disabled without the disabled style", { disabled: true, withDisabledStyle: false }, 0, 1, false],
   ])("%s", async (_title, props, presses, opacity, spinning) => {
     const onPress = jest.fn();
-    render(<BigUglyButton title="Go" onPress={onPress} {...props} />);
+    render(<PrimaryButton title="Go" onPress={onPress} {...props} />);
     await user().press(screen.getByText("Go"));
     expect(onPress).toHaveBeenCalledTimes(presses);
     expect(bodyStyle().opacity).toBe(opacity);
@@ -47,16 +47,16 @@ describe("BigUglyButton", () => {
   });
 
   it("is black with a grey border, or a black border without it", () => {
-    const { rerender } = render(<BigUglyButton title="Go" />);
+    const { rerender } = render(<PrimaryButton title="Go" />);
     expect(bodyStyle()).toMatchObject({ backgroundColor: "black", borderColor: "#dadada", borderWidth: 4 });
     expect(titleStyle("Go")).toMatchObject({ color: "white", fontSize: 30 });
-    rerender(<BigUglyButton title="Go" withBorder={false} />);
+    rerender(<PrimaryButton title="Go" withBorder={false} />);
     expect(bodyStyle()).toMatchObject({ borderColor: "black" });
   });
 
   it('turns white with black text of size 34 and a black spinner under "white_buttons"', () => {
     remoteConfig.activate({ white_buttons: true });
-    render(<BigUglyButton title="Go" isLoading />);
+    render(<PrimaryButton title="Go" isLoading />);
     expect(bodyStyle()).toMatchObject({ backgroundColor: "white", borderColor: "white" });
     expect(titleStyle("Go")).toMatchObject({ color: "black", fontSize: 34 });
     expect(screen.UNSAFE_getByType(MaterialIndicator).props.color).toBe("black");

@@ -6,7 +6,7 @@ import "../../../i18n";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
-import { useColyseusStore } from "../../../state/ColyseusStore";
+import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { tenjin } from "../../../telemetry/tenjin";
 import { useRatingSession } from "../../ratings/ratingMemory";
@@ -32,7 +32,7 @@ const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 10
 
 function show(root: Partial<PlainRoomState>) {
   act(() =>
-    useColyseusStore.setState({
+    usePartyStore.setState({
       roomState: { ...initialPlainRoomState(), players, started: true, end: true, ...root },
     }),
   );
@@ -41,7 +41,7 @@ function show(root: Partial<PlainRoomState>) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  useColyseusStore.setState({ room: new FakeRoom() });
+  usePartyStore.setState({ room: new FakeRoom() });
   AppStorage.setState({ level: 0, lastRatedAt: undefined });
   useRatingSession.setState({ dismissed: false });
   remoteConfig.activate({ ratings_modal: true, app_review_timeout: 100 });
@@ -96,10 +96,10 @@ describe("EndGameScreen", () => {
     show({ gameType: "WHEEL" });
     render(<EndGameScreen />);
     expect(screen.getByText("😜")).toBeTruthy();
-    act(() => useColyseusStore.setState({ room: null }));
+    act(() => usePartyStore.setState({ room: null }));
     fireEvent.press(screen.getByText("Play Again"));
     expect(mockNavigation.navigate).not.toHaveBeenCalledWith("GameMode");
-    act(() => useColyseusStore.setState({ room: new FakeRoom() }));
+    act(() => usePartyStore.setState({ room: new FakeRoom() }));
     fireEvent.press(screen.getByText("Play Again"));
     expect(mockNavigation.navigate).toHaveBeenCalledWith("GameMode");
   });

@@ -1,9 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { ExitGameScreen } from "../ExitGameScreen";
 
@@ -32,16 +32,16 @@ const routeNames = (ref: Awaited<ReturnType<typeof openConfirmation>>) =>
   (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe("the quit confirmation", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   let leaveRoom: jest.Mock;
   let track: jest.SpyInstance;
   beforeEach(() => {
     leaveRoom = jest.fn(() => new Promise<void>(() => {}));
-    ColyseusStore.setState({ leaveRoom });
+    PartyStore.setState({ leaveRoom });
     track = jest.spyOn(amplitude, "track").mockResolvedValue();
   });
   afterEach(() => {
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     jest.restoreAllMocks();
   });
 

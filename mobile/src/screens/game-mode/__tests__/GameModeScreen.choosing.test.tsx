@@ -3,9 +3,9 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { amplitude } from "../../../telemetry/amplitude";
 import { GameModeScreen } from "../GameModeScreen";
@@ -45,14 +45,14 @@ const finished = (players: PlainRoomState["players"]): PlainRoomState => ({
 });
 
 describe("GameModeScreen", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   let track: jest.SpyInstance;
   beforeEach(() => {
     jest.clearAllMocks();
     track = jest.spyOn(amplitude, "track").mockResolvedValue();
   });
   afterEach(() => {
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     jest.restoreAllMocks();
   });
 
@@ -75,7 +75,7 @@ describe("GameModeScreen", () => {
   });
 
   it("a player who is not the owner, after a game, sees who chooses and cannot pick", async () => {
-    ColyseusStore.setState({
+    PartyStore.setState({
       room: { roomId: "123456", connection: { isOpen: true } } as never,
       roomState: finished([
         { id: "s-me", userID: "me", username: "Me" },
@@ -101,7 +101,7 @@ describe("GameModeScreen", () => {
 
   it("the owner after a game picks normally", async () => {
     const room = { roomId: "123456", connection: { isOpen: true } } as never;
-    ColyseusStore.setState({
+    PartyStore.setState({
       room,
       syncedRoom: room,
       roomState: finished([{ id: "s-me", userID: "me", username: "Me", isOwner: true }]),
@@ -126,7 +126,7 @@ describe("GameModeScreen", () => {
     async function reconnectingOwner() {
       owner = true;
       const room = new FakeRoom("482913", "s-me");
-      ColyseusStore.setState({
+      PartyStore.setState({
         room,
         syncedRoom: room,
         roomState: finished([{ ...me, isOwner: true }, ben]),
@@ -152,9 +152,9 @@ describe("GameModeScreen", () => {
       const back = (players: PlainRoomState["players"]) =>
         act(() => {
           const next = new FakeRoom("482913", "s-me");
-          ColyseusStore.getState().setRoom(next);
-          ColyseusStore.getState().setRoomState(finished(players));
-          ColyseusStore.setState({ syncedRoom: next });
+          PartyStore.getState().setRoom(next);
+          PartyStore.getState().setRoomState(finished(players));
+          PartyStore.setState({ syncedRoom: next });
         });
       return { ref, back };
     }
@@ -187,7 +187,7 @@ describe("GameModeScreen", () => {
     });
 
     it("a player who is not the owner cannot pick meanwhile either", async () => {
-      ColyseusStore.setState({
+      PartyStore.setState({
         room: Object.assign(new FakeRoom(), { connection: { isOpen: false, close: () => {} } }),
         roomState: finished([me, { ...ben, isOwner: true }]),
         isCurrentOwner: () => false,

@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { deviceKeyValueStore } from "../../../platform/keyValueStore";
 import { lastParty } from "../../../state/lastParty";
 import { HomeScreen } from "../HomeScreen";
@@ -37,7 +37,7 @@ function renderHome() {
 }
 
 describe("HomeScreen after a reload or a restart in a party", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   beforeEach(() => {
     jest.useFakeTimers();
     signInAs("ana");
@@ -46,7 +46,7 @@ describe("HomeScreen after a reload or a restart in a party", () => {
     act(() => lastParty.forget("ana"));
     deviceKeyValueStore().remove("device-account");
     jest.useRealTimers();
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     await i18n.changeLanguage("en");
   });
 

@@ -1,11 +1,11 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import { HomeScreen } from "../HomeScreen";
 import type { UpdateOffer } from "../updateCheck";
@@ -37,12 +37,12 @@ function toastIdOf(text: RegExp): string {
 }
 
 describe("HomeScreen", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     remoteConfig.activate({ share_button: false });
   });
 
@@ -84,7 +84,7 @@ describe("HomeScreen", () => {
 
   it("leaves the room still held when it closes", async () => {
     const leaveRoom = jest.fn(async () => {});
-    ColyseusStore.setState({ room: { roomId: "123456" } as never, leaveRoom });
+    PartyStore.setState({ room: { roomId: "123456" } as never, leaveRoom });
     const view = renderHome(async () => null);
     await act(async () => {});
     expect(leaveRoom).not.toHaveBeenCalled();

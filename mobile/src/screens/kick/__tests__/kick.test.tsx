@@ -2,13 +2,13 @@ import { initialPlainRoomState, type PlainPlayer } from "@fizzmoot/protocol";
 import { NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n, t } from "../../../i18n";
 import { withToasts } from "../../../kit";
 import type { AlertButton } from "../../../platform/alert";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { DuelGameButton } from "../../duel/DuelGameButton";
+import { DuelGameButton } from "../../../games/duel/DuelGameButton";
 import { LobbyScreen } from "../../lobby/LobbyScreen";
 import { askToKick, canKick, type KickDeps } from "../kick";
 import { KickablePicture } from "../KickablePicture";
@@ -26,7 +26,7 @@ const anon: PlainPlayer = { id: "s-anon", userID: "anon", username: "", connecte
 /** This phone in a party of Olive, Kim and a player without a name, as `me`, owning it or not. */
 function inParty(me: PlainPlayer, owner: boolean) {
   const room = new FakeRoom("123456", me.id);
-  ColyseusStore.setState({
+  PartyStore.setState({
     room: room as never,
     roomState: { ...initialPlainRoomState(), players: [olive, kim, anon] },
     isCurrentOwner: () => owner,
@@ -37,8 +37,8 @@ function inParty(me: PlainPlayer, owner: boolean) {
 }
 
 describe("who may remove whom", () => {
-  const original = ColyseusStore.getState();
-  afterEach(() => ColyseusStore.setState(original, true));
+  const original = PartyStore.getState();
+  afterEach(() => PartyStore.setState(original, true));
 
   it.each([
     ["the owner may remove another player", olive, true, "s-kim", true],
@@ -49,27 +49,27 @@ describe("who may remove whom", () => {
     ["a guest may not remove the owner", kim, false, "s-olive", false],
   ])("%s", (_, me, owner, id, allowed) => {
     inParty(me, owner);
-    expect(canKick(ColyseusStore.getState(), id)).toBe(allowed);
+    expect(canKick(PartyStore.getState(), id)).toBe(allowed);
   });
 
   it("nobody without a room", () => {
-    ColyseusStore.getState().reset();
-    ColyseusStore.setState({ isCurrentOwner: () => true });
-    expect(canKick(ColyseusStore.getState(), "s-kim")).toBe(false);
+    PartyStore.getState().reset();
+    PartyStore.setState({ isCurrentOwner: () => true });
+    expect(canKick(PartyStore.getState(), "s-kim")).toBe(false);
   });
 });
 
 describe("the confirmation", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   afterEach(async () => {
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     await act(async () => void (await i18n.changeLanguage("en")));
   });
 
   function ask(id: string) {
     const alert = jest.fn<void, Parameters<KickDeps["alert"]>>();
     const asked = askToKick(id, {
-      store: () => ColyseusStore.getState(),
+      store: () => PartyStore.getState(),
       alert,
       translate: (key, values) => (values ? t(key, values) : t(key)),
     });
@@ -106,22 +106,22 @@ describe("the confirmation", () => {
     expect(ask("s-anon").asked).toBe(false);
     const room = inParty(olive, true);
     const question = ask("s-kim");
-    ColyseusStore.setState({ isCurrentOwner: () => false });
+    PartyStore.setState({ isCurrentOwner: () => false });
     question.press("Remove");
     expect(room.send).not.toHaveBeenCalled();
   });
 });
 
 describe("where the owner removes a player", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   let alert: jest.SpyInstance;
   beforeEach(() => {
     jest.spyOn(console, "error").mockImplementation(() => {});
     alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   });
   afterEach(() => {
-    ColyseusStore.setState(original, true);
-    ColyseusStore.getState().reset();
+    PartyStore.setState(original, true);
+    PartyStore.getState().reset();
     jest.restoreAllMocks();
   });
 
@@ -132,7 +132,7 @@ describe("where the owner removes a player", () => {
   async function openLobby(me: PlainPlayer, owner: boolean) {
     const room = inParty(me, owner);
     // The link's join: the lobby shows the party that the store already holds.
-    ColyseusStore.setState({ joinRoom: async () => void ColyseusStore.setState({ room: room as never }) });
+    PartyStore.setState({ joinRoom: async () => void PartyStore.setState({ room: room as never }) });
     const Stack = createWebStackNavigator<Params>();
     render(
       <NavigationContainer>

@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import * as alert from "../../../platform/alert";
-import { ColyseusStore } from "../../../state/ColyseusStore";
+import { PartyStore } from "../../../state/PartyStore";
 import { LobbyScreen } from "../LobbyScreen";
 
 type Params = {
@@ -18,9 +18,9 @@ const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Te
 const Lobby = withToasts(LobbyScreen);
 
 describe("a lobby closed while its room is being created", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   afterEach(() => {
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     jest.restoreAllMocks();
   });
 
@@ -36,7 +36,7 @@ describe("a lobby closed while its room is being created", () => {
         }),
     );
     const joinRoom = jest.fn(async () => {});
-    ColyseusStore.setState({ createRoom, joinRoom, leaveRoom: async () => {} });
+    PartyStore.setState({ createRoom, joinRoom, leaveRoom: async () => {} });
     const showAlert = jest.spyOn(alert, "showAlert").mockImplementation(() => {});
 
     const ref = createNavigationContainerRef<Params>();

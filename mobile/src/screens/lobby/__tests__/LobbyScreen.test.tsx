@@ -2,11 +2,11 @@ import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
-import { ColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { PartyStore } from "../../../state/PartyStore";
+import { AccountStore } from "../../../state/AccountStore";
 import { lastParty } from "../../../state/lastParty";
 import { LobbyScreen } from "../LobbyScreen";
 
@@ -47,8 +47,8 @@ function renderLobby() {
 
 function syncState(changes: Partial<PlainRoomState>) {
   act(() => {
-    const { roomState } = ColyseusStore.getState();
-    ColyseusStore.getState().setRoomState({ ...roomState, ...changes });
+    const { roomState } = PartyStore.getState();
+    PartyStore.getState().setRoomState({ ...roomState, ...changes });
   });
 }
 
@@ -58,7 +58,7 @@ const routeNames = (ref: ReturnType<typeof renderLobby>) =>
 describe("LobbyScreen watches", () => {
   beforeEach(() => {
     jest.spyOn(console, "error").mockImplementation(() => {});
-    ColyseusStore.getState().reset();
+    PartyStore.getState().reset();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -119,10 +119,10 @@ describe("LobbyScreen watches", () => {
 });
 
 describe("LobbyScreen tells the player", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => {}));
   afterEach(() => {
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     jest.restoreAllMocks();
   });
 
@@ -141,7 +141,7 @@ describe("LobbyScreen tells the player", () => {
     const joinRoom = jest.fn(async () => {
       throw Object.assign(new Error("the server's own wording"), { code });
     });
-    ColyseusStore.setState({ joinRoom, leaveRoom: async () => {} });
+    PartyStore.setState({ joinRoom, leaveRoom: async () => {} });
     await typePin("999999");
     expect(joinRoom).toHaveBeenCalledWith("999999");
     expect(screen.getByText(text)).toBeTruthy();
@@ -153,7 +153,7 @@ describe("LobbyScreen tells the player", () => {
     ["no connection", new Error("offline")],
     ["a full party", Object.assign(new Error("full"), { code: 4220 })],
   ])("nothing more than the shake after %s", async (_, failure) => {
-    ColyseusStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+    PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
     await typePin("999999");
     expect(screen.queryByText("No party with this PIN")).toBeNull();
     expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
@@ -161,7 +161,7 @@ describe("LobbyScreen tells the player", () => {
 
   it("joins the PIN it is opened with at once (back to the party)", async () => {
     const joinRoom = jest.fn(async () => {});
-    ColyseusStore.setState({ joinRoom, leaveRoom: async () => {} });
+    PartyStore.setState({ joinRoom, leaveRoom: async () => {} });
     const ref = renderLobby();
     await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, pin: "482913" }));
     expect(joinRoom).toHaveBeenCalledWith("482913");
@@ -173,10 +173,10 @@ describe("LobbyScreen tells the player", () => {
     ["refusing the account", 4218, null],
     ["full", 4220, "482913"],
   ])("forgets the kept party when it is %s", async (_, code, kept) => {
-    FirebaseUserStore.setState({ user: { uid: "ana", displayName: "Ana", photoURL: null } });
+    AccountStore.setState({ user: { uid: "ana", displayName: "Ana", photoURL: null } });
     lastParty.remember("ana", "482913", 120);
     const failure = Object.assign(new Error("refused"), { code });
-    ColyseusStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+    PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
     const ref = renderLobby();
     await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false, pin: "482913" }));
     expect(lastParty.offer("ana")?.pin ?? null).toBe(kept);
@@ -187,9 +187,9 @@ describe("LobbyScreen tells the player", () => {
     const olive = { id: "s-olive", userID: "olive", username: "Olive", isOwner: true, connected: true };
     const bruno = { id: "s-bruno", userID: "bruno", username: "Bruno", connected: true };
     let owner = false;
-    ColyseusStore.setState({
+    PartyStore.setState({
       joinRoom: async () => {
-        ColyseusStore.getState().setRoomState({ ...initialPlainRoomState(), players: [olive, bruno] });
+        PartyStore.getState().setRoomState({ ...initialPlainRoomState(), players: [olive, bruno] });
       },
       leaveRoom: async () => {},
       isCurrentOwner: () => owner,

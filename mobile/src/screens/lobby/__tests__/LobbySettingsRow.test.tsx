@@ -2,11 +2,11 @@ import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { createWebStackNavigator } from "../../../app/WebStack";
+import { createWebStackNavigator } from "../../../navigation/WebStack";
 import { i18n } from "../../../i18n";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
-import { ColyseusStore } from "../../../state/ColyseusStore";
-import { FirebaseUserStore } from "../../../state/FirebaseUserStore";
+import { PartyStore } from "../../../state/PartyStore";
+import { AccountStore } from "../../../state/AccountStore";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { LobbyScreen as BareLobbyScreen } from "../LobbyScreen";
 
@@ -28,8 +28,8 @@ const players = [
 
 /** The lobby of a party in the room `room`, on the phone of account `uid`. */
 async function openLobby(uid: string, room: FakeRoom, state: Partial<PlainRoomState> = {}) {
-  FirebaseUserStore.setState({ user: { uid, displayName: "x", photoURL: null } });
-  ColyseusStore.setState({
+  AccountStore.setState({ user: { uid, displayName: "x", photoURL: null } });
+  PartyStore.setState({
     room,
     roomState: {
       ...initialPlainRoomState(),
@@ -68,17 +68,17 @@ function rowTexts(): string[] {
 
 function syncSettings(settings: PlainRoomState["settings"], gameType = "DUEL") {
   act(() => {
-    const { roomState } = ColyseusStore.getState();
-    ColyseusStore.getState().setRoomState({ ...roomState, settings, gameType });
+    const { roomState } = PartyStore.getState();
+    PartyStore.getState().setRoomState({ ...roomState, settings, gameType });
   });
 }
 
 describe("the lobby's settings row", () => {
-  const original = ColyseusStore.getState();
+  const original = PartyStore.getState();
   beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => {}));
   afterEach(async () => {
     await act(async () => void (await i18n.changeLanguage("en")));
-    ColyseusStore.setState(original, true);
+    PartyStore.setState(original, true);
     jest.restoreAllMocks();
   });
 
@@ -162,8 +162,8 @@ describe("the lobby's settings row", () => {
   });
 
   it("is not shown before the phone is in a party", async () => {
-    FirebaseUserStore.setState({ user: { uid: "u-bo", displayName: "x", photoURL: null } });
-    ColyseusStore.setState({ room: null, roomState: initialPlainRoomState() });
+    AccountStore.setState({ user: { uid: "u-bo", displayName: "x", photoURL: null } });
+    PartyStore.setState({ room: null, roomState: initialPlainRoomState() });
     const ref = createNavigationContainerRef<Params>();
     const Stack = createWebStackNavigator<Params>();
     render(

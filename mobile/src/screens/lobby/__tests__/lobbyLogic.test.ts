@@ -1,7 +1,7 @@
 import { initialPlainRoomState, type PlainPlayer, type PlainRoomState } from "@fizzmoot/protocol";
 import type { StateStorage } from "zustand/middleware";
 import { createAppStorage } from "../../../state/AppStorage";
-import type { ColyseusState } from "../../../state/ColyseusStore";
+import type { PartyState } from "../../../state/PartyStore";
 import type { RoomHandle } from "../../../state/roomClient";
 import {
   CREATING_CODE,
@@ -46,7 +46,7 @@ function setup(options: { room?: RoomHandle | null; state?: Partial<PlainRoomSta
     joinRoom: jest.fn<Promise<void>, [string]>(),
     leaveRoom: jest.fn(async () => {}),
     isCurrentOwner: () => options.owner ?? false,
-  } as unknown as ColyseusState & {
+  } as unknown as PartyState & {
     createRoom: jest.Mock;
     joinRoom: jest.Mock;
   };
@@ -245,7 +245,7 @@ describe("owner's start", () => {
     const { deps, storage, events } = setup({ room, state, owner: true });
     expect(startGame(deps)).toBe(true);
     expect(room.send).toHaveBeenCalledWith("start", {});
-    expect(storage.getState().didTryWheelGame).toBe(true);
+    expect(storage.getState().triedGames.includes("WHEEL")).toBe(true);
     expect(deps.setUserProperties).toHaveBeenCalledWith({ did_try_wheel_game: true });
     expect(events).toEqual([
       ["Game > Generate Lead", undefined],

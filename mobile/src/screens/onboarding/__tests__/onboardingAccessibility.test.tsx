@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import "../../../i18n";
-import type { AuthUser } from "../../../state/FirebaseUserStore";
+import type { AuthUser } from "../../../state/AccountStore";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
-import { OnboardingStep1 } from "../OnboardingStep1";
-import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
+import { OnboardingNameStep } from "../OnboardingNameStep";
+import { OnboardingAgeStep, type AgeStepDeps } from "../OnboardingAgeStep";
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
@@ -16,8 +16,8 @@ const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
   current: { uid: "u1", displayName: null, photoURL: null },
   updateProfile: jest.fn(async () => undefined),
 };
-jest.mock("../../../state/FirebaseUserStore", () => ({
-  useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
+jest.mock("../../../state/AccountStore", () => ({
+  useAccount: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
 }));
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 describe("the name step from the keyboard", () => {
   it("submits with Enter once a name is typed, and not before", async () => {
-    inFlow(<OnboardingStep1 />);
+    inFlow(<OnboardingNameStep />);
     const field = screen.getByLabelText("Your First Name");
     fireEvent(field, "submitEditing");
     await flush();
@@ -63,7 +63,7 @@ describe("the name step from the keyboard", () => {
 describe("the age slider for assistive technology", () => {
   it("is an adjustable control named by the question, moved a year at a time by the screen reader", () => {
     const deps: AgeStepDeps = { getAge: () => 49, setAge: jest.fn(), setUserProperties: jest.fn() };
-    inFlow(<OnboardingStep5 deps={deps} />, 3);
+    inFlow(<OnboardingAgeStep deps={deps} />, 3);
     const slider = screen.getByRole("slider", { name: "How old are you?" });
     expect(slider).toHaveAccessibilityValue({ min: 13, max: 50, now: 49, text: "49" });
     const perform = (actionName: string) =>

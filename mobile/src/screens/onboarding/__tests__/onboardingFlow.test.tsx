@@ -2,8 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from "@testing-library/rea
 import "../../../i18n";
 import { useEffect, type ReactNode } from "react";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
-import { OnboardingStep1 } from "../OnboardingStep1";
-import { OnboardingStep5, type AgeStepDeps } from "../OnboardingStep5";
+import { OnboardingNameStep } from "../OnboardingNameStep";
+import { OnboardingAgeStep, type AgeStepDeps } from "../OnboardingAgeStep";
 import { initialAge } from "../age";
 import type { FinishDeps, StepNavigation } from "../steps";
 
@@ -18,8 +18,8 @@ jest.mock("@react-navigation/native", () => ({
 
 const mockUpdateProfile = jest.fn(async () => undefined);
 const mockUser = { uid: "user42", displayName: null, photoURL: null };
-jest.mock("../../../state/FirebaseUserStore", () => ({
-  useFirebaseUser: () => ({ user: mockUser, updateProfile: mockUpdateProfile }),
+jest.mock("../../../state/AccountStore", () => ({
+  useAccount: () => ({ user: mockUser, updateProfile: mockUpdateProfile }),
 }));
 
 function finishDeps(): FinishDeps {
@@ -82,7 +82,7 @@ describe("the age step", () => {
       useEffect(() => {
         for (let i = 0; i < 3; i++) goNextStep({ navigate: () => undefined });
       }, [goNextStep]);
-      return <OnboardingStep5 deps={deps} />;
+      return <OnboardingAgeStep deps={deps} />;
     }
     render(
       <OnboardingProvider deps={finishDeps()}>
@@ -126,7 +126,7 @@ describe("the name step", () => {
   it.each(["", "   "])("holds Next while the name %j is empty once trimmed", async (name) => {
     render(
       <OnboardingProvider deps={finishDeps()}>
-        <OnboardingStep1 />
+        <OnboardingNameStep />
       </OnboardingProvider>,
     );
     fireEvent.changeText(screen.getByTestId("name-input"), name);

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from "react-native";
 import "../../../i18n";
 import { withToasts } from "../../../kit";
 import type { FileStore, TaskSnapshot } from "../../../platform/fileStore";
-import type { AuthUser } from "../../../state/FirebaseUserStore";
+import type { AuthUser } from "../../../state/AccountStore";
 import type { PhotoPickDeps } from "../photoPick";
 import { ProfileEditorScreen } from "../ProfileEditorScreen";
 
@@ -17,8 +17,8 @@ const mockUser: { current: AuthUser | null; updateProfile: jest.Mock } = {
   current: null,
   updateProfile: jest.fn(async () => undefined),
 };
-jest.mock("../../../state/FirebaseUserStore", () => ({
-  useFirebaseUser: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
+jest.mock("../../../state/AccountStore", () => ({
+  useAccount: () => ({ user: mockUser.current, updateProfile: mockUser.updateProfile }),
 }));
 
 /** A picker that returns a file and an upload the test finishes by hand. */

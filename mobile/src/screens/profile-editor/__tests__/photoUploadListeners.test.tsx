@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from "react-native";
 import "../../../i18n";
 import { ToastsProvider } from "../../../kit/toasts";
 import type { FileStore } from "../../../platform/fileStore";
-import type { AuthUser } from "../../../state/FirebaseUserStore";
+import type { AuthUser } from "../../../state/AccountStore";
 import type { PhotoPickDeps } from "../photoPick";
 import { usePhotoPickAndUpload } from "../usePhotoPickAndUpload";
 

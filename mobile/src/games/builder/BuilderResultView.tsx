@@ -1,0 +1,71 @@
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View } from "react-native";
+import { blankName } from "../../i18n";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView } from "../../kit";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
+import { sendMessage } from "../../state/roomMessages";
+import { BaseSentenceButton } from "./BaseSentenceButton";
+import { BuilderViewHorizontalLeaderboard } from "./BuilderViewHorizontalLeaderboard";
+import { findPlayer, winningCard } from "./builderLogic";
+
+/** The owner moves the party on; nothing from anyone else or without a room. */
+export function sendNextRound(): void {
+  const store = PartyStore.getState();
+  if (!store.room || !store.isCurrentOwner()) return;
+  sendMessage(store.room, "BUILDER", "nextRound");
+}
+
+/** The round's winner with "+1", the winning sentence and the score. */
+export function BuilderResultView() {
+  const { t } = useTranslation();
+  const game = usePartyStore((state) => state.roomState.builderGame);
+  const players = usePartyStore((state) => state.roomState.players);
+  const isOwner = usePartyStore((state) => state.isCurrentOwner());
+  const winner = findPlayer(players, game.winner);
+  const card = winningCard(game);
+
+  return (
+    <View style={styles.screen} testID="builder-result">
+      <View style={styles.gap} />
+      <ScaleUpView style={styles.center}>
+        <View>
+          <AvatarView
+            url={winner?.avatar}
+            name={winner?.username || blankName()}
+            style={styles.avatar}
+            testID="builder-winner-avatar"
+          />
+          <Text style={styles.plusOne} testID="builder-plus-one">
+            +1
+          </Text>
+        </View>
+      </ScaleUpView>
+      {card ? <BaseSentenceButton base={game.question} vote={card} disabled /> : null}
+      <BuilderViewHorizontalLeaderboard />
+      {isOwner ? (
+        <View testID="builder-next-round">
+          <PrimaryButton style={styles.button} title={t("builderGame.next")} onPress={sendNextRound} />
+        </View>
+      ) : (
+        <Logo />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: "space-between" },
+  gap: { height: 20 },
+  center: { alignItems: "center" },
+  avatar: { width: 220, height: 220, borderWidth: 8, borderColor: "white" },
+  plusOne: {
+    position: "absolute",
+    right: -10,
+    bottom: -10,
+    color: "white",
+    fontSize: 70,
+    fontWeight: "900",
+    transform: [{ rotate: "10deg" }],
+  },
+  button: { marginHorizontal: 20, marginBottom: 20 },
+});

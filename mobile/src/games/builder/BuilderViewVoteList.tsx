@@ -1,0 +1,132 @@
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
+import { formatClock } from "../../state/countdowns";
+import { sendMessage } from "../../state/roomMessages";
+import { useSecondsLeft } from "../../state/useCountdown";
+import { BUILDER_VOTE } from "./builderCountdowns";
+import { KickablePicture } from "../../screens/kick/KickablePicture";
+import { BaseSentenceButton } from "./BaseSentenceButton";
+import { blankName } from "../../i18n";
+import { findPlayer, playerName, voteCandidates } from "./builderLogic";
+
+/** Sends the voter's choice; nothing without a room. */
+export function sendVote(userId: string | undefined): void {
+  const room = PartyStore.getState().room;
+  if (!room || userId === undefined) return;
+  sendMessage(room, "BUILDER", "vote", { userId });
+}
+
+/** The voter's time left to choose, beside the heading. */
+function BuilderVoteCountdown() {
+  const left = useSecondsLeft(BUILDER_VOTE);
+  if (left === undefined) return null;
+  return (
+    <View style={styles.clock} testID="builder-vote-countdown">
+      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+    </View>
+  );
+}
+
+/** The played sentences: the voter picks one, the others watch the voter read them. */
+export function BuilderViewVoteList() {
+  const { t } = useTranslation();
+  const game = usePartyStore((state) => state.roomState.builderGame);
+  const players = usePartyStore((state) => state.roomState.players);
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const isVoter = sessionId !== undefined && game.voter === sessionId;
+  const candidates = voteCandidates(game);
+  const voterName = playerName(players, game.voter, blankName());
+
+  return (
+    <View style={styles.screen} testID="builder-vote-list">
+      {isVoter ? (
+        <View style={styles.voterHeading}>
+          <Text style={[styles.heading, styles.voterTitle]}>{t("builderGame.readAndVote")}</Text>
+          <BuilderVoteCountdown />
+        </View>
+      ) : (
+        <>
+          <Text style={[styles.heading, styles.faded]}>
+            {t("builderGame.userVoting", { username: voterName })}
+          </Text>
+          <ScaleUpView style={styles.voterWrap}>
+            <View style={styles.voter}>
+              <MoveInView appear="right" delay={150}>
+                <KickablePicture playerId={game.voter}>
+                  <AvatarView
+                    url={findPlayer(players, game.voter)?.avatar}
+                    name={voterName}
+                    style={styles.voterAvatar}
+                  />
+                </KickablePicture>
+              </MoveInView>
+              <MoveInView appear="left" delay={290} style={styles.megaphone}>
+                <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>
+                  <EmojiView size={70}>📢</EmojiView>
+                </FloatingView>
+              </MoveInView>
+            </View>
+          </ScaleUpView>
+        </>
+      )}
+      <ScrollView
+        style={[styles.list, !isVoter && styles.dimmed]}
+        contentContainerStyle={styles.listContent}
+        testID="builder-candidates"
+      >
+        {candidates.map((vote, index) => (
+          <BaseSentenceButton
+            key={`${vote.userId ?? ""}:${index}`}
+            base={game.question}
+            vote={vote}
+            white
+            disabled={!isVoter}
+            canShowUser={!isVoter}
+            onPress={() => sendVote(vote.userId)}
+          />
+        ))}
+      </ScrollView>
+      <Logo />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: 28,
+    textAlign: "center",
+    textTransform: "uppercase",
+    marginHorizontal: 20,
+    marginVertical: 10,
+  },
+  faded: { opacity: 0.8 },
+  voterHeading: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    flexWrap: "wrap",
+    marginHorizontal: 20,
+    marginVertical: 10,
+    gap: 10,
+  },
+  voterTitle: { marginHorizontal: 0, marginVertical: 0 },
+  clock: {
+    backgroundColor: "rgba(0,0,0,0.35)",
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  clockText: { color: "white", fontWeight: "900", fontSize: 22, fontVariant: ["tabular-nums"] },
+  voterWrap: { alignItems: "center", marginBottom: 10 },
+  voter: { width: 100, height: 100 },
+  voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },
+  megaphone: { position: "absolute", left: -40, top: 20 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 10 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,60 @@
+/** The duel: a question names two players (or asks yes or no) and everybody votes. */
+import { PARTY_LENGTHS } from "@fizzmoot/protocol";
+import type { GameDescriptor } from "../game";
+import { DUEL_VOTE } from "./duelCountdowns";
+import { duelViews } from "./duelViews";
+
+export const duel: GameDescriptor<"DUEL"> = {
+  type: "DUEL",
+  route: "DuelGame",
+  partyRoute: true,
+  views: duelViews,
+  countdowns: [DUEL_VOTE],
+  modes: [
+    {
+      order: 1,
+      titleKey: "gameMode.getStarted",
+      icon: { emoji: "🚀" },
+      gamePack: "GET_STARTED",
+      color: "#3276FF",
+      rating: 5,
+      recommended: true,
+    },
+    {
+      order: 3,
+      titleKey: "gameMode.saucy",
+      icon: { emoji: "🥵" },
+      gamePack: "SPICY",
+      color: "#fb00c0",
+      rating: 4.8,
+    },
+    {
+      order: 6,
+      titleKey: "gameMode.cheeky",
+      icon: { emoji: "😊" },
+      gamePack: "CHEEKY",
+      // Deeper than the first green (2.3:1 on white): 3.5:1.
+      color: "#659700",
+      rating: 4.7,
+    },
+    {
+      order: 7,
+      titleKey: "gameMode.forParty",
+      icon: { emoji: "🎉" },
+      gamePack: "FOR_PARTY",
+      color: "#ad11ff",
+      rating: 4.9,
+    },
+    {
+      order: 8,
+      titleKey: "gameMode.purity",
+      icon: { emoji: "🤫" },
+      gamePack: "PURITY",
+      // Deeper than the first blue (2.5:1 on white): 3.6:1.
+      color: "#008FD1",
+      rating: 4.85,
+    },
+  ],
+  lengths: PARTY_LENGTHS,
+  triedProperty: "did_try_duel_game",
+};
