@@ -28,6 +28,7 @@ import {
   LANGUAGES,
   LANGUAGE_CODES,
   initialPlainRoomState,
+  plainRoomState,
   partyLanguage,
   packFitsGame,
   GAME_PACKS,
@@ -177,6 +178,16 @@ describe("fields the code names otherwise than the wire", () => {
       ],
       [[{ userId: "s1" }], [{ userId: "s2" }], [{ userId: "s3" }], [{ userId: "s4" }]],
     );
+    const plain = plainRoomState(phone.state);
+    assert.deepEqual(
+      [
+        plain.builderGame.votes,
+        plain.builderGame.playersPoints,
+        plain.duelGame.mostNamed,
+        plain.duelGame.innocence,
+      ],
+      [[{ sessionId: "s1" }], [{ sessionId: "s2" }], [{ sessionId: "s3" }], [{ sessionId: "s4" }]],
+    );
     const typed = new Decoder(new RoomState());
     typed.decode(bytes);
     const decoded = typed.state as RoomState;
@@ -184,6 +195,27 @@ describe("fields the code names otherwise than the wire", () => {
       [decoded.builderGame.votes[0]!.sessionId, decoded.duelGame.innocence[0]!.sessionId],
       ["s1", "s4"],
     );
+  });
+});
+
+describe("the plain-data copy", () => {
+  test("holds every part a state lacks as the initial copy does, and leaves a record handed in as it was", () => {
+    const state = new RoomState();
+    (state as unknown as Record<string, unknown>).duelGame = undefined;
+    state.bombGame.round = 2;
+    assert.deepEqual(plainRoomState(state), {
+      ...initialPlainRoomState(),
+      bombGame: { question: {}, round: 2 },
+    });
+    const record = { gameType: "BUILDER", builderGame: { votes: [{ userId: "s1" }], playersPoints: [] } };
+    const copy = plainRoomState(record);
+    assert.deepEqual(
+      [copy.gameType, copy.builderGame.votes, copy.players],
+      ["BUILDER", [{ sessionId: "s1" }], []],
+    );
+    assert.deepEqual(record.builderGame.votes, [{ userId: "s1" }]);
+    for (const nothing of [null, undefined, "state", 3, []])
+      assert.deepEqual(plainRoomState(nothing), initialPlainRoomState());
   });
 });
 
