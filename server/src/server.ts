@@ -38,9 +38,16 @@ import { createRoute } from "./http/create";
 import { filesRoute } from "./http/files";
 import { restrictMatchmaking } from "./http/matchmaking";
 import { telemetryRoute } from "./http/telemetry";
-import { AddressRateLimiter, BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
+import {
+  AddressRateLimiter,
+  BodyTooLargeError,
+  CORS_HEADERS,
+  closedByClient,
+  sendError,
+  sendJson,
+} from "./http/util";
 import { webRoute } from "./http/web";
-import { frameworkLogger, log, setLogLevel } from "./log";
+import { frameworkLogger, log, setLogLevel, throttled } from "./log";
 import {
   Heartbeat,
   type HeartbeatOptions,
@@ -212,6 +219,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     (req, res) => {
       route(req, res).catch((error: unknown) => {
+        if (closedByClient(req, error)) {
+          // Not a fault of ours: a phone that went out of range or gave up on an upload.
+          throttled("info", "client closed mid-request", "a client closed its connection mid-request", {
+            method: req.method,
+            path: pathOf(req),
+          });
+          res.destroy();
+          return;
+        }
         if (res.headersSent) {
           res.destroy();
           return;

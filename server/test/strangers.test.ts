@@ -5,14 +5,19 @@
  * loopback range, as the server sees it.
  */
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { connect } from "node:net";
 import { describe, test } from "node:test";
 import { CloseCode, type RoomState } from "@fizzmoot/protocol";
 import { setLogSink, setLogLevel } from "../src/log";
-import { bootServer, rejection, tokenFor, until, type TestServer } from "./helpers";
+import { bootServer, rejection, sleep, tokenFor, until, type TestServer } from "./helpers";
 import { requestFrom } from "./sourceAddress";
 
 const STRANGER = "127.0.0.2";
 const FRIEND = "127.0.0.3";
+
+/** The smallest file the photo store takes. */
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(92)]);
 
 /** A PIN no party has: one below the range of real PINs is never handed out. */
 const UNKNOWN_PIN = "000042";
@@ -109,6 +114,46 @@ describe("PIN guessing", () => {
       }
       assert.ok(lines.length <= 6, `${lines.length} lines for 120 refusals:\n${lines.slice(0, 6).join("")}`);
       await owner.leave();
+    } finally {
+      setLogSink(previous);
+      setLogLevel("silent");
+      await t.close();
+    }
+  });
+});
+
+describe("clients that give up mid-request", () => {
+  test("aborted uploads write one throttled info line and no error, and the store goes on", async () => {
+    const t = await bootServer();
+    const lines: Array<{ level: string; msg: string; error?: unknown }> = [];
+    const previous = setLogSink((line) => lines.push(JSON.parse(line) as (typeof lines)[number]));
+    setLogLevel("info");
+    try {
+      for (let i = 0; i < 5; i++) {
+        const socket = connect({ host: "127.0.0.1", port: t.server.port, localAddress: STRANGER });
+        await new Promise((resolve) => socket.once("connect", resolve));
+        socket.write(
+          `PUT /files/quitter/${randomUUID()}.png HTTP/1.1\r\nHost: x\r\n` +
+            `Authorization: Bearer ${tokenFor("quitter")}\r\nContent-Length: 100000\r\n\r\n`,
+        );
+        socket.write(PNG);
+        await sleep(50);
+        socket.destroy();
+      }
+      await sleep(100);
+      assert.deepEqual(
+        lines.filter((line) => line.level === "error" || line.level === "warn"),
+        [],
+      );
+      const aborted = lines.filter((line) => /closed .*mid-request/.test(line.msg));
+      assert.equal(aborted.length, 1, JSON.stringify(lines));
+      assert.doesNotMatch(JSON.stringify(aborted), /\n\s+at /, "no stack");
+      const stored = await requestFrom(FRIEND, `${t.http}/files/friend/${randomUUID()}.png`, {
+        method: "PUT",
+        headers: { Authorization: `Bearer ${tokenFor("friend")}` },
+        body: PNG,
+      });
+      assert.equal(stored.status, 201);
     } finally {
       setLogSink(previous);
       setLogLevel("silent");

@@ -69,6 +69,13 @@ export async function requireAccount(
   return undefined;
 }
 
+/** True when a request failed because its client closed the connection before it was done. */
+export function closedByClient(req: IncomingMessage, error: unknown): boolean {
+  return (
+    (error as NodeJS.ErrnoException | undefined)?.code === "ECONNRESET" || (req.destroyed && !req.complete)
+  );
+}
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`body larger than ${limit} bytes`);
