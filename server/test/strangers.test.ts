@@ -5,16 +5,54 @@
  * loopback range, as the server sees it.
  */
 import assert from "node:assert/strict";
+import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { Agent, get as httpGet, type AgentOptions } from "node:http";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
 import { describe, test } from "node:test";
-import { CloseCode, type RoomState } from "@fizzmoot/protocol";
+import { Client, type Room } from "colyseus.js";
+import { CloseCode, RoomState } from "@fizzmoot/protocol";
 import { setLogSink, setLogLevel } from "../src/log";
-import { bootServer, rejection, sleep, tokenFor, until, type TestServer } from "./helpers";
-import { requestFrom } from "./sourceAddress";
+import {
+  TEST_ACCOUNT_SECRET,
+  bootServer,
+  rejection,
+  sleep,
+  tokenFor,
+  until,
+  withToken,
+  type TestServer,
+} from "./helpers";
+import { bindClient, requestFrom } from "./sourceAddress";
 
 const STRANGER = "127.0.0.2";
 const FRIEND = "127.0.0.3";
+/** A player who arrives after the strangers, from an address none of them has. */
+const NEWCOMER = "127.0.0.9";
+const MAIN = join(__dirname, "..", "src", "main.ts");
+
+/** Resolves with the first line of the child's output that matches. */
+function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs = 20_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error(`no line matching ${pattern}`)), timeoutMs);
+    lines.on("line", (line) => {
+      if (!pattern.test(line)) return;
+      clearTimeout(timer);
+      resolve(line);
+    });
+    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+const exited = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => child.once("exit", () => resolve()));
 
 /** The smallest file the photo store takes. */
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(92)]);
@@ -158,6 +196,130 @@ describe("clients that give up mid-request", () => {
       setLogSink(previous);
       setLogLevel("silent");
       await t.close();
+    }
+  });
+});
+
+describe("a total of connections", () => {
+  /** `count` kept-alive connections from `address`, each idle after one answered request. */
+  async function holdConnections(base: string, address: string, count: number) {
+    const agent = new Agent({ keepAlive: true, maxSockets: count, localAddress: address } as AgentOptions);
+    const asks = Array.from(
+      { length: count },
+      () =>
+        new Promise<number>((resolve) => {
+          const req = httpGet(`${base}/config`, { agent }, (res) => {
+            res.resume();
+            res.on("end", () => resolve(res.statusCode ?? 0));
+          });
+          req.on("error", () => resolve(0));
+        }),
+    );
+    const statuses = await Promise.all(asks);
+    return { agent, held: statuses.filter((status) => status === 200).length };
+  }
+
+  /** Connections the agents still hold open. */
+  const openSockets = (agents: Agent[]) =>
+    agents.reduce((sum, agent) => sum + Object.values(agent.freeSockets).flat().length, 0);
+
+  /** A newcomer loads the app and joins the party, from an address of its own. */
+  async function newcomerGetsIn(t: { http: string; join: TestServer["join"] }, pin: string, owner: Room) {
+    const page = await requestFrom(NEWCOMER, `${t.http}/`);
+    assert.equal(page.status, 200, "the app loads");
+    assert.match(page.body, /<title>app<\/title>/);
+    const room = await t.join(pin, { userID: "newcomer" }, NEWCOMER);
+    await until(owner as Room<RoomState>, (s) => s.players.some((p) => p.id === room.sessionId));
+    await room.leave();
+  }
+
+  test("strangers holding every connection the total allows leave a newcomer able to load the app and join", async () => {
+    const webDir = mkdtempSync(join(tmpdir(), "fizzmoot-web-"));
+    writeFileSync(join(webDir, "index.html"), "<!doctype html><title>app</title>");
+    const t = await bootServer({ connectionsTotal: 40, connectionsPerAddress: 12, webDir });
+    const agents: Agent[] = [];
+    try {
+      const pin = await t.party("owner");
+      const owner = await t.join(pin, { userID: "owner" });
+      let held = 0;
+      for (const address of ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"]) {
+        const hold = await holdConnections(t.http, address, 12);
+        agents.push(hold.agent);
+        held += hold.held;
+      }
+      assert.ok(held >= 36, `the strangers were answered: ${held}`);
+      await sleep(100);
+      const open = openSockets(agents);
+      assert.ok(open <= 40 && open >= 30, `the strangers hold up to the total, no more: ${open}`);
+      await newcomerGetsIn(t, pin, owner);
+      // Under pressure an idle connection is kept alive a few seconds, not a minute.
+      for (let waited = 0; waited < 8000 && openSockets(agents) > 0; waited += 250) await sleep(250);
+      assert.equal(openSockets(agents), 0, "the idle connections were closed");
+      await owner.leave();
+    } finally {
+      for (const agent of agents) agent.destroy();
+      await t.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test("without a setting, the total stays under the process's descriptor limit", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "fizzmoot-descriptors-"));
+    const webDir = join(dir, "web");
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, "index.html"), "<!doctype html><title>app</title>");
+    // A process allowed 256 descriptors; four strangers try to hold 75 connections each.
+    const child = spawn(
+      "/bin/sh",
+      ["-c", 'ulimit -n 256 && exec "$0" "$@"', process.execPath, "--import", "tsx", MAIN],
+      {
+        env: {
+          ...process.env,
+          PORT: "0",
+          HOST: "127.0.0.1",
+          DATA_DIR: join(dir, "data"),
+          WEB_DIR: webDir,
+          ACCOUNT_SECRET: TEST_ACCOUNT_SECRET,
+          LOG_LEVEL: "info",
+        },
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    const agents: Agent[] = [];
+    const clients: Room[] = [];
+    try {
+      const listening = await waitForLine(child, /"msg":"listening"/);
+      const base = (JSON.parse(listening) as { address: string }).address;
+      const port = Number(new URL(base).port);
+      const t = {
+        http: base,
+        join: (pin: string, options: Record<string, unknown>, from?: string) => {
+          const client = new Client(`ws://127.0.0.1:${port}/colyseus`);
+          return (from === undefined ? client : bindClient(client, from)).joinById<RoomState>(
+            pin,
+            withToken(options),
+            RoomState,
+          );
+        },
+      };
+      const created = await requestFrom("127.0.0.1", `${base}/colyseus/lobby/create`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${tokenFor("owner")}` },
+        body: JSON.stringify({ userID: "owner", pack: "GET_STARTED", game: "DUEL" }),
+      });
+      const pin = (JSON.parse(created.body) as { gamePin: string }).gamePin;
+      const owner = await t.join(pin, { userID: "owner" });
+      clients.push(owner);
+      for (const address of ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"]) {
+        agents.push((await holdConnections(base, address, 75)).agent);
+      }
+      await newcomerGetsIn(t, pin, owner);
+    } finally {
+      for (const agent of agents) agent.destroy();
+      await Promise.all(clients.map((room) => room.leave().catch(() => undefined)));
+      child.kill("SIGTERM");
+      await exited(child);
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
