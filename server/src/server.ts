@@ -35,7 +35,7 @@ import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
 import { createRoute } from "./http/create";
-import { filesRoute } from "./http/files";
+import { photoStore } from "./http/files";
 import { restrictMatchmaking } from "./http/matchmaking";
 import { telemetryRoute } from "./http/telemetry";
 import {
@@ -153,11 +153,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
   const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice);
-  const files = await filesRoute({
+  const photos = await photoStore({
     dataDir: settings.dataDir,
     photosPerUser: settings.photosPerUser,
     maxBytes: settings.photoStoreMaxBytes,
+    bytesPerAddressHour: settings.photoBytesPerAddressHour,
+    idleDays: settings.photoIdleDays,
     verify,
+    addressOf,
   });
   const telemetry = telemetryRoute({
     dataDir: settings.dataDir,
@@ -185,7 +188,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method === "POST") return create(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
-    if (pathname.startsWith(`${FILES_PATH}/`)) return files(req, res, pathname);
+    if (pathname.startsWith(`${FILES_PATH}/`)) return photos.route(req, res, pathname);
     if (pathname === CONFIG_PATH) {
       if (method === "GET" || method === "HEAD") return sendJson(res, 200, remoteConfig);
       return sendJson(res, 405, { error: "use GET" }, { Allow: "GET, OPTIONS" });
@@ -318,6 +321,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           else httpServer.once("close", () => resolve());
         });
         heartbeat.stop();
+        photos.close();
         await processChoice
           ?.stop()
           .catch((error: unknown) => log.warn("could not leave the party counts", { error }));

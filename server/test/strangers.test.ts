@@ -7,7 +7,7 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { Agent, get as httpGet, type AgentOptions } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -320,6 +320,84 @@ describe("a total of connections", () => {
       child.kill("SIGTERM");
       await exited(child);
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("photos a stranger cannot exhaust", () => {
+  /** Uploads a photo of a fresh account (or of `uid`) from `address`. */
+  const upload = async (t: TestServer, address: string, uid = `fresh-${randomUUID().slice(0, 8)}`) => {
+    const path = `/files/${uid}/${randomUUID()}.png`;
+    const res = await requestFrom(address, `${t.http}${path}`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${tokenFor(uid)}` },
+      body: PNG,
+    });
+    return { status: res.status, path, file: join(t.dataDir, path.slice(1)) };
+  };
+  const STRANGERS = ["127.0.0.11", "127.0.0.12", "127.0.0.13", "127.0.0.14"];
+
+  test("fresh accounts from four addresses flooding the store leave a new player able to upload", async () => {
+    // Room for 60 photos; each address may upload 25 an hour.
+    const t = await bootServer({
+      photoStoreMaxBytes: 60 * PNG.length,
+      photoBytesPerAddressHour: 25 * PNG.length,
+    });
+    try {
+      const player = await upload(t, FRIEND, "player");
+      const pin = await t.party("player");
+      const seat = await t.join(pin, { userID: "player", avatar: `${t.http}${player.path}` });
+      const statuses = new Map<number, number>();
+      for (let i = 0; i < 30; i++) {
+        for (const address of STRANGERS) {
+          const { status } = await upload(t, address);
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      }
+      assert.deepEqual(
+        Object.fromEntries(statuses),
+        { 201: 100, 429: 20 },
+        "each address is held to its hour's share",
+      );
+      const newcomer = await upload(t, NEWCOMER);
+      assert.equal(newcomer.status, 201, "a new player still uploads");
+      assert.ok(existsSync(player.file), "the photo a seat shows stays");
+      await seat.leave();
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("a photo no seat has shown for PHOTO_IDLE_DAYS is deleted, and a shown one kept, also over a restart", async () => {
+    const first = await bootServer({ photoIdleDays: 30 });
+    const dataDir = first.dataDir;
+    const aged = (file: string, days: number) => {
+      const then = (Date.now() - days * 24 * 3600 * 1000) / 1000;
+      utimesSync(file, then, then);
+    };
+    try {
+      const [idle, shown] = [await upload(first, FRIEND, "idler"), await upload(first, FRIEND, "shower")];
+      aged(idle.file, 31);
+      aged(shown.file, 31);
+      // A seat shows one of them, then leaves: it was shown today.
+      const pin = await first.party("owner");
+      const owner = await first.join(pin, { userID: "owner" });
+      const seat = await first.join(pin, { userID: "shower", avatar: `${first.http}${shown.path}` });
+      await seat.leave();
+      await until(owner, (s) => s.players.length === 1);
+      await owner.leave();
+      await sleep(50);
+      await first.server.close();
+
+      const second = await bootServer({ dataDir });
+      try {
+        assert.equal(existsSync(idle.file), false, "the idle photo went");
+        assert.equal(existsSync(shown.file), true, "the shown photo stayed");
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -8,7 +8,7 @@
  * the file would pass half of it, it becomes <name>.1.jsonl (telemetry.1.jsonl)
  * (replacing the one before) and a new file starts.
  */
-import { appendFile, mkdir, rename, stat } from "node:fs/promises";
+import { appendFile, rename, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { TelemetryBatchSchema, type TelemetryResponse } from "@fizzmoot/protocol";
@@ -39,7 +39,7 @@ export function telemetryRoute(options: TelemetryOptions) {
   const fileBudget = Math.floor(options.maxBytes / 2);
   const limiter = new AddressRateLimiter(options.ratePerMinute, 60_000);
   // Batches are written one after the other so that lines of two batches never interleave.
-  let queue: Promise<unknown> = mkdir(options.dataDir, { recursive: true });
+  let queue: Promise<unknown> = Promise.resolve();
 
   async function append(lines: string): Promise<void> {
     const bytes = Buffer.byteLength(lines);
