@@ -7,7 +7,7 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { Agent, get as httpGet, type AgentOptions } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -398,6 +398,45 @@ describe("photos a stranger cannot exhaust", () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("telemetry a flood cannot erase", () => {
+  const send = (t: TestServer, address: string, name: string, padding = 0) =>
+    requestFrom(address, `${t.http}/telemetry`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ events: [{ name, properties: { text: "x".repeat(padding) } }] }),
+    }).then((res) => res.status);
+
+  const logged = (t: TestServer) =>
+    ["telemetry.jsonl", "telemetry.1.jsonl"]
+      .map((name) => join(t.dataDir, name))
+      .filter((file) => existsSync(file))
+      .map((file) => readFileSync(file, "utf8"))
+      .join("");
+
+  test("six addresses flooding leave the players' lines, and each loses only its own past its share", async () => {
+    // A 32nd of the log is 2,000 bytes: two of the flood's batches.
+    const t = await bootServer({ telemetryMaxBytes: 64_000 });
+    try {
+      assert.equal(await send(t, "127.0.0.21", "Player > One"), 202);
+      assert.equal(await send(t, "127.0.0.22", "Player > Two"), 202);
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        for (let a = 0; a < 6; a++) statuses.push(await send(t, `127.0.0.${31 + a}`, "Flood > Event", 800));
+      }
+      const lines = logged(t);
+      assert.match(lines, /Player > One/);
+      assert.match(lines, /Player > Two/);
+      const accepted = statuses.filter((status) => status === 202).length;
+      assert.equal(accepted, 12, "two batches per flooding address");
+      assert.ok(statuses.every((status) => status === 202 || status === 429));
+      // Players go on being heard.
+      assert.equal(await send(t, "127.0.0.21", "Player > Again"), 202);
+    } finally {
+      await t.close();
     }
   });
 });
