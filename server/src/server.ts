@@ -3,9 +3,10 @@
  * plain HTTP routes (accounts, room creation, photo store, remote
  * configuration, telemetry, the web app) on the same HTTP server.
  *
- * Every per-address bound (connections, unfinished requests, joins to
- * unknown PINs, unclaimed seats, creations, accounts, telemetry) holds per
- * process: with several processes an address gets each bound once per process.
+ * Every per-address bound (connections, unfinished requests, refused
+ * joins, unclaimed seats, creations, accounts, photo uploads, telemetry) and
+ * the total of connections hold per process: with several processes an
+ * address gets each bound once per process.
  */
 import { mkdir, stat } from "node:fs/promises";
 import {

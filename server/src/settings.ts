@@ -62,7 +62,7 @@ export interface Settings {
   // Abuse bounds; every cap holds per process.
   /** Addresses (or ranges, "10.0.0.0/8") of proxies whose X-Forwarded-For is believed. */
   trustedProxies: readonly string[];
-  /** Joins to unknown PINs per address and minute before every join is refused for the rest of it. */
+  /** Refused matchmaking attempts per address and minute before every join is refused for the rest of it. */
   joinFailuresPerMinute: number;
   /** Reserved seats nobody has taken yet, per party and per address. */
   pendingSeatsPerParty: number;
