@@ -64,6 +64,13 @@ describe("PIN guessing", () => {
   /** The answer of every refused matchmaking attempt, as the real client reports it. */
   const refusal = (error: { code?: number; message: string }) => `${error.code} ${error.message}`;
 
+  /** The body of a raw matchmaking request with empty options. */
+  const matchmake = async (t: TestServer, method: string, pin: string) => {
+    const url = `${t.http}/colyseus/matchmake/${method}/${pin}`;
+    const headers = { "Content-Type": "application/json" };
+    return (await requestFrom(STRANGER, url, { method: "POST", headers, body: "{}" })).body;
+  };
+
   /** Each way of asking about a PIN, answered without the right seat or credential. */
   const probes: Array<[string, (t: TestServer, pin: string) => Promise<string>]> = [
     [
@@ -79,28 +86,8 @@ describe("PIN guessing", () => {
       "join without any option",
       async (t, pin) => refusal(await rejection(t.client(STRANGER).joinById(pin, {}))),
     ],
-    [
-      "reconnect without a token",
-      async (t, pin) => {
-        const res = await requestFrom(STRANGER, `${t.http}/colyseus/matchmake/reconnect/${pin}`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: "{}",
-        });
-        return res.body;
-      },
-    ],
-    [
-      "another matchmaking method",
-      async (t, pin) => {
-        const res = await requestFrom(STRANGER, `${t.http}/colyseus/matchmake/joinOrCreate/${pin}`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: "{}",
-        });
-        return res.body;
-      },
-    ],
+    ["reconnect without a token", (t, pin) => matchmake(t, "reconnect", pin)],
+    ["another matchmaking method", (t, pin) => matchmake(t, "joinOrCreate", pin)],
   ];
 
   test("an unknown PIN answers as a live one on every route, and every refusal counts", async () => {
