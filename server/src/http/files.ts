@@ -225,13 +225,13 @@ export async function photoStore(options: PhotoStoreOptions): Promise<PhotoStore
     }
   }
 
-  // A seat starting or stopping to show a photo of this store is when it was last shown.
+  // A seat starting or stopping to show a photo is when it was last shown. The file's time is set
+  // even for a photo another process stored, so that the process that knows it sees it too.
   const stopFollowing = onPhotoShown((uid, name) => {
-    const photo = known.get(keyOf(uid, name));
-    if (!photo) return;
     const at = now();
-    photo.shownMs = at;
-    utimes(fileOf(photo), at / 1000, at / 1000).catch(() => undefined);
+    const photo = known.get(keyOf(uid, name));
+    if (photo) photo.shownMs = at;
+    utimes(fileOf({ uid, name }), at / 1000, at / 1000).catch(() => undefined);
   });
   const sweeper = setInterval(() => {
     sweepIdle().catch((error: unknown) => log.warn("idle photos could not be swept", { error }));
