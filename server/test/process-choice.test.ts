@@ -29,6 +29,7 @@ describe("the process that makes a new party", () => {
   test("choices made at once are booked one after the other, and released when the create ends", async () => {
     const { presence, choice } = setup("a", ["a", "b"]);
     await choice.start();
+    await presence.hset(PARTIES_KEY, "b", "0");
     const options = Array.from({ length: 6 }, () => ({}));
     const picks = await Promise.all(options.map((o) => choice.choose("party", o)));
     assert.deepEqual([...picks].sort(), ["a", "a", "a", "b", "b", "b"]);
@@ -59,6 +60,7 @@ describe("the process that makes a new party", () => {
     let now = 1_000_000;
     const { presence, choice } = setup("a", ["a", "b"], () => now);
     await choice.start();
+    await presence.hset(PARTIES_KEY, "b", "0");
     await presence.hset(BOOKINGS_KEY, "b:1", `a,${now}`);
     await presence.hset(BOOKINGS_KEY, "b:2", `a,${now}`);
     assert.equal(await choice.choose("party", {}), "b");
