@@ -132,7 +132,6 @@ export async function startRedis({ output = () => {} } = {}) {
   return { url: `redis://127.0.0.1:${port}`, pid: child.pid, child, stop };
 }
 
-
 /** The exit code of a server that stopped on a bad setting (server/src/main.ts). */
 export const BAD_SETTING_EXIT = 2;
 /** Failures at start in a row after which a process is not started again. */
@@ -184,7 +183,10 @@ const alive = (child) => child && child.exitCode === null && child.signalCode ==
  * Redis started here. `failed` resolves with a reason when the run cannot
  * go on (a process that keeps failing at start, or a bad setting).
  */
-export async function startProcesses(count, { env = process.env, output = () => {}, notice = () => {} } = {}) {
+export async function startProcesses(
+  count,
+  { env = process.env, output = () => {}, notice = () => {} } = {},
+) {
   if (env.PUBLIC_ADDRESS) {
     throw new Error("PUBLIC_ADDRESS names one process: with PROCESSES each process gets its own");
   }
@@ -286,7 +288,8 @@ export async function startProcesses(count, { env = process.env, output = () => 
     const id = slot.processId;
     if (id) {
       forgetProcess(shared.REDIS_URL, id).then(
-        (parties) => parties > 0 && notice(`process ${slot.n}'s ${parties} parties are gone; their PINs are free`),
+        (parties) =>
+          parties > 0 && notice(`process ${slot.n}'s ${parties} parties are gone; their PINs are free`),
         (error) => notice(`could not remove process ${slot.n}'s parties from Redis: ${error.message}`),
       );
     }
@@ -300,7 +303,9 @@ export async function startProcesses(count, { env = process.env, output = () => 
       return giveUp(`server process ${slot.n} failed at start ${slot.failures} times in a row; stopping`);
     }
     const wait = restartDelay(Math.max(1, slot.failures));
-    notice(`server process ${slot.n} (pid ${child.pid}) stopped ${how}; starting it again in ${wait / 1000} s`);
+    notice(
+      `server process ${slot.n} (pid ${child.pid}) stopped ${how}; starting it again in ${wait / 1000} s`,
+    );
     slot.restartTimer = setTimeout(() => {
       slot.restartTimer = undefined;
       if (stopping || failure !== undefined) return;
@@ -364,7 +369,9 @@ export async function startProcesses(count, { env = process.env, output = () => 
             notice(`rolling restart: process ${slot.n} did not come back; stopped there`);
             return;
           }
-          notice(`rolling restart: process ${slot.n} is back (${slots.indexOf(slot) + 1} of ${slots.length})`);
+          notice(
+            `rolling restart: process ${slot.n} is back (${slots.indexOf(slot) + 1} of ${slots.length})`,
+          );
         }
         notice("rolling restart: done");
       } finally {

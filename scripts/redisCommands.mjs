@@ -69,7 +69,9 @@ export function redisCommands(url, commands, { timeoutMs = 3000 } = {}) {
   const options = { host: parsed.hostname.replace(/^\[|\]$/g, ""), port: Number(parsed.port || 6379) };
   return new Promise((resolve, reject) => {
     const socket =
-      parsed.protocol === "rediss:" ? connectTls({ ...options, servername: parsed.hostname }) : connectTcp(options);
+      parsed.protocol === "rediss:"
+        ? connectTls({ ...options, servername: parsed.hostname })
+        : connectTcp(options);
     const timer = setTimeout(() => {
       socket.destroy();
       reject(new Error(`Redis did not answer within ${timeoutMs / 1000} s`));

@@ -41,7 +41,9 @@ export const ServerMessage = {
 } as const;
 
 /** How many minutes are left before the party's server restarts. */
-export const ServerRestartPayloadSchema = v.object({ minutes: v.pipe(v.number(), v.integer(), v.minValue(0)) });
+export const ServerRestartPayloadSchema = v.object({
+  minutes: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
 export type ServerRestartPayload = v.InferOutput<typeof ServerRestartPayloadSchema>;
 
 /** Longest text a builder card or a judge's choice may carry. */

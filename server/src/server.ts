@@ -231,6 +231,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       req.resume();
       return sendJson(res, health.status, health.body);
     }
+    // The metrics are an operator's, on their own port only (not the app's page either).
+    if (pathname === "/metrics") {
+      req.resume();
+      return sendError(res, 404, "not found");
+    }
     if (pathname === ACCOUNTS_PATH) {
       if (method === "POST") return accounts(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
@@ -386,7 +391,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     redis: settings.redisUrl !== undefined,
     publicAddress: settings.publicAddress,
     processId: matchMaker.processId,
-    ...(metricsPort !== undefined ? { metrics: `http://${settings.metricsHost}:${metricsPort}/metrics` } : {}),
+    ...(metricsPort !== undefined
+      ? { metrics: `http://${settings.metricsHost}:${metricsPort}/metrics` }
+      : {}),
     webDir: webDir ?? null,
     dataDir: settings.dataDir,
   });
@@ -433,7 +440,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ?.clearDrainMark()
           .catch((error: unknown) => log.warn("could not remove the draining mark", { error }));
         // The parties still here end now: their phones hear that the party is gone.
-        await Promise.all([...local].map((room) => room.disconnect(CloseCode.PartyGone).catch(() => undefined)));
+        await Promise.all(
+          [...local].map((room) => room.disconnect(CloseCode.PartyGone).catch(() => undefined)),
+        );
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;

@@ -123,7 +123,9 @@ export function createMetrics(sources: MetricsSources): Metrics {
         }
         const answer = health(path);
         if (answer) {
-          res.writeHead(answer.status, { "Content-Type": "application/json" }).end(JSON.stringify(answer.body));
+          res
+            .writeHead(answer.status, { "Content-Type": "application/json" })
+            .end(JSON.stringify(answer.body));
           return;
         }
         if (path !== "/metrics") {
