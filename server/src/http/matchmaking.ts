@@ -148,7 +148,7 @@ export function restrictMatchmaking(front: MatchmakingFront): void {
         const local = matchMaker.getLocalRoomById(roomName);
         if (local) {
           // This process holds the party: no need of Redis to give the seat back.
-          answer = reconnectHere(local, clientOptions);
+          answer = await reconnectHere(local, clientOptions);
           if (answer === undefined) return seatGone();
         } else if (processes?.busy()) {
           if (req?.headers[FORWARDED_HEADER] !== undefined) throw busy();
@@ -188,10 +188,14 @@ export function restrictMatchmaking(front: MatchmakingFront): void {
 const busy = () => new ServerError(CloseCode.ServerBusy, BUSY_MESSAGE);
 
 /** A reconnection to a party of this process, as the framework would answer it (its seat, or none). */
-function reconnectHere(room: Room, clientOptions: unknown): { room: unknown; sessionId: string } | undefined {
+async function reconnectHere(
+  room: Room,
+  clientOptions: unknown,
+): Promise<{ room: unknown; sessionId: string } | undefined> {
   const token = (clientOptions as { reconnectionToken: string }).reconnectionToken;
-  const sessionId = room.checkReconnectionToken(token);
-  return sessionId ? { room: room.listing, sessionId } : undefined;
+  // The party's own check may wait for a stale connection to close (seats.ts).
+  const sessionId: unknown = await Promise.resolve(room.checkReconnectionToken(token));
+  return typeof sessionId === "string" && sessionId !== "" ? { room: room.listing, sessionId } : undefined;
 }
 
 /**
