@@ -107,7 +107,10 @@ function listsOf(language: ContentLanguage): CompiledLists {
   if (!lists) {
     const { adult, topics } = LANGUAGES[language].words;
     const compile = (record: WordLists) =>
-      Object.entries(record).map(([name, list]): [string, RegExp] => [name, wordPattern(list)]);
+      Object.entries(record).map(([name, list]): [string, RegExp] => [
+        name,
+        wordPattern(list, { compoundTails: false }),
+      ]);
     lists = { adult: compile(adult), topics: compile(topics) };
     compiled.set(language, lists);
   }
