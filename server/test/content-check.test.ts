@@ -254,6 +254,12 @@ describe("the family policy's word lists", () => {
       undefined,
     ],
     [
+      "the tail of a compound",
+      ["une guêpe au pique-nique", "un pot-de-vin en bons d'achat"],
+      "fr",
+      undefined,
+    ],
+    [
       "gross-out humour, which stays family",
       ["Tu fais pipi sous la douche\u202f?", "Who does the loudest burp?"],
       "fr",
