@@ -138,6 +138,12 @@ export const en = {
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
+    kids: "For the kids",
+    kidsDescription:
+      "Questions for the whole family, so the kids can play too. Nothing grown-up, lots of giggles!",
+    deep: "Deep talk",
+    deepDescription:
+      "Real questions for real conversations: get to know your friends the way they really are.",
     saucy: "Saucy",
     saucyDescription: "For those who are not afraid to get a little saucy. It's time to get personal!",
     cheeky: "Cheeky",

@@ -145,8 +145,14 @@ export const fr: StringTable = {
     getStarted: "Pour commencer",
     getStartedDescription:
       "Commence ton aventure avec ce mode de jeu rigolo, idéal pour une première partie !",
+    kids: "Pour les enfants",
+    kidsDescription:
+      "Des questions pour toute la famille, pour que les enfants jouent aussi. Rien pour les grands, plein de fous rires !",
+    deep: "À cœur ouvert",
+    deepDescription: "De vraies questions pour parler vrai : découvre tes potes comme jamais.",
     saucy: "Coquin",
-    saucyDescription: "Idéal pour en savoir plus sur tes potes, avec des questions un peu plus perso. Ça va chauffer !",
+    saucyDescription:
+      "Idéal pour en savoir plus sur tes potes, avec des questions un peu plus perso. Ça va chauffer !",
     cheeky: "Fun",
     cheekyDescription:
       "Rempli de questions marrantes, ce mode de jeu est parfait pour passer un bon moment entre potes.",

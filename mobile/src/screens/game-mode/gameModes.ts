@@ -1,4 +1,7 @@
-/** The eight game modes of the selection screen, in the order shown. */
+/**
+ * The game modes of the selection screen, in the order shown; a family party
+ * sees the kids' pack first.
+ */
 import type { GamePack, GameType } from "@fizzmoot/protocol";
 import type { ImageName } from "../../kit";
 
@@ -24,6 +27,15 @@ export const GAME_MODES: readonly GameMode[] = [
     color: "#3276FF",
     rating: 5,
     recommended: true,
+  },
+  {
+    titleKey: "gameMode.kids",
+    icon: { emoji: "🦄" },
+    gamePack: "KIDS",
+    gameType: "DUEL",
+    // 4.3:1 on white.
+    color: "#00897B",
+    rating: 4.8,
   },
   {
     titleKey: "gameMode.wheel",
@@ -84,4 +96,25 @@ export const GAME_MODES: readonly GameMode[] = [
     color: "#008FD1",
     rating: 4.85,
   },
+  {
+    titleKey: "gameMode.deep",
+    icon: { emoji: "💭" },
+    gamePack: "DEEP",
+    gameType: "DUEL",
+    // 7.7:1 on white.
+    color: "#3949AB",
+    rating: 4.8,
+  },
 ];
+
+/** The pack a family party sees first. */
+export const FAMILY_FIRST: GamePack = "KIDS";
+
+/** The cards in the order a party sees them: the kids' pack first when the party is for the family. */
+export function gameModesFor(family: boolean): readonly GameMode[] {
+  if (!family) return GAME_MODES;
+  return [
+    ...GAME_MODES.filter((mode) => mode.gamePack === FAMILY_FIRST),
+    ...GAME_MODES.filter((mode) => mode.gamePack !== FAMILY_FIRST),
+  ];
+}
