@@ -379,6 +379,17 @@ describe("npm run content on a content tree", () => {
     change: (data: never) => unknown,
   ];
 
+  /** A change that adds `entries` at the end of the list `list` of a duel pack. */
+  const appended = (language: "en" | "fr", name: string, list: string, ...entries: unknown[]): Change => [
+    "duel",
+    language,
+    name,
+    (pack: Record<string, unknown[]>) => {
+      pack[list]!.push(...entries);
+      return pack;
+    },
+  ];
+
   /** Applies the changes, runs the check, puts the files back; returns the fault lines. */
   function faultsAfter(...changes: Change[]): string[] {
     const saved = changes.map(([game, language, name]) => tree.read(game, language, name));
@@ -395,22 +406,35 @@ describe("npm run content on a content tree", () => {
     }
   }
 
-  test("a missing language is named, and its count printed as 0", () => {
-    const file = tree.file("bomb", "fr", "questions.json");
-    const before = tree.read("bomb", "fr", "questions.json");
-    try {
-      rmSync(file);
-      const { lines, ok } = run();
-      assert.equal(ok, false);
-      assert.ok(lines.includes("BOMB questions fr 0"));
-      assert.ok(
-        lines.some((line) => line.startsWith(`${file}: is missing`)),
-        lines.join("\n"),
-      );
-    } finally {
-      tree.write("bomb", "fr", "questions.json", before);
-    }
-  });
+  const missing: Array<[game: "duel" | "bomb", name: string, count: string, message: string]> = [
+    [
+      "bomb",
+      "questions.json",
+      "BOMB questions fr 0",
+      "is missing (every game needs its files in every language)",
+    ],
+    [
+      "duel",
+      "kids.json",
+      "DUEL KIDS fr 0",
+      "is missing: the duel's KIDS pack needs its file in every language",
+    ],
+  ];
+  for (const [game, name, count, message] of missing) {
+    test(`a missing ${game} file is named, and its count printed as 0: ${name}`, () => {
+      const file = tree.file(game, "fr", name);
+      const before = tree.read(game, "fr", name);
+      try {
+        rmSync(file);
+        const { lines, ok } = run();
+        assert.equal(ok, false);
+        assert.ok(lines.includes(count));
+        assert.ok(lines.includes(`${file}: ${message}`), lines.join("\n"));
+      } finally {
+        tree.write(game, "fr", name, before);
+      }
+    });
+  }
 
   test("a placeholder fault names the file, line and entry", () => {
     const faults = faultsAfter([
@@ -430,24 +454,13 @@ describe("npm run content on a content tree", () => {
 
   test("a near duplicate across packs is a fault on the later entry", () => {
     const faults = faultsAfter(
-      [
-        "duel",
+      appended(
         "en",
         "get-started.json",
-        (pack: Record<string, string[]>) => {
-          pack.likely!.push("Who is more likely to forget a friend's birthday, {player} or {player}?");
-          return pack;
-        },
-      ],
-      [
-        "duel",
-        "en",
-        "purity.json",
-        (pack: Record<string, string[]>) => {
-          pack.ever!.push("Have you ever forgotten a friend's birthday?");
-          return pack;
-        },
-      ],
+        "likely",
+        "Who is more likely to forget a friend's birthday, {player} or {player}?",
+      ),
+      appended("en", "purity.json", "ever", "Have you ever forgotten a friend's birthday?"),
     );
     assert.equal(faults.length, 1, faults.join("\n"));
     assert.match(
@@ -458,15 +471,12 @@ describe("npm run content on a content tree", () => {
 
   test("an unflagged entry naming a word of the family policy is a fault with its file, line, list and entry", () => {
     const text = "Would you mix vodka with anything?";
-    const faults = faultsAfter([
-      "duel",
-      "en",
-      "cheeky.json",
-      (pack: Record<string, unknown[]>) => {
-        pack.yesno!.push(text, { text: "Would you drink tequila for breakfast?", adult: true });
-        return pack;
-      },
-    ]);
+    const faults = faultsAfter(
+      appended("en", "cheeky.json", "yesno", text, {
+        text: "Would you drink tequila for breakfast?",
+        adult: true,
+      }),
+    );
     assert.equal(faults.length, 1, faults.join("\n"));
     assert.equal(
       faults[0]!.replace(/:\d+:/, ":<line>:"),
@@ -477,15 +487,7 @@ describe("npm run content on a content tree", () => {
 
   test("a question that comes back in another game is a fault, there only", () => {
     const faults = faultsAfter(
-      [
-        "duel",
-        "fr",
-        "deep.json",
-        (pack: Record<string, string[]>) => {
-          pack.yesno!.push("Tu pourrais vivre un an sans ton téléphone\u202f?");
-          return pack;
-        },
-      ],
+      appended("fr", "deep.json", "yesno", "Tu pourrais vivre un an sans ton téléphone\u202f?"),
       ["builder", "fr", "answers.json", (list: string[]) => [...list, "vivre un an sans son téléphone"]],
     );
     assert.equal(faults.length, 1, faults.join("\n"));
@@ -493,23 +495,6 @@ describe("npm run content on a content tree", () => {
       faults[0]!,
       /answers\.json:\d+: answers #801 "vivre un an sans son téléphone" is a near duplicate \(0\.75\) of .*fr\/deep\.json:\d+ yesno #31 /,
     );
-  });
-
-  test("a listed pack whose file is missing is named with its pack", () => {
-    const file = tree.file("duel", "fr", "kids.json");
-    const before = tree.read("duel", "fr", "kids.json");
-    try {
-      rmSync(file);
-      const { lines, ok } = run();
-      assert.equal(ok, false);
-      assert.ok(lines.includes("DUEL KIDS fr 0"));
-      assert.ok(
-        lines.includes(`${file}: is missing: the duel's KIDS pack needs its file in every language`),
-        lines.join("\n"),
-      );
-    } finally {
-      tree.write("duel", "fr", "kids.json", before);
-    }
   });
 
   test("counts short of the rules are faults of the file", () => {
