@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
-import { rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import {
@@ -279,15 +280,15 @@ describe("the family policy's word lists", () => {
   }
 
   test("a malformed word file is refused with its file and list", () => {
-    const tree = contentTree();
+    const dir = mkdtempSync(join(tmpdir(), "fizzmoot-words-"));
     try {
-      const file = join(tree.root, "xx.json");
+      const file = join(dir, "xx.json");
       writeFileSync(file, JSON.stringify({ adult: { drinks: ["gin", 4] }, topics: {} }));
       assert.throws(() => readWordFile(file), /xx\.json: "adult" list "drinks" must be a list of words/);
       writeFileSync(file, JSON.stringify({ adult: {} }));
       assert.throws(() => readWordFile(file), /xx\.json needs "topics"/);
     } finally {
-      tree.remove();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
