@@ -4,3 +4,4 @@ export * from "./games";
 export * from "./messages";
 export * from "./requests";
 export * from "./constants";
+export * from "./typography";
