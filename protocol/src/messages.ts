@@ -5,7 +5,6 @@
  */
 import * as v from "valibot";
 import {
-  CONTENT_LANGUAGES,
   DEFAULT_GAME_TYPE,
   GAME_PACKS,
   GAME_TYPES,
@@ -14,6 +13,7 @@ import {
   PARTY_PACES,
   type GameType,
 } from "./games";
+import { LANGUAGE_CODES } from "./languages";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -84,7 +84,7 @@ export const SettingsPayloadSchema = v.object({
   length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
   pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
   family: v.optional(v.boolean()),
-  language: v.optional(v.picklist(CONTENT_LANGUAGES, "unknown language")),
+  language: v.optional(v.picklist(LANGUAGE_CODES, "unknown language")),
 });
 export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
 

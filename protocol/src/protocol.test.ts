@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { Decoder, Encoder } from "@colyseus/schema";
+import { Decoder, Encoder, Reflection } from "@colyseus/schema";
 import * as v from "valibot";
 import {
   AccountRequestSchema,
@@ -23,12 +23,21 @@ import {
   WheelReveal,
   partySettings,
   cleanUsername,
-  contentLanguageFor,
+  languageForLocale,
+  isLanguage,
+  LANGUAGES,
+  LANGUAGE_CODES,
   initialPlainRoomState,
+  plainRoomState,
   partyLanguage,
   packFitsGame,
   GAME_PACKS,
+  GAME_STATE_FIELDS,
+  GAME_TYPES,
   PACK_GAME,
+  BombGame,
+  BuilderGame,
+  freshGameState,
   typographyFaults,
 } from "./index";
 
@@ -55,7 +64,7 @@ describe("room state schema", () => {
     state.duelGame.firstVote.voted.push("s1");
     const vote = new BuilderVote();
     vote.cardContent = "a {player}";
-    vote.userId = "s1";
+    vote.sessionId = "s1";
     state.builderGame.votes.push(vote);
     state.wheelGame.round = 0;
     state.settings.language = "fr";
@@ -142,6 +151,86 @@ describe("room state schema", () => {
       ],
     ];
     for (const [cls, names] of cases) assert.deepEqual(wireNames(cls), names);
+  });
+});
+
+describe("fields the code names otherwise than the wire", () => {
+  test("are written and read as sessionId and travel as userId, also to a phone that knows no classes", () => {
+    const state = new RoomState();
+    const of = <T extends { sessionId?: string }>(row: T, sessionId: string): T =>
+      Object.assign(row, { sessionId });
+    state.builderGame.votes.push(of(new BuilderVote(), "s1"));
+    state.builderGame.playersPoints.push(of(new BuilderPlayerPoints(), "s2"));
+    state.duelGame.mostNamed.push(of(new DuelNamedCount(), "s3"));
+    state.duelGame.innocence.push(of(new DuelInnocence(), "s4"));
+
+    const encoder = new Encoder(state);
+    const bytes = encoder.encodeAll();
+    // An app of any age builds its classes from the server's description of them.
+    const phone = Reflection.decode(Reflection.encode(encoder));
+    phone.decode(bytes);
+    const copy = phone.state.toJSON() as Record<string, Record<string, Array<Record<string, unknown>>>>;
+    assert.deepEqual(
+      [
+        copy.builderGame!.votes,
+        copy.builderGame!.playersPoints,
+        copy.duelGame!.mostNamed,
+        copy.duelGame!.innocence,
+      ],
+      [[{ userId: "s1" }], [{ userId: "s2" }], [{ userId: "s3" }], [{ userId: "s4" }]],
+    );
+    const plain = plainRoomState(phone.state);
+    assert.deepEqual(
+      [
+        plain.builderGame.votes,
+        plain.builderGame.playersPoints,
+        plain.duelGame.mostNamed,
+        plain.duelGame.innocence,
+      ],
+      [[{ sessionId: "s1" }], [{ sessionId: "s2" }], [{ sessionId: "s3" }], [{ sessionId: "s4" }]],
+    );
+    const typed = new Decoder(new RoomState());
+    typed.decode(bytes);
+    const decoded = typed.state as RoomState;
+    assert.deepEqual(
+      [decoded.builderGame.votes[0]!.sessionId, decoded.duelGame.innocence[0]!.sessionId],
+      ["s1", "s4"],
+    );
+  });
+});
+
+describe("the plain-data copy", () => {
+  test("holds every part a state lacks as the initial copy does, and leaves a record handed in as it was", () => {
+    const state = new RoomState();
+    (state as unknown as Record<string, unknown>).duelGame = undefined;
+    state.bombGame.round = 2;
+    assert.deepEqual(plainRoomState(state), {
+      ...initialPlainRoomState(),
+      bombGame: { question: {}, round: 2 },
+    });
+    const record = { gameType: "BUILDER", builderGame: { votes: [{ userId: "s1" }], playersPoints: [] } };
+    const copy = plainRoomState(record);
+    assert.deepEqual(
+      [copy.gameType, copy.builderGame.votes, copy.players],
+      ["BUILDER", [{ sessionId: "s1" }], []],
+    );
+    assert.deepEqual(record.builderGame.votes, [{ userId: "s1" }]);
+    for (const nothing of [null, undefined, "state", 3, []])
+      assert.deepEqual(plainRoomState(nothing), initialPlainRoomState());
+  });
+});
+
+describe("each game's sub-state", () => {
+  test("has a field of its own, and a fresh one of the game's class", () => {
+    assert.equal(new Set(Object.values(GAME_STATE_FIELDS)).size, GAME_TYPES.length);
+    const fresh = new RoomState();
+    for (const game of GAME_TYPES) {
+      const made = freshGameState(game);
+      assert.equal(made.constructor, fresh[GAME_STATE_FIELDS[game]].constructor, game);
+      assert.notEqual(made, freshGameState(game));
+    }
+    assert.ok(freshGameState("BUILDER") instanceof BuilderGame);
+    assert.ok(freshGameState("BOMB") instanceof BombGame);
   });
 });
 
@@ -274,9 +363,27 @@ describe("content language", () => {
   ];
   for (const [locale, language] of cases) {
     test(`locale ${JSON.stringify(locale)} gives ${language}`, () => {
-      assert.equal(contentLanguageFor(locale), language);
+      assert.equal(languageForLocale(locale), language);
     });
   }
+
+  test("only the list's own names are languages", () => {
+    assert.deepEqual(LANGUAGE_CODES, ["en", "fr"]);
+    for (const name of ["de", "EN", "toString", "__proto__", "constructor", "", undefined, 1]) {
+      assert.equal(isLanguage(name), false, String(name));
+    }
+  });
+
+  test("each counts in its own plural categories", () => {
+    const counts = [0, 1, 1.5, 2, -1, 10];
+    assert.deepEqual(
+      Object.fromEntries(LANGUAGE_CODES.map((code) => [code, counts.map((n) => LANGUAGES[code].plural(n))])),
+      {
+        en: ["other", "one", "other", "other", "one", "other"],
+        fr: ["one", "one", "one", "other", "one", "other"],
+      },
+    );
+  });
 
   test("a state's language reads as English when absent or unknown", () => {
     const state = new RoomState();

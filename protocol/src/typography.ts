@@ -5,7 +5,7 @@
  * line: U+00A0, or the narrow U+202F before "?", "!" and ";". English puts
  * no space before any of them.
  */
-import type { ContentLanguage } from "./games";
+import type { Language } from "./languages";
 
 export const NO_BREAK_SPACE = "\u00a0";
 export const NARROW_NO_BREAK_SPACE = "\u202f";
@@ -66,12 +66,12 @@ export const englishSpacing: TypographyRule = (text) => {
 };
 
 /** Each language's rule, by language code. */
-export const TYPOGRAPHY: Readonly<Record<ContentLanguage, TypographyRule>> = {
+export const TYPOGRAPHY: Readonly<Record<Language, TypographyRule>> = {
   en: englishSpacing,
   fr: frenchSpacing,
 };
 
 /** The punctuation faults of `text` in `language`. */
-export function typographyFaults(text: string, language: ContentLanguage): string[] {
+export function typographyFaults(text: string, language: Language): string[] {
   return TYPOGRAPHY[language](text);
 }

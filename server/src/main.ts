@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   try {
     const settings = readSettings();
     // Loaded here rather than imported at the top: loading the games checks their
-    // settings and content packs, and a bad one must end in a clear message, not a trace.
+    // content packs, and a bad one must end in a clear message, not a trace.
     const { startServer } = await import("./server");
     server = await startServer(settings);
   } catch (error) {

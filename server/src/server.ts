@@ -39,14 +39,9 @@ import { createRoute } from "./http/create";
 import { photoStore } from "./http/files";
 import { restrictMatchmaking } from "./http/matchmaking";
 import { telemetryRoute } from "./http/telemetry";
-import {
-  AddressRateLimiter,
-  BodyTooLargeError,
-  CORS_HEADERS,
-  closedByClient,
-  sendError,
-  sendJson,
-} from "./http/util";
+import { AddressRateLimiter } from "./http/addressRateLimiter";
+import { BodyTooLargeError, closedByClient } from "./http/body";
+import { CORS_HEADERS, sendError, sendJson } from "./http/responses";
 import { webRoute } from "./http/web";
 import { frameworkLogger, log, setLogLevel, throttled } from "./log";
 import {
@@ -288,6 +283,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,
     gameSeed: settings.gameSeed,
+    games: settings.games,
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,

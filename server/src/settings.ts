@@ -1,11 +1,14 @@
 /**
- * Server settings, read from the environment. Every value is checked here so
- * that a bad setting stops the server at start with a message naming it.
+ * Server settings, read from the environment: the one place the server reads
+ * it (the games' settings included, handed to them from here). Every value is
+ * checked here so that a bad setting stops the server at start with a
+ * message naming it.
  */
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { readGameSettings, type GameSettings } from "./games/gameSettings";
 
 export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
 const LOG_LEVELS: readonly LogLevel[] = ["debug", "info", "warn", "error", "silent"];
@@ -83,6 +86,9 @@ export interface Settings {
   /** The Android app's package, and its signing certificates' SHA-256 fingerprints: `/.well-known/assetlinks.json`. */
   androidPackage?: string;
   androidCertSha256: readonly string[];
+
+  /** Every game's own settings (rounds, timers), by game. */
+  games: GameSettings;
 }
 
 export class SettingsError extends Error {
@@ -145,6 +151,7 @@ export const DEFAULT_SETTINGS: Settings = {
   telemetryRatePerMinute: 240,
   telemetryMaxBytes: 64 * MB,
   androidCertSha256: [],
+  games: readGameSettings({}),
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -291,7 +298,10 @@ function androidApp(env: Env): { androidPackage?: string; androidCertSha256: str
   return { androidPackage, androidCertSha256: fingerprints };
 }
 
-/** Reads and checks the settings; throws `SettingsError` naming the first bad one. */
+/**
+ * Reads and checks the settings; throws an error naming the first bad one
+ * (`SettingsError`, or the games' readers' own error for a game's setting).
+ */
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 0, 65535) ?? DEFAULT_SETTINGS.port;
   const host = text(env, "HOST") ?? DEFAULT_SETTINGS.host;
@@ -408,5 +418,6 @@ export function readSettings(env: Env = process.env): Settings {
     telemetryMaxBytes: megabytes(env, "TELEMETRY_MAX_MB", 1_000_000) ?? d.telemetryMaxBytes,
     iosAppId: iosAppId(env),
     ...androidApp(env),
+    games: readGameSettings(env),
   };
 }

@@ -92,7 +92,7 @@ describe("nobody takes over someone else's seat", () => {
     const claim = await rejection(t.join(pin, { userID: victimID, token: tokenFor("mallory") }));
     assert.equal(claim.code, CloseCode.JoinRefused);
     assert.deepEqual(
-      owner.state.builderGame.playersPoints.map((entry) => entry.userId),
+      owner.state.builderGame.playersPoints.map((entry) => entry.sessionId),
       owner.state.players.map((p) => p.id),
       "the points stay with the seats",
     );
@@ -202,7 +202,9 @@ describe("one seat per person", () => {
     await sleep(150);
     assert.equal(watcher.state.builderGame.winner, undefined, "nobody won for the voter");
     assert.equal(watcher.state.builderGame.voter, back.sessionId);
-    const choice = watcher.state.builderGame.votes.find((vote) => vote.userId !== back.sessionId)?.userId;
+    const choice = watcher.state.builderGame.votes.find(
+      (vote) => vote.sessionId !== back.sessionId,
+    )?.sessionId;
     back.send("vote", { userId: choice });
     await until(watcher, (s) => s.builderGame.winner === choice);
     await leaveAll([...rooms.filter((room) => room !== voter), back]);

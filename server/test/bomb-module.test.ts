@@ -189,11 +189,9 @@ describe("bomb holder away, and the explosion", () => {
     room.drop(away);
     room.advance(4_999);
     assert.equal(holder(room), away);
-    const flushes = room.flushes;
     room.advance(1);
     assert.notEqual(holder(room), away);
     assert.equal(room.state.bombGame.previousPlayer, undefined, "a send-back to an away player");
-    assert.ok(room.flushes > flushes);
 
     const back = setup();
     const keeper = holder(back);

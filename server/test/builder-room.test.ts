@@ -3,16 +3,13 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Room } from "colyseus.js";
 import type { BuilderHandCard, RoomState } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BUILDER_ROUNDS = "2";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "builder-room" });
+  t = await h.bootServer({ gameSeed: "builder-room", games: readGameSettings({ BUILDER_ROUNDS: "2" }) });
 });
 
 /** Resolves once `check` holds, looking every 10 ms (private messages change no state to wait on). */
@@ -56,11 +53,11 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
     const game = owner.state.builderGame;
     const voter = byId(game.voter);
     assert.ok(voter);
-    const pick = game.votes.find((vote) => vote.userId !== game.voter);
-    assert.ok(pick?.userId);
-    voter.send("vote", { userId: pick.userId });
-    await h.until(owner, (s) => s.builderGame.winner === pick.userId);
-    scorers.push(pick.userId);
+    const pick = game.votes.find((vote) => vote.sessionId !== game.voter);
+    assert.ok(pick?.sessionId);
+    voter.send("vote", { userId: pick.sessionId });
+    await h.until(owner, (s) => s.builderGame.winner === pick.sessionId);
+    scorers.push(pick.sessionId);
     owner.send("nextRound");
     if (round === 1) {
       await h.until(owner, (s) => s.builderGame.round === 2 && s.builderGame.waiting);
@@ -86,7 +83,7 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
   const leaders = owner.state.builderGame.playersPoints.filter((entry) => entry.points === best);
   // Between equal points, the first to reach them: the leader whose last point came first.
   const reached = (id: string | undefined) => scorers.lastIndexOf(id ?? "");
-  const first = [...leaders].sort((a, b) => reached(a.userId) - reached(b.userId))[0];
-  assert.equal(owner.state.builderGame.winner, first?.userId);
+  const first = [...leaders].sort((a, b) => reached(a.sessionId) - reached(b.sessionId))[0];
+  assert.equal(owner.state.builderGame.winner, first?.sessionId);
   await Promise.all(rooms.map((room) => room.leave()));
 });

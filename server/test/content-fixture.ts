@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage, type DuelPack } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS, type Language, type DuelPack } from "@fizzmoot/protocol";
 import { BOMB_KINDS, MIN_QUESTIONS as MIN_BOMB } from "../src/games/bomb/content";
 import { MIN_ANSWERS, MIN_SENTENCES } from "../src/games/builder/content";
 import {
@@ -38,7 +38,7 @@ function fresh(): string {
 /** The narrow no-break space French puts before "?". */
 const NARROW = "\u202f";
 
-const DUEL_OPENINGS: Record<ContentLanguage, Record<string, (what: string) => string>> = {
+const DUEL_OPENINGS: Record<Language, Record<string, (what: string) => string>> = {
   en: {
     likely: (what) => `Who is more likely to ${what}, {player} or {player}?`,
     rather: (what) => `Who would rather ${what} than sleep, {player} or {player}?`,
@@ -57,7 +57,7 @@ const DUEL_OPENINGS: Record<ContentLanguage, Record<string, (what: string) => st
   },
 };
 
-export function duelPack(language: ContentLanguage, purity: boolean): Record<string, string[]> {
+export function duelPack(language: Language, purity: boolean): Record<string, string[]> {
   const open = DUEL_OPENINGS[language];
   if (purity) return { ever: Array.from({ length: MIN_PACK_QUESTIONS }, () => open.ever!(fresh())) };
   const shapes = ["likely", "rather", "best", "versus", "yesno"];
@@ -69,7 +69,7 @@ export function duelPack(language: ContentLanguage, purity: boolean): Record<str
   return pack;
 }
 
-export function builderList(language: ContentLanguage, list: "sentences" | "answers"): string[] {
+export function builderList(language: Language, list: "sentences" | "answers"): string[] {
   const count = list === "sentences" ? MIN_SENTENCES : MIN_ANSWERS;
   return Array.from({ length: count }, (_, i) => {
     if (list === "answers") return i % 10 === 0 ? `{player}'s ${fresh()}` : `a ${fresh()}`;
@@ -78,7 +78,7 @@ export function builderList(language: ContentLanguage, list: "sentences" | "answ
   });
 }
 
-export function bombQuestions(language: ContentLanguage): Record<string, Array<Record<string, unknown>>> {
+export function bombQuestions(language: Language): Record<string, Array<Record<string, unknown>>> {
   const record: Record<string, Array<Record<string, unknown>>> = {};
   for (let i = 0; i < MIN_BOMB; i++) {
     const kind = BOMB_KINDS[i % BOMB_KINDS.length]!;
@@ -101,9 +101,9 @@ export function everyPack(
 export interface ContentTree {
   root: string;
   dirs: { duel: string; builder: string; bomb: string };
-  file(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): string;
-  read(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): unknown;
-  write(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string, data: unknown): void;
+  file(game: "duel" | "builder" | "bomb", language: Language, name: string): string;
+  read(game: "duel" | "builder" | "bomb", language: Language, name: string): unknown;
+  write(game: "duel" | "builder" | "bomb", language: Language, name: string, data: unknown): void;
   remove(): void;
 }
 
@@ -124,7 +124,7 @@ export function contentTree(): ContentTree {
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
-  for (const language of CONTENT_LANGUAGES) {
+  for (const language of LANGUAGE_CODES) {
     for (const pack of DUEL_PACKS)
       tree.write("duel", language, PACK_FILES[pack], duelPack(language, pack === "PURITY"));
     for (const list of ["sentences", "answers"] as const) {

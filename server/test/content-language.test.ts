@@ -1,7 +1,7 @@
 /** Each party plays in the language its creator's phone speaks, through the real server and clients. */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { BuilderHandCard, ContentLanguage } from "@fizzmoot/protocol";
+import type { BuilderHandCard, Language } from "@fizzmoot/protocol";
 import { loadBombContent } from "../src/games/bomb/content";
 import { loadBuilderContent } from "../src/games/builder/content";
 import { loadDuelPacks } from "../src/games/duel/packs";
@@ -41,9 +41,9 @@ async function startParty(locale: string | undefined, pack: string, game: string
   return { owner, hands, leave: () => Promise.all([owner, ...others].map((room) => room.leave())) };
 }
 
-const other = (language: ContentLanguage): ContentLanguage => (language === "fr" ? "en" : "fr");
+const other = (language: Language): Language => (language === "fr" ? "en" : "fr");
 
-const cases: Array<[string | undefined, ContentLanguage]> = [
+const cases: Array<[string | undefined, Language]> = [
   ["fr-FR", "fr"],
   ["fr", "fr"],
   ["en-GB", "en"],

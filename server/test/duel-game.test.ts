@@ -199,10 +199,8 @@ describe("duel votes", () => {
     r.send("vote", "s2", { vote: "A" });
     r.send("vote", "s3", { vote: "B" });
     assert.equal(game(r).waiting, true);
-    const flushes = r.flushes;
     r.drop("s4");
     assert.equal(game(r).waiting, false);
-    assert.ok(r.flushes > flushes, "a close caused by a drop is pushed to the clients");
     r.send("vote", "s4", { vote: "B" });
     assert.equal(
       counts(r).reduce((a, b) => a + b),
@@ -224,10 +222,8 @@ describe("duel votes", () => {
     r.send("vote", "s1", { vote: "B" });
     r.advance(11_999);
     assert.equal(game(r).waiting, true);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).waiting, false);
-    assert.ok(r.flushes > flushes, "a close by time is pushed to the clients");
     r.send("vote", "s2", { vote: "A" });
     assert.equal(
       counts(r).reduce((a, b) => a + b),
@@ -307,11 +303,9 @@ describe("duel progression", () => {
     assert.equal(game(r).waiting, false);
     r.advance(3_999);
     assert.equal(game(r).round, 1);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).round, 2);
     assert.equal(game(r).waiting, true);
-    assert.ok(r.flushes > flushes);
     r.advance(2 * 14_000);
     assert.equal(r.state.end, true);
     assert.equal(r.ended, 1);

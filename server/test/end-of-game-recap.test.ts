@@ -39,12 +39,11 @@ function packs(): DuelPacks {
 before(async () => {
   h = await import("./helpers");
   const { createDuelModule } = await import("../src/games/duel/duelModule");
-  const { readDuelSettings } = await import("../src/games/duel/settings");
   const content = packs();
   undo = h.registerGame("DUEL", {
-    create: (ctx) =>
+    create: (ctx, settings) =>
       createDuelModule(ctx, {
-        settings: { ...readDuelSettings(), rounds: ROUNDS, voteSeconds: 30 },
+        settings: { ...settings.DUEL, rounds: ROUNDS, voteSeconds: 30 },
         packs: content,
       }),
     messages: GAME_MESSAGES.DUEL,
@@ -150,9 +149,14 @@ describe("the duel recap", () => {
     assert.notDeepEqual(open, everything, "the anonymous rounds would have counted");
 
     for (const room of party.rooms) {
-      const recap = room.state.duelGame.mostNamed.map((entry) => entry.toJSON());
+      const recap = room.state.duelGame.mostNamed.map(({ sessionId, username, avatar, count }) => ({
+        sessionId,
+        username,
+        avatar,
+        count,
+      }));
       assert.ok(recap.length <= 3 && recap.length === open.size);
-      assert.deepEqual(new Map(recap.map((entry) => [entry.userId, entry.count])), open);
+      assert.deepEqual(new Map(recap.map((entry) => [entry.sessionId, entry.count])), open);
       const counts = recap.map((entry) => entry.count as number);
       assert.deepEqual(
         counts,
@@ -160,7 +164,7 @@ describe("the duel recap", () => {
         "most named first",
       );
       for (const entry of recap) {
-        const i = ids.indexOf(entry.userId!);
+        const i = ids.indexOf(entry.sessionId!);
         assert.equal(entry.username, i === 0 ? "Owner" : `P${i}`);
         if (i === 0) assert.equal(entry.avatar, t.photo("owner"));
       }
@@ -180,18 +184,19 @@ describe("the duel recap", () => {
     });
     const open = rounds.filter((r) => !r.anonymous);
     assert.ok(open.length > 0 && open.length < rounds.length, "the seed plays both kinds of round");
-    const expected = ids.map((userId, i) => ({
-      userId,
+    const expected = ids.map((sessionId, i) => ({
+      sessionId,
       noCount: open.filter((r) => r.votes[i] === "B").length,
       answerCount: open.length,
     }));
     expected.sort((a, b) => b.noCount - a.noCount);
 
     for (const room of party.rooms) {
-      const recap = room.state.duelGame.innocence.map((entry) => {
-        const { userId, noCount, answerCount } = entry.toJSON();
-        return { userId, noCount, answerCount };
-      });
+      const recap = room.state.duelGame.innocence.map(({ sessionId, noCount, answerCount }) => ({
+        sessionId,
+        noCount,
+        answerCount,
+      }));
       assert.deepEqual(recap, expected);
       assert.equal(room.state.duelGame.innocence[0]!.username, "Owner");
       assert.equal(room.state.duelGame.mostNamed.length, 0, "nobody is named in a yes/no pack");
@@ -201,7 +206,7 @@ describe("the duel recap", () => {
     // P1 opens the party again on another phone after the end: their row follows the seat.
     const again = await t.join(party.owner.roomId, { userID: "p1", username: "P1" });
     await h.until(party.owner, (s) => s.players.some((p) => p.id === again.sessionId));
-    const rows = party.owner.state.duelGame.innocence.map((entry) => entry.userId);
+    const rows = party.owner.state.duelGame.innocence.map((entry) => entry.sessionId);
     assert.ok(rows.includes(again.sessionId), "the moved seat keeps its row");
     assert.ok(!rows.includes(ids[1]), "no row names the replaced session");
     party.rooms[1] = again;

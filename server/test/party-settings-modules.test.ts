@@ -137,7 +137,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    const entry = r.state.duelGame.mostNamed.find((named) => named.userId === "s3");
+    const entry = r.state.duelGame.mostNamed.find((named) => named.sessionId === "s3");
     assert.ok(entry, JSON.stringify(r.state.duelGame.mostNamed.toJSON()));
     assert.equal(entry.username, "S3");
     assert.equal(entry.avatar, "https://x/s3.png");
@@ -155,7 +155,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    for (const entry of r.state.duelGame.mostNamed) counts.set(entry.userId!, entry.count!);
+    for (const entry of r.state.duelGame.mostNamed) counts.set(entry.sessionId!, entry.count!);
     assert.equal(counts.has("s3"), false, JSON.stringify([...counts]));
     assert.ok((counts.get("s3b") ?? 0) >= 2, JSON.stringify([...counts]));
   });
@@ -170,7 +170,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    const ids = r.state.duelGame.mostNamed.map((entry) => entry.userId);
+    const ids = r.state.duelGame.mostNamed.map((entry) => entry.sessionId);
     assert.equal(ids.includes("s3"), false, JSON.stringify(ids));
     assert.ok(ids.includes("s3b"), JSON.stringify(ids));
   });

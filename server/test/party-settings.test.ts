@@ -11,11 +11,11 @@ import {
 import type { BombContent, BombQuestionData } from "../src/games/bomb/content";
 import type { BuilderContent } from "../src/games/builder/content";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
+import { readGameSettings } from "../src/games/gameSettings";
 import { everyPack } from "./content-fixture";
-import type * as Helpers from "./helpers";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 // The games' own settings, which a normal length plays and every pace scales.
 const ENV = {
@@ -29,10 +29,7 @@ const ENV = {
 };
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  Object.assign(process.env, ENV);
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "party-settings" });
+  t = await h.bootServer({ gameSeed: "party-settings", games: readGameSettings(ENV) });
 });
 
 after(async () => {
@@ -236,11 +233,8 @@ describe("family-friendly and language, with content made for the test", () => {
   const undo: Array<() => void> = [];
   before(async () => {
     const { createDuelModule } = await import("../src/games/duel/duelModule");
-    const { readDuelSettings } = await import("../src/games/duel/settings");
     const { createBuilderModule } = await import("../src/games/builder/builderModule");
-    const { readBuilderSettings } = await import("../src/games/builder/settings");
     const { createBombModule } = await import("../src/games/bomb/bombModule");
-    const { readBombSettings } = await import("../src/games/bomb/settings");
     const duelContent = duelPacks(duelQuestions("en", 3, 10), duelQuestions("fr", 3, 10));
     const card = (text: string, adult: boolean) => ({ text, adult });
     const cards = {
@@ -269,17 +263,17 @@ describe("family-friendly and language, with content made for the test", () => {
     undo.push(
       h.registerGame("DUEL", {
         // One round a game, so that the tests can play several.
-        create: (ctx) =>
-          createDuelModule(ctx, { settings: { ...readDuelSettings(), rounds: 1 }, packs: duelContent }),
+        create: (ctx, settings) =>
+          createDuelModule(ctx, { settings: { ...settings.DUEL, rounds: 1 }, packs: duelContent }),
         messages: GAME_MESSAGES.DUEL,
       }),
       h.registerGame("BUILDER", {
-        create: (ctx) =>
-          createBuilderModule(ctx, { settings: readBuilderSettings(), content: builderContent }),
+        create: (ctx, settings) =>
+          createBuilderModule(ctx, { settings: settings.BUILDER, content: builderContent }),
         messages: GAME_MESSAGES.BUILDER,
       }),
       h.registerGame("BOMB", {
-        create: (ctx) => createBombModule(ctx, { settings: readBombSettings(), content: bombContent }),
+        create: (ctx, settings) => createBombModule(ctx, { settings: settings.BOMB, content: bombContent }),
         messages: GAME_MESSAGES.BOMB,
       }),
     );

@@ -1,11 +1,11 @@
 /** The family wheel's masking: whole words of the filter's lists, whatever the case, accents and punctuation. */
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import type { ContentLanguage } from "@fizzmoot/protocol";
+import type { Language } from "@fizzmoot/protocol";
 import { maskProfanity } from "../src/games/wheel/profanity";
 
 describe("masking swear words", () => {
-  const cases: Array<[ContentLanguage, string, string]> = [
+  const cases: Array<[Language, string, string]> = [
     ["en", "Kevin show us your ASS!", "Kevin show us your ***!"],
     ["en", "What the fuck, Sara?", "What the ****, Sara?"],
     // Only whole words: the same letters inside another word stay.

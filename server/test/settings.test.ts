@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, test } from "node:test";
 import { REMOTE_CONFIG_DEFAULTS } from "@fizzmoot/protocol";
 import { loadRemoteConfig } from "../src/http/config";
-import { SettingsError, connectionsTotalFor, readSettings } from "../src/settings";
+import { DEFAULT_SETTINGS, SettingsError, connectionsTotalFor, readSettings } from "../src/settings";
 
 describe("settings from the environment", () => {
   test("defaults", () => {
@@ -167,6 +167,84 @@ describe("settings from the environment", () => {
       );
     }
   });
+
+  test("the games' settings are read with the others, and a bad one is refused naming it", () => {
+    const games = readSettings({ DUEL_ROUNDS: "5", BOMB_FUSE_SECONDS: "7", RESULT_IDLE_SECONDS: "2" }).games;
+    assert.deepEqual(
+      [
+        games.DUEL.rounds,
+        games.BOMB.fuseSeconds,
+        games.BUILDER.resultIdleSeconds,
+        games.WHEEL.resultIdleSeconds,
+      ],
+      [5, 7, 2, 2],
+    );
+    assert.deepEqual(readSettings({}).games, DEFAULT_SETTINGS.games);
+    for (const name of [
+      "DUEL_ROUNDS",
+      "BUILDER_CHOOSE_SECONDS",
+      "BOMB_FUSE_SECONDS",
+      "WHEEL_WRITE_SECONDS",
+    ]) {
+      assert.throws(() => readSettings({ [name]: "0" }), new RegExp(`^Error: Setting ${name} must be`));
+    }
+  });
+});
+
+/** The rows of the README's settings table: the names in the first cell, the default cell's text. */
+function readmeSettings(): Array<{ names: string[]; defaultText: string }> {
+  const readme = readFileSync(join(__dirname, "..", "..", "README.md"), "utf8");
+  const section = readme.split(/^## Settings$/m)[1]?.split(/^## /m)[0] ?? "";
+  const table = section.split("\n\n").find((block) => block.trimStart().startsWith("| Setting"));
+  assert.ok(table, "the README's Settings section has a table of settings");
+  return table
+    .trim()
+    .split("\n")
+    .slice(2)
+    .map((row) => row.split("|").map((cell) => cell.trim()))
+    .map(([, names = "", defaultText = ""]) => ({
+      names: [...names.matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]!),
+      defaultText,
+    }));
+}
+
+describe("the README's settings table", () => {
+  // Read by the start command and the test tools, not by the server.
+  const TOOLS = ["PROCESSES", "CHROMIUM_PATH", "FUZZ_SECONDS", "FUZZ_SEED", "FUZZ_BATCH"];
+
+  test("lists every setting the server reads, and no other beside the tools'", () => {
+    const read = new Set<string>();
+    const watched = new Proxy({} as Record<string, string | undefined>, {
+      get: (_target, name) => void (typeof name === "string" && read.add(name)),
+    });
+    readSettings(watched);
+    const listed = readmeSettings().flatMap((row) => row.names);
+    assert.deepEqual(
+      listed.filter((name) => !read.has(name)),
+      TOOLS,
+    );
+    assert.deepEqual(
+      [...read].filter((name) => !listed.includes(name)),
+      [],
+    );
+  });
+
+  test("gives the server's own default wherever it names one value", () => {
+    const defaults = readSettings({});
+    const checked: string[] = [];
+    for (const { names, defaultText } of readmeSettings()) {
+      const literal = /^`([^`]+)`$/.exec(defaultText)?.[1];
+      const [name] = names;
+      if (literal === undefined || names.length !== 1 || TOOLS.includes(name!)) continue;
+      assert.deepEqual(
+        readSettings({ [name!]: literal }),
+        defaults,
+        `${name} set to its README default ${literal}`,
+      );
+      checked.push(name!);
+    }
+    assert.ok(checked.includes("RECONNECT_SECONDS") && checked.includes("DUEL_ROUNDS"), checked.join(", "));
+  });
 });
 
 describe("remote configuration file", () => {
@@ -200,5 +278,24 @@ describe("remote configuration file", () => {
       );
     }
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("reading the environment", () => {
+  test("is refused by the lint rules anywhere in the server but settings.ts", async () => {
+    const { ESLint } = await import("eslint");
+    const root = join(__dirname, "..", "..");
+    const eslint = new ESLint({ cwd: root });
+    const lint = async (file: string, code: string) =>
+      (await eslint.lintText(code, { filePath: join(root, file) }))[0]!.messages.map((m) => m.ruleId);
+    const reads = [
+      "export const port = process.env.PORT;\n",
+      "export const { env } = process;\n",
+      'export { env } from "node:process";\n',
+    ];
+    for (const code of reads) {
+      assert.equal((await lint("server/src/games/duel/probe.ts", code)).length, 1, code);
+      assert.deepEqual(await lint("server/src/settings.ts", code), [], code);
+    }
   });
 });

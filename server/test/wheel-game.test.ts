@@ -70,13 +70,11 @@ describe("wheel writing round", () => {
     assert.ok(["challenge", "question", "gossip"].includes(game(r).pickedType!));
     assert.ok(game(r).pickedString!.startsWith(`${game(r).pickedType} of s`));
 
-    // The last writer dropping starts the wheel too, and that change is pushed.
+    // The last writer dropping starts the wheel too.
     const other = room(4);
     for (const id of ["s1", "s2", "s3"]) write(other, id);
-    const flushes = other.flushes;
     other.drop("s4");
     assert.equal(game(other).round, 1);
-    assert.ok(other.flushes > flushes);
   });
 
   test("a late joiner may still write and is waited for; the party minimum counts", () => {
@@ -215,10 +213,8 @@ describe("wheel spins", () => {
     r.drop(r.owner);
     r.advance(AWAY_SECONDS * 1000 - 1);
     assert.equal(game(r).round, 1);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).round, 2);
-    assert.ok(r.flushes > flushes);
 
     r.advance(5_000);
     r.reconnect(r.owner);

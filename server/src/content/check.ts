@@ -12,8 +12,8 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { ContentLanguage } from "@fizzmoot/protocol";
-import { LANGUAGES, adultWord, topicsOf } from "./languages";
+import type { Language } from "@fizzmoot/protocol";
+import { LANGUAGE_RULES, adultWord, topicsOf } from "./languages";
 
 const REPOSITORY = resolve(__dirname, "../../..");
 
@@ -62,7 +62,7 @@ export interface ContentItem {
 export interface CountLine {
   game: string;
   pack: string;
-  language: ContentLanguage;
+  language: Language;
   count: number;
 }
 
@@ -74,7 +74,7 @@ export interface GameReport {
   counts: CountLine[];
   faults: Fault[];
   /** The checked entries of each language, for the comparison across games. */
-  items: Readonly<Record<ContentLanguage, readonly ContentItem[]>>;
+  items: Readonly<Record<Language, readonly ContentItem[]>>;
 }
 
 /** A game's content failed its check; the message is one line naming the first fault. */
@@ -180,7 +180,7 @@ export interface TextRule {
 }
 
 /** The faults of one text; empty when it passes. */
-export function textFaults(text: string, rule: TextRule, language: ContentLanguage): string[] {
+export function textFaults(text: string, rule: TextRule, language: Language): string[] {
   const faults: string[] = [];
   if (text.trim() === "") return ["is empty"];
   if (text !== text.trim()) faults.push("starts or ends with a space");
@@ -203,7 +203,7 @@ export function textFaults(text: string, rule: TextRule, language: ContentLangua
     }
     if (max !== undefined && count > max) faults.push(`holds {${name}} ${count} times, at most ${max}`);
   }
-  const rules = LANGUAGES[language];
+  const rules = LANGUAGE_RULES[language];
   faults.push(...rules.typography(text));
   for (const rule of rules.phrasing) {
     const why = rule(text);
@@ -220,7 +220,7 @@ export function textFaults(text: string, rule: TextRule, language: ContentLangua
 export function familyPolicyFault(
   texts: readonly string[],
   adult: boolean,
-  language: ContentLanguage,
+  language: Language,
 ): string | undefined {
   if (adult) return undefined;
   const found = adultWord(texts, language);
@@ -236,7 +236,7 @@ export const TOPIC_LIMIT = 6;
 export function topicFaults(
   file: string,
   items: readonly ContentItem[],
-  language: ContentLanguage,
+  language: Language,
   limit: number = TOPIC_LIMIT,
 ): Fault[] {
   const byTopic = new Map<string, ContentItem[]>();
@@ -294,7 +294,7 @@ export function readEntry(
 // --- Duplicates ---
 
 /** Small words dropped before comparing: articles, pronouns, auxiliaries, prepositions, conjunctions. */
-const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
+const SMALL_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
   en: new Set(
     (
       "a an the and or but if then than so to of in on at by for from with without into onto about as up out off over " +
@@ -321,7 +321,7 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
  * ever…", "Name three…", "Qui est le plus susceptible de…"): two entries that
  * share only an opening are not alike.
  */
-const OPENING_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
+const OPENING_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
   en: new Set(
     (
       "who likely likelier rather best better win wins vs versus between would ever name three things thing word " +
@@ -354,13 +354,13 @@ export function normalise(text: string): string {
  * "birthday", "dancing" and "dance", "soirées" and "soirée" meet, while
  * "planet" and "plane" stay apart.
  */
-const ENDINGS: Readonly<Record<ContentLanguage, readonly string[]>> = {
+const ENDINGS: Readonly<Record<Language, readonly string[]>> = {
   en: ["ingly", "edly", "ings", "ing", "ies", "ied", "ed", "es", "ly", "s", "e"],
   // Compared after accents are removed: "soirées" is "soirees" here.
   fr: ["ements", "ement", "ees", "ee", "ers", "er", "ez", "es", "s", "x", "e"],
 };
 /** Irregular forms that no ending rule brings back to their word. */
-const IRREGULAR: Readonly<Record<ContentLanguage, Readonly<Record<string, string>>>> = {
+const IRREGULAR: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   en: Object.fromEntries(
     (
       "fell:fall fallen:fall forgot:forget forgotten:forget ate:eat eaten:eat drank:drink drunk:drink " +
@@ -389,13 +389,13 @@ const IRREGULAR: Readonly<Record<ContentLanguage, Readonly<Record<string, string
 };
 
 const MIN_STEM = 3;
-export function stem(word: string, language: ContentLanguage): string {
+export function stem(word: string, language: Language): string {
   const base = IRREGULAR[language][word];
   if (base !== undefined) return stemRegular(base, language);
   return stemRegular(word, language);
 }
 
-function stemRegular(word: string, language: ContentLanguage): string {
+function stemRegular(word: string, language: Language): string {
   for (const ending of ENDINGS[language]) {
     if (!word.endsWith(ending) || word.length - ending.length < MIN_STEM) continue;
     // "kiss", "glass": a double s is not a plural.
@@ -407,7 +407,7 @@ function stemRegular(word: string, language: ContentLanguage): string {
 }
 
 const wordLists = new Map<string, { small: ReadonlySet<string>; opening: ReadonlySet<string> }>();
-function dropped(language: ContentLanguage): { small: ReadonlySet<string>; opening: ReadonlySet<string> } {
+function dropped(language: Language): { small: ReadonlySet<string>; opening: ReadonlySet<string> } {
   let lists = wordLists.get(language);
   if (!lists) {
     const words = (source: ReadonlySet<string>) => [...source].flatMap((word) => normalise(word).split(" "));
@@ -425,7 +425,7 @@ function dropped(language: ContentLanguage): { small: ReadonlySet<string>; openi
  * alone is a letter ("starts with M"); a hyphen joins a compound into one
  * word ("micro-ondes"), except before a pronoun ("as-tu", "est-ce").
  */
-function separateWords(text: string, language: ContentLanguage): string {
+function separateWords(text: string, language: Language): string {
   const apostrophe = "['’]";
   if (language === "fr") {
     return text
@@ -443,7 +443,7 @@ function separateWords(text: string, language: ContentLanguage): string {
 }
 
 /** The words an entry is compared on: placeholders, small words and opening words dropped, stems kept. */
-export function contentWords(text: string, language: ContentLanguage): string[] {
+export function contentWords(text: string, language: Language): string[] {
   const { small, opening } = dropped(language);
   const words: string[] = [];
   // A number and its unit are one word: "2 h" is not the letter h.
@@ -526,7 +526,7 @@ function faultAt(item: ContentItem, message: string): Fault {
 export const OPENING_SPAN = 6;
 
 /** The words an item is compared on, with its own list's template words left out. */
-export function comparisonSets(items: readonly ContentItem[], language: ContentLanguage): Set<string>[] {
+export function comparisonSets(items: readonly ContentItem[], language: Language): Set<string>[] {
   const words = items.map((item) => contentWords(item.text, language));
   const openings = items.map((item) => new Set(contentWords(openingOf(item.text), language)));
   const lists = new Map<string, number[]>();
@@ -566,7 +566,7 @@ function openingOf(text: string): string {
  */
 export function duplicateFaults(
   items: readonly ContentItem[],
-  language: ContentLanguage,
+  language: Language,
   threshold: number = NEAR_DUPLICATE_THRESHOLD,
   compared: (earlier: number, later: number) => boolean = () => true,
 ): Fault[] {
@@ -617,10 +617,7 @@ export function countFault(file: string, what: string, count: number, min: numbe
  * `games` is one game's entries, compared with the other games' only (each
  * game's own check compares its entries among themselves).
  */
-export function crossGameFaults(
-  games: ReadonlyArray<readonly ContentItem[]>,
-  language: ContentLanguage,
-): Fault[] {
+export function crossGameFaults(games: ReadonlyArray<readonly ContentItem[]>, language: Language): Fault[] {
   const items = games.flat();
   const gameOf = games.flatMap((list, game) => list.map(() => game));
   return duplicateFaults(items, language, NEAR_DUPLICATE_THRESHOLD, (i, j) => gameOf[i] !== gameOf[j]);

@@ -9,7 +9,7 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { TYPOGRAPHY, type ContentLanguage, type TypographyRule } from "@fizzmoot/protocol";
+import { TYPOGRAPHY, type Language, type TypographyRule } from "@fizzmoot/protocol";
 import { foldForMatching, wordPattern } from "./wordPattern";
 
 /** Named lists of words and phrases, each found as a whole ("cocktail*" takes any ending). */
@@ -59,7 +59,7 @@ export function readWordFile(file: string): WordFile {
   return { adult: lists("adult"), topics: lists("topics") };
 }
 
-const words = (language: ContentLanguage): WordFile => readWordFile(join(WORDS_DIR, `${language}.json`));
+const words = (language: Language): WordFile => readWordFile(join(WORDS_DIR, `${language}.json`));
 
 /**
  * "Qui préférerait A que B" is a slip for "A plutôt que B". "Préférer que…"
@@ -78,7 +78,7 @@ function preferWithoutRather(text: string): string | undefined {
     : undefined;
 }
 
-export const LANGUAGES: Readonly<Record<ContentLanguage, LanguageRules>> = {
+export const LANGUAGE_RULES: Readonly<Record<Language, LanguageRules>> = {
   en: {
     typography: TYPOGRAPHY.en,
     comparison: { pattern: /(?<![\p{L}])than(?![\p{L}])/iu, words: '"than"' },
@@ -100,12 +100,12 @@ interface CompiledLists {
   adult: Array<[list: string, pattern: RegExp]>;
   topics: Array<[topic: string, pattern: RegExp]>;
 }
-const compiled = new Map<ContentLanguage, CompiledLists>();
+const compiled = new Map<Language, CompiledLists>();
 
-function listsOf(language: ContentLanguage): CompiledLists {
+function listsOf(language: Language): CompiledLists {
   let lists = compiled.get(language);
   if (!lists) {
-    const { adult, topics } = LANGUAGES[language].words;
+    const { adult, topics } = LANGUAGE_RULES[language].words;
     const compile = (record: WordLists) =>
       Object.entries(record).map(([name, list]): [string, RegExp] => [
         name,
@@ -134,7 +134,7 @@ function firstFound(
 /** The first adult word any of `texts` names, and its list; undefined when they name none. */
 export function adultWord(
   texts: readonly string[],
-  language: ContentLanguage,
+  language: Language,
 ): { list: string; word: string } | undefined {
   for (const text of texts) {
     const found = firstFound(text, listsOf(language).adult);
@@ -144,7 +144,7 @@ export function adultWord(
 }
 
 /** The topics `text` is about. */
-export function topicsOf(text: string, language: ContentLanguage): string[] {
+export function topicsOf(text: string, language: Language): string[] {
   const folded = foldForMatching(text);
   return listsOf(language)
     .topics.filter(([, pattern]) => {

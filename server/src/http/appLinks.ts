@@ -12,7 +12,7 @@ import {
   WELL_KNOWN_APPLE_PATH,
 } from "@fizzmoot/protocol";
 import type { Settings } from "../settings";
-import { sendError, sendJson } from "./util";
+import { sendError, sendJson } from "./responses";
 
 /** What a page address under `/join/` is: the app's invitation page, or nothing. */
 export function joinPage(pathname: string): "app" | "not found" | undefined {

@@ -8,7 +8,10 @@ import { CreateRoomRequestSchema, PARTY_ROOM_NAME, type CreateRoomResponse } fro
 import { log } from "../log";
 import type { PartyCreateOptions } from "../room/PartyRoom";
 import type { ProcessChoice } from "../room/processChoice";
-import { AddressRateLimiter, readValid, requireAccount, sendError, sendJson } from "./util";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { requireAccount } from "./bearer";
+import { readValid } from "./body";
+import { sendError, sendJson } from "./responses";
 
 const BODY_LIMIT = 16 * 1024;
 

@@ -28,7 +28,10 @@ import { join } from "node:path";
 import { FILE_MAX_BYTES, FILES_PATH, type FileUploadResponse } from "@fizzmoot/protocol";
 import { log, throttled } from "../log";
 import { filePathname, onPhotoShown, parseFilePath, photoInUse, type FilePath } from "../photos";
-import { AddressRateLimiter, CORS_HEADERS, readBody, requireAccount, sendError, sendJson } from "./util";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { requireAccount } from "./bearer";
+import { readBody } from "./body";
+import { CORS_HEADERS, sendError, sendJson } from "./responses";
 
 export { parseFilePath, type FilePath } from "../photos";
 

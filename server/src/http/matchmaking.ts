@@ -24,9 +24,10 @@ import { ErrorCode, ServerError, matchMaker } from "@colyseus/core";
 import { CloseCode, TOKEN_MAX_LENGTH } from "@fizzmoot/protocol";
 import { throttled } from "../log";
 import { admit, type AdmissionDeps } from "../room/admission";
-import { RETIRED_SESSION, type AdmissionContext } from "../room/PartyRoom";
+import type { AdmissionContext } from "../room/PartyRoom";
+import { RETIRED_SESSION } from "../room/seats";
 import type { ClientAddresses } from "./address";
-import type { AddressRateLimiter } from "./util";
+import type { AddressRateLimiter } from "./addressRateLimiter";
 
 type InvokeMethod = typeof matchMaker.controller.invokeMethod;
 let frameworkInvoke: InvokeMethod | undefined;

@@ -21,7 +21,9 @@ import { join } from "node:path";
 import { TelemetryBatchSchema, type TelemetryResponse } from "@fizzmoot/protocol";
 import { log } from "../log";
 import { addressKey } from "./address";
-import { AddressRateLimiter, readValid, sendError, sendJson } from "./util";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { readValid } from "./body";
+import { sendError, sendJson } from "./responses";
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 export const TELEMETRY_FILE = "telemetry.jsonl";

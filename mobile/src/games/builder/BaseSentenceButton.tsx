@@ -36,7 +36,7 @@ export function BaseSentenceButton({
 
   const cardName = playerName(players, vote.cardPlayerId, blankUsername());
   const questionName = playerName(players, questionPlayer, blankUsername());
-  const author = players.find((player) => player.id === vote.userId);
+  const author = players.find((player) => player.id === vote.sessionId);
   const showAuthor = canShowUser && remoteConfig.getBoolean("builder_avatars");
 
   const fill = (

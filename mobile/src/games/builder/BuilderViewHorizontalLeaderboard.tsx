@@ -26,22 +26,22 @@ export function BuilderViewHorizontalLeaderboard() {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {entries.map((entry, place) => (
           <MoveInView
-            key={entry.userId ?? `place-${place}`}
+            key={entry.sessionId ?? `place-${place}`}
             appear="left"
             delay={SCORE_SLIDE_DELAY_MS + SCORE_SLIDE_STEP_MS * place}
             style={styles.entry}
             testID="builder-score-entry"
           >
-            <KickablePicture playerId={entry.userId}>
+            <KickablePicture playerId={entry.sessionId}>
               <AvatarView
-                url={findPlayer(players, entry.userId)?.avatar ?? entry.avatar}
-                name={findPlayer(players, entry.userId)?.username || entry.username || blankName()}
+                url={findPlayer(players, entry.sessionId)?.avatar ?? entry.avatar}
+                name={findPlayer(players, entry.sessionId)?.username || entry.username || blankName()}
                 style={styles.avatar}
               />
             </KickablePicture>
             <View style={styles.pointsWrap}>
               <Text
-                style={[styles.points, entry.userId === winner && styles.gold]}
+                style={[styles.points, entry.sessionId === winner && styles.gold]}
                 testID="builder-score-points"
               >
                 {entry.points ?? 0}

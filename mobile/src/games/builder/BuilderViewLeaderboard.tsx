@@ -31,10 +31,10 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
         {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
           const player = rowPlayer(entry, players);
           const medal = placeMedal(rank);
-          const textColor = winner !== undefined && entry.userId === winner ? WINNER_TEXT_COLOR : "white";
+          const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
-              key={`${entry.userId ?? ""}-${place}`}
+              key={`${entry.sessionId ?? ""}-${place}`}
               appear="left"
               delay={rowDelay(place)}
               style={[styles.row, { backgroundColor: placeBackground(place) }]}

@@ -12,10 +12,11 @@ import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
-export function sendVote(userId: string | undefined): void {
+export function sendVote(author: string | undefined): void {
   const room = PartyStore.getState().room;
-  if (!room || userId === undefined) return;
-  sendMessage(room, "BUILDER", "vote", { userId });
+  if (!room || author === undefined) return;
+  // The message names the card by its author's session id, as `userId`.
+  sendMessage(room, "BUILDER", "vote", { userId: author });
 }
 
 /** The voter's time left to choose, beside the heading. */
@@ -78,13 +79,13 @@ export function BuilderViewVoteList() {
       >
         {candidates.map((vote, index) => (
           <BaseSentenceButton
-            key={`${vote.userId ?? ""}:${index}`}
+            key={`${vote.sessionId ?? ""}:${index}`}
             base={game.question}
             vote={vote}
             white
             disabled={!isVoter}
             canShowUser={!isVoter}
-            onPress={() => sendVote(vote.userId)}
+            onPress={() => sendVote(vote.sessionId)}
           />
         ))}
       </ScrollView>

@@ -1,8 +1,9 @@
+import { LANGUAGES, LANGUAGE_CODES } from "@fizzmoot/protocol";
 import i18next from "i18next";
 import { deviceLocales as webLocales } from "../deviceLocales.web";
 import { en } from "../en";
 import { fr } from "../fr";
-import { createTranslator, pickLanguage, setPageLanguage } from "../index";
+import { STRING_TABLES, createTranslator, pickLanguage, setPageLanguage } from "../index";
 import { typographyFaults } from "@fizzmoot/protocol";
 import { installPluralRules } from "../pluralRules";
 
@@ -111,6 +112,17 @@ describe("string tables", () => {
     expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes\u202f!/);
     expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
     expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");
+  });
+
+  it("name every language of the list, in every language", () => {
+    const names = LANGUAGE_CODES.map((code) =>
+      LANGUAGE_CODES.map((reader) => createTranslator(reader).t(LANGUAGES[code].nameKey)),
+    );
+    expect(names).toEqual([
+      ["English", "Anglais"],
+      ["French", "Français"],
+    ]);
+    expect(Object.keys(STRING_TABLES)).toEqual(LANGUAGE_CODES);
   });
 
   it("falls back to English for a key the French table lacks", () => {

@@ -27,7 +27,7 @@ export function leaderboardRows(
   points: readonly PlainBuilderPlayerPoints[],
   winner?: string,
 ): LeaderboardRow[] {
-  const isWinner = (entry: PlainBuilderPlayerPoints) => winner !== undefined && entry.userId === winner;
+  const isWinner = (entry: PlainBuilderPlayerPoints) => winner !== undefined && entry.sessionId === winner;
   const sorted = [...points].sort(
     (a, b) => (b.points ?? 0) - (a.points ?? 0) || Number(isWinner(b)) - Number(isWinner(a)),
   );
@@ -52,7 +52,7 @@ export function rowPlayer(
   entry: PlainBuilderPlayerPoints,
   players: readonly PlainPlayer[],
 ): { username: string; avatar: string | undefined } {
-  const player = players.find((candidate) => candidate.id === entry.userId);
+  const player = players.find((candidate) => candidate.id === entry.sessionId);
   if (player) return { username: player.username ?? "", avatar: player.avatar };
   return { username: entry.username ?? "", avatar: entry.avatar };
 }

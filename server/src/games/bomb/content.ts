@@ -9,7 +9,7 @@
  * the start.
  */
 import { join } from "node:path";
-import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   ContentError,
   LineFinder,
@@ -56,7 +56,7 @@ export interface BombQuestionData {
   adult: boolean;
 }
 
-export type BombContent = Readonly<Record<ContentLanguage, readonly BombQuestionData[]>>;
+export type BombContent = Readonly<Record<Language, readonly BombQuestionData[]>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 export const QUESTIONS_FILE = "questions.json";
@@ -76,7 +76,7 @@ function tooLongToSpell(question: string): string | undefined {
 export function checkQuestions(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   faults: Fault[],
   source = "",
 ): { questions: BombQuestionData[]; items: ContentItem[] } {
@@ -156,9 +156,9 @@ export interface BombCheck extends GameReport {
 export function checkBombContent(dir: string = DEFAULT_CONTENT_DIR): BombCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const content = {} as Record<ContentLanguage, BombQuestionData[]>;
-  const items = {} as Record<ContentLanguage, ContentItem[]>;
-  for (const language of CONTENT_LANGUAGES) {
+  const content = {} as Record<Language, BombQuestionData[]>;
+  const items = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
     const file = join(dir, language, QUESTIONS_FILE);
     const read = readContentFile(file, faults);
     const checked = read

@@ -8,7 +8,7 @@
  * the start.
  */
 import { join } from "node:path";
-import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   ContentError,
   LineFinder,
@@ -48,7 +48,7 @@ export interface BuilderCards {
   answers: readonly BuilderCard[];
 }
 
-export type BuilderContent = Readonly<Record<ContentLanguage, BuilderCards>>;
+export type BuilderContent = Readonly<Record<Language, BuilderCards>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 
@@ -79,7 +79,7 @@ const RULES: readonly ListRule[] = [
 export function checkCardList(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   rule: ListRule,
   faults: Fault[],
   source = "",
@@ -140,9 +140,9 @@ export interface BuilderCheck extends GameReport {
 export function checkBuilderContent(dir: string = DEFAULT_CONTENT_DIR): BuilderCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const content = {} as Record<ContentLanguage, BuilderCards>;
-  const items = {} as Record<ContentLanguage, ContentItem[]>;
-  for (const language of CONTENT_LANGUAGES) {
+  const content = {} as Record<Language, BuilderCards>;
+  const items = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
     items[language] = [];
     const cards = {} as Record<ListRule["list"], BuilderCard[]>;
     for (const rule of RULES) {

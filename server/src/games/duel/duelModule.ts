@@ -19,14 +19,14 @@ import {
   DuelQuestion,
   DuelVote,
   partySettings,
-  type ContentLanguage,
+  type Language,
   type DuelPack,
   type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createResultTimer } from "../ownerAway";
+import { createResultTimer } from "../resultTimer";
 import type { DuelPacks, DuelQuestionData } from "./packs";
 import { duelTimings, type DuelSettings } from "./settings";
 
@@ -51,9 +51,9 @@ export interface DuelModuleOptions {
  * room) and per content language, so that a party that changes language
  * comes back to where it left the other one.
  */
-const askedByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
+const askedByRoom = new WeakMap<RoomState, Map<Language, Set<string>>>();
 
-function askedIn(state: RoomState, language: ContentLanguage): Set<string> {
+function askedIn(state: RoomState, language: Language): Set<string> {
   let byLanguage = askedByRoom.get(state);
   if (!byLanguage) {
     byLanguage = new Map();
@@ -161,7 +161,6 @@ export function createDuelModule(
     voteTimer = ctx.setTimeout(() => {
       voteTimer = undefined;
       closeVote();
-      ctx.flush();
     }, timings.voteSeconds * 1000);
   }
 
@@ -181,12 +180,10 @@ export function createDuelModule(
     awayTimer.update();
   }
 
-  function closeIfAllVoted(): boolean {
+  function closeIfAllVoted(): void {
     const connected = ctx.connectedPlayers();
-    if (!game().waiting || connected.length === 0) return false;
-    if (!connected.every((player) => votes.has(player.id))) return false;
-    closeVote();
-    return true;
+    if (!game().waiting || connected.length === 0) return;
+    if (connected.every((player) => votes.has(player.id))) closeVote();
   }
 
   function advance(): void {
@@ -235,14 +232,14 @@ export function createDuelModule(
     // The recap knows the seat by its new session from now on, even if it leaves before the end.
     recap.note(newId);
     // A seat that moves after the end keeps its place in the recap.
-    for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
+    for (const row of [...state.mostNamed, ...state.innocence])
+      if (row.sessionId === oldId) row.sessionId = newId;
   }
 
   function onPresenceChange(): void {
     if (over) return;
-    const closed = closeIfAllVoted();
+    closeIfAllVoted();
     awayTimer.update();
-    if (closed) ctx.flush();
   }
 
   /** A phone that arrives or comes back counts down from the time really left. */
@@ -372,7 +369,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { count }] of ranked) {
       const person = personOf(account);
       const entry = new DuelNamedCount();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.count = count;
@@ -391,7 +388,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { no, answered }] of shares) {
       const person = personOf(account);
       const entry = new DuelInnocence();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.noCount = no;

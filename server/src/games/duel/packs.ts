@@ -10,8 +10,8 @@
  * The packs are checked when the server starts; any fault stops it.
  */
 import path from "node:path";
-import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage, type DuelPack } from "@fizzmoot/protocol";
-import { LANGUAGES } from "../../content/languages";
+import { LANGUAGE_CODES, DUEL_PACKS, type Language, type DuelPack } from "@fizzmoot/protocol";
+import { LANGUAGE_RULES } from "../../content/languages";
 import {
   ContentError,
   LineFinder,
@@ -57,7 +57,7 @@ export interface DuelQuestionData {
 }
 
 export type DuelPackSet = Readonly<Record<DuelPack, readonly DuelQuestionData[]>>;
-export type DuelPacks = Readonly<Record<ContentLanguage, DuelPackSet>>;
+export type DuelPacks = Readonly<Record<Language, DuelPackSet>>;
 
 export interface PackRules {
   /** Only "Have you ever…?" questions. */
@@ -83,11 +83,11 @@ export const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
 };
 
 /** How a have-you-ever question opens, per language. */
-export const HAVE_YOU_EVER: Readonly<Record<ContentLanguage, RegExp>> = {
+export const HAVE_YOU_EVER: Readonly<Record<Language, RegExp>> = {
   en: /^Have you ever /,
   fr: /^(Tu as déjà|As-tu déjà|T['’]as déjà) /,
 };
-const HAVE_YOU_EVER_FORMS: Readonly<Record<ContentLanguage, string>> = {
+const HAVE_YOU_EVER_FORMS: Readonly<Record<Language, string>> = {
   en: '"Have you ever…?"',
   fr: '"Tu as déjà…", "As-tu déjà…" or "T\'as déjà…"',
 };
@@ -103,7 +103,7 @@ interface CheckedPack {
 export function checkPack(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   rules: PackRules,
   faults: Fault[],
   source = "",
@@ -146,7 +146,7 @@ export function checkPack(
         language,
       );
       if (!text.endsWith("?")) problems.push('must end with "?"');
-      const { comparison } = LANGUAGES[language];
+      const { comparison } = LANGUAGE_RULES[language];
       if (shape === "rather" && !comparison.pattern.test(text)) {
         problems.push(`weighs nothing against its choice: a would-rather question needs ${comparison.words}`);
       }
@@ -210,9 +210,9 @@ export interface DuelCheck extends GameReport {
 export function checkDuelPacks(dir: string = DEFAULT_PACKS_DIR): DuelCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const packs = {} as Record<ContentLanguage, Record<DuelPack, DuelQuestionData[]>>;
-  const byLanguage = {} as Record<ContentLanguage, ContentItem[]>;
-  for (const language of CONTENT_LANGUAGES) {
+  const packs = {} as Record<Language, Record<DuelPack, DuelQuestionData[]>>;
+  const byLanguage = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
     const set = {} as Record<DuelPack, DuelQuestionData[]>;
     const items: ContentItem[] = [];
     for (const pack of DUEL_PACKS) {

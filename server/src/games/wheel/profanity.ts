@@ -10,7 +10,7 @@
  * word is matched whole wherever no letter or digit touches it, whatever the
  * case and accents, and every character of it but spaces becomes "*".
  */
-import type { ContentLanguage } from "@fizzmoot/protocol";
+import type { Language } from "@fizzmoot/protocol";
 import leoProfanity from "leo-profanity";
 import { wordPattern } from "../../content/wordPattern";
 
@@ -29,7 +29,7 @@ export const EVERYDAY_FRENCH = [
   "chauffard",
 ] as const;
 
-function dictionary(language: ContentLanguage): string[] {
+function dictionary(language: Language): string[] {
   // Without the French list installed, the filter quietly hands back its English one.
   if (!(language in leoProfanity.wordDictionary)) {
     throw new Error(`the profanity filter has no "${language}" word list: install french-badwords-list`);
@@ -38,7 +38,7 @@ function dictionary(language: ContentLanguage): string[] {
 }
 
 const kept = new Set<string>(EVERYDAY_FRENCH);
-const WORDS: Readonly<Record<ContentLanguage, readonly string[]>> = {
+const WORDS: Readonly<Record<Language, readonly string[]>> = {
   en: dictionary("en"),
   fr: dictionary("fr").filter((word) => !kept.has(word.toLowerCase())),
 };
@@ -48,12 +48,12 @@ const WORDS: Readonly<Record<ContentLanguage, readonly string[]>> = {
  * swear in English too), French for a French party only. The French list
  * holds words that are harmless in English ("pet", "sale", "minus").
  */
-const PATTERNS: Readonly<Record<ContentLanguage, RegExp>> = {
+const PATTERNS: Readonly<Record<Language, RegExp>> = {
   en: wordPattern(WORDS.en),
   fr: wordPattern([...WORDS.en, ...WORDS.fr]),
 };
 
 /** `text` with every listed word of the party's language masked. */
-export function maskProfanity(text: string, language: ContentLanguage): string {
+export function maskProfanity(text: string, language: Language): string {
   return text.replace(PATTERNS[language], (word) => word.replace(/\S/gu, MASK_CHARACTER));
 }

@@ -23,7 +23,7 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createResultTimer } from "../ownerAway";
+import { createResultTimer } from "../resultTimer";
 import { maskProfanity } from "./profanity";
 import { wheelTimings, type WheelSettings } from "./settings";
 
@@ -126,15 +126,13 @@ export function createWheelModule(
    * Starts the wheel once every connected player has written and the writers
    * reach the party's minimum, counted on the players still in the party.
    */
-  function startIfAllWritten(): boolean {
-    if (over || round() !== 0) return false;
+  function startIfAllWritten(): void {
+    if (over || round() !== 0) return;
     const connected = ctx.connectedPlayers();
     const ready = new Set(game().playersReady);
     const needed = Math.min(minimum(), ctx.allPlayers().length);
-    if (connected.length === 0 || ready.size < needed) return false;
-    if (!connected.every((player) => ready.has(player.id))) return false;
-    closeWriting();
-    return true;
+    if (connected.length === 0 || ready.size < needed) return;
+    if (connected.every((player) => ready.has(player.id))) closeWriting();
   }
 
   function onSubmit(sessionId: string, texts: SubmitWheelContentPayload): void {
@@ -158,9 +156,8 @@ export function createWheelModule(
 
   function onPresenceChange(): void {
     if (over) return;
-    const started = startIfAllWritten();
+    startIfAllWritten();
     resultTimer.update();
-    if (started) ctx.flush();
   }
 
   /** A phone that arrives or comes back while the players write counts down from the time really left. */

@@ -36,7 +36,7 @@ const players = [
 
 type BombPart = Partial<PlainRoomState["bombGame"]>;
 
-const state = gameStateMaker("bombGame", { players, gameType: "BOMB", gamePack: "BOMB" }, () => ({
+const state = gameStateMaker("BOMB", { players, gamePack: "BOMB" }, () => ({
   currentPlayer: "ben",
   round: 1,
   roundTime: 45,

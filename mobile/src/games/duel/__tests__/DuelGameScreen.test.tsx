@@ -40,7 +40,7 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-const duelState = gameStateMaker("duelGame", { players, gameType: "DUEL", gamePack: "CHEEKY" }, () => ({
+const duelState = gameStateMaker("DUEL", { players, gamePack: "CHEEKY" }, () => ({
   round: 1,
   maxRound: 12,
   roundTime: 20,

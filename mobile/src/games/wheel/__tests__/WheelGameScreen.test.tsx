@@ -32,7 +32,7 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-const wheelState = gameStateMaker("wheelGame", { players, gameType: "WHEEL", gamePack: "WHEEL" }, () => ({
+const wheelState = gameStateMaker("WHEEL", { players, gamePack: "WHEEL" }, () => ({
   round: 0,
 }));
 

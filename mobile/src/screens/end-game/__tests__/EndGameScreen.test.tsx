@@ -127,8 +127,8 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "gone",
         playersPoints: [
-          { userId: "s-bo", points: 2 },
-          { userId: "gone", points: 5 },
+          { sessionId: "s-bo", points: 2 },
+          { sessionId: "gone", points: 5 },
         ],
       },
     });
@@ -146,8 +146,8 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "s-ana",
         playersPoints: [
-          { userId: "s-bo", points: 3 },
-          { userId: "s-ana", points: 3 },
+          { sessionId: "s-bo", points: 3 },
+          { sessionId: "s-ana", points: 3 },
         ],
       },
     });
@@ -165,10 +165,10 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "s-bo",
         playersPoints: [
-          { userId: "s-ana", points: 2, username: "Ana", avatar: "https://x/ana.png" },
-          { userId: "s-bo", points: 2, username: "Bo" },
-          { userId: "gone", points: 1, username: "Dee", avatar: "https://x/dee.png" },
-          { userId: "s-cy", points: 0, username: "Cy" },
+          { sessionId: "s-ana", points: 2, username: "Ana", avatar: "https://x/ana.png" },
+          { sessionId: "s-bo", points: 2, username: "Bo" },
+          { sessionId: "gone", points: 1, username: "Dee", avatar: "https://x/dee.png" },
+          { sessionId: "s-cy", points: 0, username: "Cy" },
         ],
       },
     });

@@ -65,9 +65,9 @@ describe("the duel recap", () => {
       { gameType: "DUEL", gamePack: "CHEEKY" },
       {
         mostNamed: [
-          { userId: "s-bo", username: "Bo", count: 7 },
-          { userId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 7 },
-          { userId: "s-ana", username: "Old name", count: 1 },
+          { sessionId: "s-bo", username: "Bo", count: 7 },
+          { sessionId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 7 },
+          { sessionId: "s-ana", username: "Old name", count: 1 },
         ],
       },
     );
@@ -88,9 +88,9 @@ describe("the duel recap", () => {
 
   it("ranks the purity pack by the share of No, every top share the most innocent, in French too", async () => {
     const innocence = [
-      { userId: "s-cy", noCount: 3, answerCount: 4 },
-      { userId: "s-ana", noCount: 6, answerCount: 8 },
-      { userId: "s-bo", noCount: 1, answerCount: 8 },
+      { sessionId: "s-cy", noCount: 3, answerCount: 4 },
+      { sessionId: "s-ana", noCount: 6, answerCount: 8 },
+      { sessionId: "s-bo", noCount: 1, answerCount: 8 },
     ];
     show({ gameType: "DUEL", gamePack: "PURITY" }, { innocence });
     expect(screen.getByText("Purity ranking")).toBeTruthy();
