@@ -23,7 +23,7 @@ import {
   switchGame,
   clientFor,
 } from "./cluster";
-import { sleep, until } from "./helpers";
+import { sleep } from "./helpers";
 
 const loadLauncher = () => import("../../scripts/processes.mjs");
 
