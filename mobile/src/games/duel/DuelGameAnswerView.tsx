@@ -33,6 +33,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         round={duelGame.round}
         maxRound={duelGame.maxRound}
         question={duelGame.question}
+        sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
       />
       {countA + countB === 0 ? (
