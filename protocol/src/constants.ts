@@ -38,6 +38,14 @@ export const GAME_PIN_LENGTH = 6;
 export const DEFAULT_MAX_PLAYERS = 12;
 export const DEFAULT_MIN_PLAYERS = 3;
 
+/** Writers the wheel needs before it may turn (fewer when the party's own minimum is lower). */
+export const WHEEL_MIN_WRITERS = 2;
+
+/** The writers the wheel needs in a party whose minimum is `minPlayer` (absent or 0: the default). */
+export function wheelWritersNeeded(minPlayer: number | undefined): number {
+  return Math.min(WHEEL_MIN_WRITERS, minPlayer || DEFAULT_MIN_PLAYERS);
+}
+
 /** Remote-configuration keys and the defaults installed before the first fetch. */
 export const REMOTE_CONFIG_DEFAULTS = {
   white_buttons: false,

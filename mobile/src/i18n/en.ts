@@ -100,6 +100,8 @@ export const en = {
     gossipPlaceholder: "Sara saw her ex this weekend",
     charactersRemaining: "{{remaining}} characters remaining",
     next: "Next",
+    stillWriting: "Still writing: {{names}}",
+    startNow: "Start with what is written",
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",

@@ -101,6 +101,8 @@ export const fr: StringTable = {
     gossipPlaceholder: "Sarah a revu son ex ce week-end",
     charactersRemaining: "{{remaining}} caractères restants",
     next: "Suivant",
+    stillWriting: "Encore en train d'écrire : {{names}}",
+    startNow: "Lancer avec ce qui est écrit",
   },
   exitGame: {
     title: "T'es sûr de vouloir quitter ce jeu ?",

@@ -15,10 +15,10 @@
  * recap: every revealed text, in the order it came up, without its author.
  */
 import {
-  DEFAULT_MIN_PLAYERS,
   WheelGame,
   WheelReveal,
   partySettings,
+  wheelWritersNeeded,
   type GAME_MESSAGES,
   type SubmitWheelContentPayload,
 } from "@fizzmoot/protocol";
@@ -30,8 +30,6 @@ import { wheelTimings, type WheelSettings } from "./settings";
 
 export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
 export type WheelKind = (typeof WHEEL_KINDS)[number];
-/** Writers needed for a wheel worth spinning (fewer when the party's own minimum is lower). */
-export const WHEEL_MIN_WRITERS = 2;
 
 export interface WheelModuleOptions {
   settings: WheelSettings;
@@ -57,7 +55,6 @@ export function createWheelModule(
   const resultTimer = createResultTimer(ctx, timings, () => !over && round() >= 1, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
   const kindsLeft = (): WheelKind[] => WHEEL_KINDS.filter((kind) => pools[kind].length > 0);
-  const minimum = (): number => ctx.state.minPlayer || DEFAULT_MIN_PLAYERS;
 
   function clearTimers(): void {
     writeTimer?.clear();
@@ -123,8 +120,7 @@ export function createWheelModule(
     pick();
   }
 
-  /** Writers the wheel needs before it may turn: two, or the party's minimum when that is lower. */
-  const writersNeeded = (): number => Math.min(WHEEL_MIN_WRITERS, minimum());
+  const writersNeeded = (): number => wheelWritersNeeded(ctx.state.minPlayer);
 
   /**
    * Starts the wheel once every connected player has written and enough have
