@@ -138,10 +138,17 @@ describe("party set-up", () => {
             assert.equal(await lobby(player.page).getByText(text, { exact: true }).count(), 0);
           }
         }
-        assert.match(
-          await lobby(chloe.page).locator('[data-testid="lobby-banner"]').innerText(),
-          /^Minimum 3 personnes ! Partage le code/,
-        );
+        // With the minimum in, the banner is gone; everybody sees the game the owner chose.
+        for (const player of players) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-banner"]').count(), 0);
+        }
+        for (const [player, next] of [
+          [owner, "Next: Duel — Get Started"],
+          [bruno, "Next: Duel — Get Started"],
+          [chloe, "Prochain jeu : Duel — Pour commencer"],
+        ] as const) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-next-game"]').innerText(), next);
+        }
         assert.ok(await lobby(chloe.page).getByText("GAME PIN").isVisible());
         await chloe.page.waitForTimeout(800);
         for (const player of players) await player.screenshot("party-setup-lobby");
@@ -150,7 +157,7 @@ describe("party set-up", () => {
         await lobby(chloe.page).locator('[data-testid="close-button"]').click();
         await waitForTopRoute(chloe.page, "ExitGame");
         const confirmation = topLayer(chloe.page, "ExitGame");
-        await confirmation.getByText("T'es sûr de vouloir quitter ce jeu ?").waitFor();
+        await confirmation.getByText("T'es sûr de vouloir quitter la partie ?").waitFor();
         await chloe.page.waitForTimeout(1200);
         await chloe.screenshot("party-setup-exit");
         await confirmation.getByText("Non", { exact: true }).click();
@@ -174,6 +181,8 @@ describe("party set-up", () => {
           assert.deepEqual(await playerNames(player.page), ["Olive", "Bruno"]);
         }
         await owner.page.getByText("Waiting...").waitFor({ timeout: 10_000 });
+        // Fewer than the minimum again: the banner is back.
+        await lobby(owner.page).locator('[data-testid="lobby-banner"]').waitFor({ timeout: 10_000 });
         await owner.screenshot("party-setup-after-quit");
 
         assert.deepEqual(collectErrors(players), []);

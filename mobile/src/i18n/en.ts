@@ -24,6 +24,7 @@ export const en = {
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
+    nextGame: "Next: {{game}}",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
     noPartyWithPin: "No party with this PIN",
@@ -105,6 +106,7 @@ export const en = {
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",
+    leaveParty: "Are you sure you want to leave the party?",
     yes: "Yes",
     no: "No",
   },
@@ -136,6 +138,7 @@ export const en = {
   },
   gameMode: {
     title: "CHOOSE GAME",
+    duel: "Duel",
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",

@@ -27,6 +27,7 @@ export const fr: StringTable = {
     gamePin: "GAME PIN",
     waiting: "En attente...",
     startGame: "Commencer le jeu",
+    nextGame: "Prochain jeu : {{game}}",
     createRoomError: "Impossible de créer la partie",
     retryLater: "Réessaye plus tard",
     noPartyWithPin: "Aucune partie avec ce PIN",
@@ -106,6 +107,7 @@ export const fr: StringTable = {
   },
   exitGame: {
     title: "T'es sûr de vouloir quitter ce jeu ?",
+    leaveParty: "T'es sûr de vouloir quitter la partie ?",
     yes: "Oui",
     no: "Non",
   },
@@ -137,6 +139,7 @@ export const fr: StringTable = {
   },
   gameMode: {
     title: "NOUVEAU JEU",
+    duel: "Duel",
     getStarted: "Pour commencer",
     getStartedDescription:
       "Commence ton expérience en choisissant ce mode de jeu rigolo, idéal pour les débutants de ce jeu !",

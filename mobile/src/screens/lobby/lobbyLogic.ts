@@ -11,6 +11,7 @@ import {
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
+import type { GameDescriptor, GameModeEntry } from "../../games/game";
 import { gameOf } from "../../games/registry";
 import type { HapticCue } from "../../kit";
 import type { GameRoute } from "../../navigation/routeParams";
@@ -120,6 +121,28 @@ export async function joinFromLink(
 /** The banner's minimum: the state's `minPlayer`, or 3 when it has none. */
 export function bannerMinPlayer(state: PlainRoomState): number {
   return state.minPlayer || DEFAULT_MIN_PLAYER;
+}
+
+/** The minimum banner shows only while fewer than the minimum are connected. */
+export function showsMinimumBanner(state: PlainRoomState): boolean {
+  return state.players.filter((player) => player.connected === true).length < bannerMinPlayer(state);
+}
+
+/**
+ * The game the owner chose, as the lobby announces it: the game's name and,
+ * for a game with several packs, the pack's ("Duel — Get Started"); nothing
+ * for a game this app does not know.
+ */
+export function nextGameName(
+  state: Pick<PlainRoomState, "gameType" | "gamePack">,
+  translate: (key: GameDescriptor["nameKey"] | GameModeEntry["titleKey"]) => string,
+): string | null {
+  const game = gameOf(state.gameType);
+  if (!game) return null;
+  const name = translate(game.nameKey);
+  if (game.modes.length < 2) return name;
+  const mode = game.modes.find((entry) => entry.gamePack === state.gamePack);
+  return mode ? `${name} — ${translate(mode.titleKey)}` : name;
 }
 
 export function hasOpenRoom(store: PartyState): boolean {
