@@ -61,6 +61,7 @@ export const en = {
     visibleVoteDescription:
       "In this round the vote is visible... Everyone will know who you voted for, but that may change in the next round!",
     nextQuestion: "Next Question",
+    seeResults: "See the results",
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",

@@ -64,6 +64,7 @@ export const fr: StringTable = {
     visibleVoteDescription:
       "Pour ce tour le vote est visible pour tous... Mais attention, cela pourrait changer au prochain tour !",
     nextQuestion: "Prochaine Question",
+    seeResults: "Voir les résultats",
     votedForUser: "A voté pour {{username}} :",
     votedYes: "A voté Oui :",
     votedNo: "A voté Non :",

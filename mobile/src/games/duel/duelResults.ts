@@ -3,7 +3,7 @@
  * percentages of the two sides, the bars of an anonymous result and the cards
  * of a visible one.
  */
-import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
+import type { PlainDuelGame, PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
 
 export const BLANK_NAME = "Blank Name";
@@ -60,6 +60,11 @@ export function questionNames(
     const side = sides.find((vote) => vote.target === id);
     return displayName(side ? sidePlayer(side, players) : findPlayer(players, id));
   });
+}
+
+/** The game's last round: moving on from it ends the game. */
+export function isLastRound(game: Pick<PlainDuelGame, "round" | "maxRound">): boolean {
+  return game.maxRound !== undefined && game.maxRound > 0 && (game.round ?? 0) >= game.maxRound;
 }
 
 /** A share as a whole percentage, halves rounded up (1/8 → 13, 7/8 → 88). */

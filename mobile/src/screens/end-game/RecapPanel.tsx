@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1 },
   name: { color: "white", fontSize: 20, fontWeight: "bold" },
   note: { color: "gold", fontSize: 14, fontWeight: "bold" },
-  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10 },
+  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

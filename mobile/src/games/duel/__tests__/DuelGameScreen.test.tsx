@@ -2,7 +2,7 @@ import type { PlainDuelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import { Text } from "react-native";
-import "../../../i18n";
+import { i18n } from "../../../i18n";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -177,6 +177,25 @@ describe("DuelGameScreen results", () => {
     act(() => usePartyStore.setState({ roomState: duelState(closed) }));
     fireEvent.press(screen.getByText("Next Question"));
     expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+  });
+
+  it.each([
+    ["fr", "Voir les résultats", "Prochaine Question"],
+    ["en", "See the results", "Next Question"],
+  ])("on the last round the owner's button says it ends the game (%s)", async (language, last, next) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      signInAs("u-ana");
+      show({ ...closed, round: 11 });
+      render(<DuelGameScreen />);
+      expect(screen.getByText(next)).toBeTruthy();
+      show({ ...closed, round: 12 });
+      expect(screen.queryByText(next)).toBeNull();
+      fireEvent.press(screen.getByText(last));
+      expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
   });
 
   it("shows cards with the voters' faces in a visible round, bars in an anonymous one", () => {
