@@ -189,6 +189,11 @@ export const en = {
     selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
+  notFound: {
+    title: "This page does not exist",
+    description: "Check the link, or start from the home screen.",
+    home: "Go to the home screen",
+  },
   roomDisposed: {
     title: "Oops",
     description: "You got disconnected from the party. Sorry 🥹",

@@ -192,6 +192,11 @@ export const fr: StringTable = {
     selectAgeDescription: "Choisis ton âge pour une meilleure expérience de jeu",
     skip: "Passer",
   },
+  notFound: {
+    title: "Cette page n'existe pas",
+    description: "Vérifie le lien, ou pars de l'accueil.",
+    home: "Aller à l'accueil",
+  },
   roomDisposed: {
     title: "Oupsi",
     description: "Tu t'es fait déco de la partie. Déso 🥹",

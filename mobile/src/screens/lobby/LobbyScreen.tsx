@@ -32,6 +32,7 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { AccountStore } from "../../state/AccountStore";
+import { joinedParties } from "../../state/joinedParties";
 import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
@@ -113,6 +114,7 @@ export function LobbyScreen() {
         const uid = AccountStore.getState().user?.uid;
         if (uid) lastParty.forgetPin(uid, pin);
       },
+      wasInParty: (pin) => joinedParties.has(pin),
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -49,20 +49,31 @@ export interface LobbyDeps {
   refused?: (notice: JoinRefusalNotice) => void;
   /** The party of `pin` can never be joined again: the device stops offering to go back to it. */
   forgetParty?: (pin: string) => void;
+  /** Whether this device was ever in the party of `pin`: a party gone then ended, else never existed. */
+  wasInParty?: (pin: string) => boolean;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
-export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "invite.removedFromParty";
+export type JoinRefusalNotice =
+  "lobby.noPartyWithPin" | "invite.partyEnded" | "lobby.tooManyAttempts" | "invite.removedFromParty";
+
+/**
+ * A party that is gone: ended, for a PIN this device was in; else it never
+ * existed. (The server answers both alike; only the device knows which.)
+ */
+function goneNotice(wasIn: boolean): "invite.partyEnded" | "lobby.noPartyWithPin" {
+  return wasIn ? "invite.partyEnded" : "lobby.noPartyWithPin";
+}
 
 /**
  * What to tell the player about a failed join, by the refusal's code: the
  * app's own words, never the server's. A failure without one of these codes
  * (no connection, a full party) tells nothing more than the shake.
  */
-export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
+export function joinRefusalNotice(error: unknown, wasIn = false): JoinRefusalNotice | null {
   switch (errorCode(error)) {
     case CloseCode.PartyGone:
-      return "lobby.noPartyWithPin";
+      return goneNotice(wasIn);
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
     case CloseCode.RemovedByHost:
@@ -75,15 +86,16 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
 /** What home tells a player whose invitation link could not be joined: always something. */
 export type LinkRefusalNotice =
   | "invite.partyEnded"
+  | "lobby.noPartyWithPin"
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts";
 
-export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
+export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNotice {
   switch (errorCode(error)) {
     case CloseCode.PartyGone:
-      return "invite.partyEnded";
+      return goneNotice(wasIn);
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
     case CloseCode.PartyFull:
@@ -110,7 +122,7 @@ export async function joinFromLink(
     await deps.store().joinRoom(pin);
   } catch (error) {
     deps.play("invalid");
-    ui.refused(linkRefusalNotice(error));
+    ui.refused(linkRefusalNotice(error, deps.wasInParty?.(pin) ?? false));
     return false;
   }
   deps.play("valid");
@@ -161,7 +173,7 @@ export async function joinWithCode(
   } catch (error) {
     setCode(null);
     deps.play("invalid");
-    const notice = joinRefusalNotice(error);
+    const notice = joinRefusalNotice(error, deps.wasInParty?.(pin) ?? false);
     if (notice) deps.refused?.(notice);
     const code = errorCode(error);
     if (code === CloseCode.PartyGone || code === CloseCode.RemovedByHost) deps.forgetParty?.(pin);
