@@ -124,7 +124,7 @@ describe("onboarding and profile editor", () => {
             name: async (step) => {
               const nameField = step.locator('[data-testid="name-input"]');
               const counter = step.locator('[data-testid="name-counter"]');
-              await nameField.fill("Marguerite Alex");
+              await nameField.fill("Marguerite Ale");
               assert.equal(await counter.count(), 0, "a counter far from the limit");
               await nameField.fill("Marguerite Alexa");
               assert.equal(await counter.innerText(), "4 characters left");

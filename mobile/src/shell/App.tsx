@@ -70,7 +70,7 @@ export function App() {
 
   useAppState(onForeground, onBackground);
 
-  return notFound ? <NotFoundScreen goHome={openAppStart} /> : <Root />;
+  return notFound ? <NotFoundScreen goHome={() => openAppStart()} /> : <Root />;
 }
 
 export default App;

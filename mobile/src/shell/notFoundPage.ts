@@ -11,9 +11,10 @@ interface PageLocation {
   assign(url: string): void;
 }
 
+/** The browser window's own address (the bundle's `location` global is not always the window's). */
 function pageLocation(): PageLocation | undefined {
   if (Platform.OS !== "web") return undefined;
-  return (globalThis as { location?: PageLocation }).location;
+  return (globalThis as { window?: { location?: PageLocation } }).window?.location;
 }
 
 export function isNotFoundPage(

@@ -62,7 +62,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
 
   /** Leaves without saving: a changed name or a new photo is only dropped once the player says so. */
   const onClose = () => {
-    const changes = nameChanged || photo.uploadedURL !== undefined || photo.busy;
+    const changes = nameChanged || photo.uploadedURL !== null || photo.busy;
     if (!changes) return goHome();
     showAlert(t("profileEditor.discardTitle"), t("profileEditor.discardMessage"), [
       { text: t("profileEditor.keepEditing"), style: "cancel" },

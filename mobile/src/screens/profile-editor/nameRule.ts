@@ -24,7 +24,7 @@ export function namesLeft(name: string): number | null {
 export const NAME_FONT_SIZE = 27;
 export const NAME_PADDING = 20;
 /** A long name is drawn smaller, never below this. */
-export const NAME_MIN_FONT_SIZE = 14;
+export const NAME_MIN_FONT_SIZE = 12;
 /** Room kept beside the text for the caret. */
 const CARET_ROOM = 6;
 
