@@ -13,6 +13,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
+import { withEmojiPictures } from "../kit";
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
@@ -134,7 +135,7 @@ export function Root() {
             </NavigationContainer>
           </UnderAlerts>
           <StatusBarBackdrop />
-          <AlertHost />
+          <AlertHost renderText={withEmojiPictures} />
         </GestureRoot>
       </SafeAreaProvider>
     </PartyProvider>

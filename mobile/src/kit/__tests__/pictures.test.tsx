@@ -5,6 +5,8 @@ import { EmojiAssets, getEmojiAsset } from "../assets/EmojiAssets";
 import { ImagesAssets } from "../assets/ImagesAssets";
 import { AvatarView, preloadAvatar } from "../AvatarView";
 import { EmojiView } from "../EmojiView";
+import { emojiRuns } from "../emojiRuns";
+import { withEmojiPictures } from "../inlineEmoji";
 
 const originalOS = Platform.OS;
 afterEach(() => {
@@ -106,5 +108,32 @@ describe("AvatarView", () => {
     prefetch.mockRejectedValue(new Error("offline"));
     await expect(preloadAvatar("https://example.test/p.jpg")).resolves.toBe(false);
     prefetch.mockRestore();
+  });
+});
+
+describe("emoji inside a text", () => {
+  it.each<[string, Array<string | [string]>]>([
+    ["Fill in with one 👇", ["Fill in with one ", ["👇"]]],
+    // The text carries the selector, the table not: the picture is found either way.
+    ["READ & VOTE 📢\uFE0F", ["READ & VOTE ", ["📢\uFE0F"]]],
+    ["Ask a question ⁉️ now", ["Ask a question ", ["⁉️"], " now"]],
+    ["😮‍💨🔥", [["😮‍💨"], ["🔥"]]],
+    // Without a picture an emoji stays in the text.
+    ["Sorry 🫡 again 👋", ["Sorry 🫡 again ", ["👋"]]],
+    ["no emoji at all", ["no emoji at all"]],
+  ])("cuts %p into its runs", (text, runs) => {
+    expect(emojiRuns(text).map((run) => ("text" in run ? run.text : [run.emoji]))).toEqual(runs);
+  });
+
+  it("draws the pictures inside the text on the web only", () => {
+    Platform.OS = "web";
+    render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
+    expect(screen.getByTestId("inline-emoji").props.source).toBe(getEmojiAsset("😅"));
+    expect(screen.getByTestId("line")).toHaveTextContent("Ads");
+    screen.unmount();
+    Platform.OS = "android";
+    render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
+    expect(screen.queryByTestId("inline-emoji")).toBeNull();
+    expect(screen.getByTestId("line")).toHaveTextContent("Ads 😅");
   });
 });
