@@ -5,6 +5,7 @@ import { EmojiAssets, getEmojiAsset } from "../assets/EmojiAssets";
 import { ImagesAssets } from "../assets/ImagesAssets";
 import { AvatarView, preloadAvatar } from "../AvatarView";
 import { EmojiView } from "../EmojiView";
+import { STRING_TABLES } from "../../i18n";
 import { emojiRuns } from "../emojiRuns";
 import { withEmojiPictures } from "../inlineEmoji";
 
@@ -46,7 +47,7 @@ describe("EmojiView", () => {
   });
 
   it("finds pictures by the whole text only", () => {
-    expect(Object.keys(EmojiAssets)).toHaveLength(103);
+    expect(Object.keys(EmojiAssets)).toHaveLength(105);
     expect(getEmojiAsset("🔥")).toBe(EmojiAssets["🔥"]);
     expect(getEmojiAsset("\u2601\uFE0F")).toBeDefined();
     expect(getEmojiAsset("\u2601")).toBeUndefined();
@@ -123,6 +124,16 @@ describe("emoji inside a text", () => {
     ["no emoji at all", ["no emoji at all"]],
   ])("cuts %p into its runs", (text, runs) => {
     expect(emojiRuns(text).map((run) => ("text" in run ? run.text : [run.emoji]))).toEqual(runs);
+  });
+
+  it("has a picture for every emoji of the string tables", () => {
+    const texts = (table: object): string[] =>
+      Object.values(table).flatMap((value) => (typeof value === "string" ? [value] : texts(value as object)));
+    const missing = Object.values(STRING_TABLES)
+      .flatMap(texts)
+      .flatMap((text) => emojiRuns(text).flatMap((run) => ("text" in run ? run.text : [])))
+      .flatMap((plain) => plain.match(/\p{Extended_Pictographic}/gu) ?? []);
+    expect(missing).toEqual([]);
   });
 
   it("draws the pictures inside the text on the web only", () => {

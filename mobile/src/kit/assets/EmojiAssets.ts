@@ -50,6 +50,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F636}", require("../../assets/emojis/face_without_mouth.webp")], // 😶
   ["\u{1F525}", require("../../assets/emojis/fire.webp")], // 🔥
   ["\u{1F9E8}", require("../../assets/emojis/firecracker.webp")], // 🧨
+  ["\u{1F633}", require("../../assets/emojis/flushed_face.webp")], // 😳
   ["\u{1F32B}\uFE0F", require("../../assets/emojis/fog.webp")], // 🌫️
   ["\u{1F48E}", require("../../assets/emojis/gem_stone.webp")], // 💎
   ["\u{1F47B}", require("../../assets/emojis/ghost.webp")], // 👻
@@ -68,6 +69,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1FAE0}", require("../../assets/emojis/melting_face.webp")], // 🫠
   ["\u{1F9A0}", require("../../assets/emojis/microbe.webp")], // 🦠
   ["\u{1F913}", require("../../assets/emojis/nerd_face.webp")], // 🤓
+  ["\u{1F4F0}", require("../../assets/emojis/newspaper.webp")], // 📰
   ["\u{1F9D3}", require("../../assets/emojis/older_person.webp")], // 🧓
   ["\u{1F389}", require("../../assets/emojis/party_popper.webp")], // 🎉
   ["\u{1F973}", require("../../assets/emojis/partying_face.webp")], // 🥳
