@@ -145,6 +145,26 @@ describe("onboarding and profile editor", () => {
             photo: async (step) => {
               assert.ok(await step.getByText("Choose a picture to continue").isVisible());
             },
+            // Emoji inside the answers are the app's own pictures, not characters a browser
+            // without an emoji font would draw as empty boxes (the characters stay, out of sight).
+            attribution: async (step) => {
+              const picture = step.getByText(/^Ads/).locator('[data-testid="inline-emoji"]');
+              await picture.waitFor();
+              const box = await picture.boundingBox();
+              assert.ok(box && box.width >= 16 && box.height >= 16, `picture size ${box?.width}`);
+              const seen = await step.evaluate((layer) => {
+                const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+                const found: string[] = [];
+                for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                  const size = node.parentElement?.getBoundingClientRect();
+                  if (size && size.width > 1)
+                    found.push(...(node.textContent?.match(/\p{Extended_Pictographic}/gu) ?? []));
+                }
+                return found;
+              });
+              assert.deepEqual(seen, [], "emoji drawn as characters");
+              await player.screenshot("onboarding-attribution-emoji");
+            },
             // The age starts at 17.
             age: async (step) => {
               await page.waitForFunction(

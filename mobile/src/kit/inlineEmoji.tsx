@@ -4,8 +4,8 @@
  * phones' fonts have them. The pictures are sized in the text's own units,
  * so they grow and shrink with it.
  */
-import { Children, type ReactNode } from "react";
-import { Image, Platform, StyleSheet, type ImageStyle } from "react-native";
+import { Children, Fragment, type ReactNode } from "react";
+import { Image, Platform, StyleSheet, Text, type ImageStyle } from "react-native";
 import { emojiRuns } from "./emojiRuns";
 
 /** A text's children with each emoji the kit has a picture of drawn as that picture (the web only). */
@@ -23,14 +23,18 @@ function inline(text: string): ReactNode {
     "text" in run ? (
       run.text
     ) : (
-      <Image
-        key={index}
-        source={run.picture}
-        accessibilityLabel={run.emoji}
-        testID="inline-emoji"
-        resizeMode="contain"
-        style={styles.emoji}
-      />
+      // The emoji stays in the text, out of sight, for screen readers, copying and searching;
+      // its picture is only what the eye sees.
+      <Fragment key={index}>
+        <Image
+          source={run.picture}
+          aria-hidden
+          testID="inline-emoji"
+          resizeMode="contain"
+          style={styles.emoji}
+        />
+        <Text style={styles.unseen}>{run.emoji}</Text>
+      </Fragment>
     ),
   );
 }
@@ -43,4 +47,5 @@ const styles = StyleSheet.create({
     verticalAlign: "-0.25em",
     marginHorizontal: "0.05em",
   } as unknown as ImageStyle,
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });

@@ -33,7 +33,7 @@ function BuilderVoteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="builder-vote-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }

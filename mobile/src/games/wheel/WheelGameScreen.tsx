@@ -10,7 +10,15 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
-import { PrimaryButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
+import {
+  PrimaryButton,
+  CloseButton,
+  GradientBackgroundView,
+  Logo,
+  PinTag,
+  isPhoneSE,
+  withEmojiPictures,
+} from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
@@ -50,7 +58,7 @@ function WheelWriteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="wheel-write-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }

@@ -47,7 +47,7 @@ describe("EmojiView", () => {
   });
 
   it("finds pictures by the whole text only", () => {
-    expect(Object.keys(EmojiAssets)).toHaveLength(105);
+    expect(Object.keys(EmojiAssets)).toHaveLength(108);
     expect(getEmojiAsset("🔥")).toBe(EmojiAssets["🔥"]);
     expect(getEmojiAsset("\u2601\uFE0F")).toBeDefined();
     expect(getEmojiAsset("\u2601")).toBeUndefined();
@@ -139,8 +139,12 @@ describe("emoji inside a text", () => {
   it("draws the pictures inside the text on the web only", () => {
     Platform.OS = "web";
     render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
-    expect(screen.getByTestId("inline-emoji").props.source).toBe(getEmojiAsset("😅"));
-    expect(screen.getByTestId("line")).toHaveTextContent("Ads");
+    expect(screen.getByTestId("inline-emoji", { includeHiddenElements: true }).props.source).toBe(
+      getEmojiAsset("😅"),
+    );
+    // The emoji stays in the text, unseen, for screen readers and searching.
+    expect(screen.getByTestId("line")).toHaveTextContent("Ads 😅");
+    expect(screen.getByText("😅")).toHaveStyle({ opacity: 0, width: 1, height: 1 });
     screen.unmount();
     Platform.OS = "android";
     render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);

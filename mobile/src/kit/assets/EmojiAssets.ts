@@ -56,6 +56,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F47B}", require("../../assets/emojis/ghost.webp")], // 👻
   ["\u{1F62C}", require("../../assets/emojis/grimacing_face.webp")], // 😬
   ["\u{1F605}", require("../../assets/emojis/grinning_face_with_sweat.webp")], // 😅
+  ["\u{1F91D}", require("../../assets/emojis/handshake.webp")], // 🤝
   ["\u{1FAF6}", require("../../assets/emojis/heart_hands.webp")], // 🫶
   ["\u{1F975}", require("../../assets/emojis/hot_face.webp")], // 🥵
   ["\u2139\uFE0F", require("../../assets/emojis/information.webp")], // ℹ️
@@ -84,6 +85,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1FAE8}", require("../../assets/emojis/shaking_face.webp")], // 🫨
   ["\u{1F988}", require("../../assets/emojis/shark.webp")], // 🦈
   ["\u{1F92B}", require("../../assets/emojis/shushing_face.webp")], // 🤫
+  ["\u{1F607}", require("../../assets/emojis/smiling_face_with_halo.webp")], // 😇
   ["\u{1F60D}", require("../../assets/emojis/smiling_face_with_heart-eyes.webp")], // 😍
   ["\u{1F970}", require("../../assets/emojis/smiling_face_with_hearts.webp")], // 🥰
   ["\u{1F608}", require("../../assets/emojis/smiling_face_with_horns.webp")], // 😈
@@ -95,6 +97,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F64A}", require("../../assets/emojis/speak-no-evil_monkey.webp")], // 🙊
   ["\u{1F577}\uFE0F", require("../../assets/emojis/spider.webp")], // 🕷️
   ["\u{1F61D}", require("../../assets/emojis/squinting_face_with_tongue.webp")], // 😝
+  ["\u23F1\uFE0F", require("../../assets/emojis/stopwatch.webp")], // ⏱️
   ["\u{1F9EA}", require("../../assets/emojis/test_tube.webp")], // 🧪
   ["\u{1F4AD}", require("../../assets/emojis/thought_balloon.webp")], // 💭
   ["\u{1F44E}", require("../../assets/emojis/thumbs_down.webp")], // 👎
