@@ -145,11 +145,11 @@ describe("party set-up", () => {
         for (const [player, next] of [
           [owner, "Next: Duel — Get Started"],
           [bruno, "Next: Duel — Get Started"],
-          [chloe, "Prochain jeu : Duel — Pour commencer"],
+          [chloe, "Prochain jeu\u00a0: Duel — Pour commencer"],
         ] as const) {
           assert.equal(await lobby(player.page).locator('[data-testid="lobby-next-game"]').innerText(), next);
         }
-        assert.ok(await lobby(chloe.page).getByText("GAME PIN").isVisible());
+        assert.ok(await lobby(chloe.page).getByText("CODE PIN").isVisible());
         await chloe.page.waitForTimeout(800);
         for (const player of players) await player.screenshot("party-setup-lobby");
 
@@ -157,7 +157,7 @@ describe("party set-up", () => {
         await lobby(chloe.page).locator('[data-testid="close-button"]').click();
         await waitForTopRoute(chloe.page, "ExitGame");
         const confirmation = topLayer(chloe.page, "ExitGame");
-        await confirmation.getByText("T'es sûr de vouloir quitter la partie ?").waitFor();
+        await confirmation.getByText("Tu veux vraiment quitter la partie\u202f?").waitFor();
         await chloe.page.waitForTimeout(1200);
         await chloe.screenshot("party-setup-exit");
         await confirmation.getByText("Non", { exact: true }).click();

@@ -5,3 +5,4 @@ export * from "./languages";
 export * from "./messages";
 export * from "./requests";
 export * from "./constants";
+export * from "./typography";

@@ -3,9 +3,10 @@
  * plain HTTP routes (accounts, room creation, photo store, remote
  * configuration, telemetry, the web app) on the same HTTP server.
  *
- * Every per-address bound (connections, unfinished requests, joins to
- * unknown PINs, unclaimed seats, creations, accounts, telemetry) holds per
- * process: with several processes an address gets each bound once per process.
+ * Every per-address bound (connections, unfinished requests, refused
+ * joins, unclaimed seats, creations, accounts, photo uploads, telemetry) and
+ * the total of connections hold per process: with several processes an
+ * address gets each bound once per process.
  */
 import { mkdir, stat } from "node:fs/promises";
 import {
@@ -16,15 +17,7 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import {
-  ErrorCode,
-  LocalDriver,
-  LocalPresence,
-  Server,
-  ServerError,
-  matchMaker,
-  type Presence,
-} from "@colyseus/core";
+import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
@@ -32,8 +25,6 @@ import {
   ACCOUNTS_PATH,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
-  CloseCode,
-  ERROR_ROOM_NOT_FOUND,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
@@ -45,100 +36,29 @@ import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
 import { createRoute } from "./http/create";
-import { filesRoute } from "./http/files";
+import { photoStore } from "./http/files";
+import { restrictMatchmaking } from "./http/matchmaking";
 import { telemetryRoute } from "./http/telemetry";
 import { AddressRateLimiter } from "./http/addressRateLimiter";
-import { BodyTooLargeError } from "./http/body";
+import { BodyTooLargeError, closedByClient } from "./http/body";
 import { CORS_HEADERS, sendError, sendJson } from "./http/responses";
 import { webRoute } from "./http/web";
-import { frameworkLogger, log, setLogLevel } from "./log";
+import { frameworkLogger, log, setLogLevel, throttled } from "./log";
 import {
   Heartbeat,
   type HeartbeatOptions,
   type HeartbeatServer,
   type HeartbeatSocket,
 } from "./room/heartbeat";
-import { admit, type AdmissionDeps } from "./room/admission";
 import type { RateLimits } from "./room/limiter";
-import { PartyRoom, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
+import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
 import { ProcessChoice } from "./room/processChoice";
-import { RETIRED_SESSION } from "./room/seats";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
 export const MAX_WS_PAYLOAD = 8 * 1024;
 /** Largest matchmaking request body (join options). */
 const MATCHMAKE_BODY_LIMIT = 16 * 1024;
-
-type InvokeMethod = typeof matchMaker.controller.invokeMethod;
-let frameworkInvoke: InvokeMethod | undefined;
-
-interface MatchmakingFront {
-  addresses: ClientAddresses;
-  /** Joins to unknown PINs, per address and minute. */
-  joinFailures: AddressRateLimiter;
-  admission: AdmissionDeps;
-}
-
-const FINAL_MESSAGES: Readonly<Record<number, string>> = {
-  [CloseCode.ReplacedByOtherDevice]: "this account joined the party from another device",
-  [CloseCode.RemovedByHost]: "you were removed from this party",
-};
-
-/**
- * Client-facing matchmaking: rooms are made only through the checked creation
- * route, so clients may only join by PIN and reconnect.
- *
- * - The client's address is the socket's (see address.ts), never the
- *   forwarded headers the framework would take on trust.
- * - A join is checked (credential, options, avatar) when the room asks for it
- *   (PartyRoom.onAuth), once the PIN is known to exist.
- * - An address that joined too many unknown PINs this minute has every join
- *   refused with 4229 until the minute is over; reconnection is never held back.
- * - A reconnection whose seat is gone (the window ran out) answers like a
- *   room that is gone: for that player the party is over, and the app stops
- *   retrying. A replaced or removed session is refused with its own code.
- */
-function restrictMatchmaking(front: MatchmakingFront): void {
-  const controller = matchMaker.controller;
-  controller.exposedMethods = ["joinById", "reconnect"];
-  frameworkInvoke ??= controller.invokeMethod;
-  const invoke = frameworkInvoke;
-  controller.invokeMethod = async function (method, roomName, clientOptions, authOptions) {
-    const req = authOptions?.req as IncomingMessage | undefined;
-    const address = req ? front.addresses.of(req) : "unknown";
-    // The framework's own `ip` believes any forwarded header: replaced by the checked address.
-    const context = { ...authOptions, ip: address } as NonNullable<typeof authOptions> & AdmissionContext;
-    if (method === "joinById") {
-      if (front.joinFailures.exhausted(address)) {
-        throw new ServerError(CloseCode.TooManyAttempts, "too many attempts: try again in a minute");
-      }
-      context.admit = () => admit(clientOptions, req, address, front.admission);
-      try {
-        return await invoke.call(this, method, roomName, clientOptions, context);
-      } catch (error) {
-        if ((error as ServerError).code === ErrorCode.MATCHMAKE_INVALID_ROOM_ID)
-          front.joinFailures.allow(address);
-        throw error;
-      }
-    }
-    let answer: Awaited<ReturnType<InvokeMethod>>;
-    try {
-      answer = await invoke.call(this, method, roomName, clientOptions, context);
-    } catch (error) {
-      if (method === "reconnect" && (error as ServerError).code === ErrorCode.MATCHMAKE_EXPIRED) {
-        throw new ServerError(ERROR_ROOM_NOT_FOUND, "your seat in this party is gone");
-      }
-      throw error;
-    }
-    const sessionId = (answer as { sessionId?: unknown } | undefined)?.sessionId;
-    if (typeof sessionId === "string" && sessionId.startsWith(RETIRED_SESSION)) {
-      const code = Number(sessionId.slice(RETIRED_SESSION.length));
-      throw new ServerError(code, FINAL_MESSAGES[code] ?? "your seat in this party is gone");
-    }
-    return answer;
-  };
-}
 
 export interface StartOptions extends Partial<Settings> {
   /** Per-client message limits of the rooms (defaults suit real play). */
@@ -229,11 +149,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
   const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice);
-  const files = await filesRoute({
+  const photos = await photoStore({
     dataDir: settings.dataDir,
     photosPerUser: settings.photosPerUser,
     maxBytes: settings.photoStoreMaxBytes,
+    bytesPerAddressHour: settings.photoBytesPerAddressHour,
+    idleDays: settings.photoIdleDays,
     verify,
+    addressOf,
   });
   const telemetry = telemetryRoute({
     dataDir: settings.dataDir,
@@ -261,7 +184,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method === "POST") return create(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
-    if (pathname.startsWith(`${FILES_PATH}/`)) return files(req, res, pathname);
+    if (pathname.startsWith(`${FILES_PATH}/`)) return photos.route(req, res, pathname);
     if (pathname === CONFIG_PATH) {
       if (method === "GET" || method === "HEAD") return sendJson(res, 200, remoteConfig);
       return sendJson(res, 405, { error: "use GET" }, { Allow: "GET, OPTIONS" });
@@ -297,6 +220,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     (req, res) => {
       route(req, res).catch((error: unknown) => {
+        if (closedByClient(req, error)) {
+          // Not a fault of ours: a phone that went out of range or gave up on an upload.
+          throttled("info", "client closed mid-request", "a client closed its connection mid-request", {
+            method: req.method,
+            path: pathOf(req),
+          });
+          res.destroy();
+          return;
+        }
         if (res.headersSent) {
           res.destroy();
           return;
@@ -341,7 +273,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   restrictMatchmaking({
     addresses,
-    joinFailures: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
+    refusals: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
     admission: {
       verify,
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
@@ -388,6 +320,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           else httpServer.once("close", () => resolve());
         });
         heartbeat.stop();
+        photos.close();
         await processChoice
           ?.stop()
           .catch((error: unknown) => log.warn("could not leave the party counts", { error }));

@@ -4,6 +4,7 @@
  * checked here so that a bad setting stops the server at start with a
  * message naming it.
  */
+import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
@@ -56,16 +57,21 @@ export interface Settings {
   photosPerUser: number;
   /** Bytes the photo store may hold in all. */
   photoStoreMaxBytes: number;
+  /** Bytes of photos one address may upload in an hour. */
+  photoBytesPerAddressHour: number;
+  /** A photo no seat has shown for this many days is deleted. */
+  photoIdleDays: number;
 
   // Abuse bounds; every cap holds per process.
   /** Addresses (or ranges, "10.0.0.0/8") of proxies whose X-Forwarded-For is believed. */
   trustedProxies: readonly string[];
-  /** Joins to unknown PINs per address and minute before every join is refused for the rest of it. */
+  /** Refused matchmaking attempts per address and minute before every join is refused for the rest of it. */
   joinFailuresPerMinute: number;
   /** Reserved seats nobody has taken yet, per party and per address. */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
-  /** Open connections per address, and requests of it not yet answered (headers included). */
+  /** Open connections in all, and per address; requests of an address not yet answered (headers included). */
+  connectionsTotal: number;
   connectionsPerAddress: number;
   pendingRequestsPerAddress: number;
   /** Time a client has to send a request's headers. */
@@ -94,6 +100,28 @@ export class SettingsError extends Error {
 
 const MB = 1024 * 1024;
 
+/** The total of connections where the process's descriptor limit is not known. */
+export const FALLBACK_CONNECTIONS_TOTAL = 4096;
+
+/**
+ * The default total of connections: half the process's limit of open files
+ * (the soft limit of /proc/self/limits on Linux), leaving the other half to
+ * the files being served, the logs and Redis; 4,096 where it is not known.
+ */
+export function connectionsTotalFor(limits: string | undefined): number {
+  const soft = limits && /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+  return soft ? Math.max(1, Math.floor(Number(soft) / 2)) : FALLBACK_CONNECTIONS_TOTAL;
+}
+
+function processLimits(): string | undefined {
+  if (process.platform !== "linux") return undefined;
+  try {
+    return readFileSync("/proc/self/limits", "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
 export const DEFAULT_SETTINGS: Settings = {
   port: 2567,
   host: "127.0.0.1",
@@ -110,10 +138,13 @@ export const DEFAULT_SETTINGS: Settings = {
   fileOrigins: [],
   photosPerUser: 10,
   photoStoreMaxBytes: 1024 * MB,
+  photoBytesPerAddressHour: 50 * MB,
+  photoIdleDays: 30,
   trustedProxies: [],
   joinFailuresPerMinute: 20,
   pendingSeatsPerParty: 12,
   pendingSeatsPerAddress: 16,
+  connectionsTotal: connectionsTotalFor(processLimits()),
   connectionsPerAddress: 128,
   pendingRequestsPerAddress: 32,
   headerTimeoutSeconds: 10,
@@ -372,10 +403,14 @@ export function readSettings(env: Env = process.env): Settings {
     storageBucket,
     photosPerUser: count("PHOTOS_PER_USER", d.photosPerUser, 10_000),
     photoStoreMaxBytes: megabytes(env, "PHOTO_STORE_MB", 10_000_000) ?? d.photoStoreMaxBytes,
+    photoBytesPerAddressHour:
+      megabytes(env, "PHOTO_MB_PER_ADDRESS_HOUR", 10_000_000) ?? d.photoBytesPerAddressHour,
+    photoIdleDays: count("PHOTO_IDLE_DAYS", d.photoIdleDays, 36_500),
     trustedProxies: addressList(env, "TRUSTED_PROXIES") ?? d.trustedProxies,
     joinFailuresPerMinute: count("JOIN_FAILURES_PER_MINUTE", d.joinFailuresPerMinute),
     pendingSeatsPerParty: count("PENDING_SEATS_PER_PARTY", d.pendingSeatsPerParty, 1000),
     pendingSeatsPerAddress: count("PENDING_SEATS_PER_ADDRESS", d.pendingSeatsPerAddress, 100_000),
+    connectionsTotal: count("CONNECTIONS_TOTAL", d.connectionsTotal, 10_000_000),
     connectionsPerAddress: count("CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
     pendingRequestsPerAddress: count("PENDING_REQUESTS_PER_ADDRESS", d.pendingRequestsPerAddress),
     headerTimeoutSeconds: positiveNumber(env, "HEADER_TIMEOUT_SECONDS", 600) ?? d.headerTimeoutSeconds,

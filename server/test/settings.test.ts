@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { describe, test } from "node:test";
 import { REMOTE_CONFIG_DEFAULTS } from "@fizzmoot/protocol";
 import { loadRemoteConfig } from "../src/http/config";
-import { DEFAULT_SETTINGS, SettingsError, readSettings } from "../src/settings";
+import { DEFAULT_SETTINGS, SettingsError, connectionsTotalFor, readSettings } from "../src/settings";
 
 describe("settings from the environment", () => {
   test("defaults", () => {
@@ -26,6 +26,27 @@ describe("settings from the environment", () => {
       [20, 10, 10, 64 * 1024 * 1024],
     );
     assert.deepEqual([s.fileOrigins, s.trustedProxies], [[], []]);
+    assert.deepEqual([s.photoBytesPerAddressHour, s.photoIdleDays], [50 * 1024 * 1024, 30]);
+  });
+
+  test("the default total of connections is half the process's open-file limit, 4,096 where it is unknown", () => {
+    const limits = (soft: string) =>
+      `Limit                     Soft Limit           Hard Limit           Units     \n` +
+      `Max processes             63452                63452                processes \n` +
+      `Max open files            ${soft}                20000                files     \n`;
+    const cases: Array<[string | undefined, number]> = [
+      [limits("20000"), 10_000],
+      [limits("256"), 128],
+      [limits("unlimited"), 4096],
+      ["", 4096],
+      [undefined, 4096],
+    ];
+    for (const [text, total] of cases) assert.equal(connectionsTotalFor(text), total, text);
+    assert.equal(
+      readSettings({ CONNECTIONS_TOTAL: "300" }).connectionsTotal,
+      300,
+      "the setting overrides it",
+    );
   });
 
   test("account, file store and abuse settings are read", () => {
@@ -41,7 +62,10 @@ describe("settings from the environment", () => {
       PENDING_SEATS_PER_PARTY: "3",
       HEADER_TIMEOUT_SECONDS: "2.5",
       TELEMETRY_MAX_MB: "1",
+      PHOTO_MB_PER_ADDRESS_HOUR: "2.5",
+      PHOTO_IDLE_DAYS: "7",
     });
+    assert.deepEqual([s.photoBytesPerAddressHour, s.photoIdleDays], [2.5 * 1024 * 1024, 7]);
     assert.deepEqual(s.fileOrigins, ["https://files.example.com", "http://10.0.0.5:2567"]);
     assert.equal(s.storageBucket, "party-1234.appspot.com");
     assert.deepEqual(s.trustedProxies, ["127.0.0.1", "10.0.0.0/8", "fd00::/8"]);
@@ -121,6 +145,11 @@ describe("settings from the environment", () => {
       [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
       [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
       [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
+      [{ PHOTO_MB_PER_ADDRESS_HOUR: "0" }, /PHOTO_MB_PER_ADDRESS_HOUR must be a number of megabytes above 0/],
+      [{ PHOTO_IDLE_DAYS: "0.5" }, /PHOTO_IDLE_DAYS must be a whole number/],
+      [{ PHOTO_IDLE_DAYS: "0" }, /PHOTO_IDLE_DAYS must be between 1/],
+      [{ CONNECTIONS_TOTAL: "many" }, /CONNECTIONS_TOTAL must be a whole number/],
+      [{ CONNECTIONS_TOTAL: "0" }, /CONNECTIONS_TOTAL must be between 1/],
       [{ IOS_APP_ID: "com.fizzmoot.app" }, /IOS_APP_ID must be the team id and the bundle identifier/],
       [{ ANDROID_PACKAGE: "fizzmoot" }, /ANDROID_PACKAGE must be a package name/],
       [{ ANDROID_PACKAGE: "com.fizzmoot.app" }, /ANDROID_CERT_SHA256 is required with ANDROID_PACKAGE/],

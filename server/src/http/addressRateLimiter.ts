@@ -1,7 +1,10 @@
 /** How often an address may do something: the per-address bounds of the HTTP routes and the matchmaking front. */
 import { addressKey } from "./address";
 
-/** Per-address limit on how often something may be done: `limit` times per window (IPv6 by its /64). */
+/**
+ * Per-address limit on how often something may be done: `limit` times per
+ * window (IPv6 by its /64), or, when each use has a cost, `limit` in all.
+ */
 export class AddressRateLimiter {
   private readonly hits = new Map<string, { count: number; windowStart: number }>();
 
@@ -10,17 +13,18 @@ export class AddressRateLimiter {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one use; false when the address has used up its window. */
-  allow(address: string, now = Date.now()): boolean {
+  /** Counts one use (of `cost`); false, and nothing counted, when it would pass the address's window. */
+  allow(address: string, now = Date.now(), cost = 1): boolean {
     if (this.hits.size > 10_000) this.prune(now);
     const key = addressKey(address);
     const entry = this.hits.get(key);
     if (!entry || now - entry.windowStart >= this.windowMs) {
-      this.hits.set(key, { count: 1, windowStart: now });
+      if (cost > this.limit) return false;
+      this.hits.set(key, { count: cost, windowStart: now });
       return true;
     }
-    if (entry.count >= this.limit) return false;
-    entry.count += 1;
+    if (entry.count + cost > this.limit) return false;
+    entry.count += cost;
     return true;
   }
 

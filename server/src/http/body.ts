@@ -4,6 +4,13 @@ import { describeIssue } from "@fizzmoot/protocol";
 import * as v from "valibot";
 import { sendError } from "./responses";
 
+/** True when a request failed because its client closed the connection before it was done. */
+export function closedByClient(req: IncomingMessage, error: unknown): boolean {
+  return (
+    (error as NodeJS.ErrnoException | undefined)?.code === "ECONNRESET" || (req.destroyed && !req.complete)
+  );
+}
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`body larger than ${limit} bytes`);

@@ -135,7 +135,7 @@ describe("invitation links", () => {
     [4212, "en", "No party with this PIN"],
     [4212, "fr", "Aucune partie avec ce PIN"],
     [4218, "en", "The host removed you from this party"],
-    [4218, "fr", "L'hôte t'a retiré(e) de cette partie"],
+    [4218, "fr", "L'hôte t'a retiré·e de cette partie"],
     [4220, "en", "This party is full"],
     [4229, "en", "Too many attempts, wait a minute"],
     [undefined, "en", "Could not join the party, try again"],

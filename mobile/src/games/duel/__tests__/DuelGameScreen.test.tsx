@@ -180,7 +180,7 @@ describe("DuelGameScreen results", () => {
   });
 
   it.each([
-    ["fr", "Voir les résultats", "Prochaine Question"],
+    ["fr", "Voir les résultats", "Question suivante"],
     ["en", "See the results", "Next Question"],
   ])("on the last round the owner's button says it ends the game (%s)", async (language, last, next) => {
     await act(() => i18n.changeLanguage(language));

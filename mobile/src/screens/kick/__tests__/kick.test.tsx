@@ -80,7 +80,7 @@ describe("the confirmation", () => {
 
   it.each([
     ["en", "s-kim", "Remove Kim from the party?", "Remove", "Cancel"],
-    ["fr", "s-kim", "Retirer Kim de la partie ?", "Retirer", "Annuler"],
+    ["fr", "s-kim", "Retirer Kim de la partie\u202f?", "Retirer", "Annuler"],
     ["en", "s-anon", "Remove Blank Name from the party?", "Remove", "Cancel"],
   ])(
     "(%s) asks about %s; the removal sends kick with the player's id, Cancel nothing",
