@@ -156,8 +156,8 @@ describe("onboarding and profile editor", () => {
                 const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
                 const found: string[] = [];
                 for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-                  const size = node.parentElement?.getBoundingClientRect();
-                  if (size && size.width > 1)
+                  const parent = node.parentElement;
+                  if (parent && getComputedStyle(parent).opacity !== "0")
                     found.push(...(node.textContent?.match(/\p{Extended_Pictographic}/gu) ?? []));
                 }
                 return found;

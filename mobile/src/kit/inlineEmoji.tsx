@@ -47,5 +47,6 @@ const styles = StyleSheet.create({
     verticalAlign: "-0.25em",
     marginHorizontal: "0.05em",
   } as unknown as ImageStyle,
-  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
+  // Inline and all but sizeless, so that the text around it reads on as one line.
+  unseen: { fontSize: 1, opacity: 0 },
 });

@@ -144,7 +144,7 @@ describe("emoji inside a text", () => {
     );
     // The emoji stays in the text, unseen, for screen readers and searching.
     expect(screen.getByTestId("line")).toHaveTextContent("Ads 😅");
-    expect(screen.getByText("😅")).toHaveStyle({ opacity: 0, width: 1, height: 1 });
+    expect(screen.getByText("😅")).toHaveStyle({ opacity: 0, fontSize: 1 });
     screen.unmount();
     Platform.OS = "android";
     render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
