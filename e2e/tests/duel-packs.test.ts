@@ -29,7 +29,8 @@ const PHONES = {
     create: "Create a party",
     join: "Join a party",
     start: "Start Game",
-    next: "Next Question",
+    // The game's one round is its last: its button ends the game.
+    next: "See the results",
     playAgain: "Play Again",
     titles: { KIDS: "FOR THE KIDS", DEEP: "DEEP TALK" },
   },
@@ -38,7 +39,7 @@ const PHONES = {
     create: "Créer une partie",
     join: "Rejoindre une partie",
     start: "Commencer le jeu",
-    next: "Question suivante",
+    next: "Voir les résultats",
     playAgain: "Rejouer",
     titles: { KIDS: "POUR LES ENFANTS", DEEP: "À CŒUR OUVERT" },
   },

@@ -69,6 +69,13 @@ defineState(Player, {
 export interface DuelVote {
   target?: string;
   voted: ArraySchema<string>;
+  /**
+   * The name and photo of `target` as the round was asked with them: a named
+   * player who leaves during the round keeps them in the question, on the
+   * vote button and in the result.
+   */
+  username?: string;
+  avatar?: string;
 }
 export class DuelVote extends Schema {
   constructor() {
@@ -79,6 +86,8 @@ export class DuelVote extends Schema {
 defineState(DuelVote, {
   target: "string",
   voted: ["string"],
+  username: "string",
+  avatar: "string",
 });
 
 export interface DuelQuestion {

@@ -7,7 +7,7 @@ import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
 import { DuelGameTypeRevealView } from "./DuelGameTypeRevealView";
-import { sideShares } from "./duelResults";
+import { isLastRound, sideShares } from "./duelResults";
 
 type Props = {
   roomState: PlainRoomState;
@@ -33,6 +33,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         round={duelGame.round}
         maxRound={duelGame.maxRound}
         question={duelGame.question}
+        sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
       />
       {countA + countB === 0 ? (
@@ -48,7 +49,8 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
       {isOwner ? (
         <PrimaryButton
           style={styles.next}
-          title={t("duelGame.nextQuestion")}
+          // The last round's button ends the game: it says so.
+          title={t(isLastRound(duelGame) ? "duelGame.seeResults" : "duelGame.nextQuestion")}
           onPress={() => sendNextQuestion(isOwner)}
         />
       ) : isPhoneSE ? null : (

@@ -1,4 +1,4 @@
-import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
+import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
 import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
 import { questionNames } from "./duelResults";
@@ -8,12 +8,14 @@ type Props = {
   /** Rounds in the game. */
   maxRound: number | undefined;
   question: PlainDuelQuestion;
+  /** The round's two sides, which carry the named players' names. */
+  sides: readonly PlainDuelVote[];
   players: readonly PlainPlayer[];
 };
 
 /** The black question box: the round counter over the question with the named players filled in. */
-export function DuelGameQuestionView({ round, maxRound, question, players }: Props) {
-  const names = questionNames(question, players);
+export function DuelGameQuestionView({ round, maxRound, question, sides, players }: Props) {
+  const names = questionNames(question, sides, players);
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
       <ScreenTitleBox>

@@ -30,6 +30,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
         round={duelGame.round}
         maxRound={duelGame.maxRound}
         question={duelGame.question}
+        sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
       />
       <View style={styles.middle}>
@@ -39,7 +40,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
             <DuelGameButton
               testID="duel-vote-a"
               players={players}
-              choice={duelGame.firstVote.target}
+              side={duelGame.firstVote}
               isYes
               onChoose={() => chooseSide("A", didChoose)}
             />
@@ -48,7 +49,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
             <DuelGameButton
               testID="duel-vote-b"
               players={players}
-              choice={duelGame.secondVote.target}
+              side={duelGame.secondVote}
               onChoose={() => chooseSide("B", didChoose)}
             />
           </ScaleUpView>

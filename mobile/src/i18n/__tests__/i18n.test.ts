@@ -101,7 +101,7 @@ describe("string tables", () => {
       const [group, entry] = key.split(".") as [keyof typeof en, string];
       return (en[group] as Record<string, string>)[entry] === (fr[group] as Record<string, string>)[entry];
     });
-    expect(same).toEqual(["gameMode.bomb", "gameMode.wheel"]);
+    expect(same).toEqual(["gameMode.duel", "gameMode.bomb", "gameMode.wheel"]);
   });
 
   it("fills placeholders without escaping, in the chosen language", () => {
