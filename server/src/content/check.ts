@@ -343,7 +343,8 @@ const SMALL_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
       "sulla sui sugli sulle con col per tra fra è sono era erano sei siamo siete essere stato stata ho hai ha " +
       "abbiamo avete hanno avere aveva avrebbe avresti mi ti si ci vi ne lui lei io tu noi voi loro suo sua suoi " +
       "sue tuo tua tuoi tue mio mia miei mie nostro nostra molto più meno già anche tutto tutta tutti tutte " +
-      "qualcosa qualcuno niente nessuno questo questa questi queste quello quella come quando dove perché"
+      "qualcosa qualcuno niente nessuno questo questa questi queste quello quella come quando dove perché " +
+      "quale qual quali cosa senza proprio propria propri proprie"
     ).split(" "),
   ),
 };
@@ -412,12 +413,29 @@ const ENDINGS: Readonly<Record<Language, readonly string[]>> = {
   fr: ["ements", "ement", "ees", "ee", "ers", "er", "ez", "es", "s", "x", "e"],
   // "Partys" and "Party", "Freunde" and "Freund", "spielen" and "spiele".
   de: ["ungen", "ung", "innen", "ern", "en", "er", "es", "em", "e", "n", "s"],
-  // Number and gender: "amigos", "amiga", "amigo"; "canciones" and "canción" ("cancion" here).
-  es: ["mente", "ciones", "cion", "es", "os", "as", "a", "o", "e", "s"],
-  it: ["mente", "zioni", "zione", "i", "e", "a", "o"],
+  // Number and gender ("amigos", "amiga"; "canciones" and "canción", "cancion" here), and the
+  // participles and infinitives of the past forms the games ask about ("olvidado", "olvide", "olvidar").
+  es: [
+    ...["mente", "ciones", "cion", "ados", "adas", "idos", "idas", "ado", "ada", "ido", "ida"],
+    ...["ar", "er", "ir", "es", "os", "as", "a", "o", "e", "s"],
+  ],
+  // Likewise "amici", "amica"; "dimenticato", "dimenticare", "dimentichi".
+  it: [
+    ...["mente", "zioni", "zione", "ato", "ata", "ati", "ate", "ito", "ita", "iti", "ite"],
+    ...["uto", "uta", "are", "ere", "ire", "i", "e", "a", "o"],
+  ],
 };
-/** Languages whose stems lose a silent "e" left by a cut ending ("dances" and "dance" meet at "danc"). */
-const SILENT_E = new Set<Language>(["en", "fr"]);
+/** What a stem loses once an ending is cut. */
+const silentE = (root: string, ending: string) => (ending === "e" ? root : root.replace(/e$/, ""));
+const ROOT_TIDY: Readonly<Record<Language, (root: string, ending: string) => string>> = {
+  // "dances" and "dance" meet at "danc".
+  en: silentE,
+  fr: silentE,
+  de: (root) => root,
+  es: (root) => root,
+  // "dimentichi" and "dimenticato" meet at "dimentic".
+  it: (root) => root.replace(/([cg])h$/, "$1"),
+};
 /** Irregular forms that no ending rule brings back to their word. */
 const IRREGULAR: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   en: Object.fromEntries(
@@ -480,7 +498,7 @@ function stemRegular(word: string, language: Language): string {
     // "kiss", "glass": a double s is not a plural.
     if (ending === "s" && word.endsWith("ss")) continue;
     const root = word.slice(0, -ending.length);
-    return ending === "e" || !SILENT_E.has(language) ? root : root.replace(/e$/, "");
+    return ROOT_TIDY[language](root, ending);
   }
   return word;
 }
