@@ -1,5 +1,6 @@
-import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
+import type { Language, PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
+import { fitConjunctions } from "../../i18n/conjunctions";
 import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
 import { questionNames } from "./duelResults";
 
@@ -9,10 +10,12 @@ type Props = {
   maxRound: number | undefined;
   question: PlainDuelQuestion;
   players: readonly PlainPlayer[];
+  /** The party's content language, the question's. */
+  language: Language;
 };
 
 /** The black question box: the round counter over the question with the named players filled in. */
-export function DuelGameQuestionView({ round, maxRound, question, players }: Props) {
+export function DuelGameQuestionView({ round, maxRound, question, players, language }: Props) {
   const names = questionNames(question, players);
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
@@ -22,7 +25,7 @@ export function DuelGameQuestionView({ round, maxRound, question, players }: Pro
         </Text>
         {question.value ? (
           <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
-            {question.value}
+            {fitConjunctions(question.value, names, language)}
           </TextBlender>
         ) : null}
       </ScreenTitleBox>
