@@ -215,6 +215,7 @@ describe("duel question packs", () => {
       ["de", "ever", "Bist du schon einmal geflogen?"],
       ["de", "ever", "Warst du jemals in Paris?"],
       ["de", "ever", "Hattest du schon mal Angst?"],
+      ["de", "ever", "Wurdest du schon mal geblitzt?"],
       ["de", "rather", `Wer würde lieber tanzen als singen, ${P} oder ${P}?`],
       ["de", "rather", `Wer würde lieber tanzen statt zu singen, ${P} oder ${P}?`],
       ["es", "ever", "¿Alguna vez has cantado en la ducha?"],

@@ -86,7 +86,7 @@ export const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
 export const HAVE_YOU_EVER: Readonly<Record<Language, RegExp>> = {
   en: /^Have you ever /,
   fr: /^(Tu as déjà|As-tu déjà|T['’]as déjà) /,
-  de: /^(Hast|Bist|Warst|Hattest) du (schon mal|schon einmal|jemals) /,
+  de: /^(Hast|Bist|Warst|Hattest|Wurdest) du (schon mal|schon einmal|jemals) /,
   es: /^¿Alguna vez /,
   it: /^(Hai mai|Ti è mai capitato di) /,
 };
