@@ -49,7 +49,7 @@ export const de: StringTable = {
     paceExtended: "Ganz in Ruhe",
     family: "Familie",
     familyDescription:
-      "Familienfreundlich: keine Fragen oder Karten für Erwachsene, und Schimpfwörter werden versteckt",
+      "Familienfreundlich: keine Fragen oder Karten für Erwachsene, Schimpfwörter werden versteckt",
     familyOn: "An",
     familyOff: "Aus",
     language: "Sprache",

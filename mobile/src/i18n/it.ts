@@ -49,7 +49,7 @@ export const it: StringTable = {
     paceRelaxed: "Rilassato",
     paceExtended: "Con calma",
     family: "Famiglia",
-    familyDescription: "Per tutta la famiglia: niente domande o carte per adulti, e parolacce nascoste",
+    familyDescription: "Per tutta la famiglia: niente domande o carte per adulti e parolacce nascoste",
     familyOn: "Sì",
     familyOff: "No",
     language: "Lingua",
