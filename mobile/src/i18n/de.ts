@@ -34,6 +34,7 @@ export const de: StringTable = {
     retryLater: "Versuch's später nochmal",
     noPartyWithPin: "Keine Party mit dieser PIN",
     tooManyAttempts: "Zu viele Versuche, warte eine Minute",
+    serverBusy: "Der Spielserver ist gerade ausgelastet, versuch's gleich nochmal",
     waitingForOwner: "Warten, bis {{username}} startet",
   },
   settings: {
@@ -221,6 +222,8 @@ export const de: StringTable = {
     left: "{{username}} hat die Party verlassen",
     newHost: "{{username}} leitet jetzt die Party",
     youAreHost: "Du leitest jetzt die Party",
+    serverRestart_one: "Der Server startet in {{count}} Minute neu",
+    serverRestart_other: "Der Server startet in {{count}} Minuten neu",
   },
   appUpdateToast: {
     title: "Neues Update verfügbar!\nJetzt herunterladen 👉",

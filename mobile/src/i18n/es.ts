@@ -34,6 +34,7 @@ export const es: StringTable = {
     retryLater: "Inténtalo más tarde",
     noPartyWithPin: "No hay ninguna partida con este PIN",
     tooManyAttempts: "Demasiados intentos, espera un minuto",
+    serverBusy: "El servidor del juego está saturado, inténtalo de nuevo en un momento",
     waitingForOwner: "Esperando a que {{username}} empiece",
   },
   settings: {
@@ -223,6 +224,9 @@ export const es: StringTable = {
     left: "{{username}} ha salido de la partida",
     newHost: "Ahora dirige la partida {{username}}",
     youAreHost: "Ahora diriges tú la partida",
+    serverRestart_one: "El servidor se reinicia en {{count}} minuto",
+    serverRestart_many: "El servidor se reinicia en {{count}} minutos",
+    serverRestart_other: "El servidor se reinicia en {{count}} minutos",
   },
   appUpdateToast: {
     title: "¡Nueva actualización disponible!\nDescárgala ya 👉",

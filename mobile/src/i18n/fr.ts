@@ -36,6 +36,7 @@ export const fr: StringTable = {
     retryLater: "Réessaye plus tard",
     noPartyWithPin: "Aucune partie avec ce PIN",
     tooManyAttempts: "Trop d'essais, attends une minute",
+    serverBusy: "Le serveur de jeu est occupé, réessaie dans un instant",
     waitingForOwner: "En attente que {{username}} lance la partie",
   },
   settings: {
@@ -225,6 +226,9 @@ export const fr: StringTable = {
     left: "{{username}} a quitté la partie",
     newHost: "{{username}} est maintenant l'hôte",
     youAreHost: "Tu es maintenant l'hôte",
+    serverRestart_one: "Le serveur redémarre dans {{count}} minute",
+    serverRestart_many: "Le serveur redémarre dans {{count}} minutes",
+    serverRestart_other: "Le serveur redémarre dans {{count}} minutes",
   },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",

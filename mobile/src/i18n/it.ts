@@ -35,6 +35,7 @@ export const it: StringTable = {
     retryLater: "Riprova più tardi",
     noPartyWithPin: "Nessuna partita con questo PIN",
     tooManyAttempts: "Troppi tentativi, aspetta un minuto",
+    serverBusy: "Il server di gioco è sovraccarico, riprova tra un attimo",
     waitingForOwner: "In attesa che {{username}} inizi",
   },
   settings: {
@@ -222,6 +223,9 @@ export const it: StringTable = {
     left: "{{username}} ha lasciato la partita",
     newHost: "Ora guida la partita {{username}}",
     youAreHost: "Ora guidi tu la partita",
+    serverRestart_one: "Il server si riavvia tra {{count}} minuto",
+    serverRestart_many: "Il server si riavvia tra {{count}} minuti",
+    serverRestart_other: "Il server si riavvia tra {{count}} minuti",
   },
   appUpdateToast: {
     title: "Nuovo aggiornamento disponibile!\nScaricalo ora 👉",
