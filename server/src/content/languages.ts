@@ -111,7 +111,10 @@ export const LANGUAGE_RULES: Readonly<Record<Language, LanguageRules>> = {
   },
   de: {
     typography: TYPOGRAPHY.de,
-    comparison: { pattern: /(?<![\p{L}])(?:als|statt|anstatt)(?![\p{L}])/iu, words: '"als" ("lieber A als B")' },
+    comparison: {
+      pattern: /(?<![\p{L}])(?:als|statt|anstatt)(?![\p{L}])/iu,
+      words: '"als" ("lieber A als B")',
+    },
     phrasing: [],
     words: words("de"),
   },
@@ -119,7 +122,8 @@ export const LANGUAGE_RULES: Readonly<Record<Language, LanguageRules>> = {
     typography: TYPOGRAPHY.es,
     comparison: {
       // "antes que", "antes A que B", "en vez de", "cambiaría A por B".
-      pattern: /(?<![\p{L}])(?:antes(?![\p{L}]).*(?<![\p{L}])que|en vez de|en lugar de|cambiar\p{L}*(?![\p{L}]).*(?<![\p{L}])por)(?![\p{L}])/iu,
+      pattern:
+        /(?<![\p{L}])(?:antes(?![\p{L}]).*(?<![\p{L}])que|en vez de|en lugar de|cambiar\p{L}*(?![\p{L}]).*(?<![\p{L}])por)(?![\p{L}])/iu,
       words: '"antes que", "en vez de" or "cambiar A por B"',
     },
     phrasing: [spanishConjunction],
