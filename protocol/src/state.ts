@@ -330,7 +330,7 @@ defineState(WheelGame, {
 
 /** Choices that hold for the whole party, across its games. */
 export interface RoomSettings {
-  /** The content language of the party's games: "en" or "fr"; absent reads as "en". */
+  /** The content language of the party's games, one of `LANGUAGES` ("en", "fr", "de", "es", "it"); absent reads as "en". */
   language?: string;
   /** How long the games last: "short", "normal" or "long"; absent reads as "normal". */
   length?: string;

@@ -51,6 +51,9 @@ export const en = {
     languageDescription: "The language of the questions and cards",
     languageEn: "English",
     languageFr: "French",
+    languageDe: "German",
+    languageEs: "Spanish",
+    languageIt: "Italian",
   },
   duelGame: {
     yes: "Yes",
@@ -243,5 +246,16 @@ export const en = {
   },
 };
 
-/** The shape every table has: groups of entry names to texts. */
-export type StringTable = { [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } };
+/** A counted text's name ("votes" of "votes_one" and "votes_other"). */
+type CountedName<Entry> = Entry extends `${infer Name}_other` ? Name : never;
+
+/**
+ * The shape every table has: groups of entry names to texts. A counted text
+ * has one form per plural category of its language (English "one" and
+ * "other"); a language whose counts also fall in "many" adds that form.
+ */
+export type StringTable = {
+  [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } & {
+    [Entry in `${CountedName<keyof (typeof en)[Group]>}_many`]?: string;
+  };
+};

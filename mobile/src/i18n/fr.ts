@@ -59,6 +59,9 @@ export const fr: StringTable = {
     languageDescription: "La langue des questions et des cartes",
     languageEn: "Anglais",
     languageFr: "Français",
+    languageDe: "Allemand",
+    languageEs: "Espagnol",
+    languageIt: "Italien",
   },
   duelGame: {
     yes: "Oui",
@@ -97,6 +100,7 @@ export const fr: StringTable = {
     playerExploded: "{{username}} a explosé !",
     secondsCountdown_one: "{{count}} seconde restante",
     secondsCountdown_other: "{{count}} secondes restantes",
+    secondsCountdown_many: "{{count}} secondes restantes",
     passBomb: "Passe la bombe",
     rollback: "Ça triche ? Renvoie-la !",
   },
@@ -126,6 +130,7 @@ export const fr: StringTable = {
     mostNamed: "Les plus désignés",
     votes_one: "{{count}} voix",
     votes_other: "{{count}} voix",
+    votes_many: "{{count}} voix",
     purity: "Classement de pureté",
     mostInnocent: "L'âme la plus pure",
     noShare: "{{percent}} % de Non",
@@ -152,6 +157,7 @@ export const fr: StringTable = {
     charactersLeft_other: "{{count}} caractères restants",
     photoUploadFailed: "La photo n'a pas pu être envoyée, réessaie",
     notAPicture: "Ce fichier n'est pas une image",
+    charactersLeft_many: "{{count}} caractères restants",
   },
   gameMode: {
     title: "CHOISIS UN JEU",
@@ -240,6 +246,7 @@ export const fr: StringTable = {
     newHost: "{{username}} est maintenant l'hôte",
     youAreHost: "Tu es maintenant l'hôte",
     serverRestart_one: "Le serveur redémarre dans {{count}} minute",
+    serverRestart_many: "Le serveur redémarre dans {{count}} minutes",
     serverRestart_other: "Le serveur redémarre dans {{count}} minutes",
   },
   appUpdateToast: {

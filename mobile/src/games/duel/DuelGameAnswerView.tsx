@@ -1,4 +1,4 @@
-import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { PrimaryButton, isPhoneSE, Logo } from "../../kit";
@@ -35,6 +35,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         question={duelGame.question}
         sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
+        language={partyLanguage(roomState)}
       />
       {countA + countB === 0 ? (
         // A vote that closed empty says so, instead of an empty result.

@@ -1,4 +1,4 @@
-import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
@@ -32,6 +32,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
         question={duelGame.question}
         sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
+        language={partyLanguage(roomState)}
       />
       <View style={styles.middle}>
         <Text style={[styles.versus, ShadowStyles.uglyTextShadow]}>VS</Text>

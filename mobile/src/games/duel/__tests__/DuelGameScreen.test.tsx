@@ -112,6 +112,22 @@ describe("DuelGameScreen voting", () => {
     expect(screen.queryByText("Blank Name")).toBeNull();
   });
 
+  it("joins the names the Spanish way in a Spanish party, and only there", () => {
+    const named = (username: string, language: string) =>
+      show(
+        { question: { value: "¿Quién ronca más, {player} o {player}?", player: "s-bo", player_2: "s-ana" } },
+        {
+          players: players.map((player) => (player.id === "s-ana" ? { ...player, username } : player)),
+          settings: { ...duelState().settings, language },
+        },
+      );
+    named("Óscar", "es");
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo u Óscar?");
+    named("Óscar", "it");
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo o Óscar?");
+  });
+
   it("shows a green Yes and a red No for a yes/no question", () => {
     show(yesNo);
     render(<DuelGameScreen />);
