@@ -1,0 +1,59 @@
+/**
+ * The web: the spinner's two turns (the frame's and the arc's) are the
+ * browser's own animations, looping on their elements. When the system asks
+ * for less motion it stands still where a cycle ends, as the phones' library
+ * leaves it.
+ */
+import { useEffect, useMemo, useRef } from "react";
+import { View } from "react-native";
+import { buildSpinnerFrames, spinnerArcAngle, spinnerRotation } from "./spinnerFrames";
+import { SpinnerLayers, type SpinnerProps } from "./spinnerLayout";
+import { animatable, loop, reducedMotion } from "./webMotion";
+
+const rotation = (degrees: number): Keyframe => ({ transform: `rotate(${degrees}deg)` });
+const turned = (degrees: number) => ({ transform: [{ rotate: `${degrees}deg` }] });
+
+/** An arc that grows and shrinks while it spins. */
+export function MaterialIndicator({
+  animationDuration = 5000,
+  size = 60,
+  color = "white",
+  borderWidth = 3,
+  style,
+}: SpinnerProps) {
+  const frames = useMemo(() => buildSpinnerFrames(animationDuration), [animationDuration]);
+  const frameRef = useRef<View>(null);
+  const arcRef = useRef<View>(null);
+  const progress = reducedMotion() ? 1 : 0;
+
+  useEffect(() => {
+    const stops = [
+      loop(
+        animatable(frameRef.current),
+        [0, 1].map((at) => rotation(spinnerRotation(at))),
+        animationDuration,
+      ),
+      loop(animatable(arcRef.current), frames.map(rotation), animationDuration),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [frames, animationDuration]);
+
+  return (
+    <SpinnerLayers
+      size={size}
+      color={color}
+      borderWidth={borderWidth}
+      style={style}
+      frame={(layout, children) => (
+        <View ref={frameRef} testID="spinner-frame" style={[layout, turned(spinnerRotation(progress))]}>
+          {children}
+        </View>
+      )}
+      arc={(layout, children) => (
+        <View ref={arcRef} testID="spinner-arc" style={[layout, turned(spinnerArcAngle(frames, progress))]}>
+          {children}
+        </View>
+      )}
+    />
+  );
+}
