@@ -4,14 +4,16 @@
  * for less motion it stands still where a cycle ends, as the phones' library
  * leaves it.
  */
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { View } from "react-native";
-import { buildSpinnerFrames, spinnerArcAngle, spinnerRotation } from "./spinnerFrames";
+import { spinnerArcSwings, spinnerRotation } from "./spinnerFrames";
 import { SpinnerLayers, type SpinnerProps } from "./spinnerLayout";
 import { animatable, loop, reducedMotion } from "./webMotion";
 
 const rotation = (degrees: number): Keyframe => ({ transform: `rotate(${degrees}deg)` });
 const turned = (degrees: number) => ({ transform: [{ rotate: `${degrees}deg` }] });
+/** A cycle starts and ends on the long arc. */
+const ARC_AT_REST = spinnerArcSwings()[0]!.angle;
 
 /** An arc that grows and shrinks while it spins. */
 export function MaterialIndicator({
@@ -21,7 +23,6 @@ export function MaterialIndicator({
   borderWidth = 3,
   style,
 }: SpinnerProps) {
-  const frames = useMemo(() => buildSpinnerFrames(animationDuration), [animationDuration]);
   const frameRef = useRef<View>(null);
   const arcRef = useRef<View>(null);
   const progress = reducedMotion() ? 1 : 0;
@@ -33,10 +34,14 @@ export function MaterialIndicator({
         [0, 1].map((at) => rotation(spinnerRotation(at))),
         animationDuration,
       ),
-      loop(animatable(arcRef.current), frames.map(rotation), animationDuration),
+      loop(
+        animatable(arcRef.current),
+        spinnerArcSwings().map(({ offset, angle, easing }) => ({ ...rotation(angle), offset, easing })),
+        animationDuration,
+      ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [frames, animationDuration]);
+  }, [animationDuration]);
 
   return (
     <SpinnerLayers
@@ -50,7 +55,7 @@ export function MaterialIndicator({
         </View>
       )}
       arc={(layout, children) => (
-        <View ref={arcRef} testID="spinner-arc" style={[layout, turned(spinnerArcAngle(frames, progress))]}>
+        <View ref={arcRef} testID="spinner-arc" style={[layout, turned(ARC_AT_REST)]}>
           {children}
         </View>
       )}

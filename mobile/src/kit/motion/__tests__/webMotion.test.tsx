@@ -24,7 +24,7 @@ import { ShakeView } from "../ShakeView.web";
 import { TouchableScale } from "../TouchableScale.web";
 import { springCurve } from "../curves";
 import { COUNTDOWN_FILL_SPRING, TOUCH_MOTION } from "../motionSpecs";
-import { buildSpinnerFrames, spinnerRotation } from "../spinnerFrames";
+import { buildSpinnerFrames, cubicBezier, spinnerRotation } from "../spinnerFrames";
 
 interface Played {
   startedAt: number;
@@ -249,15 +249,30 @@ describe("the web's pieces ask the browser for the phones' motion", () => {
     expect([values[0], values.at(-1)]).toEqual([1, 1]);
   });
 
-  it("MaterialIndicator turns its frame and swings its arc through the spinner's key frames", () => {
+  it("MaterialIndicator turns its frame and swings its arc as the phones' key frames do", () => {
     render(<MaterialIndicator animationDuration={4000} />);
     const [frame, arc] = [live("spinner-frame")[0]!, live("spinner-arc")[0]!];
     expect(frame.frames.map((key) => valueOf(key, "transform"))).toEqual([
       spinnerRotation(0),
       spinnerRotation(1),
     ]);
-    expect(arc.frames.map((key) => valueOf(key, "transform"))).toEqual(buildSpinnerFrames(4000));
     expect([frame.options.duration, arc.options.iterations]).toEqual([4000, Infinity]);
+    // The arc's eased swings, played as the browser plays them, pass through every key frame.
+    const phones = buildSpinnerFrames(4000);
+    const shown = phones.map((_angle, i) => {
+      const progress = i / (phones.length - 1);
+      const at = Math.max(
+        1,
+        arc.frames.findIndex((key) => (key.offset as number) >= progress - 1e-9),
+      );
+      const [from, to] = [arc.frames[at - 1]!, arc.frames[at]!];
+      const ease = cubicBezier(...(numbers(from.easing) as [number, number, number, number]));
+      const share = (progress - (from.offset as number)) / ((to.offset as number) - (from.offset as number));
+      return (
+        valueOf(from, "transform") + (valueOf(to, "transform") - valueOf(from, "transform")) * ease(share)
+      );
+    });
+    shown.forEach((angle, i) => expect(angle).toBeCloseTo(phones[i]!, 6));
   });
 
   it("FloatingView sways each part after the delay, at the far end half-way through its run", () => {
