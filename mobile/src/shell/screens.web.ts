@@ -8,6 +8,7 @@
  */
 import type { ComponentType } from "react";
 import { GAME_LIST } from "../games/registry";
+import { addEveryStringTable } from "../i18n";
 import { fromLaterPart, setLaterPart } from "../kit/laterPart";
 import { preloadInTurn, type LazyComponent } from "../kit/lazyComponent";
 import { toastView } from "../kit/toasts/toastViewEntry";
@@ -19,7 +20,11 @@ import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
 import type { RouteName } from "../navigation/routeParams";
 
-setLaterPart(() => import("./laterPartContents"));
+// The later part comes with every language's texts: a party may play in another language than
+// the interface's (the wheel's writing form speaks the party's).
+setLaterPart(() =>
+  Promise.all([import("./laterPartContents"), addEveryStringTable()]).then(([contents]) => contents),
+);
 
 type Screen = LazyComponent<object>;
 

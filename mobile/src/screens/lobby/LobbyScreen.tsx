@@ -21,9 +21,9 @@ import {
   SimpleBanner,
   SoundsAssets,
   triggerHaptic,
-  useSfx,
   useToasts,
 } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
