@@ -5,3 +5,5 @@ export * from "./languages";
 export * from "./messages";
 export * from "./requests";
 export * from "./constants";
+export * from "./names";
+export * from "./photos";
