@@ -23,8 +23,31 @@ export const USERNAME_MAX_LENGTH = 20;
  * variation selectors 1 to 15, the byte-order mark and interlinear
  * annotation marks.
  */
-const HIDDEN =
-  /[\u0000-\u001F\u007F-\u009F\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u206F\u3164\uFE00-\uFE0E\uFEFF\uFFA0\uFFF9-\uFFFB]/g;
+const HIDDEN: ReadonlyArray<readonly [number, number]> = [
+  [0x0000, 0x001f],
+  [0x007f, 0x009f],
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x061c, 0x061c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200c],
+  [0x200e, 0x200f],
+  [0x2028, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0e],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xfff9, 0xfffb],
+];
+
+function hidden(unit: string): boolean {
+  const code = unit.charCodeAt(0);
+  return HIDDEN.some(([from, to]) => code >= from && code <= to);
+}
+
 const ZERO_WIDTH_JOINER = "\u200D";
 const EMOJI_PRESENTATION = "\uFE0F";
 
@@ -46,7 +69,7 @@ function startsEmoji(unit: string | undefined): boolean {
 
 /** `text` without what nobody sees; joiners and selectors kept only within emoji. */
 export function withoutHiddenCharacters(text: string): string {
-  const visible = text.replace(HIDDEN, "");
+  const visible = [...text].filter((char) => !hidden(char)).join("");
   if (!visible.includes(ZERO_WIDTH_JOINER) && !visible.includes(EMOJI_PRESENTATION)) return visible;
   let out = "";
   for (let i = 0; i < visible.length; i++) {

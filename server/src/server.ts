@@ -273,7 +273,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     addresses,
     refusals: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
     admission: {
-      verify,
+      account: (token) => credentials.account(token),
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
     },
   });
@@ -287,6 +287,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
+    kickAddressSeconds: settings.kickAddressSeconds,
   };
   const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
   if (processChoice) {
