@@ -31,8 +31,15 @@ async function newAccount(t: TestServer, address: string): Promise<{ uid: string
 /** The join options of `account`, as the app sends them. */
 const joinAs = (account: { uid: string; token: string }) => ({ userID: account.uid, token: account.token });
 
+/** The code `room` is closed with; fails when it stays open for 3 s. */
 function closeCode(room: Room<RoomState>): Promise<number> {
-  return new Promise((resolve) => room.onLeave((code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the connection stayed open")), 3000);
+    room.onLeave((code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
 }
 
 const leaveAll = (rooms: Array<Room<RoomState>>) =>
