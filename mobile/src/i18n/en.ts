@@ -29,6 +29,10 @@ export const en = {
     noPartyWithPin: "No party with this PIN",
     tooManyAttempts: "Too many attempts, wait a minute",
     waitingForOwner: "Waiting for {{username}} to start",
+    lockParty: "Lock the party",
+    unlockParty: "Unlock the party",
+    partyLocked: "This party is locked",
+    nameRefused: "Choose a name in your profile first",
   },
   settings: {
     length: "Length",

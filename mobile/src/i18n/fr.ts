@@ -32,6 +32,10 @@ export const fr: StringTable = {
     noPartyWithPin: "Aucune partie avec ce PIN",
     tooManyAttempts: "Trop d'essais, attends une minute",
     waitingForOwner: "En attente que {{username}} lance la partie",
+    lockParty: "Verrouiller la partie",
+    unlockParty: "Déverrouiller la partie",
+    partyLocked: "Cette partie est verrouillée",
+    nameRefused: "Choisis d'abord un nom dans ton profil",
   },
   settings: {
     length: "Durée",

@@ -15,7 +15,9 @@ export type PartyNoticeKey =
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

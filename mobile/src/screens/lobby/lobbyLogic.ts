@@ -51,7 +51,12 @@ export interface LobbyDeps {
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
-export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "invite.removedFromParty";
+export type JoinRefusalNotice =
+  | "lobby.noPartyWithPin"
+  | "lobby.tooManyAttempts"
+  | "invite.removedFromParty"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 /**
  * What to tell the player about a failed join, by the refusal's code: the
@@ -66,6 +71,10 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
       return "lobby.tooManyAttempts";
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return null;
   }
@@ -77,7 +86,9 @@ export type LinkRefusalNotice =
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
   switch (errorCode(error)) {
@@ -89,6 +100,10 @@ export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
       return "invite.partyFull";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return "invite.joinFailed";
   }
