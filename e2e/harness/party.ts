@@ -200,9 +200,14 @@ export async function joinParty(page: Page, pin: string, label?: string): Promis
   await typePin(page, pin);
 }
 
-/** The owner starts the game; waits until every player's phone shows `route`. */
-export async function startGame(owner: Page, players: readonly Player[], route: string): Promise<void> {
-  await topLayer(owner, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+/** The owner starts the game (`label`, in the phone's language); waits until every player's phone shows `route`. */
+export async function startGame(
+  owner: Page,
+  players: readonly Player[],
+  route: string,
+  label = "Start Game",
+): Promise<void> {
+  await topLayer(owner, "Lobby").getByText(label).click({ timeout: 15_000 });
   for (const player of players) await waitForTopRoute(player.page, route);
 }
 

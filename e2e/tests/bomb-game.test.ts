@@ -83,7 +83,7 @@ function gradientColors(background: string): string[] {
 }
 
 function secondsLeft(view: BombView): number {
-  const match = /^(\d+) second\(s\) left$/.exec(view.countdown ?? "");
+  const match = /^(\d+) seconds? left$/.exec(view.countdown ?? "");
   assert.ok(match, `countdown line: ${view.countdown}`);
   return Number(match[1]);
 }

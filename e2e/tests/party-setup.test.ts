@@ -140,9 +140,9 @@ describe("party set-up", () => {
         }
         assert.match(
           await lobby(chloe.page).locator('[data-testid="lobby-banner"]').innerText(),
-          /^Minimum 3 personnes ! Partage le code/,
+          /^Minimum 3 personnes\u202f! Partage le code/,
         );
-        assert.ok(await lobby(chloe.page).getByText("GAME PIN").isVisible());
+        assert.ok(await lobby(chloe.page).getByText("CODE PIN").isVisible());
         await chloe.page.waitForTimeout(800);
         for (const player of players) await player.screenshot("party-setup-lobby");
 
@@ -150,7 +150,7 @@ describe("party set-up", () => {
         await lobby(chloe.page).locator('[data-testid="close-button"]').click();
         await waitForTopRoute(chloe.page, "ExitGame");
         const confirmation = topLayer(chloe.page, "ExitGame");
-        await confirmation.getByText("T'es sûr de vouloir quitter ce jeu ?").waitFor();
+        await confirmation.getByText("Tu veux vraiment quitter ce jeu\u202f?").waitFor();
         await chloe.page.waitForTimeout(1200);
         await chloe.screenshot("party-setup-exit");
         await confirmation.getByText("Non", { exact: true }).click();

@@ -1,6 +1,6 @@
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from "./languages";
 
-/** The four games and the eight packs a party can pick. */
+/** The four games and the ten packs a party can pick. */
 export const GAME_TYPES = ["DUEL", "BUILDER", "BOMB", "WHEEL"] as const;
 export type GameType = (typeof GAME_TYPES)[number];
 
@@ -17,7 +17,8 @@ export const GAME_STATE_FIELDS = {
 } as const satisfies Record<GameType, string>;
 export type GameStateField = (typeof GAME_STATE_FIELDS)[GameType];
 
-export const DUEL_PACKS = ["GET_STARTED", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY"] as const;
+/** The duel's question packs, in the order the game list shows them. */
+export const DUEL_PACKS = ["GET_STARTED", "KIDS", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY", "DEEP"] as const;
 export type DuelPack = (typeof DUEL_PACKS)[number];
 
 export const GAME_PACKS = [...DUEL_PACKS, "WHEEL", "BOMB", "BUILDER"] as const;
@@ -26,10 +27,12 @@ export type GamePack = (typeof GAME_PACKS)[number];
 /** The game each pack belongs to. */
 export const PACK_GAME: Readonly<Record<GamePack, GameType>> = {
   GET_STARTED: "DUEL",
+  KIDS: "DUEL",
   SPICY: "DUEL",
   CHEEKY: "DUEL",
   FOR_PARTY: "DUEL",
   PURITY: "DUEL",
+  DEEP: "DUEL",
   WHEEL: "WHEEL",
   BOMB: "BOMB",
   BUILDER: "BUILDER",

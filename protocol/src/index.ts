@@ -7,3 +7,4 @@ export * from "./requests";
 export * from "./constants";
 export * from "./names";
 export * from "./photos";
+export * from "./typography";

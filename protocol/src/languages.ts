@@ -50,6 +50,3 @@ export function languageForLocale(locale: unknown): Language {
   const code = /^[a-z]+/i.exec(locale.trim())?.[0].toLowerCase();
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }
-
-/** The languages the games' content is written in: every language of the list. */
-export type ContentLanguage = Language;

@@ -42,6 +42,7 @@ import {
   BombGame,
   BuilderGame,
   freshGameState,
+  typographyFaults,
 } from "./index";
 
 function roundTrip(state: RoomState): RoomState {
@@ -342,11 +343,14 @@ describe("packs and games", () => {
   const cases: Array<[unknown, unknown, boolean]> = [
     ["GET_STARTED", "DUEL", true],
     ["PURITY", "DUEL", true],
+    ["KIDS", "DUEL", true],
+    ["DEEP", "DUEL", true],
     ["WHEEL", "WHEEL", true],
     ["BOMB", "BOMB", true],
     ["BUILDER", "BUILDER", true],
     ["WHEEL", "DUEL", false],
     ["SPICY", "BOMB", false],
+    ["KIDS", "BUILDER", false],
     ["NOPE", "DUEL", false],
     ["BOMB", "CHESS", false],
     [undefined, "DUEL", false],
@@ -359,7 +363,7 @@ describe("packs and games", () => {
   }
 
   test("every pack belongs to exactly one game", () => {
-    assert.equal(GAME_PACKS.length, 8);
+    assert.equal(GAME_PACKS.length, 10);
     for (const pack of GAME_PACKS) assert.ok(PACK_GAME[pack]);
   });
 });
@@ -490,4 +494,35 @@ describe("join options and accounts", () => {
     assert.equal(v.safeParse(AccountResponseSchema, { uid: "u" }).success, false);
     assert.deepEqual(authorizationHeader("abc"), { Authorization: "Bearer abc" });
   });
+});
+
+describe("punctuation spacing", () => {
+  const nbsp = "\u00a0";
+  const narrow = "\u202f";
+  const cases: Array<[string, "en" | "fr", string[]]> = [
+    [`Tu danses${narrow}? Oui${nbsp}! Alors${nbsp}: on y va${narrow};`, "fr", []],
+    [`Tu danses${nbsp}?`, "fr", []],
+    [`«${nbsp}Grave${nbsp}», dit-il.`, "fr", []],
+    [`Quoi${narrow}?!`, "fr", []],
+    [`Rendez-vous à 20:30${nbsp}: sur https://x.fr`, "fr", []],
+    ["Tu danses?", "fr", ['needs a no-break space (U+00A0 or U+202F) before "?" (French)']],
+    ["Tu danses ?", "fr", ['needs a no-break space (U+00A0 or U+202F) before "?", not this one (French)']],
+    [`Réponse${narrow}: oui`, "fr", ['needs a no-break space (U+00A0) before ":", not this one (French)']],
+    [
+      "« Grave »",
+      "fr",
+      [
+        'needs a no-break space (U+00A0) after "«" (French)',
+        'needs a no-break space (U+00A0) before "»" (French)',
+      ],
+    ],
+    ["Do you dance? Yes: always!", "en", []],
+    ["Do you dance ?", "en", ['has a space before "?" (English puts none)']],
+    [`Finish it${nbsp}: the early bird`, "en", ['has a space before ":" (English puts none)']],
+  ];
+  for (const [text, language, faults] of cases) {
+    test(`${language} ${JSON.stringify(text)}`, () => {
+      assert.deepEqual(typographyFaults(text, language), faults);
+    });
+  }
 });

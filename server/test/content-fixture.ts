@@ -6,10 +6,15 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { LANGUAGE_CODES, DUEL_PACKS, type Language } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS, type Language, type DuelPack } from "@fizzmoot/protocol";
 import { BOMB_KINDS, MIN_QUESTIONS as MIN_BOMB } from "../src/games/bomb/content";
 import { MIN_ANSWERS, MIN_SENTENCES } from "../src/games/builder/content";
-import { MIN_PACK_QUESTIONS, PACK_FILES } from "../src/games/duel/packs";
+import {
+  MIN_PACK_QUESTIONS,
+  PACK_FILES,
+  type DuelPackSet,
+  type DuelQuestionData,
+} from "../src/games/duel/packs";
 
 /** A made-up word no other number gives, ending so that no stem rule cuts it. */
 export function word(n: number): string {
@@ -30,22 +35,25 @@ function fresh(): string {
   return `${word(counter)} ${word(counter + 1)}`;
 }
 
+/** The narrow no-break space French puts before "?". */
+const NARROW = "\u202f";
+
 const DUEL_OPENINGS: Record<Language, Record<string, (what: string) => string>> = {
   en: {
     likely: (what) => `Who is more likely to ${what}, {player} or {player}?`,
-    rather: (what) => `Who would rather ${what}, {player} or {player}?`,
+    rather: (what) => `Who would rather ${what} than sleep, {player} or {player}?`,
     best: (what) => `Who is the best at ${what}, {player} or {player}?`,
     versus: (what) => `Who would win between {player} and {player} at ${what}?`,
     yesno: (what) => `Would you ${what}?`,
     ever: (what) => `Have you ever ${what}?`,
   },
   fr: {
-    likely: (what) => `Qui est le plus susceptible de ${what}, {player} ou {player} ?`,
-    rather: (what) => `Qui préférerait ${what}, {player} ou {player} ?`,
-    best: (what) => `Qui est le meilleur pour ${what}, {player} ou {player} ?`,
-    versus: (what) => `Qui gagnerait entre {player} et {player} à ${what} ?`,
-    yesno: (what) => `Tu oserais ${what} ?`,
-    ever: (what) => `T'as déjà ${what} ?`,
+    likely: (what) => `Qui est le plus susceptible de ${what}, {player} ou {player}${NARROW}?`,
+    rather: (what) => `Qui préférerait ${what} plutôt que dormir, {player} ou {player}${NARROW}?`,
+    best: (what) => `Qui est le meilleur pour ${what}, {player} ou {player}${NARROW}?`,
+    versus: (what) => `Qui gagnerait entre {player} et {player} à ${what}${NARROW}?`,
+    yesno: (what) => `Tu oserais ${what}${NARROW}?`,
+    ever: (what) => `T'as déjà ${what}${NARROW}?`,
   },
 };
 
@@ -78,6 +86,16 @@ export function bombQuestions(language: Language): Record<string, Array<Record<s
     (record[kind] ??= []).push({ question, answer: word(i) });
   }
   return record;
+}
+
+/** The same questions in every duel pack (the purity pack's own when given). */
+export function everyPack(
+  questions: DuelQuestionData[],
+  purity: DuelQuestionData[] = questions,
+): DuelPackSet {
+  return Object.fromEntries(
+    DUEL_PACKS.map((pack) => [pack, pack === "PURITY" ? purity : questions]),
+  ) as Record<DuelPack, DuelQuestionData[]>;
 }
 
 export interface ContentTree {

@@ -5,6 +5,7 @@ import { type DuelPack, RoomState } from "@fizzmoot/protocol";
 import type { GameFactory } from "../src/games/GameModule";
 import { ANONYMOUS_VOTER, createDuelModule } from "../src/games/duel/duelModule";
 import { type DuelPacks, type DuelQuestionData, loadDuelPacks } from "../src/games/duel/packs";
+import { everyPack } from "./content-fixture";
 import type { DuelSettings } from "../src/games/duel/settings";
 import { FakeRoom } from "./fake-game-context";
 
@@ -20,14 +21,7 @@ function yesNo(n: number, language?: string): DuelQuestionData {
 }
 /** Every pack holds the same questions; tests pick what the room uses through its pack. */
 function packsOf(questions: DuelQuestionData[], french: DuelQuestionData[] = questions): DuelPacks {
-  const set = (list: DuelQuestionData[]) => ({
-    GET_STARTED: list,
-    SPICY: list,
-    CHEEKY: list,
-    FOR_PARTY: list,
-    PURITY: list,
-  });
-  return { en: set(questions), fr: set(french) };
+  return { en: everyPack(questions), fr: everyPack(french) };
 }
 
 function duel(settings: Partial<DuelSettings> = {}, packs: DuelPacks = realPacks): GameFactory {

@@ -31,7 +31,10 @@ function faultsWith(
 describe("duel question packs", () => {
   test("a passing pack keeps each entry's shape, kind and adult flag", () => {
     const data: Record<string, unknown[]> = duelPack("fr", false);
-    data.rather!.push({ text: "Qui préférerait tout plaquer, {player} ou {player} ?", adult: true });
+    data.rather!.push({
+      text: "Qui préférerait tout plaquer plutôt que rester, {player} ou {player}\u202f?",
+      adult: true,
+    });
     const faults: Fault[] = [];
     const { questions } = checkPack("x.json", data, "fr", {}, faults);
     assert.deepEqual(faults, []);
@@ -39,7 +42,7 @@ describe("duel question packs", () => {
     assert.deepEqual(
       questions.find((q) => q.adult),
       {
-        text: "Qui préférerait tout plaquer, {player} ou {player} ?",
+        text: "Qui préférerait tout plaquer plutôt que rester, {player} ou {player}\u202f?",
         shape: "rather",
         kind: "player",
         adult: true,
@@ -83,11 +86,43 @@ describe("duel question packs", () => {
     [
       "a French have-you-ever of another form",
       "ever",
-      "Est-ce que t'as déjà chanté ?",
+      "Est-ce que t'as déjà chanté\u202f?",
       /must open with "Tu as déjà…"/,
       { language: "fr" },
     ],
-    ["French without its space", "yesno", "Tu chantes?", /needs a space before "\?"/, { language: "fr" }],
+    [
+      "French without its no-break space",
+      "yesno",
+      "Tu chantes ?",
+      /needs a no-break space \(U\+00A0 or U\+202F\) before "\?", not this one/,
+      { language: "fr" },
+    ],
+    [
+      "a would-rather question with nothing to compare",
+      "rather",
+      `Who would rather walk into the sea fully clothed for £100, ${P} or ${P}?`,
+      /weighs nothing against its choice: a would-rather question needs "than"/,
+    ],
+    [
+      "a French one likewise",
+      "rather",
+      `Qui préférerait tout plaquer, ${P} ou ${P}\u202f?`,
+      /weighs nothing against its choice: a would-rather question needs "que"/,
+      { language: "fr" },
+    ],
+    [
+      "an unflagged entry naming a drink",
+      "yesno",
+      "Do you drink water between pints?",
+      /names "pints" from the family policy's "drinks" list/,
+    ],
+    [
+      "an adult entry in the kids' pack",
+      "yesno",
+      { text: "Do you sing?", adult: true },
+      /flagged adult/,
+      { pack: "KIDS" },
+    ],
     ["English with a space", "yesno", "Do you sing ?", /space before "\?" \(English/],
     [
       "a duel in the purity pack",
@@ -116,10 +151,10 @@ describe("duel question packs", () => {
 
   test("each French have-you-ever form is taken", () => {
     for (const text of [
-      "Tu as déjà chanté ?",
-      "As-tu déjà chanté ?",
-      "T'as déjà chanté ?",
-      "T’as déjà chanté ?",
+      "Tu as déjà chanté\u202f?",
+      "As-tu déjà chanté\u202f?",
+      "T'as déjà chanté\u202f?",
+      "T’as déjà chanté\u202f?",
     ]) {
       assert.deepEqual(faultsWith("ever", text, { language: "fr", pack: "PURITY" }), [], text);
     }
@@ -149,8 +184,8 @@ describe("duel question packs", () => {
     try {
       assert.equal(loadDuelPacks(tree.dirs.duel).fr.SPICY.length, MIN_PACK_QUESTIONS);
       const pack = tree.read("duel", "fr", PACK_FILES.SPICY) as Record<string, string[]>;
-      pack.likely![0] = "Qui, {player} ?";
-      pack.likely![1] = "Qui encore, {player} ?";
+      pack.likely![0] = "Qui, {player}\u202f?";
+      pack.likely![1] = "Qui encore, {player}\u202f?";
       tree.write("duel", "fr", PACK_FILES.SPICY, pack);
       assert.throws(
         () => loadDuelPacks(tree.dirs.duel),
@@ -159,7 +194,7 @@ describe("duel question packs", () => {
           assert.doesNotMatch(error.message, /\n/);
           assert.match(
             error.message,
-            /^The duel packs failed the content check: .*fr\/spicy\.json:3: likely #1 "Qui, \{player\} \?" holds \{player\} 1 time\(s\), needs exactly 2 \(and 1 more\)\. Run "npm run content" for the list\.$/,
+            /^The duel packs failed the content check: .*fr\/spicy\.json:3: likely #1 "Qui, \{player\}\u202f\?" holds \{player\} 1 time\(s\), needs exactly 2 \(and 1 more\)\. Run "npm run content" for the list\.$/,
           );
           return true;
         },

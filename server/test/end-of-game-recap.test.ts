@@ -7,6 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
+import { everyPack } from "./content-fixture";
 import type * as Helpers from "./helpers";
 
 let h: typeof Helpers;
@@ -28,13 +29,10 @@ function packs(): DuelPacks {
     adult: false,
   });
   const players = Array.from({ length: 20 }, (_, i) => question(i));
-  const set = {
-    GET_STARTED: players,
-    SPICY: players,
-    CHEEKY: players,
-    FOR_PARTY: players,
-    PURITY: Array.from({ length: 20 }, (_, i) => ever(i)),
-  };
+  const set = everyPack(
+    players,
+    Array.from({ length: 20 }, (_, i) => ever(i)),
+  );
   return { en: set, fr: set };
 }
 

@@ -11,6 +11,7 @@ import { createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
 import { createDuelModule } from "../src/games/duel/duelModule";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
+import { everyPack } from "./content-fixture";
 import type { GameFactory } from "../src/games/GameModule";
 import { createWheelModule } from "../src/games/wheel/wheelModule";
 import { FakeRoom } from "./fake-game-context";
@@ -22,10 +23,7 @@ const question = (i: number): DuelQuestionData => ({
   adult: false,
 });
 const duelSet = Array.from({ length: 30 }, (_, i) => question(i));
-const PACKS: DuelPacks = {
-  en: { GET_STARTED: duelSet, SPICY: duelSet, CHEEKY: duelSet, FOR_PARTY: duelSet, PURITY: duelSet },
-  fr: { GET_STARTED: duelSet, SPICY: duelSet, CHEEKY: duelSet, FOR_PARTY: duelSet, PURITY: duelSet },
-};
+const PACKS: DuelPacks = { en: everyPack(duelSet), fr: everyPack(duelSet) };
 const cards = {
   sentences: Array.from({ length: 10 }, (_, i) => ({ text: `Sentence ${i} {fill}.`, adult: false })),
   answers: Array.from({ length: 60 }, (_, i) => ({ text: `answer ${i}`, adult: false })),

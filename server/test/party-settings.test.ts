@@ -12,6 +12,7 @@ import type { BombContent, BombQuestionData } from "../src/games/bomb/content";
 import type { BuilderContent } from "../src/games/builder/content";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
 import { readGameSettings } from "../src/games/gameSettings";
+import { everyPack } from "./content-fixture";
 import * as h from "./helpers";
 
 let t: h.TestServer;
@@ -225,14 +226,7 @@ function duelQuestions(prefix: string, clean: number, adult: number): DuelQuesti
 }
 
 function duelPacks(en: DuelQuestionData[], fr: DuelQuestionData[] = en): DuelPacks {
-  const set = (list: DuelQuestionData[]) => ({
-    GET_STARTED: list,
-    SPICY: list,
-    CHEEKY: list,
-    FOR_PARTY: list,
-    PURITY: list,
-  });
-  return { en: set(en), fr: set(fr) };
+  return { en: everyPack(en), fr: everyPack(fr) };
 }
 
 describe("family-friendly and language, with content made for the test", () => {

@@ -72,10 +72,9 @@ export const en = {
   builderGame: {
     youVote: "You're voting!",
     youVoteDescription:
-      "In this round, you will be voting for who filled the blank with the best answer. Unfortunately, your vote has been removed from the game. 😳",
+      "In this round, you pick the best answer. You're the judge, so your own card doesn't play this round. 😳",
     userVote: "{{username}} will vote!",
-    userVoteDescription:
-      "In this round, they will be voting for who filled the blank with the WILDEST answer.",
+    userVoteDescription: "In this round, they will be voting for who filled the blank with the best answer.",
     next: "Next Round",
     userVoting: "{{username}} Is Voting!",
     chooseTitle: "Fill in with one 👇",
@@ -89,7 +88,8 @@ export const en = {
     questionForPlayer: "For {{username}}:",
     boomEndGame: "BOOM!",
     playerExploded: "{{username}} exploded!",
-    secondsCountdown: "{{seconds}} second(s) left",
+    secondsCountdown_one: "{{count}} second left",
+    secondsCountdown_other: "{{count}} seconds left",
     passBomb: "Pass the bomb",
     rollback: "Cheater? Pass it back!",
   },
@@ -115,7 +115,8 @@ export const en = {
   },
   recap: {
     mostNamed: "Named the most",
-    votes: "{{count}} vote(s)",
+    votes_one: "{{count}} vote",
+    votes_other: "{{count}} votes",
     purity: "Purity ranking",
     mostInnocent: "Most innocent",
     noShare: "{{percent}}% No",
@@ -141,12 +142,18 @@ export const en = {
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
+    kids: "For the kids",
+    kidsDescription:
+      "Questions for the whole family, so the kids can play too. Nothing grown-up, lots of giggles!",
+    deep: "Deep talk",
+    deepDescription:
+      "Real questions for real conversations: get to know your friends the way they really are.",
     saucy: "Saucy",
     saucyDescription: "For those who are not afraid to get a little saucy. It's time to get personal!",
     cheeky: "Cheeky",
     cheekyDescription:
       "Filled with playful questions, this game mode is perfect for those who want to have a good time with friends.",
-    forParty: "For Party",
+    forParty: "Party Time",
     forPartyDescription:
       "Perfect for parties, with questions that will make everyone laugh, it's about to get wild!",
     builder: "#CANCELED",
@@ -154,7 +161,7 @@ export const en = {
       "Pick cards and fill in blanks to create the WILDEST statements, and then vote on the best one!",
     bomb: "TIC TAC BOOM",
     bombDescription:
-      "Pass the bomb around and answer questions as fast as you can. The last one to answer is a loser!",
+      "Pass the bomb around and answer as fast as you can: whoever holds it when it explodes loses!",
     wheel: "GOSSIP WHEEL",
     wheelDescription: "Anonymously, write gossips, questions and challenges. Let the wheel reveal the truth!",
     purity: "PURITY TEST",

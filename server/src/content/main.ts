@@ -1,7 +1,9 @@
 /**
- * `npm run content`: checks the content of every game in both languages,
- * prints one line per pack and language (`<game> <pack> <language> <count>`),
- * then `content: ok`, or every fault with its file and entry and exits with 1.
+ * `npm run content`: checks the content of every game in every language,
+ * and the games of a language against each other (the same question must not
+ * come back in another game), prints one line per pack and language
+ * (`<game> <pack> <language> <count>`), then `content: ok`, or every fault
+ * with its file and entry and exits with 1.
  *
  * `--details` adds, under each count, how the entries spread over shapes or
  * kinds and how many carry the adult flag.
@@ -10,7 +12,7 @@ import { LANGUAGE_CODES, DUEL_PACKS } from "@fizzmoot/protocol";
 import { checkBombContent } from "../games/bomb/content";
 import { checkBuilderContent } from "../games/builder/content";
 import { checkDuelPacks } from "../games/duel/packs";
-import { formatCountLine, formatFault, type CountLine, type Fault } from "./check";
+import { crossGameFaults, formatCountLine, formatFault, type CountLine, type Fault } from "./check";
 
 export interface ContentDirs {
   duel?: string;
@@ -59,6 +61,11 @@ export function runContentCheck(dirs: ContentDirs = {}, details = false): Conten
     }
   }
   const faults: Fault[] = [...duel.faults, ...builder.faults, ...bomb.faults];
+  for (const language of LANGUAGE_CODES) {
+    // The builder's sentences are not questions or answers: only its answer cards can repeat another game.
+    const answers = builder.items[language].filter((item) => item.group === "answers");
+    faults.push(...crossGameFaults([duel.items[language], bomb.items[language], answers], language));
+  }
   if (faults.length === 0) {
     lines.push("content: ok");
   } else {

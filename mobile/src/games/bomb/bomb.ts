@@ -13,7 +13,7 @@ export const bomb: GameDescriptor<"BOMB"> = {
   countdowns: [BOMB_FUSE],
   modes: [
     {
-      order: 4,
+      order: 5,
       titleKey: "gameMode.bomb",
       icon: { emoji: "💣" },
       gamePack: "BOMB",

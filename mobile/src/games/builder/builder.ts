@@ -12,7 +12,7 @@ export const builder: GameDescriptor<"BUILDER"> = {
   countdowns: [BUILDER_CHOOSE, BUILDER_VOTE],
   modes: [
     {
-      order: 5,
+      order: 6,
       titleKey: "gameMode.builder",
       icon: { emoji: "🃏" },
       gamePack: "BUILDER",

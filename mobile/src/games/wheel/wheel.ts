@@ -11,7 +11,7 @@ export const wheel: GameDescriptor<"WHEEL"> = {
   countdowns: [WHEEL_WRITE],
   modes: [
     {
-      order: 2,
+      order: 3,
       titleKey: "gameMode.wheel",
       icon: { image: "wheelIcon" },
       gamePack: "WHEEL",

@@ -4,6 +4,7 @@ import { deviceLocales as webLocales } from "../deviceLocales.web";
 import { en } from "../en";
 import { fr } from "../fr";
 import { STRING_TABLES, createTranslator, pickLanguage, setPageLanguage } from "../index";
+import { typographyFaults } from "@fizzmoot/protocol";
 import { installPluralRules } from "../pluralRules";
 
 function keys(table: Record<string, Record<string, string>>): string[] {
@@ -61,16 +62,17 @@ describe("string tables", () => {
     }
   });
 
-  it("French puts a space before ?, ! and :, and English none", () => {
-    const texts = (table: Record<string, Record<string, string>>) =>
+  it("follows each language's punctuation spacing: French no-break spaces, English none", () => {
+    const faults = (language: "en" | "fr", table: Record<string, Record<string, string>>) =>
       Object.entries(table).flatMap(([group, entries]) =>
-        Object.entries(entries).map(([entry, text]) => [`${group}.${entry}`, text] as const),
+        Object.entries(entries).flatMap(([entry, text]) =>
+          typographyFaults(text, language).map((fault) => `${group}.${entry}: ${fault}`),
+        ),
       );
-    for (const [key, text] of texts(fr)) {
-      // "?!" counts as one mark.
-      expect([key, /[^ \u00a0\u202f?!][?!:]/.test(text)]).toEqual([key, false]);
-    }
-    for (const [key, text] of texts(en)) expect([key, /\s[?!:]/.test(text)]).toEqual([key, false]);
+    expect(faults("en", en)).toEqual([]);
+    expect(faults("fr", fr)).toEqual([]);
+    // What the rule catches: a plain space, which lets "?" wrap alone onto the next line.
+    expect(typographyFaults("Tu aimes l'appli ?", "fr")).toHaveLength(1);
   });
 
   it("holds none of the old spelling slips", () => {
@@ -87,6 +89,8 @@ describe("string tables", () => {
       "trop drôle,",
       "répond aux",
       "Donne nous",
+      "(s)",
+      "(e)",
     ];
     const all = [en, fr].flatMap((table) => Object.values(table).flatMap((group) => Object.values(group)));
     for (const slip of slips) expect([slip, all.filter((text) => text.includes(slip))]).toEqual([slip, []]);
@@ -97,7 +101,7 @@ describe("string tables", () => {
       const [group, entry] = key.split(".") as [keyof typeof en, string];
       return (en[group] as Record<string, string>)[entry] === (fr[group] as Record<string, string>)[entry];
     });
-    expect(same).toEqual(["lobby.gamePin", "gameMode.bomb", "gameMode.wheel"]);
+    expect(same).toEqual(["gameMode.bomb", "gameMode.wheel"]);
   });
 
   it("fills placeholders without escaping, in the chosen language", () => {
@@ -105,7 +109,7 @@ describe("string tables", () => {
     const french = createTranslator("fr");
     expect(english.t("duelGame.votedForUser", { username: "Zoé" })).toBe("Voted for Zoé:");
     expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> exploded!");
-    expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes !/);
+    expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes\u202f!/);
     expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
     expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");
   });
@@ -125,6 +129,39 @@ describe("string tables", () => {
     const french = createTranslator("fr", i18next.createInstance());
     french.addResource("en", "translation", "lobby.onlyInEnglish", "English text");
     expect(french.t("lobby.onlyInEnglish")).toBe("English text");
+  });
+});
+
+describe("plurals", () => {
+  const cases: Array<["en" | "fr", number, string, string]> = [
+    ["en", 1, "1 second left", "1 vote"],
+    ["en", 0, "0 seconds left", "0 votes"],
+    ["en", 2, "2 seconds left", "2 votes"],
+    ["fr", 1, "1 seconde restante", "1 voix"],
+    ["fr", 0, "0 seconde restante", "0 voix"],
+    ["fr", 45, "45 secondes restantes", "45 voix"],
+  ];
+  const texts = (language: "en" | "fr", count: number) => {
+    const translator = createTranslator(language, i18next.createInstance());
+    return [translator.t("bombGame.secondsCountdown", { count }), translator.t("recap.votes", { count })];
+  };
+
+  it.each(cases)("%s with %i: %s, %s", (language, count, seconds, votes) => {
+    expect(texts(language, count)).toEqual([seconds, votes]);
+  });
+
+  it("read the same through the app's own plural rules, on a device without Intl.PluralRules", () => {
+    const intl = Intl as unknown as Record<string, unknown>;
+    const native = intl.PluralRules;
+    delete intl.PluralRules;
+    try {
+      for (const [language, count, seconds, votes] of cases) {
+        expect([language, count, ...texts(language, count)]).toEqual([language, count, seconds, votes]);
+      }
+      expect(intl.PluralRules).not.toBe(native);
+    } finally {
+      intl.PluralRules = native;
+    }
   });
 });
 

@@ -134,7 +134,7 @@ describe("invitation links", () => {
     [4212, "en", "This party has ended"],
     [4212, "fr", "Cette partie est terminée"],
     [4218, "en", "The host removed you from this party"],
-    [4218, "fr", "L'hôte t'a retiré(e) de cette partie"],
+    [4218, "fr", "L'hôte t'a retiré·e de cette partie"],
     [4220, "en", "This party is full"],
     [4223, "en", "This party is locked"],
     [4223, "fr", "Cette partie est verrouillée"],

@@ -12,6 +12,7 @@
  */
 import type { Language } from "@fizzmoot/protocol";
 import leoProfanity from "leo-profanity";
+import { wordPattern } from "../../content/wordPattern";
 
 export const MASK_CHARACTER = "*";
 
@@ -34,19 +35,6 @@ function dictionary(language: Language): string[] {
     throw new Error(`the profanity filter has no "${language}" word list: install french-badwords-list`);
   }
   return leoProfanity.getDictionary(language);
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/** One pattern matching any of `words` as a whole word, the longest first. */
-export function wordPattern(words: readonly string[]): RegExp {
-  const alternatives = [...new Set(words.map((word) => word.trim().toLowerCase()))]
-    .filter((word) => word.length > 0)
-    .sort((a, b) => b.length - a.length)
-    .map(escapeRegExp);
-  return new RegExp(`(?<![\\p{L}\\p{N}])(?:${alternatives.join("|")})(?![\\p{L}\\p{N}])`, "giu");
 }
 
 const kept = new Set<string>(EVERYDAY_FRENCH);

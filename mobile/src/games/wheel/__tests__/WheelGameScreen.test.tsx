@@ -130,7 +130,7 @@ describe("WheelGameScreen, writing", () => {
     fireEvent.changeText(field(), "Danse");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Pose une question ⁉️")).toBeTruthy();
-    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec ?");
+    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec\u202f?");
     fireEvent.changeText(field(), "Qui ?");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Balance un potin 🤫")).toBeTruthy();

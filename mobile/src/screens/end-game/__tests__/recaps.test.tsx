@@ -75,9 +75,9 @@ describe("the duel recap", () => {
     expect(screen.getByText("Named the most")).toBeTruthy();
     expect([0, 1, 2].map(rowTexts)).toEqual([
       // Equal counts share their place.
-      ["🥇", "Bo", "7 vote(s)"],
-      ["🥇", "Dee", "7 vote(s)"],
-      ["🥉", "Ana", "1 vote(s)"],
+      ["🥇", "Bo", "7 votes"],
+      ["🥇", "Dee", "7 votes"],
+      ["🥉", "Ana", "1 vote"],
     ]);
     const photo = (index: number) =>
       within(screen.getByTestId(`duel-recap-row-${index}`)).UNSAFE_getByType(Image).props.source;
@@ -101,7 +101,7 @@ describe("the duel recap", () => {
     ]);
     await act(async () => void (await i18n.changeLanguage("fr")));
     expect(screen.getByText("Classement de pureté")).toBeTruthy();
-    expect(rowTexts(0)).toEqual(["🥇", "Cy", "Le plus innocent 😇", "75 % de Non"]);
+    expect(rowTexts(0)).toEqual(["🥇", "Cy", "L'âme la plus pure 😇", "75\u00a0% de Non"]);
   });
 
   it("shows the ghost alone when no open round named anybody", () => {

@@ -81,7 +81,7 @@ describe("the confirmation", () => {
 
   it.each([
     ["en", "kim", "Remove Kim from the party?", "Remove", "Cancel"],
-    ["fr", "kim", "Retirer Kim de la partie ?", "Retirer", "Annuler"],
+    ["fr", "kim", "Retirer Kim de la partie\u202f?", "Retirer", "Annuler"],
     ["en", "anon", "Remove Blank Name from the party?", "Remove", "Cancel"],
   ])(
     "(%s) asks about %s; the removal sends kick with the player's account, Cancel nothing",
