@@ -24,6 +24,7 @@ export {
   createProfile,
   DEVICE_ACCOUNT_KEY,
   emojiPicture,
+  flipFamilySetting,
   joinParty,
   MMKV_PREFIX,
   openPinEntry,
@@ -74,7 +75,18 @@ export {
   type AxeViolation,
 } from "./axe";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
-export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
+export {
+  closeSockets,
+  receivedRoomState,
+  RECORD_SOCKETS,
+  recordedSockets,
+  waitForReceivedState,
+  waitForSocketsClosed,
+  type ReceivedRoomState,
+  type RecordedSocket,
+} from "./sockets";
+export { telemetryEvents, telemetryLines, type TelemetryEvent } from "./telemetry";
+export { afterFrames, waitFor, waitForSteady } from "./waits";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
 export {
   describeBytes,

@@ -226,3 +226,31 @@ export async function waitForLobbyNames(page: Page, expected: string[]): Promise
     { timeout: 15_000 },
   );
 }
+
+/**
+ * The owner flips the party's family-friendly setting; resolves once every
+ * page in `phones` shows the new value. A later message each of them must
+ * receive: the sentinel of a check that something sent before it (a leave,
+ * a removal) did not happen, for such a change would have reached them first,
+ * and a phone no longer in the party would never see this one.
+ */
+export async function flipFamilySetting(owner: Page, phones: readonly Page[]): Promise<void> {
+  const shown = (page: Page) =>
+    topLayer(page, "Lobby").locator('[data-testid="lobby-setting-family-value"]').innerText();
+  const before = await Promise.all(phones.map(shown));
+  await topLayer(owner, "Lobby").locator('[data-testid="lobby-setting-family"]').click();
+  const picker = topLayer(owner, "Lobby").locator('[data-testid="lobby-settings-picker"]');
+  await picker.locator('[data-testid^="lobby-setting-choice-"][aria-pressed="false"]').click();
+  await picker.waitFor({ state: "detached" });
+  for (const [index, page] of phones.entries()) {
+    await page.waitForFunction(
+      (old) => {
+        const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
+        const value = layers[layers.length - 1]?.querySelector('[data-testid="lobby-setting-family-value"]');
+        return typeof value?.textContent === "string" && value.textContent.trim() !== old.trim();
+      },
+      before[index]!,
+      { timeout: 10_000 },
+    );
+  }
+}

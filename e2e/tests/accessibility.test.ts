@@ -13,6 +13,7 @@ import {
   openSeededPlayers,
   serveAppForSuite,
   topLayer,
+  waitFor,
   waitForPin,
   waitForSettled,
   waitForTopRoute,
@@ -83,13 +84,11 @@ async function tabTo(page: Page, what: string, wanted: (now: Focused) => boolean
 const named = (name: string) => (now: Focused) => now.name === name;
 
 async function waitForFocus(page: Page, what: string, wanted: (now: Focused) => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
   let now = await focused(page);
-  while (!wanted(now)) {
-    if (Date.now() > deadline) throw new Error(`focus did not reach ${what}: ${JSON.stringify(now)}`);
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  const reached = async () => (wanted((now = await focused(page))) ? true : undefined);
+  await waitFor(`focus on ${what}`, reached, 5000).catch(() => {
+    throw new Error(`focus did not reach ${what}: ${JSON.stringify(now)}`);
+  });
 }
 
 async function waitForEnabledButton(page: Page, route: string, name: string): Promise<void> {

@@ -4,21 +4,26 @@ import { Client } from "colyseus.js";
 import jsQR from "jsqr";
 import type { Locator, Page } from "playwright-core";
 import {
+  afterFrames,
   closePlayers,
   collectErrors,
   createAccount,
   createParty,
   emojiPicture,
+  flipFamilySetting,
   joinParty,
   newPlayerContext,
   onboardNewPlayer,
   openPlayerPage,
   openSeededPlayers,
+  RECORD_SOCKETS,
   serveAppForSuite,
   topLayer,
   waitForLobbyNames,
   waitForPin,
   waitForSettled,
+  waitForSocketsClosed,
+  waitForSteady,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -64,8 +69,7 @@ describe("invitation link and QR code", () => {
         const lobby = topLayer(owner.page, "Lobby");
         await lobby.locator('[data-testid="lobby-qr-button"]').click();
         const code = lobby.locator('[data-testid="lobby-qr-code"]');
-        await code.waitFor();
-        await owner.page.waitForTimeout(400);
+        await waitForSteady(code);
         const box = await code.boundingBox();
         assert.ok(box && box.width >= 330 && Math.abs(box.width - box.height) < 1, `code size ${box?.width}`);
         assert.equal(await readQrCode(owner.page, code), link);
@@ -113,7 +117,9 @@ describe("invitation link and QR code", () => {
         // Once joined, a reload starts as usual (home), not in the party again.
         await guest.page.reload();
         await waitForTopRoute(guest.page, "Home");
-        await guest.page.waitForTimeout(1000);
+        // Home has come to rest, and a way into the party taken on opening would have been drawn.
+        await waitForSettled(guest.page, "Home");
+        await afterFrames(guest.page);
         await waitForTopRoute(guest.page, "Home");
         assert.deepEqual(collectErrors(players), []);
       });
@@ -124,7 +130,9 @@ describe("invitation link and QR code", () => {
 
   it("a link to a party that has ended lands on home with a toast, in French too", async () => {
     const { server, browser } = app;
-    const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]]);
+    const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]], {
+      initScripts: [RECORD_SOCKETS],
+    });
     const [owner] = players as [Player];
     try {
       await withScreenshotsOnFailure("invite-ended", players, async () => {
@@ -135,7 +143,7 @@ describe("invitation link and QR code", () => {
         await waitForTopRoute(owner.page, "ExitGame");
         await topLayer(owner.page, "ExitGame").getByText("Yes").click();
         await waitForTopRoute(owner.page, "Home");
-        await owner.page.waitForTimeout(500);
+        await waitForSocketsClosed(owner.page, "the server to let the owner go");
 
         for (const [name, locale, text] of [
           ["Hugo", undefined, "This party has ended"],
@@ -185,7 +193,13 @@ describe("invitation link and QR code", () => {
           undefined,
           { timeout: 15_000 },
         );
-        await owner.page.waitForTimeout(400);
+        await waitForSteady(
+          lobby
+            .locator(
+              '[data-testid="lobby-player"], [data-testid="lobby-settings"], [data-testid="code-input-field"]',
+            )
+            .or(lobby.getByText("Start Game")),
+        );
         const start = await lobby.getByText("Start Game").boundingBox();
         const field = await lobby.locator('[data-testid="code-input-field"]').boundingBox();
         const settings = await lobby.locator('[data-testid="lobby-settings"]').boundingBox();
@@ -234,7 +248,8 @@ describe("the owner removes a player", () => {
         // A guest's press offers nothing; nor does the owner's own picture.
         await topLayer(kim.page, "Lobby").locator('[data-testid="lobby-player"]', { hasText: "Lou" }).click();
         await cell("Olive").click();
-        await owner.page.waitForTimeout(300);
+        await afterFrames(kim.page);
+        await afterFrames(owner.page);
         assert.equal(await owner.page.getByRole("alertdialog").count(), 0);
         assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
 
@@ -245,7 +260,8 @@ describe("the owner removes a player", () => {
         await owner.screenshot("kick-confirmation");
         await dialog.getByText("Cancel", { exact: true }).click();
         await dialog.waitFor({ state: "detached" });
-        await owner.page.waitForTimeout(300);
+        // A later change of the owner's reaches Kim too: she was not removed.
+        await flipFamilySetting(owner.page, [owner.page, kim.page]);
         await waitForLobbyNames(owner.page, ["Olive", "Kim", "Lou"]);
 
         // Remove: Kim is taken home and told why, with no lost-party alert.
@@ -256,9 +272,13 @@ describe("the owner removes a player", () => {
           .waitFor({ timeout: 10_000 });
         await waitForLobbyNames(owner.page, ["Olive", "Lou"]);
         await waitForLobbyNames(lou.page, ["Olive", "Lou"]);
-        await kim.page.waitForTimeout(1500);
-        assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
         await kim.screenshot("kick-removed");
+        // The toast's own time runs out after several of the app's reconnection ticks: had it tried to
+        // take the seat back, the lost-party alert would be up by then.
+        await topLayer(kim.page, "Home")
+          .getByText("You were removed from the party", { exact: true })
+          .waitFor({ state: "detached", timeout: 15_000 });
+        assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
 
         // The link, then the PIN: refused, and said so.
         await kim.page.goto(`${server.url}/join/${pin}`);

@@ -16,6 +16,7 @@ export type PartyNoticeKey =
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
+  | "lobby.serverBusy"
   | "lobby.partyLocked"
   | "lobby.nameRefused";
 

@@ -37,6 +37,8 @@ import {
   type LockPayload,
   type ROOM_MESSAGES,
   type PayloadOf,
+  ServerMessage,
+  type ServerRestartPayload,
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
@@ -53,6 +55,7 @@ import { guardHandlerTable, messageTable, registerTable } from "./messageTables"
 import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
+import { roomMeter } from "./roomMeter";
 import { SeatedRoom, type SeatRules } from "./seats";
 
 export interface PartyRoomConfig extends SeatRules {
@@ -141,6 +144,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /** The owner's seat is disconnected since then (ms). */
   private ownerAway?: { sessionId: string; since: number };
   private handoverTimer?: NodeJS.Timeout;
+  /** The restart this party's server announced, told to every phone that joins after it too. */
+  private restartNotice?: ServerRestartPayload;
 
   pinRefreshFailed(error: unknown): void {
     this.log.warn("PIN refresh failed", { error });
@@ -213,11 +218,30 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
     try {
       this.seatPlayer(client, grant);
+      if (this.restartNotice) client.send(ServerMessage.ServerRestart, this.restartNotice);
     } catch (error) {
       this.reportFault(error, "onJoin");
       // The framework refuses the join with the error's code.
       throw error;
     }
+  }
+
+  /** The party's PIN (its room id). */
+  get partyPin(): string {
+    return this.pin;
+  }
+
+  /** Players with a connection up, and those in their reconnection window. */
+  playerCounts(): { connected: number; away: number } {
+    let connected = 0;
+    for (const player of this.state.players) if (player.connected === true) connected += 1;
+    return { connected, away: this.state.players.length - connected };
+  }
+
+  /** Tells every phone of the party (and every phone that joins later) that its server restarts soon. */
+  announceRestart(minutes: number): void {
+    this.restartNotice = { minutes };
+    this.broadcast(ServerMessage.ServerRestart, this.restartNotice);
   }
 
   override onDispose(): void {
@@ -265,10 +289,16 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
    * sent. Nothing thrown here leaves the room.
    */
   receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void {
+    const meter = roomMeter();
+    const readAt = process.hrtime.bigint();
     try {
       const sessionId = client.sessionId;
-      if (overBudget(client)) return;
-      if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
+      meter.received();
+      if (overBudget(client)) return meter.refused();
+      if (payload === REFUSED) {
+        meter.refused();
+        return this.dropped(sessionId, type, "payload does not fit its schema");
+      }
       if (!this.findPlayer(sessionId)) return;
       if (scope === undefined) {
         const handler = ROOM_HANDLERS[type as keyof typeof ROOM_HANDLERS] as (
@@ -284,6 +314,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
         game.handle(type, sessionId, payload);
       }
       this.flush();
+      meter.handled(Number(process.hrtime.bigint() - readAt) / 1e9);
     } catch (error) {
       this.log.error("room error", { method: "onMessage", message: type, error });
     }
@@ -440,7 +471,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /** Sends the pending changes now; inside a game timer, once the timer is done. */
   private flush(): void {
     if (this.inTimer > 0) return;
-    this.broadcastPatch();
+    if (this.broadcastPatch()) roomMeter().patchSent();
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

@@ -54,6 +54,7 @@ export interface LobbyDeps {
 export type JoinRefusalNotice =
   | "lobby.noPartyWithPin"
   | "lobby.tooManyAttempts"
+  | "lobby.serverBusy"
   | "invite.removedFromParty"
   | "lobby.partyLocked"
   | "lobby.nameRefused";
@@ -69,6 +70,8 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
       return "lobby.noPartyWithPin";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.ServerBusy:
+      return "lobby.serverBusy";
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
     case CloseCode.PartyLocked:
@@ -87,6 +90,7 @@ export type LinkRefusalNotice =
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
+  | "lobby.serverBusy"
   | "lobby.partyLocked"
   | "lobby.nameRefused";
 
@@ -100,6 +104,8 @@ export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
       return "invite.partyFull";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.ServerBusy:
+      return "lobby.serverBusy";
     case CloseCode.PartyLocked:
       return "lobby.partyLocked";
     case CloseCode.NameRefused:
@@ -233,8 +239,9 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
   return { leaveOnClose: true };
 }
 
-/** The alert's message for a failed creation. */
-export function creationErrorMessage(error: unknown): string {
+/** The alert's message for a failed creation: the busy server's in the app's words. */
+export function creationErrorMessage(error: unknown, translate?: (key: string) => string): string {
+  if (translate && errorCode(error) === CloseCode.ServerBusy) return translate("lobby.serverBusy");
   const text = error instanceof Error ? error.message : String(error);
   return `Error: ${text}`;
 }
