@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from "react-native-reanimated";
-import type { FloatingProps } from "./floating";
+import { floatingOf, type FloatingProps } from "./floating";
 import { FLOAT_RUNS, swayAt } from "./motionSpecs";
 
 /** Endless run of a phase from 0 to π, restarting at 0, after a random start delay. */
@@ -20,15 +20,8 @@ function runPhase(phase: SharedValue<number>, duration: number, maxStartDelay: n
 }
 
 /** Sways its content forever: up and down, sideways and a slight turn. */
-export function FloatingView({
-  maxTranslateY = 5,
-  maxTranslateX = 0,
-  maxRotate = 0.01,
-  scale = 1,
-  speed = 1,
-  delay = 0,
-  children,
-}: FloatingProps) {
+export function FloatingView(props: FloatingProps) {
+  const { maxTranslateY, maxTranslateX, maxRotate, scale, speed, delay, children } = floatingOf(props);
   const horizontal = useSharedValue(0);
   const vertical = useSharedValue(0);
   const turning = useSharedValue(0);

@@ -7,7 +7,7 @@
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 import { timingCurve } from "./curves";
-import type { FloatingProps } from "./floating";
+import { floatingOf, type FloatingProps } from "./floating";
 import { FLOAT_RUNS, swayAt } from "./motionSpecs";
 import { animatable, curveFrames, loop } from "./webMotion";
 
@@ -15,15 +15,8 @@ type Phase = keyof typeof FLOAT_RUNS;
 const AT_REST = { horizontal: 0, vertical: 0, turning: 0 };
 
 /** Sways its content forever: up and down, sideways and a slight turn. */
-export function FloatingView({
-  maxTranslateY = 5,
-  maxTranslateX = 0,
-  maxRotate = 0.01,
-  scale = 1,
-  speed = 1,
-  delay = 0,
-  children,
-}: FloatingProps) {
+export function FloatingView(props: FloatingProps) {
+  const { maxTranslateY, maxTranslateX, maxRotate, scale, speed, delay, children } = floatingOf(props);
   const vertical = useRef<View>(null);
   const turning = useRef<View>(null);
   const horizontal = useRef<View>(null);

@@ -8,16 +8,11 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { buildSpinnerFrames, spinnerArcAngle, spinnerRotation } from "./spinnerFrames";
-import { SpinnerLayers, type SpinnerProps } from "./spinnerLayout";
+import { SpinnerLayers, spinnerOf, type SpinnerProps } from "./spinnerLayout";
 
 /** An arc that grows and shrinks while it spins. */
-export function MaterialIndicator({
-  animationDuration = 5000,
-  size = 60,
-  color = "white",
-  borderWidth = 3,
-  style,
-}: SpinnerProps) {
+export function MaterialIndicator(props: SpinnerProps) {
+  const { animationDuration, look } = spinnerOf(props);
   const frames = useMemo(() => buildSpinnerFrames(animationDuration), [animationDuration]);
   const progress = useSharedValue(0);
 
@@ -40,10 +35,7 @@ export function MaterialIndicator({
 
   return (
     <SpinnerLayers
-      size={size}
-      color={color}
-      borderWidth={borderWidth}
-      style={style}
+      {...look}
       frame={(layout, children) => (
         <Animated.View testID="spinner-frame" style={[layout, turnStyle]}>
           {children}

@@ -7,7 +7,7 @@
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 import { spinnerArcSwings, spinnerRotation } from "./spinnerFrames";
-import { SpinnerLayers, type SpinnerProps } from "./spinnerLayout";
+import { SpinnerLayers, spinnerOf, type SpinnerProps } from "./spinnerLayout";
 import { animatable, loop, reducedMotion } from "./webMotion";
 
 const rotation = (degrees: number): Keyframe => ({ transform: `rotate(${degrees}deg)` });
@@ -16,13 +16,8 @@ const turned = (degrees: number) => ({ transform: [{ rotate: `${degrees}deg` }] 
 const ARC_AT_REST = spinnerArcSwings()[0]!.angle;
 
 /** An arc that grows and shrinks while it spins. */
-export function MaterialIndicator({
-  animationDuration = 5000,
-  size = 60,
-  color = "white",
-  borderWidth = 3,
-  style,
-}: SpinnerProps) {
+export function MaterialIndicator(props: SpinnerProps) {
+  const { animationDuration, look } = spinnerOf(props);
   const frameRef = useRef<View>(null);
   const arcRef = useRef<View>(null);
   const progress = reducedMotion() ? 1 : 0;
@@ -45,10 +40,7 @@ export function MaterialIndicator({
 
   return (
     <SpinnerLayers
-      size={size}
-      color={color}
-      borderWidth={borderWidth}
-      style={style}
+      {...look}
       frame={(layout, children) => (
         <View ref={frameRef} testID="spinner-frame" style={[layout, turned(spinnerRotation(progress))]}>
           {children}

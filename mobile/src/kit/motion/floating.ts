@@ -12,3 +12,16 @@ export type FloatingProps = {
   delay?: number;
   children?: ReactNode;
 };
+
+/** The props, each given or its default. */
+export function floatingOf({
+  maxTranslateY = 5,
+  maxTranslateX = 0,
+  maxRotate = 0.01,
+  scale = 1,
+  speed = 1,
+  delay = 0,
+  children,
+}: FloatingProps) {
+  return { maxTranslateY, maxTranslateX, maxRotate, scale, speed, delay, children };
+}

@@ -18,8 +18,20 @@ export type SpinnerProps = {
 /** Draws one turning layer: a moving view with `layout` and the turn on top, around `children`. */
 type TurningLayer = (layout: ViewStyle, children: ReactNode) => ReactNode;
 
-type Props = Required<Omit<SpinnerProps, "animationDuration" | "style">> &
-  Pick<SpinnerProps, "style"> & { frame: TurningLayer; arc: TurningLayer };
+type Look = Required<Omit<SpinnerProps, "animationDuration" | "style">> & Pick<SpinnerProps, "style">;
+
+/** The cycle's length and the look, each input given or its default. */
+export function spinnerOf({
+  animationDuration = 5000,
+  size = 60,
+  color = "white",
+  borderWidth = 3,
+  style,
+}: SpinnerProps): { animationDuration: number; look: Look } {
+  return { animationDuration, look: { size, color, borderWidth, style } };
+}
+
+type Props = Look & { frame: TurningLayer; arc: TurningLayer };
 
 export function SpinnerLayers({ size, color, borderWidth, style, frame, arc }: Props) {
   const half = size / 2;

@@ -83,6 +83,17 @@ const numbers = (text: unknown) =>
 /** The first number of a key frame's property: `scale(0.9)` → 0.9. */
 const valueOf = (frame: Keyframe | undefined, property: string) => numbers(frame?.[property])[0] as number;
 
+/** A shake on a press of "shake <side>", with its view as `side`. */
+function Shaker({ side, View: Shake }: { side: string; View: typeof ShakeView }) {
+  const [shaking, setShaking] = useState(false);
+  return (
+    <>
+      <Shake testID={side} shaking={shaking} setShaking={setShaking} />
+      <Text onPress={() => setShaking(true)}>shake {side}</Text>
+    </>
+  );
+}
+
 describe("the web's motion looks like the phones'", () => {
   type Property = "scale" | "translateX" | "opacity" | "width";
   const transformPart = (transform: unknown, property: Property) =>
@@ -121,15 +132,6 @@ describe("the web's motion looks like the phones'", () => {
   const width = Dimensions.get("window").width;
   const touch = (event: "pressIn" | "pressOut") => () =>
     ["phones", "web"].forEach((side) => fireEvent(screen.getByTestId(side), event, {}));
-  function Shaker({ side, View: Shake }: { side: string; View: typeof ShakeView }) {
-    const [shaking, setShaking] = useState(false);
-    return (
-      <>
-        <Shake testID={side} shaking={shaking} setShaking={setShaking} />
-        <Text onPress={() => setShaking(true)}>shake {side}</Text>
-      </>
-    );
-  }
   const shake = () => ["phones", "web"].forEach((side) => fireEvent.press(screen.getByText(`shake ${side}`)));
 
   it.each<[string, ReactElement, Property, number, Record<number, () => void>, number]>([
@@ -298,17 +300,8 @@ describe("the web's pieces ask the browser for the phones' motion", () => {
   });
 
   it("ShakeView runs -10, +10, -10, +10, 0 in 250 ms, and a new shake starts where the last one is", () => {
-    function Shaker() {
-      const [shaking, setShaking] = useState(false);
-      return (
-        <>
-          <ShakeView testID="shake" shaking={shaking} setShaking={setShaking} />
-          <Text onPress={() => setShaking(true)}>shake</Text>
-        </>
-      );
-    }
-    render(<Shaker />);
-    fireEvent.press(screen.getByText("shake"));
+    render(<Shaker side="shake" View={ShakeView} />);
+    fireEvent.press(screen.getByText("shake shake"));
     const first = live("shake")[0]!;
     expect(first.options.duration).toBe(250);
     const at = (entry: Played, offset: number) =>
@@ -319,7 +312,7 @@ describe("the web's pieces ask the browser for the phones' motion", () => {
     expect([0.2, 0.4, 0.6, 0.8, 1].map((offset) => at(first, offset))).toEqual([-10, 10, -10, 10, 0]);
 
     act(() => jest.advanceTimersByTime(75)); // half-way from -10 to +10
-    fireEvent.press(screen.getByText("shake"));
+    fireEvent.press(screen.getByText("shake shake"));
     const second = live("shake")[0]!;
     expect(first.cancelled).toBe(true);
     expect(valueOf(second.frames[0], "transform")).toBeCloseTo(0, 5);
