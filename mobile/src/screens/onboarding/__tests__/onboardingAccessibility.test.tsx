@@ -81,3 +81,26 @@ describe("the age slider for assistive technology", () => {
     expect(deps.setAge).toHaveBeenCalledWith(48);
   });
 });
+
+describe("the age slider through a re-measure", () => {
+  it("keeps the chosen age when its track is measured again (a window resized by a pixel)", async () => {
+    const deps: AgeStepDeps = { getAge: () => 0, setAge: jest.fn(), setUserProperties: jest.fn() };
+    inFlow(<OnboardingAgeStep deps={deps} />, 3);
+    const slider = screen.getByRole("slider", { name: "How old are you?" });
+    const measure = (width: number) =>
+      fireEvent(slider, "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
+    measure(300);
+    await flush();
+    for (let year = 17; year < 50; year++)
+      fireEvent(slider, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+    expect(slider).toHaveAccessibilityValue({ now: 50, text: "50+" });
+
+    measure(301);
+    await flush();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(slider).toHaveAccessibilityValue({ now: 50, text: "50+" });
+    expect(screen.getByTestId("age-value", { includeHiddenElements: true })).toHaveTextContent("50+");
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(deps.setAge).toHaveBeenCalledWith(50);
+  });
+});
