@@ -166,7 +166,7 @@ describe("accessibility", () => {
         // Fear: Space picks an emoji, which says it is pressed.
         await waitForTopRoute(page, "OnboardingStep3");
         await waitForFocus(page, "the fear step's title", (now) => now.role === "heading");
-        await tabTo(page, "the shark", named("🦈"));
+        await tabTo(page, "the shark", named("Sharks"));
         await page.keyboard.press(" ");
         assert.equal((await focused(page)).pressed, "true");
         const toNext = await tabTo(page, "Next", named("Next"));

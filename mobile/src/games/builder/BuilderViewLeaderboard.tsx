@@ -1,16 +1,15 @@
 import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
   placeBorderColor,
-  placeMedal,
   rowDelay,
   rowPlayer,
-  TIE_MARK,
   WINNER_TEXT_COLOR,
 } from "../../screens/end-game/leaderboard";
+import { PlaceMedal, TieMark } from "../../screens/end-game/RecapPanel";
 
 type Props = {
   playersPoints: readonly PlainBuilderPlayerPoints[];
@@ -30,7 +29,6 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
       <ScrollView>
         {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
           const player = rowPlayer(entry, players);
-          const medal = placeMedal(rank);
           const textColor = winner !== undefined && entry.userId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
@@ -46,7 +44,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
                   url={player.avatar}
                   style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
                 />
-                {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
+                <PlaceMedal place={rank} />
                 <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
                   {player.username}
                 </Text>
@@ -54,7 +52,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               <View style={styles.right}>
                 {tied ? (
                   <View testID={`leaderboard-tie-${place}`}>
-                    <EmojiView size={20}>{TIE_MARK}</EmojiView>
+                    <TieMark />
                   </View>
                 ) : null}
                 <Text style={[styles.points, { color: textColor }]}>{entry.points ?? 0}</Text>

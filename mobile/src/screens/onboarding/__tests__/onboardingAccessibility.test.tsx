@@ -5,6 +5,8 @@ import type { AuthUser } from "../../../state/AccountStore";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
 import { OnboardingNameStep } from "../OnboardingNameStep";
 import { OnboardingAgeStep, type AgeStepDeps } from "../OnboardingAgeStep";
+import { OnboardingFearStep } from "../OnboardingFearStep";
+import { i18n } from "../../../i18n";
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
@@ -57,6 +59,40 @@ describe("the name step from the keyboard", () => {
     await flush();
     expect(mockUser.updateProfile).toHaveBeenCalledWith({ displayName: "Kim" });
     expect(mockNavigation.navigate).toHaveBeenCalledWith("OnboardingStep2");
+  });
+});
+
+describe("the fear grid for assistive technology", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  it("names each emoji button by the fear it shows, in English and in French", async () => {
+    inFlow(<OnboardingFearStep />, 2);
+    const names = () =>
+      screen
+        .getAllByRole("button")
+        .map((button) => button.props.accessibilityLabel as string | undefined)
+        .filter((name) => name !== undefined)
+        .slice(0, 12);
+    expect(names()).toEqual([
+      "Spiders",
+      "Sharks",
+      "Snakes",
+      "Roller coasters",
+      "Thunderstorms",
+      "Deep water",
+      "Clowns",
+      "Ghosts",
+      "Masks",
+      "Chemicals",
+      "Germs",
+      "Outer space",
+    ]);
+    fireEvent.press(screen.getByRole("button", { name: "Sharks" }));
+    expect(screen.getByRole("button", { name: "Sharks" })).toBeSelected();
+    await act(() => i18n.changeLanguage("fr"));
+    expect(names().slice(0, 3)).toEqual(["Araignées", "Requins", "Serpents"]);
+    expect(names()).not.toContain(undefined);
+    expect(new Set(names()).size).toBe(12);
   });
 });
 
