@@ -25,8 +25,18 @@ export type OnboardingStep = keyof typeof ONBOARDING_STEPS;
 
 /** The texts the walk presses, in each language the app speaks. */
 export const ONBOARDING_TEXTS = {
-  en: { next: "Next", fromGallery: "From gallery", friendsAndFamily: "Friends and Family 🥰" },
-  fr: { next: "Continuer", fromGallery: "Depuis ta galerie", friendsAndFamily: "Potos et Famille 🥰" },
+  en: {
+    next: "Next",
+    fromGallery: "From gallery",
+    friendsAndFamily: "Friends and Family 🥰",
+    shark: "Sharks",
+  },
+  fr: {
+    next: "Continuer",
+    fromGallery: "Depuis ta galerie",
+    friendsAndFamily: "Potos et Famille 🥰",
+    shark: "Requins",
+  },
 } as const;
 
 export type OnboardingLanguage = keyof typeof ONBOARDING_TEXTS;
@@ -40,7 +50,7 @@ export interface OnboardingOptions {
   photo: string;
   /** The phone's language; English otherwise. */
   language?: OnboardingLanguage;
-  /** The emoji picked as the biggest fear; "🦈" otherwise. */
+  /** The name of the fear picked (its button's name, "Spiders"); the sharks otherwise. */
   fear?: string;
   /** Drags the age knob all the way to the right ("50+") instead of keeping the starting age. */
   oldest?: boolean;
@@ -146,7 +156,7 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   const fearStep = await arrive("fear");
   await heldUntilAnswered("fear");
   // The button is labelled with its emoji, and so is the emoji's picture inside it.
-  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? "🦈"}"]`).click();
+  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? texts.shark}"]`).click();
   await next("fear");
 
   // Age: the starting one, or the far right of the slider.
