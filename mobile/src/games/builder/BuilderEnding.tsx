@@ -1,6 +1,9 @@
-/** The end screen after the builder: the winner under a crown over the points table. */
+/** The end screen after the builder: the winner under a crown over the points table, also said to a screen reader. */
 import { useState } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
+import { blankName } from "../../i18n";
+import { useAnnouncement } from "../../kit";
 import { Pulsing } from "../../screens/end-game/EndingLayout";
 import { PartyStore } from "../../state/PartyStore";
 import type { EndingProps } from "../game";
@@ -13,6 +16,8 @@ export function BuilderEnding({ state, players }: EndingProps) {
     const store = PartyStore.getState();
     return store.getPlayer(store.roomState.builderGame.winner);
   });
+  const { t } = useTranslation();
+  useAnnouncement(winner ? t("a11y.gameWinner", { username: winner.username || blankName() }) : undefined);
   return (
     <View style={styles.builder}>
       {winner ? (

@@ -1,19 +1,19 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
+import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, ScreenTitle, isPhoneSE } from "../../kit";
 import { blankName } from "../../i18n";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };
 
-/** The black box that tells who votes this round. */
+/** The black box that tells who votes this round; its title is the waiting phase's title. */
 export function VoteInfoView({ title, description }: InfoProps) {
   return (
     <ScaleUpView delay={200} style={styles.infoWrap}>
       <View style={styles.info} testID="builder-vote-info">
-        <Text style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</Text>
+        <ScreenTitle style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</ScreenTitle>
         <Text style={[styles.infoText, isPhoneSE && styles.smallText]}>{description}</Text>
       </View>
     </ScaleUpView>

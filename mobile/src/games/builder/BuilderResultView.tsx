@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, PrimaryButton, Logo, ScaleUpView } from "../../kit";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView, ScreenTitle } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
@@ -26,6 +26,8 @@ export function BuilderResultView() {
 
   return (
     <View style={styles.screen} testID="builder-result">
+      {/* The result's title, heard: the winner's photo and "+1" say it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.roundWinner", { username: winner?.username || blankName() })}</ScreenTitle>
       <View style={styles.gap} />
       <ScaleUpView style={styles.center}>
         <View>

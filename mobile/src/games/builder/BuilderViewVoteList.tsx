@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView, ScreenTitle } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -43,14 +43,16 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>{t("builderGame.readAndVote")}</Text>
+          <ScreenTitle style={[styles.heading, styles.voterTitle]}>
+            {t("builderGame.readAndVote")}
+          </ScreenTitle>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
-          <Text style={[styles.heading, styles.faded]}>
+          <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
-          </Text>
+          </ScreenTitle>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -71,11 +73,7 @@ export function BuilderViewVoteList() {
           </ScaleUpView>
         </>
       )}
-      <ScrollView
-        style={[styles.list, !isVoter && styles.dimmed]}
-        contentContainerStyle={styles.listContent}
-        testID="builder-candidates"
-      >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
           <BaseSentenceButton
             key={`${vote.userId ?? ""}:${index}`}
@@ -104,7 +102,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 10,
   },
-  faded: { opacity: 0.8 },
   voterHeading: {
     flexDirection: "row",
     alignItems: "center",
@@ -128,5 +125,4 @@ const styles = StyleSheet.create({
   megaphone: { position: "absolute", left: -40, top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
-  dimmed: { opacity: 0.5 },
 });

@@ -1,6 +1,7 @@
 import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
 import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { questionNames } from "./duelResults";
 
 type Props = {
@@ -14,6 +15,7 @@ type Props = {
 /** The black question box: the round counter over the question with the named players filled in. */
 export function DuelGameQuestionView({ round, maxRound, question, players }: Props) {
   const names = questionNames(question, players);
+  const contentLanguage = usePartyContentLanguage();
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
       <ScreenTitleBox>
@@ -21,7 +23,12 @@ export function DuelGameQuestionView({ round, maxRound, question, players }: Pro
           {`${round ?? 0}/${maxRound ?? 0}`}
         </Text>
         {question.value ? (
-          <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
+          <TextBlender
+            style={styles.question}
+            data={{ player: names }}
+            testID="duel-question-text"
+            {...contentLanguage}
+          >
             {question.value}
           </TextBlender>
         ) : null}

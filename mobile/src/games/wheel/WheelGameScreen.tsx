@@ -5,18 +5,29 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
-import { i18n } from "../../i18n";
-import { PrimaryButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
+import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
+import {
+  PrimaryButton,
+  GradientBackgroundView,
+  Logo,
+  PinTag,
+  ScreenTitle,
+  isPhoneSE,
+  useAnnouncement,
+} from "../../kit";
+import { LeavePartyButton } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
 import { WHEEL_WRITE } from "./wheelCountdowns";
+import { usePartyContentLanguage, usePartyTranslation } from "../contentLanguage";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -26,9 +37,10 @@ import { WheelTextInput } from "./WheelTextInput";
 import {
   INITIAL_WHEEL_WATCHED,
   RESULT_DELAY_MS,
-  WAITING_TEXT,
   WHEEL_STEPS,
   isWritten,
+  kindLabelKey,
+  pickedKind,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -65,9 +77,11 @@ export function WheelGameScreen() {
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
   const end = roomState.end === true;
-  // The writing form speaks the party's language, whatever the phone's.
-  const language = partyLanguage(roomState);
-  const t = useMemo(() => i18n.getFixedT(language), [language]);
+  // The game's texts speak the party's language, whatever the phone's; what is said to a
+  // screen reader about the game speaks the phone's.
+  const t = usePartyTranslation();
+  const { t: ui } = useTranslation();
+  const contentLanguage = usePartyContentLanguage();
 
   const [step, setStep] = useState(0);
   const [texts, setTexts] = useState(EMPTY_TEXTS);
@@ -139,6 +153,16 @@ export function WheelGameScreen() {
   };
 
   const writing = round === 0 && !submitted;
+  const resultTitle = t(kindLabelKey(pickedKind(wheelGame.pickedType)));
+  const showingResult = round >= 1 && resultShown;
+
+  useRoundAnnouncement(round, wheelGame.maxRound, started && !end);
+  useAnnouncement(
+    showingResult
+      ? ui("a11y.wheelResult", { kind: resultTitle, text: wheelGame.pickedString ?? "" })
+      : undefined,
+    round,
+  );
 
   return (
     <View style={styles.screen} testID="wheel-game-screen">
@@ -152,7 +176,7 @@ export function WheelGameScreen() {
           behavior={Platform.OS === "ios" ? "padding" : "height"}
           keyboardVerticalOffset={KEYBOARD_OFFSET}
         >
-          <View testID="wheel-form" style={styles.form}>
+          <View testID="wheel-form" style={styles.form} {...contentLanguage}>
             <View style={styles.intro}>
               <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
             </View>
@@ -175,11 +199,19 @@ export function WheelGameScreen() {
         </KeyboardAvoidingView>
       ) : (
         <View style={styles.middle}>
-          <View style={styles.wheelPlace}>
-            <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
+          <View style={styles.wheelPlace} {...contentLanguage}>
+            {round >= 1 && !showingResult ? (
+              <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
+            ) : null}
+            <Wheel
+              round={round}
+              target={targetIndex(wheelGame.pickedType)}
+              onFinishSpin={onFinishSpin}
+              labelText={(kind) => t(kindLabelKey(kind))}
+            />
             {round === 0 ? (
               <>
-                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
                 <WheelWriteCountdown />
               </>
             ) : null}
@@ -187,9 +219,12 @@ export function WheelGameScreen() {
         </View>
       )}
       <View style={{ height: insets.bottom }} />
-      {round >= 1 && resultShown ? (
+      {round === 0 ? <TimeRunningOut countdown={WHEEL_WRITE} /> : null}
+      {showingResult ? (
         <WheelResultModal
-          pickedType={wheelGame.pickedType}
+          title={resultTitle}
+          spinAgainTitle={t("wheelGame.spinAgain")}
+          contentLanguage={contentLanguage}
           pickedString={wheelGame.pickedString ?? ""}
           round={round}
           maxRound={wheelGame.maxRound ?? 0}
@@ -197,10 +232,8 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
-      <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-      </View>
       <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
+      <LeavePartyButton side="left" top={(insets.top || 10) + 20} rowHeight={30} withPlayers />
     </View>
   );
 }
@@ -232,6 +265,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
-  close: { position: "absolute", left: 20, zIndex: 20 },
   pin: { position: "absolute", right: 20, zIndex: 20 },
 });

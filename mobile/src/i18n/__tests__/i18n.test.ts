@@ -91,12 +91,19 @@ describe("string tables", () => {
     for (const slip of slips) expect([slip, all.filter((text) => text.includes(slip))]).toEqual([slip, []]);
   });
 
-  it("a French phone reads French everywhere but the names kept in English", () => {
+  it("a French phone reads French everywhere but the names kept in English and the words French shares", () => {
     const same = keys(en).filter((key) => {
       const [group, entry] = key.split(".") as [keyof typeof en, string];
       return (en[group] as Record<string, string>)[entry] === (fr[group] as Record<string, string>)[entry];
     });
-    expect(same).toEqual(["lobby.gamePin", "gameMode.bomb", "gameMode.wheel"]);
+    expect(same).toEqual([
+      "lobby.gamePin",
+      // "Question" and "Clowns" are French words too.
+      "wheelGame.question",
+      "gameMode.bomb",
+      "gameMode.wheel",
+      "fears.clowns",
+    ]);
   });
 
   it("fills placeholders without escaping, in the chosen language", () => {

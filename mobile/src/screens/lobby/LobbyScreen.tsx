@@ -12,7 +12,6 @@ import {
   BackButton,
   BackgroundEmojis,
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -39,6 +38,7 @@ import { tenjin } from "../../telemetry/tenjin";
 import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToKick, canKick } from "../kick/kick";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
 import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
@@ -225,7 +225,7 @@ export function LobbyScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
-        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
+        {codeShown ? <LeavePartySlot /> : null}
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
@@ -285,6 +285,7 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {codeShown ? <LeavePartyButton side="right" top={insets.top || 10} /> : null}
       {picking !== null && isOwner && inParty ? (
         <LobbySettingsPicker
           setting={picking}

@@ -64,7 +64,10 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     expect(text("bomb-question-for")).toBe("For Ben:");
     expect(text("bomb-question")).toBe("Name three fruits");
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 0.5 });
+    // Dimmed by greys on the black box, not by a see-through box (which lost the contrast).
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "#b4b4b4" });
+    expect(screen.getByTestId("bomb-question-for")).toHaveStyle({ color: "#8c8c8c" });
+    expect(screen.getByTestId("bomb-question-box")).not.toHaveStyle({ opacity: 0.5 });
     expect(text("bomb-answer")).toBe("( Answer: apple, pear, plum )");
     expect(text("bomb-countdown")).toBe("45 second(s) left");
     for (const id of ["bomb-pass", "bomb-change-question", "bomb-rollback"]) {
@@ -87,7 +90,7 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     show({ currentPlayer: ME });
     expect(screen.queryByTestId("bomb-question-for")).toBeNull();
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "white" });
     expect(screen.queryByTestId("bomb-answer")).toBeNull();
     expect(screen.queryByTestId("bomb-countdown")).toBeNull();
     expect(screen.getByText("Change Question")).toBeTruthy();

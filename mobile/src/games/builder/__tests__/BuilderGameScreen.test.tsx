@@ -197,13 +197,14 @@ describe("voting", () => {
     expect(screen.queryByTestId("builder-vote-countdown")).toBeNull();
   });
 
-  it("shows the others who votes, with the list faded and not pressable", () => {
+  it("shows the others who votes, with the list readable but not pressable", () => {
     show({ waiting: false, voter: "ben", votes: playedVotes });
     render(<BuilderGameScreen />);
     expect(screen.getByText("Ben Is Voting!")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence-button")).toHaveLength(0);
     expect(screen.getAllByTestId("builder-sentence")).toHaveLength(2);
-    expect(screen.getByTestId("builder-candidates")).toHaveStyle({ opacity: 0.5 });
+    // Not faded: the others read the sentences along with the voter.
+    expect(screen.getByTestId("builder-candidates")).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getAllByTestId("builder-sentence-author")).toHaveLength(2);
   });
 
