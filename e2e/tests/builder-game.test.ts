@@ -112,7 +112,8 @@ async function assertVoteList(player: Player, voter: Player, candidates: string[
     assert.equal(await clocks.count(), 0, `${player.name} sees no vote clock`);
     await list.getByText(`${voter.name} Is Voting!`, { exact: true }).waitFor({ timeout: 2000 });
     assert.equal(buttons, 0, `${player.name} cannot vote`);
-    assert.equal(opacity, "0.5");
+    // Not faded: the others read the sentences along with the voter.
+    assert.equal(opacity, "1");
   }
 }
 
