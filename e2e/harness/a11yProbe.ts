@@ -235,8 +235,9 @@ const HIDE_TEXT_STYLE = "contrast-probe-hide-text";
  * them (made transparent): the pixels that differ are the texts' glyphs, and
  * the second shot gives what stands behind each of them. A third shot, with
  * the texts again, leaves out what moved meanwhile. Texts that are only emoji
- * (pictures, not text) and texts in no colour are left out. Best with reduced
- * motion and a still page (`waitForStill`).
+ * (pictures, not text), texts in no colour and texts that something covers
+ * (a dialog's shade over them) are left out. Best with reduced motion and a
+ * still page (`waitForStill`).
  */
 export async function sampledContrast(page: Page): Promise<SampledText[]> {
   const shot = async () => (await page.screenshot()).toString("base64");
@@ -304,6 +305,36 @@ export async function sampledContrast(page: Page): Promise<SampledText[]> {
         (root): root is Element => root !== null,
       );
       const onlyEmoji = /^[\p{Extended_Pictographic}\u200d\ufe0f\u20e3\s]+$/u;
+      // What lies on top at a point, whatever takes touches there.
+      const hitStyle = document.createElement("style");
+      hitStyle.textContent = "* { pointer-events: auto !important; }";
+      document.head.appendChild(hitStyle);
+      const seen = (element: Element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity > 0.05;
+      };
+      const paints = (element: Element) => {
+        const style = getComputedStyle(element);
+        const fill = parse(style.backgroundColor);
+        return (
+          (fill !== null && fill[3] > 0) ||
+          style.backgroundImage !== "none" ||
+          ["IMG", "svg", "CANVAS", "VIDEO"].includes(element.tagName)
+        );
+      };
+      // Covered: something seen and painted lies over the text's middle (an invisible field does not count).
+      const covered = (element: Element, rect: DOMRect) => {
+        const x = (rect.left + rect.right) / 2;
+        const y = (rect.top + rect.bottom) / 2;
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (element.contains(hit) || hit.contains(element)) return false;
+          if (seen(hit) && paints(hit)) return true;
+        }
+        return false;
+      };
       const results: { text: string; ratio: number; required: number; pixels: number }[] = [];
       for (const root of roots) {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -328,6 +359,7 @@ export async function sampledContrast(page: Page): Promise<SampledText[]> {
           range.selectNodeContents(node);
           const ratios: number[] = [];
           for (const rect of Array.from(range.getClientRects())) {
+            if (covered(element, rect)) continue;
             const left = Math.max(0, Math.floor(rect.left * scale));
             const right = Math.min(withText.width, Math.ceil(rect.right * scale));
             const topEdge = Math.max(0, Math.floor(rect.top * scale));
@@ -365,6 +397,7 @@ export async function sampledContrast(page: Page): Promise<SampledText[]> {
           });
         }
       }
+      hitStyle.remove();
       return results;
     },
     { shown, hidden, again },

@@ -11,6 +11,8 @@ import { cardInSentence, pickSentenceEmoji, playerName } from "./builderLogic";
 export const NAME_COLOR = "#ff6347";
 /** The names on a white pill: a deeper red that reads on white (5.3:1; the light one is 3.0:1). */
 export const NAME_COLOR_ON_WHITE = "#c7361d";
+/** The played card in a white pill: a deep blue that reads on white (5.6:1; the light one is 1.9:1). */
+export const FILL_COLOR_ON_WHITE = "#0066cc";
 
 type Props = {
   /** The sentence with its placeholders. */
@@ -63,7 +65,7 @@ export function BaseSentenceButton({
       <TextBlender
         style={[styles.sentence, white && styles.blackText]}
         data={{ player: [questionName], fill: [fill] }}
-        color={{ player: nameColor }}
+        color={white ? { player: nameColor, fill: FILL_COLOR_ON_WHITE } : { player: nameColor }}
         {...contentLanguage}
       >
         {base ?? ""}

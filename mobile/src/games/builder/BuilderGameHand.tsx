@@ -2,14 +2,13 @@ import type { BuilderHandCard, PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { EmojiView, TextBlender, TouchableScale, isPhoneSE } from "../../kit";
+import { FILL_COLOR_ON_WHITE } from "./BaseSentenceButton";
 import { BuilderViewNewLabel } from "./BuilderViewNewLabel";
 import { FlipOverView } from "./FlipOverView";
 import { usePartyContentLanguage } from "../contentLanguage";
 import { findPlayer, showsNewLabel } from "./builderLogic";
 
 export const CARD_FLIP_DELAY_MS = 200;
-/** A player named on a card: a deep blue that reads on the white card (5.6:1; the light one is 1.9:1). */
-export const CARD_NAME_COLOR = "#0066cc";
 export const CARD_FLIP_STEP_MS = 100;
 
 /** A card's height: the full one while the hand fits, never below the one that still holds two lines. */
@@ -55,7 +54,8 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
           // A card is a choice: at large text sizes it wraps rather than being cut.
           wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
-          color={{ player: CARD_NAME_COLOR }}
+          // A player named on the white card: the blue that reads on white.
+          color={{ player: FILL_COLOR_ON_WHITE }}
           {...contentLanguage}
         >
           {card.select}

@@ -60,11 +60,16 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   center: { alignItems: "center" },
   avatar: { width: 220, height: 220, borderWidth: 8, borderColor: "white" },
+  // On a black badge: white straight on the photo could fall on any colour of it.
   plusOne: {
     position: "absolute",
     right: -10,
     bottom: -10,
     color: "white",
+    backgroundColor: "black",
+    borderRadius: 20,
+    overflow: "hidden",
+    paddingHorizontal: 10,
     fontSize: 70,
     fontWeight: "900",
     transform: [{ rotate: "10deg" }],

@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 6, marginHorizontal: 20, marginBottom: 10 },
   box: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.45)",
+    // Dark enough that the texts read even over a light emoji of the backdrop behind it.
+    backgroundColor: "rgba(0,0,0,0.7)",
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 6,
