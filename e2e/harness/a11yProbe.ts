@@ -304,7 +304,8 @@ export async function sampledContrast(page: Page): Promise<SampledText[]> {
       const roots = [document.querySelector('[role="alertdialog"]') ?? top].filter(
         (root): root is Element => root !== null,
       );
-      const onlyEmoji = /^[\p{Extended_Pictographic}\u200d\ufe0f\u20e3\s]+$/u;
+      // Pictographs with their joiners and variation selectors, and blanks.
+      const onlyEmoji = /^(?:\p{Extended_Pictographic}|\u200d|\ufe0f|\u20e3|\s)+$/u;
       // What lies on top at a point, whatever takes touches there.
       const hitStyle = document.createElement("style");
       hitStyle.textContent = "* { pointer-events: auto !important; }";

@@ -44,5 +44,6 @@ export function useRoundAnnouncement(
     active && round !== undefined && round > 0
       ? t("a11y.roundOf", { round, maxRound: maxRound ?? 0 })
       : undefined,
+    round,
   );
 }

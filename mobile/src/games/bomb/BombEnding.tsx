@@ -9,6 +9,7 @@ import { BombGameResult } from "./BombGameResult";
 export function BombEnding({ state, players }: EndingProps) {
   const { t } = useTranslation();
   const exploded = players.find((player) => player.id === state.bombGame.currentPlayer);
-  useAnnouncement(t("bombGame.playerExploded", { username: exploded?.username || blankName() }));
+  // Said once, as the end screen opens.
+  useAnnouncement(t("bombGame.playerExploded", { username: exploded?.username || blankName() }), "opened");
   return <EndingLayout state={state} closing={() => <BombGameResult player={exploded} />} />;
 }

@@ -17,7 +17,11 @@ export function BuilderEnding({ state, players }: EndingProps) {
     return store.getPlayer(store.roomState.builderGame.winner);
   });
   const { t } = useTranslation();
-  useAnnouncement(winner ? t("a11y.gameWinner", { username: winner.username || blankName() }) : undefined);
+  // Said once, as the end screen opens.
+  useAnnouncement(
+    winner ? t("a11y.gameWinner", { username: winner.username || blankName() }) : undefined,
+    "opened",
+  );
   return (
     <View style={styles.builder}>
       {winner ? (

@@ -117,6 +117,7 @@ export function Wheel({ round, target, onFinishSpin, labelText }: Props) {
             style={[styles.band, { transform: [{ rotate: `${30 + SEGMENT_DEGREES * index}deg` }] }]}
           >
             <FitText
+              testID="wheel-label"
               numberOfLines={1}
               style={[styles.label, { width: wheelSize * 0.3, fontSize: labelFont }]}
             >

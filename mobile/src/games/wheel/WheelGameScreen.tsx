@@ -199,7 +199,7 @@ export function WheelGameScreen() {
         </KeyboardAvoidingView>
       ) : (
         <View style={styles.middle}>
-          <View style={styles.wheelPlace} {...contentLanguage}>
+          <View style={styles.wheelPlace} testID="wheel-place" {...contentLanguage}>
             {round >= 1 && !showingResult ? (
               <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
             ) : null}
