@@ -404,3 +404,46 @@ export async function sampledContrast(page: Page): Promise<SampledText[]> {
     { shown, hidden, again },
   );
 }
+
+/**
+ * The messages of the page's polite live region as Chromium's accessibility
+ * tree holds them (what a screen reader is handed), one per child of the
+ * region, in order. Fails unless the page has exactly one polite live region.
+ */
+export async function liveRegionMessages(page: Page): Promise<string[]> {
+  const client = await page.context().newCDPSession(page);
+  try {
+    type AXNode = {
+      nodeId: string;
+      ignored: boolean;
+      role?: { value?: unknown };
+      name?: { value?: unknown };
+      childIds?: string[];
+      properties?: { name: string; value: { value?: unknown } }[];
+    };
+    const { nodes } = (await client.send("Accessibility.getFullAXTree")) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const regions = nodes.filter((node) =>
+      node.properties?.some((property) => property.name === "live" && property.value.value === "polite"),
+    );
+    // The region's own node carries "live"; its descendants inherit it as "container-live" only.
+    const roots = regions.filter(
+      (node) => !regions.some((other) => other !== node && other.childIds?.includes(node.nodeId)),
+    );
+    if (roots.length !== 1) throw new Error(`${roots.length} polite live regions in the page, not one`);
+    const texts = (node: AXNode): string[] => {
+      if (String(node.role?.value ?? "") === "StaticText") return [String(node.name?.value ?? "")];
+      return (node.childIds ?? []).flatMap((id) => {
+        const child = byId.get(id);
+        return child ? texts(child) : [];
+      });
+    };
+    return (roots[0]!.childIds ?? [])
+      .map((id) => byId.get(id))
+      .filter((child): child is AXNode => child !== undefined)
+      .map((child) => texts(child).join("").trim())
+      .filter((text) => text !== "");
+  } finally {
+    await client.detach();
+  }
+}

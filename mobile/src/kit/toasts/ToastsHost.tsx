@@ -81,8 +81,8 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
   }, []);
 
   return (
-    // A polite live region: screen readers read each toast as it comes, without cutting in.
-    <View style={[styles.column, { top: insets.top }]} aria-live="polite">
+    // Screen readers hear each toast as it comes through the app's one live region (its banner says it).
+    <View style={[styles.column, { top: insets.top }]}>
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react-native";
-import { ANNOUNCEMENT_LIFETIME_MS, createAnnouncer } from "../announcer";
+import { SimpleBanner } from "../../chrome/SimpleBanner";
+import { ANNOUNCEMENT_LIFETIME_MS, announcer, createAnnouncer } from "../announcer";
 import { useAnnouncement } from "../useAnnouncement";
 
 describe("the announcer", () => {
@@ -60,5 +61,15 @@ describe("announcing what changes", () => {
       "The bomb is with Bo",
       "9 left",
     ]);
+  });
+});
+
+describe("a toast's banner", () => {
+  it("says its text once as it appears, through the app's live region", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    const view = render(<SimpleBanner content="Link copied" />);
+    view.rerender(<SimpleBanner content="Link copied" />);
+    expect(announce.mock.calls).toEqual([["Link copied"]]);
+    announce.mockRestore();
   });
 });

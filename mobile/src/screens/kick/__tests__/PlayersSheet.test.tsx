@@ -83,7 +83,7 @@ describe("the players sheet, the owner's removal without a long press", () => {
       const room = inGame(olive, true, root);
       render(<Game />);
       // In the order they stand in the corner.
-    expect([...buttonNames().slice(-2)].sort()).toEqual(["Leave the party", "Players"]);
+      expect([...buttonNames().slice(-2)].sort()).toEqual(["Leave the party", "Players"]);
 
       fireEvent.press(screen.getByRole("button", { name: "Players" }));
       const sheet = within(screen.getByTestId("players-sheet"));
