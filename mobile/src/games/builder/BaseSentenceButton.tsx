@@ -79,7 +79,9 @@ export function BaseSentenceButton({
             testID="builder-sentence-author"
           />
         ) : (
-          <EmojiView size={40}>{emoji}</EmojiView>
+          <EmojiView size={40} decorative>
+            {emoji}
+          </EmojiView>
         )}
       </View>
     </View>

@@ -47,7 +47,9 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
     <TouchableScale onPress={onPress} testID="builder-hand-card">
       {/* The height that fits the hand, or more where large text needs it. */}
       <View style={[styles.pill, { minHeight: height }]}>
-        <EmojiView size={isPhoneSE ? 24 : 30}>👉</EmojiView>
+        <EmojiView size={isPhoneSE ? 24 : 30} decorative>
+          👉
+        </EmojiView>
         <TextBlender
           style={styles.cardText}
           numberOfLines={2}
