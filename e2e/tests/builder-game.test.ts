@@ -346,15 +346,19 @@ describe("builder game", () => {
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
           // Equal points share their place and carry the tie mark: one point each, then none each.
-          // The medals are the app's pictures on the web: each row's medal is read from its label.
+          // The medals are the app's pictures on the web: each row's medal is read from its label, its place.
           const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
             elements.map((row) =>
               Array.from(row.querySelectorAll("[aria-label]"))
                 .map((element) => element.getAttribute("aria-label"))
-                .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
+                .find((label) => label?.endsWith(" place")),
             ),
           );
-          assert.deepEqual(medals, ["🥇", "🥇", "🥉", "🥉"], JSON.stringify(rows));
+          assert.deepEqual(
+            medals,
+            ["1st place", "1st place", "3rd place", "3rd place"],
+            JSON.stringify(rows),
+          );
           assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 4);
         }
         await olive.page.waitForTimeout(1200);

@@ -12,6 +12,13 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   });
 }
 
+/**
+ * Marks (a `dataSet` key) a view that stands over every dialog of its screen
+ * and stays within reach while one is open: the screen's toasts.
+ */
+export const OVER_DIALOGS_DATA = "overDialogs";
+const OVER_DIALOGS_ATTRIBUTE = "data-over-dialogs";
+
 /** Where the hiding stops: the screen's layer in the app's stack, or the page. */
 function isBoundary(element: Element): boolean {
   return (
@@ -23,7 +30,8 @@ function isBoundary(element: Element): boolean {
  * Makes everything beside `dialog` in its screen inert and hidden from
  * assistive technology, up to the screen's layer (siblings of the dialog and
  * of each of its ancestors), also what is added there while the dialog is
- * open. Gives back the undoing, which leaves alone what was hidden before.
+ * open, but for what stands over dialogs (`OVER_DIALOGS_DATA`). Gives back
+ * the undoing, which leaves alone what was hidden before.
  */
 export function hideOutside(dialog: HTMLElement): () => void {
   const hidden = new Set<Element>();
@@ -36,6 +44,7 @@ export function hideOutside(dialog: HTMLElement): () => void {
       for (const sibling of Array.from(at.parentElement?.children ?? [])) {
         if (sibling === at || hidden.has(sibling)) continue;
         if (sibling.hasAttribute("inert") || sibling.getAttribute("aria-hidden") === "true") continue;
+        if (sibling.hasAttribute(OVER_DIALOGS_ATTRIBUTE)) continue;
         sibling.setAttribute("inert", "");
         sibling.setAttribute("aria-hidden", "true");
         hidden.add(sibling);
