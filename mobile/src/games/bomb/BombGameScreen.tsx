@@ -114,7 +114,11 @@ export function BombGameScreen() {
       : undefined,
     `${round}:${holderId ?? ""}`,
   );
-  useAnnouncement(playing && runningOut(remaining) ? t("a11y.timeRunningOut") : undefined, "running out");
+  // The time left is the others' to see (the holder's phone shows none): so is its running out.
+  useAnnouncement(
+    playing && !isHolder && runningOut(remaining) ? t("a11y.timeRunningOut") : undefined,
+    "running out",
+  );
   const contentLanguage = usePartyContentLanguage();
 
   const send = useCallback(

@@ -241,7 +241,7 @@ describe("BombGameScreen for a screen reader", () => {
   });
   const said = () => announce.mock.calls.map(([text]) => text as string);
 
-  it("says whom the bomb is with at each pass, and that the time runs out, once each", async () => {
+  it("says whom the bomb is with at each pass, and to the others that the time runs out, once each", async () => {
     render(<BombGameScreen />);
     show({ currentPlayer: "ben", round: 1 });
     show({ currentPlayer: ME, round: 2 });
@@ -263,6 +263,13 @@ describe("BombGameScreen for a screen reader", () => {
     // The explosion is the end screen's to say.
     show({ currentPlayer: "cat", round: 5 }, { end: true });
     expect(said()).toHaveLength(6);
+  });
+
+  it("tells the holder nothing of the time, which its phone does not show", () => {
+    render(<BombGameScreen />);
+    show({ currentPlayer: ME, round: 2 });
+    tick(40_000);
+    expect(said()).toEqual(["The bomb is with Ben", "You have the bomb! Answer, then pass it"]);
   });
 
   it("gives the question box, the screen's title, anew when the bomb reaches this phone or leaves it", () => {
