@@ -26,7 +26,7 @@ import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
 import { WHEEL_WRITE } from "./wheelCountdowns";
-import { usePartyContentLanguage, usePartyTranslation } from "../contentLanguage";
+import { usePartyTranslation } from "../contentLanguage";
 import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
@@ -79,9 +79,8 @@ export function WheelGameScreen() {
   const end = roomState.end === true;
   // The game's texts speak the party's language, whatever the phone's; what is said to a
   // screen reader about the game speaks the phone's.
-  const t = usePartyTranslation();
+  const { t, languageProps: contentLanguage } = usePartyTranslation();
   const { t: ui } = useTranslation();
-  const contentLanguage = usePartyContentLanguage();
 
   const [step, setStep] = useState(0);
   const [texts, setTexts] = useState(EMPTY_TEXTS);
