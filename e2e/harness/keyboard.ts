@@ -1,6 +1,7 @@
 /** Playing with the keyboard alone: where the focus is, and Tab until it reaches a control. */
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import { waitFor } from "./waits";
 
 /** What the focused element is: its role, name and state, and where it lies. */
 export interface Focused {
@@ -101,11 +102,9 @@ export async function waitForFocus(
   what: string,
   wanted: (now: Focused) => boolean,
 ): Promise<void> {
-  const deadline = Date.now() + 5000;
   let now = await focused(page);
-  while (!wanted(now)) {
-    if (Date.now() > deadline) throw new Error(`focus did not reach ${what}: ${JSON.stringify(now)}`);
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  const reached = async () => (wanted((now = await focused(page))) ? true : undefined);
+  await waitFor(`focus on ${what}`, reached, 5000).catch(() => {
+    throw new Error(`focus did not reach ${what}: ${JSON.stringify(now)}`);
+  });
 }

@@ -190,8 +190,12 @@ describe("accounts", () => {
         await waitForLobbyNames(tablet.page, ["Olive", "Dan"]);
         await waitForLobbyNames(owner.page, ["Olive", "Dan"]);
 
-        // No lost-party alert and no reconnection: the phone stays home, the party keeps one Dan.
-        await phone.page.waitForTimeout(3000);
+        // No lost-party alert and no reconnection: the phone stays home, the party keeps one Dan. The
+        // toast's own time runs out after several of the app's reconnection ticks, so by then a
+        // reconnection would have happened.
+        await topLayer(phone.page, "Home")
+          .getByText("You joined from another device")
+          .waitFor({ state: "detached", timeout: 15_000 });
         assert.equal(await phone.page.getByRole("alertdialog").count(), 0);
         await waitForTopRoute(phone.page, "Home");
         assert.deepEqual((await lobbyNames(owner.page)).sort(), ["Dan", "Olive"]);

@@ -51,7 +51,7 @@ const TEXTS = {
     players: "Joueurs",
     remove: (name: string) => `Retirer ${name}`,
     confirm: "Retirer",
-    removed: "Tu as été retiré(e) de la partie",
+    removed: "Tu as été retiré·e de la partie",
   },
 } as const;
 

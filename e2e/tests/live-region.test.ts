@@ -14,35 +14,34 @@ import {
   type SeededPlayer,
 } from "../harness";
 import { liveRegionMessages } from "../harness/a11yProbe";
+import { tableText } from "../harness/strings";
 
 /** No screen reader runs here: the test reads what the page hands one, its accessibility tree. */
 
 const VOTE_SECONDS = 14;
 
-const TEXTS = {
-  en: {
-    locale: "en-US",
-    join: "Join a party",
-    start: "Start Game",
-    round: (round: number) => `Round ${round} of 2`,
-    runningOut: "Time is running out",
-    voteClosed: "The vote is closed",
-    next: "Next Question",
-    yours: "You have the bomb! Answer, then pass it",
-    withPlayer: (name: string) => `The bomb is with ${name}`,
-  },
-  fr: {
-    locale: "fr-FR",
-    join: "Rejoindre une partie",
-    start: "Commencer le jeu",
-    round: (round: number) => `Manche ${round} sur 2`,
-    runningOut: "Le temps presse",
-    voteClosed: "Le vote est clos",
-    next: "Prochaine Question",
-    yours: "Tu as la bombe ! Réponds, puis passe-la",
-    withPlayer: (name: string) => `La bombe est chez ${name}`,
-  },
-} as const;
+/** A table text with its placeholders filled. */
+function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+}
+
+function textsOf(language: "en" | "fr", locale: string) {
+  const text = (key: Parameters<typeof tableText>[1]) => tableText(language, key);
+  return {
+    locale,
+    join: text("home.joinParty"),
+    start: text("lobby.startGame"),
+    round: (round: number) => filled(text("a11y.roundOf"), { round, maxRound: 2 }),
+    runningOut: text("a11y.timeRunningOut"),
+    voteClosed: text("a11y.voteClosed"),
+    next: text("duelGame.nextQuestion"),
+    yours: text("a11y.bombYours"),
+    withPlayer: (name: string) => filled(text("a11y.bombWith"), { username: name }),
+    createParty: text("home.createParty"),
+  };
+}
+
+const TEXTS = { en: textsOf("en", "en-US"), fr: textsOf("fr", "fr-FR") };
 
 type Language = keyof typeof TEXTS;
 
@@ -93,9 +92,7 @@ async function openGame(
   try {
     const [owner, ...guests] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
     for (const player of players) await waitForTopRoute(player.page, "Home");
-    await topLayer(owner.page, "Home")
-      .getByText(language === "fr" ? "Créer une partie" : "Create a party")
-      .click();
+    await topLayer(owner.page, "Home").getByText(texts.createParty).click();
     await waitForTopRoute(owner.page, "GameMode");
     await topLayer(owner.page, "GameMode").locator(`[data-testid="game-mode-${game}"]`).click();
     await waitForTopRoute(owner.page, "Lobby");

@@ -23,7 +23,6 @@ import {
   topLayer,
   waitForPin,
   waitForTopRoute,
-  type OnboardingLanguage,
   type Player,
 } from "../harness";
 import {
@@ -92,7 +91,7 @@ async function survey(page: Page, language: string, screen: string): Promise<voi
 async function surveyLanguage(
   launched: Awaited<ReturnType<typeof launchChromium>>,
   serverUrl: string,
-  language: OnboardingLanguage,
+  language: keyof typeof LANGUAGES,
 ): Promise<void> {
   const texts = LANGUAGES[language];
   // Still screens for the pixel measure: the backdrops stop floating.

@@ -5,7 +5,6 @@
  */
 import * as v from "valibot";
 import {
-  CONTENT_LANGUAGES,
   DEFAULT_GAME_TYPE,
   GAME_PACKS,
   GAME_TYPES,
@@ -14,6 +13,7 @@ import {
   PARTY_PACES,
   type GameType,
 } from "./games";
+import { LANGUAGE_CODES } from "./languages";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -29,6 +29,8 @@ export const ClientMessage = {
   RollbackBomb: "rollbackBomb",
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
+  /** The owner starts the wheel with what is written, without waiting for the others. */
+  StartWheelNow: "startWheelNow",
   Kick: "kick",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
@@ -36,7 +38,15 @@ export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessag
 /** Messages the server sends to one client. */
 export const ServerMessage = {
   PrivateState: "privateState",
+  /** The server that holds the party restarts soon (`ServerRestartPayload`); the party ends then. */
+  ServerRestart: "serverRestart",
 } as const;
+
+/** How many minutes are left before the party's server restarts. */
+export const ServerRestartPayloadSchema = v.object({
+  minutes: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+export type ServerRestartPayload = v.InferOutput<typeof ServerRestartPayloadSchema>;
 
 /** Longest text a builder card or a judge's choice may carry. */
 export const BUILDER_CARD_MAX_LENGTH = 200;
@@ -84,7 +94,7 @@ export const SettingsPayloadSchema = v.object({
   length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
   pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
   family: v.optional(v.boolean()),
-  language: v.optional(v.picklist(CONTENT_LANGUAGES, "unknown language")),
+  language: v.optional(v.picklist(LANGUAGE_CODES, "unknown language")),
 });
 export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
 
@@ -147,6 +157,7 @@ export const GAME_MESSAGES = {
   WHEEL: {
     [ClientMessage.SubmitWheelContent]: SubmitWheelContentPayloadSchema,
     [ClientMessage.StartWheel]: EmptyPayloadSchema,
+    [ClientMessage.StartWheelNow]: EmptyPayloadSchema,
   },
 } as const satisfies Record<GameType, MessageSet>;
 

@@ -1,7 +1,7 @@
 /**
  * Profile photos: the path shape of a stored photo, which photos seats show
- * (so that the store never deletes one in use), and which addresses a player
- * may give as an avatar.
+ * (so that the store never deletes one in use, and knows when each was last
+ * shown), and which addresses a player may give as an avatar.
  */
 import { FILES_PATH } from "@fizzmoot/protocol";
 
@@ -39,6 +39,21 @@ export function filePathname(path: FilePath): string {
 
 const inUse = new Map<string, number>();
 
+/** Told of the stored photo (`uid`, `name`) each time a seat starts or stops showing it. */
+export type ShownListener = (uid: string, name: string) => void;
+const shownListeners = new Set<ShownListener>();
+
+/** Calls `listener` whenever a seat starts or stops showing a photo; returns the undo. */
+export function onPhotoShown(listener: ShownListener): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+function shown(key: string): void {
+  const slash = key.indexOf("/");
+  for (const listener of shownListeners) listener(key.slice(0, slash), key.slice(slash + 1));
+}
+
 function useKey(avatar: string | undefined): string | undefined {
   if (!avatar) return undefined;
   let url: URL;
@@ -54,7 +69,9 @@ function useKey(avatar: string | undefined): string | undefined {
 /** A seat shows this avatar (until `releasePhoto`). */
 export function usePhoto(avatar: string | undefined): void {
   const key = useKey(avatar);
-  if (key) inUse.set(key, (inUse.get(key) ?? 0) + 1);
+  if (!key) return;
+  inUse.set(key, (inUse.get(key) ?? 0) + 1);
+  shown(key);
 }
 
 export function releasePhoto(avatar: string | undefined): void {
@@ -63,6 +80,7 @@ export function releasePhoto(avatar: string | undefined): void {
   const count = (inUse.get(key) ?? 0) - 1;
   if (count > 0) inUse.set(key, count);
   else inUse.delete(key);
+  shown(key);
 }
 
 /** True when a seat of this process shows the stored photo `name` of `uid`. */

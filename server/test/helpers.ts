@@ -9,6 +9,7 @@ import type { GameContext, GameDefinition, GameModule } from "../src/games/GameM
 import { GAMES } from "../src/games/registry";
 import { startServer, type RunningServer, type StartOptions } from "../src/server";
 import * as v from "valibot";
+import { bindClient } from "./sourceAddress";
 
 /** The account key every test server signs with, so that tests can name accounts. */
 export const TEST_ACCOUNT_SECRET = "test-account-secret-for-the-server-tests";
@@ -32,7 +33,8 @@ export interface TestServer {
   server: RunningServer;
   http: string;
   dataDir: string;
-  client(): Client;
+  /** A room client; with `from` (127.0.0.x), one whose connections come from that address. */
+  client(from?: string): Client;
   /**
    * POST to the creation route with the credential of the body's `userID`
    * (or `token`: a credential, or null for none).
@@ -40,7 +42,8 @@ export interface TestServer {
   create(body: unknown, token?: string | null): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Creates a party for `userID` and returns its PIN. */
   party(userID?: string, pack?: string, game?: string, locale?: string): Promise<string>;
-  join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
+  /** Joins with the real client, from `from` (127.0.0.x) when given. */
+  join(pin: string, options: Record<string, unknown>, from?: string): Promise<Room<RoomState>>;
   /** An avatar address of this server's photo store, the only kind a join accepts (the file need not exist). */
   photo(uid: string): string;
   close(): Promise<void>;
@@ -69,10 +72,10 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     server,
     http,
     dataDir,
-    client() {
+    client(from) {
       const client = new Client(`ws://127.0.0.1:${server.port}/colyseus`);
       clients.push(client);
-      return client;
+      return from === undefined ? client : bindClient(client, from);
     },
     async create(body, token) {
       const userID = (body as { userID?: unknown } | null)?.userID;
@@ -93,8 +96,8 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
       if (status !== 200) throw new Error(`create failed: ${status} ${JSON.stringify(body)}`);
       return body.gamePin as string;
     },
-    join(pin, joinOptions) {
-      return t.client().joinById<RoomState>(pin, withToken(joinOptions), RoomState);
+    join(pin, joinOptions, from) {
+      return t.client(from).joinById<RoomState>(pin, withToken(joinOptions), RoomState);
     },
     photo(uid) {
       return `${http}/files/${uid}/2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d.png`;

@@ -483,7 +483,8 @@ describe("client faults in the log", () => {
   before(async () => {
     undo = registerGame(GAME, fakeGame(record));
     restore = setLogSink((line) => lines.push(JSON.parse(line) as (typeof lines)[number]));
-    t = await bootServer({ logLevel: "debug", joinFailuresPerMinute: 3 });
+    // Each round below has three refused joins, and every refusal counts.
+    t = await bootServer({ logLevel: "debug", joinFailuresPerMinute: 9 });
   });
   after(async () => {
     undo();

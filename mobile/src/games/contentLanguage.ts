@@ -7,7 +7,7 @@
 import { partyLanguage } from "@fizzmoot/protocol";
 import type { TFunction } from "i18next";
 import { useMemo } from "react";
-import { FALLBACK_LANGUAGE, i18n, resources, type Language } from "../i18n";
+import { i18n } from "../i18n";
 import { usePartyStore } from "../state/PartyStore";
 
 /** What a view holding the content is given: the web's `lang`, and iOS's speech language. */
@@ -29,16 +29,16 @@ export function usePartyContentLanguage(): ContentLanguageProps {
 
 /**
  * The app's texts that belong to the game content (the wheel's), in the
- * party's language when the app speaks it, else in English; with the view
- * props that say which language they are in.
+ * party's language (the app has a table for each language a party can
+ * choose); with the view props that say which language they are in.
  */
 export function usePartyTranslation(): { t: TFunction; languageProps: ContentLanguageProps } {
   const content = usePartyStore((state) => partyLanguage(state.roomState));
-  return useMemo(() => {
-    const language: Language = content in resources ? (content as Language) : FALLBACK_LANGUAGE;
-    return {
-      t: i18n.getFixedT(language),
-      languageProps: contentLanguageProps(language, i18n.resolvedLanguage ?? i18n.language),
-    };
-  }, [content]);
+  return useMemo(
+    () => ({
+      t: i18n.getFixedT(content),
+      languageProps: contentLanguageProps(content, i18n.resolvedLanguage ?? i18n.language),
+    }),
+    [content],
+  );
 }

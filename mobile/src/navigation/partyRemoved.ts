@@ -12,10 +12,12 @@ export type PartyNoticeKey =
   | "partyClosed.removedByHost"
   | "partyClosed.joinedFromOtherDevice"
   | "invite.partyEnded"
+  | "lobby.noPartyWithPin"
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.serverBusy";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

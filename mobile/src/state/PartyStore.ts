@@ -14,13 +14,15 @@ import {
   DEFAULT_GAME_TYPE,
   isGamePack,
   isGameType,
+  languageForLocale,
   type CreateRoomRequest,
   type JoinOptions,
+  type Language,
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
 import * as v from "valibot";
-import { i18n, type Language } from "../i18n";
+import { i18n } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { trackCountdowns, type Countdowns } from "./countdowns";
@@ -95,9 +97,9 @@ export interface PartyStoreDeps {
   now: () => number;
 }
 
-/** The language the interface speaks ("en" or "fr"). */
+/** The language the interface speaks, one of the protocol's. */
 export function interfaceLanguage(): Language {
-  return i18n.language === "fr" ? "fr" : "en";
+  return languageForLocale(i18n.language);
 }
 
 export function defaultDeviceType(): string {
@@ -164,6 +166,9 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           let response = await create(await deps.credential());
           // A credential the server does not know (its key changed): a fresh account, once.
           if (response.status === 401) response = await create(await deps.renewCredential());
+          // A busy server (its shared store away): the error carries the code, the app says so.
+          if (response.status === 503)
+            throw Object.assign(new Error(ERROR_CREATING_ROOM), { code: CloseCode.ServerBusy });
           if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
           let body: unknown;
           try {

@@ -166,7 +166,7 @@ export function BombGameScreen() {
         </View>
       ) : (
         <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
-          {t("bombGame.secondsCountdown", { seconds: remaining })}
+          {t("bombGame.secondsCountdown", { count: remaining })}
         </Text>
       )}
       {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}

@@ -41,7 +41,7 @@ export function BaseSentenceButton({
 
   const cardName = playerName(players, vote.cardPlayerId, blankUsername());
   const questionName = playerName(players, questionPlayer, blankUsername());
-  const author = players.find((player) => player.id === vote.userId);
+  const author = players.find((player) => player.id === vote.sessionId);
   const showAuthor = canShowUser && remoteConfig.getBoolean("builder_avatars");
   const contentLanguage = usePartyContentLanguage();
   const nameColor = white ? NAME_COLOR_ON_WHITE : NAME_COLOR;

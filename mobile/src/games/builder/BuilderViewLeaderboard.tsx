@@ -4,7 +4,6 @@ import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
-  placeBorderColor,
   rowDelay,
   rowPlayer,
   WINNER_TEXT_COLOR,
@@ -20,19 +19,20 @@ type Props = {
 
 /**
  * The builder points table, highest first, with medals for the first three
- * places; equal points share a place and carry the tie mark. A player who left
+ * places that have points; equal points share a place and carry the tie
+ * mark. A player who left
  * keeps the name and photo they played with.
  */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
   return (
     <ScaleUpView style={styles.panel} testID="builder-leaderboard">
       <ScrollView>
-        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
+        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied, medal, border }) => {
           const player = rowPlayer(entry, players);
-          const textColor = winner !== undefined && entry.userId === winner ? WINNER_TEXT_COLOR : "white";
+          const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
-              key={`${entry.userId ?? ""}-${place}`}
+              key={`${entry.sessionId ?? ""}-${place}`}
               appear="left"
               delay={rowDelay(place)}
               style={[styles.row, { backgroundColor: placeBackground(place) }]}
@@ -40,11 +40,8 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
             >
               <View style={styles.left}>
                 {/* The name stands beside it. */}
-                <AvatarView
-                  url={player.avatar}
-                  style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
-                />
-                <PlaceMedal place={rank} />
+                <AvatarView url={player.avatar} style={[styles.avatar, { borderColor: border }]} />
+                {medal ? <PlaceMedal place={rank} /> : null}
                 <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
                   {player.username}
                 </Text>
@@ -81,8 +78,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 0 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
   name: { fontSize: 20, fontWeight: "bold", flexShrink: 1 },
-  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10 },
+  // A number never breaks over two lines.
+  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

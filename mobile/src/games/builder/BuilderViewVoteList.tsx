@@ -1,6 +1,15 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView, ScreenTitle } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FloatingView,
+  Logo,
+  MoveInView,
+  ScaleUpView,
+  ScreenTitle,
+  withEmojiPictures,
+} from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -12,10 +21,11 @@ import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
-export function sendVote(userId: string | undefined): void {
+export function sendVote(author: string | undefined): void {
   const room = PartyStore.getState().room;
-  if (!room || userId === undefined) return;
-  sendMessage(room, "BUILDER", "vote", { userId });
+  if (!room || author === undefined) return;
+  // The message names the card by its author's session id, as `userId`.
+  sendMessage(room, "BUILDER", "vote", { userId: author });
 }
 
 /** The voter's time left to choose, beside the heading. */
@@ -24,7 +34,7 @@ function BuilderVoteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="builder-vote-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -76,13 +86,13 @@ export function BuilderViewVoteList() {
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
           <BaseSentenceButton
-            key={`${vote.userId ?? ""}:${index}`}
+            key={`${vote.sessionId ?? ""}:${index}`}
             base={game.question}
             vote={vote}
             white
             disabled={!isVoter}
             canShowUser={!isVoter}
-            onPress={() => sendVote(vote.userId)}
+            onPress={() => sendVote(vote.sessionId)}
           />
         ))}
       </ScrollView>

@@ -18,6 +18,7 @@ import {
   ScreenTitle,
   isPhoneSE,
   useAnnouncement,
+  withEmojiPictures,
 } from "../../kit";
 import { LeavePartyButton } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
@@ -38,9 +39,11 @@ import {
   INITIAL_WHEEL_WATCHED,
   RESULT_DELAY_MS,
   WHEEL_STEPS,
+  canStartWithWritten,
   isWritten,
   kindLabelKey,
   pickedKind,
+  stillWriting,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -60,7 +63,7 @@ function WheelWriteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="wheel-write-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -144,6 +147,14 @@ export function WheelGameScreen() {
     setSubmitted(true);
   };
 
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const waitingFor = stillWriting(roomState.players, wheelGame.playersReady, sessionId);
+  const startNow = () => {
+    const state = PartyStore.getState();
+    if (!state.room || !state.isCurrentOwner()) return;
+    sendMessage(state.room, "WHEEL", ClientMessage.StartWheelNow);
+  };
+
   const spinWheel = () => {
     const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
@@ -211,7 +222,17 @@ export function WheelGameScreen() {
             {round === 0 ? (
               <>
                 <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                {waitingFor.length > 0 ? (
+                  <Text style={styles.stillWriting} testID="wheel-still-writing">
+                    {t("wheelGame.stillWriting", {
+                      names: waitingFor.map((player) => player.username || t("common.blankName")).join(", "),
+                    })}
+                  </Text>
+                ) : null}
                 <WheelWriteCountdown />
+                {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
+                  <PrimaryButton title={t("wheelGame.startNow")} onPress={startNow} style={styles.startNow} />
+                ) : null}
               </>
             ) : null}
           </View>
@@ -254,6 +275,21 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
+  stillWriting: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: 17,
+    textAlign: "center",
+    marginTop: 8,
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: "rgba(0,0,0,0.25)",
+  },
+  startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
     alignSelf: "center",
     backgroundColor: "rgba(0,0,0,0.25)",

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useAnnouncement } from "../announcer/useAnnouncement";
 import { EmojiView } from "../EmojiView";
+import { withEmojiPictures } from "../inlineEmoji";
 import { ShadowStyles } from "../ShadowStyles";
 
 /**
@@ -14,7 +15,7 @@ export function SimpleBanner({ content }: { content: string }) {
       <EmojiView size={28} style={styles.icon}>
         ℹ️
       </EmojiView>
-      <Text style={styles.content}>{content}</Text>
+      <Text style={styles.content}>{withEmojiPictures(content)}</Text>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, MoveInView, ScaleUpView, withEmojiPictures } from "../../kit";
 import { TIE_MARK, placeBorderColor, placeMedal, placeMedalName, rowDelay } from "./leaderboard";
 
 /** The medal of the first three places, named by its place ("1st place"); nothing for the others. */
@@ -76,7 +76,7 @@ export function PersonRow(props: {
           <Text style={styles.name} numberOfLines={1}>
             {props.name || blankName()}
           </Text>
-          {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
+          {props.note ? <Text style={styles.note}>{withEmojiPictures(props.note)}</Text> : null}
         </View>
       </View>
       <Text style={styles.count}>{props.right}</Text>
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1 },
   name: { color: "white", fontSize: 20, fontWeight: "bold" },
   note: { color: "gold", fontSize: 14, fontWeight: "bold" },
-  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10 },
+  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

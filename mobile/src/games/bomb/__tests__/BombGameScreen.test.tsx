@@ -36,7 +36,7 @@ const players = [
 
 type BombPart = Partial<PlainRoomState["bombGame"]>;
 
-const state = gameStateMaker("bombGame", { players, gameType: "BOMB", gamePack: "BOMB" }, () => ({
+const state = gameStateMaker("BOMB", { players, gamePack: "BOMB" }, () => ({
   currentPlayer: "ben",
   round: 1,
   roundTime: 45,
@@ -69,7 +69,7 @@ describe("BombGameScreen, what each phone shows", () => {
     expect(screen.getByTestId("bomb-question-for")).toHaveStyle({ color: "#8c8c8c" });
     expect(screen.getByTestId("bomb-question-box")).not.toHaveStyle({ opacity: 0.5 });
     expect(text("bomb-answer")).toBe("( Answer: apple, pear, plum )");
-    expect(text("bomb-countdown")).toBe("45 second(s) left");
+    expect(text("bomb-countdown")).toBe("45 seconds left");
     for (const id of ["bomb-pass", "bomb-change-question", "bomb-rollback"]) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
@@ -109,9 +109,9 @@ describe("BombGameScreen, what each phone shows", () => {
     try {
       render(<BombGameScreen />);
       show({ currentPlayer: "gone" });
-      expect(text("bomb-question-for")).toBe("Pour Sans nom :");
+      expect(text("bomb-question-for")).toBe("Pour Sans nom\u00a0:");
       show({ currentPlayer: ME, previousPlayer: "ben" });
-      expect(screen.getByText("Tricheur ? Renvoie-la !")).toBeTruthy();
+      expect(screen.getByText("Ça triche\u202f? Renvoie-la\u202f!")).toBeTruthy();
     } finally {
       await act(() => i18n.changeLanguage("en"));
     }
@@ -168,10 +168,10 @@ describe("BombGameScreen, countdown and heat", () => {
   it("keeps one countdown across passes, new questions and rounds", () => {
     render(<BombGameScreen />);
     tick(3000);
-    expect(text("bomb-countdown")).toBe("42 second(s) left");
+    expect(text("bomb-countdown")).toBe("42 seconds left");
     show({ currentPlayer: "cat", round: 2, question: { question: "Other", answer: "x" } });
     tick();
-    expect(text("bomb-countdown")).toBe("41 second(s) left");
+    expect(text("bomb-countdown")).toBe("41 seconds left");
   });
 
   it("opened again, shows the time really left, bar included, not a fresh count", () => {
@@ -179,24 +179,24 @@ describe("BombGameScreen, countdown and heat", () => {
     tick(10_000);
     first.unmount();
     render(<BombGameScreen />);
-    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    expect(text("bomb-countdown")).toBe("35 seconds left");
     // Eleven of 45 steps gone: the fifth emoji of the sequence, not the first.
     expect(screen.getByTestId("countdown-emoji").findByType(Text).props.children).toBe("\u{1F92A}");
     tick();
-    expect(text("bomb-countdown")).toBe("34 second(s) left");
+    expect(text("bomb-countdown")).toBe("34 seconds left");
   });
 
   it("follows a value the server writes again (a player came back), from when it arrived", () => {
     render(<BombGameScreen />);
     tick(10_400);
-    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    expect(text("bomb-countdown")).toBe("35 seconds left");
     // This phone's first copy came late: the server's clock says 33.2 seconds are left.
     show({ roundTime: 33.2 });
-    expect(text("bomb-countdown")).toBe("34 second(s) left");
+    expect(text("bomb-countdown")).toBe("34 seconds left");
     tick(200);
-    expect(text("bomb-countdown")).toBe("33 second(s) left");
+    expect(text("bomb-countdown")).toBe("33 seconds left");
     tick(33_000);
-    expect(text("bomb-countdown")).toBe("0 second(s) left");
+    expect(text("bomb-countdown")).toBe("0 seconds left");
   });
 
   it("turns solid red with a jolt when the bomb arrives, and back to the heat colour when passed on", () => {

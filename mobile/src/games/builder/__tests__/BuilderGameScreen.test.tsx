@@ -48,7 +48,7 @@ const hand = [
   { select: "winking at {player}", target: "gone" },
 ];
 
-const state = gameStateMaker("builderGame", { players, gameType: "BUILDER", gamePack: "BUILDER" }, () => ({
+const state = gameStateMaker("BUILDER", { players, gamePack: "BUILDER" }, () => ({
   round: 1,
   maxRound: 10,
   roundTime: 45,
@@ -58,9 +58,9 @@ const state = gameStateMaker("builderGame", { players, gameType: "BUILDER", game
   question: "{player} got fired for {fill}.",
   question_player: "cat",
   playersPoints: [
-    { userId: ME, points: 0 },
-    { userId: "ben", points: 0 },
-    { userId: "cat", points: 0 },
+    { sessionId: ME, points: 0 },
+    { sessionId: "ben", points: 0 },
+    { sessionId: "cat", points: 0 },
   ],
 }));
 
@@ -142,7 +142,7 @@ describe("choosing a card", () => {
     ["another player votes", "ben", "Ben will vote!", "builder-voter-avatar"],
     ["this player votes", ME, "You're voting!", null],
   ])("shows the waiting view once the card is played (%s)", (_label, voter, title, avatar) => {
-    show({ voter, votes: [{ userId: ME, cardContent: "a soggy sandwich" }] });
+    show({ voter, votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
     render(<BuilderGameScreen />);
     expect(screen.queryAllByTestId("builder-hand-card")).toHaveLength(0);
     expect(screen.getByTestId("builder-waiting")).toBeTruthy();
@@ -153,9 +153,9 @@ describe("choosing a card", () => {
 });
 
 const playedVotes = [
-  { userId: "cat", cardContent: "licking {player}", cardPlayerId: ME },
-  { userId: "ben", cardContent: "a rubber duck" },
-  { userId: ME, cardContent: "a soggy sandwich" },
+  { sessionId: "cat", cardContent: "licking {player}", cardPlayerId: ME },
+  { sessionId: "ben", cardContent: "a rubber duck" },
+  { sessionId: ME, cardContent: "a soggy sandwich" },
 ];
 
 describe("voting", () => {
@@ -217,7 +217,7 @@ describe("voting", () => {
   });
 
   it("shows an empty list when only the voter played", () => {
-    show({ waiting: false, voter: ME, votes: [{ userId: ME, cardContent: "mine" }] });
+    show({ waiting: false, voter: ME, votes: [{ sessionId: ME, cardContent: "mine" }] });
     render(<BuilderGameScreen />);
     expect(screen.getByTestId("builder-vote-list")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence")).toHaveLength(0);
@@ -231,9 +231,9 @@ describe("the result", () => {
     winner: "cat",
     votes: playedVotes,
     playersPoints: [
-      { userId: ME, points: 2 },
-      { userId: "ben", points: 0 },
-      { userId: "cat", points: 1 },
+      { sessionId: ME, points: 2 },
+      { sessionId: "ben", points: 0 },
+      { sessionId: "cat", points: 1 },
     ],
   };
 
@@ -246,6 +246,17 @@ describe("the result", () => {
     expect(points.map((entry) => entry.props.children)).toEqual([2, 1, 0]);
     expect(points[1]).toHaveStyle({ color: "gold" });
     expect(points[0]).toHaveStyle({ color: "white" });
+    // Each photo with its name, a player who left under the name they played with.
+    show({
+      ...result,
+      playersPoints: [...result.playersPoints, { sessionId: "gone", points: 1, username: "Dee" }],
+    });
+    expect(screen.getAllByTestId("builder-score-name").map((name) => name.props.children)).toEqual([
+      "Mia",
+      "Cat",
+      "Dee",
+      "Ben",
+    ]);
   });
 
   it("capitalises the winning card when the sentence opens with the blank", () => {
@@ -288,7 +299,7 @@ describe("for a screen reader", () => {
     render(<BuilderGameScreen />);
     expect(title()).toEqual(["Fill in with one 👇"]);
     act(() => jest.advanceTimersByTime(36_000));
-    show({ votes: [{ userId: ME, cardContent: "a soggy sandwich" }] });
+    show({ votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
     expect(title()).toEqual(["Ben will vote!"]);
     show({ waiting: false, votes: playedVotes });
     expect(title()).toEqual(["Ben Is Voting!"]);
@@ -310,7 +321,7 @@ describe("analytics and the end", () => {
   it("reports rounds, results and the end once each, and opens the end screen once", () => {
     render(<BuilderGameScreen />);
     show({});
-    show({ votes: [{ userId: ME, cardContent: "a soggy sandwich" }] });
+    show({ votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
     show({ waiting: false, winner: "cat", votes: playedVotes });
     show({ waiting: false, winner: "cat", votes: playedVotes });
     show({ round: 2 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { i18n } from "../../../i18n";
 import { SoundsAssets, announcer } from "../../../kit";
-import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
@@ -33,7 +33,7 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-const wheelState = gameStateMaker("wheelGame", { players, gameType: "WHEEL", gamePack: "WHEEL" }, () => ({
+const wheelState = gameStateMaker("WHEEL", { players, gamePack: "WHEEL" }, () => ({
   round: 0,
 }));
 
@@ -131,7 +131,7 @@ describe("WheelGameScreen, writing", () => {
     fireEvent.changeText(field(), "Danse");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Pose une question ⁉️")).toBeTruthy();
-    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec ?");
+    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec\u202f?");
     fireEvent.changeText(field(), "Qui ?");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Balance un potin 🤫")).toBeTruthy();
@@ -141,6 +141,45 @@ describe("WheelGameScreen, writing", () => {
     show({}, { settings: { language: "en" } });
     expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
     expect(screen.getByText("Next")).toBeTruthy();
+  });
+
+  const writeAll = () => {
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Next"));
+    }
+  };
+
+  it("while waiting names the connected players still writing, and offers no start to a player who is not the owner", () => {
+    // Cy's phone dropped: the wheel waits for nobody but Ana.
+    const dropped = players.map((player) =>
+      player.id === "s-cy" ? { ...player, connected: false } : player,
+    );
+    show({ playersReady: [] }, { players: dropped });
+    render(<WheelGameScreen />);
+    writeAll();
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Ana");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-bo", "s-ana"] }, { players: dropped });
+    expect(screen.queryByTestId("wheel-still-writing")).toBeNull();
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+  });
+
+  it("lets the owner start with what is written once two have written", () => {
+    const owner = new FakeRoom("123456", "s-ana");
+    act(() => usePartyStore.setState({ room: owner }));
+    signInAs("u-ana");
+    show({ playersReady: [] });
+    render(<WheelGameScreen />);
+    writeAll();
+    show({ playersReady: ["s-ana"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Bo, Cy");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-ana", "s-bo"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Cy");
+    owner.send.mockClear();
+    fireEvent.press(screen.getByText("Start with what is written"));
+    expect(owner.send.mock.calls).toEqual([["startWheelNow"]]);
   });
 
   it("without a room shows the waiting view and sends nothing", () => {
@@ -224,6 +263,10 @@ describe("WheelGameScreen in the party's language", () => {
     expect(labels()).toEqual(["Question", "Potin", "Défi", "Question", "Potin", "Défi"]);
     // The content says its language to a screen reader of an English phone.
     expect(screen.getByTestId("wheel-place").props.lang).toBe("fr");
+    // Who is still writing, and the owner's start, speak the party's language too.
+    show({ round: 0, playersReady: ["s-ana", "s-bo"] }, french);
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Encore en train d'écrire\u00a0: Cy");
+    expect(screen.getByText("Lancer avec ce qui est écrit")).toBeTruthy();
 
     show({ round: 1, maxRound: 9, pickedType: "gossip", pickedString: "Bo a ronflé" }, french);
     advance(12100);

@@ -80,7 +80,7 @@ describe("the confirmation", () => {
 
   it.each([
     ["en", "s-kim", "Remove Kim from the party?", "Remove", "Cancel"],
-    ["fr", "s-kim", "Retirer Kim de la partie ?", "Retirer", "Annuler"],
+    ["fr", "s-kim", "Retirer Kim de la partie\u202f?", "Retirer", "Annuler"],
     ["en", "s-anon", "Remove Blank Name from the party?", "Remove", "Cancel"],
   ])(
     "(%s) asks about %s; the removal sends kick with the player's id, Cancel nothing",
@@ -194,7 +194,14 @@ describe("where the owner removes a player", () => {
   it("a duel vote button: a long press on the face asks instead of voting; a press votes", () => {
     inParty(olive, true);
     const onChoose = jest.fn();
-    render(<DuelGameButton players={[olive, kim]} choice="s-kim" onChoose={onChoose} testID="vote-a" />);
+    render(
+      <DuelGameButton
+        players={[olive, kim]}
+        side={{ target: "s-kim", voted: [] }}
+        onChoose={onChoose}
+        testID="vote-a"
+      />,
+    );
     fireEvent(screen.getByTestId("vote-a"), "longPress");
     expect(alert).toHaveBeenCalledTimes(1);
     expect(onChoose).not.toHaveBeenCalled();
