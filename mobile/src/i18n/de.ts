@@ -53,6 +53,10 @@ export const de: StringTable = {
     serverBusy: "Der Spielserver ist gerade ausgelastet, versuch's gleich nochmal",
     waitingForOwner: "Warten, bis {{username}} startet",
     nextGame: "Als Nächstes: {{game}}",
+    lockParty: "Party abschließen",
+    unlockParty: "Party wieder öffnen",
+    partyLocked: "Diese Party ist abgeschlossen",
+    nameRefused: "Wähl zuerst einen Namen in deinem Profil",
   },
   settings: {
     length: "Länge",

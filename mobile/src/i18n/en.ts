@@ -47,6 +47,10 @@ export const en = {
     tooManyAttempts: "Too many attempts, wait a minute",
     serverBusy: "The game server is busy, try again in a moment",
     waitingForOwner: "Waiting for {{username}} to start",
+    lockParty: "Lock the party",
+    unlockParty: "Unlock the party",
+    partyLocked: "This party is locked",
+    nameRefused: "Choose a name in your profile first",
   },
   settings: {
     length: "Length",

@@ -53,6 +53,10 @@ export const es: StringTable = {
     serverBusy: "El servidor del juego está saturado, inténtalo de nuevo en un momento",
     waitingForOwner: "Esperando a que {{username}} empiece",
     nextGame: "Siguiente: {{game}}",
+    lockParty: "Cerrar la partida",
+    unlockParty: "Abrir la partida",
+    partyLocked: "Esta partida está cerrada",
+    nameRefused: "Elige primero un nombre en tu perfil",
   },
   settings: {
     length: "Duración",

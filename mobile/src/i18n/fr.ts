@@ -55,6 +55,10 @@ export const fr: StringTable = {
     tooManyAttempts: "Trop d'essais, attends une minute",
     serverBusy: "Le serveur de jeu est occupé, réessaie dans un instant",
     waitingForOwner: "En attente que {{username}} lance la partie",
+    lockParty: "Verrouiller la partie",
+    unlockParty: "Déverrouiller la partie",
+    partyLocked: "Cette partie est verrouillée",
+    nameRefused: "Choisis d'abord un nom dans ton profil",
   },
   settings: {
     length: "Durée",

@@ -54,6 +54,10 @@ export const it: StringTable = {
     serverBusy: "Il server di gioco è sovraccarico, riprova tra un attimo",
     waitingForOwner: "In attesa che {{username}} inizi",
     nextGame: "Prossimo gioco: {{game}}",
+    lockParty: "Chiudi la partita",
+    unlockParty: "Riapri la partita",
+    partyLocked: "Questa partita è chiusa",
+    nameRefused: "Scegli prima un nome nel tuo profilo",
   },
   settings: {
     length: "Durata",

@@ -1,7 +1,7 @@
 /**
  * The owner's way to remove a player during a game without a long press: a
  * button beside the game's cross opens the party's players, each with a
- * "Remove <name>" button that asks for the confirmation (`askToKick`). Made
+ * "Remove <name>" button that asks for the confirmation (`askToRemove`, by the account). Made
  * for the keyboard and the screen reader as much as for the finger; the long
  * press on a picture stays as the shortcut.
  */

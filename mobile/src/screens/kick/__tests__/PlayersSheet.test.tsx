@@ -96,7 +96,7 @@ describe("the players sheet, the owner's removal without a long press", () => {
       expect(alert.mock.calls[0]?.[0]).toBe("Remove Ned from the party?");
       const buttons = alert.mock.calls[0]?.[2] as { text: string; onPress?: () => void }[];
       buttons.find((button) => button.text === "Remove")?.onPress?.();
-      expect(room.send).toHaveBeenCalledWith("kick", { id: "s-ned" });
+      expect(room.send).toHaveBeenCalledWith("kick", { userID: "ned" });
 
       fireEvent.press(sheet.getByRole("button", { name: "Close" }));
       expect(screen.queryByTestId("players-sheet")).toBeNull();
