@@ -88,7 +88,19 @@ export function launcherFolders(): { dir: string; dataDir: string; webDir: strin
   return { dir, dataDir, webDir };
 }
 
-/** The settings of the launcher's processes in these tests: every client has the same address. */
+/** Settings of server processes in these tests: every phone has the same address, and a duel is one round. */
+export const TEST_LIMITS: NodeJS.ProcessEnv = {
+  LOG_LEVEL: "info",
+  CREATE_RATE_PER_MINUTE: "10000",
+  ACCOUNT_RATE_PER_MINUTE: "10000",
+  JOIN_FAILURES_PER_MINUTE: "10000",
+  PENDING_REQUESTS_PER_ADDRESS: "1000",
+  PENDING_SEATS_PER_ADDRESS: "1000",
+  CONNECTIONS_PER_ADDRESS: "1000",
+  DUEL_ROUNDS: "1",
+};
+
+/** The settings of the launcher's processes in these tests. */
 export function launcherEnv(folders: { dataDir: string; webDir: string }, extra: NodeJS.ProcessEnv = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -96,14 +108,7 @@ export function launcherEnv(folders: { dataDir: string; webDir: string }, extra:
     HOST: "127.0.0.1",
     DATA_DIR: folders.dataDir,
     WEB_DIR: folders.webDir,
-    LOG_LEVEL: "info",
-    CREATE_RATE_PER_MINUTE: "10000",
-    ACCOUNT_RATE_PER_MINUTE: "10000",
-    JOIN_FAILURES_PER_MINUTE: "10000",
-    PENDING_REQUESTS_PER_ADDRESS: "1000",
-    PENDING_SEATS_PER_ADDRESS: "1000",
-    CONNECTIONS_PER_ADDRESS: "1000",
-    DUEL_ROUNDS: "1",
+    ...TEST_LIMITS,
     ...extra,
   };
   delete env.PUBLIC_ADDRESS;
