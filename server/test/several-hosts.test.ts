@@ -195,14 +195,16 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
       ACCOUNT_SECRET: secret,
       NODE_EXTRA_CA_CERTS: cert,
     });
-    // Every process answers through its own prefix of the proxy.
+    // Every process answers through its own prefix of the proxy, over delayed links.
     for (const p of processes) {
-      let answer = { status: 0, body: "" };
+      let answer = { status: 0, body: "", ms: 0 };
       for (let i = 0; i < 50 && answer.status !== 200; i++) {
-        answer = await phones.get(`${p.prefix}/healthz`).catch(() => ({ status: 0, body: "" }));
+        answer = await phones.get(`${p.prefix}/healthz`).catch(() => ({ status: 0, body: "", ms: 0 }));
         if (answer.status !== 200) await sleep(100);
       }
       assert.equal(answer.status, 200, `${p.prefix} through the proxy\n${nginxLines.join("\n")}`);
+      // Phones → proxy → host and back cross four links each way, each direction at least 10 ms.
+      assert.ok(answer.ms >= 80, `${p.prefix} answered in ${answer.ms} ms: the links are not delayed`);
     }
   });
 
@@ -246,7 +248,11 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
       ]);
       for (const { closes, reconnections, join } of lost) {
         assert.equal(closes.includes(CloseCode.PartyGone), false, "not told before the process was gone");
-        for (const { code } of [...reconnections, join]) assert.equal(code, CloseCode.PartyGone, tail());
+        for (const { code, ms } of [...reconnections, join]) {
+          assert.equal(code, CloseCode.PartyGone, tail());
+          // The framework's call to the gone process times out, then its health check: never a hang.
+          assert.ok(ms < 10_000, `answered in ${ms} ms`);
+        }
       }
       for (const name of victims) parties.delete(name);
 

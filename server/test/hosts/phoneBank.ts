@@ -93,7 +93,7 @@ export class PhoneBank {
   }
 
   get(path: string) {
-    return this.send<{ status: number; body: string }>({ op: "get", path });
+    return this.send<{ status: number; body: string; ms: number }>({ op: "get", path });
   }
 
   stop(): void {

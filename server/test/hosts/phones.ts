@@ -87,8 +87,9 @@ async function handle(command: PhoneCommand): Promise<unknown> {
       return { status, ms };
     }
     case "get": {
+      const started = performance.now();
       const res = await fetch(`${proxy}${command.path}`, { signal: AbortSignal.timeout(5000) });
-      return { status: res.status, body: await res.text() };
+      return { status: res.status, body: await res.text(), ms: performance.now() - started };
     }
   }
 }
