@@ -160,11 +160,15 @@ describe("Redis away and back", () => {
     },
   );
 
-  test("an outage is a few throttled JSON lines, never the client library's unhandled errors", () => {
-    assert.deepEqual(
-      output.filter((line) => /\[ioredis\] Unhandled error event/.test(line)),
-      [],
-    );
+  test("an outage is a few throttled JSON lines, never raw text", () => {
+    const raw = output.filter((line) => {
+      try {
+        return typeof JSON.parse(line.replace(/^\[\d+\] /, "")) !== "object";
+      } catch {
+        return true;
+      }
+    });
+    assert.deepEqual(raw, []);
     const faults = output.filter((line) => /"redis unavailable"/.test(line));
     assert.ok(faults.length > 0 && faults.length < 40, `${faults.length} lines about the outage`);
   });
