@@ -415,7 +415,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         drain = new Drain({
           drainMs: settings.drainSeconds * 1000,
           parties: () => [...local],
-          partyCount: () => local.size,
+          // A party nobody has joined yet (its creator's seat unclaimed) is not waited for: it ends with the drain.
+          partyCount: () => [...local].filter((room) => room.state.players.length > 0).length,
           done: () => resolve(),
         });
         processChoice?.drain();
