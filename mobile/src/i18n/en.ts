@@ -184,11 +184,6 @@ export const en = {
     selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
-  roomDisposed: {
-    title: "Oops",
-    description: "You got disconnected from the party. Sorry 🥹",
-    retry: "Create a new party",
-  },
   partyClosed: {
     removedByHost: "You were removed from the party",
     joinedFromOtherDevice: "You joined from another device",

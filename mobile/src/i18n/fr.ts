@@ -192,11 +192,6 @@ export const fr: StringTable = {
     selectAgeDescription: "Choisis ton âge pour une meilleure expérience de jeu",
     skip: "Passer",
   },
-  roomDisposed: {
-    title: "Oupsi",
-    description: "Tu t'es fait déco de la partie. Déso 🥹",
-    retry: "Relance une nouvelle partie",
-  },
   partyClosed: {
     removedByHost: "Tu as été retiré·e de la partie",
     joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",
