@@ -44,14 +44,14 @@ function renderParty() {
   return { navigation, client, store, alert, room };
 }
 
-describe("a seat the server closed for good", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(async () => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    await act(async () => void (await i18n.changeLanguage("en")));
-  });
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await act(async () => void (await i18n.changeLanguage("en")));
+});
 
+describe("a seat the server closed for good", () => {
   it.each([
     [4218, "en", "You were removed from the party"],
     [4219, "en", "You joined from another device"],
@@ -75,13 +75,6 @@ describe("a seat the server closed for good", () => {
 });
 
 describe("a party that is gone", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(async () => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    await act(async () => void (await i18n.changeLanguage("en")));
-  });
-
   it.each([
     ["en", "This party has ended"],
     ["fr", "Cette partie est terminée"],
