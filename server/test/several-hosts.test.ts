@@ -141,7 +141,23 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
 
   const hostOf = (prefix: string) => processes.find((p) => p.prefix === prefix)!.host;
 
+  // A failed set-up (a tool missing) fails every test below, never skips or cancels them.
+  let setUp: Error | undefined;
+  const step = (name: string, timeout: number, body: () => Promise<void>) =>
+    test(name, { timeout }, async () => {
+      if (setUp) throw setUp;
+      await body();
+    });
+
   before(async () => {
+    try {
+      await setUpHosts();
+    } catch (error) {
+      setUp = error instanceof Error ? error : new Error(String(error));
+    }
+  });
+
+  async function setUpHosts(): Promise<void> {
     const missing = missingTools();
     if (missing.length > 0) throw new Error(`several hosts: missing ${missing.join(", ")}`);
     const why = await cannotRun();
@@ -206,7 +222,7 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
       // Phones → proxy → host and back cross four links each way, each direction at least 10 ms.
       assert.ok(answer.ms >= 80, `${p.prefix} answered in ${answer.ms} ms: the links are not delayed`);
     }
-  });
+  }
 
   after(async () => {
     phones?.stop();
@@ -223,16 +239,16 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
   const onHost = (host: string) =>
     [...parties].filter(([, prefix]) => hostOf(prefix) === host).map(([n]) => n);
 
-  test("parties made and played through the proxy land on every host", { timeout: 60_000 }, async () => {
+  step("parties made and played through the proxy land on every host", 60_000, async () => {
     for (let i = 1; i <= processes.length; i++) await newParty(`first${i}`);
     const used = new Set([...parties.values()].map(hostOf));
     assert.deepEqual([...used].sort(), hosts, `parties on ${[...parties.values()].join(", ")}`);
     await Promise.all([...parties.keys()].map((name) => phones.play(name)));
   });
 
-  test(
+  step(
     "a host whose processes are killed: its parties end with 4212 (never 4213), the others play on, new parties go to the live hosts",
-    { timeout: 60_000 },
+    60_000,
     async () => {
       const dead = hosts[hosts.length - 1]!;
       const victims = onHost(dead);
@@ -264,59 +280,55 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
     },
   );
 
-  test(
-    "a host drains, its parties play to their end, and it is started again",
-    { timeout: 90_000 },
-    async () => {
-      const host = hosts[1]!;
-      const draining = processes.filter((p) => p.host === host);
-      const theirs = onHost(host);
-      assert.ok(theirs.length > 0, "a party on the host");
-      for (const p of draining) process.kill(p.child!.pid!, "SIGTERM");
-      for (const p of draining) {
-        let status = 200;
-        for (let i = 0; i < 50 && status === 200; i++) {
-          status = (await phones.get(`${p.prefix}/readyz`)).status;
-          if (status === 200) await sleep(100);
-        }
-        assert.equal(status, 503, `${p.prefix} not ready while it drains`);
+  step("a host drains, its parties play to their end, and it is started again", 90_000, async () => {
+    const host = hosts[1]!;
+    const draining = processes.filter((p) => p.host === host);
+    const theirs = onHost(host);
+    assert.ok(theirs.length > 0, "a party on the host");
+    for (const p of draining) process.kill(p.child!.pid!, "SIGTERM");
+    for (const p of draining) {
+      let status = 200;
+      for (let i = 0; i < 50 && status === 200; i++) {
+        status = (await phones.get(`${p.prefix}/readyz`)).status;
+        if (status === 200) await sleep(100);
       }
+      assert.equal(status, 503, `${p.prefix} not ready while it drains`);
+    }
 
-      // New parties go elsewhere; the draining host's play whole games meanwhile.
-      for (let i = 1; i <= 2; i++) {
-        const holder = await newParty(`while-draining${i}`);
-        assert.notEqual(hostOf(holder), host, `a new party on ${holder}`);
-      }
-      await Promise.all(theirs.map((name) => phones.play(name)));
-      await Promise.all(theirs.map((name) => phones.play(name)));
-      for (const name of theirs) {
-        const closes = await phones.leave(name);
-        assert.equal(closes.includes(CloseCode.PartyGone), false, `${name} was not ended`);
-        parties.delete(name);
-      }
-      await Promise.all(draining.map(exited));
-      for (const p of draining) {
-        assert.ok(
-          p.output.some((line) => /"drain over".*"parties ended"/.test(line)),
-          `${p.prefix}'s drain ended with its last party\n${tail()}`,
-        );
-      }
-
-      // Started again, the host takes new parties.
-      await Promise.all(draining.map(startProcess));
-      const back: string[] = [];
-      for (let i = 1; i <= 4 && !back.some((prefix) => hostOf(prefix) === host); i++) {
-        back.push(await newParty(`back${i}`));
-      }
+    // New parties go elsewhere; the draining host's play whole games meanwhile.
+    for (let i = 1; i <= 2; i++) {
+      const holder = await newParty(`while-draining${i}`);
+      assert.notEqual(hostOf(holder), host, `a new party on ${holder}`);
+    }
+    await Promise.all(theirs.map((name) => phones.play(name)));
+    await Promise.all(theirs.map((name) => phones.play(name)));
+    for (const name of theirs) {
+      const closes = await phones.leave(name);
+      assert.equal(closes.includes(CloseCode.PartyGone), false, `${name} was not ended`);
+      parties.delete(name);
+    }
+    await Promise.all(draining.map(exited));
+    for (const p of draining) {
       assert.ok(
-        back.some((prefix) => hostOf(prefix) === host),
-        `new parties on ${back.join(", ")}`,
+        p.output.some((line) => /"drain over".*"parties ended"/.test(line)),
+        `${p.prefix}'s drain ended with its last party\n${tail()}`,
       );
-      await Promise.all([...parties.keys()].map((name) => phones.play(name)));
-      for (const name of parties.keys()) {
-        const closes = await phones.leave(name);
-        assert.equal(closes.includes(CloseCode.PartyGone), false, `${name} was not ended`);
-      }
-    },
-  );
+    }
+
+    // Started again, the host takes new parties.
+    await Promise.all(draining.map(startProcess));
+    const back: string[] = [];
+    for (let i = 1; i <= 4 && !back.some((prefix) => hostOf(prefix) === host); i++) {
+      back.push(await newParty(`back${i}`));
+    }
+    assert.ok(
+      back.some((prefix) => hostOf(prefix) === host),
+      `new parties on ${back.join(", ")}`,
+    );
+    await Promise.all([...parties.keys()].map((name) => phones.play(name)));
+    for (const name of parties.keys()) {
+      const closes = await phones.leave(name);
+      assert.equal(closes.includes(CloseCode.PartyGone), false, `${name} was not ended`);
+    }
+  });
 });
