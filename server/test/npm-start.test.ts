@@ -89,7 +89,7 @@ async function npmStart(folders: ReturnType<typeof launcherFolders>, started: Ch
     sleep(60_000).then(() => Promise.reject(new Error("npm start did not start"))),
   ]);
   const tree = descendants(npm.pid!);
-  const launcher = Number(/kill -HUP (\d+)/.exec(output.join("\n"))?.[1]);
+  const launcher = tree.find((pid) => commandOf(pid).some((arg) => arg.endsWith("start.mjs"))) ?? 0;
   const redis = tree.find((pid) => commandOf(pid)[0]?.includes("redis-server"));
   // Redis works in its folder (and rewrites its command line).
   const redisDir = redis === undefined ? "" : readlinkSync(`/proc/${redis}/cwd`);
