@@ -1,16 +1,17 @@
 /**
- * One server process as `npm start` runs it (server/src/main.ts, no Redis):
- * stopped by a signal while a party's only seat is reserved and unclaimed, it
- * stops at once and cleanly; a bad setting value stops it at start with one
- * line naming the setting.
+ * One server process as `npm start` runs it (server/src/main.ts), on its own
+ * or sharing a Redis of the test's own: stopped by a signal while a party's
+ * only seat is reserved and unclaimed, it stops at once and cleanly; a bad
+ * setting value stops it at start with one line naming the setting.
  */
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { describe, test } from "node:test";
-import { createAt, launcherEnv, launcherFolders, player } from "./cluster";
+import { after, before, describe, test } from "node:test";
+import { freePort } from "../../scripts/processes.mjs";
+import { TestRedis, createAt, launcherEnv, launcherFolders, player } from "./cluster";
 
 const ENTRY = join(__dirname, "..", "src", "main.ts");
 const SECRET = "server-process-test-secret-of-at-least-32-characters";
@@ -49,10 +50,29 @@ async function listening({ lines, exited }: Started): Promise<string> {
 }
 
 describe("a server process stopped with a seat reservation nobody claimed", () => {
-  for (const signal of ["SIGTERM", "SIGINT"] as const) {
-    test(`${signal} stops it at once, with no error line`, { timeout: 60_000 }, async () => {
+  let redis: TestRedis;
+  before(async () => {
+    redis = new TestRedis(await freePort());
+    await redis.start();
+  });
+  after(() => redis?.remove());
+
+  for (const [signal, shared] of [
+    ["SIGTERM", false],
+    ["SIGINT", false],
+    ["SIGTERM", true],
+    ["SIGINT", true],
+  ] as const) {
+    const how = shared ? "sharing a Redis" : "on its own";
+    test(`${signal}, ${how}: it stops at once, with no error line`, { timeout: 60_000 }, async () => {
       const folders = launcherFolders();
-      const server = startMain(launcherEnv(folders, { ACCOUNT_SECRET: SECRET }));
+      const port = String(await freePort());
+      const env = launcherEnv(folders, {
+        ACCOUNT_SECRET: SECRET,
+        ...(shared ? { REDIS_URL: redis.url, PORT: port } : {}),
+      });
+      if (shared) env.PUBLIC_ADDRESS = `127.0.0.1:${port}/colyseus`;
+      const server = startMain(env);
       try {
         const url = await listening(server);
         const { status } = await createAt(url, player(SECRET, "Owner"));
