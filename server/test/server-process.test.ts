@@ -38,6 +38,16 @@ function startMain(env: NodeJS.ProcessEnv): Started {
   return { child, lines, exited };
 }
 
+/** How the process exited; rejects when it still runs after `ms`. */
+function exitOf({ exited, lines }: Started, ms: number): Promise<{ code: number | null }> {
+  return Promise.race([
+    exited,
+    new Promise<never>((_resolve, reject) =>
+      setTimeout(() => reject(new Error(`still running after ${ms} ms:\n${lines.join("\n")}`)), ms).unref(),
+    ),
+  ]);
+}
+
 async function listening({ lines, exited }: Started): Promise<string> {
   let gone = false;
   void exited.then(() => (gone = true));
@@ -79,7 +89,7 @@ describe("a server process stopped with a seat reservation nobody claimed", () =
         assert.equal(status, 200);
         const started = Date.now();
         server.child.kill(signal);
-        const { code } = await server.exited;
+        const { code } = await exitOf(server, 30_000);
         const ms = Date.now() - started;
         assert.equal(code, 0, server.lines.join("\n"));
         assert.ok(ms < 3000, `stopped after ${ms} ms`);
@@ -108,7 +118,7 @@ describe("a bad setting value", () => {
         const folders = launcherFolders();
         const server = startMain(launcherEnv(folders, { [name]: value }));
         try {
-          const { code } = await server.exited;
+          const { code } = await exitOf(server, 30_000);
           assert.equal(code, 2);
           assert.equal(server.lines.length, 1, server.lines.join("\n"));
           const entry = JSON.parse(server.lines[0]!) as { level: string; msg: string };
