@@ -33,9 +33,12 @@ export class TestRedis {
 
   async start(withData = true): Promise<void> {
     if (!withData) rmSync(join(this.dir, "dump.rdb"), { force: true });
+    // Through the launcher's keeper: should this test process die, its Redis stops too.
     const child = spawn(
-      "redis-server",
+      process.execPath,
       [
+        join(__dirname, "..", "..", "scripts", "keeper.mjs"),
+        "redis-server",
         "--port",
         String(this.port),
         "--bind",
@@ -47,7 +50,7 @@ export class TestRedis {
         "--appendonly",
         "no",
       ],
-      { stdio: ["ignore", "pipe", "pipe"] },
+      { stdio: ["pipe", "pipe", "pipe"] },
     );
     this.child = child;
     await new Promise<void>((resolve, reject) => {
@@ -67,7 +70,8 @@ export class TestRedis {
       const { redisCommands } = await import("../../scripts/redisCommands.mjs");
       await redisCommands(this.url, [["SHUTDOWN", "SAVE"]]).catch(() => undefined);
     } else {
-      child.kill("SIGKILL");
+      // The keeper passes SIGTERM on; with no save points Redis writes nothing.
+      child.kill("SIGTERM");
     }
     await exited;
   }

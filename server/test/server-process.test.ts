@@ -26,7 +26,8 @@ function startMain(env: NodeJS.ProcessEnv): Started {
   const child = spawn(process.execPath, ["--import", "tsx", ENTRY], {
     cwd: join(__dirname, "..", ".."),
     stdio: ["ignore", "pipe", "pipe"],
-    env,
+    // Should this test process die, the server stops by itself.
+    env: { ...env, FIZZMOOT_LAUNCHER_PID: String(process.pid) },
   });
   const lines: string[] = [];
   for (const stream of [child.stdout!, child.stderr!]) {
