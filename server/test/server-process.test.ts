@@ -86,8 +86,17 @@ describe("a server process stopped with a seat reservation nobody claimed", () =
       const server = startMain(env);
       try {
         const url = await listening(server);
-        const { status } = await createAt(url, player(SECRET, "Owner"));
+        const owner = player(SECRET, "Owner");
+        const { status, body } = await createAt(url, owner);
         assert.equal(status, 200);
+        // A seat reserved as a join by PIN does, and never taken: the phone went away before connecting.
+        const seat = await fetch(`${url}/colyseus/matchmake/joinById/${String(body.gamePin)}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ token: owner.token, userID: owner.uid, username: owner.name }),
+        });
+        assert.equal(seat.status, 200, await seat.clone().text());
+        assert.equal(typeof ((await seat.json()) as { sessionId?: unknown }).sessionId, "string");
         const started = Date.now();
         server.child.kill(signal);
         const { code } = await exitOf(server, 30_000);
