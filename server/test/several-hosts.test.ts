@@ -122,6 +122,8 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
         // A process that sends a reconnection on reaches the others through the proxy too.
         NODE_EXTRA_CA_CERTS: cert,
         METRICS_PORT: undefined,
+        // Should this test process die, its servers stop by themselves (`ip netns exec` runs them in its place).
+        FIZZMOOT_LAUNCHER_PID: String(process.pid),
       },
     });
     p.child = child;
