@@ -5,4 +5,6 @@ export * from "./languages";
 export * from "./messages";
 export * from "./requests";
 export * from "./constants";
+export * from "./names";
+export * from "./photos";
 export * from "./typography";

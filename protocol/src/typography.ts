@@ -2,8 +2,10 @@
  * How each language spaces its punctuation, for the games' content and the
  * app's string tables alike. French puts a no-break space before "?", "!",
  * ";" and ":" and inside « », so that a mark never wraps alone onto the next
- * line: U+00A0, or the narrow U+202F before "?", "!" and ";". English puts
- * no space before any of them.
+ * line: U+00A0, or the narrow U+202F before "?", "!" and ";". English,
+ * German, Spanish and Italian put no space before any of them, nor inside
+ * « »; Spanish also opens each question with "¿" and each exclamation with
+ * "¡", closed by their "?" and "!".
  */
 import type { Language } from "./languages";
 
@@ -54,13 +56,47 @@ export const frenchSpacing: TypographyRule = (text) => {
   return [...faults];
 };
 
-export const englishSpacing: TypographyRule = (text) => {
-  const faults = new Set<string>();
-  for (let i = 1; i < text.length; i++) {
-    const mark = text[i]!;
-    if (HIGH_MARKS.includes(mark) && SPACE.test(text[i - 1]!)) {
-      faults.add(`has a space before "${mark}" (English puts none)`);
+/** No space before "?", "!", ";" or ":", nor on the inner side of « ». */
+function tightSpacing(languageName: string): TypographyRule {
+  return (text) => {
+    const faults = new Set<string>();
+    for (let i = 1; i < text.length; i++) {
+      const mark = text[i]!;
+      if (HIGH_MARKS.includes(mark) && SPACE.test(text[i - 1]!)) {
+        faults.add(`has a space before "${mark}" (${languageName} puts none)`);
+      }
     }
+    if (/«\s|\s»/u.test(text)) faults.add(`has a space inside « » (${languageName} puts none)`);
+    return [...faults];
+  };
+}
+
+export const englishSpacing = tightSpacing("English");
+
+/**
+ * Spanish: the spacing of English, and every "¿" and "¡" closed by its own
+ * "?" and "!" (nested ones close first: "¿Dirías «¡ya voy!»?"), with no
+ * space after an opening mark.
+ */
+export const spanishSpacing: TypographyRule = (text) => {
+  const faults = new Set(tightSpacing("Spanish")(text));
+  const open: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const mark = text[i]!;
+    if (mark === "¿" || mark === "¡") {
+      open.push(mark);
+      if (SPACE.test(text[i + 1] ?? "")) faults.add(`has a space after "${mark}" (Spanish puts none)`);
+      continue;
+    }
+    const opening = mark === "?" ? "¿" : mark === "!" ? "¡" : undefined;
+    if (opening === undefined) continue;
+    // "?!" and "!?" after one opening mark close it together.
+    if (open.length === 0 && (text[i - 1] === "?" || text[i - 1] === "!")) continue;
+    if (open.at(-1) === opening) open.pop();
+    else faults.add(`closes "${mark}" without its opening "${opening}" (Spanish)`);
+  }
+  for (const mark of new Set(open)) {
+    faults.add(`opens "${mark}" without its closing "${mark === "¿" ? "?" : "!"}" (Spanish)`);
   }
   return [...faults];
 };
@@ -69,6 +105,9 @@ export const englishSpacing: TypographyRule = (text) => {
 export const TYPOGRAPHY: Readonly<Record<Language, TypographyRule>> = {
   en: englishSpacing,
   fr: frenchSpacing,
+  de: tightSpacing("German"),
+  es: spanishSpacing,
+  it: tightSpacing("Italian"),
 };
 
 /** The punctuation faults of `text` in `language`. */

@@ -24,12 +24,17 @@ export const en = {
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
+    nextGame: "Next: {{game}}",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
     noPartyWithPin: "No party with this PIN",
     tooManyAttempts: "Too many attempts, wait a minute",
     serverBusy: "The game server is busy, try again in a moment",
     waitingForOwner: "Waiting for {{username}} to start",
+    lockParty: "Lock the party",
+    unlockParty: "Unlock the party",
+    partyLocked: "This party is locked",
+    nameRefused: "Choose a name in your profile first",
   },
   settings: {
     length: "Length",
@@ -50,6 +55,9 @@ export const en = {
     languageDescription: "The language of the questions and cards",
     languageEn: "English",
     languageFr: "French",
+    languageDe: "German",
+    languageEs: "Spanish",
+    languageIt: "Italian",
   },
   duelGame: {
     yes: "Yes",
@@ -61,6 +69,7 @@ export const en = {
     visibleVoteDescription:
       "In this round the vote is visible... Everyone will know who you voted for, but that may change in the next round!",
     nextQuestion: "Next Question",
+    seeResults: "See the results",
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",
@@ -101,9 +110,12 @@ export const en = {
     gossipPlaceholder: "Sara saw her ex this weekend",
     charactersRemaining: "{{remaining}} characters remaining",
     next: "Next",
+    stillWriting: "Still writing: {{names}}",
+    startNow: "Start with what is written",
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",
+    leaveParty: "Are you sure you want to leave the party?",
     yes: "Yes",
     no: "No",
   },
@@ -130,12 +142,20 @@ export const en = {
     chooseFromGallery: "From gallery",
     cancel: "Cancel",
     save: "Save",
+    close: "Close",
+    discardTitle: "Discard your changes?",
+    discardMessage: "Your new name or photo will not be saved.",
+    keepEditing: "Keep editing",
+    discard: "Discard",
     namePlaceholder: "Your First Name",
+    charactersLeft_one: "{{count}} character left",
+    charactersLeft_other: "{{count}} characters left",
     photoUploadFailed: "The photo could not be sent, try again",
     notAPicture: "This file is not a picture",
   },
   gameMode: {
     title: "CHOOSE GAME",
+    duel: "Duel",
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
@@ -184,6 +204,11 @@ export const en = {
     selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
+  notFound: {
+    title: "This page does not exist",
+    description: "Check the link, or start from the home screen.",
+    home: "Go to the home screen",
+  },
   partyClosed: {
     removedByHost: "You were removed from the party",
     joinedFromOtherDevice: "You joined from another device",
@@ -220,5 +245,16 @@ export const en = {
   },
 };
 
-/** The shape every table has: groups of entry names to texts. */
-export type StringTable = { [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } };
+/** A counted text's name ("votes" of "votes_one" and "votes_other"). */
+type CountedName<Entry> = Entry extends `${infer Name}_other` ? Name : never;
+
+/**
+ * The shape every table has: groups of entry names to texts. A counted text
+ * has one form per plural category of its language (English "one" and
+ * "other"); a language whose counts also fall in "many" adds that form.
+ */
+export type StringTable = {
+  [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } & {
+    [Entry in `${CountedName<keyof (typeof en)[Group]>}_many`]?: string;
+  };
+};
