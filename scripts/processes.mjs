@@ -346,7 +346,10 @@ export async function startProcesses(
       }),
     ]);
     const late = slots.find((_slot, index) => !started[index]);
-    if (late) throw new Error(`server process ${late.n} (${origins[late.n - 1]}) did not start in 60 s`);
+    if (late) {
+      const how = alive(late.child) ? "did not start in 60 s" : "stopped before it answered (see its lines)";
+      throw new Error(`server process ${late.n} (${origins[late.n - 1]}) ${how}`);
+    }
   } catch (error) {
     await stop();
     throw error;

@@ -7,6 +7,7 @@
  */
 import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { after, before, describe, test } from "node:test";
 import { CloseCode } from "@fizzmoot/protocol";
 import type { RunningProcesses, ServerProcess } from "../../scripts/processes.mjs";
@@ -27,6 +28,14 @@ import { sleep } from "./helpers";
 
 const loadLauncher = () => import("../../scripts/processes.mjs");
 
+/** Whether `port` can be listened on at 127.0.0.1 now. */
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+
 const status = async (url: string) => {
   const res = await fetch(url, { signal: AbortSignal.timeout(3000) });
   return { status: res.status, text: await res.text() };
@@ -43,12 +52,18 @@ describe("the launcher with two processes", () => {
 
   before(async () => {
     const { startProcesses, freePort } = await loadLauncher();
-    metricsBase = await freePort();
-    running = await startProcesses(2, {
-      env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
-      output: (n, line) => output.push(`[${n}] ${line}`),
-      notice: (line) => notices.push(line),
-    });
+    // Process 2's metrics take the next port: it must be free too.
+    do metricsBase = await freePort();
+    while (!(await portFree(metricsBase + 1)));
+    try {
+      running = await startProcesses(2, {
+        env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
+        output: (n, line) => output.push(`[${n}] ${line}`),
+        notice: (line) => notices.push(line),
+      });
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${output.slice(-30).join("\n")}`);
+    }
     [a, b] = running.processes as [ServerProcess, ServerProcess];
   });
 

@@ -12,6 +12,7 @@ import type { RoomState } from "@fizzmoot/protocol";
 import {
   clientFor,
   createAt,
+  joinAt,
   leaveAll,
   partyOfThree,
   playDuel,
@@ -76,9 +77,7 @@ async function handle(command: PhoneCommand): Promise<unknown> {
       const reconnections = await Promise.all(
         party.rooms.map((room) => refusal(clientFor(proxy).reconnect(room.reconnectionToken))),
       );
-      const join = await refusal(
-        clientFor(proxy).joinById(party.rooms[0]!.roomId, { token: player(secret, "Late").token }),
-      );
+      const join = await refusal(joinAt(proxy, party.rooms[0]!.roomId, player(secret, "Late")));
       parties.delete(command.name);
       return { closes: party.closes, reconnections, join };
     }
