@@ -7,6 +7,7 @@ import {
   Logo,
   MoveInView,
   ScaleUpView,
+  ScreenTitle,
   withEmojiPictures,
 } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -52,16 +53,16 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>
-            {withEmojiPictures(t("builderGame.readAndVote"))}
-          </Text>
+          <ScreenTitle style={[styles.heading, styles.voterTitle]}>
+            {t("builderGame.readAndVote")}
+          </ScreenTitle>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
-          <Text style={[styles.heading, styles.faded]}>
+          <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
-          </Text>
+          </ScreenTitle>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -82,11 +83,7 @@ export function BuilderViewVoteList() {
           </ScaleUpView>
         </>
       )}
-      <ScrollView
-        style={[styles.list, !isVoter && styles.dimmed]}
-        contentContainerStyle={styles.listContent}
-        testID="builder-candidates"
-      >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
           <BaseSentenceButton
             key={`${vote.sessionId ?? ""}:${index}`}
@@ -115,7 +112,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 10,
   },
-  faded: { opacity: 0.8 },
   voterHeading: {
     flexDirection: "row",
     alignItems: "center",
@@ -139,5 +135,4 @@ const styles = StyleSheet.create({
   megaphone: { position: "absolute", left: -40, top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
-  dimmed: { opacity: 0.5 },
 });

@@ -12,7 +12,6 @@ import {
   BackButton,
   BackgroundEmojis,
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -40,6 +39,7 @@ import { tenjin } from "../../telemetry/tenjin";
 import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToRemove, canRemove } from "../kick/kick";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
 import { LobbyLockButton, sendLock } from "./LobbyLockButton";
@@ -233,7 +233,7 @@ export function LobbyScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
-        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
+        {codeShown ? <LeavePartySlot /> : null}
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
@@ -308,6 +308,7 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {codeShown ? <LeavePartyButton side="right" top={insets.top || 10} /> : null}
       {picking !== null && isOwner && inParty ? (
         <LobbySettingsPicker
           setting={picking}
