@@ -12,7 +12,8 @@
  * Needs root (namespaces), iproute2, vde2, nginx, openssl and redis-server;
  * when not root it is skipped, saying what it would need. It uses no address
  * but those of the namespaces it made, and removes them with every process in
- * them at the end, and before it starts whatever a run that died left behind.
+ * them at the end, and before it starts whatever a run that died left behind;
+ * should the test process die, its servers, Redis and proxy stop by themselves.
  */
 import assert from "node:assert/strict";
 import type { ChildProcess } from "node:child_process";
@@ -177,7 +178,7 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
     await network.addHost({ name: "redis", address: REDIS });
     for (const host of hosts) await network.addHost({ name: host, address: addressOf(host) });
 
-    const redis = network.exec("redis", "redis-server", [
+    const redis = network.keep("redis", "redis-server", [
       "--bind",
       REDIS,
       "--port",
@@ -201,7 +202,7 @@ describe("three hosts behind a TLS proxy, one Redis, delayed links", { skip: not
       proxyDir,
       proxyConfig(example, { dir: proxyDir, address: PROXY, cert, key }),
     );
-    const nginx = network.exec("proxy", "nginx", ["-e", "stderr", "-c", config]);
+    const nginx = network.keep("proxy", "nginx", ["-e", "stderr", "-c", config]);
     const nginxLines: string[] = [];
     createInterface({ input: nginx.stderr! }).on("line", (line) => nginxLines.push(line));
 

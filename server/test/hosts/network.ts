@@ -18,6 +18,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 
 const run = promisify(execFile);
+const KEEPER = join(__dirname, "..", "..", "..", "scripts", "keeper.mjs");
 
 export const PREFIX = "fzmh";
 
@@ -181,6 +182,15 @@ export class TestNetwork {
     child.once("exit", () => this.children.delete(child));
     child.once("error", () => this.children.delete(child));
     return child;
+  }
+
+  /**
+   * `exec` through the launcher's keeper, for a program that would outlive
+   * this process: should the test die before `remove()`, the keeper's
+   * standard input closes and it stops the program.
+   */
+  keep(host: string, program: string, args: string[], options: SpawnOptions = {}): ChildProcess {
+    return this.exec(host, process.execPath, [KEEPER, program, ...args], options);
   }
 
   /** Ends every process of the run and removes its namespaces and folder. */

@@ -26,6 +26,8 @@ export class PhoneBank {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   readonly log: string[] = [];
+  /** Why the phones' process is gone, once it is: every later command fails with it at once. */
+  private stopped: Error | undefined;
 
   constructor(network: TestNetwork, host: string, env: NodeJS.ProcessEnv) {
     const entry = join(__dirname, "phones.ts");
@@ -49,16 +51,14 @@ export class PhoneBank {
     });
     createInterface({ input: this.child.stderr! }).on("line", (line) => this.log.push(line));
     this.child.once("exit", (code, signal) => {
-      for (const waiter of this.waiting.values()) {
-        waiter.reject(
-          new Error(`the phones stopped (${code ?? signal}):\n${this.log.slice(-20).join("\n")}`),
-        );
-      }
+      this.stopped = new Error(`the phones stopped (${code ?? signal}):\n${this.log.slice(-20).join("\n")}`);
+      for (const waiter of this.waiting.values()) waiter.reject(this.stopped);
       this.waiting.clear();
     });
   }
 
   send<T>(command: PhoneCommand): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
     const id = (this.nextId += 1);
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
