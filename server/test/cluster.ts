@@ -6,9 +6,10 @@
  */
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createServer } from "node:net";
 import { createInterface } from "node:readline";
 import { Client, type Room } from "colyseus.js";
 import { RoomState } from "@fizzmoot/protocol";
@@ -105,6 +106,35 @@ export const TEST_LIMITS: NodeJS.ProcessEnv = {
 };
 
 /** The settings of the launcher's processes in these tests. */
+/** Whether `port` can be listened on at 127.0.0.1 now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The first of `count` consecutive ports free at 127.0.0.1, below the
+ * system's range for the local ends of outgoing connections. A process
+ * started again on its port (a restart, a Redis back) then finds it free:
+ * a port from that range may meanwhile be the local end of any program's
+ * connection on this shared machine.
+ */
+export async function restartablePorts(count: number): Promise<number> {
+  const range = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/);
+  const top = Math.min(Number(range[0]) || 32768, 32768) - count;
+  const bottom = 10_000;
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const base = bottom + Math.floor(Math.random() * (top - bottom));
+    let free = true;
+    for (let i = 0; i < count && free; i++) free = await portFree(base + i);
+    if (free) return base;
+  }
+  throw new Error(`no ${count} consecutive free ports between ${bottom} and ${top + count}`);
+}
+
 export function launcherEnv(folders: { dataDir: string; webDir: string }, extra: NodeJS.ProcessEnv = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,

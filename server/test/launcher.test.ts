@@ -7,7 +7,6 @@
  */
 import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { after, before, describe, test } from "node:test";
 import { CloseCode } from "@fizzmoot/protocol";
 import type { RunningProcesses, ServerProcess } from "../../scripts/processes.mjs";
@@ -21,20 +20,13 @@ import {
   playDuel,
   player,
   refusal,
+  restartablePorts,
   switchGame,
   clientFor,
 } from "./cluster";
 import { sleep } from "./helpers";
 
 const loadLauncher = () => import("../../scripts/processes.mjs");
-
-/** Whether `port` can be listened on at 127.0.0.1 now. */
-const portFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
 
 const status = async (url: string) => {
   const res = await fetch(url, { signal: AbortSignal.timeout(3000) });
@@ -51,13 +43,17 @@ describe("the launcher with two processes", () => {
   let b: ServerProcess;
 
   before(async () => {
-    const { startProcesses, freePort } = await loadLauncher();
-    // Process 2's metrics take the next port: it must be free too.
-    do metricsBase = await freePort();
-    while (!(await portFree(metricsBase + 1)));
+    const { startProcesses } = await loadLauncher();
+    // The processes' ports, then their metrics' (process 2 takes the next of each): the same ports again on a restart.
+    const port = await restartablePorts(4);
+    metricsBase = port + 2;
     try {
       running = await startProcesses(2, {
-        env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
+        env: launcherEnv(folders, {
+          PORT: String(port),
+          DRAIN_SECONDS: "30",
+          METRICS_PORT: String(metricsBase),
+        }),
         output: (n, line) => output.push(`[${n}] ${line}`),
         notice: (line) => notices.push(line),
       });
