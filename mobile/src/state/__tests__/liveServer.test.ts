@@ -47,10 +47,17 @@ beforeAll(async () => {
   });
 }, 40000);
 
-afterAll(() => {
-  server?.kill("SIGTERM");
+afterAll(async () => {
+  // SIGINT stops at once (SIGTERM would drain: the parties left open here would keep the server,
+  // and with it this worker, alive); the data folder goes once the server has let it go.
+  const child = server;
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((done) => child.once("exit", done));
+    child.kill("SIGINT");
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
-});
+}, 20000);
 
 /** A plain HTTP POST (the test set-up replaces the global fetch with a stub). */
 const httpFetch = ((url: string, init?: RequestInit) =>
