@@ -4,6 +4,7 @@ import type { ChildProcess } from "node:child_process";
 export const MAX_PROCESSES: number;
 export function processCount(value: string | undefined): number | undefined;
 export function freePort(host?: string): Promise<number>;
+export function freePortRun(count: number, host?: string): Promise<number>;
 export function publicHost(host: string): string;
 
 export interface StartedRedis {

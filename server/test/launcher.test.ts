@@ -42,8 +42,9 @@ describe("the launcher with two processes", () => {
   let b: ServerProcess;
 
   before(async () => {
-    const { startProcesses, freePort } = await loadLauncher();
-    metricsBase = await freePort();
+    const { startProcesses, freePortRun } = await loadLauncher();
+    // Process n's metrics listen on the base + n - 1: both ports must be free, not the first only.
+    metricsBase = await freePortRun(2);
     running = await startProcesses(2, {
       env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
       output: (n, line) => output.push(`[${n}] ${line}`),
