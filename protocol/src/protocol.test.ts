@@ -120,6 +120,23 @@ describe("room state schema", () => {
       ],
       [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
       [
+        BuilderGame,
+        [
+          "votes",
+          "voter",
+          "winner",
+          "waiting",
+          "question",
+          "question_player",
+          "round",
+          "maxRound",
+          "roundTime",
+          "voteTime",
+          "playersPoints",
+          "audienceFavourite",
+        ],
+      ],
+      [
         DuelGame,
         [
           "firstVote",
@@ -132,6 +149,8 @@ describe("room state schema", () => {
           "roundTime",
           "mostNamed",
           "innocence",
+          "audienceA",
+          "audienceB",
         ],
       ],
       [RoomSettings, ["language", "length", "pace", "family"]],
@@ -153,6 +172,7 @@ describe("room state schema", () => {
           "settings",
           "reconnectSeconds",
           "locked",
+          "audienceCount",
         ],
       ],
     ];
