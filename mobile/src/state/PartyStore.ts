@@ -16,6 +16,7 @@ import {
   isGameType,
   languageForLocale,
   photoAccount,
+  type AudienceMember,
   type CreateRoomRequest,
   type JoinOptions,
   type Language,
@@ -40,11 +41,16 @@ export interface PartyState {
   syncedRoom: RoomHandle | null;
   roomState: PlainRoomState;
   privateState: PrivateState;
+  /** This phone watches as the audience: joined, but not among the players (kept in step with `roomState`). */
+  audience: boolean;
+  /** The owner's list of who watches as the audience (the server sends it to the owner alone). */
+  audienceMembers: AudienceMember[];
   /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
   countdowns: Countdowns;
   reset(): void;
   createRoom(pack: string, game?: string): Promise<string>;
-  joinRoom(roomId: string): Promise<void>;
+  /** Joins the party `roomId`; with `audience`, to watch it as the audience. */
+  joinRoom(roomId: string, options?: { audience?: boolean }): Promise<void>;
   leaveRoom(): Promise<void>;
   setRoom(room: RoomHandle | null): void;
   setRoomState(roomState: PlainRoomState): void;
@@ -134,11 +140,20 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
         syncedRoom: null,
         roomState: initialPlainRoomState(),
         privateState: {},
+        audience: false,
+        audienceMembers: [],
         countdowns: {},
 
         reset() {
           resets += 1;
-          set({ room: null, syncedRoom: null, roomState: initialPlainRoomState(), privateState: {} });
+          set({
+            room: null,
+            syncedRoom: null,
+            roomState: initialPlainRoomState(),
+            privateState: {},
+            audience: false,
+            audienceMembers: [],
+          });
         },
 
         async createRoom(pack, game) {
@@ -182,7 +197,7 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           return answer.output.gamePin;
         },
 
-        async joinRoom(roomId) {
+        async joinRoom(roomId, { audience = false } = {}) {
           const user = deps.currentUser();
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
@@ -197,6 +212,7 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
               avatar: photoAccount(now.photoURL) === credential.uid ? (now.photoURL ?? undefined) : undefined,
               deviceType: deps.deviceType(),
               token: credential.token,
+              ...(audience ? { audience: true } : {}),
             };
             return deps.client().joinById(roomId, options);
           };
@@ -235,7 +251,11 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
         },
 
         setRoom: (room) => set({ room }),
-        setRoomState: (roomState) => set({ roomState }),
+        setRoomState: (roomState) => {
+          const room = get().room;
+          const audience = room !== null && !roomState.players.some((player) => player.id === room.sessionId);
+          set(audience === get().audience ? { roomState } : { roomState, audience });
+        },
         updatePrivateState: (privateState) => set({ privateState }),
 
         isCurrentOwner() {

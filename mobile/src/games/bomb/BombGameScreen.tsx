@@ -15,13 +15,13 @@ import {
   CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
-  PinTag,
   ScaleUpView,
   ShakeView,
   isPhoneSE,
   triggerHaptic,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
@@ -121,7 +121,7 @@ export function BombGameScreen() {
       </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />

@@ -16,10 +16,11 @@ import {
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
-  PinTag,
   ScreenTitle,
   isPhoneSE,
 } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
@@ -37,6 +38,7 @@ import {
   INITIAL_ROUND_MEMORY,
   applyRoundOutcome,
   builderPhase,
+  choosingProgress,
   ownPlayedCard,
   readHand,
   resultEventProperties,
@@ -61,16 +63,26 @@ type ChooseProps = {
   players: readonly PlainPlayer[];
   hand: readonly BuilderHandCard[];
   sessionId: string | undefined;
+  /** An audience phone: no hand, the sentence and how far the players are. */
+  audience: boolean;
 };
 
 /** One round's choosing phase: the hand until a card is played, then who will vote. */
-function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) {
+function BuilderGameChooseView({ game, players, hand, sessionId, audience }: ChooseProps) {
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
   const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
+  const progress = choosingProgress(game, players);
   return (
     <View style={styles.phase} testID="builder-choose">
-      {played ? (
+      {audience ? (
+        <>
+          <BuilderGameQuestionView game={game} players={players} />
+          <View style={styles.audienceWait}>
+            <PlayersWritingView played={progress.played} total={progress.total} />
+          </View>
+        </>
+      ) : played ? (
         <>
           <Logo />
           <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
@@ -102,6 +114,7 @@ export function BuilderGameScreen() {
   const pin = usePartyStore((state) => state.room?.roomId);
   const privateState = usePartyStore((state) => state.privateState);
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const game = roomState.builderGame;
   const hand = useMemo(() => readHand(privateState), [privateState]);
 
@@ -138,7 +151,7 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       {phase === "choosing" ? (
@@ -148,6 +161,7 @@ export function BuilderGameScreen() {
           players={roomState.players}
           hand={hand}
           sessionId={sessionId}
+          audience={audience}
         />
       ) : phase === "result" ? (
         <BuilderResultView />
@@ -170,6 +184,7 @@ const styles = StyleSheet.create({
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },
+  audienceWait: { flex: 1, justifyContent: "center" },
   title: {
     color: "white",
     fontWeight: "900",

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import {
@@ -27,6 +28,13 @@ export function sendVote(author: string | undefined): void {
   sendMessage(room, "BUILDER", "vote", { userId: author });
 }
 
+/** An audience phone's pick of its favourite card; nothing without a room. */
+export function sendAudiencePick(author: string | undefined): void {
+  const room = PartyStore.getState().room;
+  if (!room || author === undefined) return;
+  sendMessage(room, "BUILDER", "audienceVote", { card: author });
+}
+
 /** The voter's time left to choose, beside the heading. */
 function BuilderVoteCountdown() {
   const left = useSecondsLeft(BUILDER_VOTE);
@@ -38,13 +46,20 @@ function BuilderVoteCountdown() {
   );
 }
 
-/** The played sentences: the voter picks one, the others watch the voter read them. */
+/**
+ * The played sentences: the voter picks one, the players watch the voter read
+ * them, and the audience picks its favourite meanwhile (once a round).
+ */
 export function BuilderViewVoteList() {
   const { t } = useTranslation();
   const game = usePartyStore((state) => state.roomState.builderGame);
   const players = usePartyStore((state) => state.roomState.players);
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const isVoter = sessionId !== undefined && game.voter === sessionId;
+  /** The audience's pick of this round (the view is made anew for each round's vote). */
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const picks = audience && picked === undefined;
   const candidates = voteCandidates(game);
   const voterName = playerName(players, game.voter, blankName());
 
@@ -83,20 +98,30 @@ export function BuilderViewVoteList() {
         </>
       )}
       <ScrollView
-        style={[styles.list, !isVoter && styles.dimmed]}
+        style={[styles.list, !isVoter && !audience && styles.dimmed]}
         contentContainerStyle={styles.listContent}
         testID="builder-candidates"
       >
         {candidates.map((vote, index) => (
-          <BaseSentenceButton
+          <View
             key={`${vote.sessionId ?? ""}:${index}`}
-            base={game.question}
-            vote={vote}
-            white
-            disabled={!isVoter}
-            canShowUser={!isVoter}
-            onPress={() => sendVote(vote.sessionId)}
-          />
+            style={audience && picked !== undefined && picked !== vote.sessionId ? styles.dimmed : undefined}
+          >
+            <BaseSentenceButton
+              base={game.question}
+              vote={vote}
+              white
+              disabled={!isVoter && !picks}
+              canShowUser={!isVoter}
+              onPress={() => {
+                if (isVoter) sendVote(vote.sessionId);
+                else if (picks) {
+                  sendAudiencePick(vote.sessionId);
+                  setPicked(vote.sessionId);
+                }
+              }}
+            />
+          </View>
         ))}
       </ScrollView>
       <Logo />

@@ -7,7 +7,8 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
+import { CloseButton, GradientBackgroundView } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -51,7 +52,7 @@ export function DuelGameScreen() {
       <GradientBackgroundView />
       <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} style={styles.pin} />
       </View>
       {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
       {duelGame.waiting === false ? (

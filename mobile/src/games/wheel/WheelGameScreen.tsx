@@ -15,11 +15,12 @@ import {
   CloseButton,
   GradientBackgroundView,
   Logo,
-  PinTag,
   isPhoneSE,
   withEmojiPictures,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -71,6 +72,7 @@ export function WheelGameScreen() {
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
+  const audience = usePartyStore((state) => state.audience);
   const { wheelGame } = roomState;
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
@@ -156,7 +158,9 @@ export function WheelGameScreen() {
     sendMessage(state.room, "WHEEL", ClientMessage.StartWheel);
   };
 
-  const writing = round === 0 && !submitted;
+  // The audience writes nothing: it watches the players write.
+  const writing = round === 0 && !submitted && !audience;
+  const writers = roomState.players.filter((player) => player.connected === true);
 
   return (
     <View style={styles.screen} testID="wheel-game-screen">
@@ -197,7 +201,16 @@ export function WheelGameScreen() {
             <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
             {round === 0 ? (
               <>
-                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                {audience ? (
+                  <PlayersWritingView
+                    played={
+                      writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
+                    }
+                    total={writers.length}
+                  />
+                ) : (
+                  <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                )}
                 {waitingFor.length > 0 ? (
                   <Text style={styles.stillWriting} testID="wheel-still-writing">
                     {t("wheelGame.stillWriting", {
@@ -228,7 +241,7 @@ export function WheelGameScreen() {
       <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
-      <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
+      <PartyTags pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
     </View>
   );
 }
