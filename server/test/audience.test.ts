@@ -134,11 +134,11 @@ describe("between games", () => {
     owner.send("watch");
     p2!.send("watch");
     await h.until(owner, (s) => s.players.length === 2 && s.audienceCount === 2);
-    assert.equal(owner.state.players.find((p) => p.isOwner)?.userID, "owner");
+    assert.equal(owner.state.players.find((p) => p.isOwner === true)?.userID, "owner");
     fan.send("takeSeat");
     const seated = await h.until(owner, (s) => s.players.find((p) => p.userID === "fan"));
     assert.equal(seated.id, fan.sessionId);
-    assert.equal(seated.connected, true);
+    assert.ok(seated.connected);
     assert.equal(owner.state.audienceCount, 1);
 
     // During a game neither move is taken.
@@ -358,7 +358,7 @@ describe("the audience's say", () => {
       fans[2]!.send("audienceVote", { card: favourite });
       players.find((room) => room.sessionId === judge)!.send("audienceVote", { card: otherCard });
       // The judge does not choose: the time does, and the favourite stands beside the winner.
-      const result = await h.until(owner, (s) => s.builderGame.winner && s.builderGame, 5000);
+      const result = await h.until(owner, (s) => (s.builderGame.winner ? s.builderGame : undefined), 5000);
       assert.equal(result.audienceFavourite, favourite, `round ${round}`);
       const points = result.playersPoints.reduce((sum, entry) => sum + (entry.points ?? 0), 0);
       assert.equal(points, round, "one point a round, the judge's choice's only");
