@@ -577,6 +577,8 @@ async function runClients(): Promise<void> {
       phones.push(await withRetries(() => client.joinById(pin, options)));
     }
     const owner = phones[0]!;
+    // The owner's phone is sent the list of the audience.
+    owner.onMessage("audience", () => {});
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`party ${pin} did not start`)), 15_000);
       const startIfReady = (state: PhoneState) => {
@@ -998,6 +1000,17 @@ async function runMain(): Promise<void> {
       parties = load;
       await sleep(1000);
       let idle = await heapOf();
+      if (process.env.BENCH_HEAP_SNAPSHOT) {
+        await Promise.all(
+          servers.map((s, i) =>
+            request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-idle-${load}` }, "snapshot"),
+          ),
+        );
+      }
+      console.log(
+        `bench: ${target} ${n}p: ${load} parties joined in ${fmt(joinSeconds)} s ` +
+          `(parties per process ${idle.rooms.join("/")}); idle heap ${fmt((idle.heap - base.heap) / load / 1024)} KB a party`,
+      );
       // The audience joins once the players have: the heap between is what it costs.
       let heapPerAudienceKB = NaN;
       let audienceJoinSeconds = 0;
@@ -1013,18 +1026,14 @@ async function runMain(): Promise<void> {
             `${fmt(heapPerAudienceKB, 2)} KB heap an audience member`,
         );
         idle = watched;
+        if (process.env.BENCH_HEAP_SNAPSHOT) {
+          await Promise.all(
+            servers.map((s, i) =>
+              request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-audience-${load}` }, "snapshot"),
+            ),
+          );
+        }
       }
-      if (process.env.BENCH_HEAP_SNAPSHOT) {
-        await Promise.all(
-          servers.map((s, i) =>
-            request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-idle-${load}` }, "snapshot"),
-          ),
-        );
-      }
-      console.log(
-        `bench: ${target} ${n}p: ${load} parties joined in ${fmt(joinSeconds)} s ` +
-          `(parties per process ${idle.rooms.join("/")}); idle heap ${fmt((idle.heap - base.heap) / load / 1024)} KB a party`,
-      );
       await all(clients, { cmd: "resume" }, "resume");
       await sleep(Math.max(3000, intervalMs * 1.5));
 

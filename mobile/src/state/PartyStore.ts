@@ -45,6 +45,13 @@ export interface PartyState {
   audience: boolean;
   /** The owner's list of who watches as the audience (the server sends it to the owner alone). */
   audienceMembers: AudienceMember[];
+  /**
+   * The seats the party holds, as this phone learned it: the players it had
+   * when it turned this phone away as full. Unknown otherwise.
+   */
+  seatLimit: number | undefined;
+  /** The party just turned this phone away as full: its players now are as many as it seats. */
+  noteFullParty(): void;
   /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
   countdowns: Countdowns;
   reset(): void;
@@ -132,6 +139,8 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
   const deps: PartyStoreDeps = { ...defaultDeps, ...overrides };
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
   let resets = 0;
+  /** The next state's players are the party's seats (it has just turned this phone away as full). */
+  let fullAtNextState = false;
 
   const store = create<PartyState>()(
     persist(
@@ -142,6 +151,7 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
         privateState: {},
         audience: false,
         audienceMembers: [],
+        seatLimit: undefined,
         countdowns: {},
 
         reset() {
@@ -153,7 +163,9 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
             privateState: {},
             audience: false,
             audienceMembers: [],
+            seatLimit: undefined,
           });
+          fullAtNextState = false;
         },
 
         async createRoom(pack, game) {
@@ -254,7 +266,16 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
         setRoomState: (roomState) => {
           const room = get().room;
           const audience = room !== null && !roomState.players.some((player) => player.id === room.sessionId);
-          set(audience === get().audience ? { roomState } : { roomState, audience });
+          const seatLimit = fullAtNextState ? roomState.players.length : get().seatLimit;
+          fullAtNextState = false;
+          set({ roomState, audience, seatLimit });
+        },
+
+        noteFullParty() {
+          // Before the joined party's first state, its players are counted when it arrives.
+          if (get().room !== null && get().syncedRoom === get().room)
+            set({ seatLimit: get().roomState.players.length });
+          else fullAtNextState = true;
         },
         updatePrivateState: (privateState) => set({ privateState }),
 

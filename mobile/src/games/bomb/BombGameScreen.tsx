@@ -121,7 +121,7 @@ export function BombGameScreen() {
       </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PartyTags pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />

@@ -151,7 +151,7 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PartyTags pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
       {phase === "choosing" ? (

@@ -18,10 +18,21 @@ export function AudienceTag({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-/** The party's PIN for a corner of a party screen, and under it the audience's banner on an audience phone. */
-export function PartyTags({ pin, style }: { pin: string | undefined; style?: StyleProp<ViewStyle> }) {
+/**
+ * The party's PIN for a corner of a party screen, and under it the
+ * audience's banner on an audience phone, both on the corner's side.
+ */
+export function PartyTags({
+  pin,
+  side = "right",
+  style,
+}: {
+  pin: string | undefined;
+  side?: "left" | "right";
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={[styles.column, style]} pointerEvents="none">
+    <View style={[styles.column, side === "left" && styles.left, style]} pointerEvents="none">
       <PinTag pin={pin} />
       <AudienceTag />
     </View>
@@ -30,6 +41,7 @@ export function PartyTags({ pin, style }: { pin: string | undefined; style?: Sty
 
 const styles = StyleSheet.create({
   column: { alignItems: "flex-end", gap: 4 },
+  left: { alignItems: "flex-start" },
   tag: {
     backgroundColor: "#FFD60A",
     borderRadius: 14,

@@ -70,7 +70,7 @@ export function LobbyAudience({ count, members, isOwner, onPressMember }: Props)
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 20 },
+  box: { marginHorizontal: 20, marginTop: 4 },
   heading: {
     color: "white",
     fontWeight: "900",
@@ -80,7 +80,14 @@ const styles = StyleSheet.create({
     height: AUDIENCE_LINE_HEIGHT,
     lineHeight: AUDIENCE_LINE_HEIGHT,
   },
-  names: { gap: 8, alignItems: "center", height: AUDIENCE_NAMES_HEIGHT, paddingHorizontal: 2 },
+  names: {
+    flexGrow: 1,
+    justifyContent: "center",
+    gap: 8,
+    alignItems: "center",
+    height: AUDIENCE_NAMES_HEIGHT,
+    paddingHorizontal: 2,
+  },
   chip: {
     backgroundColor: "rgba(0, 0, 0, 0.45)",
     borderRadius: 16,

@@ -242,7 +242,8 @@ export function LobbyScreen() {
   const audienceRoom = inParty ? audienceHeight(audienceCount, audienceMembers, isOwner) : 0;
   // Between games a player may step back to watch, and an audience member take a free seat.
   const betweenGames = inParty && (roomState.started !== true || roomState.end === true);
-  const seatFree = connectedPlayers.length < DEFAULT_MAX_PLAYERS;
+  const seatLimit = usePartyStore((state) => state.seatLimit);
+  const seatFree = roomState.players.length < (seatLimit ?? DEFAULT_MAX_PLAYERS);
   const playersRoom =
     scrollHeight !== null && playersPlace
       ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }

@@ -142,6 +142,7 @@ async function joinOrWatch(pin: string, deps: LobbyDeps): Promise<void> {
     if (errorCode(error) !== CloseCode.PartyFull || !deps.askToWatch) throw error;
     if (!(await deps.askToWatch())) throw error;
     await deps.store().joinRoom(pin, { audience: true });
+    deps.store().noteFullParty();
   }
 }
 

@@ -64,6 +64,8 @@ describe("the duel", () => {
     fireEvent.press(screen.getByTestId("duel-vote-b"));
     expect(room.send.mock.calls).toEqual([["audienceVote", { vote: "B" }]]);
     expect(screen.queryByTestId("duel-vote-a")).toBeNull();
+    // An open round for the players, but the audience's vote names nobody.
+    expect(screen.getByTestId("duel-did-vote-view")).toHaveTextContent(/I voted, but anonymously$/);
   });
 
   const closed = { waiting: false, firstVote: { target: "s-ana", voted: ["s-bo", "s-cy"] } };

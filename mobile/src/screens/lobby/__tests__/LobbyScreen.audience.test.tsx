@@ -97,6 +97,35 @@ describe("a full party", () => {
 });
 
 describe("between games", () => {
+  it("a phone a full party turned away offers a seat only once one is free", async () => {
+    const room = { roomId: "123456", sessionId: "s-fan", send: jest.fn(), connection: { isOpen: true } };
+    jest
+      .spyOn(alert, "showAlert")
+      .mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === "Yes")?.onPress?.());
+    PartyStore.setState({
+      joinRoom: async (_pin: string, options?: { audience?: boolean }) => {
+        if (!options?.audience) throw Object.assign(new Error("full"), { code: 4220 });
+        PartyStore.setState({ room: room as never });
+      },
+      leaveRoom: async () => {},
+      isCurrentOwner: () => false,
+    });
+    await openLobby();
+    await typePin("123456");
+    act(() =>
+      PartyStore.getState().setRoomState({
+        ...initialPlainRoomState(),
+        players: [olive, bruno],
+        audienceCount: 1,
+      }),
+    );
+    expect(screen.getByTestId("audience-tag")).toBeTruthy();
+    expect(screen.queryByText("Join the game")).toBeNull();
+    act(() => PartyStore.getState().setRoomState({ ...PartyStore.getState().roomState, players: [olive] }));
+    fireEvent.press(screen.getByText("Join the game"));
+    expect(room.send).toHaveBeenLastCalledWith("takeSeat");
+  });
+
   it("an audience phone wears the banner, sees how many watch, and takes a free seat; it has no start and no Watch", async () => {
     const room = joinAs("s-fan", { players: [olive, bruno], audienceCount: 2 });
     await openLobby();

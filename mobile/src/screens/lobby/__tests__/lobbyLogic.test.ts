@@ -45,6 +45,7 @@ function setup(options: { room?: RoomHandle | null; state?: Partial<PlainRoomSta
     roomState: { ...initialPlainRoomState(), ...options.state },
     createRoom: jest.fn<Promise<string>, [string, string?]>(),
     joinRoom: jest.fn<Promise<void>, [string]>(),
+    noteFullParty: jest.fn(),
     leaveRoom: jest.fn(async () => {}),
     isCurrentOwner: () => options.owner ?? false,
   } as unknown as PartyState & {
@@ -184,6 +185,7 @@ describe("a full party", () => {
     deps.askToWatch = jest.fn(async () => true);
     await expect(join(deps)).resolves.toBe(true);
     expect(store.joinRoom.mock.calls).toEqual([["123456"], ["123456", { audience: true }]]);
+    expect(store.noteFullParty).toHaveBeenCalledTimes(1);
     expect(deps.play).toHaveBeenCalledWith("valid");
   });
 
