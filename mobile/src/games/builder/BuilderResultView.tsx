@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, PrimaryButton, Logo, ScaleUpView } from "../../kit";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView, ScreenTitle } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
@@ -27,6 +27,8 @@ export function BuilderResultView() {
 
   return (
     <View style={styles.screen} testID="builder-result">
+      {/* The result's title, heard: the winner's photo and "+1" say it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.roundWinner", { username: winner?.username || blankName() })}</ScreenTitle>
       <View style={styles.gap} />
       <ScaleUpView style={styles.center}>
         <View>
@@ -65,11 +67,16 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   center: { alignItems: "center" },
   avatar: { width: 220, height: 220, borderWidth: 8, borderColor: "white" },
+  // On a black badge: white straight on the photo could fall on any colour of it.
   plusOne: {
     position: "absolute",
     right: -10,
     bottom: -10,
     color: "white",
+    backgroundColor: "black",
+    borderRadius: 20,
+    overflow: "hidden",
+    paddingHorizontal: 10,
     fontSize: 70,
     fontWeight: "900",
     transform: [{ rotate: "10deg" }],

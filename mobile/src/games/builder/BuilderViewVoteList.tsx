@@ -8,6 +8,7 @@ import {
   Logo,
   MoveInView,
   ScaleUpView,
+  ScreenTitle,
   withEmojiPictures,
 } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -67,16 +68,16 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>
-            {withEmojiPictures(t("builderGame.readAndVote"))}
-          </Text>
+          <ScreenTitle style={[styles.heading, styles.voterTitle]}>
+            {t("builderGame.readAndVote")}
+          </ScreenTitle>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
-          <Text style={[styles.heading, styles.faded]}>
+          <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
-          </Text>
+          </ScreenTitle>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -97,31 +98,24 @@ export function BuilderViewVoteList() {
           </ScaleUpView>
         </>
       )}
-      <ScrollView
-        style={[styles.list, !isVoter && !audience && styles.dimmed]}
-        contentContainerStyle={styles.listContent}
-        testID="builder-candidates"
-      >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
-          <View
+          <BaseSentenceButton
             key={`${vote.sessionId ?? ""}:${index}`}
-            style={audience && picked !== undefined && picked !== vote.sessionId ? styles.dimmed : undefined}
-          >
-            <BaseSentenceButton
-              base={game.question}
-              vote={vote}
-              white
-              disabled={!isVoter && !picks}
-              canShowUser={!isVoter}
-              onPress={() => {
-                if (isVoter) sendVote(vote.sessionId);
-                else if (picks) {
-                  sendAudiencePick(vote.sessionId);
-                  setPicked(vote.sessionId);
-                }
-              }}
-            />
-          </View>
+            base={game.question}
+            vote={vote}
+            // The audience's pick turns black.
+            white={!(audience && picked === vote.sessionId)}
+            disabled={!isVoter && !picks}
+            canShowUser={!isVoter}
+            onPress={() => {
+              if (isVoter) sendVote(vote.sessionId);
+              else if (picks) {
+                sendAudiencePick(vote.sessionId);
+                setPicked(vote.sessionId);
+              }
+            }}
+          />
         ))}
       </ScrollView>
       <Logo />
@@ -140,7 +134,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 10,
   },
-  faded: { opacity: 0.8 },
   voterHeading: {
     flexDirection: "row",
     alignItems: "center",
@@ -164,5 +157,4 @@ const styles = StyleSheet.create({
   megaphone: { position: "absolute", left: -40, top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
-  dimmed: { opacity: 0.5 },
 });

@@ -14,6 +14,7 @@ import {
   GradientBackgroundView,
   InfiniteScaleView,
   Logo,
+  ScreenTitle,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -94,6 +95,8 @@ export function EndGameScreen() {
       <GradientBackgroundView colors={game?.endGradient} />
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
+      {/* Heard, not seen: the game's closing picture says it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.gameOver")}</ScreenTitle>
       <Logo />
       <Ending state={roomState} players={players} />
       <PartyTags pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />

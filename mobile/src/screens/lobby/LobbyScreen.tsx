@@ -12,7 +12,6 @@ import {
   BackButton,
   BackgroundEmojis,
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -42,6 +41,7 @@ import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToRemove, canRemove } from "../kick/kick";
 import { AudienceTag } from "../audience/AudienceTag";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { CodeInput } from "./CodeInput";
 import { LobbyAudience, audienceHeight, sendTakeSeat, sendWatch } from "./LobbyAudience";
 import { FOOTER_HEIGHT, LobbyPlayersList } from "./LobbyPlayersList";
@@ -257,7 +257,7 @@ export function LobbyScreen() {
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
         <AudienceTag />
-        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
+        {codeShown ? <LeavePartySlot /> : null}
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
@@ -356,6 +356,7 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {codeShown ? <LeavePartyButton side="right" top={insets.top || 10} /> : null}
       {picking !== null && isOwner && inParty ? (
         <LobbySettingsPicker
           setting={picking}
