@@ -135,6 +135,22 @@ const defaultDeps: PartyStoreDeps = {
 
 export type PartyStoreHook = UseBoundStore<StoreApi<PartyState>>;
 
+/** What the store holds of a party without one: at start and after every reset. */
+function noParty(): Pick<
+  PartyState,
+  "room" | "syncedRoom" | "roomState" | "privateState" | "audience" | "audienceMembers" | "seatLimit"
+> {
+  return {
+    room: null,
+    syncedRoom: null,
+    roomState: initialPlainRoomState(),
+    privateState: {},
+    audience: false,
+    audienceMembers: [],
+    seatLimit: undefined,
+  };
+}
+
 export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): PartyStoreHook {
   const deps: PartyStoreDeps = { ...defaultDeps, ...overrides };
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
@@ -145,26 +161,12 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
   const store = create<PartyState>()(
     persist(
       (set, get) => ({
-        room: null,
-        syncedRoom: null,
-        roomState: initialPlainRoomState(),
-        privateState: {},
-        audience: false,
-        audienceMembers: [],
-        seatLimit: undefined,
+        ...noParty(),
         countdowns: {},
 
         reset() {
           resets += 1;
-          set({
-            room: null,
-            syncedRoom: null,
-            roomState: initialPlainRoomState(),
-            privateState: {},
-            audience: false,
-            audienceMembers: [],
-            seatLimit: undefined,
-          });
+          set(noParty());
           fullAtNextState = false;
         },
 
