@@ -258,6 +258,15 @@ export const de: StringTable = {
     partyFull: "Diese Party ist voll",
     joinFailed: "Beitreten hat nicht geklappt, versuch's nochmal",
   },
+  audience: {
+    banner: "Publikum",
+    watch: "Zuschauen",
+    joinGame: "Mitspielen",
+    askToWatch: "Die Party ist voll. Als Publikum zuschauen?",
+    tally: "Publikum: {{percent}} % {{username}}",
+    favourite: "Liebling des Publikums",
+    playersWriting: "Die Spieler schreiben…",
+  },
   kick: {
     confirm: "{{username}} aus der Party entfernen?",
     remove: "Entfernen",

@@ -257,6 +257,16 @@ export const en = {
     partyFull: "This party is full",
     joinFailed: "Could not join the party, try again",
   },
+  audience: {
+    banner: "Audience",
+    watch: "Watch",
+    joinGame: "Join the game",
+    askToWatch: "The party is full. Watch as audience?",
+    /** The audience's share for the side it voted most, beside the players' result. */
+    tally: "Audience: {{percent}} % {{username}}",
+    favourite: "Audience favourite",
+    playersWriting: "Players are writing…",
+  },
   kick: {
     confirm: "Remove {{username}} from the party?",
     remove: "Remove",

@@ -261,6 +261,15 @@ export const es: StringTable = {
     partyFull: "Esta partida está completa",
     joinFailed: "No se ha podido entrar en la partida, inténtalo otra vez",
   },
+  audience: {
+    banner: "Público",
+    watch: "Mirar",
+    joinGame: "Unirse a la partida",
+    askToWatch: "La partida está completa. ¿Mirarla como público?",
+    tally: "Público: {{percent}} % {{username}}",
+    favourite: "Favorito del público",
+    playersWriting: "Los jugadores están escribiendo…",
+  },
   kick: {
     confirm: "¿Sacar a {{username}} de la partida?",
     remove: "Sacar",

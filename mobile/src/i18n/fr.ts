@@ -268,6 +268,15 @@ export const fr: StringTable = {
     partyFull: "Cette partie est complète",
     joinFailed: "Impossible de rejoindre la partie, réessaie",
   },
+  audience: {
+    banner: "Public",
+    watch: "Regarder",
+    joinGame: "Rejoindre la partie",
+    askToWatch: "La partie est pleine. La regarder en tant que public ?",
+    tally: "Public : {{percent}} % {{username}}",
+    favourite: "Coup de cœur du public",
+    playersWriting: "Les joueurs écrivent…",
+  },
   kick: {
     confirm: "Retirer {{username}} de la partie ?",
     remove: "Retirer",

@@ -260,6 +260,15 @@ export const it: StringTable = {
     partyFull: "Questa partita è al completo",
     joinFailed: "Non è stato possibile entrare nella partita, riprova",
   },
+  audience: {
+    banner: "Pubblico",
+    watch: "Guarda",
+    joinGame: "Entra in partita",
+    askToWatch: "La partita è al completo. Vuoi guardarla come pubblico?",
+    tally: "Pubblico: {{percent}}% {{username}}",
+    favourite: "Il preferito del pubblico",
+    playersWriting: "I giocatori stanno scrivendo…",
+  },
   kick: {
     confirm: "Togliere {{username}} dalla partita?",
     remove: "Togli",

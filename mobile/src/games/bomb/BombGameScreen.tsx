@@ -14,7 +14,6 @@ import {
   PrimaryButton,
   EmojisProgressView,
   GradientBackgroundView,
-  PinTag,
   ScaleUpView,
   ShakeView,
   isPhoneSE,
@@ -23,6 +22,7 @@ import {
 } from "../../kit";
 import { blankName } from "../../i18n";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
 import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
@@ -143,7 +143,7 @@ export function BombGameScreen() {
       </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
         <LeavePartySlot withPlayers />
       </View>
       <BombGameQuestionView

@@ -15,11 +15,12 @@ import {
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
-  PinTag,
   ScreenTitle,
   isPhoneSE,
   useAnnouncement,
 } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -40,6 +41,7 @@ import {
   INITIAL_ROUND_MEMORY,
   applyRoundOutcome,
   builderPhase,
+  choosingProgress,
   ownPlayedCard,
   playerName,
   readHand,
@@ -65,16 +67,26 @@ type ChooseProps = {
   players: readonly PlainPlayer[];
   hand: readonly BuilderHandCard[];
   sessionId: string | undefined;
+  /** An audience phone: no hand, the sentence and how far the players are. */
+  audience: boolean;
 };
 
 /** One round's choosing phase: the hand until a card is played, then who will vote. */
-function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) {
+function BuilderGameChooseView({ game, players, hand, sessionId, audience }: ChooseProps) {
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
   const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
+  const progress = choosingProgress(game, players);
   return (
     <View style={styles.phase} testID="builder-choose">
-      {played ? (
+      {audience ? (
+        <>
+          <BuilderGameQuestionView game={game} players={players} />
+          <View style={styles.audienceWait}>
+            <PlayersWritingView played={progress.played} total={progress.total} />
+          </View>
+        </>
+      ) : played ? (
         <>
           <Logo />
           <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
@@ -110,6 +122,7 @@ export function BuilderGameScreen() {
   const pin = usePartyStore((state) => state.room?.roomId);
   const privateState = usePartyStore((state) => state.privateState);
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const game = roomState.builderGame;
   const hand = useMemo(() => readHand(privateState), [privateState]);
 
@@ -154,7 +167,7 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
         <LeavePartySlot withPlayers />
       </View>
       {phase === "choosing" ? (
@@ -164,6 +177,7 @@ export function BuilderGameScreen() {
           players={roomState.players}
           hand={hand}
           sessionId={sessionId}
+          audience={audience}
         />
       ) : phase === "result" ? (
         <BuilderResultView />
@@ -189,6 +203,7 @@ const styles = StyleSheet.create({
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },
+  audienceWait: { flex: 1, justifyContent: "center" },
   title: {
     color: "white",
     fontWeight: "900",

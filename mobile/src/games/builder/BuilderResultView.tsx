@@ -6,7 +6,7 @@ import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
 import { BuilderViewHorizontalLeaderboard } from "./BuilderViewHorizontalLeaderboard";
-import { findPlayer, winningCard } from "./builderLogic";
+import { audienceFavouriteCard, findPlayer, winningCard } from "./builderLogic";
 
 /** The owner moves the party on; nothing from anyone else or without a room. */
 export function sendNextRound(): void {
@@ -23,6 +23,7 @@ export function BuilderResultView() {
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const winner = findPlayer(players, game.winner);
   const card = winningCard(game);
+  const favourite = audienceFavouriteCard(game);
 
   return (
     <View style={styles.screen} testID="builder-result">
@@ -43,6 +44,12 @@ export function BuilderResultView() {
         </View>
       </ScaleUpView>
       {card ? <BaseSentenceButton base={game.question} vote={card} disabled /> : null}
+      {favourite ? (
+        <View testID="builder-audience-favourite">
+          <Text style={styles.favourite}>{t("audience.favourite")}</Text>
+          <BaseSentenceButton base={game.question} vote={favourite} white disabled />
+        </View>
+      ) : null}
       <BuilderViewHorizontalLeaderboard />
       {isOwner ? (
         <View testID="builder-next-round">
@@ -75,4 +82,12 @@ const styles = StyleSheet.create({
     transform: [{ rotate: "10deg" }],
   },
   button: { marginHorizontal: 20, marginBottom: 20 },
+  favourite: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: 18,
+    textAlign: "center",
+    textTransform: "uppercase",
+    opacity: 0.9,
+  },
 });

@@ -8,7 +8,8 @@ import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { GradientBackgroundView, PinTag, useAnnouncement } from "../../kit";
+import { GradientBackgroundView, useAnnouncement } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
 import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
@@ -60,7 +61,7 @@ export function DuelGameScreen() {
       <GradientBackgroundView />
       <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
         <LeavePartySlot withPlayers />
-        <PinTag pin={pin} style={styles.pin} />
+        <PartyTags pin={pin} style={styles.pin} />
       </View>
       {voteClosed ? (
         <View style={[styles.answer, { paddingBottom: insets.bottom }]}>

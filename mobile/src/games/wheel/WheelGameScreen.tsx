@@ -14,7 +14,6 @@ import {
   PrimaryButton,
   GradientBackgroundView,
   Logo,
-  PinTag,
   ScreenTitle,
   isPhoneSE,
   useAnnouncement,
@@ -22,6 +21,8 @@ import {
 } from "../../kit";
 import { LeavePartyButton } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -76,6 +77,7 @@ export function WheelGameScreen() {
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
+  const audience = usePartyStore((state) => state.audience);
   const { wheelGame } = roomState;
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
@@ -162,7 +164,9 @@ export function WheelGameScreen() {
     sendMessage(state.room, "WHEEL", ClientMessage.StartWheel);
   };
 
-  const writing = round === 0 && !submitted;
+  // The audience writes nothing: it watches the players write.
+  const writing = round === 0 && !submitted && !audience;
+  const writers = roomState.players.filter((player) => player.connected === true);
   const resultTitle = t(kindLabelKey(pickedKind(wheelGame.pickedType)));
   const showingResult = round >= 1 && resultShown;
 
@@ -221,7 +225,16 @@ export function WheelGameScreen() {
             />
             {round === 0 ? (
               <>
-                <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                {audience ? (
+                  <PlayersWritingView
+                    played={
+                      writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
+                    }
+                    total={writers.length}
+                  />
+                ) : (
+                  <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                )}
                 {waitingFor.length > 0 ? (
                   <Text style={styles.stillWriting} testID="wheel-still-writing">
                     {t("wheelGame.stillWriting", {
@@ -252,7 +265,7 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
-      <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
+      <PartyTags pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
       <LeavePartyButton side="left" top={(insets.top || 10) + 20} rowHeight={30} withPlayers />
     </View>
   );

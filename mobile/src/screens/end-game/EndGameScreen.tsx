@@ -14,7 +14,6 @@ import {
   GradientBackgroundView,
   InfiniteScaleView,
   Logo,
-  PinTag,
   ScreenTitle,
   type BackgroundEmojiEntry,
 } from "../../kit";
@@ -28,6 +27,7 @@ import { tenjin } from "../../telemetry/tenjin";
 import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";
 import { requestStoreReview } from "../ratings/storeReview";
 import { gameOf } from "../../games/registry";
+import { PartyTags } from "../audience/AudienceTag";
 import { DefaultEnding } from "./EndingLayout";
 import { startRatingTrigger, type RatingTriggerSnapshot } from "./ratingTrigger";
 
@@ -99,7 +99,7 @@ export function EndGameScreen() {
       <ScreenTitle hidden>{t("a11y.gameOver")}</ScreenTitle>
       <Logo />
       <Ending state={roomState} players={players} />
-      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
+      <PartyTags pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}
