@@ -1,9 +1,12 @@
 export {
+  BROWSER_DEFAULT_FONT_SIZE,
   CHROMIUM_NOT_FOUND,
   chromiumArgs,
   findChromium,
+  largeTextChromium,
   launchChromium,
   PHONE_CONTEXT,
+  type ContextSource,
   type LaunchedBrowser,
 } from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
@@ -73,6 +76,15 @@ export {
   waitForStill,
   type AxeViolation,
 } from "./axe";
+export {
+  checkLayout,
+  describeLayoutFaults,
+  LAYOUT_TOLERANCE_PX,
+  layoutFaults,
+  type LayoutFault,
+  type LayoutCheckOptions,
+  type LayoutFaultKind,
+} from "./layout";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
