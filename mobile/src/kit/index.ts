@@ -27,7 +27,8 @@ export {
   BACKGROUND_EMOJI_ENTRIES,
   type BackgroundEmojiEntry,
 } from "./chrome/BackgroundEmojis";
-export { PrimaryButton } from "./chrome/PrimaryButton";
+export { PrimaryButton, sidePaddingScale, useSidePaddingScale } from "./chrome/PrimaryButton";
+export { ScreenScroll } from "./chrome/ScreenScroll";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
 export { PinTag } from "./chrome/PinTag";
@@ -43,3 +44,4 @@ export {
   ScreenTitleProvider,
   type ScreenTitleRegister,
 } from "./chrome/ScreenTitle";
+export { readerFontScale, textSize } from "../platform/textSize";

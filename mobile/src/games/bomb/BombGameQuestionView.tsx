@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text } from "react-native";
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
-import { ScaleUpView, ScreenTitleBox, isPhoneSE } from "../../kit";
+import { ScaleUpView, ScreenTitleBox, isPhoneSE, textSize } from "../../kit";
 
 type Props = {
   question: string;
@@ -36,7 +36,7 @@ export function BombGameQuestionView({ question, currentPlayer, isCurrentPlayer 
 const styles = StyleSheet.create({
   place: { marginHorizontal: 20 },
   box: { backgroundColor: "black", borderRadius: 20, paddingVertical: 16, paddingHorizontal: 20 },
-  text: { color: "white", fontWeight: "bold", fontSize: 26, textAlign: "center" },
-  smallText: { fontSize: 21 },
-  forPlayer: { opacity: 0.5, fontSize: 20, marginBottom: 6 },
+  text: { color: "white", fontWeight: "bold", fontSize: textSize(26), textAlign: "center" },
+  smallText: { fontSize: textSize(21) },
+  forPlayer: { opacity: 0.5, fontSize: textSize(20), marginBottom: 6 },
 });

@@ -2,7 +2,7 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
+import { AvatarView, EmojiView, ShadowStyles, textSize } from "../../kit";
 
 type Props = {
   /** The player who held the bomb when it exploded. */
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
   avatar: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
   blast: { position: "absolute", right: -40, bottom: -40 },
   // Under the photo, never over it: the player who exploded stays in view.
-  boom: { fontSize: 70, fontWeight: "900", color: "white", marginTop: 20, textAlign: "center" },
+  boom: { fontSize: textSize(70), fontWeight: "900", color: "white", marginTop: 20, textAlign: "center" },
   exploded: {
-    fontSize: 24,
+    fontSize: textSize(24),
     fontWeight: "bold",
     // White, not white at 80 %: on the red to orange gradient that would be 2.8:1.
     color: "white",

@@ -20,6 +20,7 @@ import {
   ShakeView,
   isPhoneSE,
   triggerHaptic,
+  textSize,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -164,8 +165,8 @@ const styles = StyleSheet.create({
   pin: { marginRight: "auto" },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },
   // 85 %, not 50 %: the answer stays readable on every colour of the heat (4.9:1 on red, against 2.7:1).
-  answer: { opacity: 0.85, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
-  countdown: { opacity: 0.6, fontSize: isPhoneSE ? 20 : 24, marginBottom: 10 },
+  answer: { opacity: 0.85, fontSize: textSize(isPhoneSE ? 16 : 18), marginTop: 14 },
+  countdown: { opacity: 0.6, fontSize: textSize(isPhoneSE ? 20 : 24), marginBottom: 10 },
   space: { flex: 1 },
   passButton: { marginHorizontal: 20, marginBottom: 10 },
   progress: { alignItems: "center", marginTop: 10, marginBottom: 20, minHeight: 40 },

@@ -1,7 +1,7 @@
 import type { BuilderHandCard, PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { EmojiView, TextBlender, TouchableScale, isPhoneSE } from "../../kit";
+import { EmojiView, TextBlender, TouchableScale, isPhoneSE, textSize } from "../../kit";
 import { BuilderViewNewLabel } from "./BuilderViewNewLabel";
 import { FlipOverView } from "./FlipOverView";
 import { findPlayer, showsNewLabel } from "./builderLogic";
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 10,
   },
-  cardText: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
+  cardText: { flex: 1, color: "black", fontWeight: "bold", fontSize: textSize(18) },
 });

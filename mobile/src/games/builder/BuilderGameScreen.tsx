@@ -19,6 +19,7 @@ import {
   PinTag,
   ScreenTitle,
   isPhoneSE,
+  textSize,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   title: {
     color: "white",
     fontWeight: "900",
-    fontSize: 30,
+    fontSize: textSize(30),
     textAlign: "center",
     textTransform: "uppercase",
     marginHorizontal: 20,

@@ -1,7 +1,7 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
+import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE, textSize } from "../../kit";
 import { blankName } from "../../i18n";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, playerName } from "./builderLogic";
@@ -69,8 +69,14 @@ const styles = StyleSheet.create({
   avatar: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
   infoWrap: { marginHorizontal: 20, marginBottom: 10 },
   info: { backgroundColor: "black", borderRadius: 20, padding: 16 },
-  infoTitle: { color: "white", fontWeight: "900", fontSize: 26, textAlign: "center", marginBottom: 6 },
-  infoText: { color: "white", fontWeight: "bold", fontSize: 17, textAlign: "center" },
-  smallTitle: { fontSize: 21 },
-  smallText: { fontSize: 14 },
+  infoTitle: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(26),
+    textAlign: "center",
+    marginBottom: 6,
+  },
+  infoText: { color: "white", fontWeight: "bold", fontSize: textSize(17), textAlign: "center" },
+  smallTitle: { fontSize: textSize(21) },
+  smallText: { fontSize: textSize(14) },
 });

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, PrimaryButton, Logo, ScaleUpView } from "../../kit";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView, textSize } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     right: -10,
     bottom: -10,
     color: "white",
-    fontSize: 70,
+    fontSize: textSize(70),
     fontWeight: "900",
     transform: [{ rotate: "10deg" }],
   },

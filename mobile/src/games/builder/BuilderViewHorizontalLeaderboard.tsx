@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, MoveInView, ScaleUpView, textSize } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, sortedPoints } from "./builderLogic";
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     color: "white",
     opacity: 0.6,
     fontWeight: "900",
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: "center",
     textTransform: "uppercase",
     marginBottom: 6,
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   entry: { width: 75, height: 75 },
   avatar: { width: 65, height: 65, borderWidth: 5, borderColor: "white" },
   pointsWrap: { position: "absolute", right: 0, bottom: 0 },
-  points: { color: "white", fontWeight: "900", fontSize: 24 },
+  points: { color: "white", fontWeight: "900", fontSize: textSize(24) },
   gold: { color: "gold" },
 });

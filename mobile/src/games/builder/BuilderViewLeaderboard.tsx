@@ -1,6 +1,6 @@
 import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, MoveInView, ScaleUpView, textSize } from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
   right: { flexDirection: "row", alignItems: "center", gap: 6 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
-  name: { fontSize: 20, fontWeight: "bold", flexShrink: 1 },
-  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10 },
+  name: { fontSize: textSize(20), fontWeight: "bold", flexShrink: 1 },
+  points: { fontSize: textSize(24), fontWeight: "bold", marginLeft: 10 },
 });

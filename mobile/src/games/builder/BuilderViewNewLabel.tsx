@@ -9,6 +9,7 @@ import Animated, {
   withDelay,
   withTiming,
 } from "react-native-reanimated";
+import { textSize } from "../../kit";
 
 export const NEW_LABEL_VISIBLE_MS = 4000;
 export const NEW_LABEL_FADE_MS = 1000;
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  text: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: 14 },
+  text: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: textSize(14) },
 });

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView, textSize } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   heading: {
     color: "white",
     fontWeight: "900",
-    fontSize: 28,
+    fontSize: textSize(28),
     textAlign: "center",
     textTransform: "uppercase",
     marginHorizontal: 20,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  clockText: { color: "white", fontWeight: "900", fontSize: 22, fontVariant: ["tabular-nums"] },
+  clockText: { color: "white", fontWeight: "900", fontSize: textSize(22), fontVariant: ["tabular-nums"] },
   voterWrap: { alignItems: "center", marginBottom: 10 },
   voter: { width: 100, height: 100 },
   voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },

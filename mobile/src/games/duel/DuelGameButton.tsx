@@ -1,7 +1,7 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, TouchableScale } from "../../kit";
+import { AvatarView, TouchableScale, textSize } from "../../kit";
 import { KICK_LONG_PRESS_MS } from "../../screens/kick/kick";
 import { useKick } from "../../screens/kick/useKick";
 import { displayName, findPlayer, NO_COLOR, YES_COLOR } from "./duelResults";
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   avatar: { width: 148, height: 148 },
-  word: { color: "white", fontWeight: "900", fontSize: 30, textAlign: "center" },
-  name: { color: "white", fontWeight: "900", fontSize: 27, marginTop: 8, textAlign: "center" },
+  word: { color: "white", fontWeight: "900", fontSize: textSize(30), textAlign: "center" },
+  name: { color: "white", fontWeight: "900", fontSize: textSize(27), marginTop: 8, textAlign: "center" },
 });

@@ -1,6 +1,6 @@
 import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
-import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
+import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender, textSize } from "../../kit";
 import { questionNames } from "./duelResults";
 
 type Props = {
@@ -38,10 +38,10 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: 15,
   },
-  round: { fontWeight: "bold", fontSize: 18, color: "white", textAlign: "center", marginBottom: 6 },
+  round: { fontWeight: "bold", fontSize: textSize(18), color: "white", textAlign: "center", marginBottom: 6 },
   question: {
     fontWeight: "bold",
-    fontSize: 24,
+    fontSize: textSize(24),
     color: "white",
     textAlign: "center",
     justifyContent: "center",

@@ -2,7 +2,7 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
-import { AvatarView, EmojiView, FloatingView, ScaleUpView, ShadowStyles } from "../../kit";
+import { AvatarView, EmojiView, FloatingView, ScaleUpView, ShadowStyles, textSize } from "../../kit";
 import { BAR_FLOOR_PERCENT, barHeightPercent, displayName, percentOf, wobble } from "./duelResults";
 
 /** Both bars first rise together to a height set by the smaller share… */
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     justifyContent: "flex-end",
     alignItems: "center",
   },
-  label: { fontSize: 20, fontWeight: "900", color: "black", marginBottom: 20 },
+  label: { fontSize: textSize(20), fontWeight: "900", color: "black", marginBottom: 20 },
   emoji: { position: "absolute", top: -65, left: -50, right: -50, alignItems: "center", zIndex: 1 },
   user: { alignItems: "center", marginTop: 10 },
   avatar: { width: 140, height: 140, borderWidth: 5, borderColor: "white" },
-  name: { color: "white", fontWeight: "900", fontSize: 23, marginTop: 5 },
+  name: { color: "white", fontWeight: "900", fontSize: textSize(23), marginTop: 5 },
 });

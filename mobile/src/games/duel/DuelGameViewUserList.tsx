@@ -1,7 +1,7 @@
 import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
+import { AvatarView, EmojiView, ShadowStyles, textSize } from "../../kit";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import {
   cardColor,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     width: "70%",
     color: "white",
     fontWeight: "bold",
-    fontSize: 20,
+    fontSize: textSize(20),
     textAlign: "left",
     marginBottom: 6,
   },
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   voterAvatar: { width: 65, height: 65, borderWidth: 4, borderColor: "black", margin: 10 },
   pillPlace: { position: "absolute", left: 0, right: 0, bottom: -22, alignItems: "center" },
   pill: { width: 76, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
-  pillText: { color: "white", fontWeight: "bold", fontSize: 20 },
+  pillText: { color: "white", fontWeight: "bold", fontSize: textSize(20) },
 });

@@ -1,6 +1,6 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
-import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
+import { Logo, ScaleUpView, ShadowStyles, textSize } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameButton } from "./DuelGameButton";
@@ -62,6 +62,12 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, width: "100%" },
   middle: { flex: 1, alignItems: "center", justifyContent: "center" },
-  versus: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: 40, marginBottom: 10 },
+  versus: {
+    color: "white",
+    fontStyle: "italic",
+    fontWeight: "900",
+    fontSize: textSize(40),
+    marginBottom: 10,
+  },
   buttons: { flexDirection: "row", gap: 20, marginBottom: 60 },
 });

@@ -5,6 +5,7 @@ import { emojiPicture, EndingLayout } from "../../screens/end-game/EndingLayout"
 import { RecapPanel, recapStyles } from "../../screens/end-game/RecapPanel";
 import type { EndingProps } from "../game";
 import { wheelSections, type WheelRecapKind } from "./wheelRecap";
+import { textSize } from "../../kit";
 
 export const WHEEL_CLOSING_EMOJI = "😜";
 
@@ -54,6 +55,12 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255,255,255,0.1)",
     marginBottom: 2,
   },
-  spin: { color: "rgba(255,255,255,0.6)", fontSize: 16, fontWeight: "900", minWidth: 22, textAlign: "right" },
-  text: { color: "white", fontSize: 16, fontWeight: "bold", flexShrink: 1 },
+  spin: {
+    color: "rgba(255,255,255,0.6)",
+    fontSize: textSize(16),
+    fontWeight: "900",
+    minWidth: 22,
+    textAlign: "right",
+  },
+  text: { color: "white", fontSize: textSize(16), fontWeight: "bold", flexShrink: 1 },
 });

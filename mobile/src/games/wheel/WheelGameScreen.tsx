@@ -10,7 +10,15 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
-import { PrimaryButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
+import {
+  PrimaryButton,
+  CloseButton,
+  GradientBackgroundView,
+  Logo,
+  PinTag,
+  isPhoneSE,
+  textSize,
+} from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
@@ -218,10 +226,15 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  introText: { color: "black", fontWeight: "bold", textAlign: "center", fontSize: isPhoneSE ? 14 : 16 },
+  introText: {
+    color: "black",
+    fontWeight: "bold",
+    textAlign: "center",
+    fontSize: textSize(isPhoneSE ? 14 : 16),
+  },
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
-  waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  waiting: { color: "white", fontWeight: "bold", fontSize: textSize(22), textAlign: "center", marginTop: 24 },
   clock: {
     alignSelf: "center",
     backgroundColor: "rgba(0,0,0,0.25)",
@@ -231,7 +244,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginTop: 8,
   },
-  clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
+  clockText: { color: "white", fontWeight: "900", fontSize: textSize(20), fontVariant: ["tabular-nums"] },
   close: { position: "absolute", left: 20, zIndex: 20 },
   pin: { position: "absolute", right: 20, zIndex: 20 },
 });

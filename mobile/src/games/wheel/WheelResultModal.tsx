@@ -3,7 +3,7 @@
  * the round badge, and "Spin Again" on the owner's phone.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { PrimaryButton, FitText, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
+import { PrimaryButton, FitText, MoveInView, ShadowStyles, isPhoneSE, textSize } from "../../kit";
 import { pickedTitle } from "./wheelLogic";
 
 const BADGE_SIZE = 60;
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     alignItems: "center",
   },
-  title: { color: "black", fontWeight: "900", fontSize: isPhoneSE ? 26 : 30, textAlign: "center" },
+  title: { color: "black", fontWeight: "900", fontSize: textSize(isPhoneSE ? 26 : 30), textAlign: "center" },
   text: {
     color: "black",
     fontWeight: "bold",
-    fontSize: isPhoneSE ? 18 : 20,
+    fontSize: textSize(isPhoneSE ? 18 : 20),
     textAlign: "center",
     marginTop: 12,
   },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 6,
   },
-  badgeText: { color: "black", fontWeight: "900", fontSize: 18 },
+  badgeText: { color: "black", fontWeight: "900", fontSize: textSize(18) },
   buttonPlace: { marginTop: 30, alignItems: "center" },
   button: { minWidth: 300 },
 });

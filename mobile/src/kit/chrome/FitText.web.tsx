@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, Text } from "react-native";
-import { fitOrWrap, type FitProbe, type FitResult, type FitTextProps } from "./fitFontSize";
+import { fitOrWrap, wholeWordsSize, type FitProbe, type FitResult, type FitTextProps } from "./fitFontSize";
 
 /** Horizontal room kept free so that sub-pixel rounding never brings back the ellipsis. */
 const WIDTH_SLACK = 1;
@@ -10,8 +10,23 @@ function hostOf(text: Text | null): HTMLElement | null {
   return text as unknown as HTMLElement | null;
 }
 
-/** The width of the text's widest word, as drawn at the element's current size. */
+/**
+ * The width of the text's widest word, as drawn at the element's current size. Words are
+ * kept whole while they are measured: one broken over two lines would measure as a line.
+ */
 function widestWord(element: HTMLElement): number {
+  const style = element.style;
+  const before = [style.overflowWrap, style.wordBreak];
+  style.overflowWrap = "normal";
+  style.wordBreak = "normal";
+  try {
+    return measureWords(element);
+  } finally {
+    [style.overflowWrap, style.wordBreak] = before as [string, string];
+  }
+}
+
+function measureWords(element: HTMLElement): number {
   let widest = 0;
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
@@ -32,19 +47,22 @@ function horizontalPadding(element: HTMLElement): number {
 }
 
 /** Measures the text in place, at any size, on the element as it is laid out (held on its lines). */
-function domProbe(element: HTMLElement, lines: number): FitProbe {
+function domProbe(element: HTMLElement, lines: number): Required<FitProbe> {
   const setSize = (size: number) => {
     element.style.fontSize = `${size}px`;
   };
+  const wordsFit = (size: number) => {
+    setSize(size);
+    return widestWord(element) <= element.clientWidth - horizontalPadding(element) - WIDTH_SLACK;
+  };
   return {
-    wordsFit(size) {
-      setSize(size);
-      return widestWord(element) <= element.clientWidth - horizontalPadding(element) - WIDTH_SLACK;
-    },
+    wordsFit,
     fits(size) {
       setSize(size);
       const widthFits = element.scrollWidth <= element.clientWidth;
-      return lines === 1 ? widthFits : widthFits && element.scrollHeight <= element.clientHeight;
+      if (lines === 1) return widthFits;
+      // On several lines a word too wide for a line is broken in two: that is no fit either.
+      return widthFits && element.scrollHeight <= element.clientHeight && wordsFit(size);
     },
     widths(size) {
       setSize(size);
@@ -90,40 +108,52 @@ export function FitText({
   numberOfLines,
   minimumFontScale,
   wrapBelowMinimum = false,
+  keepWords = false,
   ...textProps
 }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [fitted, setFitted] = useState<FitResult | undefined>(undefined);
   const lines = numberOfLines !== undefined && numberOfLines > 0 ? numberOfLines : 0;
-  const styleFontSize = StyleSheet.flatten(style)?.fontSize;
-  const baseSize = typeof styleFontSize === "number" ? styleFontSize : undefined;
+  // Free wrapping with whole words: measured as long as it has no lines of its own.
+  const wordsOnly = keepWords && lines === 0;
+  // The style's size: points as pixels, or a CSS length (the kit's sizes are in rem on the web).
+  const styleFontSize: unknown = StyleSheet.flatten(style)?.fontSize;
+  const baseSize =
+    typeof styleFontSize === "number"
+      ? `${styleFontSize}px`
+      : typeof styleFontSize === "string"
+        ? styleFontSize
+        : undefined;
   const styleKey = JSON.stringify(StyleSheet.flatten(style) ?? null);
 
   const measure = useCallback(() => {
     const element = hostOf(ref.current);
-    if (!element || !element.isConnected || lines === 0) return;
+    if (!element || !element.isConnected || (lines === 0 && !wordsOnly)) return;
     const drawn = element.style.fontSize;
-    const unclamp = clampLines(element, lines);
+    const unclamp = wordsOnly ? () => {} : clampLines(element, lines);
     let result: FitResult | undefined;
     try {
       // The style's own size (or, without one, the inherited size).
-      element.style.fontSize = baseSize !== undefined ? `${baseSize}px` : "";
+      element.style.fontSize = baseSize ?? "";
       if (element.clientWidth === 0) return;
       const base = parseFloat(getComputedStyle(element).fontSize);
       if (!(base > 0)) return;
-      const chosen = fitOrWrap(base, lines, domProbe(element, lines), minimumFontScale, wrapBelowMinimum);
+      const probe = domProbe(element, lines);
+      const chosen = wordsOnly
+        ? { size: wholeWordsSize(base, probe.wordsFit), wrap: false }
+        : fitOrWrap(base, lines, probe, minimumFontScale, wrapBelowMinimum);
       result = chosen.size < base || chosen.wrap ? chosen : undefined;
     } finally {
       element.style.fontSize = drawn;
       unclamp();
     }
     setFitted((before) => (before?.size === result?.size && before?.wrap === result?.wrap ? before : result));
-  }, [baseSize, lines, minimumFontScale, wrapBelowMinimum]);
+  }, [baseSize, lines, minimumFontScale, wrapBelowMinimum, wordsOnly]);
 
   // Content and style: checked after every render, measured only when they changed.
   const measuredKey = useRef<string | null>(null);
   useLayoutEffect(() => {
-    const key = `${lines}|${minimumFontScale ?? ""}|${wrapBelowMinimum}|${styleKey}|${hostOf(ref.current)?.textContent ?? ""}`;
+    const key = `${lines}|${minimumFontScale ?? ""}|${wrapBelowMinimum}|${wordsOnly}|${styleKey}|${hostOf(ref.current)?.textContent ?? ""}`;
     if (key === measuredKey.current) return;
     measuredKey.current = key;
     measure();
@@ -133,7 +163,7 @@ export function FitText({
   // shrunk text fills), and late-loading fonts.
   useEffect(() => {
     const element = hostOf(ref.current);
-    if (!element || lines === 0) return;
+    if (!element || (lines === 0 && !wordsOnly)) return;
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== "undefined") {
       observer = new ResizeObserver(() => measure());
@@ -148,13 +178,13 @@ export function FitText({
       live = false;
       observer?.disconnect();
     };
-  }, [lines, measure]);
+  }, [lines, wordsOnly, measure]);
 
   return (
     <Text
       ref={ref}
       numberOfLines={fitted?.wrap ? undefined : numberOfLines}
-      style={fitted !== undefined && lines > 0 ? [style, { fontSize: fitted.size }] : style}
+      style={fitted !== undefined && (lines > 0 || wordsOnly) ? [style, { fontSize: fitted.size }] : style}
       {...textProps}
     />
   );

@@ -30,13 +30,14 @@ export function ScreenTitle({ hidden = false, fitLines, style, ...textProps }: P
       </View>
     );
   }
+  if (hidden) {
+    return <Text ref={register ?? undefined} role="heading" style={[style, styles.hidden]} {...textProps} />;
+  }
+  // A title wraps; on a narrow window or at large text sizes it shrinks rather than break a word.
   return (
-    <Text
-      ref={register ?? undefined}
-      role="heading"
-      style={hidden ? [style, styles.hidden] : style}
-      {...textProps}
-    />
+    <View ref={register ?? undefined} role="heading" accessible>
+      <FitText keepWords style={style} {...textProps} />
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { EmojiView } from "../EmojiView";
 import { ShadowStyles } from "../ShadowStyles";
+import { textSize } from "../../platform/textSize";
 
 /** A white information card: the body the screens give their toasts. */
 export function SimpleBanner({ content }: { content: string }) {
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     padding: 10,
     margin: 10,
   },
-  icon: { color: "black", fontWeight: "bold", fontSize: 28, marginRight: 10 },
-  content: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
+  icon: { color: "black", fontWeight: "bold", fontSize: textSize(28), marginRight: 10 },
+  content: { flex: 1, color: "black", fontWeight: "bold", fontSize: textSize(18) },
 });

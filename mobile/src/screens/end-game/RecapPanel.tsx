@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, MoveInView, ScaleUpView, textSize } from "../../kit";
 import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
 
 /** A recap panel; with `title`, a title over rows that scroll, else only the scrolling content. */
@@ -72,7 +72,13 @@ export const recapStyles = StyleSheet.create({
     overflow: "hidden",
   },
   list: { flexGrow: 0 },
-  title: { color: "white", fontSize: 20, fontWeight: "900", textAlign: "center", paddingVertical: 8 },
+  title: {
+    color: "white",
+    fontSize: textSize(20),
+    fontWeight: "900",
+    textAlign: "center",
+    paddingVertical: 8,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -88,7 +94,7 @@ const styles = StyleSheet.create({
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
   avatar: { width: 44, height: 44, borderWidth: 2 },
   names: { flexShrink: 1 },
-  name: { color: "white", fontSize: 20, fontWeight: "bold" },
-  note: { color: "gold", fontSize: 14, fontWeight: "bold" },
-  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10 },
+  name: { color: "white", fontSize: textSize(20), fontWeight: "bold" },
+  note: { color: "gold", fontSize: textSize(14), fontWeight: "bold" },
+  count: { color: "white", fontSize: textSize(18), fontWeight: "bold", marginLeft: 10 },
 });

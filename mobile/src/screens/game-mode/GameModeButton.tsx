@@ -9,6 +9,7 @@ import {
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
+  textSize,
 } from "../../kit";
 import type { GameMode } from "./gameModes";
 import { StarRating } from "./StarRating";
@@ -114,14 +115,14 @@ const styles = StyleSheet.create({
   disabledIcon: { opacity: 0.7 },
   pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
   content: { paddingVertical: 20, paddingHorizontal: 40, alignItems: "center" },
-  title: { fontWeight: "800", fontSize: 26, textAlign: "center" },
+  title: { fontWeight: "800", fontSize: textSize(26), textAlign: "center" },
   // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).
   ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.6 },
-  ratingNumber: { color: "black", marginLeft: 4 },
+  ratingNumber: { color: "black", fontSize: textSize(14), marginLeft: 4 },
   description: {
     color: "black",
     fontWeight: "500",
-    fontSize: 16,
+    fontSize: textSize(16),
     marginTop: 10,
     opacity: 0.8,
     textAlign: "center",
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     paddingHorizontal: 12,
   },
-  tagText: { fontWeight: "bold", fontSize: 14, color: "#1c1c1c" },
+  tagText: { fontWeight: "bold", fontSize: textSize(14), color: "#1c1c1c" },
   waiting: {
     ...StyleSheet.absoluteFill,
     borderRadius: 50,
@@ -143,5 +144,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  waitingText: { color: "white", fontWeight: "bold", fontSize: 18, marginTop: 10 },
+  waitingText: { color: "white", fontWeight: "bold", fontSize: textSize(18), marginTop: 10 },
 });

@@ -19,6 +19,7 @@ import {
   MaterialIndicator,
   ScreenTitle,
   triggerHaptic,
+  textSize,
 } from "../../kit";
 import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
@@ -146,13 +147,13 @@ export function GameModeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
-  title: { color: "white", fontSize: 40, fontWeight: "900", textAlign: "center" },
+  title: { color: "white", fontSize: textSize(40), fontWeight: "900", textAlign: "center" },
   owner: { alignItems: "center" },
   ownerAvatar: { width: 120, height: 120, borderWidth: 5, borderColor: "white" },
   choosingRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 20 },
   choosing: {
     color: "rgba(255, 255, 255, 0.8)",
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: "700",
     textAlign: "center",
     maxWidth: "80%",

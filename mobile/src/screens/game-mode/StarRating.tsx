@@ -1,5 +1,6 @@
 /** A rating as five stars, with half stars. */
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../kit";
 
 export type StarFill = "full" | "half" | "empty";
 
@@ -46,6 +47,6 @@ export function StarRating({ rating }: { rating: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  star: { color: "black", fontSize: SIZE },
+  star: { color: "black", fontSize: textSize(SIZE) },
   halfClip: { position: "absolute", top: 0, left: 0, bottom: 0, right: HALF_CUT, overflow: "hidden" },
 });

@@ -9,7 +9,15 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, type ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale, useSfx } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  ShadowStyles,
+  SoundsAssets,
+  TouchableScale,
+  useSfx,
+  textSize,
+} from "../../kit";
 
 /** The grid's side padding. */
 const GRID_PADDING = 20;
@@ -209,6 +217,6 @@ const styles = StyleSheet.create({
   compactAvatar: { borderWidth: 3, margin: 4, marginTop: 8 },
   crown: { position: "absolute", top: -5, left: -5, transform: [{ rotate: "-35deg" }] },
   compactCrown: { top: -6, left: -8 },
-  name: { color: "white", fontWeight: "bold", fontSize: 20, textAlign: "center" },
-  compactName: { fontSize: 16 },
+  name: { color: "white", fontWeight: "bold", fontSize: textSize(20), textAlign: "center" },
+  compactName: { fontSize: textSize(16) },
 });

@@ -14,6 +14,7 @@ import {
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
+  textSize,
 } from "../../kit";
 // By its own path: the QR library stays out of the first screen's code on the web.
 import { QRCodeView } from "../../kit/QRCodeView";
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
   title: {
     color: "white",
-    fontSize: 35,
+    fontSize: textSize(35),
     fontWeight: "900",
     textAlign: "center",
     marginTop: 5,
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   link: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: "center",
     marginTop: 16,
     marginHorizontal: 20,

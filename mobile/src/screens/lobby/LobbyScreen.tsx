@@ -23,6 +23,7 @@ import {
   triggerHaptic,
   useSfx,
   useToasts,
+  textSize,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
@@ -321,11 +322,11 @@ const styles = StyleSheet.create({
     margin: 10,
     borderRadius: 10,
   },
-  bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
+  bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: textSize(18) },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
   pinSide: { width: 54, alignItems: "flex-end" },
   pinTitle: { flex: 1 },
-  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
+  gamePin: { color: "white", fontSize: textSize(50), fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   scroll: { flex: 1 },
@@ -334,7 +335,7 @@ const styles = StyleSheet.create({
   awaiting: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 20,
+    fontSize: textSize(20),
     textAlign: "center",
     marginHorizontal: 20,
     marginTop: 10,

@@ -7,7 +7,7 @@
 import type { PlainRoomState, SettingsPayload } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { BlackUnderlay, FitText, ScaleUpView, ShadowStyles, TouchableScale } from "../../kit";
+import { BlackUnderlay, FitText, ScaleUpView, ShadowStyles, TouchableScale, textSize } from "../../kit";
 import {
   SETTING_KEYS,
   choiceLabelKey,
@@ -137,16 +137,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: "center",
   },
-  label: { color: "rgba(255,255,255,0.75)", fontSize: 12, fontWeight: "bold", textAlign: "center" },
+  label: { color: "rgba(255,255,255,0.75)", fontSize: textSize(12), fontWeight: "bold", textAlign: "center" },
   valueLine: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 2 },
-  value: { color: "white", fontSize: 15, fontWeight: "900", textAlign: "center", flexShrink: 1 },
-  opens: { color: "white", fontSize: 12, marginLeft: 2 },
+  value: { color: "white", fontSize: textSize(15), fontWeight: "900", textAlign: "center", flexShrink: 1 },
+  opens: { color: "white", fontSize: textSize(12), marginLeft: 2 },
   pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 30 },
   picker: { backgroundColor: "black", borderRadius: 20, padding: 20, gap: 10 },
-  pickerTitle: { color: "white", fontSize: 24, fontWeight: "900", textAlign: "center" },
-  pickerDescription: { color: "rgba(255,255,255,0.8)", fontSize: 16, textAlign: "center", marginBottom: 6 },
+  pickerTitle: { color: "white", fontSize: textSize(24), fontWeight: "900", textAlign: "center" },
+  pickerDescription: {
+    color: "rgba(255,255,255,0.8)",
+    fontSize: textSize(16),
+    textAlign: "center",
+    marginBottom: 6,
+  },
   choice: { borderRadius: 14, borderWidth: 3, borderColor: "white", paddingVertical: 12 },
   chosen: { backgroundColor: "white" },
-  choiceText: { color: "white", fontSize: 20, fontWeight: "900", textAlign: "center" },
+  choiceText: { color: "white", fontSize: textSize(20), fontWeight: "900", textAlign: "center" },
   chosenText: { color: "black" },
 });

@@ -9,7 +9,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from "react-native-reanimated";
-import { ShadowStyles } from "../../kit";
+import { ShadowStyles, textSize } from "../../kit";
 
 export const VALIDATED_COLOR = "rgb(40, 190, 70)";
 export const BOX_COLOR = "#222";
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  digit: { color: "white", fontWeight: "bold", fontSize: 30, textAlign: "center" },
+  digit: { color: "white", fontWeight: "bold", fontSize: textSize(30), textAlign: "center" },
   placeholder: { opacity: 0.1 },
   overlay: { position: "absolute" },
   cursor: {

@@ -2,6 +2,7 @@ import { forwardRef } from "react";
 import { Keyboard, Platform, StyleSheet, TextInput, type StyleProp, type TextStyle } from "react-native";
 import { useTranslation } from "react-i18next";
 import { applyNameRule } from "./nameRule";
+import { textSize } from "../../kit";
 
 type Props = {
   value: string;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     padding: 20,
     textAlign: "center",
     fontWeight: "bold",
-    fontSize: 27,
+    fontSize: textSize(27),
     color: "black",
   },
 });

@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { BlackUnderlay, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
+import { BlackUnderlay, ScaleUpView, ScreenTitle, ShadowStyles, textSize } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
@@ -83,10 +83,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: "center",
   },
-  title: { fontWeight: "bold", fontSize: 24, color: "black", marginBottom: 10, textAlign: "center" },
+  title: {
+    fontWeight: "bold",
+    fontSize: textSize(24),
+    color: "black",
+    marginBottom: 10,
+    textAlign: "center",
+  },
   description: {
     fontWeight: "bold",
-    fontSize: 18,
+    fontSize: textSize(18),
     color: "rgba(0,0,0,0.6)",
     marginBottom: 20,
     textAlign: "center",
