@@ -44,4 +44,4 @@ export {
   ScreenTitleProvider,
   type ScreenTitleRegister,
 } from "./chrome/ScreenTitle";
-export { readerFontScale, textSize } from "../platform/textSize";
+export { textScale, textSize } from "../platform/textSize";

@@ -27,6 +27,10 @@ function widestWord(element: HTMLElement): number {
 }
 
 function measureWords(element: HTMLElement): number {
+  // Drawn sizes are scaled by the transforms around the text (a view springing in): words are
+  // compared with the box's own width, so they are measured in its own units.
+  const drawnWidth = element.getBoundingClientRect().width;
+  const scale = element.offsetWidth > 0 && drawnWidth > 0 ? drawnWidth / element.offsetWidth : 1;
   let widest = 0;
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
@@ -35,7 +39,7 @@ function measureWords(element: HTMLElement): number {
     for (const match of text.matchAll(/\S+/g)) {
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
-      widest = Math.max(widest, range.getBoundingClientRect().width);
+      widest = Math.max(widest, range.getBoundingClientRect().width / scale);
     }
   }
   return widest;
@@ -53,7 +57,9 @@ function domProbe(element: HTMLElement, lines: number): Required<FitProbe> {
   };
   const wordsFit = (size: number) => {
     setSize(size);
-    return widestWord(element) <= element.clientWidth - horizontalPadding(element) - WIDTH_SLACK;
+    // The room first: a box sized by its text widens while its words are held whole.
+    const room = element.clientWidth - horizontalPadding(element) - WIDTH_SLACK;
+    return widestWord(element) <= room;
   };
   return {
     wordsFit,
@@ -77,18 +83,21 @@ function domProbe(element: HTMLElement, lines: number): Required<FitProbe> {
 
 /**
  * Holds the text on its lines while it is measured, as `numberOfLines` draws it, also
- * when it is drawn wrapping freely; gives back a function that undoes it.
+ * when it is drawn wrapping freely (`lines` 0: within its box); gives back a function that undoes it.
  */
 function clampLines(element: HTMLElement, lines: number): () => void {
+  // Freely wrapping, the text is held to its box: a box sized by its text would widen with a long word.
   const clamp: Record<string, string> =
-    lines === 1
-      ? { whiteSpace: "nowrap", overflow: "hidden", maxWidth: "100%" }
-      : {
-          display: "-webkit-box",
-          webkitLineClamp: String(lines),
-          webkitBoxOrient: "vertical",
-          overflow: "hidden",
-        };
+    lines === 0
+      ? { maxWidth: "100%", minWidth: "0" }
+      : lines === 1
+        ? { whiteSpace: "nowrap", overflow: "hidden", maxWidth: "100%" }
+        : {
+            display: "-webkit-box",
+            webkitLineClamp: String(lines),
+            webkitBoxOrient: "vertical",
+            overflow: "hidden",
+          };
   const style = element.style as unknown as Record<string, string>;
   const before = Object.fromEntries(Object.keys(clamp).map((name) => [name, style[name] ?? ""]));
   Object.assign(style, clamp);
@@ -130,7 +139,7 @@ export function FitText({
     const element = hostOf(ref.current);
     if (!element || !element.isConnected || (lines === 0 && !wordsOnly)) return;
     const drawn = element.style.fontSize;
-    const unclamp = wordsOnly ? () => {} : clampLines(element, lines);
+    const unclamp = clampLines(element, lines);
     let result: FitResult | undefined;
     try {
       // The style's own size (or, without one, the inherited size).
