@@ -5,7 +5,10 @@ import { waitForStill } from "./axe";
 export type LayoutFaultKind =
   /** The page or a part of it scrolls sideways: a reader would scroll in two directions. */
   | "sideways"
-  /** A control, text or picture lies (partly) outside the window, also once scrolled to. */
+  /**
+   * A control, text or picture lies (partly) outside the window, also once scrolled to; or a
+   * box or photo a screen is drawn with reaches past the window's sides.
+   */
   | "off-screen"
   /** A text is cut: an ellipsis, clamped lines, or a box around it that hides part of it. */
   | "cut"
@@ -117,7 +120,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         .map((node) => node.textContent ?? "")
         .join("")
         .trim();
-    const EMOJI_ONLY = /^(?:\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200d|\ufe0f|\s)+$/u;
+    /** Emoji and signs (stars, arrows): drawn as pictures, with no letter or digit to read. */
+    const SIGNS_ONLY = /^[^\p{L}\p{N}]+$/u;
     // A title for assistive technology only is drawn in no colour.
     const coloured = (element: Element) => !/rgba\([^)]*,\s*0\)$/.test(getComputedStyle(element).color);
 
@@ -129,12 +133,12 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       if (element.closest("[inert]") || !drawn(element)) continue;
       const text = ownText(element);
       if (element.closest('[aria-hidden="true"]')) {
-        // Hidden from assistive technology: a picture or an emoji is decoration; any other
-        // text is one that sighted readers read (the PIN's digits over its field).
+        // Hidden from assistive technology: a picture, an emoji or a sign is decoration; any
+        // other text is one that sighted readers read (the PIN's digits over its field).
         const picture =
           element.tagName === "IMG" ||
           (element.children.length === 0 && getComputedStyle(element).backgroundImage.startsWith("url("));
-        if (picture || (text && EMOJI_ONLY.test(text))) items.push({ element, kind: "decoration" });
+        if (picture || (text && SIGNS_ONLY.test(text))) items.push({ element, kind: "decoration" });
         else if (text && coloured(element)) items.push({ element, kind: "text" });
         continue;
       }
@@ -300,8 +304,39 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       return broken;
     };
 
+    /**
+     * The parts of a control that are drawn: its own box when it has a fill or a border, else
+     * the boxes, pictures and texts inside it (a button's padding around its card is not drawn).
+     */
+    const faceOf = (control: Element): Box[] => {
+      if (framed(control)) return [boxOf(control.getBoundingClientRect())];
+      const parts: Box[] = [];
+      for (const inside of Array.from(control.querySelectorAll("*"))) {
+        if (!drawn(inside)) continue;
+        if (framed(inside) || inside.tagName === "IMG" || ownText(inside)) {
+          parts.push(boxOf(inside.getBoundingClientRect()));
+        }
+      }
+      return parts.length ? parts : [boxOf(control.getBoundingClientRect())];
+    };
+
     const checked = items.filter((item) => item.kind !== "decoration");
     const decorations = items.filter((item) => item.kind === "decoration");
+
+    // What a control is drawn with (its card, its circle, a photo inside it) stays inside the
+    // window's width too: the control's own box may fit while its face runs past the edge.
+    const controls = checked.filter((item) => item.kind === "control").map((item) => item.element);
+    for (const element of Array.from(root.querySelectorAll("*"))) {
+      if (element.closest("[inert]") || !drawn(element)) continue;
+      const hidden = element.closest('[aria-hidden="true"]') !== null;
+      const inControl = controls.some((control) => control.contains(element));
+      const face = framed(element) || (element.tagName === "IMG" && inControl);
+      if (!face || (hidden && !inControl)) continue;
+      const box = boxOf(element.getBoundingClientRect());
+      if (box.left < -slack || box.right > width + slack) {
+        report("off-screen", `${describe(element)} drawn at ${where(box)} in ${width}x${height}`);
+      }
+    }
     try {
       for (const item of checked) {
         const { element } = item;
@@ -353,13 +388,17 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         // A backdrop may pass behind a control or a photo, never in front of one (a picture's
         // corners are mostly clear: a small overlap is not drawn over anything).
         if (item.kind === "text") continue;
+        const faces = item.kind === "control" ? faceOf(element).map((face) => intersect(face, seen)) : [seen];
         for (const decoration of decorations) {
           if (related(decoration.element, element)) continue;
           const part = visiblePart(decoration);
           const margin = Math.max(slack, 0.15 * Math.min(part.right - part.left, part.bottom - part.top));
-          const both = intersect(seen, part);
-          if (larger(both, margin) && paintedAbove(decoration.element, element, both)) {
-            report("decoration", `${describe(decoration.element)} over ${describe(element)}`);
+          for (const face of faces) {
+            const both = intersect(face, part);
+            if (larger(both, margin) && paintedAbove(decoration.element, element, both)) {
+              report("decoration", `${describe(decoration.element)} over ${describe(element)}`);
+              break;
+            }
           }
         }
       }

@@ -46,6 +46,12 @@ const FIXTURES: [name: string, body: string, kinds: LayoutFaultKind[]][] = [
     ["off-screen"],
   ],
   [
+    "a button whose circle runs past the window's sides",
+    `<button style="display: flex; justify-content: center; width: 200px; border: 0; background: none">
+      <div style="flex-shrink: 0; width: 260px; height: 40px; border-radius: 20px; background: black"></div></button>`,
+    ["off-screen"],
+  ],
+  [
     "a button below the fold of a screen that does not scroll",
     `<button class="at" style="top: 320px">Go</button>`,
     ["off-screen"],
