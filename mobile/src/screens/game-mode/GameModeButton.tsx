@@ -1,8 +1,10 @@
 /** One game mode card: title, stars, description, its icon at the corner and the "Must Try!" tag. */
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Image, Platform, StyleSheet, Text, View } from "react-native";
 import {
   EmojiView,
+  FitText,
   ImagesAssets,
   MaterialIndicator,
   MoveInView,
@@ -10,6 +12,7 @@ import {
   ShadowStyles,
   TouchableScale,
   textSize,
+  useSidePaddingScale,
 } from "../../kit";
 import type { GameMode } from "./gameModes";
 import { StarRating } from "./StarRating";
@@ -28,10 +31,17 @@ export function GameModeButton({ mode, delay = 0, disabled = false, waiting = fa
   const title = t(mode.titleKey).toUpperCase();
   const description = t(`${mode.titleKey}Description`);
   const tagged = mode.recommended === true && !disabled;
+  const sides = useSidePaddingScale();
+  // The tag stands over the card's top edge: the card's texts start below it, however tall it is.
+  const [tagBottom, setTagBottom] = useState(0);
+  const content = {
+    paddingHorizontal: CONTENT_SIDE_PADDING * sides,
+    paddingTop: tagged ? Math.max(CONTENT_PADDING, tagBottom) : CONTENT_PADDING,
+  };
   return (
     <TouchableScale
       testID={`game-mode-${mode.gamePack}`}
-      style={styles.touchable}
+      style={[styles.touchable, { paddingHorizontal: TOUCHABLE_SIDE_PADDING * sides }]}
       scale={disabled ? 1 : 0.9}
       disableHaptics={disabled}
       onPress={() => onPress(mode)}
@@ -69,8 +79,10 @@ export function GameModeButton({ mode, delay = 0, disabled = false, waiting = fa
               )}
             </View>
           </MoveInView>
-          <View style={styles.content}>
-            <Text style={[styles.title, { color: mode.color }]}>{title}</Text>
+          <View style={[styles.content, content]}>
+            <FitText keepWords style={[styles.title, { color: mode.color }]}>
+              {title}
+            </FitText>
             <View style={styles.ratingRow}>
               <View aria-hidden>
                 <StarRating rating={mode.rating} />
@@ -79,7 +91,7 @@ export function GameModeButton({ mode, delay = 0, disabled = false, waiting = fa
             </View>
             <Text style={styles.description}>{description}</Text>
           </View>
-          {tagged ? <RecommendedTag /> : null}
+          {tagged ? <RecommendedTag onBottom={setTagBottom} left={TAG_OVERHANG * sides} /> : null}
           {waiting ? <ReconnectingCover gamePack={mode.gamePack} /> : null}
         </View>
       </ScaleUpView>
@@ -97,24 +109,35 @@ function ReconnectingCover({ gamePack }: { gamePack: string }) {
   );
 }
 
-function RecommendedTag() {
+/** The "Must Try!" tag; tells where its bottom edge stands in the card. */
+function RecommendedTag({ onBottom, left }: { onBottom: (bottom: number) => void; left: number }) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.tag, ShadowStyles.uglyLightDropShadow]} testID="recommended-tag">
+    <View
+      style={[styles.tag, { left: -left }, ShadowStyles.uglyLightDropShadow]}
+      testID="recommended-tag"
+      onLayout={(event) => onBottom(Math.ceil(event.nativeEvent.layout.y + event.nativeEvent.layout.height))}
+    >
       <Text style={styles.tagText}>{t("gameMode.recommended")}</Text>
     </View>
   );
 }
 
+const CONTENT_PADDING = 20;
+const CONTENT_SIDE_PADDING = 40;
+const TOUCHABLE_SIDE_PADDING = 20;
+/** How far the tag stands out past the card's left edge. */
+const TAG_OVERHANG = 10;
+
 const styles = StyleSheet.create({
-  touchable: { paddingVertical: 10, paddingHorizontal: 20 },
+  touchable: { paddingVertical: 10 },
   card: { borderRadius: 50, backgroundColor: "white" },
   disabledCard: { backgroundColor: "rgba(255, 255, 255, 0.6)" },
   iconPlace: { position: "absolute", right: -10, top: Platform.OS === "android" ? -20 : -25, zIndex: 1 },
   iconTurn: { transform: [{ rotate: "-10deg" }] },
   disabledIcon: { opacity: 0.7 },
   pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
-  content: { paddingVertical: 20, paddingHorizontal: 40, alignItems: "center" },
+  content: { paddingBottom: CONTENT_PADDING, alignItems: "center" },
   title: { fontWeight: "800", fontSize: textSize(26), textAlign: "center" },
   // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).
   ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.6 },
@@ -129,7 +152,6 @@ const styles = StyleSheet.create({
   },
   tag: {
     position: "absolute",
-    left: -10,
     top: -7,
     backgroundColor: "#fff97e",
     borderRadius: 50,

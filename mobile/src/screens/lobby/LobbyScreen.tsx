@@ -24,6 +24,7 @@ import {
   useSfx,
   useToasts,
   textSize,
+  useSidePaddingScale,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
@@ -71,6 +72,7 @@ export function LobbyScreen() {
   const { params = {} } = useRoute<RouteProp<RootStackParamList, "Lobby">>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const sides = useSidePaddingScale();
 
   const roomState = usePartyStore((state) => state.roomState);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
@@ -236,7 +238,7 @@ export function LobbyScreen() {
           </Text>
         </View>
         {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
-        <View style={styles.pinRow}>
+        <View style={[styles.pinRow, { marginHorizontal: PIN_ROW_MARGIN * sides }]}>
           <View style={styles.pinSide} />
           <View style={styles.pinTitle}>
             <ScreenTitle style={styles.gamePin} fitLines={1}>
@@ -248,7 +250,13 @@ export function LobbyScreen() {
           </View>
         </View>
         <ScaleUpView delay={100}>
-          <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+          <View
+            style={[
+              styles.codePanel,
+              { marginHorizontal: PANEL_MARGIN * sides },
+              ShadowStyles.uglyDropShadow,
+            ]}
+          >
             <CodeInput defaultCode={code} validateCode={validateCode} />
           </View>
         </ScaleUpView>
@@ -306,6 +314,9 @@ export function LobbyScreen() {
   );
 }
 
+const PIN_ROW_MARGIN = 12;
+const PANEL_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: {
@@ -323,11 +334,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: textSize(18) },
-  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
-  pinSide: { width: 54, alignItems: "flex-end" },
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40 },
+  pinSide: { width: 48, alignItems: "flex-end" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: textSize(50), fontWeight: "900", textAlign: "center" },
-  codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
+  codePanel: { backgroundColor: "black", marginVertical: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   scroll: { flex: 1 },
   scrolled: { flexGrow: 1 },

@@ -6,8 +6,17 @@
  */
 import type { PlainRoomState, SettingsPayload } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
-import { BlackUnderlay, FitText, ScaleUpView, ShadowStyles, TouchableScale, textSize } from "../../kit";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  BlackUnderlay,
+  FitText,
+  ScaleUpView,
+  ShadowStyles,
+  TouchableScale,
+  textScale,
+  textSize,
+  useSidePaddingScale,
+} from "../../kit";
 import {
   SETTING_KEYS,
   choiceLabelKey,
@@ -25,10 +34,30 @@ type RowProps = {
   onOpen: (key: SettingKey) => void;
 };
 
+/** The narrowest a box may be, at the usual text size. */
+const MIN_BOX_WIDTH = 72;
+const ROW_MARGIN = 20;
+const BOX_GAP = 6;
+
+/**
+ * How many boxes stand side by side: the four in one row while each gets its
+ * narrowest width (which grows with the reader's text size), else two by two, else one a line.
+ */
+export function settingsColumns(rowWidth: number, scale: number): 1 | 2 | 4 {
+  const fits = (columns: number) => (rowWidth - (columns - 1) * BOX_GAP) / columns >= MIN_BOX_WIDTH * scale;
+  return fits(4) ? 4 : fits(2) ? 2 : 1;
+}
+
 export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const sides = useSidePaddingScale();
+  const margin = ROW_MARGIN * sides;
+  const columns = settingsColumns(width - 2 * margin, textScale());
+  // Boxes in full rows of `columns`: a basis just under their share, so that the gaps fit.
+  const boxWidth = { flexBasis: `${100 / columns - 5}%` as const, flexGrow: 1 };
   return (
-    <View style={styles.row} testID="lobby-settings">
+    <View style={[styles.row, { marginHorizontal: margin }]} testID="lobby-settings">
       {SETTING_KEYS.map((key) => {
         const label = t(settingLabelKey(key));
         const value = t(choiceLabelKey(key, shownChoice(key, state)));
@@ -59,7 +88,7 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
           <TouchableScale
             key={key}
             scale={0.95}
-            style={styles.box}
+            style={[styles.box, boxWidth]}
             testID={`lobby-setting-${key}`}
             accessibilityRole="button"
             onPress={() => onOpen(key)}
@@ -69,7 +98,7 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
         ) : (
           <View
             key={key}
-            style={styles.box}
+            style={[styles.box, boxWidth]}
             testID={`lobby-setting-${key}`}
             accessible
             accessibilityLabel={`${label}: ${value}`}
@@ -128,9 +157,8 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 6, marginHorizontal: 20, marginBottom: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: BOX_GAP, marginBottom: 10 },
   box: {
-    flex: 1,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 12,
     paddingVertical: 6,

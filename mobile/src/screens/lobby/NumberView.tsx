@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
   digit: { color: "white", fontWeight: "bold", fontSize: textSize(30), textAlign: "center" },
   placeholder: { opacity: 0.1 },
   overlay: { position: "absolute" },
+  // At the box's left edge, inside it.
   cursor: {
-    transform: [{ translateX: -22 }],
+    left: 3,
     ...(Platform.OS === "android" ? { marginBottom: 24 } : null),
   },
 });

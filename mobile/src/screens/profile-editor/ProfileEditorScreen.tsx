@@ -13,8 +13,10 @@ import {
   BackgroundEmojis,
   PrimaryButton,
   GradientBackgroundView,
+  ScreenScroll,
   ScreenTitle,
   SimpleBanner,
+  useSidePaddingScale,
   useToasts,
   type BackgroundEmojiEntry,
 } from "../../kit";
@@ -37,6 +39,7 @@ type Props = { photoDeps?: PhotoPickDeps };
 export function ProfileEditorScreen({ photoDeps }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { t } = useTranslation();
+  const sides = useSidePaddingScale();
   const { addToast } = useToasts();
   const { user, updateProfile } = useAccount();
   const [name, setName] = useState(user?.displayName ?? "");
@@ -91,26 +94,30 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
         keyboardVerticalOffset={60}
         style={styles.content}
       >
-        <View style={styles.top} />
-        <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
-        <View style={styles.fields}>
-          <NameInput value={name} onChangeName={onChangeName} />
-          <PrimaryButton
-            title={t("profileEditor.save")}
-            onPress={() => void onSave()}
-            disabled={photo.busy || isEmptyName(name)}
-            isLoading={saving}
-          />
-        </View>
+        <ScreenScroll>
+          <View style={styles.top} />
+          <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
+          <View style={[styles.fields, { marginHorizontal: FIELDS_MARGIN * sides }]}>
+            <NameInput value={name} onChangeName={onChangeName} />
+            <PrimaryButton
+              title={t("profileEditor.save")}
+              onPress={() => void onSave()}
+              disabled={photo.busy || isEmptyName(name)}
+              isLoading={saving}
+            />
+          </View>
+        </ScreenScroll>
       </KeyboardAvoidingView>
     </View>
   );
 }
+
+const FIELDS_MARGIN = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, overflow: "hidden" },
   content: { flex: 1 },
   top: { height: 120 },
-  fields: { marginHorizontal: 20, gap: 20 },
+  fields: { gap: 20, marginBottom: 20 },
 });
