@@ -96,3 +96,14 @@ export {
   type ByteKind,
   type ColdLoadFigures,
 } from "./webFigures";
+export {
+  checkLayouts,
+  LARGE_TEXT_PX,
+  largeTextForSuite,
+  openSizedPlayers,
+  resizeTo,
+  SCREEN_SIZES,
+  type ScreenSize,
+  type SizedGuest,
+  type SizedPlayer,
+} from "./screenSizes";

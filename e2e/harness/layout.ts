@@ -284,13 +284,13 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       }
     };
 
-    /** The words of a text (split where a line may break anyway) that are drawn on more than one line. */
+    /** The words of a text (split where a line may break anyway: spaces, hyphens) drawn on more than one line. */
     const brokenWords = (element: Element): string[] => {
       const broken: string[] = [];
       const range = document.createRange();
       for (const node of Array.from(element.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
-        for (const match of (node.textContent ?? "").matchAll(/[^\s\-‐–—/]+/g)) {
+        for (const match of (node.textContent ?? "").matchAll(/[^\s‐–—-]+/g)) {
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
           const lines = new Set(
@@ -353,8 +353,12 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
             report("cut", `${describe(element)} by ${describe(at)}`);
             break;
           }
-          if (item.kind === "text" && framed(at) && outside(box, boxOf(at.getBoundingClientRect()))) {
-            report("spills", `${describe(element)} out of ${describe(at)}`);
+          // A text stays inside the box it is drawn in, the nearest one with a fill or a border
+          // (a label may stand across the edge of a card further out, inside its own pill).
+          if (item.kind === "text" && framed(at)) {
+            if (outside(box, boxOf(at.getBoundingClientRect()))) {
+              report("spills", `${describe(element)} out of ${describe(at)}`);
+            }
             break;
           }
           if (at === root) break;

@@ -15,7 +15,7 @@ export function textSize(points: number): number {
 }
 
 /** How much larger than usual the reader's default font size is (1 at 16 px). */
-export function readerFontScale(): number {
+export function textScale(): number {
   if (typeof document === "undefined") return 1;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return size > 0 ? size / BROWSER_DEFAULT_PX : 1;

@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
+import { CloseButton, GradientBackgroundView, PinTag, ScreenScroll, ToastSlot } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -53,19 +53,21 @@ export function DuelGameScreen() {
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
         <PinTag pin={pin} style={styles.pin} />
       </View>
-      {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
-      {duelGame.waiting === false ? (
-        <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
+      <ToastSlot />
+      {/* Large text or a small window can make a phase taller than the screen: it scrolls then. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
+        {duelGame.waiting === false ? (
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
-        </View>
-      ) : (
-        <DuelGameSelectionView
-          key={round}
-          roomState={roomState}
-          duration={voteBar?.duration ?? duelGame.roundTime}
-          endsAt={voteBar?.endsAt}
-        />
-      )}
+        ) : (
+          <DuelGameSelectionView
+            key={round}
+            roomState={roomState}
+            duration={voteBar?.duration ?? duelGame.roundTime}
+            endsAt={voteBar?.endsAt}
+          />
+        )}
+      </ScreenScroll>
     </View>
   );
 }
@@ -74,5 +76,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
   pin: { marginLeft: "auto" },
-  answer: { flex: 1 },
 });

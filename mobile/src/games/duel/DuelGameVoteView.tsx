@@ -1,9 +1,9 @@
 import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
-import { Logo, ScaleUpView, ShadowStyles, textSize } from "../../kit";
+import { Logo, ScaleUpView, ShadowStyles, textSize, useSidePaddingScale } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
-import { DuelGameButton } from "./DuelGameButton";
+import { DUEL_BUTTON_GAP, DuelGameButton } from "./DuelGameButton";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import type { DuelSide } from "./duelResults";
 
@@ -24,6 +24,7 @@ export function chooseSide(side: DuelSide, didChoose: () => void): void {
 /** The question, "VS" and the two vote buttons. */
 export function DuelGameVoteView({ roomState, didChoose }: Props) {
   const { duelGame, players } = roomState;
+  const sides = useSidePaddingScale();
   return (
     <View style={styles.screen} testID="duel-vote-view">
       <DuelGameQuestionView
@@ -34,7 +35,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
       />
       <View style={styles.middle}>
         <Text style={[styles.versus, ShadowStyles.uglyTextShadow]}>VS</Text>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, { gap: DUEL_BUTTON_GAP * sides }]}>
           <ScaleUpView delay={150}>
             <DuelGameButton
               testID="duel-vote-a"
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     fontSize: textSize(40),
     marginBottom: 10,
   },
-  buttons: { flexDirection: "row", gap: 20, marginBottom: 60 },
+  buttons: { flexDirection: "row", marginBottom: 60 },
 });

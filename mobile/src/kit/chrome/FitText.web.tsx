@@ -15,14 +15,19 @@ function hostOf(text: Text | null): HTMLElement | null {
  * kept whole while they are measured: one broken over two lines would measure as a line.
  */
 function widestWord(element: HTMLElement): number {
-  const style = element.style;
-  const before = [style.overflowWrap, style.wordBreak];
-  style.overflowWrap = "normal";
-  style.wordBreak = "normal";
+  // The text and its inner runs (coloured names) each break long words by their own style.
+  const held = [element, ...Array.from(element.querySelectorAll<HTMLElement>("*"))];
+  const before = held.map(({ style }) => [style.overflowWrap, style.wordBreak] as const);
+  for (const { style } of held) {
+    style.overflowWrap = "normal";
+    style.wordBreak = "normal";
+  }
   try {
     return measureWords(element);
   } finally {
-    [style.overflowWrap, style.wordBreak] = before as [string, string];
+    held.forEach(({ style }, index) => {
+      [style.overflowWrap, style.wordBreak] = before[index]!;
+    });
   }
 }
 
@@ -36,7 +41,8 @@ function measureWords(element: HTMLElement): number {
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? "";
-    for (const match of text.matchAll(/\S+/g)) {
+    // A line may break after a hyphen: the parts of "Anne-Sophie" are its words.
+    for (const match of text.matchAll(/[^\s‐–—-]+[‐–—-]?/g)) {
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
       widest = Math.max(widest, range.getBoundingClientRect().width / scale);

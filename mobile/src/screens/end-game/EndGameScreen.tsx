@@ -15,6 +15,7 @@ import {
   InfiniteScaleView,
   Logo,
   PinTag,
+  ToastSlot,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -94,6 +95,7 @@ export function EndGameScreen() {
       <GradientBackgroundView colors={game?.endGradient} />
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
+      <ToastSlot />
       <Logo />
       <Ending state={roomState} players={players} />
       <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />

@@ -5,7 +5,15 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView, textSize } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FitText,
+  MoveInView,
+  ScaleUpView,
+  textSize,
+  useSidePaddingScale,
+} from "../../kit";
 import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
 
 /** A recap panel; with `title`, a title over rows that scroll, else only the scrolling content. */
@@ -18,8 +26,9 @@ export function RecapPanel({
   testID: string;
   children: ReactNode;
 }) {
+  const sides = useSidePaddingScale();
   return (
-    <ScaleUpView style={recapStyles.panel} testID={testID}>
+    <ScaleUpView style={[recapStyles.panel, { marginHorizontal: PANEL_MARGIN * sides }]} testID={testID}>
       {title !== undefined ? <Text style={recapStyles.title}>{title}</Text> : null}
       <ScrollView style={recapStyles.list}>{children}</ScrollView>
     </ScaleUpView>
@@ -36,11 +45,12 @@ export function PersonRow(props: {
   testID: string;
 }) {
   const medal = placeMedal(props.place);
+  const sides = useSidePaddingScale();
   return (
     <MoveInView
       appear="left"
       delay={rowDelay(props.place)}
-      style={[styles.row, props.place % 2 === 1 && styles.oddRow]}
+      style={[styles.row, { paddingHorizontal: ROW_PADDING * sides }, props.place % 2 === 1 && styles.oddRow]}
       testID={props.testID}
     >
       <View style={styles.left}>
@@ -50,9 +60,10 @@ export function PersonRow(props: {
         />
         {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+          <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum>
             {props.name || blankName()}
-          </Text>
+          </FitText>
           {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
         </View>
       </View>
@@ -61,13 +72,15 @@ export function PersonRow(props: {
   );
 }
 
+const PANEL_MARGIN = 20;
+const ROW_PADDING = 15;
+
 export const recapStyles = StyleSheet.create({
   // As tall as its rows, and no taller than the room it has: the rows then scroll.
   panel: {
     flexShrink: 1,
     backgroundColor: "rgba(42,5,55,0.73)",
     borderRadius: 20,
-    marginHorizontal: 20,
     marginVertical: 10,
     overflow: "hidden",
   },
@@ -82,19 +95,29 @@ export const recapStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // The count moves under the name when both do not fit a line (large text).
   row: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
     paddingVertical: 8,
-    paddingHorizontal: 15,
     backgroundColor: "rgba(255,255,255,0.1)",
   },
   oddRow: { backgroundColor: "rgba(255,255,255,0.2)" },
-  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  left: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    flexGrow: 1,
+    flexShrink: 1,
+    // Room for a name beside the face: below it, the count goes under.
+    flexBasis: 220,
+    minWidth: 0,
+  },
   avatar: { width: 44, height: 44, borderWidth: 2 },
-  names: { flexShrink: 1 },
+  names: { flexShrink: 1, minWidth: 0 },
   name: { color: "white", fontSize: textSize(20), fontWeight: "bold" },
   note: { color: "gold", fontSize: textSize(14), fontWeight: "bold" },
-  count: { color: "white", fontSize: textSize(18), fontWeight: "bold", marginLeft: 10 },
+  count: { color: "white", fontSize: textSize(18), fontWeight: "bold", marginLeft: "auto", paddingLeft: 10 },
 });

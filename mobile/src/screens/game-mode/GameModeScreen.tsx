@@ -18,6 +18,7 @@ import {
   GradientBackgroundView,
   MaterialIndicator,
   ScreenTitle,
+  ToastSlot,
   triggerHaptic,
   textSize,
 } from "../../kit";
@@ -112,6 +113,7 @@ export function GameModeScreen() {
       <View style={styles.topRow}>
         {inParty ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
       </View>
+      <ToastSlot />
       {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {waitingForOwner && owner ? (

@@ -24,6 +24,7 @@ import {
   useSfx,
   useToasts,
   textSize,
+  ToastSlot,
   useSidePaddingScale,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -230,6 +231,7 @@ export function LobbyScreen() {
         {codeShown ? <View /> : <BackButton />}
         {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
       </View>
+      <ToastSlot />
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
         <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>

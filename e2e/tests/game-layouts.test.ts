@@ -1,0 +1,119 @@
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  checkLayouts,
+  closePlayers,
+  collectErrors,
+  createParty,
+  joinParty,
+  largeTextForSuite,
+  openSizedPlayers,
+  serveAppForSuite,
+  startGame,
+  topLayer,
+  waitForTopRoute,
+  withScreenshotsOnFailure,
+  type SizedGuest,
+  type SizedPlayer,
+} from "../harness";
+import assert from "node:assert/strict";
+
+/**
+ * Four phones per party: in English and in French, a narrow one (checked at
+ * 200 % zoom and at 320 × 568) and one whose browser draws text at 32 px.
+ */
+const GUESTS: readonly SizedGuest[] = [
+  ["Olive", "cowboy_hat_face", "en", "narrow"],
+  ["Chloé", "unicorn", "fr", "narrow"],
+  ["Bruno", "nerd_face", "en", "largeText"],
+  ["Aurélien-Maximilien", "alien", "fr", "largeText"],
+];
+
+/** The owner creates a party of `gameMode` from home, the others join it, and the owner starts it. */
+async function startParty(players: SizedPlayer[], gameMode: string, route: string): Promise<void> {
+  const [owner, ...guests] = players as [SizedPlayer, ...SizedPlayer[]];
+  for (const player of players) await waitForTopRoute(player.page, "Home");
+  const pin = await createParty(owner.page, gameMode);
+  for (const guest of guests) {
+    await joinParty(guest.page, pin, guest.language === "fr" ? "Rejoindre une partie" : "Join a party");
+  }
+  await topLayer(owner.page, "Lobby")
+    .locator('[data-testid="lobby-player"]')
+    .nth(players.length - 1)
+    .waitFor({ timeout: 15_000 });
+  await startGame(owner.page, players, route);
+}
+
+/** Waits until the element with `testId` is drawn on the route on top of every player's page. */
+async function waitForAll(players: readonly SizedPlayer[], route: string, testId: string): Promise<void> {
+  for (const player of players) {
+    await topLayer(player.page, route)
+      .locator(`[data-testid="${testId}"]`)
+      .first()
+      .waitFor({ timeout: 15_000 });
+  }
+}
+
+/** The end screen: the rating card first (it opens over the end screen), then the end screen itself. */
+async function checkEnding(players: readonly SizedPlayer[], game: string): Promise<void> {
+  for (const player of players) await waitForTopRoute(player.page, "RatingsModal", 20_000);
+  await checkLayouts(players, `${game} rating card`);
+  for (const player of players) {
+    await topLayer(player.page, "RatingsModal")
+      .locator('[data-testid="black-underlay"]')
+      .click({ position: { x: 5, y: 5 } });
+    await waitForTopRoute(player.page, "EndGame");
+  }
+  await checkLayouts(players, `${game} end screen`);
+}
+
+const duel = (page: Page) => topLayer(page, "DuelGame");
+const DUEL_ROUNDS = 4;
+
+describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone", () => {
+  const app = serveAppForSuite({
+    env: {
+      MIN_PLAYERS: "3",
+      DUEL_ROUNDS: String(DUEL_ROUNDS),
+      DUEL_VOTE_SECONDS: "120",
+      // With this seed the rounds give both kinds of result (checked below).
+      GAME_SEED: "duel-e2e",
+    },
+  });
+  const largeText = largeTextForSuite();
+
+  it("duel: vote, voted, both results, the rating card and the end screen", async () => {
+    const players = await openSizedPlayers(app, largeText.source, GUESTS);
+    try {
+      await withScreenshotsOnFailure("duel-layouts", players, async () => {
+        await startParty(players, "GET_STARTED", "DuelGame");
+        const seen = new Set<string>();
+        for (let round = 1; round <= DUEL_ROUNDS; round++) {
+          await waitForAll(players, "DuelGame", "duel-vote-view");
+          await checkLayouts(players, `duel vote ${round}`);
+          // All but one vote (a different one each round), and see that they voted.
+          const last = players[(players.length - round) % players.length]!;
+          for (const player of players) {
+            if (player !== last) await duel(player.page).locator('[data-testid="duel-vote-a"]').click();
+          }
+          const voted = players.filter((player) => player !== last);
+          await waitForAll(voted, "DuelGame", "duel-did-vote-view");
+          await checkLayouts(voted, `duel voted ${round}`);
+          await duel(last.page).locator('[data-testid="duel-vote-b"]').click();
+          await waitForAll(players, "DuelGame", "duel-answer-view");
+          const kind = (await duel(players[0]!.page).locator('[data-testid="duel-anonymous-result"]').count())
+            ? "bars"
+            : "cards";
+          seen.add(kind);
+          await checkLayouts(players, `duel result ${round} (${kind})`);
+          await duel(players[0]!.page).getByText("Next Question", { exact: true }).click();
+        }
+        assert.deepEqual([...seen].sort(), ["bars", "cards"], "both kinds of result were checked");
+        await checkEnding(players, "duel");
+      });
+      assert.deepEqual(collectErrors(players), []);
+    } finally {
+      await closePlayers(players);
+    }
+  });
+});
