@@ -16,7 +16,7 @@ export type LayoutFaultKind =
   | "broken"
   /** A text runs out of the box it is drawn in (a card, a button, a digit's box). */
   | "spills"
-  /** Two controls, texts or pictures are drawn over each other. */
+  /** Two controls or texts are drawn over each other. */
   | "overlap"
   /** A control does not get the taps aimed at its middle: something lies over it. */
   | "covered"
@@ -43,11 +43,12 @@ export const LAYOUT_TOLERANCE_PX = 3;
  * dialog, or a modal view, when there is one). Every control, text and picture
  * that is drawn (texts hidden from assistive technology too: sighted readers
  * read them; decorative emoji and pictures apart) must lie inside the window's
- * width, be reachable by scrolling up or down only, show whole (no ellipsis,
- * no clamped line, no word broken over two lines, nothing hidden by a box
- * around it, nothing run out of the card it is drawn in), and not be drawn
- * over another one; a control must get the taps aimed at it. Decorative
- * pictures may pass behind controls and photos, not in front of them.
+ * width, be reachable by scrolling up or down only, and show whole (no
+ * ellipsis, no clamped line, no word broken over two lines, nothing hidden by
+ * a box around it, nothing run out of the card it is drawn in); no two
+ * controls or texts may be drawn over each other, and a control must get the
+ * taps aimed at it. Decorative pictures may pass behind controls and photos,
+ * not in front of them.
  * Containers are not compared with what they hold. An item taller than the
  * part of the screen that scrolls it is checked across only: its parts are
  * checked on their own. Scroll positions are put back afterwards.
@@ -142,7 +143,11 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         else if (text && coloured(element)) items.push({ element, kind: "text" });
         continue;
       }
-      if (element.matches(CONTROLS)) items.push({ element, kind: "control" });
+      // A part that scrolls takes the focus to be scrolled by the keys: a container, not a control.
+      const scroller = /auto|scroll/.test(
+        getComputedStyle(element).overflowY + getComputedStyle(element).overflowX,
+      );
+      if (element.matches(CONTROLS) && !scroller) items.push({ element, kind: "control" });
       else if (
         element.tagName === "IMG" ||
         (element.getAttribute("role") === "img" && element.hasAttribute("aria-label"))
@@ -278,7 +283,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         const at = (element: Element) => stack.findIndex((hit) => element.contains(hit));
         const up = at(upper);
         const low = at(lower);
-        return up !== -1 && (low === -1 || up < low);
+        // Not hit there at all: the lower one is not drawn at that point (a round photo's corner).
+        return up !== -1 && low !== -1 && up < low;
       } finally {
         everything.remove();
       }
@@ -349,7 +355,9 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
           report("off-screen", `${describe(element)} at ${where(box)} in ${width}x${height}`);
         }
         for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
-          if (clips(at) && outside(box, inner(at), across || scrollsVertically(at))) {
+          // A photo is clipped to its own rounded frame, under the frame's border: that is no cut.
+          const frame = item.kind === "picture" ? boxOf(at.getBoundingClientRect()) : inner(at);
+          if (clips(at) && outside(box, frame, across || scrollsVertically(at))) {
             report("cut", `${describe(element)} by ${describe(at)}`);
             break;
           }
@@ -380,10 +388,14 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         const seen = visiblePart(item);
         if (item.kind === "control" && larger(seen, 0)) {
           const hit = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
-          if (hit && !related(hit, element)) report("covered", `${describe(element)} under ${describe(hit)}`);
+          if (hit && !related(hit, element)) {
+            report("covered", `${describe(element)} at ${where(seen)} under ${describe(hit)}`);
+          }
         }
-        // What the item is drawn over, from where it is now scrolled to.
+        // The controls and texts it is drawn over, from where it is now scrolled to (a photo may
+        // carry a badge, a mark or a name over it; it is checked for what covers it below).
         for (const other of checked) {
+          if (item.kind === "picture" || other.kind === "picture") continue;
           if (other === item || related(other.element, element)) continue;
           if (!larger(intersect(seen, visiblePart(other)), slack)) continue;
           const pair = [describe(element), describe(other.element)].sort();
@@ -413,12 +425,15 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   }, settings);
 }
 
+/** Long enough for a screen's views to finish springing and flipping in once it shows. */
+export const ENTRANCE_MS = 800;
+
 export function describeLayoutFaults(faults: readonly LayoutFault[]): string {
   return faults.map((fault) => `  [${fault.kind}] ${fault.what}`).join("\n");
 }
 
 /**
- * Checks the layout of the screen on top once it is still, and fails with
+ * Checks the layout of the screen on top once it has come in and its texts are still, and fails with
  * every fault found (see `layoutFaults`); `label` names the screen.
  */
 export async function checkLayout(
@@ -426,6 +441,7 @@ export async function checkLayout(
   label: string,
   options: LayoutCheckOptions = {},
 ): Promise<void> {
+  await page.waitForTimeout(ENTRANCE_MS);
   await waitForStill(page);
   const faults = await layoutFaults(page, options);
   if (faults.length) {

@@ -2,7 +2,7 @@ import { after, before } from "node:test";
 import type { Page } from "playwright-core";
 import { BROWSER_DEFAULT_FONT_SIZE, largeTextChromium, type ContextSource } from "./chromium";
 import { waitForStill } from "./axe";
-import { describeLayoutFaults, layoutFaults, type LayoutCheckOptions } from "./layout";
+import { describeLayoutFaults, ENTRANCE_MS, layoutFaults, type LayoutCheckOptions } from "./layout";
 import { closePlayers } from "./players";
 import { openSeededPlayers, type Guest, type SeededPlayer } from "./party";
 import type { AppUnderTest } from "./suite";
@@ -116,6 +116,8 @@ export async function checkLayouts(
   options: LayoutCheckOptions = {},
 ): Promise<void> {
   const found: string[] = [];
+  // The screen came in on every phone at about the same time: one wait for all of them.
+  await players[0]?.page.waitForTimeout(ENTRANCE_MS);
   for (const player of players) {
     for (const size of player.sizes) {
       await resizeTo(player.page, size);

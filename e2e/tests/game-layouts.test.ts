@@ -70,13 +70,20 @@ async function checkEnding(players: readonly SizedPlayer[], game: string): Promi
 const duel = (page: Page) => topLayer(page, "DuelGame");
 const DUEL_ROUNDS = 4;
 
+const builder = (page: Page) => topLayer(page, "BuilderGame");
+/** A round per player: each votes once. */
+const BUILDER_ROUNDS = GUESTS.length;
+
 describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone", () => {
   const app = serveAppForSuite({
     env: {
       MIN_PLAYERS: "3",
       DUEL_ROUNDS: String(DUEL_ROUNDS),
       DUEL_VOTE_SECONDS: "120",
-      // With this seed the rounds give both kinds of result (checked below).
+      BUILDER_ROUNDS: String(BUILDER_ROUNDS),
+      BUILDER_CHOOSE_SECONDS: "120",
+      BUILDER_VOTE_SECONDS: "120",
+      // With this seed the duel's rounds give both kinds of result (checked below).
       GAME_SEED: "duel-e2e",
     },
   });
@@ -110,6 +117,41 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
         }
         assert.deepEqual([...seen].sort(), ["bars", "cards"], "both kinds of result were checked");
         await checkEnding(players, "duel");
+      });
+      assert.deepEqual(collectErrors(players), []);
+    } finally {
+      await closePlayers(players);
+    }
+  });
+
+  it("builder: the hand, waiting, the vote (voter and the others), the result and the end screen", async () => {
+    const players = await openSizedPlayers(app, largeText.source, GUESTS);
+    try {
+      await withScreenshotsOnFailure("builder-layouts", players, async () => {
+        await startParty(players, "BUILDER", "BuilderGame");
+        for (let round = 1; round <= BUILDER_ROUNDS; round++) {
+          // The voter goes round in join order; the last to play goes round the other way.
+          const voter = players[(round - 1) % players.length]!;
+          const last = players[(players.length - round) % players.length]!;
+          await waitForAll(players, "BuilderGame", "builder-hand-card");
+          await checkLayouts(players, `builder hand ${round}`);
+          const playing = [voter, ...players.filter((player) => player !== voter && player !== last)];
+          for (const player of playing) {
+            if (player === last) continue;
+            await builder(player.page).locator('[data-testid="builder-hand-card"]').first().click();
+          }
+          const waiting = playing.filter((player) => player !== last);
+          await waitForAll(waiting, "BuilderGame", "builder-waiting");
+          await checkLayouts(waiting, `builder waiting ${round}`);
+          await builder(last.page).locator('[data-testid="builder-hand-card"]').first().click();
+          await waitForAll(players, "BuilderGame", "builder-vote-list");
+          await checkLayouts(players, `builder vote ${round}`);
+          await builder(voter.page).locator('[data-testid="builder-sentence-button"]').first().click();
+          await waitForAll(players, "BuilderGame", "builder-result");
+          await checkLayouts(players, `builder result ${round}`);
+          await builder(players[0]!.page).getByText("Next Round", { exact: true }).click();
+        }
+        await checkEnding(players, "builder");
       });
       assert.deepEqual(collectErrors(players), []);
     } finally {

@@ -28,7 +28,7 @@ export {
   type BackgroundEmojiEntry,
 } from "./chrome/BackgroundEmojis";
 export { PrimaryButton, sidePaddingScale, useSidePaddingScale } from "./chrome/PrimaryButton";
-export { ScreenScroll } from "./chrome/ScreenScroll";
+export { ScreenScroll, useScrollFocus } from "./chrome/ScreenScroll";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
 export { PinTag } from "./chrome/PinTag";

@@ -7,6 +7,8 @@ import { FlipOverView } from "./FlipOverView";
 import { findPlayer, showsNewLabel } from "./builderLogic";
 
 export const CARD_FLIP_DELAY_MS = 200;
+/** A named player in a card's text: the kit's light blue darkened to be readable on the white card (5:1). */
+export const NAME_ON_WHITE = "#0073b0";
 export const CARD_FLIP_STEP_MS = 100;
 
 /** A card's height: the full one while the hand fits, never below the one that still holds two lines. */
@@ -40,10 +42,12 @@ type CardProps = {
 
 function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
   const target = findPlayer(players, card.target);
+  // The NEW tag stands over the card's top edge: the text starts below it, however tall it is.
+  const [labelBottom, setLabelBottom] = useState(0);
   return (
     <TouchableScale onPress={onPress} testID="builder-hand-card">
       {/* The height that fits the hand, or more where large text needs it. */}
-      <View style={[styles.pill, { minHeight: height }]}>
+      <View style={[styles.pill, { minHeight: height }, isNew && { paddingTop: labelBottom }]}>
         <EmojiView size={isPhoneSE ? 24 : 30}>👉</EmojiView>
         <TextBlender
           style={styles.cardText}
@@ -51,11 +55,12 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
           // A card is a choice: at large text sizes it wraps rather than being cut.
           wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
+          color={{ player: NAME_ON_WHITE }}
         >
           {card.select}
         </TextBlender>
       </View>
-      {isNew ? <BuilderViewNewLabel /> : null}
+      {isNew ? <BuilderViewNewLabel onBottom={setLabelBottom} /> : null}
     </TouchableScale>
   );
 }

@@ -17,7 +17,9 @@ import {
   GradientBackgroundView,
   Logo,
   PinTag,
+  ScreenScroll,
   ScreenTitle,
+  ToastSlot,
   isPhoneSE,
   textSize,
 } from "../../kit";
@@ -69,27 +71,29 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
   const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
-  return (
+  const progress = (
+    <View style={styles.progress}>
+      <EmojisProgressView duration={bar?.duration ?? game.roundTime ?? 0} endsAt={bar?.endsAt} />
+    </View>
+  );
+  // Waiting scrolls when it does not fit (large text, a small window); the hand fits its
+  // cards to the room it has, and scrolls them itself.
+  return played ? (
+    <ScreenScroll testID="builder-choose">
+      <Logo />
+      <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
+      {progress}
+    </ScreenScroll>
+  ) : (
     <View style={styles.phase} testID="builder-choose">
-      {played ? (
-        <>
-          <Logo />
-          <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
-        </>
-      ) : (
-        <>
-          {isPhoneSE ? null : (
-            <ScreenTitle style={styles.title} fitLines={1}>
-              {t("builderGame.chooseTitle")}
-            </ScreenTitle>
-          )}
-          <BuilderGameQuestionView game={game} players={players} />
-          <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />
-        </>
+      {isPhoneSE ? null : (
+        <ScreenTitle style={styles.title} fitLines={1}>
+          {t("builderGame.chooseTitle")}
+        </ScreenTitle>
       )}
-      <View style={styles.progress}>
-        <EmojisProgressView duration={bar?.duration ?? game.roundTime ?? 0} endsAt={bar?.endsAt} />
-      </View>
+      <BuilderGameQuestionView game={game} players={players} />
+      <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />
+      {progress}
     </View>
   );
 }
@@ -142,6 +146,7 @@ export function BuilderGameScreen() {
         <PinTag pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
+      <ToastSlot />
       {phase === "choosing" ? (
         <BuilderGameChooseView
           key={`round-${round ?? 0}`}
@@ -151,7 +156,9 @@ export function BuilderGameScreen() {
           sessionId={sessionId}
         />
       ) : phase === "result" ? (
-        <BuilderResultView />
+        <ScreenScroll>
+          <BuilderResultView />
+        </ScreenScroll>
       ) : (
         <BuilderViewVoteList />
       )}

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, PrimaryButton, Logo, ScaleUpView, textSize } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -23,6 +23,8 @@ export function BuilderResultView() {
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
   const winner = findPlayer(players, game.winner);
   const card = winningCard(game);
+  // The photo's size: its own, or the window but margins when that is narrower.
+  const avatar = Math.min(AVATAR_SIZE, useWindowDimensions().width - 2 * AVATAR_MARGIN);
 
   return (
     <View style={styles.screen} testID="builder-result">
@@ -32,7 +34,7 @@ export function BuilderResultView() {
           <AvatarView
             url={winner?.avatar}
             name={winner?.username || blankName()}
-            style={styles.avatar}
+            style={[styles.avatar, { width: avatar, height: avatar }]}
             testID="builder-winner-avatar"
           />
           <Text style={styles.plusOne} testID="builder-plus-one">
@@ -53,11 +55,15 @@ export function BuilderResultView() {
   );
 }
 
+const AVATAR_SIZE = 220;
+const AVATAR_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: "space-between" },
   gap: { height: 20 },
-  center: { alignItems: "center" },
-  avatar: { width: 220, height: 220, borderWidth: 8, borderColor: "white" },
+  // Room under the photo for the "+1" that hangs below it.
+  center: { alignItems: "center", paddingBottom: 20 },
+  avatar: { borderWidth: 8, borderColor: "white" },
   plusOne: {
     position: "absolute",
     right: -10,

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView, textSize } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
@@ -23,7 +23,8 @@ export function BuilderViewHorizontalLeaderboard() {
   return (
     <ScaleUpView testID="builder-score-line">
       <Text style={styles.heading}>{t("builderGame.currentScore")}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* Rows that wrap: the whole score in view without scrolling across. */}
+      <View style={styles.row}>
         {entries.map((entry, place) => (
           <MoveInView
             key={entry.userId ?? `place-${place}`}
@@ -49,7 +50,7 @@ export function BuilderViewHorizontalLeaderboard() {
             </View>
           </MoveInView>
         ))}
-      </ScrollView>
+      </View>
     </ScaleUpView>
   );
 }
@@ -64,10 +65,18 @@ const styles = StyleSheet.create({
     textTransform: "uppercase",
     marginBottom: 6,
   },
-  row: { paddingHorizontal: 20, paddingVertical: 6, gap: 14 },
-  entry: { width: 75, height: 75 },
+  row: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    gap: 14,
+  },
+  // The points stand beside the photo's lower right, clear of it.
+  entry: { flexDirection: "row", alignItems: "flex-end" },
   avatar: { width: 65, height: 65, borderWidth: 5, borderColor: "white" },
-  pointsWrap: { position: "absolute", right: 0, bottom: 0 },
+  pointsWrap: { marginLeft: 2 },
   points: { color: "white", fontWeight: "900", fontSize: textSize(24) },
   gold: { color: "gold" },
 });

@@ -1,6 +1,15 @@
 import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView, textSize } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FitText,
+  MoveInView,
+  ScaleUpView,
+  textSize,
+  useScrollFocus,
+  useSidePaddingScale,
+} from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
@@ -25,9 +34,14 @@ type Props = {
  * keeps the name and photo they played with.
  */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
+  const focus = useScrollFocus();
+  const sides = useSidePaddingScale();
   return (
-    <ScaleUpView style={styles.panel} testID="builder-leaderboard">
-      <ScrollView>
+    <ScaleUpView
+      style={[styles.panel, { marginHorizontal: PANEL_MARGIN * sides }]}
+      testID="builder-leaderboard"
+    >
+      <ScrollView {...focus}>
         {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
           const player = rowPlayer(entry, players);
           const medal = placeMedal(rank);
@@ -37,7 +51,10 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               key={`${entry.userId ?? ""}-${place}`}
               appear="left"
               delay={rowDelay(place)}
-              style={[styles.row, { backgroundColor: placeBackground(place) }]}
+              style={[
+                styles.row,
+                { paddingHorizontal: ROW_PADDING * sides, backgroundColor: placeBackground(place) },
+              ]}
               testID={`leaderboard-row-${place}`}
             >
               <View style={styles.left}>
@@ -47,9 +64,10 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
                   style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
                 />
                 {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
-                <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+                {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+                <FitText style={[styles.name, { color: textColor }]} numberOfLines={1} wrapBelowMinimum>
                   {player.username}
-                </Text>
+                </FitText>
               </View>
               <View style={styles.right}>
                 {tied ? (
@@ -67,12 +85,18 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
   );
 }
 
+const PANEL_MARGIN = 20;
+const ROW_PADDING = 15;
+
 const styles = StyleSheet.create({
+  // As tall as its rows: shrunk to the room it has (its rows scroll then), or the screen scrolls.
   panel: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: "auto",
     backgroundColor: "rgba(42,5,55,0.73)",
     borderRadius: 20,
-    margin: 20,
+    marginVertical: 20,
     overflow: "hidden",
   },
   row: {
@@ -80,9 +104,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
     paddingVertical: 10,
-    paddingHorizontal: 15,
   },
-  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1, minWidth: 0 },
   right: { flexDirection: "row", alignItems: "center", gap: 6 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
   name: { fontSize: textSize(20), fontWeight: "bold", flexShrink: 1 },

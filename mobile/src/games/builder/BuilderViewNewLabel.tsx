@@ -14,8 +14,11 @@ import { textSize } from "../../kit";
 export const NEW_LABEL_VISIBLE_MS = 4000;
 export const NEW_LABEL_FADE_MS = 1000;
 
-/** The red "NEW" tag over a card's top right corner: it shows for a while, then fades away for good. */
-export function BuilderViewNewLabel() {
+/**
+ * The red "NEW" tag over a card's top right corner: it shows for a while, then fades away
+ * for good. Tells where its bottom edge stands in the card, so the card's text can start below it.
+ */
+export function BuilderViewNewLabel({ onBottom }: { onBottom?: (bottom: number) => void }) {
   const { t } = useTranslation();
   const opacity = useSharedValue(1);
 
@@ -30,7 +33,14 @@ export function BuilderViewNewLabel() {
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   return (
-    <Animated.View style={[styles.tag, fade]} pointerEvents="none" testID="builder-new-label">
+    <Animated.View
+      style={[styles.tag, fade]}
+      pointerEvents="none"
+      testID="builder-new-label"
+      onLayout={(event) =>
+        onBottom?.(Math.ceil(event.nativeEvent.layout.y + event.nativeEvent.layout.height))
+      }
+    >
       <Text style={styles.text}>{t("builderGame.new")}</Text>
     </Animated.View>
   );

@@ -1,6 +1,15 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView, textSize } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FitText,
+  FloatingView,
+  Logo,
+  MoveInView,
+  ScaleUpView,
+  textSize,
+} from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -43,14 +52,17 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>{t("builderGame.readAndVote")}</Text>
+          <FitText keepWords style={[styles.heading, styles.voterTitle]}>
+            {t("builderGame.readAndVote")}
+          </FitText>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
-          <Text style={[styles.heading, styles.faded]}>
+          {/* A long name shrinks the heading rather than break. */}
+          <FitText keepWords style={[styles.heading, styles.faded]}>
             {t("builderGame.userVoting", { username: voterName })}
-          </Text>
+          </FitText>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -125,7 +137,8 @@ const styles = StyleSheet.create({
   voterWrap: { alignItems: "center", marginBottom: 10 },
   voter: { width: 100, height: 100 },
   voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },
-  megaphone: { position: "absolute", left: -40, top: 20 },
+  // Beside the photo, over its edge only: the photo takes the taps at its middle.
+  megaphone: { position: "absolute", left: -75, top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
   dimmed: { opacity: 0.5 },

@@ -15,6 +15,7 @@ import {
   InfiniteScaleView,
   Logo,
   PinTag,
+  ScreenScroll,
   ToastSlot,
   type BackgroundEmojiEntry,
 } from "../../kit";
@@ -96,9 +97,13 @@ export function EndGameScreen() {
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
       <ToastSlot />
-      <Logo />
-      <Ending state={roomState} players={players} />
-      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
+      {/* On a small window or at large text the picture and the recap scroll; "Play Again" stays. */}
+      <ScreenScroll>
+        <Logo />
+        <Ending state={roomState} players={players} />
+        {/* Scrolled with the logo it stands beside, never over what scrolls. */}
+        <PinTag pin={pin} style={[styles.pin, { top: 10 }]} />
+      </ScreenScroll>
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}

@@ -12,6 +12,7 @@ import {
   MoveInView,
   ScaleUpView,
   textSize,
+  useScrollFocus,
   useSidePaddingScale,
 } from "../../kit";
 import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
@@ -27,10 +28,13 @@ export function RecapPanel({
   children: ReactNode;
 }) {
   const sides = useSidePaddingScale();
+  const focus = useScrollFocus();
   return (
     <ScaleUpView style={[recapStyles.panel, { marginHorizontal: PANEL_MARGIN * sides }]} testID={testID}>
       {title !== undefined ? <Text style={recapStyles.title}>{title}</Text> : null}
-      <ScrollView style={recapStyles.list}>{children}</ScrollView>
+      <ScrollView style={recapStyles.list} {...focus}>
+        {children}
+      </ScrollView>
     </ScaleUpView>
   );
 }
