@@ -326,6 +326,42 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       return parts.length ? parts : [boxOf(control.getBoundingClientRect())];
     };
 
+    /**
+     * Whether a box that does not scroll hides all of it: a page of a strip that shows one
+     * at a time (the bomb's past holders). Nothing of it is drawn, so there is nothing to check.
+     */
+    const shutAway = (element: Element, box: Box): boolean => {
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+        if (!clips(at) || scrollsVertically(at)) continue;
+        const frame = inner(at);
+        if (
+          box.right <= frame.left ||
+          box.left >= frame.right ||
+          box.bottom <= frame.top ||
+          box.top >= frame.bottom
+        ) {
+          return true;
+        }
+      }
+      return false;
+    };
+
+    const turnedCache = new Map<Element, boolean>();
+    /** Whether the element is drawn turned (a rotation, not a plain scale, around it). */
+    const turned = (element: Element): boolean => {
+      let found = turnedCache.get(element);
+      if (found !== undefined) return found;
+      found = false;
+      for (let at: Element | null = element; at && !found; at = at.parentElement) {
+        const transform = getComputedStyle(at).transform;
+        if (!transform || transform === "none") continue;
+        const matrix = new DOMMatrixReadOnly(transform);
+        found = Math.abs(matrix.b) > 0.02 || Math.abs(matrix.c) > 0.02;
+      }
+      turnedCache.set(element, found);
+      return found;
+    };
+
     const checked = items.filter((item) => item.kind !== "decoration");
     const decorations = items.filter((item) => item.kind === "decoration");
 
@@ -339,6 +375,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const face = framed(element) || (element.tagName === "IMG" && inControl);
       if (!face || (hidden && !inControl)) continue;
       const box = boxOf(element.getBoundingClientRect());
+      if (shutAway(element, box)) continue;
       if (box.left < -slack || box.right > width + slack) {
         report("off-screen", `${describe(element)} drawn at ${where(box)} in ${width}x${height}`);
       }
@@ -347,6 +384,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       for (const item of checked) {
         const { element } = item;
         scrollTo(element);
+        if (shutAway(element, shape(item))) continue;
         const box = shape(item);
         const port = scrollPort(element);
         // Taller than what scrolls it: seen a part at a time, its parts checked on their own.
@@ -396,6 +434,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         // carry a badge, a mark or a name over it; it is checked for what covers it below).
         for (const other of checked) {
           if (item.kind === "picture" || other.kind === "picture") continue;
+          // Turned texts (the wheel's labels) are boxed by their turned corners: boxes say nothing there.
+          if (turned(element) || turned(other.element)) continue;
           if (other === item || related(other.element, element)) continue;
           if (!larger(intersect(seen, visiblePart(other)), slack)) continue;
           const pair = [describe(element), describe(other.element)].sort();

@@ -29,8 +29,16 @@ const GUESTS: readonly SizedGuest[] = [
   ["Aurélien-Maximilien", "alien", "fr", "largeText"],
 ];
 
-/** The owner creates a party of `gameMode` from home, the others join it, and the owner starts it. */
-async function startParty(players: SizedPlayer[], gameMode: string, route: string): Promise<void> {
+/**
+ * The owner creates a party of `gameMode` from home, the others join it, the owner
+ * sets it up (`setUp`, in the lobby) and starts it.
+ */
+async function startParty(
+  players: SizedPlayer[],
+  gameMode: string,
+  route: string,
+  setUp?: () => Promise<void>,
+): Promise<void> {
   const [owner, ...guests] = players as [SizedPlayer, ...SizedPlayer[]];
   for (const player of players) await waitForTopRoute(player.page, "Home");
   const pin = await createParty(owner.page, gameMode);
@@ -41,6 +49,7 @@ async function startParty(players: SizedPlayer[], gameMode: string, route: strin
     .locator('[data-testid="lobby-player"]')
     .nth(players.length - 1)
     .waitFor({ timeout: 15_000 });
+  await setUp?.();
   await startGame(owner.page, players, route);
 }
 
@@ -71,6 +80,45 @@ const duel = (page: Page) => topLayer(page, "DuelGame");
 const DUEL_ROUNDS = 4;
 
 const builder = (page: Page) => topLayer(page, "BuilderGame");
+const bomb = (page: Page) => topLayer(page, "BombGame");
+const BOMB_FUSE_SECONDS = 45;
+
+/** The player whose phone shows the bomb's controls, once every phone agrees on who it is. */
+async function bombHolder(players: readonly SizedPlayer[], not?: SizedPlayer): Promise<SizedPlayer> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    for (const player of players) {
+      if (player === not) continue;
+      if (await bomb(player.page).locator('[data-testid="bomb-pass"]').count()) {
+        const others = players.filter((other) => other !== player);
+        const agree = await Promise.all(
+          others.map(async (other) =>
+            (await bomb(other.page).locator('[data-testid="bomb-question-for"]').textContent())?.includes(
+              player.name,
+            ),
+          ),
+        );
+        if (agree.every(Boolean)) return player;
+      }
+    }
+    if (Date.now() > deadline) throw new Error("no phone holds the bomb");
+    await players[0]!.page.waitForTimeout(100);
+  }
+}
+
+const wheel = (page: Page) => topLayer(page, "WheelGame");
+/** A short wheel game: two spins for each player who wrote. */
+const WHEEL_SPINS = 2 * GUESTS.length;
+
+/** Writes the three texts of the wheel's form (the party speaks English). */
+async function writeWheelTexts(player: SizedPlayer): Promise<void> {
+  const form = wheel(player.page);
+  for (const text of ["sing a song", "who snores?", "someone likes pineapple pizza"]) {
+    await form.locator('[data-testid="wheel-text-field"]').fill(text);
+    await form.getByText("Next", { exact: true }).click();
+  }
+}
+
 /** A round per player: each votes once. */
 const BUILDER_ROUNDS = GUESTS.length;
 
@@ -83,6 +131,8 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
       BUILDER_ROUNDS: String(BUILDER_ROUNDS),
       BUILDER_CHOOSE_SECONDS: "120",
       BUILDER_VOTE_SECONDS: "120",
+      // Long enough for every phone to hold the bomb and be checked before it explodes.
+      BOMB_FUSE_SECONDS: String(BOMB_FUSE_SECONDS),
       // With this seed the duel's rounds give both kinds of result (checked below).
       GAME_SEED: "duel-e2e",
     },
@@ -152,6 +202,73 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
           await builder(players[0]!.page).getByText("Next Round", { exact: true }).click();
         }
         await checkEnding(players, "builder");
+      });
+      assert.deepEqual(collectErrors(players), []);
+    } finally {
+      await closePlayers(players);
+    }
+  });
+
+  it("bomb: the holder (also after a pass, with the send-back), the others, and the end screen", async () => {
+    const players = await openSizedPlayers(app, largeText.source, GUESTS);
+    try {
+      await withScreenshotsOnFailure("bomb-layouts", players, async () => {
+        await startParty(players, "BOMB", "BombGame");
+        let holder = await bombHolder(players);
+        await checkLayouts(
+          players.filter((player) => player !== holder),
+          "bomb watchers",
+        );
+        // The bomb goes round at random: each phone is checked the first time it holds it.
+        const held = new Set<SizedPlayer>();
+        for (let pass = 0; held.size < players.length; pass++) {
+          assert.ok(pass < 20, `every phone held the bomb within 20 passes (${held.size} did)`);
+          if (!held.has(holder)) {
+            held.add(holder);
+            await checkLayouts([holder], `bomb holder ${held.size}`);
+          }
+          await bomb(holder.page).locator('[data-testid="bomb-pass"]').getByRole("button").click();
+          holder = await bombHolder(players, holder);
+        }
+        for (const player of players)
+          await waitForTopRoute(player.page, "RatingsModal", (BOMB_FUSE_SECONDS + 15) * 1000);
+        await checkEnding(players, "bomb");
+      });
+      assert.deepEqual(collectErrors(players), []);
+    } finally {
+      await closePlayers(players);
+    }
+  });
+
+  it("wheel: the form, waiting, the spin, the result and the end screen", { timeout: 300_000 }, async () => {
+    const players = await openSizedPlayers(app, largeText.source, GUESTS);
+    try {
+      await withScreenshotsOnFailure("wheel-layouts", players, async () => {
+        const [owner] = players as [SizedPlayer];
+        // A short game: fewer spins to wait for.
+        await startParty(players, "WHEEL", "WheelGame", async () => {
+          const lobby = topLayer(owner.page, "Lobby");
+          await lobby.locator('[data-testid="lobby-setting-length"]').click();
+          await lobby.locator('[data-testid="lobby-setting-choice-short"]').click();
+        });
+        await waitForAll(players, "WheelGame", "wheel-form");
+        await checkLayouts(players, "wheel form");
+        // Each writes in turn; all but the last then wait for the others.
+        for (const [index, player] of players.entries()) {
+          await writeWheelTexts(player);
+          if (index === players.length - 1) break;
+          await wheel(player.page).getByText("Waiting for other players...", { exact: true }).waitFor();
+          await checkLayouts([player], "wheel waiting");
+        }
+        await checkLayouts(players, "wheel spin");
+        for (let spin = 1; spin <= WHEEL_SPINS; spin++) {
+          await waitForAll(players, "WheelGame", "wheel-result-title");
+          // The result over the dimmed wheel.
+          if (spin === 1)
+            await checkLayouts(players, "wheel result", { within: '[data-testid="wheel-result"]' });
+          await wheel(owner.page).getByText("Spin Again", { exact: true }).click();
+        }
+        await checkEnding(players, "wheel");
       });
       assert.deepEqual(collectErrors(players), []);
     } finally {

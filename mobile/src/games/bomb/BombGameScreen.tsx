@@ -17,7 +17,9 @@ import {
   GradientBackgroundView,
   PinTag,
   ScaleUpView,
+  ScreenScroll,
   ShakeView,
+  ToastSlot,
   isPhoneSE,
   triggerHaptic,
   textSize,
@@ -113,48 +115,52 @@ export function BombGameScreen() {
   return (
     <View style={styles.screen} testID="bomb-game-screen">
       <GradientBackgroundView colors={colors} />
-      <View style={styles.carouselLayer} pointerEvents="none">
-        <ScaleUpView>
-          <ShakeView shaking={shaking} setShaking={setShaking}>
-            <BombGameCarousel playerId={holderId} />
-          </ShakeView>
-        </ScaleUpView>
-      </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         <PinTag pin={pin} style={styles.pin} />
         <CloseButton onPress={() => navigation.navigate("ExitGame")} />
       </View>
-      <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />
-      {isHolder ? (
-        <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
-      ) : answer !== "" ? (
-        <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]}>
-          {t("bombGame.answer", { answer })}
-        </Text>
-      ) : null}
-      <View style={styles.space} pointerEvents="none" />
-      {isHolder ? (
-        <View testID="bomb-pass" style={styles.passButton}>
-          <PrimaryButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
+      <ToastSlot />
+      {/* The question, the bomb's hand in the room left, then the controls: scrolled when it does not fit. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />
+        {isHolder ? (
+          <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
+        ) : answer !== "" ? (
+          <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]}>
+            {t("bombGame.answer", { answer })}
+          </Text>
+        ) : null}
+        <View style={styles.carouselPlace} pointerEvents="none">
+          <ScaleUpView>
+            <ShakeView shaking={shaking} setShaking={setShaking}>
+              <BombGameCarousel playerId={holderId} />
+            </ShakeView>
+          </ScaleUpView>
         </View>
-      ) : (
-        <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
-          {t("bombGame.secondsCountdown", { seconds: remaining })}
-        </Text>
-      )}
-      {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
-      <View style={styles.progress}>
-        {bar ? <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} /> : null}
-      </View>
-      <View style={{ height: insets.bottom }} />
+        {isHolder ? (
+          <View testID="bomb-pass" style={styles.passButton}>
+            <PrimaryButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
+          </View>
+        ) : (
+          <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
+            {t("bombGame.secondsCountdown", { seconds: remaining })}
+          </Text>
+        )}
+        {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
+        <View style={styles.progress}>
+          {bar ? (
+            <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} />
+          ) : null}
+        </View>
+      </ScreenScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  carouselLayer: { ...StyleSheet.absoluteFill, justifyContent: "center" },
+  carouselPlace: { flexGrow: 1, justifyContent: "center", marginVertical: 10 },
   topRow: {
     flexDirection: "row",
     justifyContent: "flex-end",
@@ -167,7 +173,6 @@ const styles = StyleSheet.create({
   // 85 %, not 50 %: the answer stays readable on every colour of the heat (4.9:1 on red, against 2.7:1).
   answer: { opacity: 0.85, fontSize: textSize(isPhoneSE ? 16 : 18), marginTop: 14 },
   countdown: { opacity: 0.6, fontSize: textSize(isPhoneSE ? 20 : 24), marginBottom: 10 },
-  space: { flex: 1 },
   passButton: { marginHorizontal: 20, marginBottom: 10 },
   progress: { alignItems: "center", marginTop: 10, marginBottom: 20, minHeight: 40 },
 });

@@ -16,6 +16,8 @@ import {
   GradientBackgroundView,
   Logo,
   PinTag,
+  ScreenScroll,
+  ToastSlot,
   isPhoneSE,
   textSize,
 } from "../../kit";
@@ -153,48 +155,55 @@ export function WheelGameScreen() {
       <GradientBackgroundView colors={WHEEL_GRADIENT} />
       {writing ? <BackgroundEmoji /> : null}
       <View style={{ height: insets.top || 10 }} />
-      <Logo style={isPhoneSE ? styles.smallLogo : undefined} />
-      {writing ? (
-        <KeyboardAvoidingView
-          style={styles.middle}
-          behavior={Platform.OS === "ios" ? "padding" : "height"}
-          keyboardVerticalOffset={KEYBOARD_OFFSET}
-        >
-          <View testID="wheel-form" style={styles.form}>
-            <View style={styles.intro}>
-              <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
+      <View style={styles.topRow}>
+        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <PinTag pin={pin} style={styles.pin} />
+      </View>
+      <ToastSlot />
+      {/* Large text or a small window can make the form taller than the screen: it scrolls then. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        <Logo style={isPhoneSE ? styles.smallLogo : undefined} />
+        {writing ? (
+          <KeyboardAvoidingView
+            style={styles.middle}
+            behavior={Platform.OS === "ios" ? "padding" : "height"}
+            keyboardVerticalOffset={KEYBOARD_OFFSET}
+          >
+            <View testID="wheel-form" style={styles.form}>
+              <View style={styles.intro}>
+                <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
+              </View>
+              <WheelWriteCountdown />
+              <WheelTextInput
+                key={step}
+                title={t(current.title)}
+                placeholder={t(current.placeholder)}
+                value={value}
+                onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
+                remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
+              />
+              <PrimaryButton
+                title={t("wheelGame.next")}
+                disabled={!written}
+                onPress={onNext}
+                style={styles.next}
+              />
             </View>
-            <WheelWriteCountdown />
-            <WheelTextInput
-              key={step}
-              title={t(current.title)}
-              placeholder={t(current.placeholder)}
-              value={value}
-              onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
-              remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
-            />
-            <PrimaryButton
-              title={t("wheelGame.next")}
-              disabled={!written}
-              onPress={onNext}
-              style={styles.next}
-            />
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={styles.middle}>
+            <View style={styles.wheelPlace}>
+              <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
+              {round === 0 ? (
+                <>
+                  <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                  <WheelWriteCountdown />
+                </>
+              ) : null}
+            </View>
           </View>
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={styles.middle}>
-          <View style={styles.wheelPlace}>
-            <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
-            {round === 0 ? (
-              <>
-                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
-                <WheelWriteCountdown />
-              </>
-            ) : null}
-          </View>
-        </View>
-      )}
-      <View style={{ height: insets.bottom }} />
+        )}
+      </ScreenScroll>
       {round >= 1 && resultShown ? (
         <WheelResultModal
           pickedType={wheelGame.pickedType}
@@ -205,10 +214,6 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
-      <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-      </View>
-      <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
     </View>
   );
 }
@@ -245,6 +250,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   clockText: { color: "white", fontWeight: "900", fontSize: textSize(20), fontVariant: ["tabular-nums"] },
-  close: { position: "absolute", left: 20, zIndex: 20 },
-  pin: { position: "absolute", right: 20, zIndex: 20 },
+  topRow: { flexDirection: "row", alignItems: "center", marginHorizontal: 20, minHeight: 50 },
+  pin: { marginLeft: "auto" },
 });

@@ -119,6 +119,7 @@ export function EndGameScreen() {
 const styles = StyleSheet.create({
   // The backdrop's emoji stand out beyond the edges; they must not widen the page.
   screen: { flex: 1, overflow: "hidden" },
-  playAgain: { marginHorizontal: 20 },
+  // Clear of what scrolls above it, also at the peak of its pulse.
+  playAgain: { marginHorizontal: 20, marginTop: 12 },
   pin: { position: "absolute", right: 20 },
 });
