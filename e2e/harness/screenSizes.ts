@@ -1,9 +1,9 @@
 import { after, before } from "node:test";
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import { BROWSER_DEFAULT_FONT_SIZE, largeTextChromium, type ContextSource } from "./chromium";
 import { waitForStill } from "./axe";
 import { describeLayoutFaults, ENTRANCE_MS, layoutFaults, type LayoutCheckOptions } from "./layout";
-import { closePlayers } from "./players";
+import { closePlayers, type Player } from "./players";
 import { openSeededPlayers, type Guest, type SeededPlayer } from "./party";
 import type { AppUnderTest } from "./suite";
 
@@ -22,12 +22,32 @@ export type ScreenSize = keyof typeof SCREEN_SIZES;
 /** The reader's default font size in the large-text browser: twice the usual. */
 export const LARGE_TEXT_PX = 2 * BROWSER_DEFAULT_FONT_SIZE;
 
+/** The languages the phones speak, with their browsers' locales. */
+export const LOCALES = { en: "en-US", fr: "fr-FR" } as const;
+
+/** What a checked phone is: the sizes its screen is checked at, and its language. */
+export type Sized = { sizes: readonly ScreenSize[]; language: keyof typeof LOCALES };
+
 /**
  * A player whose screen is checked at some sizes: a narrow phone (checked at
  * 200 % zoom and at 320 × 568, its window resized between the two) or a phone
  * with the browser's default font size raised.
  */
-export type SizedPlayer = SeededPlayer & { sizes: readonly ScreenSize[]; language: "en" | "fr" };
+export type SizedPlayer = SeededPlayer & Sized;
+
+export type PhoneKind = "narrow" | "largeText";
+
+/** The sizes a phone of `kind` is checked at, and the options its browser context is opened with. */
+export function phoneOf(kind: PhoneKind): {
+  sizes: readonly ScreenSize[];
+  contextOptions: BrowserContextOptions;
+} {
+  const narrow = kind === "narrow";
+  return {
+    sizes: narrow ? ["zoomed", "small"] : ["largeText"],
+    contextOptions: { viewport: narrow ? SCREEN_SIZES.zoomed : SCREEN_SIZES.largeText, deviceScaleFactor: 2 },
+  };
+}
 
 /**
  * Called inside a `describe` (after `serveAppForSuite`): browsers whose reader
@@ -53,11 +73,9 @@ export function largeTextForSuite(): { readonly source: ContextSource } {
 export type SizedGuest = readonly [
   displayName: string,
   emoji: string,
-  language: "en" | "fr",
-  kind: "narrow" | "largeText",
+  language: keyof typeof LOCALES,
+  kind: PhoneKind,
 ];
-
-const LOCALES = { en: "en-US", fr: "fr-FR" } as const;
 
 /**
  * Opens seeded players (a finished onboarding and an account with a photo),
@@ -74,19 +92,10 @@ export async function openSizedPlayers(
   try {
     for (const [name, emoji, language, kind] of guests) {
       const guest: Guest = [name, emoji, LOCALES[language]];
-      const narrow = kind === "narrow";
-      const [player] = await openSeededPlayers(narrow ? app.browser : largeText, app.server.url, [guest], {
-        path,
-        contextOptions: {
-          viewport: narrow ? SCREEN_SIZES.zoomed : SCREEN_SIZES.largeText,
-          deviceScaleFactor: 2,
-        },
-      });
-      players.push({
-        ...player!,
-        sizes: narrow ? ["zoomed", "small"] : ["largeText"],
-        language,
-      });
+      const { sizes, contextOptions } = phoneOf(kind);
+      const source = kind === "narrow" ? app.browser : largeText;
+      const [player] = await openSeededPlayers(source, app.server.url, [guest], { path, contextOptions });
+      players.push({ ...player!, sizes, language });
     }
     return players;
   } catch (error) {
@@ -111,7 +120,7 @@ export async function resizeTo(page: Page, size: ScreenSize): Promise<void> {
  * names the screen; `options` say where to look (a view over the screen).
  */
 export async function checkLayouts(
-  players: readonly SizedPlayer[],
+  players: readonly (Player & Sized)[],
   label: string,
   options: LayoutCheckOptions = {},
 ): Promise<void> {

@@ -7,12 +7,14 @@ import {
   createParty,
   joinParty,
   largeTextForSuite,
+  openSeededPlayers,
   openSizedPlayers,
   serveAppForSuite,
   startGame,
   topLayer,
   waitForTopRoute,
   withScreenshotsOnFailure,
+  type Player,
   type SizedGuest,
   type SizedPlayer,
 } from "../harness";
@@ -37,20 +39,28 @@ async function startParty(
   players: SizedPlayer[],
   gameMode: string,
   route: string,
-  setUp?: () => Promise<void>,
+  { setUp, others = [] }: { setUp?: () => Promise<void>; others?: readonly Player[] } = {},
 ): Promise<void> {
   const [owner, ...guests] = players as [SizedPlayer, ...SizedPlayer[]];
-  for (const player of players) await waitForTopRoute(player.page, "Home");
+  for (const player of [...players, ...others]) await waitForTopRoute(player.page, "Home");
   const pin = await createParty(owner.page, gameMode);
   for (const guest of guests) {
     await joinParty(guest.page, pin, guest.language === "fr" ? "Rejoindre une partie" : "Join a party");
   }
+  for (const other of others) await joinParty(other.page, pin);
   await topLayer(owner.page, "Lobby")
     .locator('[data-testid="lobby-player"]')
-    .nth(players.length - 1)
+    .nth(players.length + others.length - 1)
     .waitFor({ timeout: 15_000 });
   await setUp?.();
-  await startGame(owner.page, players, route);
+  await startGame(owner.page, [...players, ...others], route);
+}
+
+/** The party's notices each phone shows at once: never more than one. */
+async function shownToasts(player: SizedPlayer, route: string): Promise<number> {
+  return topLayer(player.page, route)
+    .locator('[data-testid^="toast-"]')
+    .evaluateAll((toasts) => toasts.filter((toast) => Number(getComputedStyle(toast).opacity) > 0.05).length);
 }
 
 /** Waits until the element with `testId` is drawn on the route on top of every player's page. */
@@ -139,14 +149,30 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
   });
   const largeText = largeTextForSuite();
 
-  it("duel: vote, voted, both results, the rating card and the end screen", async () => {
+  it("duel: vote (with party notices), voted, both results, the rating card and the end screen", async () => {
     const players = await openSizedPlayers(app, largeText.source, GUESTS);
+    // Two more phones, whose connections drop as the first round opens: two notices on every phone.
+    const leaving = await openSeededPlayers(app.browser, app.server.url, [
+      ["Dana", "ghost"],
+      ["Eli", "rainbow"],
+    ]);
     try {
       await withScreenshotsOnFailure("duel-layouts", players, async () => {
-        await startParty(players, "GET_STARTED", "DuelGame");
+        await startParty(players, "GET_STARTED", "DuelGame", { others: leaving });
         const seen = new Set<string>();
         for (let round = 1; round <= DUEL_ROUNDS; round++) {
           await waitForAll(players, "DuelGame", "duel-vote-view");
+          if (round === 1) {
+            await closePlayers(leaving);
+            for (const player of players) {
+              await duel(player.page).locator('[data-testid^="toast-"]').first().waitFor({ timeout: 15_000 });
+            }
+            // The notices come one at a time, below the header: the question stays in view.
+            for (const player of players) assert.equal(await shownToasts(player, "DuelGame"), 1, player.name);
+            await checkLayouts(players, "duel vote with a party notice");
+            for (const player of players)
+              assert.ok((await shownToasts(player, "DuelGame")) <= 1, player.name);
+          }
           await checkLayouts(players, `duel vote ${round}`);
           // All but one vote (a different one each round), and see that they voted.
           const last = players[(players.length - round) % players.length]!;
@@ -170,7 +196,7 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
       });
       assert.deepEqual(collectErrors(players), []);
     } finally {
-      await closePlayers(players);
+      await closePlayers([...players, ...leaving]);
     }
   });
 
@@ -246,10 +272,12 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
       await withScreenshotsOnFailure("wheel-layouts", players, async () => {
         const [owner] = players as [SizedPlayer];
         // A short game: fewer spins to wait for.
-        await startParty(players, "WHEEL", "WheelGame", async () => {
-          const lobby = topLayer(owner.page, "Lobby");
-          await lobby.locator('[data-testid="lobby-setting-length"]').click();
-          await lobby.locator('[data-testid="lobby-setting-choice-short"]').click();
+        await startParty(players, "WHEEL", "WheelGame", {
+          setUp: async () => {
+            const lobby = topLayer(owner.page, "Lobby");
+            await lobby.locator('[data-testid="lobby-setting-length"]').click();
+            await lobby.locator('[data-testid="lobby-setting-choice-short"]').click();
+          },
         });
         await waitForAll(players, "WheelGame", "wheel-form");
         await checkLayouts(players, "wheel form");

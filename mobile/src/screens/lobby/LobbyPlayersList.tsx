@@ -18,11 +18,14 @@ import {
   TouchableScale,
   useSfx,
   sidePaddingScale,
+  textScale,
   textSize,
 } from "../../kit";
 
 /** The grid's side padding. */
 const GRID_PADDING = 20;
+/** The least width a cell's name needs at the usual text size (`scale` 1). */
+const NAME_ROOM = 60;
 /** Room the footer line (who the party waits for) takes under the rows. */
 const FOOTER_HEIGHT = 40;
 /** The height of a row of full-size cells: the photo with its margins, and the name. */
@@ -88,10 +91,11 @@ export function gridPadding(width: number): number {
  * when none does, the smallest that fits across (the lobby scrolls then): on a
  * window too narrow for four columns, fewer columns. Before the room is measured, the full look.
  */
-export function gridLook(count: number, room: { width: number; height: number } | null): GridLook {
+export function gridLook(count: number, room: { width: number; height: number } | null, scale = 1): GridLook {
   if (!room) return FULL_LOOK;
   const width = room.width - 2 * gridPadding(room.width);
-  const across = (look: GridLook) => look.columns * cellWidth(look) <= width;
+  // A cell also holds its name, which needs more room at large text sizes.
+  const across = (look: GridLook) => look.columns * Math.max(cellWidth(look), NAME_ROOM * scale) <= width;
   const fits = (look: GridLook) =>
     across(look) && Math.ceil(count / look.columns) * rowHeight(look) <= room.height;
   return (
@@ -135,7 +139,7 @@ export function LobbyPlayersList({ players, footer, room = null, onPressPlayer, 
 
   const { width } = useWindowDimensions();
   const rows = room && footer ? { width: room.width, height: room.height - FOOTER_HEIGHT } : room;
-  const look = gridLook(players.length, rows);
+  const look = gridLook(players.length, rows, textScale());
 
   // A party holds a dozen players at most: plain rows, scrolled with the rest of the lobby.
   return (

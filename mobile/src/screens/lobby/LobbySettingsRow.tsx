@@ -38,6 +38,8 @@ type RowProps = {
 const MIN_BOX_WIDTH = 72;
 const ROW_MARGIN = 20;
 const BOX_GAP = 6;
+const PICKER_MARGIN = 30;
+const PICKER_PADDING = 20;
 
 /**
  * How many boxes stand side by side: the four in one row while each gets its
@@ -122,13 +124,20 @@ type PickerProps = {
 export function LobbySettingsPicker({ setting, state, onChoose, onClose }: PickerProps) {
   const { t } = useTranslation();
   const current = shownChoice(setting, state);
+  const sides = useSidePaddingScale();
   return (
     <View style={StyleSheet.absoluteFill} testID="lobby-settings-picker">
       <BlackUnderlay onPress={onClose} />
-      <View style={styles.pickerPlace} pointerEvents="box-none">
-        <ScaleUpView style={[styles.picker, ShadowStyles.uglyDropShadow]}>
-          <Text style={styles.pickerTitle}>{t(settingLabelKey(setting))}</Text>
-          <Text style={styles.pickerDescription}>{t(settingDescriptionKey(setting))}</Text>
+      <View style={[styles.pickerPlace, { padding: PICKER_MARGIN * sides }]} pointerEvents="box-none">
+        <ScaleUpView
+          style={[styles.picker, { padding: PICKER_PADDING * sides }, ShadowStyles.uglyDropShadow]}
+        >
+          <FitText keepWords style={styles.pickerTitle}>
+            {t(settingLabelKey(setting))}
+          </FitText>
+          <FitText keepWords style={styles.pickerDescription}>
+            {t(settingDescriptionKey(setting))}
+          </FitText>
           {settingChoices(setting, state.gameType).map((choice) => {
             const chosen = choice.id === current;
             return (
@@ -144,9 +153,9 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
                   onClose();
                 }}
               >
-                <Text style={[styles.choiceText, chosen && styles.chosenText]}>
+                <FitText keepWords style={[styles.choiceText, chosen && styles.chosenText]}>
                   {t(choiceLabelKey(setting, choice.id))}
-                </Text>
+                </FitText>
               </TouchableScale>
             );
           })}
@@ -169,8 +178,8 @@ const styles = StyleSheet.create({
   valueLine: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 2 },
   value: { color: "white", fontSize: textSize(15), fontWeight: "900", textAlign: "center", flexShrink: 1 },
   opens: { color: "white", fontSize: textSize(12), marginLeft: 2 },
-  pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 30 },
-  picker: { backgroundColor: "black", borderRadius: 20, padding: 20, gap: 10 },
+  pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center" },
+  picker: { backgroundColor: "black", borderRadius: 20, gap: 10 },
   pickerTitle: { color: "white", fontSize: textSize(24), fontWeight: "900", textAlign: "center" },
   pickerDescription: {
     color: "rgba(255,255,255,0.8)",

@@ -52,7 +52,9 @@ export function OnboardingStepLayout({
         {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
         {children}
         <View style={[styles.bottom, { marginHorizontal: BOTTOM_MARGIN * sides }, bottomStyle]}>
-          <Text style={styles.description}>{description}</Text>
+          <Text style={styles.description} testID="onboarding-description">
+            {description}
+          </Text>
           <PrimaryButton
             title={t("onboarding.next")}
             onPress={onNext}

@@ -41,6 +41,12 @@ describe("the lobby's grid of players", () => {
     const look = gridLook(12, { width, height: 100 });
     expect([look.columns, look.avatar]).toEqual(expected);
   });
+
+  it("gives the names more room at large text sizes: fewer columns", () => {
+    const room = { width: 390, height: 1000 };
+    expect(gridLook(6, room, 1).columns).toBe(3);
+    expect(gridLook(6, room, 2).columns).toBe(2);
+  });
 });
 
 describe("sharing the invitation", () => {
