@@ -20,7 +20,7 @@ export type LayoutFaultKind =
   | "overlap"
   /** A control does not get the taps aimed at its middle: something lies over it. */
   | "covered"
-  /** A decorative picture is drawn over a control or a photo. */
+  /** A decorative picture is seen over a control or a photo: in front of it, or through it. */
   | "decoration";
 
 export interface LayoutFault {
@@ -150,7 +150,9 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       if (element.matches(CONTROLS) && !scroller) items.push({ element, kind: "control" });
       else if (
         element.tagName === "IMG" ||
-        (element.getAttribute("role") === "img" && element.hasAttribute("aria-label"))
+        (element.getAttribute("role") === "img" && element.hasAttribute("aria-label")) ||
+        // A picture drawn as the background of an empty box (the way react-native-web draws images).
+        (element.children.length === 0 && getComputedStyle(element).backgroundImage.startsWith("url("))
       )
         items.push({ element, kind: "picture" });
       else if (text && coloured(element)) items.push({ element, kind: "text" });
@@ -273,18 +275,31 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       bring(page, windowBox());
     };
 
-    /** Whether `upper` is painted over `lower` in the middle of `box`, whatever their pointer events. */
-    const paintedAbove = (upper: Element, lower: Element, box: Box): boolean => {
+    /** Whether an element hides what lies under it: a photo, or a fill that is (nearly) opaque. */
+    const opaque = (element: Element): boolean => {
+      if (element.tagName === "IMG" || getComputedStyle(element).backgroundImage.startsWith("url("))
+        return true;
+      const fill = getComputedStyle(element)
+        .backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1]
+        ?.split(/[ ,/]+/);
+      return fill !== undefined && Number(fill[3] ?? 1) * opacityOf(element) >= 0.85;
+    };
+    /**
+     * Whether the decoration is seen over the element in the middle of `box`: drawn in front
+     * of it, or behind it but showing through (a see-through box). Pointer events aside.
+     */
+    const seenOver = (decoration: Element, element: Element, box: Box): boolean => {
       const everything = document.createElement("style");
       everything.textContent = "* { pointer-events: auto !important; }";
       document.head.append(everything);
       try {
         const stack = document.elementsFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-        const at = (element: Element) => stack.findIndex((hit) => element.contains(hit));
-        const up = at(upper);
-        const low = at(lower);
-        // Not hit there at all: the lower one is not drawn at that point (a round photo's corner).
-        return up !== -1 && low !== -1 && up < low;
+        const at = (container: Element) => stack.findIndex((hit) => container.contains(hit));
+        const up = at(decoration);
+        const low = at(element);
+        // Not hit there at all: the element is not drawn at that point (a round photo's corner).
+        if (up === -1 || low === -1) return false;
+        return up < low || !stack.slice(0, up).some(opaque);
       } finally {
         everything.remove();
       }
@@ -441,8 +456,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
           const pair = [describe(element), describe(other.element)].sort();
           report("overlap", `${pair[0]} and ${pair[1]}`);
         }
-        // A backdrop may pass behind a control or a photo, never in front of one (a picture's
-        // corners are mostly clear: a small overlap is not drawn over anything).
+        // A backdrop may pass hidden behind a control or a photo, never be seen over one (in front,
+        // or through a see-through box); a picture's corners are mostly clear: a small overlap is nothing.
         if (item.kind === "text") continue;
         const faces = item.kind === "control" ? faceOf(element).map((face) => intersect(face, seen)) : [seen];
         for (const decoration of decorations) {
@@ -451,7 +466,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
           const margin = Math.max(slack, 0.15 * Math.min(part.right - part.left, part.bottom - part.top));
           for (const face of faces) {
             const both = intersect(face, part);
-            if (larger(both, margin) && paintedAbove(decoration.element, element, both)) {
+            if (larger(both, margin) && seenOver(decoration.element, element, both)) {
               report("decoration", `${describe(decoration.element)} over ${describe(element)}`);
               break;
             }

@@ -110,6 +110,12 @@ const FIXTURES: [name: string, body: string, kinds: LayoutFaultKind[]][] = [
     [],
   ],
   [
+    "a decorative picture seen through a see-through button",
+    `<img aria-hidden="true" class="at" style="top: 10px; width: 60px; height: 60px" src="${PICTURE}">
+      <button class="at" style="top: 10px; width: 120px; height: 60px; background: rgba(0, 0, 0, 0.4)">Go</button>`,
+    ["decoration"],
+  ],
+  [
     "a decorative emoji over a text",
     `<div class="at" style="top: 10px">Some words</div><div aria-hidden="true" class="at" style="top: 10px">🎉</div>`,
     [],
