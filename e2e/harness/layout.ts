@@ -227,6 +227,13 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
     const height = Math.min(innerHeight, viewport?.height ?? innerHeight);
     const windowBox = (): Box => ({ left: 0, top: 0, right: width, bottom: height });
     const page = document.scrollingElement ?? document.documentElement;
+    /** The element's innermost vertical scroller (the page aside), if any. */
+    const innermostScroller = (element: Element): Element | null => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        if (at !== page && scrollsVertically(at)) return at;
+      }
+      return null;
+    };
     /** The box that scrolls the element up and down: its innermost vertical scroller, or the window. */
     const scrollPort = (element: Element): Box => {
       for (let at = element.parentElement; at; at = at.parentElement) {
@@ -277,12 +284,12 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
 
     /** Whether an element hides what lies under it: a photo, or a fill that is (nearly) opaque. */
     const opaque = (element: Element): boolean => {
-      if (element.tagName === "IMG" || getComputedStyle(element).backgroundImage.startsWith("url("))
-        return true;
-      const fill = getComputedStyle(element)
-        .backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1]
-        ?.split(/[ ,/]+/);
-      return fill !== undefined && Number(fill[3] ?? 1) * opacityOf(element) >= 0.85;
+      const style = getComputedStyle(element);
+      if (element.tagName === "IMG" || style.backgroundImage.startsWith("url("))
+        return opacityOf(element) >= 0.5;
+      // A box made see-through by its fill (a dimmed, disabled button is not one: it lights up).
+      const fill = style.backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1]?.split(/[ ,/]+/);
+      return fill !== undefined && Number(fill[3] ?? 1) >= 0.85;
     };
     /**
      * Whether the decoration is seen over the element in the middle of `box`: drawn in front
@@ -294,12 +301,27 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       document.head.append(everything);
       try {
         const stack = document.elementsFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-        const at = (container: Element) => stack.findIndex((hit) => container.contains(hit));
-        const up = at(decoration);
-        const low = at(element);
-        // Not hit there at all: the element is not drawn at that point (a round photo's corner).
+        const up = stack.findIndex((hit) => decoration.contains(hit));
+        // Where the element is drawn: a box with a fill or a border, a picture, a text (its
+        // bare frame is not: beside a round photo's corner, nothing of it is there).
+        const low = stack.findIndex(
+          (hit) =>
+            element.contains(hit) &&
+            (framed(hit) ||
+              hit.tagName === "IMG" ||
+              getComputedStyle(hit).backgroundImage.startsWith("url(") ||
+              ownText(hit) !== ""),
+        );
         if (up === -1 || low === -1) return false;
-        return up < low || !stack.slice(0, up).some(opaque);
+        // The picture's own parts (a hidden copy drawn with it) do not hide it.
+        const wrapper = decoration.parentElement;
+        const same = (a: DOMRect, b: DOMRect) =>
+          Math.abs(a.left - b.left) < 2 && Math.abs(a.top - b.top) < 2 && Math.abs(a.width - b.width) < 2;
+        const own =
+          wrapper && same(wrapper.getBoundingClientRect(), decoration.getBoundingClientRect())
+            ? wrapper
+            : decoration;
+        return up < low || !stack.slice(0, up).some((hit) => !own.contains(hit) && opaque(hit));
       } finally {
         everything.remove();
       }
@@ -390,7 +412,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const face = framed(element) || (element.tagName === "IMG" && inControl);
       if (!face || (hidden && !inControl)) continue;
       const box = boxOf(element.getBoundingClientRect());
-      if (shutAway(element, box)) continue;
+      if (shutAway(element, box) || turned(element)) continue;
       if (box.left < -slack || box.right > width + slack) {
         report("off-screen", `${describe(element)} drawn at ${where(box)} in ${width}x${height}`);
       }
@@ -400,6 +422,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         const { element } = item;
         scrollTo(element);
         if (shutAway(element, shape(item))) continue;
+        // A turned picture (the spinning wheel) is boxed by its turned corners: its box says nothing.
+        if (item.kind === "picture" && turned(element)) continue;
         const box = shape(item);
         const port = scrollPort(element);
         // Taller than what scrolls it: seen a part at a time, its parts checked on their own.
@@ -459,18 +483,37 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         // A backdrop may pass hidden behind a control or a photo, never be seen over one (in front,
         // or through a see-through box); a picture's corners are mostly clear: a small overlap is nothing.
         if (item.kind === "text") continue;
-        const faces = item.kind === "control" ? faceOf(element).map((face) => intersect(face, seen)) : [seen];
-        for (const decoration of decorations) {
-          if (related(decoration.element, element)) continue;
+        const over = (decoration: Item): boolean => {
+          const seenNow = visiblePart(item);
+          const faces =
+            item.kind === "control" ? faceOf(element).map((face) => intersect(face, seenNow)) : [seenNow];
           const part = visiblePart(decoration);
           const margin = Math.max(slack, 0.15 * Math.min(part.right - part.left, part.bottom - part.top));
-          for (const face of faces) {
+          return faces.some((face) => {
             const both = intersect(face, part);
-            if (larger(both, margin) && seenOver(decoration.element, element, both)) {
-              report("decoration", `${describe(decoration.element)} over ${describe(element)}`);
-              break;
-            }
+            return larger(both, margin) && seenOver(decoration.element, element, both);
+          });
+        };
+        const scroller = innermostScroller(element);
+        for (const decoration of decorations) {
+          if (related(decoration.element, element)) continue;
+          if (over(decoration)) {
+            report("decoration", `${describe(decoration.element)} over ${describe(element)}`);
+            continue;
           }
+          // A backdrop that stays while the screen scrolls passes over what scrolls under it:
+          // checked where the item meets it.
+          if (!scroller || scroller.contains(decoration.element)) continue;
+          const still = boxOf(decoration.element.getBoundingClientRect());
+          const box = boxOf(element.getBoundingClientRect());
+          if (Math.min(still.right, box.right) - Math.max(still.left, box.left) <= slack) continue;
+          const before = scroller.scrollTop;
+          if (!scrolled.has(scroller)) scrolled.set(scroller, before);
+          scroller.scrollTop += (box.top + box.bottom) / 2 - (still.top + still.bottom) / 2;
+          const met = over(decoration);
+          scroller.scrollTop = before;
+          if (met)
+            report("decoration", `${describe(decoration.element)} over ${describe(element)} as it scrolls`);
         }
       }
     } finally {

@@ -116,6 +116,14 @@ const FIXTURES: [name: string, body: string, kinds: LayoutFaultKind[]][] = [
     ["decoration"],
   ],
   [
+    "a backdrop that stays while a see-through button scrolls under it",
+    `<img aria-hidden="true" class="at" style="top: 20px; left: 0; width: 60px; height: 60px" src="${PICTURE}">
+      <div style="height: 300px; overflow-y: auto"><div style="height: 400px"></div>
+        <button style="width: 120px; height: 60px; background: rgba(0, 0, 0, 0.4)">Go</button>
+        <div style="height: 400px"></div></div>`,
+    ["decoration"],
+  ],
+  [
     "a decorative emoji over a text",
     `<div class="at" style="top: 10px">Some words</div><div aria-hidden="true" class="at" style="top: 10px">🎉</div>`,
     [],

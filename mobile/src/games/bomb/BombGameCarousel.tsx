@@ -59,5 +59,6 @@ export function BombGameCarousel({ playerId }: Props) {
 const OWN_BOMB_SIZE = 200;
 
 const styles = StyleSheet.create({
-  page: { alignItems: "center", justifyContent: "center" },
+  // Room above and below for the pulsing bomb, inside the strip that clips the pages.
+  page: { alignItems: "center", justifyContent: "center", paddingVertical: 10 },
 });

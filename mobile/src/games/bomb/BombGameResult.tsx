@@ -42,8 +42,8 @@ export function BombGameResult({ player }: Props) {
 }
 
 const PHOTO_SIZE = 240;
-/** Room beside the photo for the blast that stands out past its corner. */
-const PHOTO_ROOM = 80;
+/** Room beside the photo for the blast that stands out past its corner, also at the peak of the pulse. */
+const PHOTO_ROOM = 120;
 const BLAST_SIZE = 180;
 const BLAST_OFFSET = -40;
 const TEXT_MARGIN = 30;

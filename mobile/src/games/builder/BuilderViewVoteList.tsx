@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   AvatarView,
   EmojiView,
@@ -47,6 +47,7 @@ export function BuilderViewVoteList() {
   const isVoter = sessionId !== undefined && game.voter === sessionId;
   const candidates = voteCandidates(game);
   const voterName = playerName(players, game.voter, blankName());
+  const megaphone = megaphoneLook(useWindowDimensions().width);
 
   return (
     <View style={styles.screen} testID="builder-vote-list">
@@ -74,9 +75,9 @@ export function BuilderViewVoteList() {
                   />
                 </KickablePicture>
               </MoveInView>
-              <MoveInView appear="left" delay={290} style={styles.megaphone}>
-                <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>
-                  <EmojiView size={70}>📢</EmojiView>
+              <MoveInView appear="left" delay={290} style={[styles.megaphone, { left: 5 - megaphone.size }]}>
+                <FloatingView maxTranslateX={megaphone.float} maxRotate={0.4} speed={0.55}>
+                  <EmojiView size={megaphone.size}>📢</EmojiView>
                 </FloatingView>
               </MoveInView>
             </View>
@@ -103,6 +104,20 @@ export function BuilderViewVoteList() {
       <Logo />
     </View>
   );
+}
+
+const VOTER_SIZE = 100;
+const MEGAPHONE_SIZE = 70;
+const MEGAPHONE_FLOAT = 20;
+
+/**
+ * The megaphone beside the voter's photo on a window `width` wide: its size and how far it
+ * floats, so that it stays in the window and clear of the photo's middle (which takes the taps).
+ */
+export function megaphoneLook(width: number): { size: number; float: number } {
+  const room = (width - VOTER_SIZE) / 2;
+  const size = Math.max(36, Math.min(MEGAPHONE_SIZE, Math.floor(room - 10)));
+  return { size, float: Math.max(0, Math.min(MEGAPHONE_FLOAT, room - size)) };
 }
 
 const styles = StyleSheet.create({
@@ -135,10 +150,10 @@ const styles = StyleSheet.create({
   },
   clockText: { color: "white", fontWeight: "900", fontSize: textSize(22), fontVariant: ["tabular-nums"] },
   voterWrap: { alignItems: "center", marginBottom: 10 },
-  voter: { width: 100, height: 100 },
-  voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },
+  voter: { width: VOTER_SIZE, height: VOTER_SIZE },
+  voterAvatar: { width: VOTER_SIZE, height: VOTER_SIZE, borderWidth: 6, borderColor: "white" },
   // Beside the photo, over its edge only: the photo takes the taps at its middle.
-  megaphone: { position: "absolute", left: -75, top: 20 },
+  megaphone: { position: "absolute", top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
   dimmed: { opacity: 0.5 },

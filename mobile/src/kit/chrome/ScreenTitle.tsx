@@ -34,9 +34,11 @@ export function ScreenTitle({ hidden = false, fitLines, style, ...textProps }: P
     return <Text ref={register ?? undefined} role="heading" style={[style, styles.hidden]} {...textProps} />;
   }
   // A title wraps; on a narrow window or at large text sizes it shrinks rather than break a word.
+  // The heading (which takes the focus) carries the title's test id.
+  const { testID, ...fitProps } = textProps;
   return (
-    <View ref={register ?? undefined} role="heading" accessible>
-      <FitText keepWords style={style} {...textProps} />
+    <View ref={register ?? undefined} role="heading" accessible testID={testID}>
+      <FitText keepWords style={style} {...fitProps} />
     </View>
   );
 }

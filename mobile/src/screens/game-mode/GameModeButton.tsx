@@ -32,6 +32,8 @@ export function GameModeButton({ mode, delay = 0, disabled = false, waiting = fa
   const description = t(`${mode.titleKey}Description`);
   const tagged = mode.recommended === true && !disabled;
   const sides = useSidePaddingScale();
+  // The corner icon: smaller on a phone zoomed in, where the card has the window's width.
+  const icon = Math.max(MIN_ICON_SCALE, sides);
   // The tag stands over the card's top edge: the card's texts start below it, however tall it is.
   const [tagBottom, setTagBottom] = useState(0);
   const content = {
@@ -64,16 +66,29 @@ export function GameModeButton({ mode, delay = 0, disabled = false, waiting = fa
     >
       <ScaleUpView delay={delay}>
         <View style={[styles.card, ShadowStyles.uglyDropShadow, disabled && styles.disabledCard]}>
-          <MoveInView appear="right" delay={delay + 50} style={styles.iconPlace} pointerEvents="none">
+          <MoveInView
+            appear="right"
+            delay={delay + 50}
+            // Past the card's corner on a phone; inside it when the card has the whole window's width.
+            style={[styles.iconPlace, { right: ICON_OVERHANG * (1 - 2 * sides), top: ICON_TOP * icon }]}
+            pointerEvents="none"
+          >
             <View style={[styles.iconTurn, disabled && styles.disabledIcon]}>
               {"emoji" in mode.icon ? (
-                <EmojiView size={75} style={ShadowStyles.uglyTextShadow} decorative>
+                <EmojiView
+                  size={Math.round(EMOJI_ICON_SIZE * icon)}
+                  style={ShadowStyles.uglyTextShadow}
+                  decorative
+                >
                   {mode.icon.emoji}
                 </EmojiView>
               ) : (
                 <Image
                   source={ImagesAssets[mode.icon.image]}
-                  style={styles.pictureIcon}
+                  style={[
+                    styles.pictureIcon,
+                    { width: PICTURE_ICON_SIZE * icon, height: PICTURE_ICON_SIZE * icon },
+                  ]}
                   resizeMode="contain"
                 />
               )}
@@ -126,6 +141,12 @@ function RecommendedTag({ onBottom, left }: { onBottom: (bottom: number) => void
 const CONTENT_PADDING = 20;
 const CONTENT_SIDE_PADDING = 40;
 const TOUCHABLE_SIDE_PADDING = 20;
+/** How far the icon stands out past the card's right edge, and above its top edge. */
+const ICON_OVERHANG = 10;
+const ICON_TOP = Platform.OS === "android" ? -20 : -25;
+const EMOJI_ICON_SIZE = 75;
+const PICTURE_ICON_SIZE = 90;
+const MIN_ICON_SCALE = 0.6;
 /** How far the tag stands out past the card's left edge. */
 const TAG_OVERHANG = 10;
 
@@ -133,10 +154,10 @@ const styles = StyleSheet.create({
   touchable: { paddingVertical: 10 },
   card: { borderRadius: 50, backgroundColor: "white" },
   disabledCard: { backgroundColor: "rgba(255, 255, 255, 0.6)" },
-  iconPlace: { position: "absolute", right: -10, top: Platform.OS === "android" ? -20 : -25, zIndex: 1 },
+  iconPlace: { position: "absolute", zIndex: 1 },
   iconTurn: { transform: [{ rotate: "-10deg" }] },
   disabledIcon: { opacity: 0.7 },
-  pictureIcon: { width: 90, height: 90, transform: [{ translateX: 5 }] },
+  pictureIcon: { transform: [{ translateX: 5 }] },
   content: { paddingBottom: CONTENT_PADDING, alignItems: "center" },
   title: { fontWeight: "800", fontSize: textSize(26), textAlign: "center" },
   // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).

@@ -167,8 +167,10 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap: BOX_GAP, marginBottom: 10 },
+  // Opaque (the dark blue that black at 45 % gives on the lobby's gradient): the floating emoji
+  // behind never show through the boxes as the lobby scrolls.
   box: {
-    backgroundColor: "rgba(0,0,0,0.45)",
+    backgroundColor: "#004a8f",
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 6,
