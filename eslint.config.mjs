@@ -49,6 +49,31 @@ export default tseslint.config(
     },
   },
   {
+    // The server reads its environment in one place, which checks every value and hands it on.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/settings.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        {
+          object: "process",
+          property: "env",
+          message: "Read settings in server/src/settings.ts (readSettings) and pass them down.",
+        },
+      ],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: ["process", "node:process"].map((name) => ({
+            name,
+            importNames: ["env"],
+            message: "Read settings in server/src/settings.ts (readSettings) and pass them down.",
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: [
       "**/*.cjs",
       "**/*.config.js",

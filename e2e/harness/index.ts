@@ -10,6 +10,7 @@ export {
   type LaunchedBrowser,
 } from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
+export { fillsQuestion, packQuestions } from "./content";
 export {
   closePlayers,
   collectErrors,
@@ -27,6 +28,7 @@ export {
   createProfile,
   DEVICE_ACCOUNT_KEY,
   emojiPicture,
+  flipFamilySetting,
   joinParty,
   MMKV_PREFIX,
   openPinEntry,
@@ -69,6 +71,15 @@ export {
 } from "./server";
 export { topLayer, waitForSettled, waitForTopRoute } from "./stack";
 export {
+  englishLeftovers,
+  isTableText,
+  renderedTexts,
+  STRING_TABLES,
+  tableLanguageOf,
+  tableText,
+  type TableLanguage,
+} from "./strings";
+export {
   checkScreen,
   describeViolations,
   failingViolations,
@@ -86,7 +97,18 @@ export {
   type LayoutFaultKind,
 } from "./layout";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
-export { telemetryEvents, telemetryLines, waitFor, type TelemetryEvent } from "./telemetry";
+export {
+  closeSockets,
+  receivedRoomState,
+  RECORD_SOCKETS,
+  recordedSockets,
+  waitForReceivedState,
+  waitForSocketsClosed,
+  type ReceivedRoomState,
+  type RecordedSocket,
+} from "./sockets";
+export { telemetryEvents, telemetryLines, type TelemetryEvent } from "./telemetry";
+export { afterFrames, waitFor, waitForSteady } from "./waits";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
 export {
   describeBytes,

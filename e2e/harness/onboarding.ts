@@ -11,6 +11,7 @@ import {
 } from "./players";
 import { checkScreen } from "./axe";
 import { topLayer, waitForSettled, waitForTopRoute } from "./stack";
+import { STRING_TABLES, tableLanguageOf, tableText, type TableLanguage } from "./strings";
 
 /** The onboarding's steps, in the order a new player meets them. */
 export const ONBOARDING_STEPS = {
@@ -23,13 +24,23 @@ export const ONBOARDING_STEPS = {
 
 export type OnboardingStep = keyof typeof ONBOARDING_STEPS;
 
-/** The texts the walk presses, in each language the app speaks. */
-export const ONBOARDING_TEXTS = {
-  en: { next: "Next", fromGallery: "From gallery", friendsAndFamily: "Friends and Family 🥰" },
-  fr: { next: "Continuer", fromGallery: "Depuis ta galerie", friendsAndFamily: "Potos et Famille 🥰" },
-} as const;
+export type OnboardingLanguage = TableLanguage;
 
-export type OnboardingLanguage = keyof typeof ONBOARDING_TEXTS;
+/** The texts the walk presses, in each language the app speaks. */
+export const ONBOARDING_TEXTS = Object.fromEntries(
+  (Object.keys(STRING_TABLES) as OnboardingLanguage[]).map((language) => [
+    language,
+    {
+      next: tableText(language, "onboarding.next"),
+      fromGallery: tableText(language, "profileEditor.chooseFromGallery"),
+      friendsAndFamily: tableText(language, "onboarding.attributionFriendsAndFamily"),
+      shark: tableText(language, "fears.sharks"),
+    },
+  ]),
+) as Record<
+  OnboardingLanguage,
+  { next: string; fromGallery: string; friendsAndFamily: string; shark: string }
+>;
 
 type StepHooks = { [Step in OnboardingStep]?: (layer: Locator) => Promise<void> };
 
@@ -40,7 +51,7 @@ export interface OnboardingOptions {
   photo: string;
   /** The phone's language; English otherwise. */
   language?: OnboardingLanguage;
-  /** The emoji picked as the biggest fear; "🦈" otherwise. */
+  /** The name of the fear picked (its button's name, "Spiders"); the sharks otherwise. */
   fear?: string;
   /** Drags the age knob all the way to the right ("50+") instead of keeping the starting age. */
   oldest?: boolean;
@@ -145,8 +156,8 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   // Fear: one emoji.
   const fearStep = await arrive("fear");
   await heldUntilAnswered("fear");
-  // The button is labelled with its emoji, and so is the emoji's picture inside it.
-  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? "🦈"}"]`).click();
+  // The button is named by the fear its emoji stands for.
+  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? texts.shark}"]`).click();
   await next("fear");
 
   // Age: the starting one, or the far right of the slider.
@@ -214,7 +225,7 @@ export async function openOnboardedPlayers(
         throw error;
       }
       opened.push(player);
-      const language: OnboardingLanguage = locale?.startsWith("fr") ? "fr" : "en";
+      const language = tableLanguageOf(locale) ?? "en";
       const account = await withScreenshotsOnFailure("onboarding", [player], () =>
         onboardNewPlayer(player.page, { name: displayName, photo: emojiPicture(emoji), language }),
       );

@@ -167,9 +167,9 @@ export async function waitForPin(page: Page): Promise<string> {
   return topLayer(page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
 }
 
-/** Creates a party from home with the given game mode, and returns its PIN. */
-export async function createParty(page: Page, gameMode: string): Promise<string> {
-  await topLayer(page, "Home").getByText("Create a party").click();
+/** Creates a party from home with the given game mode (`label`: the button's text in the phone's language), and returns its PIN. */
+export async function createParty(page: Page, gameMode: string, label = "Create a party"): Promise<string> {
+  await topLayer(page, "Home").getByText(label).click();
   await waitForTopRoute(page, "GameMode");
   await topLayer(page, "GameMode").locator(`[data-testid="game-mode-${gameMode}"]`).click();
   await waitForTopRoute(page, "Lobby");
@@ -200,9 +200,14 @@ export async function joinParty(page: Page, pin: string, label?: string): Promis
   await typePin(page, pin);
 }
 
-/** The owner starts the game; waits until every player's phone shows `route`. */
-export async function startGame(owner: Page, players: readonly Player[], route: string): Promise<void> {
-  await topLayer(owner, "Lobby").getByText("Start Game").click({ timeout: 15_000 });
+/** The owner starts the game (`label`, in the phone's language); waits until every player's phone shows `route`. */
+export async function startGame(
+  owner: Page,
+  players: readonly Player[],
+  route: string,
+  label = "Start Game",
+): Promise<void> {
+  await topLayer(owner, "Lobby").getByText(label).click({ timeout: 15_000 });
   for (const player of players) await waitForTopRoute(player.page, route);
 }
 
@@ -220,4 +225,32 @@ export async function waitForLobbyNames(page: Page, expected: string[]): Promise
     expected,
     { timeout: 15_000 },
   );
+}
+
+/**
+ * The owner flips the party's family-friendly setting; resolves once every
+ * page in `phones` shows the new value. A later message each of them must
+ * receive: the sentinel of a check that something sent before it (a leave,
+ * a removal) did not happen, for such a change would have reached them first,
+ * and a phone no longer in the party would never see this one.
+ */
+export async function flipFamilySetting(owner: Page, phones: readonly Page[]): Promise<void> {
+  const shown = (page: Page) =>
+    topLayer(page, "Lobby").locator('[data-testid="lobby-setting-family-value"]').innerText();
+  const before = await Promise.all(phones.map(shown));
+  await topLayer(owner, "Lobby").locator('[data-testid="lobby-setting-family"]').click();
+  const picker = topLayer(owner, "Lobby").locator('[data-testid="lobby-settings-picker"]');
+  await picker.locator('[data-testid^="lobby-setting-choice-"][aria-pressed="false"]').click();
+  await picker.waitFor({ state: "detached" });
+  for (const [index, page] of phones.entries()) {
+    await page.waitForFunction(
+      (old) => {
+        const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-Lobby"]'));
+        const value = layers[layers.length - 1]?.querySelector('[data-testid="lobby-setting-family-value"]');
+        return typeof value?.textContent === "string" && value.textContent.trim() !== old.trim();
+      },
+      before[index]!,
+      { timeout: 10_000 },
+    );
+  }
 }

@@ -24,14 +24,3 @@ export function telemetryEvents(server: RunningGameServer): TelemetryEvent[] {
     return record.events ?? [line as unknown as TelemetryEvent];
   });
 }
-
-/** Polls `probe` until it returns a value, or fails naming `what` after `timeoutMs`. */
-export async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}

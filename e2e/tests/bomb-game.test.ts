@@ -11,6 +11,8 @@ import {
   serveAppForSuite,
   startGame,
   topLayer,
+  waitFor,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -83,7 +85,7 @@ function gradientColors(background: string): string[] {
 }
 
 function secondsLeft(view: BombView): number {
-  const match = /^(\d+) second\(s\) left$/.exec(view.countdown ?? "");
+  const match = /^(\d+) seconds? left$/.exec(view.countdown ?? "");
   assert.ok(match, `countdown line: ${view.countdown}`);
   return Number(match[1]);
 }
@@ -107,7 +109,8 @@ function assertWatcherView(view: BombView, who: string, holderName: string): voi
   assert.equal(view.changeQuestion, false);
   assert.equal(view.rollback, false, `${who} never sees the send-back`);
   assert.equal(view.forLine, `For ${holderName}:`);
-  assert.equal(view.questionOpacity, "0.5");
+  // Dimmed by its greys, not by a see-through box.
+  assert.equal(view.questionOpacity, "1");
   assert.match(view.answer ?? "", /^\( Answer: .+ \)$/);
   const remaining = secondsLeft(view);
   assert.deepEqual(
@@ -118,15 +121,34 @@ function assertWatcherView(view: BombView, who: string, holderName: string): voi
 }
 
 async function waitForHolder(players: Player[], exclude?: Player): Promise<Player> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    for (const player of players) {
-      if (player === exclude) continue;
-      if ((await readBomb(player.page)).holding) return player;
-    }
-    if (Date.now() > deadline) throw new Error("nobody holds the bomb");
-    await players[0]!.page.waitForTimeout(100);
-  }
+  return waitFor(
+    "somebody to hold the bomb",
+    async () => {
+      for (const player of players) {
+        if (player !== exclude && (await readBomb(player.page)).holding) return player;
+      }
+      return undefined;
+    },
+    10_000,
+  );
+}
+
+/** Waits until the page's bomb screen shows a question and, off the holder's phone, the seconds left. */
+async function waitForQuestionAndClock(page: Page, maxSeconds = Infinity): Promise<void> {
+  await page.waitForFunction(
+    (most) => {
+      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-BombGame"]'));
+      const root = layers[layers.length - 1];
+      if (!root?.querySelector('[data-testid="bomb-question"]')?.textContent) return false;
+      if (root.querySelector('[data-testid="bomb-pass"]')) return true;
+      const match = /^(\d+) seconds? left$/.exec(
+        root.querySelector('[data-testid="bomb-countdown"]')?.textContent ?? "",
+      );
+      return match !== null && Number(match[1]) <= (most ?? Infinity);
+    },
+    Number.isFinite(maxSeconds) ? maxSeconds : null,
+    { timeout: 10_000 },
+  );
 }
 
 /** Waits until every phone agrees that `holder` holds the bomb. */
@@ -181,13 +203,13 @@ describe("bomb game", () => {
         // One holder: solid red with its controls; the others see whom it is for and the time left.
         const first = await waitForHolder(players);
         await waitForAgreement(players, first);
-        await owner.page.waitForTimeout(900);
+        for (const player of players) await waitForQuestionAndClock(player.page);
         assertHolderView(await readBomb(first.page), first.name, false);
         const watchers = players.filter((player) => player !== first);
         const before = await Promise.all(watchers.map((player) => readBomb(player.page)));
         before.forEach((view, index) => assertWatcherView(view, watchers[index]!.name, first.name));
         for (const player of players) await player.screenshot("bomb-first-holder");
-        await owner.page.waitForTimeout(2100);
+        await waitForQuestionAndClock(watchers[0]!.page, secondsLeft(before[0]!) - 2);
         const later = await readBomb(watchers[0]!.page);
         assertWatcherView(later, watchers[0]!.name, first.name);
         assert.ok(
@@ -252,8 +274,10 @@ describe("bomb game", () => {
             "BOOM! is under the photo",
           );
         }
-        await owner.page.waitForTimeout(800);
-        for (const player of players) await player.screenshot("bomb-exploded");
+        for (const player of players) {
+          await waitForStill(player.page);
+          await player.screenshot("bomb-exploded");
+        }
 
         assert.deepEqual(collectErrors(players), []);
       });

@@ -3,13 +3,18 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
   closePlayers,
+  closeSockets,
   collectErrors,
   createParty,
   joinParty,
   openSeededPlayers,
+  RECORD_SOCKETS,
+  recordedSockets,
   serveAppForSuite,
   startGame,
   topLayer,
+  waitFor,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -17,32 +22,6 @@ import {
 } from "../harness";
 
 const HAND_SIZE = 6;
-
-/**
- * Records the page's WebSockets in `window.__sockets`, counting the private
- * messages with a hand that each one receives. Plain text: the test runner's
- * transforms must not reach code that runs in the page.
- */
-const RECORD_SOCKETS = `
-(() => {
-  const Native = window.WebSocket;
-  const sockets = [];
-  window.__sockets = sockets;
-  const Recorded = class extends Native {
-    constructor(address, protocols) {
-      super(address, protocols);
-      const record = { socket: this, handMessages: 0 };
-      sockets.push(record);
-      this.addEventListener("message", (event) => {
-        if (!(event.data instanceof ArrayBuffer)) return;
-        const text = new TextDecoder().decode(event.data);
-        if (text.includes("privateState") && text.includes("hand")) record.handMessages += 1;
-      });
-    }
-  };
-  window.WebSocket = Recorded;
-})();
-`;
 
 function game(page: Page) {
   return topLayer(page, "BuilderGame");
@@ -76,10 +55,10 @@ async function waitForTestId(page: Page, testId: string, timeout = 10_000): Prom
   await game(page).locator(`[data-testid="${testId}"]`).first().waitFor({ timeout });
 }
 
-async function handMessages(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __sockets: { handMessages: number }[] }).__sockets.map((s) => s.handMessages),
-  );
+/** Whether a message is a private state with a hand (the server hands a player their cards in one). */
+function isHand(message: Buffer): boolean {
+  const text = message.toString("utf8");
+  return text.includes("privateState") && text.includes("hand");
 }
 
 /** Checks one phone's vote list: the voter can press every sentence but their own; the others watch. */
@@ -112,7 +91,8 @@ async function assertVoteList(player: Player, voter: Player, candidates: string[
     assert.equal(await clocks.count(), 0, `${player.name} sees no vote clock`);
     await list.getByText(`${voter.name} Is Voting!`, { exact: true }).waitFor({ timeout: 2000 });
     assert.equal(buttons, 0, `${player.name} cannot vote`);
-    assert.equal(opacity, "0.5");
+    // Not faded: the others read the sentences along with the voter.
+    assert.equal(opacity, "1");
   }
 }
 
@@ -197,7 +177,7 @@ describe("builder game", () => {
         const allCards = [...hands.values()].flat();
         assert.equal(allCards.length, 4 * HAND_SIZE);
         assert.equal(new Set(allCards).size, allCards.length, "every phone holds its own cards");
-        await olive.page.waitForTimeout(1000);
+        await waitForStill(olive.page);
         await olive.screenshot("builder-hand");
 
         // The voter rotates in join order: Olive first. She plays, then two others; each sees the waiting view.
@@ -210,17 +190,19 @@ describe("builder game", () => {
           await waitForTestId(player.page, "builder-waiting");
           await game(player.page).getByText("Olive will vote!", { exact: true }).waitFor({ timeout: 5000 });
         }
-        await bruno.page.waitForTimeout(900);
-        await bruno.screenshot("builder-waiting");
-        await olive.screenshot("builder-waiting");
+        for (const player of [bruno, olive]) {
+          await waitForStill(player.page);
+          await player.screenshot("builder-waiting");
+        }
         played.set(dario, await playFirstCard(dario));
 
         // Everyone has played: the vote list, the voter's own card left out.
         const candidates1 = [bruno, chloe, dario].map((player) => played.get(player)!);
         for (const player of players) await assertVoteList(player, olive, candidates1, played.get(olive)!);
-        await olive.page.waitForTimeout(900);
-        await olive.screenshot("builder-vote");
-        await chloe.screenshot("builder-vote");
+        for (const player of [olive, chloe]) {
+          await waitForStill(player.page);
+          await player.screenshot("builder-vote");
+        }
 
         // Olive picks Bruno's sentence: every phone shows Bruno with "+1" and the score, Bruno in gold.
         await game(olive.page)
@@ -235,9 +217,10 @@ describe("builder game", () => {
           .first()
           .evaluate((element) => getComputedStyle(element).color);
         assert.equal(gold, "rgb(255, 215, 0)");
-        await olive.page.waitForTimeout(1200);
-        await olive.screenshot("builder-result");
-        await dario.screenshot("builder-result");
+        for (const player of [olive, dario]) {
+          await waitForStill(player.page);
+          await player.screenshot("builder-result");
+        }
 
         // Round 2: each hand lost its played card and gained one at the end, labelled NEW.
         await game(olive.page).getByText("Next Round", { exact: true }).click();
@@ -258,47 +241,28 @@ describe("builder game", () => {
           );
           hands.set(player, hand);
         }
-        await dario.page.waitForTimeout(1000);
+        await waitForStill(dario.page);
         await dario.screenshot("builder-new-card");
 
         // Dario's connection drops mid-round: the app reconnects and the server hands him his cards again.
-        const before = await handMessages(dario.page);
-        await dario.page.evaluate(() => {
-          for (const { socket } of (window as unknown as { __sockets: { socket: WebSocket }[] }).__sockets) {
-            if (socket.readyState === WebSocket.OPEN) socket.close(1000);
-          }
-        });
-        await dario.page
-          .waitForFunction(
-            (count) => {
-              const sockets = (
-                window as unknown as { __sockets: { socket: WebSocket; handMessages: number }[] }
-              ).__sockets;
-              return (
-                sockets.length > count &&
-                sockets[sockets.length - 1]!.socket.readyState === WebSocket.OPEN &&
-                sockets[sockets.length - 1]!.handMessages > 0
-              );
+        const before = (await recordedSockets(dario.page)).length;
+        await closeSockets(dario.page);
+        await waitFor("a new connection with a hand", async () => {
+          const sockets = await recordedSockets(dario.page);
+          const last = sockets[sockets.length - 1];
+          return sockets.length > before && last?.open && last.received.some(isHand) ? true : undefined;
+        }).catch(async (error: unknown) => {
+          const sockets = (await recordedSockets(dario.page)).map(
+            (s) =>
+              `${s.url.replace(/\?.*/, "")} ${s.open ? "open" : "closed"} hands ${s.received.filter(isHand).length}`,
+          );
+          throw new Error(
+            `no new connection with a hand: ${sockets.join("; ")}\n${app.server.output().slice(-3000)}`,
+            {
+              cause: error,
             },
-            before.length,
-            { timeout: 15_000 },
-          )
-          .catch(async (error: unknown) => {
-            const sockets = await dario.page.evaluate(() =>
-              (
-                window as unknown as { __sockets: { socket: WebSocket; handMessages: number }[] }
-              ).__sockets.map(
-                (s) =>
-                  `${s.socket.url.replace(/\?.*/, "")} state ${s.socket.readyState} hands ${s.handMessages}`,
-              ),
-            );
-            throw new Error(
-              `no new connection with a hand: ${sockets.join("; ")}\n${app.server.output().slice(-3000)}`,
-              {
-                cause: error,
-              },
-            );
-          });
+          );
+        });
         assert.deepEqual(await readHand(dario.page), hands.get(dario), "Dario has his hand back");
 
         // Dario reloads the page: the app starts afresh at home, he rejoins with the PIN and the
@@ -327,36 +291,49 @@ describe("builder game", () => {
           await assertResult(player, olive, photoOf.get(dario)!, played.get(dario)!, [1, 1, 0, 0]);
         }
 
-        // The last "Next Round" ends the game: the tie goes to Bruno, who reached one point first.
+        // The last "Next Round" ends the game: Bruno, who reached one point first, wins; Dario, on
+        // as many points, shares the crown.
         await game(olive.page).getByText("Next Round", { exact: true }).click();
         for (const player of players) {
           // The end screen asks for a rating on top of itself a moment after it opens.
           const end = topLayer(player.page, "EndGame");
           await end.waitFor({ state: "attached", timeout: 15_000 });
-          const winner = end.locator('[data-testid="builder-winner"]');
-          await winner.getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
-          const sources = await winner
-            .locator("img")
-            .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
-          assert.ok(sources.includes(photoOf.get(bruno)!), `${player.name} sees Bruno crowned`);
+          const winners = end.locator('[data-testid="builder-winner"]');
+          await winners.nth(1).getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
+          assert.equal(await winners.count(), 2, `${player.name} sees the two crowned`);
+          const crowned = [];
+          for (const index of [0, 1]) {
+            const sources = await winners
+              .nth(index)
+              .locator("img")
+              .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+            crowned.push(
+              sources.includes(photoOf.get(bruno)!)
+                ? "Bruno"
+                : sources.includes(photoOf.get(dario)!)
+                  ? "Dario"
+                  : "?",
+            );
+          }
+          assert.deepEqual(crowned, ["Bruno", "Dario"], `${player.name} sees the winner crowned first`);
           const table = end.locator('[data-testid="builder-leaderboard"]');
           await table.waitFor({ timeout: 5000 });
           const rows = await table.locator('[data-testid^="leaderboard-row-"]').allTextContents();
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
-          // Equal points share their place and carry the tie mark: one point each, then none each.
-          // The medals are the app's pictures on the web: each row's medal is read from its label.
+          // Equal points share their place and carry the tie mark; no medal and no mark without points.
+          // The medals are the app's pictures on the web: each row's medal is read from its label, its place.
           const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
             elements.map((row) =>
               Array.from(row.querySelectorAll("[aria-label]"))
                 .map((element) => element.getAttribute("aria-label"))
-                .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
+                .find((label) => label?.endsWith(" place")),
             ),
           );
-          assert.deepEqual(medals, ["🥇", "🥇", "🥉", "🥉"], JSON.stringify(rows));
-          assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 4);
+          assert.deepEqual(medals, ["1st place", "1st place", undefined, undefined], JSON.stringify(rows));
+          assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 2);
         }
-        await olive.page.waitForTimeout(1200);
+        await waitForStill(olive.page);
         await olive.screenshot("builder-end");
 
         assert.deepEqual(collectErrors(players), []);

@@ -7,13 +7,18 @@ import {
   createParty,
   joinParty,
   openSeededPlayers,
+  RECORD_SOCKETS,
   serveAppForSuite,
   startGame,
   telemetryEvents,
   topLayer,
   waitFor,
+  waitForReceivedState,
+  waitForSteady,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
+  type ReceivedRoomState,
   type SeededPlayer,
 } from "../harness";
 
@@ -24,6 +29,22 @@ const VOTE_SECONDS = 10;
 const SEED = "duel-e2e";
 
 const duel = (page: Page) => topLayer(page, "DuelGame");
+
+/**
+ * The votes of the round a phone has received. Only an open round's votes
+ * travel with the state (an anonymous one's come when it closes), so for an
+ * anonymous round nothing tells when they arrived: that fails at once.
+ */
+function openVotesReceived(state: ReceivedRoomState): number {
+  const round = state.duelGame as {
+    round?: number;
+    isAnonymous?: boolean;
+    firstVote?: { voted?: unknown[] };
+    secondVote?: { voted?: unknown[] };
+  };
+  if (round.isAnonymous) throw new Error(`round ${round.round} is anonymous: its votes come when it closes`);
+  return (round.firstVote?.voted?.length ?? 0) + (round.secondVote?.voted?.length ?? 0);
+}
 
 /** What the vote view shows: the round, and either the two named players or Yes/No. */
 interface VoteView {
@@ -84,11 +105,17 @@ describe("duel game", () => {
   });
 
   it("plays a whole duel on three phones, rates it and starts a second one", async () => {
-    const players = await openSeededPlayers(app.browser, app.server.url, [
-      ["Olive", "cowboy_hat_face"],
-      ["Bruno", "nerd_face"],
-      ["Chloe", "unicorn"],
-    ]);
+    const players = await openSeededPlayers(
+      app.browser,
+      app.server.url,
+      [
+        ["Olive", "cowboy_hat_face"],
+        ["Bruno", "nerd_face"],
+        ["Chloe", "unicorn"],
+      ],
+      // Chloe's phone is checked against what it has received from the server.
+      { initScripts: [RECORD_SOCKETS] },
+    );
     const photoOf = new Map(players.map((player) => [player.name, player.account.photoURL]));
     try {
       const [owner, bruno, chloe] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
@@ -139,24 +166,37 @@ describe("duel game", () => {
           if (anonymous) seen.anonymous = true;
           else seen.visible = true;
           if (round === 1) {
-            await chloe.page.waitForTimeout(500);
+            // Both votes have reached Chloe's phone (the seed's first round is an open one): a vote
+            // closed by them would be on its screen.
+            await waitForReceivedState(
+              chloe.page,
+              "both votes on Chloe's phone",
+              (state) => openVotesReceived(state) === 2,
+            );
             assert.ok(await duel(chloe.page).locator('[data-testid="duel-vote-view"]').isVisible());
             await owner.screenshot("duel-did-vote");
           } else {
             await duel(chloe.page).locator('[data-testid="duel-vote-a"]').click();
           }
 
-          // The vote closes: the same result everywhere, only the owner has "Next Question".
+          // The vote closes: the same result everywhere, only the owner has "Next Question"
+          // ("See the results" on the last round, which ends the game).
+          const next = round === ROUNDS ? "See the results" : "Next Question";
           await Promise.all(players.map((player) => readResult(player.page)));
-          await owner.page.waitForTimeout(2500);
+          // The shares count up a step at a time: the texts stay put once every bar has reached its own.
+          for (const player of players) {
+            await waitForSteady(duel(player.page).locator('[data-testid="duel-answer-view"]'), {
+              quietMs: 400,
+            });
+          }
           const results = await Promise.all(players.map((player) => readResult(player.page)));
           for (const result of results) assert.deepEqual(result, results[0]);
           const result = results[0]!;
           assert.equal(result.kind, anonymous ? "bars" : "cards");
           assert.equal(result.faces, anonymous ? 0 : round === 1 ? 2 : 3);
-          assert.equal(await duel(owner.page).getByText("Next Question").count(), 1);
+          assert.equal(await duel(owner.page).getByText(next).count(), 1);
           for (const guest of [bruno, chloe]) {
-            assert.equal(await duel(guest.page).getByText("Next Question").count(), 0);
+            assert.equal(await duel(guest.page).getByText(next).count(), 0);
           }
           await owner.screenshot(`duel-result-${round}-${result.kind}`);
 
@@ -165,7 +205,7 @@ describe("duel game", () => {
             await duel(chloe.page).locator('[data-testid="close-button"]').click();
             await waitForTopRoute(chloe.page, "ExitGame");
           }
-          await duel(owner.page).getByText("Next Question").click();
+          await duel(owner.page).getByText(next).click();
         }
         assert.deepEqual(seen, { playerDuel: true, yesNo: true, anonymous: true, visible: true }, SEED);
 
@@ -176,10 +216,15 @@ describe("duel game", () => {
             .waitFor({ timeout: 15_000 });
           await waitForTopRoute(player.page, "RatingsModal");
         }
-        await bruno.page.waitForTimeout(800);
+        await waitForStill(bruno.page);
         await bruno.screenshot("duel-rating");
-        // Chloe stayed on the quit confirmation; "No" takes her on to the end screen.
-        await chloe.page.waitForTimeout(500);
+        // Chloe stayed on the quit confirmation; "No" takes her on to the end screen. The game's end
+        // has reached her phone, so a move to the end screen under the confirmation would show.
+        await waitForReceivedState(
+          chloe.page,
+          "the game's end on Chloe's phone",
+          (state) => state.end === true,
+        );
         assert.ok(await topLayer(chloe.page, "ExitGame").isVisible());
         await topLayer(chloe.page, "ExitGame").getByText("No", { exact: true }).click();
         await topLayer(chloe.page, "EndGame").getByLabel("👻", { exact: true }).waitFor({ timeout: 15_000 });

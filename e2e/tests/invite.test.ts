@@ -4,21 +4,27 @@ import { Client } from "colyseus.js";
 import jsQR from "jsqr";
 import type { Locator, Page } from "playwright-core";
 import {
+  afterFrames,
   closePlayers,
   collectErrors,
   createAccount,
   createParty,
   emojiPicture,
+  flipFamilySetting,
   joinParty,
   newPlayerContext,
   onboardNewPlayer,
   openPlayerPage,
   openSeededPlayers,
+  RECORD_SOCKETS,
+  screenshotTo,
   serveAppForSuite,
   topLayer,
   waitForLobbyNames,
   waitForPin,
   waitForSettled,
+  waitForSocketsClosed,
+  waitForSteady,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -64,8 +70,7 @@ describe("invitation link and QR code", () => {
         const lobby = topLayer(owner.page, "Lobby");
         await lobby.locator('[data-testid="lobby-qr-button"]').click();
         const code = lobby.locator('[data-testid="lobby-qr-code"]');
-        await code.waitFor();
-        await owner.page.waitForTimeout(400);
+        await waitForSteady(code);
         const box = await code.boundingBox();
         assert.ok(box && box.width >= 330 && Math.abs(box.width - box.height) < 1, `code size ${box?.width}`);
         assert.equal(await readQrCode(owner.page, code), link);
@@ -113,7 +118,9 @@ describe("invitation link and QR code", () => {
         // Once joined, a reload starts as usual (home), not in the party again.
         await guest.page.reload();
         await waitForTopRoute(guest.page, "Home");
-        await guest.page.waitForTimeout(1000);
+        // Home has come to rest, and a way into the party taken on opening would have been drawn.
+        await waitForSettled(guest.page, "Home");
+        await afterFrames(guest.page);
         await waitForTopRoute(guest.page, "Home");
         assert.deepEqual(collectErrors(players), []);
       });
@@ -122,9 +129,11 @@ describe("invitation link and QR code", () => {
     }
   });
 
-  it("a link to a party that has ended lands on home with a toast, in French too", async () => {
+  it("a link to a party gone: ended for a phone that was in it, no such party for the others, in French too", async () => {
     const { server, browser } = app;
-    const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]]);
+    const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]], {
+      initScripts: [RECORD_SOCKETS],
+    });
     const [owner] = players as [Player];
     try {
       await withScreenshotsOnFailure("invite-ended", players, async () => {
@@ -135,15 +144,22 @@ describe("invitation link and QR code", () => {
         await waitForTopRoute(owner.page, "ExitGame");
         await topLayer(owner.page, "ExitGame").getByText("Yes").click();
         await waitForTopRoute(owner.page, "Home");
-        await owner.page.waitForTimeout(500);
+        await waitForSocketsClosed(owner.page, "the server to let the owner go");
 
-        for (const [name, locale, text] of [
-          ["Hugo", undefined, "This party has ended"],
-          ["Chloé", "fr-FR", "Cette partie est terminée"],
+        // The owner's phone was in the party: it has ended.
+        await owner.page.goto(`${server.url}/join/${pin}`, { waitUntil: "load" });
+        await topLayer(owner.page, "Home")
+          .getByText("This party has ended", { exact: true })
+          .waitFor({ timeout: 15_000 });
+        await waitForPath(owner.page, "/");
+
+        // A phone that never was in it learns only that there is no party with that PIN,
+        // as for a PIN that never existed: the server tells them apart to nobody.
+        for (const [name, locale, path, text] of [
+          ["Hugo", undefined, `/join/${pin}`, "No party with this PIN"],
+          ["Chloé", "fr-FR", "/join/999999", "Aucune partie avec ce PIN"],
         ] as const) {
-          const [late] = await openSeededPlayers(browser, server.url, [[name, "ghost", locale]], {
-            path: `/join/${pin}`,
-          });
+          const [late] = await openSeededPlayers(browser, server.url, [[name, "ghost", locale]], { path });
           players.push(late!);
           await topLayer(late!.page, "Home").getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
           await waitForTopRoute(late!.page, "Home");
@@ -154,6 +170,31 @@ describe("invitation link and QR code", () => {
       });
     } finally {
       await closePlayers(players);
+    }
+  });
+
+  it("anything else under /join/ or /screen/ is the app's own not-found page, with the 404 status", async () => {
+    const { server, browser } = app;
+    for (const [path, locale, title, home] of [
+      ["/join/12ab", "en-US", "This page does not exist", "Go to the home screen"],
+      ["/screen/12ab", "fr-FR", "Cette page n'existe pas", "Aller à l'accueil"],
+    ] as const) {
+      const context = await newPlayerContext(browser, { locale });
+      try {
+        const page = await context.newPage();
+        const response = await page.goto(`${server.url}${path}`, { waitUntil: "load" });
+        assert.equal(response?.status(), 404, path);
+        assert.match(response?.headers()["content-type"] ?? "", /^text\/html/, path);
+        const notFound = page.locator('[data-testid="not-found-screen"]');
+        await notFound.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
+        await screenshotTo(page, `not-found-${locale}`);
+        // Its button opens the app from its start.
+        await notFound.getByText(home, { exact: true }).click();
+        await page.waitForFunction(() => location.pathname === "/", undefined, { timeout: 10_000 });
+        await page.locator('[data-testid="not-found-screen"]').waitFor({ state: "detached" });
+      } finally {
+        await context.close();
+      }
     }
   });
 
@@ -185,7 +226,13 @@ describe("invitation link and QR code", () => {
           undefined,
           { timeout: 15_000 },
         );
-        await owner.page.waitForTimeout(400);
+        await waitForSteady(
+          lobby
+            .locator(
+              '[data-testid="lobby-player"], [data-testid="lobby-settings"], [data-testid="code-input-field"]',
+            )
+            .or(lobby.getByText("Start Game")),
+        );
         const start = await lobby.getByText("Start Game").boundingBox();
         const field = await lobby.locator('[data-testid="code-input-field"]').boundingBox();
         const settings = await lobby.locator('[data-testid="lobby-settings"]').boundingBox();
@@ -234,7 +281,8 @@ describe("the owner removes a player", () => {
         // A guest's press offers nothing; nor does the owner's own picture.
         await topLayer(kim.page, "Lobby").locator('[data-testid="lobby-player"]', { hasText: "Lou" }).click();
         await cell("Olive").click();
-        await owner.page.waitForTimeout(300);
+        await afterFrames(kim.page);
+        await afterFrames(owner.page);
         assert.equal(await owner.page.getByRole("alertdialog").count(), 0);
         assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
 
@@ -245,7 +293,8 @@ describe("the owner removes a player", () => {
         await owner.screenshot("kick-confirmation");
         await dialog.getByText("Cancel", { exact: true }).click();
         await dialog.waitFor({ state: "detached" });
-        await owner.page.waitForTimeout(300);
+        // A later change of the owner's reaches Kim too: she was not removed.
+        await flipFamilySetting(owner.page, [owner.page, kim.page]);
         await waitForLobbyNames(owner.page, ["Olive", "Kim", "Lou"]);
 
         // Remove: Kim is taken home and told why, with no lost-party alert.
@@ -256,9 +305,13 @@ describe("the owner removes a player", () => {
           .waitFor({ timeout: 10_000 });
         await waitForLobbyNames(owner.page, ["Olive", "Lou"]);
         await waitForLobbyNames(lou.page, ["Olive", "Lou"]);
-        await kim.page.waitForTimeout(1500);
-        assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
         await kim.screenshot("kick-removed");
+        // The toast's own time runs out after several of the app's reconnection ticks: had it tried to
+        // take the seat back, the lost-party alert would be up by then.
+        await topLayer(kim.page, "Home")
+          .getByText("You were removed from the party", { exact: true })
+          .waitFor({ state: "detached", timeout: 15_000 });
+        assert.equal(await kim.page.getByRole("alertdialog").count(), 0);
 
         // The link, then the PIN: refused, and said so.
         await kim.page.goto(`${server.url}/join/${pin}`);

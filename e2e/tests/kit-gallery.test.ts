@@ -24,7 +24,7 @@ describe("kit gallery", () => {
           "Motion",
           "Sounds",
           "Texts and pictures",
-          "Emoji pictures (103)",
+          "Emoji pictures (108)",
           "Backdrops",
         ];
         // The gallery scrolls inside the page: bring each section into view and keep a picture of it.
@@ -32,7 +32,18 @@ describe("kit gallery", () => {
           const heading = page.getByText(title, { exact: true }).first();
           await heading.waitFor({ timeout: 15_000 });
           await heading.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(400);
+          // The pictures brought into view have loaded (or failed) before the picture is kept.
+          await page.waitForFunction(
+            () =>
+              Array.from(document.images).every((image) => {
+                const box = image.getBoundingClientRect();
+                const inView =
+                  box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+                return !inView || image.complete;
+              }),
+            undefined,
+            { timeout: 10_000 },
+          );
           await players[0]!.screenshot(`kit-gallery-${index + 1}-${title}`);
         }
         // Pictures that finished loading must have decoded (emoji, icons, wheel); the one

@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  afterFrames,
   closePlayers,
   collectErrors,
   createParty,
@@ -140,7 +141,14 @@ describe("a party when something goes astray", () => {
         await waitForTopRoute(bruno.page, "ExitGame");
         await pressBack(bruno.page);
         await waitForTopRoute(bruno.page, "DuelGame");
-        await bruno.page.waitForTimeout(500);
+        // Everyone votes, Bruno too, and the round's result reaches Olive's phone: news of him
+        // leaving would have come before it.
+        for (const player of players) {
+          await topLayer(player.page, "DuelGame").locator('[data-testid="duel-vote-a"]').click();
+        }
+        await topLayer(olive.page, "DuelGame")
+          .locator('[data-testid="duel-answer-view"]')
+          .waitFor({ timeout: 15_000 });
         await waitForTopRoute(bruno.page, "DuelGame");
         assert.deepEqual(
           (await toastsSeen(olive.page)).filter((text) => text.includes("Bruno")),
@@ -177,7 +185,7 @@ describe("a party when something goes astray", () => {
         }
         // Home has nothing before it: Back leaves the app's own screens alone.
         await pressBack(page);
-        await page.waitForTimeout(300);
+        await afterFrames(page);
         await waitForTopRoute(page, "Home");
         assert.deepEqual(collectErrors(players), []);
       });
@@ -273,7 +281,11 @@ describe("a party when something goes astray", () => {
         await waitForTopRoute(bruno.page, "Home");
         await bruno.page.reload({ waitUntil: "load" });
         await waitForTopRoute(bruno.page, "Home");
-        await bruno.page.waitForTimeout(500);
+        // Home knows Bruno's account (its photo shows): an offer of his last party would be drawn with it.
+        await topLayer(bruno.page, "Home")
+          .locator(`[data-testid="home-photo"] img[src="${bruno.account.photoURL}"]`)
+          .waitFor({ timeout: 10_000 });
+        await afterFrames(bruno.page);
         assert.equal(await topLayer(bruno.page, "Home").getByText("Back to the party").count(), 0);
         assert.deepEqual(collectErrors(players), []);
       });

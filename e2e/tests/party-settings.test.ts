@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  afterFrames,
   closePlayers,
   collectErrors,
   createParty,
@@ -10,6 +11,7 @@ import {
   serveAppForSuite,
   startGame,
   topLayer,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type SeededPlayer,
@@ -114,14 +116,14 @@ describe("party settings", () => {
         await owner.screenshot("party-settings-lobby");
         await bruno.screenshot("party-settings-lobby");
         await chloe.page.locator('[data-testid="lobby-setting-length"]').click();
-        await chloe.page.waitForTimeout(300);
+        await afterFrames(chloe.page);
         assert.equal(await chloe.page.locator('[data-testid="lobby-settings-picker"]').count(), 0);
 
         // The owner picks the short length.
         await lobby(owner.page).locator('[data-testid="lobby-setting-length"]').click();
         const picker = lobby(owner.page).locator('[data-testid="lobby-settings-picker"]');
         await picker.waitFor();
-        await owner.page.waitForTimeout(600);
+        await waitForStill(owner.page);
         await owner.screenshot("party-settings-picker");
         await picker.getByText("Short", { exact: true }).click();
         await picker.waitFor({ state: "detached" });
@@ -153,7 +155,9 @@ describe("party settings", () => {
           if (!yesNo && !didVote.includes("anonymously")) namedOpenly = true;
           for (const guest of [bruno, chloe])
             await duel(guest.page).locator('[data-testid="duel-vote-b"]').click();
-          await duel(owner.page).getByText("Next Question").click({ timeout: 15_000 });
+          await duel(owner.page)
+            .getByText(round === SHORT_ROUNDS ? "See the results" : "Next Question")
+            .click({ timeout: 15_000 });
         }
         assert.ok(namedOpenly, `the seed ${SEED} plays an open player duel`);
         const titles: Array<[SeededPlayer, string]> = [
@@ -172,7 +176,7 @@ describe("party settings", () => {
           .locator('[data-testid="black-underlay"]')
           .click({ position: { x: 10, y: 10 } });
         await waitForTopRoute(bruno.page, "EndGame");
-        await bruno.page.waitForTimeout(800);
+        await waitForStill(bruno.page);
         await bruno.screenshot("party-settings-recap");
         assert.deepEqual(collectErrors(players), []);
       });

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import {
   closePlayers,
   collectErrors,
+  flipFamilySetting,
   joinParty,
   openPinEntry,
   openOnboardedPlayers,
@@ -11,6 +12,8 @@ import {
   topLayer,
   typePin,
   waitForPin,
+  waitForSettled,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type OnboardedPlayer,
@@ -30,7 +33,7 @@ async function boxColor(page: Page, index: number): Promise<string> {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-const GREEN = "rgb(40, 190, 70)";
+const GREEN = "rgb(25, 135, 55)";
 const DARK = "rgb(34, 34, 34)";
 
 async function waitForPlayerCount(page: Page, count: number): Promise<void> {
@@ -79,7 +82,8 @@ describe("party set-up", () => {
         });
         await topLayer(owner.page, "Home").getByText("Create a party").click();
         await waitForTopRoute(owner.page, "GameMode");
-        await owner.page.waitForTimeout(1200);
+        await waitForSettled(owner.page, "GameMode");
+        await waitForStill(owner.page);
         await owner.screenshot("party-setup-game-mode");
         await topLayer(owner.page, "GameMode").locator('[data-testid="game-mode-GET_STARTED"]').click();
         await waitForTopRoute(owner.page, "Lobby");
@@ -138,25 +142,36 @@ describe("party set-up", () => {
             assert.equal(await lobby(player.page).getByText(text, { exact: true }).count(), 0);
           }
         }
-        assert.match(
-          await lobby(chloe.page).locator('[data-testid="lobby-banner"]').innerText(),
-          /^Minimum 3 personnes ! Partage le code/,
-        );
-        assert.ok(await lobby(chloe.page).getByText("GAME PIN").isVisible());
-        await chloe.page.waitForTimeout(800);
-        for (const player of players) await player.screenshot("party-setup-lobby");
+        // With the minimum in, the banner is gone; everybody sees the game the owner chose.
+        for (const player of players) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-banner"]').count(), 0);
+        }
+        for (const [player, next] of [
+          [owner, "Next: Duel — Get Started"],
+          [bruno, "Next: Duel — Get Started"],
+          [chloe, "Prochain jeu\u00a0: Duel — Pour commencer"],
+        ] as const) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-next-game"]').innerText(), next);
+        }
+        assert.ok(await lobby(chloe.page).getByText("CODE PIN").isVisible());
+        for (const player of players) {
+          await waitForStill(player.page);
+          await player.screenshot("party-setup-lobby");
+        }
 
         // Chloé opens the quit confirmation and says no: she stays in the party.
         await lobby(chloe.page).locator('[data-testid="close-button"]').click();
         await waitForTopRoute(chloe.page, "ExitGame");
         const confirmation = topLayer(chloe.page, "ExitGame");
-        await confirmation.getByText("T'es sûr de vouloir quitter ce jeu ?").waitFor();
-        await chloe.page.waitForTimeout(1200);
+        await confirmation.getByText("Tu veux vraiment quitter la partie\u202f?").waitFor();
+        await waitForSettled(chloe.page, "ExitGame");
+        await waitForStill(chloe.page);
         await chloe.screenshot("party-setup-exit");
         await confirmation.getByText("Non", { exact: true }).click();
         await waitForTopRoute(chloe.page, "Lobby");
         await waitForPlayerCount(chloe.page, 3);
-        await owner.page.waitForTimeout(500);
+        // A later change of the owner's reaches Chloé too: she is still in the party.
+        await flipFamilySetting(owner.page, [owner.page, chloe.page]);
         assert.equal((await playerNames(owner.page)).length, 3);
 
         // Then she quits for real: home for her, two players left for the others.
@@ -174,6 +189,8 @@ describe("party set-up", () => {
           assert.deepEqual(await playerNames(player.page), ["Olive", "Bruno"]);
         }
         await owner.page.getByText("Waiting...").waitFor({ timeout: 10_000 });
+        // Fewer than the minimum again: the banner is back.
+        await lobby(owner.page).locator('[data-testid="lobby-banner"]').waitFor({ timeout: 10_000 });
         await owner.screenshot("party-setup-after-quit");
 
         assert.deepEqual(collectErrors(players), []);

@@ -9,6 +9,7 @@ import {
   serveAppForSuite,
   topLayer,
   waitForEnabled,
+  waitFor,
   waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
@@ -40,9 +41,8 @@ async function shownPicture(page: Page): Promise<string> {
 
 /** Waits until the editor shows a picture other than `old` (and fails naming what it shows). */
 async function pictureChangesFrom(page: Page, old: string): Promise<void> {
-  for (const stop = Date.now() + 10_000; Date.now() < stop; await page.waitForTimeout(100)) {
-    if ((await shownPicture(page)) !== old) return;
-  }
+  const changed = async () => ((await shownPicture(page)) !== old ? true : undefined);
+  await waitFor("another picture in the editor", changed, 10_000).catch(() => undefined);
   assert.notEqual(await shownPicture(page), old);
 }
 

@@ -8,6 +8,7 @@ import {
   openPlayers,
   serveAppForSuite,
   waitForFirstScreen,
+  waitForSettled,
   withScreenshotsOnFailure,
 } from "../harness";
 
@@ -39,9 +40,19 @@ describe("smoke", () => {
     const players = await openPlayers(browser, 2, `${server.url}/`);
     try {
       await withScreenshotsOnFailure("smoke-first-screen", players, async () => {
-        for (const player of players) await waitForFirstScreen(player.page);
-        // Give start-up code a moment to report errors after the first paint.
-        await players[0]!.page.waitForTimeout(1000);
+        // Start-up has run its course: the first step has slid in and given its field the focus,
+        // and the screens fetched after it have arrived.
+        for (const player of players) {
+          await waitForFirstScreen(player.page);
+          await waitForSettled(player.page, "Onboarding");
+          await player.page.waitForFunction(
+            () =>
+              (document.activeElement as HTMLElement | null)?.getAttribute("data-testid") === "name-input",
+            undefined,
+            { timeout: 10_000 },
+          );
+          await player.page.waitForLoadState("networkidle");
+        }
         assert.deepEqual(collectErrors(players), []);
         for (const player of players) await player.screenshot("smoke-first-screen");
       });

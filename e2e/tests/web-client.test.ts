@@ -13,6 +13,7 @@ import {
   topLayer,
   waitFor,
   waitForSettled,
+  waitForSteady,
   waitForTopRoute,
   withScreenshotsOnFailure,
 } from "../harness";
@@ -123,7 +124,8 @@ describe("the web as a phone", () => {
         const cards = game.locator('[data-testid="builder-hand-card"]');
         await cards.nth(5).waitFor({ timeout: 10_000 });
         // The cards have flipped in and the countdown has started.
-        await olive.page.waitForTimeout(2000);
+        await game.locator('[data-testid="countdown-emoji"]').waitFor({ timeout: 10_000 });
+        await waitForSteady(game.locator('[data-testid="builder-hand"], [data-testid="builder-hand-card"]'));
         await olive.screenshot("web-builder-hand");
 
         const hand = await game.locator('[data-testid="builder-hand"]').boundingBox();

@@ -10,6 +10,7 @@ import {
   serveAppForSuite,
   startGame,
   topLayer,
+  waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -95,6 +96,24 @@ async function readResult(page: Page): Promise<ResultView> {
   return { ...view, labelUnderTicker: ["Question", "Gossip", "Challenge"][label % 3]! };
 }
 
+/** Waits until the page's wheel turns: its angle changes from one frame to the next. */
+async function waitForTurning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const layers = Array.from(document.querySelectorAll('[data-testid="web-stack-layer-WheelGame"]'));
+      const rotor = layers[layers.length - 1]?.querySelector('[data-testid="wheel-rotor"]');
+      if (!rotor) return false;
+      const turn = getComputedStyle(rotor).transform;
+      const scope = window as unknown as { __lastTurn?: string };
+      const turning = scope.__lastTurn !== undefined && scope.__lastTurn !== turn;
+      scope.__lastTurn = turn;
+      return turning;
+    },
+    undefined,
+    { polling: "raf", timeout: 15_000 },
+  );
+}
+
 async function waitForResult(page: Page, round: number, timeout = SPIN_TIMEOUT_MS): Promise<void> {
   await page.waitForFunction(
     (expected) => {
@@ -143,7 +162,7 @@ describe("wheel game", () => {
         await joinParty(bruno.page, pin);
         await joinParty(chloe.page, pin, "Rejoindre une partie");
         await startGame(owner.page, players, "WheelGame");
-        await owner.page.waitForTimeout(800);
+        await waitForStill(owner.page);
         await owner.screenshot("wheel-writing");
 
         // Each writes; the first two wait for the last.
@@ -165,7 +184,7 @@ describe("wheel game", () => {
             await waitForTopRoute(bruno.page, "Home");
             await joinParty(bruno.page, pin);
             await waitForTopRoute(bruno.page, "WheelGame");
-            await bruno.page.waitForTimeout(3000);
+            await waitForTurning(bruno.page);
             await bruno.screenshot("wheel-spinning-after-reload");
             const turning = await readResult(bruno.page);
             assert.equal(turning.title, "", "the result box waits for the end of the spin");
@@ -205,7 +224,7 @@ describe("wheel game", () => {
             .first()
             .waitFor({ timeout: 5000 });
         }
-        await owner.page.waitForTimeout(800);
+        await waitForStill(owner.page);
         await owner.screenshot("wheel-end");
 
         assert.deepEqual(collectErrors(players), []);

@@ -1,8 +1,24 @@
-/** The four games and the eight packs a party can pick. */
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from "./languages";
+
+/** The four games and the ten packs a party can pick. */
 export const GAME_TYPES = ["DUEL", "BUILDER", "BOMB", "WHEEL"] as const;
 export type GameType = (typeof GAME_TYPES)[number];
 
-export const DUEL_PACKS = ["GET_STARTED", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY"] as const;
+/**
+ * The room state's field that holds each game's sub-state. It is there from
+ * the game's start until the owner switches to another game; the phones read
+ * an absent one as a fresh one.
+ */
+export const GAME_STATE_FIELDS = {
+  DUEL: "duelGame",
+  BUILDER: "builderGame",
+  BOMB: "bombGame",
+  WHEEL: "wheelGame",
+} as const satisfies Record<GameType, string>;
+export type GameStateField = (typeof GAME_STATE_FIELDS)[GameType];
+
+/** The duel's question packs, in the order the game list shows them. */
+export const DUEL_PACKS = ["GET_STARTED", "KIDS", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY", "DEEP"] as const;
 export type DuelPack = (typeof DUEL_PACKS)[number];
 
 export const GAME_PACKS = [...DUEL_PACKS, "WHEEL", "BOMB", "BUILDER"] as const;
@@ -11,10 +27,12 @@ export type GamePack = (typeof GAME_PACKS)[number];
 /** The game each pack belongs to. */
 export const PACK_GAME: Readonly<Record<GamePack, GameType>> = {
   GET_STARTED: "DUEL",
+  KIDS: "DUEL",
   SPICY: "DUEL",
   CHEEKY: "DUEL",
   FOR_PARTY: "DUEL",
   PURITY: "DUEL",
+  DEEP: "DUEL",
   WHEEL: "WHEEL",
   BOMB: "BOMB",
   BUILDER: "BUILDER",
@@ -35,23 +53,10 @@ export function packFitsGame(pack: unknown, game: unknown): boolean {
   return isGamePack(pack) && isGameType(game) && PACK_GAME[pack] === game;
 }
 
-/** The languages the games' content is written in. */
-export const CONTENT_LANGUAGES = ["en", "fr"] as const;
-export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
-export const DEFAULT_CONTENT_LANGUAGE: ContentLanguage = "en";
-
-/** The content language for a creation request's locale: "fr", "fr-CA", "fr_BE" give French, anything else English. */
-export function contentLanguageFor(locale: unknown): ContentLanguage {
-  if (typeof locale !== "string") return DEFAULT_CONTENT_LANGUAGE;
-  return /^fr(?![a-z])/i.test(locale.trim()) ? "fr" : DEFAULT_CONTENT_LANGUAGE;
-}
-
-/** The party's content language as a room state (or its plain copy) holds it; English when absent or unknown. */
-export function partyLanguage(state: { settings?: { language?: string } } | undefined): ContentLanguage {
+/** The party's content language as a room state (or its plain copy) holds it; the default when absent or unknown. */
+export function partyLanguage(state: { settings?: { language?: string } } | undefined): Language {
   const language = state?.settings?.language;
-  return (CONTENT_LANGUAGES as readonly string[]).includes(language ?? "")
-    ? (language as ContentLanguage)
-    : DEFAULT_CONTENT_LANGUAGE;
+  return isLanguage(language) ? language : DEFAULT_LANGUAGE;
 }
 
 /** How long a party's games last. */
@@ -65,7 +70,7 @@ export const PACE_FACTOR: Readonly<Record<PartyPace, number>> = { normal: 1, rel
 
 /** The owner's choices for the party's games, every one known. */
 export interface PartySettings {
-  language: ContentLanguage;
+  language: Language;
   length: PartyLength;
   pace: PartyPace;
   family: boolean;

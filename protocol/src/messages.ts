@@ -5,7 +5,6 @@
  */
 import * as v from "valibot";
 import {
-  CONTENT_LANGUAGES,
   DEFAULT_GAME_TYPE,
   GAME_PACKS,
   GAME_TYPES,
@@ -14,6 +13,8 @@ import {
   PARTY_PACES,
   type GameType,
 } from "./games";
+import { LANGUAGE_CODES } from "./languages";
+import { UserIdSchema } from "./requests";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -29,14 +30,25 @@ export const ClientMessage = {
   RollbackBomb: "rollbackBomb",
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
+  /** The owner starts the wheel with what is written, without waiting for the others. */
+  StartWheelNow: "startWheelNow",
   Kick: "kick",
+  Lock: "lock",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
 /** Messages the server sends to one client. */
 export const ServerMessage = {
   PrivateState: "privateState",
+  /** The server that holds the party restarts soon (`ServerRestartPayload`); the party ends then. */
+  ServerRestart: "serverRestart",
 } as const;
+
+/** How many minutes are left before the party's server restarts. */
+export const ServerRestartPayloadSchema = v.object({
+  minutes: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+export type ServerRestartPayload = v.InferOutput<typeof ServerRestartPayloadSchema>;
 
 /** Longest text a builder card or a judge's choice may carry. */
 export const BUILDER_CARD_MAX_LENGTH = 200;
@@ -55,11 +67,20 @@ export const EmptyPayloadSchema = v.pipe(
   v.transform((): undefined => undefined),
 );
 
-/** The owner removes a player from the party: that player's id (session id). */
-export const KickPayloadSchema = v.object({
-  id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
-});
+/**
+ * The owner removes a player from the party: the player's account
+ * (`userID`), which stays the same whatever session the player joins on.
+ * Apps of the release before name the session id (`id`): still accepted.
+ */
+export const KickPayloadSchema = v.union([
+  v.object({ userID: UserIdSchema }),
+  v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)) }),
+]);
 export type KickPayload = v.InferOutput<typeof KickPayloadSchema>;
+
+/** The owner closes the party to new players (`true`) or opens it again (`false`). */
+export const LockPayloadSchema = v.object({ locked: v.boolean() });
+export type LockPayload = v.InferOutput<typeof LockPayloadSchema>;
 
 export const SwitchPayloadSchema = v.pipe(
   v.object({
@@ -84,7 +105,7 @@ export const SettingsPayloadSchema = v.object({
   length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
   pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
   family: v.optional(v.boolean()),
-  language: v.optional(v.picklist(CONTENT_LANGUAGES, "unknown language")),
+  language: v.optional(v.picklist(LANGUAGE_CODES, "unknown language")),
 });
 export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
 
@@ -126,6 +147,7 @@ export const ROOM_MESSAGES = {
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,
+  [ClientMessage.Lock]: LockPayloadSchema,
 } as const satisfies MessageSet;
 
 /** Messages of each game, handled only while that game runs. */
@@ -147,6 +169,7 @@ export const GAME_MESSAGES = {
   WHEEL: {
     [ClientMessage.SubmitWheelContent]: SubmitWheelContentPayloadSchema,
     [ClientMessage.StartWheel]: EmptyPayloadSchema,
+    [ClientMessage.StartWheelNow]: EmptyPayloadSchema,
   },
 } as const satisfies Record<GameType, MessageSet>;
 

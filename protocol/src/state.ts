@@ -1,15 +1,48 @@
 /**
- * The synchronised state of one party. The server alone writes it; the app
- * reads a plain-data copy of it. Field order is the wire order: never reorder,
- * only append.
+ * The synchronised state of one party, declared once: the app's plain-data
+ * copy of it (plain.ts) and each game's sub-state (`GAME_STATE_FIELDS`) are
+ * derived from these classes. The server alone writes it. Field order is the
+ * wire order: never reorder, only append.
  *
- * The classes are declared without decorators (interface + `defineTypes`) so
+ * The classes are declared without decorators (interface + `defineState`) so
  * that every bundler and test runner can load them as plain TypeScript.
+ *
+ * Wire names are for ever: installed apps and already-loaded web pages read
+ * them. Where a wire name misleads, the TypeScript reads the field under a
+ * name of its own (`WIRE_NAMES`).
  */
 // Interface + class merging is how these classes get typed fields without decorators or
 // emitted class fields (which would shadow the schema accessors).
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { ArraySchema, Schema, defineTypes } from "@colyseus/schema";
+import { GAME_STATE_FIELDS, type GameType } from "./games";
+
+/**
+ * The fields the TypeScript names otherwise than the wire, by their
+ * TypeScript name. `userId` on the wire holds a player's session id (the
+ * player's `id`), not an account (`userID`): the code calls it `sessionId`.
+ */
+export const WIRE_NAMES = { sessionId: "userId" } as const;
+
+/**
+ * `defineTypes` under the wire names, plus an accessor for each field the
+ * TypeScript names otherwise (`WIRE_NAMES`), which reads and writes the wire field.
+ */
+function defineState(type: typeof Schema, fields: Parameters<typeof defineTypes>[1]): void {
+  defineTypes(type, fields);
+  for (const [name, wire] of Object.entries(WIRE_NAMES)) {
+    if (!(wire in fields)) continue;
+    Object.defineProperty(type.prototype, name, {
+      get(this: Record<string, unknown>) {
+        return this[wire];
+      },
+      set(this: Record<string, unknown>, value: unknown) {
+        this[wire] = value;
+      },
+      configurable: true,
+    });
+  }
+}
 
 export interface Player {
   id?: string;
@@ -22,7 +55,7 @@ export interface Player {
   avatar?: string;
 }
 export class Player extends Schema {}
-defineTypes(Player, {
+defineState(Player, {
   id: "string",
   userID: "string",
   deviceType: "string",
@@ -36,6 +69,13 @@ defineTypes(Player, {
 export interface DuelVote {
   target?: string;
   voted: ArraySchema<string>;
+  /**
+   * The name and photo of `target` as the round was asked with them: a named
+   * player who leaves during the round keeps them in the question, on the
+   * vote button and in the result.
+   */
+  username?: string;
+  avatar?: string;
 }
 export class DuelVote extends Schema {
   constructor() {
@@ -43,9 +83,11 @@ export class DuelVote extends Schema {
     this.voted = new ArraySchema<string>();
   }
 }
-defineTypes(DuelVote, {
+defineState(DuelVote, {
   target: "string",
   voted: ["string"],
+  username: "string",
+  avatar: "string",
 });
 
 export interface DuelQuestion {
@@ -55,7 +97,7 @@ export interface DuelQuestion {
   type?: string;
 }
 export class DuelQuestion extends Schema {}
-defineTypes(DuelQuestion, {
+defineState(DuelQuestion, {
   value: "string",
   player: "string",
   player_2: "string",
@@ -65,7 +107,7 @@ defineTypes(DuelQuestion, {
 /** One of the players the group named most in a duel's open rounds. */
 export interface DuelNamedCount {
   /** The player's session id (the last one, for a player who came back as a new session). */
-  userId?: string;
+  sessionId?: string;
   /** The name and photo the player played under, kept when the player leaves the party. */
   username?: string;
   avatar?: string;
@@ -73,7 +115,7 @@ export interface DuelNamedCount {
   count?: number;
 }
 export class DuelNamedCount extends Schema {}
-defineTypes(DuelNamedCount, {
+defineState(DuelNamedCount, {
   userId: "string",
   username: "string",
   avatar: "string",
@@ -82,7 +124,8 @@ defineTypes(DuelNamedCount, {
 
 /** One player's "No" answers in the open rounds of a yes/no pack. */
 export interface DuelInnocence {
-  userId?: string;
+  /** The player's session id. */
+  sessionId?: string;
   username?: string;
   avatar?: string;
   /** Open rounds the player answered "No". */
@@ -91,7 +134,7 @@ export interface DuelInnocence {
   answerCount?: number;
 }
 export class DuelInnocence extends Schema {}
-defineTypes(DuelInnocence, {
+defineState(DuelInnocence, {
   userId: "string",
   username: "string",
   avatar: "string",
@@ -126,7 +169,7 @@ export class DuelGame extends Schema {
     this.innocence = new ArraySchema<DuelInnocence>();
   }
 }
-defineTypes(DuelGame, {
+defineState(DuelGame, {
   firstVote: DuelVote,
   secondVote: DuelVote,
   question: DuelQuestion,
@@ -141,18 +184,20 @@ defineTypes(DuelGame, {
 
 export interface BuilderVote {
   cardContent?: string;
-  userId?: string;
+  /** The session id of the player who played the card. */
+  sessionId?: string;
   cardPlayerId?: string;
 }
 export class BuilderVote extends Schema {}
-defineTypes(BuilderVote, {
+defineState(BuilderVote, {
   cardContent: "string",
   userId: "string",
   cardPlayerId: "string",
 });
 
 export interface BuilderPlayerPoints {
-  userId?: string;
+  /** The player's session id. */
+  sessionId?: string;
   points?: number;
   /** The name the player played under, kept when the player leaves the party. */
   username?: string;
@@ -160,7 +205,7 @@ export interface BuilderPlayerPoints {
   avatar?: string;
 }
 export class BuilderPlayerPoints extends Schema {}
-defineTypes(BuilderPlayerPoints, {
+defineState(BuilderPlayerPoints, {
   userId: "string",
   points: "number",
   username: "string",
@@ -187,7 +232,7 @@ export class BuilderGame extends Schema {
     this.playersPoints = new ArraySchema<BuilderPlayerPoints>();
   }
 }
-defineTypes(BuilderGame, {
+defineState(BuilderGame, {
   votes: [BuilderVote],
   voter: "string",
   winner: "string",
@@ -206,7 +251,7 @@ export interface BombQuestion {
   answer?: string;
 }
 export class BombQuestion extends Schema {}
-defineTypes(BombQuestion, {
+defineState(BombQuestion, {
   question: "string",
   answer: "string",
 });
@@ -225,7 +270,7 @@ export class BombGame extends Schema {
     this.question = new BombQuestion();
   }
 }
-defineTypes(BombGame, {
+defineState(BombGame, {
   question: BombQuestion,
   currentPlayer: "string",
   nextPlayer: "string",
@@ -240,7 +285,7 @@ export interface WheelReveal {
   text?: string;
 }
 export class WheelReveal extends Schema {}
-defineTypes(WheelReveal, {
+defineState(WheelReveal, {
   kind: "string",
   text: "string",
 });
@@ -270,7 +315,7 @@ export class WheelGame extends Schema {
     this.revealed = new ArraySchema<WheelReveal>();
   }
 }
-defineTypes(WheelGame, {
+defineState(WheelGame, {
   gossips: ["string"],
   questions: ["string"],
   challenges: ["string"],
@@ -285,7 +330,7 @@ defineTypes(WheelGame, {
 
 /** Choices that hold for the whole party, across its games. */
 export interface RoomSettings {
-  /** The content language of the party's games: "en" or "fr"; absent reads as "en". */
+  /** The content language of the party's games, one of `LANGUAGES` ("en", "fr", "de", "es", "it"); absent reads as "en". */
   language?: string;
   /** How long the games last: "short", "normal" or "long"; absent reads as "normal". */
   length?: string;
@@ -295,7 +340,7 @@ export interface RoomSettings {
   family?: boolean;
 }
 export class RoomSettings extends Schema {}
-defineTypes(RoomSettings, {
+defineState(RoomSettings, {
   language: "string",
   length: "string",
   pace: "string",
@@ -318,6 +363,8 @@ export interface RoomState {
   settings: RoomSettings;
   /** How long, in seconds, a dropped player's seat is kept for them to come back. */
   reconnectSeconds?: number;
+  /** The owner closed the party to new players; those already in keep their way back. Absent reads as false. */
+  locked?: boolean;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -330,7 +377,7 @@ export class RoomState extends Schema {
     this.settings = new RoomSettings();
   }
 }
-defineTypes(RoomState, {
+const ROOM_STATE_FIELDS = {
   players: [Player],
   duelGame: DuelGame,
   builderGame: BuilderGame,
@@ -345,4 +392,14 @@ defineTypes(RoomState, {
   minPlayer: "number",
   settings: RoomSettings,
   reconnectSeconds: "number",
-});
+  locked: "boolean",
+} as const;
+defineState(RoomState, ROOM_STATE_FIELDS);
+
+/** The sub-state of each game, as the room state holds it. */
+export type GameStateOf<G extends GameType> = RoomState[(typeof GAME_STATE_FIELDS)[G]];
+
+/** A fresh sub-state for `game`, for the start of a game. */
+export function freshGameState<G extends GameType>(game: G): GameStateOf<G> {
+  return new ROOM_STATE_FIELDS[GAME_STATE_FIELDS[game]]() as GameStateOf<G>;
+}

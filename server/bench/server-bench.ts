@@ -237,6 +237,7 @@ function serverPlace() {
 
 async function runProjectServer(): Promise<void> {
   const { startServer } = await import("../src/server");
+  const { readGameSettings } = await import("../src/games/gameSettings");
   const { localRoomCount } = await import("./room-count");
   const { port, redisUrl, caps } = serverPlace();
   const server = await startServer({
@@ -247,6 +248,7 @@ async function runProjectServer(): Promise<void> {
     accountSecret: process.env.BENCH_ACCOUNT_SECRET,
     redisUrl,
     publicAddress: redisUrl ? `127.0.0.1:${port}/colyseus` : undefined,
+    games: readGameSettings(process.env),
     ...caps,
   });
   serveCommands(localRoomCount, () => server.close());

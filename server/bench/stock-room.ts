@@ -24,9 +24,13 @@ import {
   type GameType,
 } from "@fizzmoot/protocol";
 import type { GameContext, GameModule } from "../src/games/GameModule";
+import { readGameSettings } from "../src/games/gameSettings";
 import { GAMES } from "../src/games/registry";
 
 export const STOCK_ROOM_NAME = "stock";
+
+/** The games' settings, from the environment the benchmark gives the server processes. */
+const gameSettings = readGameSettings(process.env);
 
 interface StockCreateOptions {
   pack: GamePack;
@@ -138,8 +142,6 @@ export class StockRoom extends Room<RoomState> {
       connectedPlayers: () => players().filter((p) => p.connected),
       allPlayers: players,
       sendPrivate: (id, payload) => this.clients.getById(id)?.send("privateState", payload),
-      // The patch tick sends every change.
-      flush: () => {},
       endGame: () => {
         this.module?.stop();
         this.module = undefined;
@@ -147,7 +149,7 @@ export class StockRoom extends Room<RoomState> {
       },
       log: { info() {}, warn() {} },
     };
-    this.module = definition.create(ctx);
+    this.module = definition.create(ctx, gameSettings);
     this.module.start();
   }
 }

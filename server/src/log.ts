@@ -121,10 +121,11 @@ const joinArgs = (args: unknown[]): string =>
  * What the framework reports when a client sent something wrong or was
  * refused: undecodable or oversized frames, a seat that was never taken, a
  * join or reconnection refused. These are the client's faults, not ours: they
- * are written as one throttled warning line, without the stack.
+ * are written as one throttled line (a warning at most), without the stack.
  */
 const CLIENT_FAULTS: ReadonlyArray<[kind: string, pattern: RegExp]> = [
   ["oversized frame", /max payload size exceeded/i],
+  ["reconnection refused", /has been disposed|reconnection token invalid or expired/i],
   [
     "undecodable frame",
     /msgpack|unexpected end of|out of range|not a valid|invalid (utf-8|byte|type)|decode/i,
@@ -139,15 +140,21 @@ const CLIENT_FAULTS: ReadonlyArray<[kind: string, pattern: RegExp]> = [
 ];
 
 function frameworkLine(level: Exclude<LogLevel, "silent">, args: unknown[]): void {
+  if (RANK[level] < threshold) return;
   const text = joinArgs(args);
-  if (level === "error" || level === "warn") {
+  if (level !== "debug") {
     const fault = CLIENT_FAULTS.find(([, pattern]) => pattern.test(text));
     if (fault) {
       // The first line names the fault; the stack under it would only repeat our own frames.
-      throttled("warn", `framework: ${fault[0]}`, text.split("\n", 1)[0] ?? text, {
-        source: "framework",
-        fault: fault[0],
-      });
+      throttled(
+        level === "info" ? "info" : "warn",
+        `framework: ${fault[0]}`,
+        text.split("\n", 1)[0] ?? text,
+        {
+          source: "framework",
+          fault: fault[0],
+        },
+      );
       return;
     }
   }

@@ -3,9 +3,10 @@
  * plain HTTP routes (accounts, room creation, photo store, remote
  * configuration, telemetry, the web app) on the same HTTP server.
  *
- * Every per-address bound (connections, unfinished requests, joins to
- * unknown PINs, unclaimed seats, creations, accounts, telemetry) holds per
- * process: with several processes an address gets each bound once per process.
+ * Every per-address bound (connections, unfinished requests, refused
+ * joins, unclaimed seats, creations, accounts, photo uploads, telemetry) and
+ * the total of connections hold per process: with several processes an
+ * address gets each bound once per process.
  */
 import { mkdir, stat } from "node:fs/promises";
 import {
@@ -17,125 +18,58 @@ import {
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import {
-  ErrorCode,
   LocalDriver,
   LocalPresence,
   Server,
-  ServerError,
   matchMaker,
+  type MatchMakerDriver,
   type Presence,
 } from "@colyseus/core";
-import { RedisDriver } from "@colyseus/redis-driver";
-import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import {
   ACCOUNTS_PATH,
+  CloseCode,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
-  CloseCode,
-  ERROR_ROOM_NOT_FOUND,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
 } from "@fizzmoot/protocol";
 import { loadCredentials } from "./auth/credentials";
 import { accountsRoute } from "./http/accounts";
-import { joinPage, wellKnownRoute } from "./http/appLinks";
+import { pinPage, wellKnownRoute } from "./http/appLinks";
 import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
 import { createRoute } from "./http/create";
-import { filesRoute } from "./http/files";
+import { photoStore } from "./http/files";
+import { restrictMatchmaking } from "./http/matchmaking";
 import { telemetryRoute } from "./http/telemetry";
-import { AddressRateLimiter, BodyTooLargeError, CORS_HEADERS, sendError, sendJson } from "./http/util";
+import { AddressRateLimiter } from "./http/addressRateLimiter";
+import { BodyTooLargeError, closedByClient } from "./http/body";
+import { CORS_HEADERS, sendError, sendJson } from "./http/responses";
 import { webRoute } from "./http/web";
-import { frameworkLogger, log, setLogLevel } from "./log";
+import { frameworkLogger, log, setLogLevel, throttled } from "./log";
 import {
   Heartbeat,
   type HeartbeatOptions,
   type HeartbeatServer,
   type HeartbeatSocket,
 } from "./room/heartbeat";
-import { admit, type AdmissionDeps } from "./room/admission";
 import type { RateLimits } from "./room/limiter";
-import { PartyRoom, RETIRED_SESSION, type AdmissionContext, type PartyRoomConfig } from "./room/PartyRoom";
+import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
 import { ProcessChoice } from "./room/processChoice";
+import { Cluster } from "./service/cluster";
+import { Drain } from "./service/drain";
+import { healthAnswer } from "./service/health";
+import { createMetrics, type Metrics } from "./service/metrics";
+import { connectRedis, type RedisLink } from "./service/redis";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
 export const MAX_WS_PAYLOAD = 8 * 1024;
 /** Largest matchmaking request body (join options). */
 const MATCHMAKE_BODY_LIMIT = 16 * 1024;
-
-type InvokeMethod = typeof matchMaker.controller.invokeMethod;
-let frameworkInvoke: InvokeMethod | undefined;
-
-interface MatchmakingFront {
-  addresses: ClientAddresses;
-  /** Joins to unknown PINs, per address and minute. */
-  joinFailures: AddressRateLimiter;
-  admission: AdmissionDeps;
-}
-
-const FINAL_MESSAGES: Readonly<Record<number, string>> = {
-  [CloseCode.ReplacedByOtherDevice]: "this account joined the party from another device",
-  [CloseCode.RemovedByHost]: "you were removed from this party",
-};
-
-/**
- * Client-facing matchmaking: rooms are made only through the checked creation
- * route, so clients may only join by PIN and reconnect.
- *
- * - The client's address is the socket's (see address.ts), never the
- *   forwarded headers the framework would take on trust.
- * - A join is checked (credential, options, avatar) when the room asks for it
- *   (PartyRoom.onAuth), once the PIN is known to exist.
- * - An address that joined too many unknown PINs this minute has every join
- *   refused with 4229 until the minute is over; reconnection is never held back.
- * - A reconnection whose seat is gone (the window ran out) answers like a
- *   room that is gone: for that player the party is over, and the app stops
- *   retrying. A replaced or removed session is refused with its own code.
- */
-function restrictMatchmaking(front: MatchmakingFront): void {
-  const controller = matchMaker.controller;
-  controller.exposedMethods = ["joinById", "reconnect"];
-  frameworkInvoke ??= controller.invokeMethod;
-  const invoke = frameworkInvoke;
-  controller.invokeMethod = async function (method, roomName, clientOptions, authOptions) {
-    const req = authOptions?.req as IncomingMessage | undefined;
-    const address = req ? front.addresses.of(req) : "unknown";
-    // The framework's own `ip` believes any forwarded header: replaced by the checked address.
-    const context = { ...authOptions, ip: address } as NonNullable<typeof authOptions> & AdmissionContext;
-    if (method === "joinById") {
-      if (front.joinFailures.exhausted(address)) {
-        throw new ServerError(CloseCode.TooManyAttempts, "too many attempts: try again in a minute");
-      }
-      context.admit = () => admit(clientOptions, req, address, front.admission);
-      try {
-        return await invoke.call(this, method, roomName, clientOptions, context);
-      } catch (error) {
-        if ((error as ServerError).code === ErrorCode.MATCHMAKE_INVALID_ROOM_ID)
-          front.joinFailures.allow(address);
-        throw error;
-      }
-    }
-    let answer: Awaited<ReturnType<InvokeMethod>>;
-    try {
-      answer = await invoke.call(this, method, roomName, clientOptions, context);
-    } catch (error) {
-      if (method === "reconnect" && (error as ServerError).code === ErrorCode.MATCHMAKE_EXPIRED) {
-        throw new ServerError(ERROR_ROOM_NOT_FOUND, "your seat in this party is gone");
-      }
-      throw error;
-    }
-    const sessionId = (answer as { sessionId?: unknown } | undefined)?.sessionId;
-    if (typeof sessionId === "string" && sessionId.startsWith(RETIRED_SESSION)) {
-      const code = Number(sessionId.slice(RETIRED_SESSION.length));
-      throw new ServerError(code, FINAL_MESSAGES[code] ?? "your seat in this party is gone");
-    }
-    return answer;
-  };
-}
 
 export interface StartOptions extends Partial<Settings> {
   /** Per-client message limits of the rooms (defaults suit real play). */
@@ -144,8 +78,22 @@ export interface StartOptions extends Partial<Settings> {
   heartbeat?: HeartbeatOptions;
 }
 
+/** How long a process waits for Redis at start before it gives up. */
+const REDIS_START_TIMEOUT_MS = 10_000;
+
 export interface RunningServer {
   port: number;
+  /** The port of `/metrics`, when served. */
+  metricsPort?: number;
+  /** This process's id among those sharing Redis. */
+  processId: string;
+  /**
+   * Takes no new parties and lets this process's parties play on until each
+   * has ended, or `drainSeconds` have passed; resolves then (the server is
+   * still open: `close` it). A second call ends the drain at once.
+   */
+  drain(): Promise<void>;
+  /** Stops at once: parties still here are ended (their phones get 4212). */
   close(): Promise<void>;
 }
 
@@ -207,30 +155,58 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const addresses = new ClientAddresses(settings.trustedProxies);
   const addressOf = (req: IncomingMessage) => addresses.of(req);
 
+  /** This process's live parties. */
+  const local = new Set<PartyRoom>();
   let presence: Presence;
-  let driver;
+  let driver: MatchMakerDriver;
   let processChoice: ProcessChoice | undefined;
+  let link: RedisLink | undefined;
+  let cluster: Cluster | undefined;
   if (settings.redisUrl) {
-    presence = new RedisPresence(settings.redisUrl);
-    driver = new RedisDriver(settings.redisUrl);
+    link = connectRedis(settings.redisUrl);
+    presence = link.presence;
+    driver = link.driver;
     // Several processes: each new party goes to the one with the fewest (see processChoice.ts).
     processChoice = new ProcessChoice({
       presence,
       processId: () => matchMaker.processId,
       liveProcesses: async () => (await matchMaker.stats.fetchAll()).map((stats) => stats.processId),
     });
+    cluster = new Cluster({
+      link,
+      processId: () => matchMaker.processId,
+      publicAddress: settings.publicAddress,
+      parties: () => local,
+      processChoice,
+    });
   } else {
     presence = new LocalPresence();
     driver = new LocalDriver();
   }
+  let drain: Drain | undefined;
+  /** No party can be made here now: Redis is away, or this process drains with no other to pass creates to. */
+  const busy = () => (cluster ? cluster.busy() : drain !== undefined);
+  const ready = () => drain === undefined && !cluster?.busy();
+
+  const metrics: Metrics | undefined =
+    settings.metricsPort === undefined
+      ? undefined
+      : createMetrics({
+          parties: () => local,
+          openConnections: () =>
+            new Promise((resolve) => httpServer.getConnections((_error, count) => resolve(count ?? 0))),
+        });
 
   const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
-  const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice);
-  const files = await filesRoute({
+  const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice, busy);
+  const photos = await photoStore({
     dataDir: settings.dataDir,
     photosPerUser: settings.photosPerUser,
     maxBytes: settings.photoStoreMaxBytes,
+    bytesPerAddressHour: settings.photoBytesPerAddressHour,
+    idleDays: settings.photoIdleDays,
     verify,
+    addressOf,
   });
   const telemetry = telemetryRoute({
     dataDir: settings.dataDir,
@@ -250,6 +226,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       res.end();
       return;
     }
+    const health = healthAnswer(pathname, { draining: drain !== undefined, ready: ready() });
+    if (health) {
+      req.resume();
+      return sendJson(res, health.status, health.body);
+    }
+    // The metrics are an operator's, on their own port only (not the app's page either).
+    if (pathname === "/metrics") {
+      req.resume();
+      return sendError(res, 404, "not found");
+    }
     if (pathname === ACCOUNTS_PATH) {
       if (method === "POST") return accounts(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
@@ -258,7 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method === "POST") return create(req, res);
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
-    if (pathname.startsWith(`${FILES_PATH}/`)) return files(req, res, pathname);
+    if (pathname.startsWith(`${FILES_PATH}/`)) return photos.route(req, res, pathname);
     if (pathname === CONFIG_PATH) {
       if (method === "GET" || method === "HEAD") return sendJson(res, 200, remoteConfig);
       return sendJson(res, 405, { error: "use GET" }, { Allow: "GET, OPTIONS" });
@@ -268,14 +254,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
     if (wellKnown(req, res, pathname)) return;
-    const invitation = joinPage(pathname);
-    if (invitation === "not found") {
+    const page = pinPage(pathname);
+    if (page === "not found") {
       req.resume();
+      // The web app says so on a page of its own; the status stays 404.
+      if (web && (method === "GET" || method === "HEAD")) return web(req, res, "/", 404);
       return sendError(res, 404, "not found");
     }
     if (web && (method === "GET" || method === "HEAD")) {
-      // An invitation is the app's own page: the app reads the PIN from the address.
-      return web(req, res, invitation === "app" ? "/" : pathname);
+      // A PIN's page (an invitation) is the app's own: the app reads the PIN from the address.
+      return web(req, res, page === "app" ? "/" : pathname);
     }
     req.resume();
     sendError(res, 404, "not found");
@@ -292,6 +280,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     (req, res) => {
       route(req, res).catch((error: unknown) => {
+        if (closedByClient(req, error)) {
+          // Not a fault of ours: a phone that went out of range or gave up on an upload.
+          throttled("info", "client closed mid-request", "a client closed its connection mid-request", {
+            method: req.method,
+            path: pathOf(req),
+          });
+          res.destroy();
+          return;
+        }
         if (res.headersSent) {
           res.destroy();
           return;
@@ -336,10 +333,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   restrictMatchmaking({
     addresses,
-    joinFailures: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
+    refusals: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
     admission: {
-      verify,
+      account: (token) => credentials.account(token),
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
+    },
+    processes: cluster && {
+      busy: () => cluster.busy(),
+      processAlive: (id) => cluster.processAlive(id),
+      addressOf: (pin) => cluster.addressOf(pin),
+      publicAddress: settings.publicAddress,
     },
   });
   const config: PartyRoomConfig = {
@@ -348,33 +351,81 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,
     gameSeed: settings.gameSeed,
+    games: settings.games,
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
+    kickAddressSeconds: settings.kickAddressSeconds,
   };
   const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
-  if (processChoice) {
-    const choice = processChoice;
-    parties.on("create", () => choice.created());
-    parties.on("dispose", () => choice.disposed());
-  }
+  parties.on("create", (room: PartyRoom) => {
+    local.add(room);
+    processChoice?.created();
+    cluster?.partyCreated(room.roomId);
+    metrics?.partyCreated();
+  });
+  parties.on("dispose", (room: PartyRoom) => {
+    local.delete(room);
+    processChoice?.disposed();
+    cluster?.partyDisposed(room.roomId);
+    metrics?.partyEnded();
+    drain?.partyGone();
+  });
   frontDoor(httpServer, guard);
 
+  if (link) {
+    try {
+      await link.ready(REDIS_START_TIMEOUT_MS);
+    } catch (error) {
+      link.close();
+      throw error;
+    }
+  }
   await gameServer.listen(settings.port, settings.host);
   await processChoice?.start();
+  await cluster?.start();
   heartbeat.start();
   const port = (httpServer.address() as AddressInfo).port;
+  const metricsPort = await metrics?.listen(settings.metricsPort ?? 0, settings.metricsHost, (path) =>
+    healthAnswer(path, { draining: drain !== undefined, ready: ready() }),
+  );
   log.info("listening", {
     address: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
     redis: settings.redisUrl !== undefined,
     publicAddress: settings.publicAddress,
+    processId: matchMaker.processId,
+    ...(metricsPort !== undefined
+      ? { metrics: `http://${settings.metricsHost}:${metricsPort}/metrics` }
+      : {}),
     webDir: webDir ?? null,
     dataDir: settings.dataDir,
   });
 
+  let drained: Promise<void> | undefined;
   let closing: Promise<void> | undefined;
   return {
     port,
+    metricsPort,
+    processId: matchMaker.processId,
+    drain: () => {
+      if (drained) {
+        drain?.endNow();
+        return drained;
+      }
+      return (drained = new Promise<void>((resolve) => {
+        drain = new Drain({
+          drainMs: settings.drainSeconds * 1000,
+          parties: () => [...local],
+          partyCount: () => local.size,
+          done: () => resolve(),
+        });
+        processChoice?.drain();
+        cluster
+          ?.markDraining(drain.endsAt)
+          .catch((error: unknown) => log.warn("could not write the draining mark", { error }));
+        drain.start();
+      }));
+    },
     close: () =>
       (closing ??= (async () => {
         const closed = new Promise<void>((resolve) => {
@@ -382,12 +433,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           else httpServer.once("close", () => resolve());
         });
         heartbeat.stop();
+        photos.close();
+        cluster?.stop();
+        await metrics?.close();
         await processChoice
           ?.stop()
           .catch((error: unknown) => log.warn("could not leave the party counts", { error }));
+        await cluster
+          ?.clearDrainMark()
+          .catch((error: unknown) => log.warn("could not remove the draining mark", { error }));
+        // The parties still here end now: their phones hear that the party is gone.
+        await Promise.all(
+          [...local].map((room) => room.disconnect(CloseCode.PartyGone).catch(() => undefined)),
+        );
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;
+        link?.close();
         log.info("stopped");
       })()),
   };

@@ -1,10 +1,14 @@
 /**
- * Server settings, read from the environment. Every value is checked here so
- * that a bad setting stops the server at start with a message naming it.
+ * Server settings, read from the environment: the one place the server reads
+ * it (the games' settings included, handed to them from here). Every value is
+ * checked here so that a bad setting stops the server at start with a
+ * message naming it.
  */
+import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { readGameSettings, type GameSettings } from "./games/gameSettings";
 
 export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
 const LOG_LEVELS: readonly LogLevel[] = ["debug", "info", "warn", "error", "silent"];
@@ -53,16 +57,23 @@ export interface Settings {
   photosPerUser: number;
   /** Bytes the photo store may hold in all. */
   photoStoreMaxBytes: number;
+  /** Bytes of photos one address may upload in an hour. */
+  photoBytesPerAddressHour: number;
+  /** A photo no seat has shown for this many days is deleted. */
+  photoIdleDays: number;
 
   // Abuse bounds; every cap holds per process.
   /** Addresses (or ranges, "10.0.0.0/8") of proxies whose X-Forwarded-For is believed. */
   trustedProxies: readonly string[];
-  /** Joins to unknown PINs per address and minute before every join is refused for the rest of it. */
+  /** Refused matchmaking attempts per address and minute before every join is refused for the rest of it. */
   joinFailuresPerMinute: number;
   /** Reserved seats nobody has taken yet, per party and per address. */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
-  /** Open connections per address, and requests of it not yet answered (headers included). */
+  /** After the host removes a player, accounts made later get no seat from that player's address this long. */
+  kickAddressSeconds: number;
+  /** Open connections in all, and per address; requests of an address not yet answered (headers included). */
+  connectionsTotal: number;
   connectionsPerAddress: number;
   pendingRequestsPerAddress: number;
   /** Time a client has to send a request's headers. */
@@ -77,6 +88,17 @@ export interface Settings {
   /** The Android app's package, and its signing certificates' SHA-256 fingerprints: `/.well-known/assetlinks.json`. */
   androidPackage?: string;
   androidCertSha256: readonly string[];
+
+  /** Every game's own settings (rounds, timers), by game. */
+  games: GameSettings;
+
+  // Running as a service.
+  /** How long a process that got SIGTERM lets its parties play on before it ends them. */
+  drainSeconds: number;
+  /** Port of `/metrics`; none when absent. Never the players' port. */
+  metricsPort?: number;
+  /** Address `/metrics` listens on. */
+  metricsHost: string;
 }
 
 export class SettingsError extends Error {
@@ -87,6 +109,28 @@ export class SettingsError extends Error {
 }
 
 const MB = 1024 * 1024;
+
+/** The total of connections where the process's descriptor limit is not known. */
+export const FALLBACK_CONNECTIONS_TOTAL = 4096;
+
+/**
+ * The default total of connections: half the process's limit of open files
+ * (the soft limit of /proc/self/limits on Linux), leaving the other half to
+ * the files being served, the logs and Redis; 4,096 where it is not known.
+ */
+export function connectionsTotalFor(limits: string | undefined): number {
+  const soft = limits && /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+  return soft ? Math.max(1, Math.floor(Number(soft) / 2)) : FALLBACK_CONNECTIONS_TOTAL;
+}
+
+function processLimits(): string | undefined {
+  if (process.platform !== "linux") return undefined;
+  try {
+    return readFileSync("/proc/self/limits", "utf8");
+  } catch {
+    return undefined;
+  }
+}
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 2567,
@@ -104,16 +148,23 @@ export const DEFAULT_SETTINGS: Settings = {
   fileOrigins: [],
   photosPerUser: 10,
   photoStoreMaxBytes: 1024 * MB,
+  photoBytesPerAddressHour: 50 * MB,
+  photoIdleDays: 30,
   trustedProxies: [],
   joinFailuresPerMinute: 20,
   pendingSeatsPerParty: 12,
   pendingSeatsPerAddress: 16,
+  kickAddressSeconds: 300,
+  connectionsTotal: connectionsTotalFor(processLimits()),
   connectionsPerAddress: 128,
   pendingRequestsPerAddress: 32,
   headerTimeoutSeconds: 10,
   telemetryRatePerMinute: 240,
   telemetryMaxBytes: 64 * MB,
   androidCertSha256: [],
+  games: readGameSettings({}),
+  drainSeconds: 1800,
+  metricsHost: "127.0.0.1",
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -260,7 +311,10 @@ function androidApp(env: Env): { androidPackage?: string; androidCertSha256: str
   return { androidPackage, androidCertSha256: fingerprints };
 }
 
-/** Reads and checks the settings; throws `SettingsError` naming the first bad one. */
+/**
+ * Reads and checks the settings; throws an error naming the first bad one
+ * (`SettingsError`, or the games' readers' own error for a game's setting).
+ */
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 0, 65535) ?? DEFAULT_SETTINGS.port;
   const host = text(env, "HOST") ?? DEFAULT_SETTINGS.host;
@@ -362,10 +416,15 @@ export function readSettings(env: Env = process.env): Settings {
     storageBucket,
     photosPerUser: count("PHOTOS_PER_USER", d.photosPerUser, 10_000),
     photoStoreMaxBytes: megabytes(env, "PHOTO_STORE_MB", 10_000_000) ?? d.photoStoreMaxBytes,
+    photoBytesPerAddressHour:
+      megabytes(env, "PHOTO_MB_PER_ADDRESS_HOUR", 10_000_000) ?? d.photoBytesPerAddressHour,
+    photoIdleDays: count("PHOTO_IDLE_DAYS", d.photoIdleDays, 36_500),
     trustedProxies: addressList(env, "TRUSTED_PROXIES") ?? d.trustedProxies,
     joinFailuresPerMinute: count("JOIN_FAILURES_PER_MINUTE", d.joinFailuresPerMinute),
     pendingSeatsPerParty: count("PENDING_SEATS_PER_PARTY", d.pendingSeatsPerParty, 1000),
     pendingSeatsPerAddress: count("PENDING_SEATS_PER_ADDRESS", d.pendingSeatsPerAddress, 100_000),
+    kickAddressSeconds: seconds(env, "KICK_ADDRESS_SECONDS", 86400) ?? d.kickAddressSeconds,
+    connectionsTotal: count("CONNECTIONS_TOTAL", d.connectionsTotal, 10_000_000),
     connectionsPerAddress: count("CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
     pendingRequestsPerAddress: count("PENDING_REQUESTS_PER_ADDRESS", d.pendingRequestsPerAddress),
     headerTimeoutSeconds: positiveNumber(env, "HEADER_TIMEOUT_SECONDS", 600) ?? d.headerTimeoutSeconds,
@@ -373,5 +432,29 @@ export function readSettings(env: Env = process.env): Settings {
     telemetryMaxBytes: megabytes(env, "TELEMETRY_MAX_MB", 1_000_000) ?? d.telemetryMaxBytes,
     iosAppId: iosAppId(env),
     ...androidApp(env),
+    games: gameSettings(env),
+    drainSeconds: positiveNumber(env, "DRAIN_SECONDS", 7 * 86400) ?? d.drainSeconds,
+    ...metrics(env, port),
   };
+}
+
+/** The games' readers name the setting too; their errors are settings errors like the others. */
+function gameSettings(env: Env): GameSettings {
+  try {
+    return readGameSettings(env);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function metrics(env: Env, port: number): { metricsPort?: number; metricsHost: string } {
+  const metricsPort = integer(env, "METRICS_PORT", 1, 65535);
+  const metricsHost = text(env, "METRICS_HOST") ?? DEFAULT_SETTINGS.metricsHost;
+  if (isIP(metricsHost) === 0 && metricsHost !== "localhost") {
+    throw new SettingsError(`METRICS_HOST must be an address such as 127.0.0.1, got "${metricsHost}"`);
+  }
+  if (metricsPort !== undefined && metricsPort === port) {
+    throw new SettingsError(`METRICS_PORT must not be the players' PORT (${port})`);
+  }
+  return { metricsPort, metricsHost };
 }

@@ -21,6 +21,7 @@ import {
   withToken,
   type TestServer,
 } from "./helpers";
+import { requestFrom } from "./sourceAddress";
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -91,7 +92,7 @@ describe("nobody takes over someone else's seat", () => {
     const claim = await rejection(t.join(pin, { userID: victimID, token: tokenFor("mallory") }));
     assert.equal(claim.code, CloseCode.JoinRefused);
     assert.deepEqual(
-      owner.state.builderGame.playersPoints.map((entry) => entry.userId),
+      owner.state.builderGame.playersPoints.map((entry) => entry.sessionId),
       owner.state.players.map((p) => p.id),
       "the points stay with the seats",
     );
@@ -201,7 +202,9 @@ describe("one seat per person", () => {
     await sleep(150);
     assert.equal(watcher.state.builderGame.winner, undefined, "nobody won for the voter");
     assert.equal(watcher.state.builderGame.voter, back.sessionId);
-    const choice = watcher.state.builderGame.votes.find((vote) => vote.userId !== back.sessionId)?.userId;
+    const choice = watcher.state.builderGame.votes.find(
+      (vote) => vote.sessionId !== back.sessionId,
+    )?.sessionId;
     back.send("vote", { userId: choice });
     await until(watcher, (s) => s.builderGame.winner === choice);
     await leaveAll([...rooms.filter((room) => room !== voter), back]);
@@ -269,13 +272,16 @@ describe("files and avatars belong to accounts", () => {
   test("an avatar must be a stored photo of a file store", async () => {
     const pin = await t.party("owner");
     const keep = await t.join(pin, { userID: "owner" });
-    const photo = `/files/somebody/${randomUUID()}.png`;
+    const photo = `/files/guest/${randomUUID()}.png`;
     const refused = [
       "http://198.51.100.7/track.gif",
       `http://198.51.100.7${photo}`,
-      `${t.http}/files/somebody/track.gif`,
+      `${t.http}/files/guest/track.gif`,
       `${t.http}/config`,
       `https://cdn.example.evil${photo}`,
+      // Another account's photo, at a store it would be good at.
+      `${t.http}/files/somebody/${randomUUID()}.png`,
+      `https://cdn.example/files/somebody/${randomUUID()}.png`,
     ];
     for (const avatar of refused) {
       const error = await rejection(t.join(pin, { userID: "guest", avatar }));
@@ -318,24 +324,24 @@ describe("abuse bounds", () => {
   });
 
   test("telemetry: a per-address rate (429) and a file kept within its budget by rotation", async () => {
-    const t = await bootServer({ telemetryRatePerMinute: 5, telemetryMaxBytes: 4000 });
+    // Each address may hold a 32nd of the log: 1,000 bytes.
+    const t = await bootServer({ telemetryRatePerMinute: 5, telemetryMaxBytes: 32_000 });
     try {
-      const batch = JSON.stringify({
-        events: [{ name: "Spam > Event", properties: { text: "x".repeat(900) } }],
-      });
-      const send = () =>
-        fetch(`${t.http}/telemetry`, {
+      const send = (address: string, text: string) =>
+        requestFrom(address, `${t.http}/telemetry`, {
           method: "POST",
           headers: { "Content-Type": "application/json" },
-          body: batch,
-        });
+          body: JSON.stringify({ events: [{ name: "Some > Event", properties: { text } }] }),
+        }).then((res) => res.status);
       const statuses: number[] = [];
-      for (let i = 0; i < 8; i++) statuses.push((await send()).status);
+      for (let i = 0; i < 8; i++) statuses.push(await send("127.0.0.1", "x"));
       assert.deepEqual(statuses, [202, 202, 202, 202, 202, 429, 429, 429]);
+      // Forty addresses at their share pass the budget of one file.
+      for (let i = 0; i < 40; i++) assert.equal(await send(`127.0.0.${100 + i}`, "x".repeat(800)), 202);
       const file = join(t.dataDir, "telemetry.jsonl");
       const rotated = join(t.dataDir, "telemetry.1.jsonl");
       assert.ok(existsSync(rotated), "the full file was rotated");
-      assert.ok(statSync(file).size + statSync(rotated).size <= 4000);
+      assert.ok(statSync(file).size + statSync(rotated).size <= 32_000);
       for (const line of readFileSync(file, "utf8").trim().split("\n")) JSON.parse(line);
     } finally {
       await t.close();

@@ -17,13 +17,13 @@ describe("bomb questions", () => {
     const { questions } = faultsOf(
       {
         rhyme: [q("Un mot qui rime avec gâteau", "bateau")],
-        trivia: [{ question: "Combien de pattes a une araignée ?", answer: "huit", adult: true }],
+        trivia: [{ question: "Combien de pattes a une araignée\u202f?", answer: "huit", adult: true }],
       },
       "fr",
     );
     assert.deepEqual(questions, [
       { question: "Un mot qui rime avec gâteau", answer: "bateau", kind: "rhyme", adult: false },
-      { question: "Combien de pattes a une araignée ?", answer: "huit", kind: "trivia", adult: true },
+      { question: "Combien de pattes a une araignée\u202f?", answer: "huit", kind: "trivia", adult: true },
     ]);
   });
 
@@ -41,6 +41,16 @@ describe("bomb questions", () => {
     ["too few questions", { three: [q("Name a cat")] }, /holds 1 questions, at least 300/],
     ["a kind short of its share", { three: [q("Name a cat")] }, /holds 0 "spell" questions, at least 20/],
     ["a kind above a third", { three: [q("Name a cat")] }, /kind "three" holds 1 of 1, more than a third/],
+    [
+      "a word too long to spell under the fuse",
+      { spell: [q('How many letters in "antidisestablishmentarianism"?', "28")] },
+      /asks to spell or count "antidisestablishmentarianism" \(28 letters\): too slow under the fuse, at most 12/,
+    ],
+    [
+      "an unflagged question whose model answer swears",
+      { startsWith: [q("A rude word starting with S", "shit")] },
+      /names "shit" from the family policy's "swearing" list/,
+    ],
   ];
   for (const [name, data, message] of bad) {
     test(`refuses ${name}`, () => {
@@ -63,7 +73,7 @@ describe("bomb questions", () => {
       tree.write("bomb", "fr", "questions.json", record);
       assert.throws(
         () => loadBombContent(tree.dirs.bomb),
-        /The bomb questions failed the content check: .*fr\/questions\.json:\d+: trivia #1 .*question needs a space before "\?" \(French\)\. Run/,
+        /The bomb questions failed the content check: .*fr\/questions\.json:\d+: trivia #1 .*question needs a no-break space \(U\+00A0 or U\+202F\) before "\?" \(French\)\. Run/,
       );
     } finally {
       tree.remove();

@@ -2,19 +2,19 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { RoomState } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
 const FUSE_SECONDS = 3;
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BOMB_FUSE_SECONDS = String(FUSE_SECONDS);
-  process.env.BOMB_AUTO_PASS_SECONDS = "10";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "bomb-leavers", reconnectSeconds: 60 });
+  t = await h.bootServer({
+    gameSeed: "bomb-leavers",
+    reconnectSeconds: 60,
+    games: readGameSettings({ BOMB_FUSE_SECONDS: String(FUSE_SECONDS), BOMB_AUTO_PASS_SECONDS: "10" }),
+  });
 });
 
 after(async () => {

@@ -1,16 +1,13 @@
 /** A short bomb game through the real server, with three real clients on "/colyseus". */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BOMB_FUSE_SECONDS = "3";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "bomb-room" });
+  t = await h.bootServer({ gameSeed: "bomb-room", games: readGameSettings({ BOMB_FUSE_SECONDS: "3" }) });
 });
 
 after(async () => {

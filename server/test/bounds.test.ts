@@ -1,15 +1,15 @@
 /** The per-address and per-account bounds: whose address counts, unclaimed seats, the photo store. */
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { existsSync, utimesSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { SeatReservation } from "colyseus.js";
 import { CloseCode, RoomState } from "@fizzmoot/protocol";
 import { ClientAddresses, addressKey } from "../src/http/address";
-import { choosePartyEviction } from "../src/room/pendingSeats";
-import { bootServer, rejection, tokenFor, until, withToken, type TestServer } from "./helpers";
+import { choosePartyEviction, pendingCount } from "../src/room/pendingSeats";
+import { bootServer, tokenFor, until, withToken, type TestServer } from "./helpers";
 
 const request = (peer: string, forwarded?: string) =>
   ({
@@ -121,7 +121,7 @@ describe("seat reservations nobody takes", () => {
     }
   });
 
-  test("past PENDING_SEATS_PER_ADDRESS an address's oldest reservation is dropped", async () => {
+  test("past PENDING_SEATS_PER_ADDRESS an address's oldest reservation is dropped; its client connecting after all is answered like any joiner", async () => {
     const t = await bootServer({ pendingSeatsPerAddress: 2 });
     try {
       const pin = await t.party("owner");
@@ -135,12 +135,15 @@ describe("seat reservations nobody takes", () => {
         });
         reservations.push((await res.json()) as SeatReservation);
       }
+      // The oldest no longer holds a seat.
+      assert.equal(pendingCount("127.0.0.1"), 2);
       const client = t.client();
-      const first = await rejection(client.consumeSeatReservation(reservations[0]!, RoomState));
-      assert.match(first.message, /seat reservation expired/);
       const last = await client.consumeSeatReservation<RoomState>(reservations[2]!, RoomState);
-      await until(owner, (s) => s.players.some((p) => p.id === last.sessionId));
-      await Promise.all([owner.leave(), last.leave()]);
+      const first = await client.consumeSeatReservation<RoomState>(reservations[0]!, RoomState);
+      await until(owner, (s) =>
+        [first, last].every((room) => s.players.some((p) => p.id === room.sessionId)),
+      );
+      await Promise.all([owner.leave(), first.leave(), last.leave()]);
     } finally {
       await t.close();
     }
@@ -161,49 +164,60 @@ describe("the photo store's bounds", () => {
     });
     return { status: res.status, path, file: join(t.dataDir, path.slice(1)) };
   };
-  const age = (file: string, days: number) => {
-    const then = (Date.now() - days * 24 * 3600 * 1000) / 1000;
-    utimesSync(file, then, then);
+  /** Seats of `uid` showing each of `paths`, one party each (the first party has an owner too). */
+  const showPhotos = async (t: TestServer, uid: string, paths: string[]) => {
+    const pins = await Promise.all(paths.map(() => t.party("owner")));
+    const owner = await t.join(pins[0]!, { userID: "owner" });
+    const seats = [];
+    for (const [i, path] of paths.entries())
+      seats.push(await t.join(pins[i]!, { userID: uid, avatar: `${t.http}${path}` }));
+    return { owner, seats };
   };
 
-  test("past PHOTOS_PER_USER a new photo replaces the oldest that no seat shows and is over a day old", async () => {
+  test("past PHOTOS_PER_USER a new photo replaces the least recently shown one that no seat shows, at once", async () => {
     const t = await bootServer({ photosPerUser: 2 });
     try {
       const first = await upload(t, "ann");
       const second = await upload(t, "ann");
-      assert.deepEqual([first.status, second.status], [201, 201]);
-      assert.equal((await upload(t, "ann")).status, 429, "both are too new to go");
+      const third = await upload(t, "ann");
+      assert.deepEqual(
+        [first.status, second.status, third.status],
+        [201, 201, 201],
+        "a new photo is never refused",
+      );
+      assert.equal(existsSync(first.file), false, "the oldest made way");
+      assert.equal(existsSync(second.file), true);
       assert.equal((await upload(t, "bob")).status, 201, "other accounts have their own count");
 
-      age(first.file, 2);
-      const third = await upload(t, "ann");
-      assert.equal(third.status, 201);
-      assert.equal(existsSync(first.file), false, "the old one made way");
-      assert.equal(existsSync(second.file), true);
-
-      // The second is old now too, but a seat shows it.
-      age(second.file, 2);
-      const pin = await t.party("owner");
-      const owner = await t.join(pin, { userID: "owner" });
-      const seat = await t.join(pin, { userID: "ann", avatar: `${t.http}${second.path}` });
-      assert.equal((await upload(t, "ann")).status, 429, "a photo in use stays");
-      assert.equal(existsSync(second.file), true);
-      await seat.leave();
+      // Both are shown by seats (ann in two parties): nothing may go.
+      const { owner, seats } = await showPhotos(t, "ann", [second.path, third.path]);
+      assert.equal((await upload(t, "ann")).status, 429, "photos in use stay");
+      assert.deepEqual([existsSync(second.file), existsSync(third.file)], [true, true]);
+      // Once a seat stops showing one, it may go.
+      await seats[0]!.leave();
       await until(owner, (s) => s.players.length === 1);
       assert.equal((await upload(t, "ann")).status, 201);
-      assert.equal(existsSync(second.file), false);
-      await owner.leave();
+      assert.deepEqual([existsSync(second.file), existsSync(third.file)], [false, true]);
+      await Promise.all([owner.leave(), seats[1]!.leave()]);
     } finally {
       await t.close();
     }
   });
 
-  test("past PHOTO_STORE_MB uploads are refused with 507", async () => {
+  test("past PHOTO_STORE_MB the least recently shown photos no seat shows make room; 507 only when all are shown", async () => {
     const t = await bootServer({ photoStoreMaxBytes: 250 });
     try {
-      const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await upload(t, `u${i}`)).status);
-      assert.deepEqual(statuses, [201, 201, 507]);
+      const [a, b] = [await upload(t, "u0"), await upload(t, "u1")];
+      assert.deepEqual([a.status, b.status], [201, 201]);
+      const { owner, seats } = await showPhotos(t, "u0", [a.path]);
+      const shownB = await t.join(owner.roomId, { userID: "u1", avatar: `${t.http}${b.path}` });
+      assert.equal((await upload(t, "u2")).status, 507, "the store is full of shown photos");
+      await shownB.leave();
+      await until(owner, (s) => s.players.length === 2);
+      const c = await upload(t, "u2");
+      assert.equal(c.status, 201);
+      assert.deepEqual([existsSync(a.file), existsSync(b.file), existsSync(c.file)], [true, false, true]);
+      await Promise.all([owner.leave(), ...seats.map((seat) => seat.leave())]);
     } finally {
       await t.close();
     }

@@ -34,18 +34,18 @@ describe("builder cards", () => {
 
   test("cards keep their adult flag; a sentence may open with its blank and name a player once", () => {
     const { cards, messages } = faultsOf(
-      ["{fill} : le vrai secret de {player}.", { text: "Un {fill} bien sale.", adult: true }],
+      ["{fill}\u00a0: le vrai secret de {player}.", { text: "Un {fill} bien sale.", adult: true }],
       SENTENCES,
       "fr",
     );
     assert.deepEqual(messages, []);
     assert.deepEqual(cards, [
-      { text: "{fill} : le vrai secret de {player}.", adult: false },
+      { text: "{fill}\u00a0: le vrai secret de {player}.", adult: false },
       { text: "Un {fill} bien sale.", adult: true },
     ]);
   });
 
-  const bad: Array<[string, unknown, ListRule, RegExp]> = [
+  const bad: Array<[string, unknown, ListRule, RegExp, ("en" | "fr")?]> = [
     ["not a list", { a: 1 }, SENTENCES, /expected a list of entries/],
     ["an entry that is not a text", ["A {fill}.", 4], SENTENCES, /expected a text or a record/],
     ["a sentence without a blank", ["No blank."], SENTENCES, /holds \{fill\} 0 time\(s\), needs exactly 1/],
@@ -59,10 +59,29 @@ describe("builder cards", () => {
     ["a line break", ["a\ncat"], ANSWERS, /line break/],
     ["a text too long for a phone", ["x".repeat(41)], ANSWERS, /41 characters long, at most 40/],
     ["too few entries", ["A {fill}."], { ...SENTENCES, min: 2 }, /holds 1 sentences, at least 2 are needed/],
+    [
+      "a quotation that opens on the blank",
+      ['Me: "{fill}."'],
+      { ...SENTENCES, maxLength: 120 },
+      /opens a quotation with its blank: put words before it/,
+    ],
+    [
+      "a French one inside guillemets",
+      ["Best-seller\u00a0: «\u00a0{fill}\u00a0»."],
+      { ...SENTENCES, maxLength: 120 },
+      /opens a quotation with its blank/,
+      "fr",
+    ],
+    [
+      "an unflagged card naming a drug",
+      ["a bag of weed"],
+      ANSWERS,
+      /names "weed" from the family policy's "drugs" list/,
+    ],
   ];
-  for (const [name, data, rule, message] of bad) {
+  for (const [name, data, rule, message, language] of bad) {
     test(`refuses ${name}`, () => {
-      const { messages } = faultsOf(data, rule);
+      const { messages } = faultsOf(data, rule, language);
       assert.ok(
         messages.some((text) => message.test(text)),
         messages.join("\n"),

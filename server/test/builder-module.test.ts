@@ -5,6 +5,7 @@ import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModu
 import type { BuilderContent } from "../src/games/builder/content";
 import type { BuilderSettings } from "../src/games/builder/settings";
 import { FakeRoom } from "./fake-game-context";
+import { inEveryLanguage } from "./content-fixture";
 
 const SETTINGS: BuilderSettings = {
   rounds: 3,
@@ -25,13 +26,15 @@ const SENTENCES = [
 ];
 const ANSWERS = Array.from({ length: 60 }, (_, i) => (i % 4 === 0 ? `card ${i} of {player}` : `card ${i}`));
 const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
-const CONTENT: BuilderContent = {
-  en: { sentences: cards(SENTENCES), answers: cards(ANSWERS) },
-  fr: {
-    sentences: cards(SENTENCES.map((text) => `FR ${text}`)),
-    answers: cards(ANSWERS.map((text) => `fr ${text}`)),
+const CONTENT: BuilderContent = inEveryLanguage(
+  { sentences: cards(SENTENCES), answers: cards(ANSWERS) },
+  {
+    fr: {
+      sentences: cards(SENTENCES.map((text) => `FR ${text}`)),
+      answers: cards(ANSWERS.map((text) => `fr ${text}`)),
+    },
   },
-};
+);
 
 function setup(ids = ["a", "b", "c"], settings: Partial<BuilderSettings> = {}, seed = 7) {
   const room = new FakeRoom({ pack: "BUILDER", seed }).seat(...ids);
@@ -53,7 +56,7 @@ function choose(room: FakeRoom, id: string, index = 0): string {
 }
 
 function points(room: FakeRoom): Record<string, number> {
-  return Object.fromEntries(room.state.builderGame.playersPoints.map((e) => [e.userId, e.points]));
+  return Object.fromEntries(room.state.builderGame.playersPoints.map((e) => [e.sessionId, e.points]));
 }
 
 /** Every listed player plays a card, which closes the choosing at once. */
@@ -105,7 +108,10 @@ describe("builder dealing", () => {
       before.filter((c) => c.select !== played).map((c) => c.select),
     );
     const vote = room.state.builderGame.votes[0];
-    assert.deepEqual([vote?.cardContent, vote?.userId, vote?.cardPlayerId], [played, "b", before[2]?.target]);
+    assert.deepEqual(
+      [vote?.cardContent, vote?.sessionId, vote?.cardPlayerId],
+      [played, "b", before[2]?.target],
+    );
 
     choose(room, "a");
     choose(room, "c");
@@ -203,21 +209,17 @@ describe("builder closing the choice", () => {
     const room = setup();
     choose(room, "a");
     choose(room, "b");
-    const flushes = room.flushes;
     room.drop("c");
     assert.equal(room.state.builderGame.waiting, false);
-    assert.ok(room.flushes > flushes);
   });
 
-  test("closes when the time is up and flushes the change", () => {
+  test("closes when the time is up", () => {
     const room = setup();
     choose(room, "b");
     room.advance(44_999);
     assert.equal(room.state.builderGame.waiting, true);
-    const flushes = room.flushes;
     room.advance(1);
     assert.equal(room.state.builderGame.waiting, false);
-    assert.ok(room.flushes > flushes);
     assert.equal(room.state.builderGame.winner, undefined, "the voter still has to vote");
   });
 });
@@ -332,7 +334,7 @@ describe("builder seat taken over by a new session", () => {
     room.move("a", "a2");
     assert.equal(game.voter, "a2", "the vote stays open for the new session");
     assert.equal(game.winner, undefined);
-    assert.ok(game.votes.some((vote) => vote.userId === "a2"));
+    assert.ok(game.votes.some((vote) => vote.sessionId === "a2"));
     assert.deepEqual(Object.keys(points(room)), ["a2", "b", "c"]);
     // The new session holds the old hand (one card played) and is sent it.
     assert.deepEqual(handOf(room, "a2"), handsBefore.a!.slice(1));
@@ -342,7 +344,7 @@ describe("builder seat taken over by a new session", () => {
       "a card naming the seat follows it",
     );
     assert.ok(!handOf(room, naming).some((card) => card.target === "a"));
-    const candidate = game.votes.find((vote) => vote.userId !== "a2")!.userId!;
+    const candidate = game.votes.find((vote) => vote.sessionId !== "a2")!.sessionId!;
     room.send("vote", "a2", { userId: candidate });
     assert.equal(game.winner, candidate);
     room.send("vote", "a", { userId: candidate });
@@ -364,7 +366,7 @@ describe("builder rounds and the end", () => {
       everyoneChooses(room, ["a", "b", "c"]);
       room.send("nextRound", "a");
       assert.equal(game.round, round, "moved on while voting");
-      const candidate = game.votes.find((v) => v.userId !== game.voter)?.userId;
+      const candidate = game.votes.find((v) => v.sessionId !== game.voter)?.sessionId;
       room.send("vote", game.voter ?? "", { userId: candidate });
       room.send("nextRound", "b");
       assert.equal(game.round, round, "a player who is not the owner moved on");

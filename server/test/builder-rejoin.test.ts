@@ -4,13 +4,14 @@ import { Player, type BuilderHandCard } from "@fizzmoot/protocol";
 import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
 import { FakeRoom } from "./fake-game-context";
+import { inEveryLanguage } from "./content-fixture";
 
 const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
 const ENGLISH = {
   sentences: cards(["One {fill}.", "Two {fill}.", "Three {fill}.", "Four {fill}."]),
   answers: cards(Array.from({ length: 40 }, (_, i) => `card ${i}`)),
 };
-const CONTENT: BuilderContent = { en: ENGLISH, fr: ENGLISH };
+const CONTENT: BuilderContent = inEveryLanguage(ENGLISH);
 
 function setup() {
   const room = new FakeRoom({ pack: "BUILDER", seed: 3 }).seat("a", "b", "c");
@@ -49,7 +50,7 @@ function joinAs(room: FakeRoom, id: string, userID: string): void {
 }
 
 function points(room: FakeRoom): Record<string, number> {
-  return Object.fromEntries(room.state.builderGame.playersPoints.map((e) => [e.userId, e.points]));
+  return Object.fromEntries(room.state.builderGame.playersPoints.map((e) => [e.sessionId, e.points]));
 }
 
 describe("builder: an account joining again gets its hand back", () => {
@@ -72,7 +73,7 @@ describe("builder: an account joining again gets its hand back", () => {
     assert.deepEqual(points(room), { a: 0, b2: 1, c: 0 });
     // The new session plays from the returned hand like any other.
     room.send("select", "b2", { card: before[2]?.select });
-    assert.ok(game.votes.some((vote) => vote.userId === "b2" && vote.cardContent === before[2]?.select));
+    assert.ok(game.votes.some((vote) => vote.sessionId === "b2" && vote.cardContent === before[2]?.select));
   });
 
   test("a card played before leaving stays played by the account, once per round", () => {
@@ -85,7 +86,7 @@ describe("builder: an account joining again gets its hand back", () => {
     joinAs(room, "b2", "user-b");
     assert.deepEqual(handOf(room, "b2"), left);
     assert.deepEqual(
-      game.votes.map((vote) => [vote.userId, vote.cardContent]),
+      game.votes.map((vote) => [vote.sessionId, vote.cardContent]),
       [["b2", played]],
     );
     room.send("select", "b2", { card: left[0]?.select });

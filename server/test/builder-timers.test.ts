@@ -3,24 +3,27 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { RoomState, type BuilderHandCard } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
 const CHOOSE_SECONDS = 30;
 const VOTE_SECONDS = 2;
 const IDLE_SECONDS = 1;
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BUILDER_ROUNDS = "3";
-  process.env.BUILDER_CHOOSE_SECONDS = String(CHOOSE_SECONDS);
-  process.env.BUILDER_VOTE_SECONDS = String(VOTE_SECONDS);
-  process.env.BUILDER_VOTER_AWAY_SECONDS = "0.5";
-  process.env.RESULT_IDLE_SECONDS = String(IDLE_SECONDS);
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "builder-timers", reconnectSeconds: 60 });
+  t = await h.bootServer({
+    gameSeed: "builder-timers",
+    reconnectSeconds: 60,
+    games: readGameSettings({
+      BUILDER_ROUNDS: "3",
+      BUILDER_CHOOSE_SECONDS: String(CHOOSE_SECONDS),
+      BUILDER_VOTE_SECONDS: String(VOTE_SECONDS),
+      BUILDER_VOTER_AWAY_SECONDS: "0.5",
+      RESULT_IDLE_SECONDS: String(IDLE_SECONDS),
+    }),
+  });
 });
 
 after(async () => {
@@ -190,7 +193,7 @@ test("equal top points go to the player who reached them first; a leaver keeps n
   await h.until(o, (s) => s.end);
   const game = o.state.builderGame;
   assert.equal(game.winner, a.sessionId, "the winner has left the party");
-  const row = game.playersPoints.find((entry) => entry.userId === b.sessionId);
+  const row = game.playersPoints.find((entry) => entry.sessionId === b.sessionId);
   assert.deepEqual(
     [row?.points, row?.username, row?.avatar],
     [2, "P2", t.photo("p2")],

@@ -1,21 +1,29 @@
 import assert from "node:assert/strict";
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
+  TOPIC_LIMIT,
   comparisonSets,
   contentWords,
+  crossGameFaults,
   duplicateFaults,
+  familyPolicyFault,
   formatFault,
   isNearDuplicate,
-  spacingFaults,
+  textFaults,
+  topicFaults,
   type ContentItem,
 } from "../src/content/check";
+import { readWordFile } from "../src/content/languages";
 import { runContentCheck } from "../src/content/main";
 import { MIN_PACK_QUESTIONS } from "../src/games/duel/packs";
 import { contentTree, type ContentTree } from "./content-fixture";
 
 /** Entries of one file; duel shapes are one family, as the duel check makes them. */
-function items(language: "en" | "fr", entries: Array<[group: string, text: string]>): ContentItem[] {
+function items(language: Language, entries: Array<[group: string, text: string]>): ContentItem[] {
   const shapes = ["likely", "rather", "best", "versus", "yesno", "ever"];
   return entries.map(([group, text], i) => ({
     file: `/x/${language}.json`,
@@ -28,7 +36,7 @@ function items(language: "en" | "fr", entries: Array<[group: string, text: strin
 }
 
 describe("near duplicates", () => {
-  const caught: Array<[string, "en" | "fr", [string, string][]]> = [
+  const caught: Array<[string, Language, [string, string][]]> = [
     [
       "the same idea in two shapes",
       "en",
@@ -43,6 +51,33 @@ describe("near duplicates", () => {
       [
         ["likely", "Qui est le plus susceptible d'oublier l'anniversaire d'un pote, {player} ou {player} ?"],
         ["ever", "T'as déjà oublié l'anniversaire d'un pote ?"],
+      ],
+    ],
+    [
+      "the same idea in German, across shapes and openings",
+      "de",
+      [
+        ["likely", "Wer hat eher Angst vor Spinnen im Keller, {player} oder {player}?"],
+        ["ever", "Hast du schon mal Angst vor einer Spinne im Keller gehabt?"],
+      ],
+    ],
+    [
+      "the same idea in Spanish, a verb in two forms",
+      "es",
+      [
+        ["likely", "¿Quién es más probable que se olvide del cumpleaños de su abuela, {player} o {player}?"],
+        ["ever", "¿Alguna vez te has olvidado del cumpleaños de tu abuela?"],
+      ],
+    ],
+    [
+      "the same idea in Italian, past an elision",
+      "it",
+      [
+        [
+          "likely",
+          "Chi è più probabile che dimentichi il compleanno dell'amica del cuore, {player} o {player}?",
+        ],
+        ["ever", "Hai mai dimenticato il compleanno della tua amica del cuore?"],
       ],
     ],
     [
@@ -79,7 +114,7 @@ describe("near duplicates", () => {
     });
   }
 
-  const apart: Array<[string, "en" | "fr", [string, string][]]> = [
+  const apart: Array<[string, Language, [string, string][]]> = [
     [
       "two entries sharing a template and one word",
       "en",
@@ -120,6 +155,31 @@ describe("near duplicates", () => {
         ["startsWith", "Un cocktail qui commence par M"],
         ["spell", "Épelle « chat » à l'envers"],
         ["saying", "Termine : « Quand le chat n'est pas là… »"],
+      ],
+    ],
+    [
+      "two German questions on one opening",
+      "de",
+      [
+        ["likely", "Wer würde eher im Kino weinen, {player} oder {player}?"],
+        ["likely", "Wer würde eher vor allen Leuten tanzen, {player} oder {player}?"],
+      ],
+    ],
+    [
+      "two Spanish sayings to finish",
+      "es",
+      [
+        ["saying", "Termina el refrán: «A quien madruga…»"],
+        ["saying", "Termina el refrán: «No por mucho madrugar…»"],
+      ],
+    ],
+    [
+      "Italian elided articles, which are not words",
+      "it",
+      [
+        ["category", "Un'isola del golfo di Napoli"],
+        ["category", "Un'opera lirica"],
+        ["category", "Un animale dell'Africa"],
       ],
     ],
     [
@@ -182,23 +242,226 @@ describe("near duplicates", () => {
   });
 });
 
-describe("punctuation spacing", () => {
-  const cases: Array<[string, "en" | "fr", number]> = [
-    ["Tu danses ?", "fr", 0],
-    ["Tu danses?", "fr", 1],
-    ["Tu danses\u202f? Oui\u00a0!", "fr", 0],
-    ["Quoi ?!", "fr", 0],
-    ["Rendez-vous à 20:30 : sois là !", "fr", 0],
-    ["Réponse: oui", "fr", 1],
-    ["Do you dance?", "en", 0],
-    ["Do you dance ?", "en", 1],
-    ["Finish the saying: the early bird…", "en", 0],
+describe("each language's typography and wording in the content", () => {
+  const rule = { maxLength: 200 };
+  const cases: Array<[string, Language, RegExp | undefined]> = [
+    ["Tu danses\u202f? Oui\u00a0! Réponse\u00a0: «\u00a0grave\u00a0»", "fr", undefined],
+    [
+      "Tu danses ?",
+      "fr",
+      /needs a no-break space \(U\+00A0 or U\+202F\) before "\?", not this one \(French\)/,
+    ],
+    ["Il dit « grave\u00a0»", "fr", /needs a no-break space \(U\+00A0\) after "«"/],
+    ["Do you dance\u00a0?", "en", /has a space before "\?" \(English puts none\)/],
+    ["Tu danses\u202f\u00a0?", "fr", /two spaces in a row/],
+    [
+      "Qui préférerait danser que chanter, {player} ou {player}\u202f?",
+      "fr",
+      /compares with "préférer A que B": write "préférer A plutôt que B"/,
+    ],
+    ["Qui préférerait danser plutôt que chanter, {player} ou {player}\u202f?", "fr", undefined],
+    ["Qui préférerait que sa mère lise ses messages, {player} ou {player}\u202f?", "fr", undefined],
+    ["Wer tanzt eher, {player} oder {player}\u00a0?", "de", /has a space before "\?" \(German puts none\)/],
+    ["Wer sagt eher „Passt schon“: {player} oder {player}?", "de", undefined],
+    [
+      "Chi dice « basta » per primo, {player} o {player}?",
+      "it",
+      /has a space inside « » \(Italian puts none\)/,
+    ],
+    ["Chi dice «basta» per primo, {player} o {player}?", "it", undefined],
+    ["Quién ronca más, {player} o {player}?", "es", /closes "\?" without its opening "¿" \(Spanish\)/],
+    ["{player} o {player}: ¿quién diría «¡ya voy!» sin moverse?", "es", undefined],
+    ["¿Quién invitaría a sus padres y hijos?", "es", /writes "y" before an "i" sound: write "e"/],
+    ["¿Quién pediría agua y hielo?", "es", undefined],
+    ["¿Quién duerme siete o ocho horas?", "es", /writes "o" before an "o" sound: write "u"/],
   ];
-  for (const [text, language, count] of cases) {
-    test(`${language} ${JSON.stringify(text)}: ${count} fault(s)`, () => {
-      assert.equal(spacingFaults(text, language).length, count);
+  for (const [text, language, fault] of cases) {
+    test(`${language} ${JSON.stringify(text)}`, () => {
+      const faults = textFaults(text, { ...rule, placeholders: { player: { max: 2 } } }, language);
+      if (fault)
+        assert.ok(
+          faults.some((message) => fault.test(message)),
+          faults.join("\n"),
+        );
+      else assert.deepEqual(faults, []);
     });
   }
+});
+
+describe("the family policy's word lists", () => {
+  const cases: Array<[string, string[], Language, string | undefined]> = [
+    [
+      "a drink, with its list",
+      ["Who mixes the best cocktails, {player} or {player}?"],
+      "en",
+      '"cocktails" from the family policy\'s "drinks" list',
+    ],
+    [
+      "a phrase of the list",
+      ["Have you ever been on a pub crawl?"],
+      "en",
+      '"pub crawl" from the family policy\'s "drinks" list',
+    ],
+    [
+      "after an elision, in capitals",
+      ["T'as déjà goûté L'ALCOOL de ton oncle\u202f?"],
+      "fr",
+      '"ALCOOL" from the family policy\'s "drinks" list',
+    ],
+    [
+      "in a bomb's model answer",
+      ["Un gros mot en P", "putain"],
+      "fr",
+      '"putain" from the family policy\'s "swearing" list',
+    ],
+    [
+      "a German drink",
+      ["Wer trinkt mehr Glühwein auf dem Weihnachtsmarkt, {player} oder {player}?"],
+      "de",
+      '"Glühwein" from the family policy\'s "drinks" list',
+    ],
+    [
+      "a Spanish drink",
+      ["¿Alguna vez has probado la cerveza de tu tío?"],
+      "es",
+      '"cerveza" from the family policy\'s "drinks" list',
+    ],
+    [
+      "an Italian drink after an elision",
+      ["Hai mai assaggiato l'alcol del nonno?"],
+      "it",
+      '"alcol" from the family policy\'s "drinks" list',
+    ],
+    [
+      "German words whose everyday sense is innocent",
+      [
+        "Wer hat Angst vor einer Sekte?",
+        "Wer weint bei jedem Film und streichelt danach den Kater?",
+        "Ein blindes Schwein findet auch mal ein Korn",
+        "Lügen haben kurze Beine",
+        "Wer lässt das Auto eher abschleppen?",
+      ],
+      "de",
+      undefined,
+    ],
+    [
+      "Spanish words whose everyday sense is innocent",
+      [
+        "¿Quién se tira el pedo más sonoro?",
+        "Aunque la mona se vista de seda…",
+        "¿«Hierba» se escribe con hache?",
+        "¿Quién está más pillado por alguien?",
+        "Mi abuelo vino a casa",
+      ],
+      "es",
+      undefined,
+    ],
+    [
+      "Italian words whose everyday sense is innocent",
+      ["L'Etna ha ripreso a fumare", "Chi taglia meglio l'erba del giardino?", "Chi va a letto per ultimo?"],
+      "it",
+      undefined,
+    ],
+    [
+      "a word inside another word",
+      ["Who has the best ginger biscuits on Pinterest, {player} or {player}?"],
+      "en",
+      undefined,
+    ],
+    [
+      "the tail of a compound",
+      ["une guêpe au pique-nique", "un pot-de-vin en bons d'achat"],
+      "fr",
+      undefined,
+    ],
+    [
+      "gross-out humour, which stays family",
+      ["Tu fais pipi sous la douche\u202f?", "Who does the loudest burp?"],
+      "fr",
+      undefined,
+    ],
+  ];
+  for (const [name, texts, language, found] of cases) {
+    test(`${found ? "caught" : "family"}: ${name}`, () => {
+      const fault = familyPolicyFault(texts, false, language);
+      if (found) {
+        assert.ok(fault?.includes(found), fault);
+        assert.equal(familyPolicyFault(texts, true, language), undefined, "an adult entry may name it");
+      } else {
+        assert.equal(fault, undefined);
+      }
+    });
+  }
+
+  test("a malformed word file is refused with its file and list", () => {
+    const dir = mkdtempSync(join(tmpdir(), "fizzmoot-words-"));
+    try {
+      const file = join(dir, "xx.json");
+      writeFileSync(file, JSON.stringify({ adult: { drinks: ["gin", 4] }, topics: {} }));
+      assert.throws(() => readWordFile(file), /xx\.json: "adult" list "drinks" must be a list of words/);
+      writeFileSync(file, JSON.stringify({ adult: {} }));
+      assert.throws(() => readWordFile(file), /xx\.json needs "topics"/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the topic limit", () => {
+  const about = (count: number, language: "en" | "fr") =>
+    items(
+      language,
+      Array.from({ length: count }, (_, i): [string, string] => [
+        i % 2 ? "yesno" : "likely",
+        language === "en" ? `Would you text your ex number ${i}?` : `Tu écrirais à ton ex numéro ${i}\u202f?`,
+      ]),
+    );
+
+  test(`${TOPIC_LIMIT} entries on one subject pass, one more is a fault naming them all`, () => {
+    assert.deepEqual(topicFaults("/x/en.json", about(TOPIC_LIMIT, "en"), "en"), []);
+    const faults = topicFaults("/x/fr.json", about(TOPIC_LIMIT + 1, "fr"), "fr");
+    assert.deepEqual(
+      faults.map((fault) => fault.message),
+      [
+        `asks about "exes" in ${TOPIC_LIMIT + 1} entries, at most ${TOPIC_LIMIT} in one pack: ` +
+          "likely #1, yesno #2, likely #3, yesno #4, likely #5, yesno #6, likely #7",
+      ],
+    );
+  });
+
+  test("a word that only contains the topic's word is not about it", () => {
+    const list = items(
+      "en",
+      Array.from({ length: 10 }, (_, i): [string, string] => ["yesno", `Is Essex next ${i}?`]),
+    );
+    assert.deepEqual(topicFaults("/x/en.json", list, "en"), []);
+  });
+});
+
+describe("near duplicates across games", () => {
+  const game = (file: string, entries: Array<[string, string]>): ContentItem[] =>
+    entries.map(([group, text], i) => ({ file, group, index: i + 1, text, adult: false }));
+
+  test("a bomb question and a builder answer that repeat a duel question, and nothing within a game", () => {
+    const duel = game("/x/duel.json", [
+      ["rather", "Who would rather date their ex than their boss, {player} or {player}?"],
+      ["likely", "Who is more likely to make a fake dating profile for a mate, {player} or {player}?"],
+    ]);
+    const bomb = game("/x/bomb.json", [
+      ["rather", "Would you rather go on a date with your ex or your boss?"],
+      ["rather", "Would you rather date your boss or your ex?"],
+    ]);
+    const answers = game("/x/answers.json", [["answers", "a fake dating profile for a mate"]]);
+    const faults = crossGameFaults([duel, bomb, answers], "en");
+    assert.deepEqual(
+      faults.map((fault) => `${fault.file} ${fault.entry?.group} #${fault.entry?.index}`),
+      ["/x/bomb.json rather #1", "/x/bomb.json rather #2", "/x/answers.json answers #1"],
+    );
+    assert.ok(
+      faults.every((fault) => fault.message.includes("/x/duel.json")),
+      faults.map((f) => f.message).join("\n"),
+    );
+  });
 });
 
 describe("npm run content on a content tree", () => {
@@ -213,14 +476,17 @@ describe("npm run content on a content tree", () => {
   test("a passing tree prints one line per pack and language, then content: ok", () => {
     const { lines, ok } = run();
     assert.equal(ok, true, lines.join("\n"));
-    assert.deepEqual(lines.slice(0, 2), [
-      `DUEL GET_STARTED en ${MIN_PACK_QUESTIONS}`,
-      `DUEL GET_STARTED fr ${MIN_PACK_QUESTIONS}`,
-    ]);
-    assert.ok(lines.includes("BUILDER sentences fr 250"));
-    assert.ok(lines.includes("BUILDER answers en 800"));
-    assert.ok(lines.includes("BOMB questions fr 300"));
-    assert.equal(lines.length, 10 + 4 + 2 + 1);
+    assert.deepEqual(
+      lines.slice(0, LANGUAGE_CODES.length),
+      LANGUAGE_CODES.map((language) => `DUEL GET_STARTED ${language} ${MIN_PACK_QUESTIONS}`),
+    );
+    for (const language of LANGUAGE_CODES) {
+      assert.ok(lines.includes(`BUILDER sentences ${language} 250`));
+      assert.ok(lines.includes(`BUILDER answers ${language} 800`));
+      assert.ok(lines.includes(`BOMB questions ${language} 300`));
+    }
+    // Seven duel packs, two builder lists and the bomb, in each of the five languages.
+    assert.equal(lines.length, (7 + 2 + 1) * 5 + 1);
     assert.equal(lines.at(-1), "content: ok");
   });
 
@@ -229,6 +495,17 @@ describe("npm run content on a content tree", () => {
     language: "en" | "fr",
     name: string,
     change: (data: never) => unknown,
+  ];
+
+  /** A change that adds `entries` at the end of the list `list` of a duel pack. */
+  const appended = (language: "en" | "fr", name: string, list: string, ...entries: unknown[]): Change => [
+    "duel",
+    language,
+    name,
+    (pack: Record<string, unknown[]>) => {
+      pack[list]!.push(...entries);
+      return pack;
+    },
   ];
 
   /** Applies the changes, runs the check, puts the files back; returns the fault lines. */
@@ -247,22 +524,35 @@ describe("npm run content on a content tree", () => {
     }
   }
 
-  test("a missing language is named, and its count printed as 0", () => {
-    const file = tree.file("bomb", "fr", "questions.json");
-    const before = tree.read("bomb", "fr", "questions.json");
-    try {
-      rmSync(file);
-      const { lines, ok } = run();
-      assert.equal(ok, false);
-      assert.ok(lines.includes("BOMB questions fr 0"));
-      assert.ok(
-        lines.some((line) => line.startsWith(`${file}: is missing`)),
-        lines.join("\n"),
-      );
-    } finally {
-      tree.write("bomb", "fr", "questions.json", before);
-    }
-  });
+  const missing: Array<[game: "duel" | "bomb", name: string, count: string, message: string]> = [
+    [
+      "bomb",
+      "questions.json",
+      "BOMB questions fr 0",
+      "is missing (every game needs its files in every language)",
+    ],
+    [
+      "duel",
+      "kids.json",
+      "DUEL KIDS fr 0",
+      "is missing: the duel's KIDS pack needs its file in every language",
+    ],
+  ];
+  for (const [game, name, count, message] of missing) {
+    test(`a missing ${game} file is named, and its count printed as 0: ${name}`, () => {
+      const file = tree.file(game, "fr", name);
+      const before = tree.read(game, "fr", name);
+      try {
+        rmSync(file);
+        const { lines, ok } = run();
+        assert.equal(ok, false);
+        assert.ok(lines.includes(count));
+        assert.ok(lines.includes(`${file}: ${message}`), lines.join("\n"));
+      } finally {
+        tree.write(game, "fr", name, before);
+      }
+    });
+  }
 
   test("a placeholder fault names the file, line and entry", () => {
     const faults = faultsAfter([
@@ -270,41 +560,58 @@ describe("npm run content on a content tree", () => {
       "fr",
       "cheeky.json",
       (pack: Record<string, string[]>) => {
-        pack.likely![2] = "Qui est le plus susceptible de tomber, {player} ?";
+        pack.likely![2] = "Qui est le plus susceptible de tomber, {player}\u202f?";
         return pack;
       },
     ]);
     const file = tree.file("duel", "fr", "cheeky.json");
     assert.deepEqual(faults, [
-      `${file}:5: likely #3 "Qui est le plus susceptible de tomber, {player} ?" holds {player} 1 time(s), needs exactly 2`,
+      `${file}:5: likely #3 "Qui est le plus susceptible de tomber, {player}\u202f?" holds {player} 1 time(s), needs exactly 2`,
     ]);
   });
 
   test("a near duplicate across packs is a fault on the later entry", () => {
     const faults = faultsAfter(
-      [
-        "duel",
+      appended(
         "en",
         "get-started.json",
-        (pack: Record<string, string[]>) => {
-          pack.likely!.push("Who is more likely to forget a friend's birthday, {player} or {player}?");
-          return pack;
-        },
-      ],
-      [
-        "duel",
-        "en",
-        "purity.json",
-        (pack: Record<string, string[]>) => {
-          pack.ever!.push("Have you ever forgotten a friend's birthday?");
-          return pack;
-        },
-      ],
+        "likely",
+        "Who is more likely to forget a friend's birthday, {player} or {player}?",
+      ),
+      appended("en", "purity.json", "ever", "Have you ever forgotten a friend's birthday?"),
     );
     assert.equal(faults.length, 1, faults.join("\n"));
     assert.match(
       faults[0]!,
       /purity\.json:\d+: ever #151 "Have you ever forgotten a friend's birthday\?" is a near duplicate \(1\.00\) of .*get-started\.json:\d+ likely #31 /,
+    );
+  });
+
+  test("an unflagged entry naming a word of the family policy is a fault with its file, line, list and entry", () => {
+    const text = "Would you mix vodka with anything?";
+    const faults = faultsAfter(
+      appended("en", "cheeky.json", "yesno", text, {
+        text: "Would you drink tequila for breakfast?",
+        adult: true,
+      }),
+    );
+    assert.equal(faults.length, 1, faults.join("\n"));
+    assert.equal(
+      faults[0]!.replace(/:\d+:/, ":<line>:"),
+      `${tree.file("duel", "en", "cheeky.json")}:<line>: yesno #31 ${JSON.stringify(text)} ` +
+        `names "vodka" from the family policy's "drinks" list: flag it "adult": true or reword it`,
+    );
+  });
+
+  test("a question that comes back in another game is a fault, there only", () => {
+    const faults = faultsAfter(
+      appended("fr", "deep.json", "yesno", "Tu pourrais vivre un an sans ton téléphone\u202f?"),
+      ["builder", "fr", "answers.json", (list: string[]) => [...list, "vivre un an sans son téléphone"]],
+    );
+    assert.equal(faults.length, 1, faults.join("\n"));
+    assert.match(
+      faults[0]!,
+      /answers\.json:\d+: answers #801 "vivre un an sans son téléphone" is a near duplicate \(0\.75\) of .*fr\/deep\.json:\d+ yesno #31 /,
     );
   });
 

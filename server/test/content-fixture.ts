@@ -6,10 +6,15 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS, type Language, type DuelPack } from "@fizzmoot/protocol";
 import { BOMB_KINDS, MIN_QUESTIONS as MIN_BOMB } from "../src/games/bomb/content";
 import { MIN_ANSWERS, MIN_SENTENCES } from "../src/games/builder/content";
-import { MIN_PACK_QUESTIONS, PACK_FILES } from "../src/games/duel/packs";
+import {
+  MIN_PACK_QUESTIONS,
+  PACK_FILES,
+  type DuelPackSet,
+  type DuelQuestionData,
+} from "../src/games/duel/packs";
 
 /** A made-up word no other number gives, ending so that no stem rule cuts it. */
 export function word(n: number): string {
@@ -30,26 +35,69 @@ function fresh(): string {
   return `${word(counter)} ${word(counter + 1)}`;
 }
 
-const DUEL_OPENINGS: Record<ContentLanguage, Record<string, (what: string) => string>> = {
+/** The narrow no-break space French puts before "?". */
+const NARROW = "\u202f";
+
+const DUEL_OPENINGS: Record<Language, Record<string, (what: string) => string>> = {
   en: {
     likely: (what) => `Who is more likely to ${what}, {player} or {player}?`,
-    rather: (what) => `Who would rather ${what}, {player} or {player}?`,
+    rather: (what) => `Who would rather ${what} than sleep, {player} or {player}?`,
     best: (what) => `Who is the best at ${what}, {player} or {player}?`,
     versus: (what) => `Who would win between {player} and {player} at ${what}?`,
     yesno: (what) => `Would you ${what}?`,
     ever: (what) => `Have you ever ${what}?`,
   },
   fr: {
-    likely: (what) => `Qui est le plus susceptible de ${what}, {player} ou {player} ?`,
-    rather: (what) => `Qui préférerait ${what}, {player} ou {player} ?`,
-    best: (what) => `Qui est le meilleur pour ${what}, {player} ou {player} ?`,
-    versus: (what) => `Qui gagnerait entre {player} et {player} à ${what} ?`,
-    yesno: (what) => `Tu oserais ${what} ?`,
-    ever: (what) => `T'as déjà ${what} ?`,
+    likely: (what) => `Qui est le plus susceptible de ${what}, {player} ou {player}${NARROW}?`,
+    rather: (what) => `Qui préférerait ${what} plutôt que dormir, {player} ou {player}${NARROW}?`,
+    best: (what) => `Qui est le meilleur pour ${what}, {player} ou {player}${NARROW}?`,
+    versus: (what) => `Qui gagnerait entre {player} et {player} à ${what}${NARROW}?`,
+    yesno: (what) => `Tu oserais ${what}${NARROW}?`,
+    ever: (what) => `T'as déjà ${what}${NARROW}?`,
+  },
+  de: {
+    likely: (what) => `Wer würde eher ${what}, {player} oder {player}?`,
+    rather: (what) => `Wer würde lieber ${what} als schlafen, {player} oder {player}?`,
+    best: (what) => `Wer kann am besten ${what}, {player} oder {player}?`,
+    versus: (what) => `{player} gegen {player}: Wer gewinnt beim ${what}?`,
+    yesno: (what) => `Würdest du ${what}?`,
+    ever: (what) => `Hast du schon mal ${what}?`,
+  },
+  es: {
+    likely: (what) => `¿Quién es más probable que ${what}, {player} o {player}?`,
+    rather: (what) => `¿Quién preferiría ${what} antes que dormir, {player} o {player}?`,
+    best: (what) => `¿Quién es mejor en ${what}, {player} o {player}?`,
+    versus: (what) => `{player} contra {player}: ¿quién ganaría en ${what}?`,
+    yesno: (what) => `¿Te atreverías a ${what}?`,
+    ever: (what) => `¿Alguna vez has ${what}?`,
+  },
+  it: {
+    likely: (what) => `Chi è più probabile che ${what}, {player} o {player}?`,
+    rather: (what) => `Chi preferirebbe ${what} piuttosto che dormire, {player} o {player}?`,
+    best: (what) => `Chi è il migliore a ${what}, {player} o {player}?`,
+    versus: (what) => `{player} contro {player}: chi vincerebbe a ${what}?`,
+    yesno: (what) => `Oseresti ${what}?`,
+    ever: (what) => `Hai mai ${what}?`,
   },
 };
 
-export function duelPack(language: ContentLanguage, purity: boolean): Record<string, string[]> {
+const BUILDER_SENTENCES: Record<Language, (what: string) => string> = {
+  en: (what) => `The ${what} of {fill}.`,
+  fr: (what) => `Le ${what} de {fill}.`,
+  de: (what) => `Das ${what} von {fill}.`,
+  es: (what) => `El ${what} de {fill}.`,
+  it: (what) => `Il ${what} di {fill}.`,
+};
+
+const BOMB_OPENINGS: Record<Language, string> = {
+  en: "Name a",
+  fr: "Cite un",
+  de: "Nenne ein",
+  es: "Di un",
+  it: "Dimmi un",
+};
+
+export function duelPack(language: Language, purity: boolean): Record<string, string[]> {
   const open = DUEL_OPENINGS[language];
   if (purity) return { ever: Array.from({ length: MIN_PACK_QUESTIONS }, () => open.ever!(fresh())) };
   const shapes = ["likely", "rather", "best", "versus", "yesno"];
@@ -61,31 +109,52 @@ export function duelPack(language: ContentLanguage, purity: boolean): Record<str
   return pack;
 }
 
-export function builderList(language: ContentLanguage, list: "sentences" | "answers"): string[] {
+export function builderList(language: Language, list: "sentences" | "answers"): string[] {
   const count = list === "sentences" ? MIN_SENTENCES : MIN_ANSWERS;
   return Array.from({ length: count }, (_, i) => {
     if (list === "answers") return i % 10 === 0 ? `{player}'s ${fresh()}` : `a ${fresh()}`;
-    const sentence = language === "fr" ? `Le ${fresh()} de {fill}.` : `The ${fresh()} of {fill}.`;
+    const sentence = BUILDER_SENTENCES[language](fresh());
     return i % 10 === 0 ? sentence.replace("{fill}", "{fill} and {player}") : sentence;
   });
 }
 
-export function bombQuestions(language: ContentLanguage): Record<string, Array<Record<string, unknown>>> {
+export function bombQuestions(language: Language): Record<string, Array<Record<string, unknown>>> {
   const record: Record<string, Array<Record<string, unknown>>> = {};
   for (let i = 0; i < MIN_BOMB; i++) {
     const kind = BOMB_KINDS[i % BOMB_KINDS.length]!;
-    const question = language === "fr" ? `Cite un ${fresh()}` : `Name a ${fresh()}`;
+    const question = `${BOMB_OPENINGS[language]} ${fresh()}`;
     (record[kind] ??= []).push({ question, answer: word(i) });
   }
   return record;
 }
 
+/**
+ * One language's content for every language: `english` for each, but where
+ * `own` gives a language content of its own.
+ */
+export function inEveryLanguage<T>(english: T, own: Partial<Record<Language, T>> = {}): Record<Language, T> {
+  return Object.fromEntries(LANGUAGE_CODES.map((language) => [language, own[language] ?? english])) as Record<
+    Language,
+    T
+  >;
+}
+
+/** The same questions in every duel pack (the purity pack's own when given). */
+export function everyPack(
+  questions: DuelQuestionData[],
+  purity: DuelQuestionData[] = questions,
+): DuelPackSet {
+  return Object.fromEntries(
+    DUEL_PACKS.map((pack) => [pack, pack === "PURITY" ? purity : questions]),
+  ) as Record<DuelPack, DuelQuestionData[]>;
+}
+
 export interface ContentTree {
   root: string;
   dirs: { duel: string; builder: string; bomb: string };
-  file(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): string;
-  read(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string): unknown;
-  write(game: "duel" | "builder" | "bomb", language: ContentLanguage, name: string, data: unknown): void;
+  file(game: "duel" | "builder" | "bomb", language: Language, name: string): string;
+  read(game: "duel" | "builder" | "bomb", language: Language, name: string): unknown;
+  write(game: "duel" | "builder" | "bomb", language: Language, name: string, data: unknown): void;
   remove(): void;
 }
 
@@ -106,7 +175,7 @@ export function contentTree(): ContentTree {
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
-  for (const language of CONTENT_LANGUAGES) {
+  for (const language of LANGUAGE_CODES) {
     for (const pack of DUEL_PACKS)
       tree.write("duel", language, PACK_FILES[pack], duelPack(language, pack === "PURITY"));
     for (const list of ["sentences", "answers"] as const) {

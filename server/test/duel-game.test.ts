@@ -5,6 +5,7 @@ import { type DuelPack, RoomState } from "@fizzmoot/protocol";
 import type { GameFactory } from "../src/games/GameModule";
 import { ANONYMOUS_VOTER, createDuelModule } from "../src/games/duel/duelModule";
 import { type DuelPacks, type DuelQuestionData, loadDuelPacks } from "../src/games/duel/packs";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type { DuelSettings } from "../src/games/duel/settings";
 import { FakeRoom } from "./fake-game-context";
 
@@ -20,14 +21,7 @@ function yesNo(n: number, language?: string): DuelQuestionData {
 }
 /** Every pack holds the same questions; tests pick what the room uses through its pack. */
 function packsOf(questions: DuelQuestionData[], french: DuelQuestionData[] = questions): DuelPacks {
-  const set = (list: DuelQuestionData[]) => ({
-    GET_STARTED: list,
-    SPICY: list,
-    CHEEKY: list,
-    FOR_PARTY: list,
-    PURITY: list,
-  });
-  return { en: set(questions), fr: set(french) };
+  return inEveryLanguage(everyPack(questions), { fr: everyPack(french) });
 }
 
 function duel(settings: Partial<DuelSettings> = {}, packs: DuelPacks = realPacks): GameFactory {
@@ -205,10 +199,8 @@ describe("duel votes", () => {
     r.send("vote", "s2", { vote: "A" });
     r.send("vote", "s3", { vote: "B" });
     assert.equal(game(r).waiting, true);
-    const flushes = r.flushes;
     r.drop("s4");
     assert.equal(game(r).waiting, false);
-    assert.ok(r.flushes > flushes, "a close caused by a drop is pushed to the clients");
     r.send("vote", "s4", { vote: "B" });
     assert.equal(
       counts(r).reduce((a, b) => a + b),
@@ -230,10 +222,8 @@ describe("duel votes", () => {
     r.send("vote", "s1", { vote: "B" });
     r.advance(11_999);
     assert.equal(game(r).waiting, true);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).waiting, false);
-    assert.ok(r.flushes > flushes, "a close by time is pushed to the clients");
     r.send("vote", "s2", { vote: "A" });
     assert.equal(
       counts(r).reduce((a, b) => a + b),
@@ -313,11 +303,9 @@ describe("duel progression", () => {
     assert.equal(game(r).waiting, false);
     r.advance(3_999);
     assert.equal(game(r).round, 1);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).round, 2);
     assert.equal(game(r).waiting, true);
-    assert.ok(r.flushes > flushes);
     r.advance(2 * 14_000);
     assert.equal(r.state.end, true);
     assert.equal(r.ended, 1);

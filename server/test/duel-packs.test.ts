@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { type DuelPack } from "@fizzmoot/protocol";
+import { type DuelPack, type Language } from "@fizzmoot/protocol";
 import {
   MAX_QUESTION_LENGTH,
   MIN_PACK_QUESTIONS,
@@ -17,7 +17,7 @@ import { contentTree, duelPack, word } from "./content-fixture";
 function faultsWith(
   shape: string,
   entry: unknown,
-  options: { language?: "en" | "fr"; pack?: DuelPack } = {},
+  options: { language?: Language; pack?: DuelPack } = {},
 ): string[] {
   const language = options.language ?? "en";
   const pack = options.pack ?? "CHEEKY";
@@ -31,7 +31,10 @@ function faultsWith(
 describe("duel question packs", () => {
   test("a passing pack keeps each entry's shape, kind and adult flag", () => {
     const data: Record<string, unknown[]> = duelPack("fr", false);
-    data.rather!.push({ text: "Qui préférerait tout plaquer, {player} ou {player} ?", adult: true });
+    data.rather!.push({
+      text: "Qui préférerait tout plaquer plutôt que rester, {player} ou {player}\u202f?",
+      adult: true,
+    });
     const faults: Fault[] = [];
     const { questions } = checkPack("x.json", data, "fr", {}, faults);
     assert.deepEqual(faults, []);
@@ -39,7 +42,7 @@ describe("duel question packs", () => {
     assert.deepEqual(
       questions.find((q) => q.adult),
       {
-        text: "Qui préférerait tout plaquer, {player} ou {player} ?",
+        text: "Qui préférerait tout plaquer plutôt que rester, {player} ou {player}\u202f?",
         shape: "rather",
         kind: "player",
         adult: true,
@@ -49,7 +52,7 @@ describe("duel question packs", () => {
   });
 
   const P = "{player}";
-  const cases: Array<[string, string, unknown, RegExp, { language?: "en" | "fr"; pack?: DuelPack }?]> = [
+  const cases: Array<[string, string, unknown, RegExp, { language?: Language; pack?: DuelPack }?]> = [
     [
       "one placeholder in a duel",
       "likely",
@@ -83,11 +86,92 @@ describe("duel question packs", () => {
     [
       "a French have-you-ever of another form",
       "ever",
-      "Est-ce que t'as déjà chanté ?",
+      "Est-ce que t'as déjà chanté\u202f?",
       /must open with "Tu as déjà…"/,
       { language: "fr" },
     ],
-    ["French without its space", "yesno", "Tu chantes?", /needs a space before "\?"/, { language: "fr" }],
+    [
+      "French without its no-break space",
+      "yesno",
+      "Tu chantes ?",
+      /needs a no-break space \(U\+00A0 or U\+202F\) before "\?", not this one/,
+      { language: "fr" },
+    ],
+    [
+      "a would-rather question with nothing to compare",
+      "rather",
+      `Who would rather walk into the sea fully clothed for £100, ${P} or ${P}?`,
+      /weighs nothing against its choice: a would-rather question needs "than"/,
+    ],
+    [
+      "a French one likewise",
+      "rather",
+      `Qui préférerait tout plaquer, ${P} ou ${P}\u202f?`,
+      /weighs nothing against its choice: a would-rather question needs "que"/,
+      { language: "fr" },
+    ],
+    [
+      "a German have-you-ever of another form",
+      "ever",
+      "Hast du früher mal gesungen?",
+      /must open with "Hast du schon mal…"/,
+      { language: "de" },
+    ],
+    [
+      "a Spanish have-you-ever of another form",
+      "ever",
+      "¿Has cantado alguna vez?",
+      /must open with "¿Alguna vez…\?"/,
+      { language: "es" },
+    ],
+    [
+      "an Italian have-you-ever of another form",
+      "ever",
+      "Ti è capitato di cantare?",
+      /must open with "Hai mai…"/,
+      { language: "it" },
+    ],
+    [
+      "a German would-rather question with nothing to compare",
+      "rather",
+      `Wer würde lieber im Regen tanzen, ${P} oder ${P}?`,
+      /would-rather question needs "als"/,
+      { language: "de" },
+    ],
+    [
+      "a Spanish one likewise",
+      "rather",
+      `¿Quién preferiría bailar bajo la lluvia, ${P} o ${P}?`,
+      /would-rather question needs "antes que"/,
+      { language: "es" },
+    ],
+    [
+      "an Italian one likewise",
+      "rather",
+      `Chi preferirebbe ballare sotto la pioggia o cantare, ${P} o ${P}?`,
+      /would-rather question needs "piuttosto che" or "anziché"/,
+      { language: "it" },
+    ],
+    [
+      "a Spanish question without its opening mark",
+      "yesno",
+      "Cantas en la ducha?",
+      /closes "\?" without its opening "¿"/,
+      { language: "es" },
+    ],
+    [
+      "an unflagged entry naming a drink",
+      "yesno",
+      "Do you drink water between pints?",
+      /names "pints" from the family policy's "drinks" list/,
+    ],
+    [
+      "an adult entry in the kids' pack",
+      "yesno",
+      { text: "Do you sing?", adult: true },
+      /flagged adult/,
+      { pack: "KIDS" },
+    ],
     ["English with a space", "yesno", "Do you sing ?", /space before "\?" \(English/],
     [
       "a duel in the purity pack",
@@ -116,12 +200,36 @@ describe("duel question packs", () => {
 
   test("each French have-you-ever form is taken", () => {
     for (const text of [
-      "Tu as déjà chanté ?",
-      "As-tu déjà chanté ?",
-      "T'as déjà chanté ?",
-      "T’as déjà chanté ?",
+      "Tu as déjà chanté\u202f?",
+      "As-tu déjà chanté\u202f?",
+      "T'as déjà chanté\u202f?",
+      "T’as déjà chanté\u202f?",
     ]) {
       assert.deepEqual(faultsWith("ever", text, { language: "fr", pack: "PURITY" }), [], text);
+    }
+  });
+
+  test("each German, Spanish and Italian have-you-ever and would-rather form is taken", () => {
+    const taken: Array<[Language, string, string]> = [
+      ["de", "ever", "Hast du schon mal gesungen?"],
+      ["de", "ever", "Bist du schon einmal geflogen?"],
+      ["de", "ever", "Warst du jemals in Paris?"],
+      ["de", "ever", "Hattest du schon mal Angst?"],
+      ["de", "ever", "Wurdest du schon mal geblitzt?"],
+      ["de", "rather", `Wer würde lieber tanzen als singen, ${P} oder ${P}?`],
+      ["de", "rather", `Wer würde lieber tanzen statt zu singen, ${P} oder ${P}?`],
+      ["es", "ever", "¿Alguna vez has cantado en la ducha?"],
+      ["es", "rather", `¿Quién preferiría bailar antes que cantar, ${P} o ${P}?`],
+      ["es", "rather", `¿Quién aguantaría antes un día sin café que sin móvil, ${P} o ${P}?`],
+      ["es", "rather", `¿Quién cambiaría el verano por un invierno eterno, ${P} o ${P}?`],
+      ["it", "ever", "Hai mai cantato sotto la doccia?"],
+      ["it", "ever", "Ti è mai capitato di cantare sotto la doccia?"],
+      ["it", "rather", `Chi preferirebbe ballare piuttosto che cantare, ${P} o ${P}?`],
+      ["it", "rather", `Chi tra ${P} e ${P} ballerebbe anziché cantare?`],
+    ];
+    for (const [language, shape, text] of taken) {
+      const pack = shape === "ever" ? "PURITY" : "SPICY";
+      assert.deepEqual(faultsWith(shape, text, { language, pack }), [], text);
     }
   });
 
@@ -149,8 +257,8 @@ describe("duel question packs", () => {
     try {
       assert.equal(loadDuelPacks(tree.dirs.duel).fr.SPICY.length, MIN_PACK_QUESTIONS);
       const pack = tree.read("duel", "fr", PACK_FILES.SPICY) as Record<string, string[]>;
-      pack.likely![0] = "Qui, {player} ?";
-      pack.likely![1] = "Qui encore, {player} ?";
+      pack.likely![0] = "Qui, {player}\u202f?";
+      pack.likely![1] = "Qui encore, {player}\u202f?";
       tree.write("duel", "fr", PACK_FILES.SPICY, pack);
       assert.throws(
         () => loadDuelPacks(tree.dirs.duel),
@@ -159,7 +267,7 @@ describe("duel question packs", () => {
           assert.doesNotMatch(error.message, /\n/);
           assert.match(
             error.message,
-            /^The duel packs failed the content check: .*fr\/spicy\.json:3: likely #1 "Qui, \{player\} \?" holds \{player\} 1 time\(s\), needs exactly 2 \(and 1 more\)\. Run "npm run content" for the list\.$/,
+            /^The duel packs failed the content check: .*fr\/spicy\.json:3: likely #1 "Qui, \{player\}\u202f\?" holds \{player\} 1 time\(s\), needs exactly 2 \(and 1 more\)\. Run "npm run content" for the list\.$/,
           );
           return true;
         },

@@ -1,17 +1,16 @@
 /** A short duel through the real server, with three real clients on "/colyseus". */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.DUEL_ROUNDS = "2";
-  process.env.DUEL_VOTE_SECONDS = "1";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "duel-room" });
+  t = await h.bootServer({
+    gameSeed: "duel-room",
+    games: readGameSettings({ DUEL_ROUNDS: "2", DUEL_VOTE_SECONDS: "1" }),
+  });
 });
 
 after(async () => {

@@ -1,21 +1,23 @@
 /** The duel's countdown and idle results, through the real client. */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
 const VOTE_SECONDS = 3;
 const IDLE_SECONDS = 1;
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.DUEL_ROUNDS = "2";
-  process.env.DUEL_VOTE_SECONDS = String(VOTE_SECONDS);
-  process.env.RESULT_IDLE_SECONDS = String(IDLE_SECONDS);
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "duel-timers" });
+  t = await h.bootServer({
+    gameSeed: "duel-timers",
+    games: readGameSettings({
+      DUEL_ROUNDS: "2",
+      DUEL_VOTE_SECONDS: String(VOTE_SECONDS),
+      RESULT_IDLE_SECONDS: String(IDLE_SECONDS),
+    }),
+  });
 });
 
 after(async () => {

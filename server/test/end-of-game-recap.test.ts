@@ -7,6 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type * as Helpers from "./helpers";
 
 let h: typeof Helpers;
@@ -28,25 +29,21 @@ function packs(): DuelPacks {
     adult: false,
   });
   const players = Array.from({ length: 20 }, (_, i) => question(i));
-  const set = {
-    GET_STARTED: players,
-    SPICY: players,
-    CHEEKY: players,
-    FOR_PARTY: players,
-    PURITY: Array.from({ length: 20 }, (_, i) => ever(i)),
-  };
-  return { en: set, fr: set };
+  const set = everyPack(
+    players,
+    Array.from({ length: 20 }, (_, i) => ever(i)),
+  );
+  return inEveryLanguage(set);
 }
 
 before(async () => {
   h = await import("./helpers");
   const { createDuelModule } = await import("../src/games/duel/duelModule");
-  const { readDuelSettings } = await import("../src/games/duel/settings");
   const content = packs();
   undo = h.registerGame("DUEL", {
-    create: (ctx) =>
+    create: (ctx, settings) =>
       createDuelModule(ctx, {
-        settings: { ...readDuelSettings(), rounds: ROUNDS, voteSeconds: 30 },
+        settings: { ...settings.DUEL, rounds: ROUNDS, voteSeconds: 30 },
         packs: content,
       }),
     messages: GAME_MESSAGES.DUEL,
@@ -152,9 +149,14 @@ describe("the duel recap", () => {
     assert.notDeepEqual(open, everything, "the anonymous rounds would have counted");
 
     for (const room of party.rooms) {
-      const recap = room.state.duelGame.mostNamed.map((entry) => entry.toJSON());
+      const recap = room.state.duelGame.mostNamed.map(({ sessionId, username, avatar, count }) => ({
+        sessionId,
+        username,
+        avatar,
+        count,
+      }));
       assert.ok(recap.length <= 3 && recap.length === open.size);
-      assert.deepEqual(new Map(recap.map((entry) => [entry.userId, entry.count])), open);
+      assert.deepEqual(new Map(recap.map((entry) => [entry.sessionId, entry.count])), open);
       const counts = recap.map((entry) => entry.count as number);
       assert.deepEqual(
         counts,
@@ -162,7 +164,7 @@ describe("the duel recap", () => {
         "most named first",
       );
       for (const entry of recap) {
-        const i = ids.indexOf(entry.userId!);
+        const i = ids.indexOf(entry.sessionId!);
         assert.equal(entry.username, i === 0 ? "Owner" : `P${i}`);
         if (i === 0) assert.equal(entry.avatar, t.photo("owner"));
       }
@@ -182,18 +184,19 @@ describe("the duel recap", () => {
     });
     const open = rounds.filter((r) => !r.anonymous);
     assert.ok(open.length > 0 && open.length < rounds.length, "the seed plays both kinds of round");
-    const expected = ids.map((userId, i) => ({
-      userId,
+    const expected = ids.map((sessionId, i) => ({
+      sessionId,
       noCount: open.filter((r) => r.votes[i] === "B").length,
       answerCount: open.length,
     }));
     expected.sort((a, b) => b.noCount - a.noCount);
 
     for (const room of party.rooms) {
-      const recap = room.state.duelGame.innocence.map((entry) => {
-        const { userId, noCount, answerCount } = entry.toJSON();
-        return { userId, noCount, answerCount };
-      });
+      const recap = room.state.duelGame.innocence.map(({ sessionId, noCount, answerCount }) => ({
+        sessionId,
+        noCount,
+        answerCount,
+      }));
       assert.deepEqual(recap, expected);
       assert.equal(room.state.duelGame.innocence[0]!.username, "Owner");
       assert.equal(room.state.duelGame.mostNamed.length, 0, "nobody is named in a yes/no pack");
@@ -203,7 +206,7 @@ describe("the duel recap", () => {
     // P1 opens the party again on another phone after the end: their row follows the seat.
     const again = await t.join(party.owner.roomId, { userID: "p1", username: "P1" });
     await h.until(party.owner, (s) => s.players.some((p) => p.id === again.sessionId));
-    const rows = party.owner.state.duelGame.innocence.map((entry) => entry.userId);
+    const rows = party.owner.state.duelGame.innocence.map((entry) => entry.sessionId);
     assert.ok(rows.includes(again.sessionId), "the moved seat keeps its row");
     assert.ok(!rows.includes(ids[1]), "no row names the replaced session");
     party.rooms[1] = again;
@@ -247,6 +250,9 @@ describe("the wheel recap", () => {
   const masked: Array<[string, string, string, string]> = [
     ["en", "Kevin show us your ASS!", "Kevin show us your ***!", "Quel connard"],
     ["fr", "Quel connard, l'enculé !", "Quel *******, l'****** !", "What the fuck"],
+    ["de", "Kevin, du Arschloch!", "Kevin, du *********!", "What the fuck"],
+    ["es", "¡Qué gilipollas eres, joder!", "¡Qué ********** eres, *****!", "What the fuck"],
+    ["it", "Che stronzo, vaffanculo!", "Che *******, **********!", "What the fuck"],
   ];
   for (const [language, written, shown, other] of masked) {
     test(`a family wheel in ${language} masks the swear words before anyone sees them`, async () => {
@@ -262,8 +268,8 @@ describe("the wheel recap", () => {
       const texts = picks.map((pick) => pick.text);
       assert.ok(texts.includes(shown), texts.join(" | "));
       assert.ok(!texts.includes(written));
-      // English words are masked in a French party too; French ones only there.
-      assert.ok(texts.includes(language === "fr" ? "What the ****" : "Quel connard"), texts.join(" | "));
+      // English words are masked in every party; French ones only in a French one.
+      assert.ok(texts.includes(language === "en" ? "Quel connard" : "What the ****"), texts.join(" | "));
       await party.leave();
     });
   }

@@ -43,7 +43,6 @@ export class FakeRoom {
   readonly sent: Array<{ to: string; payload: Record<string, unknown> }> = [];
   module!: GameModule;
   now = 0;
-  flushes = 0;
   ended = 0;
   private timers: PendingTimer[] = [];
   private nextTimerId = 1;
@@ -82,7 +81,6 @@ export class FakeRoom {
           .map(({ id, userID, username }) => ({ id, userID, username })),
       allPlayers: players,
       sendPrivate: (to, payload) => void this.sent.push({ to, payload }),
-      flush: () => void this.flushes++,
       endGame: () => {
         this.ended++;
         this.state.end = true;

@@ -1,8 +1,9 @@
 /**
- * Short game timers for the fuzz run, set before the games load their
- * settings (import this first): phases then change by the clock too, while
- * the chaos goes on. Values already in the environment are kept.
+ * Short game timers for the fuzz run: phases then change by the clock too,
+ * while the chaos goes on. A value already in the environment wins.
  */
+import { readGameSettings } from "../src/games/gameSettings";
+
 const SHORT: Readonly<Record<string, string>> = {
   DUEL_ROUNDS: "3",
   DUEL_VOTE_SECONDS: "1",
@@ -15,4 +16,5 @@ const SHORT: Readonly<Record<string, string>> = {
   BOMB_AUTO_PASS_SECONDS: "0.5",
   WHEEL_OWNER_AWAY_SECONDS: "0.5",
 };
-for (const [name, value] of Object.entries(SHORT)) process.env[name] ??= value;
+
+export const FUZZ_GAME_SETTINGS = readGameSettings({ ...SHORT, ...process.env });

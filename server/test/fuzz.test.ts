@@ -18,7 +18,6 @@
  * failing batch replays its actions in the same order; the network's timing
  * is the only thing that differs.
  */
-import "./fuzz-env";
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { matchMaker } from "@colyseus/core";
@@ -39,6 +38,7 @@ import {
 import { setLogSink } from "../src/log";
 import type { PartyRoom } from "../src/room/PartyRoom";
 import { seededRandom } from "./fake-game-context";
+import { FUZZ_GAME_SETTINGS } from "./fuzz-env";
 import { bootServer, sleep, tokenFor, until, type TestServer } from "./helpers";
 
 const SECONDS = Number(process.env.FUZZ_SECONDS ?? 45);
@@ -234,7 +234,7 @@ function progress(batch: Batch): void {
         for (const a of movers)
           if (a.hand.length > 0) a.room?.send(ClientMessage.Select, { card: pick(rand, a.hand).select });
       } else if (!game.winner) {
-        const choice = game.votes.find((vote) => vote.userId !== game.voter)?.userId;
+        const choice = game.votes.find((vote) => vote.sessionId !== game.voter)?.sessionId;
         actorOf(batch, game.voter)?.room?.send(ClientMessage.Vote, { userId: choice });
       } else owner?.room?.send(ClientMessage.NextRound);
       break;
@@ -270,7 +270,7 @@ async function act(batch: Batch): Promise<void> {
     // Any message name in any phase, with a payload that fits, nearly fits, or is junk.
     const name = chance(rand, 0.85) ? pick(rand, MESSAGE_NAMES) : pick(rand, ODD_NAMES);
     const state = server(batch).state;
-    const candidates = (state.builderGame?.votes ?? []).map((vote) => vote.userId ?? "");
+    const candidates = (state.builderGame?.votes ?? []).map((vote) => vote.sessionId ?? "");
     const payload = chance(rand, 0.5) ? plausible(rand, name, any?.hand ?? [], candidates) : junk(rand);
     any?.room?.send(chance(rand, 0.03) ? Math.floor(rand() * 300) : name, payload);
     return;
@@ -381,7 +381,7 @@ function checkInvariants(batch: Batch): void {
     faults.push(`a duel vote counted twice: ${voted.join(",")}`);
   if (voted.length > batch.everSeated.size)
     faults.push(`${voted.length} duel votes from ${batch.everSeated.size} people`);
-  const played = (state.builderGame?.votes ?? []).map((vote) => vote.userId);
+  const played = (state.builderGame?.votes ?? []).map((vote) => vote.sessionId);
   if (new Set(played).size !== played.length)
     faults.push(`two builder cards from one player: ${played.join(",")}`);
   const ready = [...(state.wheelGame?.playersReady ?? [])];
@@ -475,7 +475,12 @@ describe("fuzz and chaos", () => {
     // The client library reports every refusal and garbage answer on the console: thousands of lines here.
     console.log = console.warn = console.error = () => undefined;
     restore = setLogSink((line) => errors.push(line.slice(0, 2000)));
-    t = await bootServer({ logLevel: "error", reconnectSeconds: 1.5, gameSeed: `fuzz-${SEED}` });
+    t = await bootServer({
+      logLevel: "error",
+      reconnectSeconds: 1.5,
+      gameSeed: `fuzz-${SEED}`,
+      games: FUZZ_GAME_SETTINGS,
+    });
   });
   after(async () => {
     await t.close();

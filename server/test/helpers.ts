@@ -9,30 +9,45 @@ import type { GameContext, GameDefinition, GameModule } from "../src/games/GameM
 import { GAMES } from "../src/games/registry";
 import { startServer, type RunningServer, type StartOptions } from "../src/server";
 import * as v from "valibot";
+import { bindClient } from "./sourceAddress";
 
 /** The account key every test server signs with, so that tests can name accounts. */
 export const TEST_ACCOUNT_SECRET = "test-account-secret-for-the-server-tests";
 
-/** A credential naming `uid` (a name no uid may have stands for "anyone"), as `POST /accounts` would hand it out. */
-export function tokenFor(uid: string): string {
-  return signAccountToken(TEST_ACCOUNT_SECRET, /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "anyone");
+/**
+ * A credential naming `uid` (a name no uid may have stands for "anyone"), as
+ * `POST /accounts` would hand it out; with `createdAt` (ms), one that says
+ * when the account was made, without it one of an account older than that.
+ */
+export function tokenFor(uid: string, createdAt?: number): string {
+  return signAccountToken(
+    TEST_ACCOUNT_SECRET,
+    /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "anyone",
+    createdAt,
+  );
 }
 
 /**
  * Join options as the app sends them: a `userID` given without a `token`
- * comes with that account's credential. Give `token` (even undefined) to
- * send something else.
+ * comes with that account's credential, and without a `username` with the
+ * account's id for a name (the app always has one). Give `token` or
+ * `username` (even undefined) to send something else.
  */
 export function withToken(options: Record<string, unknown>): Record<string, unknown> {
-  if ("token" in options || typeof options.userID !== "string") return options;
-  return { ...options, token: tokenFor(options.userID) };
+  if (typeof options.userID !== "string") return options;
+  return {
+    ...("username" in options ? {} : { username: options.userID }),
+    ...options,
+    ...("token" in options ? {} : { token: tokenFor(options.userID) }),
+  };
 }
 
 export interface TestServer {
   server: RunningServer;
   http: string;
   dataDir: string;
-  client(): Client;
+  /** A room client; with `from` (127.0.0.x), one whose connections come from that address. */
+  client(from?: string): Client;
   /**
    * POST to the creation route with the credential of the body's `userID`
    * (or `token`: a credential, or null for none).
@@ -40,7 +55,8 @@ export interface TestServer {
   create(body: unknown, token?: string | null): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Creates a party for `userID` and returns its PIN. */
   party(userID?: string, pack?: string, game?: string, locale?: string): Promise<string>;
-  join(pin: string, options: Record<string, unknown>): Promise<Room<RoomState>>;
+  /** Joins with the real client, from `from` (127.0.0.x) when given. */
+  join(pin: string, options: Record<string, unknown>, from?: string): Promise<Room<RoomState>>;
   /** An avatar address of this server's photo store, the only kind a join accepts (the file need not exist). */
   photo(uid: string): string;
   close(): Promise<void>;
@@ -69,10 +85,10 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     server,
     http,
     dataDir,
-    client() {
+    client(from) {
       const client = new Client(`ws://127.0.0.1:${server.port}/colyseus`);
       clients.push(client);
-      return client;
+      return from === undefined ? client : bindClient(client, from);
     },
     async create(body, token) {
       const userID = (body as { userID?: unknown } | null)?.userID;
@@ -93,8 +109,8 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
       if (status !== 200) throw new Error(`create failed: ${status} ${JSON.stringify(body)}`);
       return body.gamePin as string;
     },
-    join(pin, joinOptions) {
-      return t.client().joinById<RoomState>(pin, withToken(joinOptions), RoomState);
+    join(pin, joinOptions, from) {
+      return t.client(from).joinById<RoomState>(pin, withToken(joinOptions), RoomState);
     },
     photo(uid) {
       return `${http}/files/${uid}/2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d.png`;

@@ -3,20 +3,23 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { CloseCode, type BuilderHandCard, type RoomState } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
 const FUSE_SECONDS = 2;
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.BOMB_FUSE_SECONDS = String(FUSE_SECONDS);
-  process.env.BOMB_AUTO_PASS_SECONDS = "30";
-  process.env.BUILDER_ROUNDS = "3";
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "kick", reconnectSeconds: 60 });
+  t = await h.bootServer({
+    gameSeed: "kick",
+    reconnectSeconds: 60,
+    games: readGameSettings({
+      BOMB_FUSE_SECONDS: String(FUSE_SECONDS),
+      BOMB_AUTO_PASS_SECONDS: "30",
+      BUILDER_ROUNDS: "3",
+    }),
+  });
 });
 
 after(async () => {
@@ -124,8 +127,8 @@ describe("kick during a game", () => {
     await h.until(owner, (s) => s.started && s.builderGame.round === 1 && s.builderGame.waiting);
     // Round 1 is judged by the owner; round 2 by the next player.
     await playCards(owner.sessionId);
-    const pick = owner.state.builderGame.votes.find((vote) => vote.userId !== owner.sessionId)!;
-    owner.send("vote", { userId: pick.userId });
+    const pick = owner.state.builderGame.votes.find((vote) => vote.sessionId !== owner.sessionId)!;
+    owner.send("vote", { userId: pick.sessionId });
     await h.until(owner, (s) => s.builderGame.winner);
     owner.send("nextRound");
     const judgeId = await h.until(

@@ -112,22 +112,23 @@ function probeGame(seen: {
       bump: v.unknown(),
       flood: v.number(),
     },
-    create(ctx) {
+    create(ctx, settings) {
       seen.ctx = ctx;
       const note = (hook: string) =>
         seen.lists.push({ hook, all: ctx.allPlayers(), connected: ctx.connectedPlayers() });
-      const module = base.create(ctx);
+      const module = base.create(ctx, settings);
       return {
         ...module,
         handlers: {
           tell: (sessionId: string, payload: Record<string, unknown>) => ctx.sendPrivate(sessionId, payload),
           look: () => note("look"),
-          // Many large changes at once, each sent as it is made.
+          // Many large changes in a row, each made by a timer of its own and so sent on its own.
           flood: (_sessionId: string, count: number) => {
             for (let i = 1; i <= count; i++) {
-              ctx.state.bombGame.round = i;
-              ctx.state.bombGame.question.question = floodText(i);
-              ctx.flush();
+              ctx.setTimeout(() => {
+                ctx.state.bombGame.round = i;
+                ctx.state.bombGame.question.question = floodText(i);
+              }, 0);
             }
           },
           bump: (module.handlers as Record<string, (id: string, p: unknown) => void>).bump!,
@@ -349,8 +350,8 @@ function faultyGame(): GameDefinition {
   const base = fakeGame(newFakeLog());
   return {
     messages: { ...base.messages, arm: v.unknown() },
-    create(ctx) {
-      const module = base.create(ctx);
+    create(ctx, settings) {
+      const module = base.create(ctx, settings);
       const fault = (what: string) => {
         throw new Error(`${what} bug`);
       };

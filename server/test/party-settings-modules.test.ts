@@ -9,8 +9,10 @@ import type { GamePack } from "@fizzmoot/protocol";
 import { createBombModule } from "../src/games/bomb/bombModule";
 import { createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
+import type { BombQuestionData } from "../src/games/bomb/content";
 import { createDuelModule } from "../src/games/duel/duelModule";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type { GameFactory } from "../src/games/GameModule";
 import { createWheelModule } from "../src/games/wheel/wheelModule";
 import { FakeRoom } from "./fake-game-context";
@@ -22,15 +24,12 @@ const question = (i: number): DuelQuestionData => ({
   adult: false,
 });
 const duelSet = Array.from({ length: 30 }, (_, i) => question(i));
-const PACKS: DuelPacks = {
-  en: { GET_STARTED: duelSet, SPICY: duelSet, CHEEKY: duelSet, FOR_PARTY: duelSet, PURITY: duelSet },
-  fr: { GET_STARTED: duelSet, SPICY: duelSet, CHEEKY: duelSet, FOR_PARTY: duelSet, PURITY: duelSet },
-};
+const PACKS: DuelPacks = inEveryLanguage(everyPack(duelSet));
 const cards = {
   sentences: Array.from({ length: 10 }, (_, i) => ({ text: `Sentence ${i} {fill}.`, adult: false })),
   answers: Array.from({ length: 60 }, (_, i) => ({ text: `answer ${i}`, adult: false })),
 };
-const CARDS: BuilderContent = { en: cards, fr: cards };
+const CARDS: BuilderContent = inEveryLanguage(cards);
 const IDLE = { ownerAwaySeconds: 600, resultIdleSeconds: 600 };
 
 const duel: GameFactory = (ctx) =>
@@ -102,7 +101,12 @@ describe("paced answer timers close when the state says", () => {
     const r = room("BOMB", { length: "short", pace: "extended" }, (ctx) =>
       createBombModule(ctx, {
         settings: { fuseSeconds: 60, autoPassSeconds: 5 },
-        content: { en: [{ question: "q?", answer: "a", kind: "three", adult: false }], fr: [] },
+        content: inEveryLanguage<BombQuestionData[]>(
+          [{ question: "q?", answer: "a", kind: "three", adult: false }],
+          {
+            fr: [],
+          },
+        ),
       }),
     );
     assert.equal(r.state.bombGame.roundTime, 40);
@@ -139,7 +143,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    const entry = r.state.duelGame.mostNamed.find((named) => named.userId === "s3");
+    const entry = r.state.duelGame.mostNamed.find((named) => named.sessionId === "s3");
     assert.ok(entry, JSON.stringify(r.state.duelGame.mostNamed.toJSON()));
     assert.equal(entry.username, "S3");
     assert.equal(entry.avatar, "https://x/s3.png");
@@ -157,7 +161,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    for (const entry of r.state.duelGame.mostNamed) counts.set(entry.userId!, entry.count!);
+    for (const entry of r.state.duelGame.mostNamed) counts.set(entry.sessionId!, entry.count!);
     assert.equal(counts.has("s3"), false, JSON.stringify([...counts]));
     assert.ok((counts.get("s3b") ?? 0) >= 2, JSON.stringify([...counts]));
   });
@@ -172,7 +176,7 @@ describe("the duel recap and players who come and go", () => {
       if (r.state.duelGame.waiting) r.advance(20_000);
       r.send("nextQuestion", r.owner);
     }
-    const ids = r.state.duelGame.mostNamed.map((entry) => entry.userId);
+    const ids = r.state.duelGame.mostNamed.map((entry) => entry.sessionId);
     assert.equal(ids.includes("s3"), false, JSON.stringify(ids));
     assert.ok(ids.includes("s3b"), JSON.stringify(ids));
   });

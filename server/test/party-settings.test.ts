@@ -11,10 +11,11 @@ import {
 import type { BombContent, BombQuestionData } from "../src/games/bomb/content";
 import type { BuilderContent } from "../src/games/builder/content";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import { everyPack, inEveryLanguage } from "./content-fixture";
+import * as h from "./helpers";
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 // The games' own settings, which a normal length plays and every pace scales.
 const ENV = {
@@ -28,10 +29,7 @@ const ENV = {
 };
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  Object.assign(process.env, ENV);
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "party-settings" });
+  t = await h.bootServer({ gameSeed: "party-settings", games: readGameSettings(ENV) });
 });
 
 after(async () => {
@@ -228,25 +226,15 @@ function duelQuestions(prefix: string, clean: number, adult: number): DuelQuesti
 }
 
 function duelPacks(en: DuelQuestionData[], fr: DuelQuestionData[] = en): DuelPacks {
-  const set = (list: DuelQuestionData[]) => ({
-    GET_STARTED: list,
-    SPICY: list,
-    CHEEKY: list,
-    FOR_PARTY: list,
-    PURITY: list,
-  });
-  return { en: set(en), fr: set(fr) };
+  return inEveryLanguage(everyPack(en), { fr: everyPack(fr) });
 }
 
 describe("family-friendly and language, with content made for the test", () => {
   const undo: Array<() => void> = [];
   before(async () => {
     const { createDuelModule } = await import("../src/games/duel/duelModule");
-    const { readDuelSettings } = await import("../src/games/duel/settings");
     const { createBuilderModule } = await import("../src/games/builder/builderModule");
-    const { readBuilderSettings } = await import("../src/games/builder/settings");
     const { createBombModule } = await import("../src/games/bomb/bombModule");
-    const { readBombSettings } = await import("../src/games/bomb/settings");
     const duelContent = duelPacks(duelQuestions("en", 3, 10), duelQuestions("fr", 3, 10));
     const card = (text: string, adult: boolean) => ({ text, adult });
     const cards = {
@@ -259,7 +247,7 @@ describe("family-friendly and language, with content made for the test", () => {
         ...Array.from({ length: 30 }, (_, i) => card(`adult answer ${i}`, true)),
       ],
     };
-    const builderContent: BuilderContent = { en: cards, fr: cards };
+    const builderContent: BuilderContent = inEveryLanguage(cards);
     const bombQuestion = (text: string, adult: boolean): BombQuestionData => ({
       question: text,
       answer: "any",
@@ -271,21 +259,21 @@ describe("family-friendly and language, with content made for the test", () => {
       bombQuestion("clean two?", false),
       ...Array.from({ length: 10 }, (_, i) => bombQuestion(`adult ${i}?`, true)),
     ];
-    const bombContent: BombContent = { en: bombList, fr: bombList };
+    const bombContent: BombContent = inEveryLanguage(bombList);
     undo.push(
       h.registerGame("DUEL", {
         // One round a game, so that the tests can play several.
-        create: (ctx) =>
-          createDuelModule(ctx, { settings: { ...readDuelSettings(), rounds: 1 }, packs: duelContent }),
+        create: (ctx, settings) =>
+          createDuelModule(ctx, { settings: { ...settings.DUEL, rounds: 1 }, packs: duelContent }),
         messages: GAME_MESSAGES.DUEL,
       }),
       h.registerGame("BUILDER", {
-        create: (ctx) =>
-          createBuilderModule(ctx, { settings: readBuilderSettings(), content: builderContent }),
+        create: (ctx, settings) =>
+          createBuilderModule(ctx, { settings: settings.BUILDER, content: builderContent }),
         messages: GAME_MESSAGES.BUILDER,
       }),
       h.registerGame("BOMB", {
-        create: (ctx) => createBombModule(ctx, { settings: readBombSettings(), content: bombContent }),
+        create: (ctx, settings) => createBombModule(ctx, { settings: settings.BOMB, content: bombContent }),
         messages: GAME_MESSAGES.BOMB,
       }),
     );

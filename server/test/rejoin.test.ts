@@ -152,7 +152,7 @@ describe("rejoining a builder game", () => {
     const played = kept[3]?.select;
     back.send("select", { card: played });
     await until(owner, (s) =>
-      s.builderGame.votes.some((v) => v.userId === back.sessionId && v.cardContent === played),
+      s.builderGame.votes.some((v) => v.sessionId === back.sessionId && v.cardContent === played),
     );
     for (let i = 0; i < 100 && backHand?.length !== 5; i++) await new Promise((r) => setTimeout(r, 10));
     assert.deepEqual(
@@ -160,7 +160,7 @@ describe("rejoining a builder game", () => {
       kept.filter((card) => card.select !== played),
     );
     assert.deepEqual(
-      owner.state.builderGame.playersPoints.map((e) => e.userId),
+      owner.state.builderGame.playersPoints.map((e) => e.sessionId),
       [owner.sessionId, back.sessionId, b!.sessionId],
       "the points entry did not move to the new session in its place",
     );

@@ -27,7 +27,7 @@ describe("joining a party", () => {
 
   test("adds the player with the session id, cleaned name and options", async () => {
     const pin = await t.party("creator");
-    const avatar = `${t.http}/files/someone/${randomUUID()}.jpg`;
+    const avatar = `${t.http}/files/creator/${randomUUID()}.jpg`;
     const room = await t.join(pin, {
       userID: "creator",
       username: "Line\nbreak\r\nname that is far too long",
@@ -483,7 +483,8 @@ describe("client faults in the log", () => {
   before(async () => {
     undo = registerGame(GAME, fakeGame(record));
     restore = setLogSink((line) => lines.push(JSON.parse(line) as (typeof lines)[number]));
-    t = await bootServer({ logLevel: "debug", joinFailuresPerMinute: 3 });
+    // Each round below has three refused joins, and every refusal counts.
+    t = await bootServer({ logLevel: "debug", joinFailuresPerMinute: 9 });
   });
   after(async () => {
     undo();

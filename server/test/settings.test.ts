@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, test } from "node:test";
 import { REMOTE_CONFIG_DEFAULTS } from "@fizzmoot/protocol";
 import { loadRemoteConfig } from "../src/http/config";
-import { SettingsError, readSettings } from "../src/settings";
+import { DEFAULT_SETTINGS, SettingsError, connectionsTotalFor, readSettings } from "../src/settings";
 
 describe("settings from the environment", () => {
   test("defaults", () => {
@@ -26,6 +26,27 @@ describe("settings from the environment", () => {
       [20, 10, 10, 64 * 1024 * 1024],
     );
     assert.deepEqual([s.fileOrigins, s.trustedProxies], [[], []]);
+    assert.deepEqual([s.photoBytesPerAddressHour, s.photoIdleDays], [50 * 1024 * 1024, 30]);
+  });
+
+  test("the default total of connections is half the process's open-file limit, 4,096 where it is unknown", () => {
+    const limits = (soft: string) =>
+      `Limit                     Soft Limit           Hard Limit           Units     \n` +
+      `Max processes             63452                63452                processes \n` +
+      `Max open files            ${soft}                20000                files     \n`;
+    const cases: Array<[string | undefined, number]> = [
+      [limits("20000"), 10_000],
+      [limits("256"), 128],
+      [limits("unlimited"), 4096],
+      ["", 4096],
+      [undefined, 4096],
+    ];
+    for (const [text, total] of cases) assert.equal(connectionsTotalFor(text), total, text);
+    assert.equal(
+      readSettings({ CONNECTIONS_TOTAL: "300" }).connectionsTotal,
+      300,
+      "the setting overrides it",
+    );
   });
 
   test("account, file store and abuse settings are read", () => {
@@ -41,7 +62,10 @@ describe("settings from the environment", () => {
       PENDING_SEATS_PER_PARTY: "3",
       HEADER_TIMEOUT_SECONDS: "2.5",
       TELEMETRY_MAX_MB: "1",
+      PHOTO_MB_PER_ADDRESS_HOUR: "2.5",
+      PHOTO_IDLE_DAYS: "7",
     });
+    assert.deepEqual([s.photoBytesPerAddressHour, s.photoIdleDays], [2.5 * 1024 * 1024, 7]);
     assert.deepEqual(s.fileOrigins, ["https://files.example.com", "http://10.0.0.5:2567"]);
     assert.equal(s.storageBucket, "party-1234.appspot.com");
     assert.deepEqual(s.trustedProxies, ["127.0.0.1", "10.0.0.0/8", "fd00::/8"]);
@@ -121,6 +145,11 @@ describe("settings from the environment", () => {
       [{ JOIN_FAILURES_PER_MINUTE: "0" }, /JOIN_FAILURES_PER_MINUTE/],
       [{ HEADER_TIMEOUT_SECONDS: "never" }, /HEADER_TIMEOUT_SECONDS/],
       [{ PHOTO_STORE_MB: "-1" }, /PHOTO_STORE_MB/],
+      [{ PHOTO_MB_PER_ADDRESS_HOUR: "0" }, /PHOTO_MB_PER_ADDRESS_HOUR must be a number of megabytes above 0/],
+      [{ PHOTO_IDLE_DAYS: "0.5" }, /PHOTO_IDLE_DAYS must be a whole number/],
+      [{ PHOTO_IDLE_DAYS: "0" }, /PHOTO_IDLE_DAYS must be between 1/],
+      [{ CONNECTIONS_TOTAL: "many" }, /CONNECTIONS_TOTAL must be a whole number/],
+      [{ CONNECTIONS_TOTAL: "0" }, /CONNECTIONS_TOTAL must be between 1/],
       [{ IOS_APP_ID: "com.fizzmoot.app" }, /IOS_APP_ID must be the team id and the bundle identifier/],
       [{ ANDROID_PACKAGE: "fizzmoot" }, /ANDROID_PACKAGE must be a package name/],
       [{ ANDROID_PACKAGE: "com.fizzmoot.app" }, /ANDROID_CERT_SHA256 is required with ANDROID_PACKAGE/],
@@ -137,6 +166,88 @@ describe("settings from the environment", () => {
         (e: unknown) => e instanceof SettingsError && message.test(e.message),
       );
     }
+  });
+
+  test("the games' settings are read with the others, and a bad one is refused naming it", () => {
+    const games = readSettings({ DUEL_ROUNDS: "5", BOMB_FUSE_SECONDS: "7", RESULT_IDLE_SECONDS: "2" }).games;
+    assert.deepEqual(
+      [
+        games.DUEL.rounds,
+        games.BOMB.fuseSeconds,
+        games.BUILDER.resultIdleSeconds,
+        games.WHEEL.resultIdleSeconds,
+      ],
+      [5, 7, 2, 2],
+    );
+    assert.deepEqual(readSettings({}).games, DEFAULT_SETTINGS.games);
+    for (const name of [
+      "DUEL_ROUNDS",
+      "BUILDER_CHOOSE_SECONDS",
+      "BOMB_FUSE_SECONDS",
+      "WHEEL_WRITE_SECONDS",
+    ]) {
+      // A settings error like any other: the server says it in one line naming the setting.
+      assert.throws(
+        () => readSettings({ [name]: "0" }),
+        (e: unknown) => e instanceof SettingsError && new RegExp(`^Setting ${name} must be`).test(e.message),
+      );
+    }
+  });
+});
+
+/** The rows of the README's settings table: the names in the first cell, the default cell's text. */
+function readmeSettings(): Array<{ names: string[]; defaultText: string }> {
+  const readme = readFileSync(join(__dirname, "..", "..", "README.md"), "utf8");
+  const section = readme.split(/^## Settings$/m)[1]?.split(/^## /m)[0] ?? "";
+  const table = section.split("\n\n").find((block) => block.trimStart().startsWith("| Setting"));
+  assert.ok(table, "the README's Settings section has a table of settings");
+  return table
+    .trim()
+    .split("\n")
+    .slice(2)
+    .map((row) => row.split("|").map((cell) => cell.trim()))
+    .map(([, names = "", defaultText = ""]) => ({
+      names: [...names.matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]!),
+      defaultText,
+    }));
+}
+
+describe("the README's settings table", () => {
+  // Read by the start command and the test tools, not by the server.
+  const TOOLS = ["PROCESSES", "CHROMIUM_PATH", "FUZZ_SECONDS", "FUZZ_SEED", "FUZZ_BATCH"];
+
+  test("lists every setting the server reads, and no other beside the tools'", () => {
+    const read = new Set<string>();
+    const watched = new Proxy({} as Record<string, string | undefined>, {
+      get: (_target, name) => void (typeof name === "string" && read.add(name)),
+    });
+    readSettings(watched);
+    const listed = readmeSettings().flatMap((row) => row.names);
+    assert.deepEqual(
+      listed.filter((name) => !read.has(name)),
+      TOOLS,
+    );
+    assert.deepEqual(
+      [...read].filter((name) => !listed.includes(name)),
+      [],
+    );
+  });
+
+  test("gives the server's own default wherever it names one value", () => {
+    const defaults = readSettings({});
+    const checked: string[] = [];
+    for (const { names, defaultText } of readmeSettings()) {
+      const literal = /^`([^`]+)`$/.exec(defaultText)?.[1];
+      const [name] = names;
+      if (literal === undefined || names.length !== 1 || TOOLS.includes(name!)) continue;
+      assert.deepEqual(
+        readSettings({ [name!]: literal }),
+        defaults,
+        `${name} set to its README default ${literal}`,
+      );
+      checked.push(name!);
+    }
+    assert.ok(checked.includes("RECONNECT_SECONDS") && checked.includes("DUEL_ROUNDS"), checked.join(", "));
   });
 });
 
@@ -171,5 +282,24 @@ describe("remote configuration file", () => {
       );
     }
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("reading the environment", () => {
+  test("is refused by the lint rules anywhere in the server but settings.ts", async () => {
+    const { ESLint } = await import("eslint");
+    const root = join(__dirname, "..", "..");
+    const eslint = new ESLint({ cwd: root });
+    const lint = async (file: string, code: string) =>
+      (await eslint.lintText(code, { filePath: join(root, file) }))[0]!.messages.map((m) => m.ruleId);
+    const reads = [
+      "export const port = process.env.PORT;\n",
+      "export const { env } = process;\n",
+      'export { env } from "node:process";\n',
+    ];
+    for (const code of reads) {
+      assert.equal((await lint("server/src/games/duel/probe.ts", code)).length, 1, code);
+      assert.deepEqual(await lint("server/src/settings.ts", code), [], code);
+    }
   });
 });

@@ -3,20 +3,23 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { RoomState } from "@fizzmoot/protocol";
-import type * as Helpers from "./helpers";
+import { readGameSettings } from "../src/games/gameSettings";
+import * as h from "./helpers";
 
 const WRITE_SECONDS = 2;
 const IDLE_SECONDS = 1;
 
-let h: typeof Helpers;
-let t: Helpers.TestServer;
+let t: h.TestServer;
 
 before(async () => {
-  // Game settings are read when the server loads its game list.
-  process.env.WHEEL_WRITE_SECONDS = String(WRITE_SECONDS);
-  process.env.RESULT_IDLE_SECONDS = String(IDLE_SECONDS);
-  h = await import("./helpers");
-  t = await h.bootServer({ gameSeed: "wheel-deadline", reconnectSeconds: 60 });
+  t = await h.bootServer({
+    gameSeed: "wheel-deadline",
+    reconnectSeconds: 60,
+    games: readGameSettings({
+      WHEEL_WRITE_SECONDS: String(WRITE_SECONDS),
+      RESULT_IDLE_SECONDS: String(IDLE_SECONDS),
+    }),
+  });
 });
 
 after(async () => {

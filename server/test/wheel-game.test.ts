@@ -70,13 +70,11 @@ describe("wheel writing round", () => {
     assert.ok(["challenge", "question", "gossip"].includes(game(r).pickedType!));
     assert.ok(game(r).pickedString!.startsWith(`${game(r).pickedType} of s`));
 
-    // The last writer dropping starts the wheel too, and that change is pushed.
+    // The last writer dropping starts the wheel too.
     const other = room(4);
     for (const id of ["s1", "s2", "s3"]) write(other, id);
-    const flushes = other.flushes;
     other.drop("s4");
     assert.equal(game(other).round, 1);
-    assert.ok(other.flushes > flushes);
   });
 
   test("a late joiner may still write and is waited for; the party minimum counts", () => {
@@ -99,14 +97,29 @@ describe("wheel writing round", () => {
     assert.equal(game(few).round, 1);
     assert.equal(game(few).maxRound, 6);
 
-    // One of three is away: the two who wrote wait for them, or for the deadline.
+    // One of three is away: the two who wrote do not wait for them.
     const away = room(3);
     away.drop("s3");
     write(away, "s1");
+    assert.equal(game(away).round, 0, "one writer is too few");
     write(away, "s2");
-    assert.equal(game(away).round, 0, "two writers are fewer than the three in the party");
-    away.advance(WRITE_SECONDS * 1000);
     assert.equal(game(away).round, 1);
+    assert.equal(game(away).maxRound, 6);
+  });
+
+  test("the owner starts the wheel with what is written, once two have written", () => {
+    const r = room(4);
+    write(r, "s2");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 0, "one writer is too few");
+    write(r, "s3");
+    r.send("startWheelNow", "s2");
+    assert.equal(game(r).round, 0, "only the owner starts the wheel");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 1);
+    assert.equal(game(r).maxRound, 6, "three spins per player who wrote");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 1, "a second start spins nothing");
   });
 
   test("the deadline: the wheel turns with two writers or more, otherwise the game ends", () => {
@@ -215,10 +228,8 @@ describe("wheel spins", () => {
     r.drop(r.owner);
     r.advance(AWAY_SECONDS * 1000 - 1);
     assert.equal(game(r).round, 1);
-    const flushes = r.flushes;
     r.advance(1);
     assert.equal(game(r).round, 2);
-    assert.ok(r.flushes > flushes);
 
     r.advance(5_000);
     r.reconnect(r.owner);

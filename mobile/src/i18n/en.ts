@@ -7,11 +7,27 @@ export const en = {
   a11y: {
     back: "Back",
     leaveParty: "Leave the party",
+    close: "Close",
     editProfile: "Edit profile",
     share: "Share",
     voteFor: "Vote for {{username}}",
     choosePhoto: "Choose a photo",
     gamePin: "Game PIN",
+    firstPlace: "1st place",
+    secondPlace: "2nd place",
+    thirdPlace: "3rd place",
+    tied: "Tied",
+    roundOf: "Round {{round}} of {{maxRound}}",
+    timeRunningOut: "Time is running out",
+    voteClosed: "The vote is closed",
+    bombYours: "You have the bomb! Answer, then pass it",
+    bombWith: "The bomb is with {{username}}",
+    roundWinner: "{{username}} wins the round",
+    gameWinner: "{{username}} wins the game!",
+    gameOver: "Game over",
+    wheelSpinning: "The wheel is spinning",
+    wheelResult: "{{kind}}: {{text}}",
+    gameWinnersTied: "Tied for the win: {{usernames}}",
   },
   home: {
     joinParty: "Join a party",
@@ -24,11 +40,17 @@ export const en = {
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
+    nextGame: "Next: {{game}}",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
     noPartyWithPin: "No party with this PIN",
     tooManyAttempts: "Too many attempts, wait a minute",
+    serverBusy: "The game server is busy, try again in a moment",
     waitingForOwner: "Waiting for {{username}} to start",
+    lockParty: "Lock the party",
+    unlockParty: "Unlock the party",
+    partyLocked: "This party is locked",
+    nameRefused: "Choose a name in your profile first",
   },
   settings: {
     length: "Length",
@@ -49,6 +71,9 @@ export const en = {
     languageDescription: "The language of the questions and cards",
     languageEn: "English",
     languageFr: "French",
+    languageDe: "German",
+    languageEs: "Spanish",
+    languageIt: "Italian",
   },
   duelGame: {
     yes: "Yes",
@@ -60,6 +85,7 @@ export const en = {
     visibleVoteDescription:
       "In this round the vote is visible... Everyone will know who you voted for, but that may change in the next round!",
     nextQuestion: "Next Question",
+    seeResults: "See the results",
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",
@@ -68,10 +94,9 @@ export const en = {
   builderGame: {
     youVote: "You're voting!",
     youVoteDescription:
-      "In this round, you will be voting for who filled the blank with the best answer. Unfortunately, your vote has been removed from the game. 😳",
+      "In this round, you pick the best answer. You're the judge, so your own card doesn't play this round. 😳",
     userVote: "{{username}} will vote!",
-    userVoteDescription:
-      "In this round, they will be voting for who filled the blank with the WILDEST answer.",
+    userVoteDescription: "In this round, they will be voting for who filled the blank with the best answer.",
     next: "Next Round",
     userVoting: "{{username}} Is Voting!",
     chooseTitle: "Fill in with one 👇",
@@ -85,7 +110,8 @@ export const en = {
     questionForPlayer: "For {{username}}:",
     boomEndGame: "BOOM!",
     playerExploded: "{{username}} exploded!",
-    secondsCountdown: "{{seconds}} second(s) left",
+    secondsCountdown_one: "{{count}} second left",
+    secondsCountdown_other: "{{count}} seconds left",
     passBomb: "Pass the bomb",
     rollback: "Cheater? Pass it back!",
   },
@@ -100,9 +126,17 @@ export const en = {
     gossipPlaceholder: "Sara saw her ex this weekend",
     charactersRemaining: "{{remaining}} characters remaining",
     next: "Next",
+    question: "Question",
+    gossip: "Gossip",
+    challenge: "Challenge",
+    waiting: "Waiting for other players...",
+    spinAgain: "Spin Again",
+    stillWriting: "Still writing: {{names}}",
+    startNow: "Start with what is written",
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",
+    leaveParty: "Are you sure you want to leave the party?",
     yes: "Yes",
     no: "No",
   },
@@ -111,7 +145,8 @@ export const en = {
   },
   recap: {
     mostNamed: "Named the most",
-    votes: "{{count}} vote(s)",
+    votes_one: "{{count}} vote",
+    votes_other: "{{count}} votes",
     purity: "Purity ranking",
     mostInnocent: "Most innocent",
     noShare: "{{percent}}% No",
@@ -128,21 +163,35 @@ export const en = {
     chooseFromGallery: "From gallery",
     cancel: "Cancel",
     save: "Save",
+    close: "Close",
+    discardTitle: "Discard your changes?",
+    discardMessage: "Your new name or photo will not be saved.",
+    keepEditing: "Keep editing",
+    discard: "Discard",
     namePlaceholder: "Your First Name",
+    charactersLeft_one: "{{count}} character left",
+    charactersLeft_other: "{{count}} characters left",
     photoUploadFailed: "The photo could not be sent, try again",
     notAPicture: "This file is not a picture",
   },
   gameMode: {
     title: "CHOOSE GAME",
+    duel: "Duel",
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
+    kids: "For the kids",
+    kidsDescription:
+      "Questions for the whole family, so the kids can play too. Nothing grown-up, lots of giggles!",
+    deep: "Deep talk",
+    deepDescription:
+      "Real questions for real conversations: get to know your friends the way they really are.",
     saucy: "Saucy",
     saucyDescription: "For those who are not afraid to get a little saucy. It's time to get personal!",
     cheeky: "Cheeky",
     cheekyDescription:
       "Filled with playful questions, this game mode is perfect for those who want to have a good time with friends.",
-    forParty: "For Party",
+    forParty: "Party Time",
     forPartyDescription:
       "Perfect for parties, with questions that will make everyone laugh, it's about to get wild!",
     builder: "#CANCELED",
@@ -150,7 +199,7 @@ export const en = {
       "Pick cards and fill in blanks to create the WILDEST statements, and then vote on the best one!",
     bomb: "TIC TAC BOOM",
     bombDescription:
-      "Pass the bomb around and answer questions as fast as you can. The last one to answer is a loser!",
+      "Pass the bomb around and answer as fast as you can: whoever holds it when it explodes loses!",
     wheel: "GOSSIP WHEEL",
     wheelDescription: "Anonymously, write gossips, questions and challenges. Let the wheel reveal the truth!",
     purity: "PURITY TEST",
@@ -176,6 +225,25 @@ export const en = {
     selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
+  fears: {
+    spiders: "Spiders",
+    sharks: "Sharks",
+    snakes: "Snakes",
+    rollerCoasters: "Roller coasters",
+    thunderstorms: "Thunderstorms",
+    deepWater: "Deep water",
+    clowns: "Clowns",
+    ghosts: "Ghosts",
+    masks: "Masks",
+    chemicals: "Chemicals",
+    germs: "Germs",
+    outerSpace: "Outer space",
+  },
+  notFound: {
+    title: "This page does not exist",
+    description: "Check the link, or start from the home screen.",
+    home: "Go to the home screen",
+  },
   roomDisposed: {
     title: "Oops",
     description: "You got disconnected from the party. Sorry 🥹",
@@ -198,6 +266,9 @@ export const en = {
     confirm: "Remove {{username}} from the party?",
     remove: "Remove",
     cancel: "Cancel",
+    players: "Players",
+    removeName: "Remove {{username}}",
+    nobody: "Nobody else is in the party",
   },
   partyToasts: {
     dropped: "{{username}} lost the connection",
@@ -205,6 +276,8 @@ export const en = {
     left: "{{username}} left the party",
     newHost: "{{username}} is now the host",
     youAreHost: "You are now the host",
+    serverRestart_one: "The server restarts in {{count}} minute",
+    serverRestart_other: "The server restarts in {{count}} minutes",
   },
   appUpdateToast: {
     title: "New update available!\nDownload Now 👉",
@@ -215,5 +288,16 @@ export const en = {
   },
 };
 
-/** The shape every table has: groups of entry names to texts. */
-export type StringTable = { [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } };
+/** A counted text's name ("votes" of "votes_one" and "votes_other"). */
+type CountedName<Entry> = Entry extends `${infer Name}_other` ? Name : never;
+
+/**
+ * The shape every table has: groups of entry names to texts. A counted text
+ * has one form per plural category of its language (English "one" and
+ * "other"); a language whose counts also fall in "many" adds that form.
+ */
+export type StringTable = {
+  [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } & {
+    [Entry in `${CountedName<keyof (typeof en)[Group]>}_many`]?: string;
+  };
+};

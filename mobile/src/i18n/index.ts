@@ -1,28 +1,45 @@
 /**
- * The translation service: English and French tables, the language chosen
- * once from the device's first preferred language, English as the fallback.
+ * The translation service: a string table for each of the protocol's
+ * languages, the language chosen once from the device's preferred languages
+ * (the first of them that the app speaks), the default language as the
+ * fallback.
  */
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, listedLanguageOf, type Language } from "@fizzmoot/protocol";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { de } from "./de";
 import { deviceLocales } from "./deviceLocales";
-import { en } from "./en";
+import { en, type StringTable } from "./en";
+import { es } from "./es";
 import { fr } from "./fr";
+import { it } from "./it";
 import { installPluralRules } from "./pluralRules";
 
-export type Language = "en" | "fr";
-export const FALLBACK_LANGUAGE: Language = "en";
-export const resources = { en: { translation: en }, fr: { translation: fr } } as const;
+export type { Language };
+
+/** Each language's texts. */
+export const STRING_TABLES: Readonly<Record<Language, StringTable>> = { en, fr, de, es, it };
+
+const resources = Object.fromEntries(
+  LANGUAGE_CODES.map((code) => [code, { translation: STRING_TABLES[code] }]),
+);
 
 interface LocaleLike {
   languageCode?: string | null;
   languageTag?: string | null;
 }
 
-/** The language of the first preferred locale when it is English or French; English otherwise. */
+/**
+ * The language of the first preferred locale that is one of the list's (a
+ * phone set to Portuguese, then Italian, speaks Italian); the default when
+ * none is.
+ */
 export function pickLanguage(locales: readonly LocaleLike[] | null | undefined): Language {
-  const first = locales?.[0];
-  const code = first?.languageCode ?? first?.languageTag?.split(/[-_]/)[0];
-  return code === "en" || code === "fr" ? code : FALLBACK_LANGUAGE;
+  for (const locale of locales ?? []) {
+    const language = listedLanguageOf(locale.languageCode ?? locale.languageTag);
+    if (language) return language;
+  }
+  return DEFAULT_LANGUAGE;
 }
 
 function preferredLocales(): LocaleLike[] {
@@ -39,8 +56,8 @@ export function createTranslator(language: Language, instance: I18n = i18next.cr
   void instance.use(initReactI18next).init({
     resources,
     lng: language,
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: ["en", "fr"],
+    fallbackLng: DEFAULT_LANGUAGE,
+    supportedLngs: [...LANGUAGE_CODES],
     interpolation: { escapeValue: false },
     returnNull: false,
     initAsync: false,

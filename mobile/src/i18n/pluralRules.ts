@@ -1,13 +1,16 @@
 /**
- * Plural categories for the app's two languages, installed when the platform
- * has no `Intl.PluralRules` (the translation service relies on it).
+ * Plural categories of the protocol's languages (each language's own rule),
+ * installed when the platform has no `Intl.PluralRules` (the translation
+ * service relies on it).
  */
-type Category = "one" | "other";
+import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type PluralCategory } from "@fizzmoot/protocol";
 
-function categoryFor(language: string, count: number): Category {
-  const n = Math.abs(count);
-  if (language === "fr") return n >= 0 && n < 2 ? "one" : "other";
-  return n === 1 ? "one" : "other";
+function entryFor(language: string) {
+  return LANGUAGES[isLanguage(language) ? language : DEFAULT_LANGUAGE];
+}
+
+function categoryFor(language: string, count: number): PluralCategory {
+  return entryFor(language).plural(count);
 }
 
 class AppPluralRules {
@@ -28,7 +31,8 @@ class AppPluralRules {
     return {
       locale: this.language,
       type: this.ordinal ? "ordinal" : "cardinal",
-      pluralCategories: this.ordinal ? ["other"] : ["one", "other"],
+      // The translation service reads these to know which forms a counted text has.
+      pluralCategories: this.ordinal ? ["other"] : [...entryFor(this.language).pluralCategories],
       minimumIntegerDigits: 1,
       minimumFractionDigits: 0,
       maximumFractionDigits: 3,
@@ -37,7 +41,7 @@ class AppPluralRules {
 
   static supportedLocalesOf(locales: string | string[]): string[] {
     return (Array.isArray(locales) ? locales : [locales]).filter((locale) =>
-      ["en", "fr"].includes(locale.split(/[-_]/)[0]?.toLowerCase() ?? ""),
+      isLanguage(locale.split(/[-_]/)[0]?.toLowerCase()),
     );
   }
 }

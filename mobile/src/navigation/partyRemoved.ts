@@ -12,10 +12,14 @@ export type PartyNoticeKey =
   | "partyClosed.removedByHost"
   | "partyClosed.joinedFromOtherDevice"
   | "invite.partyEnded"
+  | "lobby.noPartyWithPin"
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.serverBusy"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

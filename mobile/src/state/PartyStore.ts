@@ -14,13 +14,16 @@ import {
   DEFAULT_GAME_TYPE,
   isGamePack,
   isGameType,
+  languageForLocale,
+  photoAccount,
   type CreateRoomRequest,
   type JoinOptions,
+  type Language,
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
 import * as v from "valibot";
-import { i18n, type Language } from "../i18n";
+import { i18n } from "../i18n";
 import { systemVersion } from "../platform/device";
 import { serverEndpoints } from "../platform/settings";
 import { trackCountdowns, type Countdowns } from "./countdowns";
@@ -95,9 +98,9 @@ export interface PartyStoreDeps {
   now: () => number;
 }
 
-/** The language the interface speaks ("en" or "fr"). */
+/** The language the interface speaks, one of the protocol's. */
 export function interfaceLanguage(): Language {
-  return i18n.language === "fr" ? "fr" : "en";
+  return languageForLocale(i18n.language);
 }
 
 export function defaultDeviceType(): string {
@@ -164,6 +167,9 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           let response = await create(await deps.credential());
           // A credential the server does not know (its key changed): a fresh account, once.
           if (response.status === 401) response = await create(await deps.renewCredential());
+          // A busy server (its shared store away): the error carries the code, the app says so.
+          if (response.status === 503)
+            throw Object.assign(new Error(ERROR_CREATING_ROOM), { code: CloseCode.ServerBusy });
           if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
           let body: unknown;
           try {
@@ -182,10 +188,13 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           get().reset();
           const joinedAfter = resets;
           const join = (credential: Credential) => {
+            // The account as it is now: a renewed one has its photo moved to its own folder.
+            const now = deps.currentUser() ?? user;
             const options: JoinOptions = {
-              username: user.displayName ?? undefined,
+              username: now.displayName ?? undefined,
               userID: credential.uid,
-              avatar: user.photoURL ?? undefined,
+              // A party shows only the account's own photo: another account's would refuse the join.
+              avatar: photoAccount(now.photoURL) === credential.uid ? (now.photoURL ?? undefined) : undefined,
               deviceType: deps.deviceType(),
               token: credential.token,
             };

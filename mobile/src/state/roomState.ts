@@ -1,30 +1,15 @@
 /**
- * The plain-data copy of the synchronised room state that screens read.
+ * The plain-data copy of the synchronised room state that screens read: the
+ * protocol makes it (`plainRoomState`: the code's field names, and every part
+ * the state lacks as in the initial copy).
  */
-import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
+import { initialPlainRoomState, plainRoomState } from "@fizzmoot/protocol";
 
 export type { PlainRoomState, PlainPlayer } from "@fizzmoot/protocol";
 export { initialPlainRoomState };
 
 /** Turns the synchronised state into plain data: fields without a value are left out. */
-export function toPlainRoomState(state: unknown): PlainRoomState {
-  const source = state as { toJSON?: () => unknown } | null | undefined;
-  const plain = typeof source?.toJSON === "function" ? source.toJSON() : source;
-  const initial = initialPlainRoomState();
-  if (plain === null || typeof plain !== "object") return initial;
-  const copy = plain as Partial<PlainRoomState>;
-  // Sub-states always exist in a synchronised state; keep the defaults if one is ever missing.
-  return {
-    ...initial,
-    ...copy,
-    players: copy.players ?? initial.players,
-    duelGame: copy.duelGame ?? initial.duelGame,
-    builderGame: copy.builderGame ?? initial.builderGame,
-    bombGame: copy.bombGame ?? initial.bombGame,
-    wheelGame: copy.wheelGame ?? initial.wheelGame,
-    settings: copy.settings ?? initial.settings,
-  };
-}
+export const toPlainRoomState = plainRoomState;
 
 /**
  * Returns `next`, with every part that equals the matching part of `previous`

@@ -2,29 +2,36 @@
  * Set-up shared by the game screens' tests: a room state with one game under
  * way, a fake room in the store, and a signed-in player.
  */
-import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
+import {
+  GAME_STATE_FIELDS,
+  initialPlainRoomState,
+  type GameType,
+  type PlainRoomState,
+} from "@fizzmoot/protocol";
 import { act } from "@testing-library/react-native";
 import { FakeRoom } from "../state/__fixtures__/fakeRoom";
 import { usePartyStore, type PartyState } from "../state/PartyStore";
 import { AccountStore } from "../state/AccountStore";
 import { resetScreenFocus } from "./screenMocks";
 
-type GameKey = "bombGame" | "builderGame" | "duelGame" | "wheelGame";
+type SubState<G extends GameType> = PlainRoomState[(typeof GAME_STATE_FIELDS)[G]];
 
 /**
- * A maker of started room states for one game: the initial state with `base`
- * (players, game type and pack) over it, then the test's `root` fields, and the
- * game's sub-state made of its initial one, `defaults()` and the test's `game` part.
+ * A maker of started room states for `gameType`: the initial state with `base`
+ * (players and pack) over it, then the test's `root` fields, and the game's
+ * sub-state made of its initial one, `defaults()` and the test's `game` part.
  */
-export function gameStateMaker<K extends GameKey>(
-  key: K,
+export function gameStateMaker<G extends GameType>(
+  gameType: G,
   base: Partial<PlainRoomState>,
-  defaults: () => Partial<PlainRoomState[K]> = () => ({}),
+  defaults: () => Partial<SubState<G>> = () => ({}),
 ) {
-  return (game: Partial<PlainRoomState[K]> = {}, root: Partial<PlainRoomState> = {}): PlainRoomState => {
+  const key = GAME_STATE_FIELDS[gameType];
+  return (game: Partial<SubState<G>> = {}, root: Partial<PlainRoomState> = {}): PlainRoomState => {
     const initial = initialPlainRoomState();
     return {
       ...initial,
+      gameType,
       ...base,
       started: true,
       ...root,

@@ -1,9 +1,10 @@
 /**
  * What every game's content check shares: reading the per-language files,
  * the entry forms (a text, or a record flagged `adult`), the text rules
- * (spaces, line breaks, braces, lengths, French and English punctuation
- * spacing), the faults with their file, line and entry, and the search for
- * exact and near duplicates.
+ * (spaces, line breaks, braces, lengths, each language's punctuation spacing
+ * and wording), the family policy's word lists, the topic limit, the faults
+ * with their file, line and entry, and the search for exact and near
+ * duplicates.
  *
  * A check collects every fault instead of stopping at the first, so that one
  * run of `npm run content` lists all there is to mend. The server runs the
@@ -11,7 +12,8 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { ContentLanguage } from "@fizzmoot/protocol";
+import type { Language } from "@fizzmoot/protocol";
+import { LANGUAGE_RULES, adultWord, topicsOf } from "./languages";
 
 const REPOSITORY = resolve(__dirname, "../../..");
 
@@ -60,7 +62,7 @@ export interface ContentItem {
 export interface CountLine {
   game: string;
   pack: string;
-  language: ContentLanguage;
+  language: Language;
   count: number;
 }
 
@@ -71,6 +73,8 @@ export function formatCountLine(line: CountLine): string {
 export interface GameReport {
   counts: CountLine[];
   faults: Fault[];
+  /** The checked entries of each language, for the comparison across games. */
+  items: Readonly<Record<Language, readonly ContentItem[]>>;
 }
 
 /** A game's content failed its check; the message is one line naming the first fault. */
@@ -90,9 +94,10 @@ export class ContentError extends Error {
 export function readContentFile(
   file: string,
   faults: Fault[],
+  missing = "is missing (every game needs its files in every language)",
 ): { data: unknown; source: string } | undefined {
   if (!existsSync(file)) {
-    faults.push({ file, message: "is missing (every game needs its files in both languages)" });
+    faults.push({ file, message: missing });
     return undefined;
   }
   let source: string;
@@ -168,9 +173,6 @@ export function groupedLists<G extends string>(
   return lists;
 }
 
-/** Spaces French puts before "?", "!" and ":": a plain, a no-break or a narrow no-break space. */
-const FRENCH_SPACE = /[ \u00a0\u202f]/;
-
 export interface TextRule {
   maxLength: number;
   /** Placeholders allowed, each with the number of times it must (exact) or may (max) appear. */
@@ -178,12 +180,12 @@ export interface TextRule {
 }
 
 /** The faults of one text; empty when it passes. */
-export function textFaults(text: string, rule: TextRule, language: ContentLanguage): string[] {
+export function textFaults(text: string, rule: TextRule, language: Language): string[] {
   const faults: string[] = [];
   if (text.trim() === "") return ["is empty"];
   if (text !== text.trim()) faults.push("starts or ends with a space");
   if (/[\r\n\t]/.test(text)) faults.push("holds a line break or a tab");
-  if (/ {2}/.test(text)) faults.push("holds two spaces in a row");
+  if (/[ \u00a0\u202f]{2}/.test(text)) faults.push("holds two spaces in a row");
   if (text.length > rule.maxLength)
     faults.push(`is ${text.length} characters long, at most ${rule.maxLength}`);
   const placeholders = rule.placeholders ?? {};
@@ -201,30 +203,58 @@ export function textFaults(text: string, rule: TextRule, language: ContentLangua
     }
     if (max !== undefined && count > max) faults.push(`holds {${name}} ${count} times, at most ${max}`);
   }
-  faults.push(...spacingFaults(text, language));
+  const rules = LANGUAGE_RULES[language];
+  faults.push(...rules.typography(text));
+  for (const rule of rules.phrasing) {
+    const why = rule(text);
+    if (why) faults.push(why);
+  }
   return faults;
 }
 
 /**
- * French puts a space before "?", "!" and ":" (not between two of them, as in
- * "?!", nor in a time such as 20:30); English puts none.
+ * The family policy on one entry's texts (a bomb question and its answer
+ * count together): an entry without the adult flag may name no word of the
+ * policy's lists.
  */
-export function spacingFaults(text: string, language: ContentLanguage): string[] {
-  const faults = new Set<string>();
-  for (let i = 0; i < text.length; i++) {
-    const mark = text[i]!;
-    if (mark !== "?" && mark !== "!" && mark !== ":") continue;
-    const before = text[i - 1];
-    if (before === undefined) continue;
-    if (language === "fr") {
-      if (FRENCH_SPACE.test(before) || before === "?" || before === "!") continue;
-      if (mark === ":" && /\d/.test(before) && /\d/.test(text[i + 1] ?? "")) continue;
-      faults.add(`needs a space before "${mark}" (French)`);
-    } else if (FRENCH_SPACE.test(before)) {
-      faults.add(`has a space before "${mark}" (English puts none)`);
+export function familyPolicyFault(
+  texts: readonly string[],
+  adult: boolean,
+  language: Language,
+): string | undefined {
+  if (adult) return undefined;
+  const found = adultWord(texts, language);
+  return found
+    ? `names "${found.word}" from the family policy's "${found.list}" list: flag it "adult": true or reword it`
+    : undefined;
+}
+
+/** One subject asked about at most this often in one pack. */
+export const TOPIC_LIMIT = 6;
+
+/** A fault on `file` for each topic that more than `limit` of `items` are about, naming them. */
+export function topicFaults(
+  file: string,
+  items: readonly ContentItem[],
+  language: Language,
+  limit: number = TOPIC_LIMIT,
+): Fault[] {
+  const byTopic = new Map<string, ContentItem[]>();
+  for (const item of items) {
+    for (const topic of topicsOf(item.text, language)) {
+      const about = byTopic.get(topic) ?? [];
+      about.push(item);
+      byTopic.set(topic, about);
     }
   }
-  return [...faults];
+  return [...byTopic]
+    .filter(([, about]) => about.length > limit)
+    .map(([topic, about]) => ({
+      file,
+      message:
+        `asks about "${topic}" in ${about.length} entries, at most ${limit} in one pack: ` +
+        about.map((item) => `${item.group} #${item.index}`).join(", "),
+    }));
 }
 
 /**
@@ -264,7 +294,7 @@ export function readEntry(
 // --- Duplicates ---
 
 /** Small words dropped before comparing: articles, pronouns, auxiliaries, prepositions, conjunctions. */
-const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
+const SMALL_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
   en: new Set(
     (
       "a an the and or but if then than so to of in on at by for from with without into onto about as up out off over " +
@@ -284,6 +314,39 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
       "quelqu quelque quelques personne rien"
     ).split(" "),
   ),
+  de: new Set(
+    (
+      "der die das den dem des ein eine einen einem einer eines und oder aber wenn dann als so zu zum zur von vom " +
+      "in im ins am an ans auf aus bei beim mit ohne für über unter nach vor um bis durch gegen ist sind war waren " +
+      "bin bist sein seid gewesen hat haben hast habt hatte hattest hätte hättest wird wirst werden würde würdest " +
+      "wurde kann kannst könnte könntest muss musst soll sollte darf es er sie ihr ihm ihn ich mich mir du dich dir " +
+      "wir uns euch man sich seine seinen seinem seiner seines ihre ihren ihrem ihrer dein deine deinen deinem " +
+      "deiner mein meine meinen meinem meiner unser unsere nicht kein keine keinen keinem noch schon mal einmal " +
+      "jemals je nie sehr ganz auch nur doch ja nein was wer wen wem wessen wie wo wann warum welche welcher " +
+      "welches welchen dieser diese dieses diesen jemand jemanden jemandem etwas nichts alle alles dass ob denn da " +
+      "dort hier"
+    ).split(" "),
+  ),
+  es: new Set(
+    (
+      "el la los las lo un una unos unas y e o u ni pero si sino que quien quienes cual cuando donde como a al de " +
+      "del en con sin por para sobre entre hasta desde hacia tras ante es son era eran fue fueron ser estar está " +
+      "están estás estaba he has ha han había habría hubiera haber hay me te se le les nos os mi mis tu tus su sus " +
+      "nuestro nuestra yo tú él ella ellos ellas usted nosotros vosotros mí ti sí no muy más menos ya también todo " +
+      "toda todos todas algo alguien nada nadie este esta estos estas ese esa eso esto aquel algún alguno alguna"
+    ).split(" "),
+  ),
+  it: new Set(
+    (
+      "il lo la i gli le un uno una e ed o od ma se che chi cui non né di del dello della dei degli delle a ad al " +
+      "allo alla ai agli alle da dal dallo dalla dai dagli dalle in nel nello nella nei negli nelle su sul sullo " +
+      "sulla sui sugli sulle con col per tra fra è sono era erano sei siamo siete essere stato stata ho hai ha " +
+      "abbiamo avete hanno avere aveva avrebbe avresti mi ti si ci vi ne lui lei io tu noi voi loro suo sua suoi " +
+      "sue tuo tua tuoi tue mio mia miei mie nostro nostra molto più meno già anche tutto tutta tutti tutte " +
+      "qualcosa qualcuno niente nessuno questo questa questi queste quello quella come quando dove perché " +
+      "quale qual quali cosa senza proprio propria propri proprie"
+    ).split(" "),
+  ),
 };
 
 /**
@@ -291,7 +354,7 @@ const SMALL_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
  * ever…", "Name three…", "Qui est le plus susceptible de…"): two entries that
  * share only an opening are not alike.
  */
-const OPENING_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
+const OPENING_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
   en: new Set(
     (
       "who likely likelier rather best better win wins vs versus between would ever name three things thing word " +
@@ -304,6 +367,26 @@ const OPENING_WORDS: Readonly<Record<ContentLanguage, ReadonlySet<string>>> = {
       "susceptible genre risque préférerait choisirait opterait aimerait mieux plutôt meilleur meilleure meilleurs " +
       "gagnerait emporterait contre pourrait capable cite trois choses chose " +
       "mot commence commencant rime rimes finis termine dicton epelle épelle envers compte lettres combien"
+    ).split(" "),
+  ),
+  de: new Set(
+    (
+      "wer eher wahrscheinlich lieber würde würdest hätte hättest besser beste bester gewinnt gewinnen gegen " +
+      "zwischen nenne nenn drei dinge sachen wort beginnt anfängt fängt endet reimt reim ergänze buchstabiere " +
+      "rückwärts buchstaben zähle viele hast bist warst hattest schon mal jemals einmal"
+    ).split(" "),
+  ),
+  es: new Set(
+    (
+      "quién probable preferiría elegiría prefieres gana ganaría contra entre mejor nombra di tres cosas " +
+      "palabra empiece empieza rima termina refrán deletrea revés cuenta letras cuántas cuántos alguna vez antes"
+    ).split(" "),
+  ),
+  it: new Set(
+    (
+      "chi probabile rischia preferirebbe sceglierebbe meglio migliore vince vincerebbe contro tra fra nomina " +
+      "dimmi tre cose parola inizia comincia rima completa proverbio scrivi contrario lettere quante quanti mai " +
+      "capitato piuttosto anziché"
     ).split(" "),
   ),
 };
@@ -324,13 +407,37 @@ export function normalise(text: string): string {
  * "birthday", "dancing" and "dance", "soirées" and "soirée" meet, while
  * "planet" and "plane" stay apart.
  */
-const ENDINGS: Readonly<Record<ContentLanguage, readonly string[]>> = {
+const ENDINGS: Readonly<Record<Language, readonly string[]>> = {
   en: ["ingly", "edly", "ings", "ing", "ies", "ied", "ed", "es", "ly", "s", "e"],
   // Compared after accents are removed: "soirées" is "soirees" here.
   fr: ["ements", "ement", "ees", "ee", "ers", "er", "ez", "es", "s", "x", "e"],
+  // "Partys" and "Party", "Freunde" and "Freund", "spielen" and "spiele".
+  de: ["ungen", "ung", "innen", "ern", "en", "er", "es", "em", "e", "n", "s"],
+  // Number and gender ("amigos", "amiga"; "canciones" and "canción", "cancion" here), and the
+  // participles and infinitives of the past forms the games ask about ("olvidado", "olvide", "olvidar").
+  es: [
+    ...["mente", "ciones", "cion", "ados", "adas", "idos", "idas", "ado", "ada", "ido", "ida"],
+    ...["ar", "er", "ir", "es", "os", "as", "a", "o", "e", "s"],
+  ],
+  // Likewise "amici", "amica"; "dimenticato", "dimenticare", "dimentichi".
+  it: [
+    ...["mente", "zioni", "zione", "ato", "ata", "ati", "ate", "ito", "ita", "iti", "ite"],
+    ...["uto", "uta", "are", "ere", "ire", "i", "e", "a", "o"],
+  ],
+};
+/** What a stem loses once an ending is cut. */
+const silentE = (root: string, ending: string) => (ending === "e" ? root : root.replace(/e$/, ""));
+const ROOT_TIDY: Readonly<Record<Language, (root: string, ending: string) => string>> = {
+  // "dances" and "dance" meet at "danc".
+  en: silentE,
+  fr: silentE,
+  de: (root) => root,
+  es: (root) => root,
+  // "dimentichi" and "dimenticato" meet at "dimentic".
+  it: (root) => root.replace(/([cg])h$/, "$1"),
 };
 /** Irregular forms that no ending rule brings back to their word. */
-const IRREGULAR: Readonly<Record<ContentLanguage, Readonly<Record<string, string>>>> = {
+const IRREGULAR: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   en: Object.fromEntries(
     (
       "fell:fall fallen:fall forgot:forget forgotten:forget ate:eat eaten:eat drank:drink drunk:drink " +
@@ -356,28 +463,48 @@ const IRREGULAR: Readonly<Record<ContentLanguage, Readonly<Record<string, string
       .split(" ")
       .map((pair) => pair.split(":")),
   ),
+  de: irregular(
+    "war:sein waren:sein gewesen:sein ging:gehen gegangen:gehen aß:essen gegessen:essen trank:trinken " +
+      "getrunken:trinken sah:sehen gesehen:sehen kam:kommen gekommen:kommen nahm:nehmen genommen:nehmen " +
+      "fand:finden gefunden:finden schlief:schlafen geschlafen:schlafen sang:singen gesungen:singen " +
+      "vergaß:vergessen vergessen:vergessen lief:laufen gelaufen:laufen fiel:fallen gefallen:fallen",
+  ),
+  es: irregular(
+    "hice:hacer hizo:hacer hecho:hacer dije:decir dijo:decir dicho:decir visto:ver vi:ver vio:ver " +
+      "puesto:poner puso:poner escrito:escribir roto:romper vuelto:volver muerto:morir",
+  ),
+  it: irregular(
+    "fatto:fare detto:dire visto:vedere preso:prendere messo:mettere bevuto:bere scritto:scrivere " +
+      "letto:leggere rotto:rompere perso:perdere vinto:vincere morto:morire nato:nascere",
+  ),
 };
 
+function irregular(pairs: string): Readonly<Record<string, string>> {
+  return Object.fromEntries(pairs.split(" ").map((pair) => pair.split(":")));
+}
+
 const MIN_STEM = 3;
-export function stem(word: string, language: ContentLanguage): string {
-  const base = IRREGULAR[language][word];
+export function stem(word: string, language: Language): string {
+  // Own entries only: "constructor" is a word too.
+  const forms = IRREGULAR[language];
+  const base = Object.hasOwn(forms, word) ? forms[word] : undefined;
   if (base !== undefined) return stemRegular(base, language);
   return stemRegular(word, language);
 }
 
-function stemRegular(word: string, language: ContentLanguage): string {
+function stemRegular(word: string, language: Language): string {
   for (const ending of ENDINGS[language]) {
     if (!word.endsWith(ending) || word.length - ending.length < MIN_STEM) continue;
     // "kiss", "glass": a double s is not a plural.
     if (ending === "s" && word.endsWith("ss")) continue;
     const root = word.slice(0, -ending.length);
-    return ending === "e" ? root : root.replace(/e$/, "");
+    return ROOT_TIDY[language](root, ending);
   }
   return word;
 }
 
 const wordLists = new Map<string, { small: ReadonlySet<string>; opening: ReadonlySet<string> }>();
-function dropped(language: ContentLanguage): { small: ReadonlySet<string>; opening: ReadonlySet<string> } {
+function dropped(language: Language): { small: ReadonlySet<string>; opening: ReadonlySet<string> } {
   let lists = wordLists.get(language);
   if (!lists) {
     const words = (source: ReadonlySet<string>) => [...source].flatMap((word) => normalise(word).split(" "));
@@ -391,29 +518,45 @@ function dropped(language: ContentLanguage): { small: ReadonlySet<string>; openi
 }
 
 /**
- * Elided small words go ("l'", "qu'", "'s", "n't"), so that a letter left
- * alone is a letter ("starts with M"); a hyphen joins a compound into one
- * word ("micro-ondes"), except before a pronoun ("as-tu", "est-ce").
+ * Elided small words go ("l'", "qu'", "'s", "n't", "dell'"), so that a letter
+ * left alone is a letter ("starts with M"); a hyphen joins a compound into one
+ * word ("micro-ondes", "WG-Party"), except before a French pronoun ("as-tu",
+ * "est-ce").
  */
-function separateWords(text: string, language: ContentLanguage): string {
+function separateWords(text: string, language: Language): string {
   const apostrophe = "['’]";
-  if (language === "fr") {
-    return text
-      .replace(new RegExp(`(^|[^\\p{L}])(qu|[cdjlmnst])${apostrophe}`, "giu"), "$1")
-      .replace(
-        /-(t-)?(tu|il|elle|on|nous|vous|ils|elles|ce|moi|toi|je|la|là|le|les|lui|leur|y|en)(?![\p{L}])/giu,
-        " $2",
-      )
-      .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+  const elided = (words: string) => new RegExp(`(^|[^\\p{L}])(${words})${apostrophe}`, "giu");
+  const joinCompounds = (joined: string) => joined.replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+  switch (language) {
+    case "en":
+      return joinCompounds(
+        text
+          .replace(new RegExp(`n${apostrophe}t(?![\\p{L}])`, "giu"), " not")
+          .replace(new RegExp(`${apostrophe}(s|d|ll|re|ve|m)(?![\\p{L}])`, "giu"), ""),
+      );
+    case "fr":
+      return joinCompounds(
+        text
+          .replace(elided("qu|[cdjlmnst]"), "$1")
+          .replace(
+            /-(t-)?(tu|il|elle|on|nous|vous|ils|elles|ce|moi|toi|je|la|là|le|les|lui|leur|y|en)(?![\p{L}])/giu,
+            " $2",
+          ),
+      );
+    case "it":
+      return joinCompounds(
+        text.replace(elided("dell|nell|sull|dall|all|coll|quell|quest|un|[cdlmnstv]"), "$1"),
+      );
+    case "de":
+      // "gibt's", "wie's": the "'s" is an "es".
+      return joinCompounds(text.replace(new RegExp(`${apostrophe}s(?![\\p{L}])`, "giu"), ""));
+    case "es":
+      return joinCompounds(text);
   }
-  return text
-    .replace(new RegExp(`n${apostrophe}t(?![\\p{L}])`, "giu"), " not")
-    .replace(new RegExp(`${apostrophe}(s|d|ll|re|ve|m)(?![\\p{L}])`, "giu"), "")
-    .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
 }
 
 /** The words an entry is compared on: placeholders, small words and opening words dropped, stems kept. */
-export function contentWords(text: string, language: ContentLanguage): string[] {
+export function contentWords(text: string, language: Language): string[] {
   const { small, opening } = dropped(language);
   const words: string[] = [];
   // A number and its unit are one word: "2 h" is not the letter h.
@@ -496,7 +639,7 @@ function faultAt(item: ContentItem, message: string): Fault {
 export const OPENING_SPAN = 6;
 
 /** The words an item is compared on, with its own list's template words left out. */
-export function comparisonSets(items: readonly ContentItem[], language: ContentLanguage): Set<string>[] {
+export function comparisonSets(items: readonly ContentItem[], language: Language): Set<string>[] {
   const words = items.map((item) => contentWords(item.text, language));
   const openings = items.map((item) => new Set(contentWords(openingOf(item.text), language)));
   const lists = new Map<string, number[]>();
@@ -530,34 +673,38 @@ function openingOf(text: string): string {
 /**
  * Exact duplicates (the same words, whatever the case, accents, spaces and
  * punctuation) and near duplicates among `items`, which are all of one
- * language and compared with each other whatever their file or list. Each
- * pair is reported once, on its later entry.
+ * language and compared with each other whatever their file or list, or only
+ * the pairs `compared` (by place in `items`) accepts. Each pair is reported
+ * once, on its later entry.
  */
 export function duplicateFaults(
   items: readonly ContentItem[],
-  language: ContentLanguage,
+  language: Language,
   threshold: number = NEAR_DUPLICATE_THRESHOLD,
+  compared: (earlier: number, later: number) => boolean = () => true,
 ): Fault[] {
   const faults: Fault[] = [];
-  const exact = new Map<string, ContentItem>();
+  const byText = new Map<string, number[]>();
   const isExact = new Set<number>();
-  items.forEach((item, i) => {
+  items.forEach((item, j) => {
     const key = normalise(item.text);
-    const first = exact.get(key);
-    if (first) {
-      faults.push(faultAt(item, `repeats ${describe(first)}`));
-      isExact.add(i);
-    } else {
-      exact.set(key, item);
+    const earlier = byText.get(key) ?? [];
+    const first = earlier.find((i) => compared(i, j));
+    if (first !== undefined) {
+      faults.push(faultAt(item, `repeats ${describe(items[first]!)}`));
+      isExact.add(j);
     }
+    earlier.push(j);
+    byText.set(key, earlier);
   });
   const sets = comparisonSets(items, language);
   for (let j = 0; j < items.length; j++) {
     if (isExact.has(j)) continue;
     let best = { score: 0, index: -1 };
     for (let i = 0; i < j; i++) {
+      if (isExact.has(i) || !compared(i, j)) continue;
       const sameFamily = familyOf(items[i]!) === familyOf(items[j]!);
-      if (isExact.has(i) || !isNearDuplicate(sets[i]!, sets[j]!, threshold, sameFamily)) continue;
+      if (!isNearDuplicate(sets[i]!, sets[j]!, threshold, sameFamily)) continue;
       const score = similarity(sets[i]!, sets[j]!);
       if (score > best.score) best = { score, index: i };
     }
@@ -576,4 +723,15 @@ export function duplicateFaults(
 /** Checks a count against a minimum, as a fault on the file. */
 export function countFault(file: string, what: string, count: number, min: number): Fault | undefined {
   return count < min ? { file, message: `holds ${count} ${what}, at least ${min} are needed` } : undefined;
+}
+
+/**
+ * Exact and near duplicates between the games of one language: each list of
+ * `games` is one game's entries, compared with the other games' only (each
+ * game's own check compares its entries among themselves).
+ */
+export function crossGameFaults(games: ReadonlyArray<readonly ContentItem[]>, language: Language): Fault[] {
+  const items = games.flat();
+  const gameOf = games.flatMap((list, game) => list.map(() => game));
+  return duplicateFaults(items, language, NEAR_DUPLICATE_THRESHOLD, (i, j) => gameOf[i] !== gameOf[j]);
 }

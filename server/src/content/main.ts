@@ -1,16 +1,18 @@
 /**
- * `npm run content`: checks the content of every game in both languages,
- * prints one line per pack and language (`<game> <pack> <language> <count>`),
- * then `content: ok`, or every fault with its file and entry and exits with 1.
+ * `npm run content`: checks the content of every game in every language,
+ * and the games of a language against each other (the same question must not
+ * come back in another game), prints one line per pack and language
+ * (`<game> <pack> <language> <count>`), then `content: ok`, or every fault
+ * with its file and entry and exits with 1.
  *
  * `--details` adds, under each count, how the entries spread over shapes or
  * kinds and how many carry the adult flag.
  */
-import { CONTENT_LANGUAGES, DUEL_PACKS } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS } from "@fizzmoot/protocol";
 import { checkBombContent } from "../games/bomb/content";
 import { checkBuilderContent } from "../games/builder/content";
 import { checkDuelPacks } from "../games/duel/packs";
-import { formatCountLine, formatFault, type CountLine, type Fault } from "./check";
+import { crossGameFaults, formatCountLine, formatFault, type CountLine, type Fault } from "./check";
 
 export interface ContentDirs {
   duel?: string;
@@ -30,7 +32,7 @@ export function runContentCheck(dirs: ContentDirs = {}, details = false): Conten
   const bomb = checkBombContent(dirs.bomb);
   const lines: string[] = [];
   const order = (line: CountLine) =>
-    DUEL_PACKS.indexOf(line.pack as never) * 10 + CONTENT_LANGUAGES.indexOf(line.language);
+    DUEL_PACKS.indexOf(line.pack as never) * 10 + LANGUAGE_CODES.indexOf(line.language);
   const sections: Array<[CountLine[], (line: CountLine) => string[]]> = [
     [
       [...duel.counts].sort((a, b) => order(a) - order(b)),
@@ -59,6 +61,11 @@ export function runContentCheck(dirs: ContentDirs = {}, details = false): Conten
     }
   }
   const faults: Fault[] = [...duel.faults, ...builder.faults, ...bomb.faults];
+  for (const language of LANGUAGE_CODES) {
+    // The builder's sentences are not questions or answers: only its answer cards can repeat another game.
+    const answers = builder.items[language].filter((item) => item.group === "answers");
+    faults.push(...crossGameFaults([duel.items[language], bomb.items[language], answers], language));
+  }
   if (faults.length === 0) {
     lines.push("content: ok");
   } else {
@@ -73,7 +80,7 @@ function sortByLanguageLast(counts: CountLine[]): CountLine[] {
   return [...counts].sort(
     (a, b) =>
       packs.indexOf(a.pack) - packs.indexOf(b.pack) ||
-      CONTENT_LANGUAGES.indexOf(a.language) - CONTENT_LANGUAGES.indexOf(b.language),
+      LANGUAGE_CODES.indexOf(a.language) - LANGUAGE_CODES.indexOf(b.language),
   );
 }
 

@@ -7,8 +7,12 @@
  * A module handles the messages of its game's set (`GAME_MESSAGES` in the
  * protocol): the room registers one handler per message while the game runs,
  * and a handler only ever receives a payload that passed its schema.
+ *
+ * A module only changes the state: the room sends the changes to the phones
+ * once each message handler, hook and timer of the game has run.
  */
 import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
+import type { GameSettings } from "./gameSettings";
 
 export interface GameLogger {
   info(message: string, fields?: Record<string, unknown>): void;
@@ -55,11 +59,6 @@ export interface GameContext {
   allPlayers(): ReadonlyArray<{ id: string; userID: string; username: string; connected: boolean }>;
   /** Sends a "privateState" message to one player (nothing when that connection was last sent the same). */
   sendPrivate(sessionId: string, payload: Record<string, unknown>): void;
-  /**
-   * Pushes the state to every client now instead of at the next patch tick.
-   * The room already does this after every message; call it after timer-driven changes.
-   */
-  flush(): void;
   /** Marks the game as over (`end` true) and stops the module. */
   endGame(): void;
   readonly log: GameLogger;
@@ -104,7 +103,8 @@ export interface GameModule<M extends MessageSet = MessageSet> {
 export type GameFactory<M extends MessageSet = MessageSet> = (ctx: GameContext) => GameModule<M>;
 
 export interface GameDefinition<M extends MessageSet = MessageSet> {
-  create: GameFactory<M>;
+  /** Makes the module of one game; `settings` holds every game's, as the server read them at start. */
+  create(ctx: GameContext, settings: GameSettings): GameModule<M>;
   /** The messages handled while this game runs, with their payload schemas. */
   messages: M;
   /** Players this game needs; 3 when not given (the MIN_PLAYERS setting overrides both). */

@@ -1,7 +1,9 @@
 /**
- * Reading the games' settings from the environment. Each game reads its own
- * when the server loads the game list; a bad value stops the server at start
- * with a message naming the variable and the accepted range.
+ * What the games' settings readers share: the number rules and the reader of
+ * one variable, and the party's length and pace applied to a game's settings.
+ * The readers are handed the environment by `readSettings`; a bad value
+ * stops the server at start with a message naming the variable and the
+ * accepted range.
  */
 
 import { PACE_FACTOR, type PartyLength, type PartyPace } from "@fizzmoot/protocol";

@@ -4,7 +4,9 @@ import { AccountRequestSchema, describeIssue, type AccountResponse } from "@fizz
 import * as v from "valibot";
 import type { Credentials } from "../auth/credentials";
 import { log } from "../log";
-import { AddressRateLimiter, readBody, sendError, sendJson } from "./util";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { readBody } from "./body";
+import { sendError, sendJson } from "./responses";
 
 const BODY_LIMIT = 1024;
 

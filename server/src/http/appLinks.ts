@@ -5,20 +5,18 @@
  * app links). Each file exists only when its settings are given.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import {
-  GAME_PIN_PATTERN,
-  JOIN_PATH,
-  WELL_KNOWN_ANDROID_PATH,
-  WELL_KNOWN_APPLE_PATH,
-} from "@fizzmoot/protocol";
+import { JOIN_PATH, pinPageOf, WELL_KNOWN_ANDROID_PATH, WELL_KNOWN_APPLE_PATH } from "@fizzmoot/protocol";
 import type { Settings } from "../settings";
-import { sendError, sendJson } from "./util";
+import { sendError, sendJson } from "./responses";
 
-/** What a page address under `/join/` is: the app's invitation page, or nothing. */
-export function joinPage(pathname: string): "app" | "not found" | undefined {
-  const prefix = `${JOIN_PATH}/`;
-  if (!pathname.startsWith(prefix)) return undefined;
-  return GAME_PIN_PATTERN.test(pathname.slice(prefix.length)) ? "app" : "not found";
+/**
+ * What a page address under `/join/` or `/screen/` is: the app's page of a
+ * PIN, or nothing (which the web app answers with its own not-found page,
+ * with the 404 status).
+ */
+export function pinPage(pathname: string): "app" | "not found" | undefined {
+  const page = pinPageOf(pathname);
+  return page === "pin" ? "app" : page;
 }
 
 type AppLinkSettings = Pick<Settings, "iosAppId" | "androidPackage" | "androidCertSha256">;

@@ -4,22 +4,34 @@
  * its extension, and a stored file is never replaced. Extensions are stored
  * in lower case.
  *
- * An upload needs the credential of the path's account. Each account keeps
- * at most PHOTOS_PER_USER photos: past it, a new upload makes way by deleting
- * that account's oldest photos that no seat shows and that are more than a
- * day old (seats of other processes are not seen), and is refused (429) when
- * none may go. The whole store holds at most PHOTO_STORE_MB (507 past it).
- * Both bounds hold per process.
+ * An upload needs the credential of the path's account. What strangers could
+ * take from players is bounded so that a new player can always upload:
+ * - an address uploads at most PHOTO_MB_PER_ADDRESS_HOUR in an hour (429);
+ * - each account keeps at most PHOTOS_PER_USER photos: past it, a new upload
+ *   makes way by deleting that account's least recently shown photos that no
+ *   seat shows (429 only when every one is shown);
+ * - a photo no seat has shown for PHOTO_IDLE_DAYS is deleted, whoever's it is;
+ * - the whole store holds at most PHOTO_STORE_MB: an upload that would pass
+ *   it first makes a tenth of the store free by deleting the least recently
+ *   shown photos that no seat shows, and is refused (507) only when the
+ *   store is full of shown photos.
+ * When a photo was last shown (or uploaded) is its file's modification time,
+ * set each time a seat starts or stops showing it, so that it outlives a
+ * restart and other processes sharing the folder see it. Seats of other
+ * processes are not seen otherwise, and the bounds hold per process.
  */
 import { randomUUID } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { link, mkdir, readdir, stat, unlink, writeFile } from "node:fs/promises";
+import { link, mkdir, readdir, stat, unlink, utimes, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { FILE_MAX_BYTES, FILES_PATH, type FileUploadResponse } from "@fizzmoot/protocol";
 import { log, throttled } from "../log";
-import { filePathname, parseFilePath, photoInUse, type FilePath } from "../photos";
-import { CORS_HEADERS, readBody, requireAccount, sendError, sendJson } from "./util";
+import { filePathname, onPhotoShown, parseFilePath, photoInUse, type FilePath } from "../photos";
+import { AddressRateLimiter } from "./addressRateLimiter";
+import { requireAccount } from "./bearer";
+import { readBody } from "./body";
+import { CORS_HEADERS, sendError, sendJson } from "./responses";
 
 export { parseFilePath, type FilePath } from "../photos";
 
@@ -30,8 +42,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: "image/png",
 };
 
-/** A photo younger than this may be about to be shown by a seat that has not joined yet. */
-export const KEEP_NEW_PHOTOS_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/** How often photos past their idle days are looked for. */
+export const IDLE_SWEEP_MS = HOUR_MS;
+/** The share of the store an upload that finds it full makes free. */
+export const FREED_SHARE = 0.1;
 
 /** True when the first bytes are those of the format the extension names. */
 export function contentMatches(ext: string, data: Buffer): boolean {
@@ -62,7 +78,10 @@ export interface PhotoStoreOptions {
   dataDir: string;
   photosPerUser: number;
   maxBytes: number;
+  bytesPerAddressHour: number;
+  idleDays: number;
   verify: (token: string) => Promise<string | undefined>;
+  addressOf: (req: IncomingMessage) => string;
   /** True when a seat shows the photo (defaults to this process's seats). */
   inUse?: (uid: string, name: string) => boolean;
   now?: () => number;
@@ -72,6 +91,14 @@ interface Stored {
   name: string;
   size: number;
   mtimeMs: number;
+}
+
+/** What the store knows of one photo: its size, and when a seat last showed it (or it was stored). */
+interface Known {
+  uid: string;
+  name: string;
+  size: number;
+  shownMs: number;
 }
 
 async function storedFiles(dir: string): Promise<Stored[]> {
@@ -94,48 +121,125 @@ async function storedFiles(dir: string): Promise<Stored[]> {
   return files;
 }
 
-/** Bytes held by the store at start. */
-async function storeSize(root: string): Promise<number> {
-  let total = 0;
-  let uids: string[] = [];
-  try {
-    uids = await readdir(root);
-  } catch {
-    return 0;
-  }
-  for (const uid of uids) for (const file of await storedFiles(join(root, uid))) total += file.size;
-  return total;
+export interface PhotoStore {
+  route(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void>;
+  /** Stops looking for idle photos and following the seats. */
+  close(): void;
 }
 
-export async function filesRoute(options: PhotoStoreOptions) {
+export async function photoStore(options: PhotoStoreOptions): Promise<PhotoStore> {
   const root = join(options.dataDir, "files");
   const inUse = options.inUse ?? photoInUse;
   const now = options.now ?? Date.now;
-  let total = await storeSize(root);
+  const idleMs = options.idleDays * DAY_MS;
+  const uploads = new AddressRateLimiter(options.bytesPerAddressHour, HOUR_MS);
+  /** Every photo of the store, by "<uid>/<name>". */
+  const known = new Map<string, Known>();
+  let total = 0;
   /** Uploads of one account run one after the other, so that its count holds. */
   const queues = new Map<string, Promise<unknown>>();
 
-  /** Makes way for one more photo of `uid`; false when the account is at its bound and nothing may go. */
+  const keyOf = (uid: string, name: string) => `${uid}/${name}`;
+  const fileOf = (photo: { uid: string; name: string }) => join(root, photo.uid, photo.name);
+
+  function remember(uid: string, name: string, size: number, shownMs: number): void {
+    const key = keyOf(uid, name);
+    total += size - (known.get(key)?.size ?? 0);
+    known.set(key, { uid, name, size, shownMs });
+  }
+
+  function forget(uid: string, name: string): void {
+    const key = keyOf(uid, name);
+    total -= known.get(key)?.size ?? 0;
+    known.delete(key);
+  }
+
+  async function remove(uid: string, name: string, why: string): Promise<boolean> {
+    try {
+      await unlink(join(root, uid, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") return false;
+    }
+    forget(uid, name);
+    log.info(why, { uid, file: name });
+    return true;
+  }
+
+  /**
+   * Deletes `photo` if no seat shows it and it was last shown before `before`.
+   * Its file's time is read again first: a seat of another process may have
+   * shown it since.
+   */
+  async function expireIfUnshown(photo: Known, before: number, why: string): Promise<boolean> {
+    if (inUse(photo.uid, photo.name)) return false;
+    try {
+      const info = await stat(fileOf(photo));
+      if (info.mtimeMs > photo.shownMs) photo.shownMs = info.mtimeMs;
+    } catch {
+      forget(photo.uid, photo.name);
+      return true;
+    }
+    if (photo.shownMs >= before) return false;
+    return remove(photo.uid, photo.name, why);
+  }
+
+  async function sweepIdle(): Promise<void> {
+    const before = now() - idleMs;
+    for (const photo of [...known.values()]) {
+      if (photo.shownMs < before) await expireIfUnshown(photo, before, "idle photo deleted");
+    }
+  }
+
+  /** Makes room for `bytes` more: false when the store is full of photos seats show. */
+  async function makeRoom(bytes: number): Promise<boolean> {
+    if (total + bytes <= options.maxBytes) return true;
+    const target = options.maxBytes - Math.floor(options.maxBytes * FREED_SHARE);
+    const oldest = [...known.values()].sort((a, b) => a.shownMs - b.shownMs);
+    for (const photo of oldest) {
+      if (total + bytes <= target) break;
+      await expireIfUnshown(photo, Infinity, "photo deleted to make room");
+    }
+    return total + bytes <= options.maxBytes;
+  }
+
+  /** Makes way for one more photo of `uid`; false when the account is at its bound and every photo is shown. */
   async function makeWay(dir: string, uid: string): Promise<boolean> {
     const files = await storedFiles(dir);
     let excess = files.length - options.photosPerUser + 1;
     if (excess <= 0) return true;
-    const removable = files
-      .filter((file) => now() - file.mtimeMs > KEEP_NEW_PHOTOS_MS && !inUse(uid, file.name))
-      .sort((a, b) => a.mtimeMs - b.mtimeMs);
+    const removable = files.filter((file) => !inUse(uid, file.name)).sort((a, b) => a.mtimeMs - b.mtimeMs);
     for (const file of removable) {
       if (excess <= 0) break;
-      try {
-        await unlink(join(dir, file.name));
-        total -= file.size;
-        excess -= 1;
-        log.info("old photo deleted", { uid, file: file.name });
-      } catch {
-        // already gone
-      }
+      if (await remove(uid, file.name, "old photo deleted")) excess -= 1;
     }
     return excess <= 0;
   }
+
+  // What the store holds at start; photos idle too long go at once.
+  {
+    const before = now() - idleMs;
+    const uids = await readdir(root).catch(() => [] as string[]);
+    for (const uid of uids) {
+      for (const file of await storedFiles(join(root, uid))) {
+        remember(uid, file.name, file.size, file.mtimeMs);
+        if (file.mtimeMs < before)
+          await expireIfUnshown(known.get(keyOf(uid, file.name))!, before, "idle photo deleted");
+      }
+    }
+  }
+
+  // A seat starting or stopping to show a photo is when it was last shown. The file's time is set
+  // even for a photo another process stored, so that the process that knows it sees it too.
+  const stopFollowing = onPhotoShown((uid, name) => {
+    const at = now();
+    const photo = known.get(keyOf(uid, name));
+    if (photo) photo.shownMs = at;
+    utimes(fileOf({ uid, name }), at / 1000, at / 1000).catch(() => undefined);
+  });
+  const sweeper = setInterval(() => {
+    sweepIdle().catch((error: unknown) => log.warn("idle photos could not be swept", { error }));
+  }, IDLE_SWEEP_MS);
+  sweeper.unref();
 
   async function store(req: IncomingMessage, res: ServerResponse, path: FilePath, data: Buffer) {
     const dir = join(root, path.uid);
@@ -152,27 +256,37 @@ export async function filesRoute(options: PhotoStoreOptions) {
       return sendError(
         res,
         429,
-        `an account keeps at most ${options.photosPerUser} photos; older ones make way after a day`,
+        `an account keeps at most ${options.photosPerUser} photos, and every one of them is shown in a party now`,
       );
     }
-    if (total + data.length > options.maxBytes) {
+    // Checked and taken in one step, so that uploads of other accounts running meanwhile cannot pass the bound.
+    if (!(await makeRoom(data.length)) || total + data.length > options.maxBytes) {
       throttled("warn", "photo store full", "photo store full", { bytes: total, maxBytes: options.maxBytes });
       return sendError(res, 507, "the photo store is full");
     }
+    total += data.length;
+    let stored = false;
     const temp = join(dir, `.upload-${randomUUID()}`);
-    await writeFile(temp, data, { flag: "wx" });
     try {
+      await writeFile(temp, data, { flag: "wx" });
       // A hard link appears whole and fails if the name is taken: no overwrite, no half-written file.
       await link(temp, target);
+      stored = true;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "EEXIST") {
         return sendError(res, 409, "this file already exists");
       }
       throw error;
     } finally {
+      if (!stored) total -= data.length;
       await unlink(temp).catch(() => undefined);
     }
-    total += data.length;
+    known.set(keyOf(path.uid, path.name), {
+      uid: path.uid,
+      name: path.name,
+      size: data.length,
+      shownMs: now(),
+    });
     const pathname = filePathname(path);
     log.info("file stored", { uid: path.uid, file: path.name, bytes: data.length });
     sendJson(res, 201, { url: publicUrl(req, pathname), path: pathname } satisfies FileUploadResponse);
@@ -185,11 +299,21 @@ export async function filesRoute(options: PhotoStoreOptions) {
       req.resume();
       return sendError(res, 403, "photos are stored under the uploader's own account");
     }
+    const address = options.addressOf(req);
+    const tooMuch = () =>
+      sendError(res, 429, "this address has uploaded all the photos it may this hour", {
+        "Retry-After": "600",
+      });
+    if (uploads.exhausted(address, now())) {
+      req.resume();
+      return tooMuch();
+    }
     const data = await readBody(req, FILE_MAX_BYTES);
     if (data.length === 0) return sendError(res, 400, "the file is empty");
     if (!contentMatches(path.ext, data)) {
       return sendError(res, 415, `the content is not a ${path.ext} image`);
     }
+    if (!uploads.allow(address, now(), data.length)) return tooMuch();
     const previous = queues.get(uid) ?? Promise.resolve();
     const run = previous.then(() => store(req, res, path, data));
     const settled = run.catch(() => undefined);
@@ -233,7 +357,7 @@ export async function filesRoute(options: PhotoStoreOptions) {
       .pipe(res);
   }
 
-  return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
+  const route = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     const path = parseFilePath(pathname);
     if (!path) {
       req.resume();
@@ -243,5 +367,13 @@ export async function filesRoute(options: PhotoStoreOptions) {
     if (req.method === "GET" || req.method === "HEAD") return get(req, res, path);
     req.resume();
     sendJson(res, 405, { error: "use GET or PUT" }, { Allow: "GET, HEAD, PUT, OPTIONS" });
+  };
+
+  return {
+    route,
+    close() {
+      clearInterval(sweeper);
+      stopFollowing();
+    },
   };
 }

@@ -1,94 +1,78 @@
 /**
- * The room of one party: players, ownership, the lobby flags, reconnection,
- * and the game module of the chosen game while it runs.
+ * The room of one party: its lifecycle (creation with its PIN, disposal),
+ * the lobby's messages (kick, lock, start, switch, settings), ownership and its
+ * hand-over, and the game it runs. Below it, `SeatedRoom` (seats.ts) keeps
+ * the seats and reconnection and tells it of every change of seats; the game
+ * it runs is a `RunningGame` (gameHost.ts); messages reach it through the
+ * tables every party shares (messageTables.ts), once the sender's frame
+ * budget (frameBudget.ts) allows them.
  *
  * Every change is pushed to the clients at once: after each message, join,
  * drop and leave, and after each game timer. There is no periodic patch tick
  * (it would cost every idle room 20 wake-ups a second and add nothing), so
- * any new path that changes the state must end in `flush()`. Nothing a
- * client sends may throw out of here.
- *
- * Messages: the room's own are registered when it is created, a game's while
- * it runs, each with its payload schema; a handler sees only payloads that
- * passed it. Every frame a client sends counts against its budget first.
+ * any new path that changes the state must end in `flush()`; a game never
+ * sends its changes itself. Nothing a client sends may throw out of here.
  *
  * Memory: a party's state carries only the sub-state of the game being
  * played, from its start until the next switch (phones read an absent one
  * as a fresh one). What every party needs alike is shared by all of them:
- * the message tables (one per game), the frame listener, the game context's
- * and timers' methods (classes, not closures made per party); the players'
- * lists a game reads are kept until the seats change.
- *
- * Seats: one per account. A player is the account its credential names (see
- * admission.ts). The same account joining again, from a restarted app or
- * another device, takes its seat over, with everything of it (ownership,
- * the game's records of it); the session it replaces is closed with 4219 at
- * once, with no reconnection window, and its reconnection is refused with
- * 4219. Seats reserved and never taken are bounded (pendingSeats.ts).
+ * the message tables, the frame listener, the schema description a joining
+ * phone receives, the game context's and timers' methods (classes, not
+ * closures made per party); the players' lists a game reads are kept until
+ * the seats change.
  */
-import { ClientState, Protocol, Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
+import { type Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
-  BombGame,
-  BuilderGame,
   ClientMessage,
   CloseCode,
   DEFAULT_MIN_PLAYERS,
-  DuelGame,
-  Player,
-  ROOM_MESSAGES,
+  GAME_STATE_FIELDS,
+  GAME_TYPES,
   RoomState,
-  ServerMessage,
-  WheelGame,
-  contentLanguageFor,
+  languageForLocale,
+  freshGameState,
   type GamePack,
   type GameType,
   type KickPayload,
-  type MessageSet,
+  type LockPayload,
+  type ROOM_MESSAGES,
   type PayloadOf,
+  ServerMessage,
+  type ServerRestartPayload,
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
-import type { GameContext, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
+import type { GameSettings } from "../games/gameSettings";
 import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
-import { releasePhoto, usePhoto } from "../photos";
+import { releasePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
-import { DEFAULT_RATE_LIMITS, MessageBudget, type RateLimits } from "./limiter";
-import { REFUSED, payloadValidator } from "./messageEdge";
-import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
+import { overBudget } from "./frameBudget";
+import { RunningGame, guardCall, type GameRoom, type SeatHook } from "./gameHost";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
+import { REFUSED } from "./messageEdge";
+import { guardHandlerTable, messageTable, registerTable } from "./messageTables";
 import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
+import { roomMeter } from "./roomMeter";
+import { SeatedRoom, type SeatRules } from "./seats";
 
-export interface PartyRoomConfig {
-  maxPlayers: number;
+export interface PartyRoomConfig extends SeatRules {
   /** Overrides every game's minimum when set. */
   minPlayers?: number;
-  reconnectSeconds: number;
   /** An owner disconnected this long hands the party over (0: at once). */
   ownerHandoverSeconds: number;
   gameSeed?: string;
+  /** Every game's settings, handed to the game the party starts. */
+  games: GameSettings;
   rateLimits?: RateLimits;
-  /** Reserved seats nobody has taken yet, per party and per address (this process). */
-  pendingSeatsPerParty: number;
-  pendingSeatsPerAddress: number;
 }
-
-/**
- * What the room's reconnection check answers for a session that was
- * replaced or removed, followed by the code: the matchmaking front turns it
- * into that refusal (the check itself can only name a session).
- */
-export const RETIRED_SESSION = "retired:";
-/** Retired reconnection tokens remembered per party. */
-const RETIRED_KEPT = 200;
 
 /** What the matchmaking front hands the room's admission check. */
 export interface AdmissionContext {
   admit?: () => Promise<SeatGrant>;
 }
-
-type FinalCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
 
 /** What the creation route hands to a new room. */
 export interface PartyCreateOptions {
@@ -102,87 +86,18 @@ interface RoomCreateOptions extends PartyCreateOptions {
   config: PartyRoomConfig;
 }
 
-interface RunningGame {
-  type: GameType;
-  module: GameModule;
-  timers: Set<RoomTimer>;
-  stopped: boolean;
-  /** Removes the game's messages from the room. */
-  unregister?: Array<() => void>;
-}
-
-/** The sub-state field of each game. */
-const SUB_STATE = {
-  DUEL: "duelGame",
-  BUILDER: "builderGame",
-  BOMB: "bombGame",
-  WHEEL: "wheelGame",
-} as const satisfies Record<GameType, keyof RoomState>;
-
-/** Removes the sub-states of every game but `keep` (phones read an absent one as a fresh one). */
-function dropSubStates(state: RoomState, keep?: GameType): void {
-  const slots = state as unknown as Record<string, unknown>;
-  for (const [type, field] of Object.entries(SUB_STATE)) {
-    if (type !== keep && slots[field] !== undefined) slots[field] = undefined;
-  }
-}
-
-/** The players as a game reads them, kept until the seats change. */
-interface Roster {
-  all: readonly RosterEntry[];
-  connected: readonly RosterEntry[];
-  owner?: string;
-}
-
-/* ---------------------------------------------------------------- frames */
-
-/** The raw socket under a client, as far as the frame budget needs it. */
-interface FrameSource {
-  prependListener(event: "message", listener: (this: FrameSource) => void): unknown;
-}
-
-/** A connection's frame budget, and whether its latest frame went over it. */
-class FrameWatch extends MessageBudget {
-  /** The latest frame went over budget: the message it carries is dropped unread. */
-  over = false;
-
-  constructor(
-    readonly room: PartyRoom,
-    readonly client: Client,
-    limits: RateLimits,
-  ) {
-    super(limits, Date.now());
-  }
-}
-
-/** Each connection's frame budget, by its socket: one listener serves every connection. */
-const frameWatches = new WeakMap<FrameSource, FrameWatch>();
-
 /**
- * Counts every frame a connection delivers, whatever it holds, before the
- * framework reads it (the listener goes first): a frame over budget marks
- * the connection so that the message it carries is dropped, and a sustained
- * flood closes the connection (its seat stays for the window).
+ * Removes the sub-states of every game but `keep` (phones read an absent one
+ * as a fresh one), and gives `keep` a fresh one.
  */
-function countFrame(this: FrameSource): void {
-  const watch = frameWatches.get(this);
-  // The handshake's own answer is not the client's to spend.
-  if (!watch || watch.client.state === ClientState.JOINING) return;
-  const verdict = watch.take(Date.now());
-  watch.over = verdict !== "accept";
-  if (verdict === "disconnect") watch.room.floodedOut(watch.client);
+function resetGameStates(state: RoomState, keep?: GameType): void {
+  const slots = state as unknown as Record<string, unknown>;
+  for (const type of GAME_TYPES) {
+    const field = GAME_STATE_FIELDS[type];
+    if (type === keep) slots[field] = freshGameState(type);
+    else if (slots[field] !== undefined) slots[field] = undefined;
+  }
 }
-
-/* -------------------------------------------------------- message tables */
-
-interface TableEntry {
-  validate: (payload: unknown) => unknown;
-  callback: (client: Client, payloadOrType: unknown, payload?: unknown) => void;
-}
-type MessageTable = Record<string, TableEntry>;
-
-/** The room each seated connection is in, for the message tables every party shares. */
-const seatedIn = new WeakMap<Client, PartyRoom>();
 
 /** What the room's own messages do. */
 const ROOM_HANDLERS: {
@@ -196,184 +111,8 @@ const ROOM_HANDLERS: {
   [ClientMessage.Start]: (room, sessionId) => room.handleStart(sessionId),
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
+  [ClientMessage.Lock]: (room, sessionId, payload) => room.handleLock(sessionId, payload),
 };
-
-/** The tables made so far, by game, with the message set each was made from. */
-const tables = new Map<GameType | "", { messages?: MessageSet; table: MessageTable }>();
-
-/**
- * The entries of the room's own messages (`game` absent) or of `game`'s,
- * made once for the process and registered by every party through the
- * framework's `onMessage`: each name with its schema's validator and a
- * callback that finds the sender's room. The room's set also drops names
- * nobody registered (another game's, or made up) through "*".
- */
-function messageTable(game?: GameType): MessageTable {
-  const definition = game ? GAMES[game] : undefined;
-  const known = tables.get(game ?? "");
-  if (known && known.messages === definition?.messages) return known.table;
-  const table = Object.create(null) as MessageTable;
-  const add = (scope: GameType | undefined, messages: MessageSet) => {
-    for (const [type, schema] of Object.entries(messages)) {
-      table[type] = {
-        validate: payloadValidator(schema),
-        callback: (client, payload) => seatedIn.get(client)?.receive(scope, type, client, payload),
-      };
-    }
-  };
-  if (definition) {
-    for (const type of Object.keys(definition.messages)) {
-      if (type in ROOM_MESSAGES) throw new Error(`message "${type}" is both the room's and the game's`);
-    }
-    add(game, definition.messages);
-  } else {
-    add(undefined, ROOM_MESSAGES);
-    const drop: TableEntry = {
-      validate: (payload) => payload,
-      callback: (client, type) =>
-        seatedIn.get(client)?.dropped(client.sessionId, String(type), "unknown message"),
-    };
-    table["*"] = drop;
-    table["__no_message_handler"] = drop;
-  }
-  tables.set(game ?? "", { messages: definition?.messages, table });
-  return table;
-}
-
-/** Registers the entries on the room with the framework's `onMessage`; returns their removers. */
-function registerTable(room: Room, table: MessageTable): Array<() => void> {
-  return Object.entries(table).map(([type, entry]) =>
-    room.onMessage(type, entry.callback as (client: Client, payload: unknown) => void, entry.validate),
-  );
-}
-
-/**
- * The framework looks message names up in a plain object, so a name such as
- * "toString" or "__proto__" finds an inherited property instead of a handler
- * and throws out of the socket's message event. The table is given no
- * prototype: such names then find nothing and go to the "*" handler. (A
- * framework version without this table fails here at the first party, and
- * the tests that send those names fail with it.)
- */
-function guardHandlerTable(room: Room): void {
-  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
-  if (typeof table !== "object" || table === null) {
-    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
-  }
-  Object.setPrototypeOf(table, null);
-}
-
-/* ----------------------------------------------------------- game context */
-
-/** What a game context needs of its room. */
-interface GameHost {
-  readonly state: RoomState;
-  gameRandom(): number;
-  isOwner(sessionId: string): boolean;
-  roster(): Roster;
-  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void;
-  flush(): void;
-  finishGame(game: RunningGame): void;
-  runTimer(game: RunningGame, fn: () => void): void;
-  readonly log: Logger;
-}
-
-const NO_TIMER: GameTimer = { clear() {} };
-
-/** A game's timer; `fire` runs through the room, which sends the changes once it is done. */
-class RoomTimer implements GameTimer {
-  private readonly handle: NodeJS.Timeout;
-
-  constructor(
-    private readonly host: GameHost,
-    private readonly game: RunningGame,
-    private readonly fn: () => void,
-    ms: number,
-    private readonly repeat: boolean,
-  ) {
-    this.handle = repeat ? setInterval(fireTimer, ms, this) : setTimeout(fireTimer, ms, this);
-    game.timers.add(this);
-  }
-
-  fire(): void {
-    if (!this.repeat) this.game.timers.delete(this);
-    if (this.game.stopped) return;
-    this.host.runTimer(this.game, this.fn);
-  }
-
-  clear(): void {
-    clearTimeout(this.handle);
-    this.game.timers.delete(this);
-  }
-}
-
-function fireTimer(timer: RoomTimer): void {
-  timer.fire();
-}
-
-/** What a running game sees of its room: one object a game, its methods shared by every game. */
-class RoomGameContext implements GameContext {
-  readonly pack: GamePack;
-  private logger?: Logger;
-
-  constructor(
-    private readonly host: GameHost,
-    private readonly game: RunningGame,
-  ) {
-    this.pack = host.state.gamePack as GamePack;
-  }
-
-  get state(): RoomState {
-    return this.host.state;
-  }
-
-  get log(): Logger {
-    return (this.logger ??= this.host.log.child({ game: this.game.type }));
-  }
-
-  random(): number {
-    return this.host.gameRandom();
-  }
-
-  setTimeout(fn: () => void, ms: number): GameTimer {
-    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, false);
-  }
-
-  setInterval(fn: () => void, ms: number): GameTimer {
-    return this.game.stopped ? NO_TIMER : new RoomTimer(this.host, this.game, fn, ms, true);
-  }
-
-  now(): number {
-    return Date.now();
-  }
-
-  isOwner(sessionId: string): boolean {
-    return this.host.isOwner(sessionId);
-  }
-
-  connectedPlayers(): readonly RosterEntry[] {
-    return this.host.roster().connected;
-  }
-
-  allPlayers(): readonly RosterEntry[] {
-    return this.host.roster().all;
-  }
-
-  sendPrivate(sessionId: string, payload: Record<string, unknown>): void {
-    this.host.sendPrivate(this.game, sessionId, payload);
-  }
-
-  flush(): void {
-    this.host.flush();
-  }
-
-  endGame(): void {
-    this.host.finishGame(this.game);
-  }
-}
-
-/** The last private state each connection was sent, to send only what changed. */
-const privateSent = new WeakMap<Client, string>();
 
 interface HandshakeCache {
   handshake(): Buffer;
@@ -392,48 +131,21 @@ function shareHandshake(room: Room<RoomState>): void {
   else sharedHandshake = serializer.handshake();
 }
 
-export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHost, PinHolder {
-  private config!: PartyRoomConfig;
-  private limits: RateLimits = DEFAULT_RATE_LIMITS;
+export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
+  declare protected config: PartyRoomConfig;
   private roomLog?: Logger;
   private pin = "";
-  private creatorUserID = "";
   private game?: RunningGame;
   /** The module of the game that ended last, whose results still name seats (until the next start or switch). */
   private ended?: RunningGame;
   private random: () => number = Math.random;
-  /** The players by session id, kept in step with `state.players` (cheaper to look up on every message). */
-  private seats = new Map<string, Player>();
-  /** The players as games read them; dropped whenever the seats change (`seatsChanged`). */
-  private rosterCache?: Roster;
   /** Above 0 while a game timer runs; the flush after it sends its changes. */
   private inTimer = 0;
-  /**
-   * The pending reconnection of each dropped seat and its token, to end it
-   * early when the account rejoins. (This and the next two are made when
-   * first needed: most parties never need them.)
-   */
-  private reconnections?: Map<string, { deferred: ReturnType<Room["allowReconnection"]>; token: string }>;
-  /** Reconnection tokens of sessions replaced or removed, and the code their reconnection is refused with. */
-  private retired?: Map<string, FinalCode>;
-  /** Accounts the host removed: their joins are refused with 4218. */
-  private removedAccounts?: Set<string>;
-  /** Reserved seats not yet taken: session id to the client's address, oldest first. */
-  private pending = new Map<string, string>();
-  private disposed = false;
   /** The owner's seat is disconnected since then (ms). */
   private ownerAway?: { sessionId: string; since: number };
   private handoverTimer?: NodeJS.Timeout;
-
-  static {
-    // The framework's check answers a string at once; the matchmaker awaits whatever it answers.
-    (this.prototype as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = function (
-      this: PartyRoom,
-      token: string,
-    ) {
-      return this.reclaimSeat(token);
-    };
-  }
+  /** The restart this party's server announced, told to every phone that joins after it too. */
+  private restartNotice?: ServerRestartPayload;
 
   pinRefreshFailed(error: unknown): void {
     this.log.warn("PIN refresh failed", { error });
@@ -476,7 +188,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
     const state = new RoomState();
     // No game's sub-state until a game starts.
-    dropSubStates(state);
+    resetGameStates(state);
     state.gamePack = options.pack;
     state.gameType = options.game;
     state.started = false;
@@ -486,8 +198,9 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     state.minPlayer = this.minPlayersFor(options.game);
     // Phones keep the party's PIN this long after a drop, to offer coming back.
     state.reconnectSeconds = options.config.reconnectSeconds;
+    state.locked = false;
     // The party's content language, from the creator's interface language.
-    state.settings.language = contentLanguageFor(options.locale);
+    state.settings.language = languageForLocale(options.locale);
     this.state = state;
     shareHandshake(this);
     if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {
@@ -505,6 +218,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
     try {
       this.seatPlayer(client, grant);
+      if (this.restartNotice) client.send(ServerMessage.ServerRestart, this.restartNotice);
     } catch (error) {
       this.reportFault(error, "onJoin");
       // The framework refuses the join with the error's code.
@@ -512,245 +226,22 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     }
   }
 
-  private seatPlayer(client: Client, grant: SeatGrant): void {
-    this.pending.delete(client.sessionId);
-    if (this.removedAccounts?.has(grant.uid)) {
-      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
-    }
-    const { players } = this.state;
-    const held = players.find((p) => p.userID === grant.uid);
-    if (held) {
-      this.moveSeat(held, client, grant);
-      return;
-    }
-    if (players.length >= this.config.maxPlayers) {
-      throw new ServerError(
-        CloseCode.PartyFull,
-        `The party is full (${this.config.maxPlayers} players at most)`,
-      );
-    }
-    const player = new Player();
-    player.id = client.sessionId;
-    player.userID = grant.uid;
-    player.username = grant.username;
-    if (grant.avatar !== undefined) player.avatar = grant.avatar;
-    if (grant.deviceType !== undefined) player.deviceType = grant.deviceType;
-    player.connected = true;
-    player.hasLeft = false;
-    // Whoever joins a party nobody owns owns it: the creator, or the first player if the creator has not joined.
-    player.isOwner = !this.ownerId();
-    players.push(player);
-    this.seats.set(client.sessionId, player);
-    this.seatsChanged();
-    usePhoto(player.avatar);
-    this.watchFrames(client);
-    this.updateReady();
-    this.log.info("player joined", {
-      sessionId: client.sessionId,
-      players: players.length,
-      owner: player.isOwner,
-      creator: grant.uid === this.creatorUserID,
-    });
-    this.callGame("onJoin", client.sessionId);
-    this.watchOwnerAway();
-    this.flush();
+  /** The party's PIN (its room id). */
+  get partyPin(): string {
+    return this.pin;
   }
 
-  /**
-   * The seat's account joined again as a new session: the seat, and all of
-   * it, is the new session's now. The session it replaces (connected or
-   * within its reconnection window) is closed with 4219 and cannot come back.
-   */
-  private moveSeat(player: Player, client: Client, grant: SeatGrant): void {
-    const oldId = player.id ?? "";
-    const newId = client.sessionId;
-    const oldClient = this.clients.getById(oldId);
-    const window = this.reconnections?.get(oldId);
-    this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
-
-    this.seats.delete(oldId);
-    if (oldClient) this.unwatchFrames(oldClient);
-    releasePhoto(player.avatar);
-    player.id = newId;
-    player.username = grant.username;
-    player.avatar = grant.avatar;
-    player.deviceType = grant.deviceType;
-    player.connected = true;
-    player.hasLeft = false;
-    usePhoto(player.avatar);
-    this.seats.set(newId, player);
-    this.seatsChanged();
-    this.watchFrames(client);
-
-    if (window) this.endWindow(oldId, window.deferred);
-    oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this account joined from another device");
-    this.log.info("seat taken over", {
-      from: oldId,
-      sessionId: newId,
-      wasConnected: oldClient !== undefined,
-    });
-
-    const game = this.game ?? this.ended;
-    const moved = game?.module.onSeatMoved;
-    if (game && moved) this.guard(`${game.type} onSeatMoved`, () => moved.call(game.module, oldId, newId));
-    this.updateReady();
-    this.callGame("onReconnect", newId);
-    this.watchOwnerAway();
-    this.flush();
+  /** Players with a connection up, and those in their reconnection window. */
+  playerCounts(): { connected: number; away: number } {
+    let connected = 0;
+    for (const player of this.state.players) if (player.connected === true) connected += 1;
+    return { connected, away: this.state.players.length - connected };
   }
 
-  /**
-   * Removes a player at once, with no reconnection window: the connection is
-   * closed with `code`, its reconnection is refused with it, and (4218, the
-   * host's removal) the account's later joins are refused too. False when
-   * there is no such player.
-   */
-  removeAtOnce(sessionId: string, code: typeof CloseCode.RemovedByHost, reason: string): boolean {
-    const player = this.findPlayer(sessionId);
-    if (!player) return false;
-    const client = this.clients.getById(sessionId);
-    const window = this.reconnections?.get(sessionId);
-    this.retire(client?.reconnectionToken ?? window?.token, code);
-    if (player.userID) (this.removedAccounts ??= new Set()).add(player.userID);
-    this.removePlayer(sessionId, reason);
-    if (window) this.endWindow(sessionId, window.deferred);
-    client?.leave(code, reason);
-    return true;
-  }
-
-  /** Ends a dropped session's reconnection window now, as its own timer would. */
-  private endWindow(sessionId: string, deferred: ReturnType<Room["allowReconnection"]>): void {
-    this.reconnections?.delete(sessionId);
-    clearTimeout(this.reservedSeatTimeouts[sessionId]);
-    // Rejected like the window's own timer does it: the framework then frees the reserved seat.
-    if (typeof deferred.reject === "function") deferred.reject(false);
-  }
-
-  private retire(token: string | undefined, code: FinalCode): void {
-    if (!token) return;
-    const retired = (this.retired ??= new Map());
-    retired.set(token, code);
-    if (retired.size > RETIRED_KEPT) retired.delete(retired.keys().next().value as string);
-  }
-
-  override async onLeave(client: Client, consented: boolean): Promise<void> {
-    const sessionId = client.sessionId;
-    const player = this.findPlayer(sessionId);
-    if (!player) return;
-    if (consented) {
-      this.removePlayer(sessionId, "left");
-      return;
-    }
-    player.connected = false;
-    this.seatsChanged();
-    this.updateReady();
-    this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
-    this.callGame("onDrop", sessionId);
-    this.watchOwnerAway();
-    this.flush();
-    let returned: Client;
-    try {
-      const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
-      (this.reconnections ??= new Map()).set(sessionId, {
-        deferred: reconnection,
-        token: client.reconnectionToken,
-      });
-      // The window's timer must not keep a stopping process alive.
-      this.reservedSeatTimeouts[sessionId]?.unref();
-      returned = await reconnection;
-    } catch {
-      this.removePlayer(sessionId, "reconnection window ended");
-      return;
-    } finally {
-      this.reconnections?.delete(sessionId);
-    }
-    const back = this.findPlayer(sessionId);
-    if (!back) return;
-    back.connected = true;
-    this.seatsChanged();
-    this.watchFrames(returned);
-    this.updateReady();
-    this.log.info("player reconnected", { sessionId });
-    this.callGame("onReconnect", sessionId);
-    this.watchOwnerAway();
-    this.flush();
-  }
-
-  /**
-   * A phone that wakes up often reconnects before the server has noticed that
-   * its old connection is dead. That connection is closed here, which opens
-   * the reconnection window, so the new one takes the seat over. (The
-   * matchmaker awaits this check, so it may take a moment.)
-   */
-  private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
-    const retired = this.retired?.get(reconnectionToken);
-    if (retired !== undefined) return `${RETIRED_SESSION}${retired}`;
-    const seat = super.checkReconnectionToken(reconnectionToken);
-    if (seat) return seat;
-    const stale = this.clients.find((c) => c.reconnectionToken === reconnectionToken);
-    if (!stale) return seat;
-    this.log.info("replacing a stale connection", { sessionId: stale.sessionId });
-    (stale.ref as { terminate?: () => void }).terminate?.();
-    for (let waited = 0; waited < 1000; waited += 10) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      const held = super.checkReconnectionToken(reconnectionToken);
-      if (held) return held;
-    }
-    return super.checkReconnectionToken(reconnectionToken);
-  }
-
-  /**
-   * Every seat reservation of a new player counts against the bounds on
-   * unclaimed ones first: past them the oldest unclaimed reservations make
-   * way (pendingSeats.ts). Reconnection seats are the players' own.
-   */
-  protected override async _reserveSeat(
-    sessionId: string,
-    joinOptions?: unknown,
-    authData?: unknown,
-    seconds?: number,
-    allowReconnection = false,
-    devModeReconnection?: boolean,
-  ): Promise<boolean> {
-    const address = (authData as Partial<SeatGrant> | undefined)?.address ?? "unknown";
-    if (!allowReconnection) {
-      makeRoomForAddress(address, this.config.pendingSeatsPerAddress);
-      for (const id of [...this.pending.keys()]) if (!this.isPending(id)) this.pending.delete(id);
-      for (const id of choosePartyEviction(this.pending, this.config.pendingSeatsPerParty))
-        this.dropPending(id);
-    }
-    const reserved = await super._reserveSeat(
-      sessionId,
-      joinOptions,
-      authData,
-      seconds,
-      allowReconnection,
-      devModeReconnection,
-    );
-    if (reserved && !allowReconnection) {
-      this.pending.set(sessionId, address);
-      addPending(this, sessionId, address);
-    }
-    return reserved;
-  }
-
-  isPending(sessionId: string): boolean {
-    const seat = this.reservedSeats[sessionId];
-    return !this.disposed && this.pending.has(sessionId) && seat !== undefined && !seat[2] && !seat[3];
-  }
-
-  /** Frees an unclaimed reservation, as its own timer would; its client is told the reservation expired. */
-  dropPending(sessionId: string): void {
-    if (!this.isPending(sessionId)) {
-      this.pending.delete(sessionId);
-      return;
-    }
-    this.pending.delete(sessionId);
-    clearTimeout(this.reservedSeatTimeouts[sessionId]);
-    delete this.reservedSeatTimeouts[sessionId];
-    delete this.reservedSeats[sessionId];
-    this.log.debug("unclaimed seat reservation dropped", { sessionId });
-    this._decrementClientCount().catch((error) => this.log.warn("freeing a reservation failed", { error }));
+  /** Tells every phone of the party (and every phone that joins later) that its server restarts soon. */
+  announceRestart(minutes: number): void {
+    this.restartNotice = { minutes };
+    this.broadcast(ServerMessage.ServerRestart, this.restartNotice);
   }
 
   override onDispose(): void {
@@ -791,26 +282,6 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     this.log.error("room error", { method, error });
   }
 
-  /** Seats the connection: its messages reach this room, each frame counted against a fresh budget. */
-  private watchFrames(client: Client): void {
-    const socket = client.ref as unknown as FrameSource;
-    const known = frameWatches.has(socket);
-    frameWatches.set(socket, new FrameWatch(this, client, this.limits));
-    if (!known) socket.prependListener("message", countFrame);
-    seatedIn.set(client, this);
-  }
-
-  private unwatchFrames(client: Client): void {
-    frameWatches.delete(client.ref as unknown as FrameSource);
-    seatedIn.delete(client);
-  }
-
-  /** A sustained flood: the connection is closed (its seat stays for the window). */
-  floodedOut(client: Client): void {
-    this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
-    client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
-  }
-
   /**
    * A message from a seated connection, found in the table of the room's
    * messages and, while `scope` runs, its game's: it is handled only for an
@@ -818,10 +289,16 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
    * sent. Nothing thrown here leaves the room.
    */
   receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void {
+    const meter = roomMeter();
+    const readAt = process.hrtime.bigint();
     try {
       const sessionId = client.sessionId;
-      if (frameWatches.get(client.ref as unknown as FrameSource)?.over) return;
-      if (payload === REFUSED) return this.dropped(sessionId, type, "payload does not fit its schema");
+      meter.received();
+      if (overBudget(client)) return meter.refused();
+      if (payload === REFUSED) {
+        meter.refused();
+        return this.dropped(sessionId, type, "payload does not fit its schema");
+      }
       if (!this.findPlayer(sessionId)) return;
       if (scope === undefined) {
         const handler = ROOM_HANDLERS[type as keyof typeof ROOM_HANDLERS] as (
@@ -829,18 +306,15 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
           sessionId: string,
           payload: unknown,
         ) => void;
-        this.guardCall("room message", type, handler, this, sessionId, payload);
+        guardCall(this.log, "room message", type, handler, this, sessionId, payload);
       } else {
         const game = this.game;
         // A message of a game that has just stopped (its table is being put back) is dropped.
         if (game?.type !== scope) return;
-        const handlers = game.module.handlers as Readonly<
-          Record<string, ((sessionId: string, payload: unknown) => void) | undefined>
-        >;
-        const handler = handlers[type];
-        if (handler) this.guardCall(`${scope} message`, type, handler, sessionId, payload);
+        game.handle(type, sessionId, payload);
       }
       this.flush();
+      meter.handled(Number(process.hrtime.bigint() - readAt) / 1e9);
     } catch (error) {
       this.log.error("room error", { method: "onMessage", message: type, error });
     }
@@ -859,15 +333,33 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
   /**
    * The owner removes another player, in the lobby or during a game: a leave
    * for good under the game's own leave rules (removeAtOnce), with no
-   * reconnection window and no way back for that account. Ignored from
-   * anyone but the owner, for the owner themself, and for an id that is no
-   * player.
+   * reconnection window and no way back for that account (removeAccount).
+   * The player is named by account, so a player who joins again on a new
+   * session is still the one removed; a session id (from apps of the release
+   * before) names the account seated there. Ignored from anyone but the
+   * owner, for the owner themself, and for an account that was never in the
+   * party.
    */
-  handleKick(sessionId: string, { id }: KickPayload): void {
+  handleKick(sessionId: string, payload: KickPayload): void {
     if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
-    if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
-    if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
-    this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
+    const uid = "userID" in payload ? payload.userID : this.accountOf(payload.id);
+    if (uid === undefined) return this.ignored("kick", sessionId, "no such player");
+    if (uid === this.accountOf(sessionId)) return this.ignored("kick", sessionId, "the owner themself");
+    if (!this.removeAccount(uid, "removed by the host")) {
+      return this.ignored("kick", sessionId, "no such player");
+    }
+    this.log.info("account removed by the host", { by: sessionId });
+  }
+
+  /**
+   * The owner closes the party to new players, or opens it again, at any
+   * time: the seat admission reads `locked` (seats.ts).
+   */
+  handleLock(sessionId: string, { locked }: LockPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("lock", sessionId, "not the owner");
+    if (this.state.locked === locked) return;
+    this.state.locked = locked;
+    this.log.info(locked ? "party locked" : "party unlocked", { by: sessionId });
   }
 
   handleStart(sessionId: string): void {
@@ -881,32 +373,21 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
       this.log.warn("start refused: this game is not available", { game: type });
       return;
     }
-    this.resetSubState(type);
+    resetGameStates(state, type);
     this.ended = undefined;
     state.started = true;
     state.end = false;
     state.rematch = false;
 
-    const game: RunningGame = {
-      type,
-      module: undefined as unknown as GameModule,
-      timers: new Set(),
-      stopped: false,
-    };
-    const created = this.guard(`${type} create`, () => definition.create(new RoomGameContext(this, game)));
-    if (!created) {
+    const game = new RunningGame(this, type);
+    if (!game.create(definition, this.config.games)) {
       state.started = false;
       return;
     }
-    game.module = created;
     this.game = game;
     // The game's messages are there while it runs.
     game.unregister = registerTable(this, messageTable(type));
-    const started = this.guard(`${type} start`, () => {
-      created.start();
-      return true;
-    });
-    if (!started) {
+    if (!game.start()) {
       this.stopGame();
       state.started = false;
       return;
@@ -921,7 +402,7 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     const state = this.state;
     state.gamePack = choice.gamePack;
     state.gameType = choice.gameType;
-    dropSubStates(state);
+    resetGameStates(state);
     state.started = false;
     state.end = false;
     state.rematch = true;
@@ -945,11 +426,11 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     return this.random();
   }
 
-  /** Runs a game's timer; the changes it made are sent once it is done. */
-  runTimer(game: RunningGame, fn: () => void): void {
+  /** Runs a game timer's change; what it changed is sent once it is done. */
+  sendAfter(where: string, change: () => void): void {
     this.inTimer++;
     try {
-      this.guard(`${game.type} timer`, fn);
+      change();
     } finally {
       this.inTimer--;
     }
@@ -957,51 +438,8 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
       this.flush();
     } catch (error) {
       // Timers run outside the framework's guarded handlers: a fault here must not end the process.
-      this.log.error("sending the state failed", { where: `${game.type} timer`, error });
+      this.log.error("sending the state failed", { where, error });
     }
-  }
-
-  /**
-   * Sends a player's private state, unless that connection was last sent the
-   * same (a new connection is sent it again).
-   */
-  sendPrivate(game: RunningGame, sessionId: string, payload: Record<string, unknown>): void {
-    if (game.stopped) return;
-    const client = this.clients.getById(sessionId);
-    if (!client) return;
-    const text = JSON.stringify(payload);
-    if (privateSent.get(client) === text) return;
-    privateSent.set(client, text);
-    client.send(ServerMessage.PrivateState, payload);
-  }
-
-  /** The players as games read them: every player in join order, and those connected. */
-  roster(): Roster {
-    if (this.rosterCache) return this.rosterCache;
-    const all: RosterEntry[] = [];
-    let owner: string | undefined;
-    for (const p of this.state.players) {
-      all.push(
-        Object.freeze({
-          id: p.id ?? "",
-          userID: p.userID ?? "",
-          username: p.username ?? "",
-          connected: p.connected === true,
-        }),
-      );
-      if (p.isOwner === true && owner === undefined) owner = p.id;
-    }
-    this.rosterCache = {
-      all: Object.freeze(all),
-      connected: Object.freeze(all.filter((p) => p.connected)),
-      owner,
-    };
-    return this.rosterCache;
-  }
-
-  /** Seats, connections or ownership changed: the players' lists are made again when next read. */
-  private seatsChanged(): void {
-    this.rosterCache = undefined;
   }
 
   finishGame(game: RunningGame): void {
@@ -1017,83 +455,27 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
     const game = this.game;
     if (!game) return;
     this.game = undefined;
-    game.stopped = true;
-    for (const unregister of game.unregister ?? []) unregister();
-    for (const timer of game.timers) timer.clear();
-    game.timers.clear();
-    if (game.module) this.guard(`${game.type} stop`, () => game.module.stop());
+    game.stop();
   }
 
-  private callGame(hook: "onJoin" | "onDrop" | "onReconnect" | "onLeave", sessionId: string): void {
-    const game = this.game;
-    if (!game) return;
-    const fn = game.module[hook];
-    if (fn) this.guard(`${game.type} ${hook}`, () => fn.call(game.module, sessionId));
-  }
-
-  /** Runs module code; an exception is logged and reported as `undefined`, never rethrown. */
-  private guard<T>(what: string, fn: () => T): T | undefined {
-    try {
-      return fn();
-    } catch (error) {
-      this.log.error("game module error", { where: what, error });
-      return undefined;
-    }
-  }
-
-  /** `guard` for a message's handler, with nothing made per message (the label is written only on a fault). */
-  private guardCall<A, B, C>(
-    what: string,
-    type: string,
-    fn: (a: A, b: B, c: C) => void,
-    a: A,
-    b: B,
-    c: C,
-  ): void;
-  private guardCall<A, B>(what: string, type: string, fn: (a: A, b: B) => void, a: A, b: B): void;
-  private guardCall(
-    what: string,
-    type: string,
-    fn: (a: unknown, b: unknown, c?: unknown) => void,
-    a: unknown,
-    b: unknown,
-    c?: unknown,
-  ): void {
-    try {
-      fn(a, b, c);
-    } catch (error) {
-      this.log.error("game module error", { where: `${what} ${type}`, error });
-    }
-  }
-
-  /** Sends the pending changes now; inside a game timer, once the timer is done. */
-  flush(): void {
-    if (this.inTimer > 0) return;
-    this.broadcastPatch();
-  }
-
-  /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
-  private removePlayer(sessionId: string, reason: string): void {
-    const client = this.clients.getById(sessionId);
-    if (client) this.unwatchFrames(client);
-    const players = this.state.players;
-    const index = players.findIndex((p) => p.id === sessionId);
-    if (index < 0) return;
-    const wasOwner = players[index]?.isOwner === true;
-    releasePhoto(players[index]?.avatar);
-    players.splice(index, 1);
-    this.seats.delete(sessionId);
-    this.seatsChanged();
-    if (wasOwner) this.handOverOwnership();
+  /** A seat changed: the game hears of it, ownership and readiness follow, and the change is sent. */
+  protected seatChanged(hook: SeatHook, sessionId: string, movedFrom?: string): void {
+    // The game that ended last hears of a moved seat too, so that its results name the seat.
+    if (movedFrom !== undefined) (this.game ?? this.ended)?.seatMoved(movedFrom, sessionId);
     this.updateReady();
-    this.log.info("player removed", { sessionId, reason, players: players.length });
-    this.callGame("onLeave", sessionId);
+    this.game?.call(hook, sessionId);
     this.watchOwnerAway();
     this.flush();
   }
 
+  /** Sends the pending changes now; inside a game timer, once the timer is done. */
+  private flush(): void {
+    if (this.inTimer > 0) return;
+    if (this.broadcastPatch()) roomMeter().patchSent();
+  }
+
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */
-  private handOverOwnership(): void {
+  protected ownerLeft(): void {
     const players = this.state.players;
     const next = players.find((p) => p.connected === true) ?? players.at(0);
     if (!next) return;
@@ -1152,28 +534,6 @@ export class PartyRoom extends Room<RoomState> implements PendingHolder, GameHos
 
   private minPlayersFor(type: GameType): number {
     return this.config.minPlayers ?? GAMES[type]?.minPlayers ?? DEFAULT_MIN_PLAYERS;
-  }
-
-  /** A fresh sub-state for the game that starts, and none of the others. */
-  private resetSubState(type: GameType): void {
-    const state = this.state;
-    dropSubStates(state, type);
-    if (type === "DUEL") state.duelGame = new DuelGame();
-    else if (type === "BUILDER") state.builderGame = new BuilderGame();
-    else if (type === "BOMB") state.bombGame = new BombGame();
-    else if (type === "WHEEL") state.wheelGame = new WheelGame();
-  }
-
-  private findPlayer(sessionId: string): Player | undefined {
-    return this.seats.get(sessionId);
-  }
-
-  private ownerId(): string | undefined {
-    return this.roster().owner;
-  }
-
-  isOwner(sessionId: string): boolean {
-    return this.ownerId() === sessionId;
   }
 
   private ignored(message: string, sessionId: string, reason: string): void {

@@ -12,7 +12,6 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   PrimaryButton,
-  CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
   PinTag,
@@ -23,14 +22,19 @@ import {
   isPhoneSE,
   triggerHaptic,
   textSize,
+  useAnnouncement,
 } from "../../kit";
+import { blankName } from "../../i18n";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
 import { BOMB_FUSE } from "./bombCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
+import { usePartyContentLanguage } from "../contentLanguage";
+import { runningOut } from "../gameAnnouncements";
 import { BombChangeQuestionButton, BombRollbackButton } from "./BombGameButtons";
 import { BombGameCarousel } from "./BombGameCarousel";
 import { BombGameQuestionView } from "./BombGameQuestionView";
@@ -103,6 +107,23 @@ export function BombGameScreen() {
     void amplitude.track(GameEvent.End, common);
   }, [focused, started, round, end, navigation]);
 
+  // The bomb's every move is said: to its new holder, and to the others whom it is with.
+  const playing = started && !end;
+  useAnnouncement(
+    playing && holderId
+      ? isHolder
+        ? t("a11y.bombYours")
+        : t("a11y.bombWith", { username: holder?.username || blankName() })
+      : undefined,
+    `${round}:${holderId ?? ""}`,
+  );
+  // The time left is the others' to see (the holder's phone shows none): so is its running out.
+  useAnnouncement(
+    playing && !isHolder && runningOut(remaining) ? t("a11y.timeRunningOut") : undefined,
+    "running out",
+  );
+  const contentLanguage = usePartyContentLanguage();
+
   const send = useCallback(
     (message: BombMessage) => {
       const { room } = PartyStore.getState();
@@ -118,20 +139,26 @@ export function BombGameScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         <PinTag pin={pin} style={styles.pin} />
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <LeavePartySlot withPlayers />
       </View>
       <ToastSlot />
       {/* The question, the bomb's hand in the room left, then the controls: scrolled when it does not fit. */}
       <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
-        <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />
+        <BombGameQuestionView
+          question={question}
+          currentPlayer={holder}
+          isCurrentPlayer={isHolder}
+          contentLanguage={contentLanguage}
+        />
         {isHolder ? (
           <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
         ) : answer !== "" ? (
-          <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]}>
+          <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]} {...contentLanguage}>
             {t("bombGame.answer", { answer })}
           </Text>
         ) : null}
-        <View style={styles.carouselPlace} pointerEvents="none">
+        {/* Touches reach the picture (the owner's long press), but nothing else of its place. */}
+        <View style={styles.carouselPlace} pointerEvents="box-none">
           <ScaleUpView>
             <ShakeView shaking={shaking} setShaking={setShaking}>
               <BombGameCarousel playerId={holderId} />
@@ -144,7 +171,7 @@ export function BombGameScreen() {
           </View>
         ) : (
           <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
-            {t("bombGame.secondsCountdown", { seconds: remaining })}
+            {t("bombGame.secondsCountdown", { count: remaining })}
           </Text>
         )}
         {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
@@ -154,6 +181,7 @@ export function BombGameScreen() {
           ) : null}
         </View>
       </ScreenScroll>
+      <LeavePartyButton side="right" top={insets.top || 10} withPlayers />
     </View>
   );
 }

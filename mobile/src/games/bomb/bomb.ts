@@ -6,6 +6,7 @@ import { bombViews } from "./bombViews";
 
 export const bomb: GameDescriptor<"BOMB"> = {
   type: "BOMB",
+  nameKey: "gameMode.bomb",
   route: "BombGame",
   partyRoute: true,
   views: bombViews,
@@ -13,7 +14,7 @@ export const bomb: GameDescriptor<"BOMB"> = {
   countdowns: [BOMB_FUSE],
   modes: [
     {
-      order: 4,
+      order: 5,
       titleKey: "gameMode.bomb",
       icon: { emoji: "💣" },
       gamePack: "BOMB",

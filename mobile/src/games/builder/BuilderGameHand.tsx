@@ -2,13 +2,13 @@ import type { BuilderHandCard, PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { EmojiView, TextBlender, TouchableScale, isPhoneSE, textSize } from "../../kit";
+import { FILL_COLOR_ON_WHITE } from "./BaseSentenceButton";
 import { BuilderViewNewLabel } from "./BuilderViewNewLabel";
 import { FlipOverView } from "./FlipOverView";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { findPlayer, showsNewLabel } from "./builderLogic";
 
 export const CARD_FLIP_DELAY_MS = 200;
-/** A named player in a card's text: the kit's light blue darkened to be readable on the white card (5:1). */
-export const NAME_ON_WHITE = "#0073b0";
 export const CARD_FLIP_STEP_MS = 100;
 
 /** A card's height: the full one while the hand fits, never below the one that still holds two lines. */
@@ -44,18 +44,23 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
   const target = findPlayer(players, card.target);
   // The NEW tag stands over the card's top edge: the text starts below it, however tall it is.
   const [labelBottom, setLabelBottom] = useState(0);
+  const contentLanguage = usePartyContentLanguage();
   return (
     <TouchableScale onPress={onPress} testID="builder-hand-card">
       {/* The height that fits the hand, or more where large text needs it. */}
       <View style={[styles.pill, { minHeight: height }, isNew && { paddingTop: labelBottom }]}>
-        <EmojiView size={isPhoneSE ? 24 : 30}>👉</EmojiView>
+        <EmojiView size={isPhoneSE ? 24 : 30} decorative>
+          👉
+        </EmojiView>
         <TextBlender
           style={styles.cardText}
           numberOfLines={2}
           // A card is a choice: at large text sizes it wraps rather than being cut.
           wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
-          color={{ player: NAME_ON_WHITE }}
+          // A player named on the white card: the blue that reads on white.
+          color={{ player: FILL_COLOR_ON_WHITE }}
+          {...contentLanguage}
         >
           {card.select}
         </TextBlender>

@@ -12,7 +12,6 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
-  CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
@@ -22,12 +21,16 @@ import {
   ToastSlot,
   isPhoneSE,
   textSize,
+  useAnnouncement,
 } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
-import { BUILDER_CHOOSE } from "./builderCountdowns";
+import { BUILDER_CHOOSE, BUILDER_VOTE } from "./builderCountdowns";
+import { blankName } from "../../i18n";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BuilderGameHand } from "./BuilderGameHand";
@@ -41,6 +44,7 @@ import {
   applyRoundOutcome,
   builderPhase,
   ownPlayedCard,
+  playerName,
   readHand,
   resultEventProperties,
   watchResult,
@@ -86,7 +90,10 @@ function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) 
     </ScreenScroll>
   ) : (
     <View style={styles.phase} testID="builder-choose">
-      {isPhoneSE ? null : (
+      {/* A small phone keeps the room for the cards: its title is only heard. */}
+      {isPhoneSE ? (
+        <ScreenTitle hidden>{t("builderGame.chooseTitle")}</ScreenTitle>
+      ) : (
         <ScreenTitle style={styles.title} fitLines={1}>
           {t("builderGame.chooseTitle")}
         </ScreenTitle>
@@ -102,6 +109,7 @@ export function BuilderGameScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
 
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
@@ -137,6 +145,14 @@ export function BuilderGameScreen() {
   }, [focused, started, round, end, winner]);
 
   const phase = builderPhase(game);
+  const playing = started && !end;
+  useRoundAnnouncement(round, game.maxRound, playing);
+  useAnnouncement(
+    playing && phase === "result"
+      ? t("a11y.roundWinner", { username: playerName(roomState.players, winner, blankName()) })
+      : undefined,
+    round,
+  );
 
   return (
     <View style={styles.screen} testID="builder-screen">
@@ -144,7 +160,7 @@ export function BuilderGameScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         <PinTag pin={pin} style={styles.pin} />
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <LeavePartySlot withPlayers />
       </View>
       <ToastSlot />
       {phase === "choosing" ? (
@@ -162,7 +178,10 @@ export function BuilderGameScreen() {
       ) : (
         <BuilderViewVoteList />
       )}
+      <TimeRunningOut countdown={BUILDER_CHOOSE} active={playing && phase === "choosing"} />
+      <TimeRunningOut countdown={BUILDER_VOTE} active={playing && phase === "voting"} />
       <View style={{ height: insets.bottom }} />
+      <LeavePartyButton side="right" top={insets.top || 10} withPlayers />
     </View>
   );
 }

@@ -7,9 +7,11 @@ import {
   FitText,
   InfiniteScaleView,
   ScaleUpView,
+  ScreenTitle,
   isPhoneSE,
   textSize,
   useSidePaddingScale,
+  withEmojiPictures,
 } from "../../kit";
 import { blankName } from "../../i18n";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
@@ -17,18 +19,16 @@ import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };
 
-/** The black box that tells who votes this round. */
+/** The black box that tells who votes this round; its title is the waiting phase's title. */
 export function VoteInfoView({ title, description }: InfoProps) {
   const sides = useSidePaddingScale();
   return (
     <ScaleUpView delay={200} style={[styles.infoWrap, { marginHorizontal: INFO_MARGIN * sides }]}>
       <View style={styles.info} testID="builder-vote-info">
         {/* On a narrow window a long name or word shrinks its text rather than break. */}
-        <FitText keepWords style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>
-          {title}
-        </FitText>
+        <ScreenTitle style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</ScreenTitle>
         <FitText keepWords style={[styles.infoText, isPhoneSE && styles.smallText]}>
-          {description}
+          {withEmojiPictures(description)}
         </FitText>
       </View>
     </ScaleUpView>

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, PrimaryButton, Logo, ScaleUpView, textSize } from "../../kit";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView, ScreenTitle, textSize } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
@@ -28,6 +28,8 @@ export function BuilderResultView() {
 
   return (
     <View style={styles.screen} testID="builder-result">
+      {/* The result's title, heard: the winner's photo and "+1" say it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.roundWinner", { username: winner?.username || blankName() })}</ScreenTitle>
       <View style={styles.gap} />
       <ScaleUpView style={styles.center}>
         <View>
@@ -64,11 +66,16 @@ const styles = StyleSheet.create({
   // Room under the photo for the "+1" that hangs below it.
   center: { alignItems: "center", paddingBottom: 20 },
   avatar: { borderWidth: 8, borderColor: "white" },
+  // On a black badge: white straight on the photo could fall on any colour of it.
   plusOne: {
     position: "absolute",
     right: -10,
     bottom: -10,
     color: "white",
+    backgroundColor: "black",
+    borderRadius: 20,
+    overflow: "hidden",
+    paddingHorizontal: 10,
     fontSize: textSize(70),
     fontWeight: "900",
     transform: [{ rotate: "10deg" }],

@@ -2,7 +2,6 @@ import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import {
   AvatarView,
-  EmojiView,
   FitText,
   MoveInView,
   ScaleUpView,
@@ -13,13 +12,11 @@ import {
 import {
   leaderboardRows,
   placeBackground,
-  placeBorderColor,
-  placeMedal,
   rowDelay,
   rowPlayer,
-  TIE_MARK,
   WINNER_TEXT_COLOR,
 } from "../../screens/end-game/leaderboard";
+import { PlaceMedal, TieMark } from "../../screens/end-game/RecapPanel";
 
 type Props = {
   playersPoints: readonly PlainBuilderPlayerPoints[];
@@ -30,7 +27,8 @@ type Props = {
 
 /**
  * The builder points table, highest first, with medals for the first three
- * places; equal points share a place and carry the tie mark. A player who left
+ * places that have points; equal points share a place and carry the tie
+ * mark. A player who left
  * keeps the name and photo they played with.
  */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
@@ -42,13 +40,12 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
       testID="builder-leaderboard"
     >
       <ScrollView {...focus}>
-        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
+        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied, medal, border }) => {
           const player = rowPlayer(entry, players);
-          const medal = placeMedal(rank);
-          const textColor = winner !== undefined && entry.userId === winner ? WINNER_TEXT_COLOR : "white";
+          const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
-              key={`${entry.userId ?? ""}-${place}`}
+              key={`${entry.sessionId ?? ""}-${place}`}
               appear="left"
               delay={rowDelay(place)}
               style={[
@@ -59,11 +56,8 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
             >
               <View style={styles.left}>
                 {/* The name stands beside it. */}
-                <AvatarView
-                  url={player.avatar}
-                  style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
-                />
-                {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
+                <AvatarView url={player.avatar} style={[styles.avatar, { borderColor: border }]} />
+                {medal ? <PlaceMedal place={rank} /> : null}
                 {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
                 <FitText style={[styles.name, { color: textColor }]} numberOfLines={1} wrapBelowMinimum>
                   {player.username}
@@ -72,7 +66,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               <View style={styles.right}>
                 {tied ? (
                   <View testID={`leaderboard-tie-${place}`}>
-                    <EmojiView size={20}>{TIE_MARK}</EmojiView>
+                    <TieMark />
                   </View>
                 ) : null}
                 <Text style={[styles.points, { color: textColor }]}>{entry.points ?? 0}</Text>
@@ -106,8 +100,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1, minWidth: 0 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 0 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
   name: { fontSize: textSize(20), fontWeight: "bold", flexShrink: 1 },
-  points: { fontSize: textSize(24), fontWeight: "bold", marginLeft: 10 },
+  // A number never breaks over two lines.
+  points: { fontSize: textSize(24), fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

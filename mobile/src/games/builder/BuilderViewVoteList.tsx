@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-n
 import {
   AvatarView,
   EmojiView,
-  FitText,
   FloatingView,
   Logo,
   MoveInView,
   ScaleUpView,
+  ScreenTitle,
   textSize,
+  withEmojiPictures,
 } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
@@ -21,10 +22,11 @@ import { blankName } from "../../i18n";
 import { findPlayer, playerName, voteCandidates } from "./builderLogic";
 
 /** Sends the voter's choice; nothing without a room. */
-export function sendVote(userId: string | undefined): void {
+export function sendVote(author: string | undefined): void {
   const room = PartyStore.getState().room;
-  if (!room || userId === undefined) return;
-  sendMessage(room, "BUILDER", "vote", { userId });
+  if (!room || author === undefined) return;
+  // The message names the card by its author's session id, as `userId`.
+  sendMessage(room, "BUILDER", "vote", { userId: author });
 }
 
 /** The voter's time left to choose, beside the heading. */
@@ -33,7 +35,7 @@ function BuilderVoteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="builder-vote-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -53,17 +55,17 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <FitText keepWords style={[styles.heading, styles.voterTitle]}>
+          <ScreenTitle style={[styles.heading, styles.voterTitle]}>
             {t("builderGame.readAndVote")}
-          </FitText>
+          </ScreenTitle>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
           {/* A long name shrinks the heading rather than break. */}
-          <FitText keepWords style={[styles.heading, styles.faded]}>
+          <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
-          </FitText>
+          </ScreenTitle>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -84,20 +86,16 @@ export function BuilderViewVoteList() {
           </ScaleUpView>
         </>
       )}
-      <ScrollView
-        style={[styles.list, !isVoter && styles.dimmed]}
-        contentContainerStyle={styles.listContent}
-        testID="builder-candidates"
-      >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
           <BaseSentenceButton
-            key={`${vote.userId ?? ""}:${index}`}
+            key={`${vote.sessionId ?? ""}:${index}`}
             base={game.question}
             vote={vote}
             white
             disabled={!isVoter}
             canShowUser={!isVoter}
-            onPress={() => sendVote(vote.userId)}
+            onPress={() => sendVote(vote.sessionId)}
           />
         ))}
       </ScrollView>
@@ -131,7 +129,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 10,
   },
-  faded: { opacity: 0.8 },
   voterHeading: {
     flexDirection: "row",
     alignItems: "center",
@@ -156,5 +153,4 @@ const styles = StyleSheet.create({
   megaphone: { position: "absolute", top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
-  dimmed: { opacity: 0.5 },
 });

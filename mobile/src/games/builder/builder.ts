@@ -6,13 +6,14 @@ import { builderViews } from "./builderViews";
 
 export const builder: GameDescriptor<"BUILDER"> = {
   type: "BUILDER",
+  nameKey: "gameMode.builder",
   route: "BuilderGame",
   partyRoute: true,
   views: builderViews,
   countdowns: [BUILDER_CHOOSE, BUILDER_VOTE],
   modes: [
     {
-      order: 5,
+      order: 6,
       titleKey: "gameMode.builder",
       icon: { emoji: "🃏" },
       gamePack: "BUILDER",

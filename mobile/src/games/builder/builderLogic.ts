@@ -74,18 +74,18 @@ export function ownPlayedCard(
   sessionId: string | undefined,
 ): PlainBuilderVote | undefined {
   if (!sessionId) return undefined;
-  return game.votes.find((vote) => vote.userId === sessionId);
+  return game.votes.find((vote) => vote.sessionId === sessionId);
 }
 
 /** The played cards the voter can choose from: every one but the voter's own, in play order. */
 export function voteCandidates(game: PlainBuilderGame): PlainBuilderVote[] {
-  return game.votes.filter((vote) => vote.userId !== game.voter);
+  return game.votes.filter((vote) => vote.sessionId !== game.voter);
 }
 
 /** The winning card: the one played by `winner`. */
 export function winningCard(game: PlainBuilderGame): PlainBuilderVote | undefined {
   if (!game.winner) return undefined;
-  return game.votes.find((vote) => vote.userId === game.winner);
+  return game.votes.find((vote) => vote.sessionId === game.winner);
 }
 
 /** Scores from highest to lowest; equal scores keep the order the server gave. */
@@ -127,7 +127,7 @@ export function generateSentence(game: PlainBuilderGame, players: readonly Plain
   let sentence = game.question ?? "";
   const questionPlayer = findPlayer(players, game.question_player);
   if (questionPlayer) sentence = replaceFirst(sentence, PLAYER_PLACEHOLDER, questionPlayer.username ?? "");
-  const card = game.votes.find((vote) => vote.userId === game.winner);
+  const card = game.votes.find((vote) => vote.sessionId === game.winner);
   if (card) {
     let content = cardInSentence(game.question, card.cardContent ?? "");
     const cardPlayer = findPlayer(players, card.cardPlayerId);

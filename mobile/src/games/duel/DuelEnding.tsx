@@ -40,7 +40,7 @@ function MostNamedRecap({ state, players }: EndingProps) {
         const place = entries.findIndex((other) => (other.count ?? 0) === (entry.count ?? 0));
         return (
           <PersonRow
-            key={`${entry.userId ?? ""}-${index}`}
+            key={`${entry.sessionId ?? ""}-${index}`}
             place={place}
             avatar={person.avatar}
             name={person.username}
@@ -64,7 +64,7 @@ function PurityRecap({ state, players }: EndingProps) {
         const place = rows.findIndex((row) => row.percent === percent && row.mostInnocent === mostInnocent);
         return (
           <PersonRow
-            key={`${entry.userId ?? ""}-${index}`}
+            key={`${entry.sessionId ?? ""}-${index}`}
             place={place}
             avatar={person.avatar}
             name={person.username}

@@ -6,6 +6,7 @@ import { duelViews } from "./duelViews";
 
 export const duel: GameDescriptor<"DUEL"> = {
   type: "DUEL",
+  nameKey: "gameMode.duel",
   route: "DuelGame",
   partyRoute: true,
   views: duelViews,
@@ -21,7 +22,16 @@ export const duel: GameDescriptor<"DUEL"> = {
       recommended: true,
     },
     {
-      order: 3,
+      order: 2,
+      titleKey: "gameMode.kids",
+      icon: { emoji: "🦄" },
+      gamePack: "KIDS",
+      // 4.3:1 on white.
+      color: "#00897B",
+      rating: 4.8,
+    },
+    {
+      order: 4,
       titleKey: "gameMode.saucy",
       icon: { emoji: "🥵" },
       gamePack: "SPICY",
@@ -29,7 +39,7 @@ export const duel: GameDescriptor<"DUEL"> = {
       rating: 4.8,
     },
     {
-      order: 6,
+      order: 7,
       titleKey: "gameMode.cheeky",
       icon: { emoji: "😊" },
       gamePack: "CHEEKY",
@@ -38,7 +48,7 @@ export const duel: GameDescriptor<"DUEL"> = {
       rating: 4.7,
     },
     {
-      order: 7,
+      order: 8,
       titleKey: "gameMode.forParty",
       icon: { emoji: "🎉" },
       gamePack: "FOR_PARTY",
@@ -46,13 +56,22 @@ export const duel: GameDescriptor<"DUEL"> = {
       rating: 4.9,
     },
     {
-      order: 8,
+      order: 9,
       titleKey: "gameMode.purity",
       icon: { emoji: "🤫" },
       gamePack: "PURITY",
       // Deeper than the first blue (2.5:1 on white): 3.6:1.
       color: "#008FD1",
       rating: 4.85,
+    },
+    {
+      order: 10,
+      titleKey: "gameMode.deep",
+      icon: { emoji: "💭" },
+      gamePack: "DEEP",
+      // 7.7:1 on white.
+      color: "#3949AB",
+      rating: 4.8,
     },
   ],
   lengths: PARTY_LENGTHS,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { emojiPicture, EndingLayout } from "../../screens/end-game/EndingLayout";
 import { RecapPanel, recapStyles } from "../../screens/end-game/RecapPanel";
 import type { EndingProps } from "../game";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { wheelSections, type WheelRecapKind } from "./wheelRecap";
 import { textSize } from "../../kit";
 
@@ -29,6 +30,7 @@ export function WheelEnding({ state }: EndingProps) {
 
 function WheelRecap({ state }: Pick<EndingProps, "state">) {
   const { t } = useTranslation();
+  const contentLanguage = usePartyContentLanguage();
   return (
     <RecapPanel testID="wheel-recap">
       {wheelSections(state.wheelGame.revealed).map((section) => (
@@ -37,7 +39,9 @@ function WheelRecap({ state }: Pick<EndingProps, "state">) {
           {section.items.map((item) => (
             <View key={item.spin} style={styles.textRow}>
               <Text style={styles.spin}>{String(item.spin)}</Text>
-              <Text style={styles.text}>{item.text}</Text>
+              <Text style={styles.text} {...contentLanguage}>
+                {item.text}
+              </Text>
             </View>
           ))}
         </View>
@@ -55,12 +59,14 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255,255,255,0.1)",
     marginBottom: 2,
   },
+  // The spin's number keeps its width: "10" never breaks into "1" over "0".
   spin: {
     color: "rgba(255,255,255,0.6)",
     fontSize: textSize(16),
     fontWeight: "900",
     minWidth: 22,
     textAlign: "right",
+    flexShrink: 0,
   },
   text: { color: "white", fontSize: textSize(16), fontWeight: "bold", flexShrink: 1 },
 });

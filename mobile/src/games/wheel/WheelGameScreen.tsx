@@ -5,28 +5,33 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
-import { i18n } from "../../i18n";
+import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import {
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   Logo,
   PinTag,
   ScreenScroll,
+  ScreenTitle,
   ToastSlot,
   isPhoneSE,
   textSize,
+  useAnnouncement,
+  withEmojiPictures,
 } from "../../kit";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
 import { WHEEL_WRITE } from "./wheelCountdowns";
+import { usePartyTranslation } from "../contentLanguage";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -36,9 +41,12 @@ import { WheelTextInput } from "./WheelTextInput";
 import {
   INITIAL_WHEEL_WATCHED,
   RESULT_DELAY_MS,
-  WAITING_TEXT,
   WHEEL_STEPS,
+  canStartWithWritten,
   isWritten,
+  kindLabelKey,
+  pickedKind,
+  stillWriting,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -58,7 +66,7 @@ function WheelWriteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="wheel-write-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -75,9 +83,10 @@ export function WheelGameScreen() {
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
   const end = roomState.end === true;
-  // The writing form speaks the party's language, whatever the phone's.
-  const language = partyLanguage(roomState);
-  const t = useMemo(() => i18n.getFixedT(language), [language]);
+  // The game's texts speak the party's language, whatever the phone's; what is said to a
+  // screen reader about the game speaks the phone's.
+  const { t, languageProps: contentLanguage } = usePartyTranslation();
+  const { t: ui } = useTranslation();
 
   const [step, setStep] = useState(0);
   const [texts, setTexts] = useState(EMPTY_TEXTS);
@@ -141,6 +150,14 @@ export function WheelGameScreen() {
     setSubmitted(true);
   };
 
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const waitingFor = stillWriting(roomState.players, wheelGame.playersReady, sessionId);
+  const startNow = () => {
+    const state = PartyStore.getState();
+    if (!state.room || !state.isCurrentOwner()) return;
+    sendMessage(state.room, "WHEEL", ClientMessage.StartWheelNow);
+  };
+
   const spinWheel = () => {
     const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
@@ -149,6 +166,16 @@ export function WheelGameScreen() {
   };
 
   const writing = round === 0 && !submitted;
+  const resultTitle = t(kindLabelKey(pickedKind(wheelGame.pickedType)));
+  const showingResult = round >= 1 && resultShown;
+
+  useRoundAnnouncement(round, wheelGame.maxRound, started && !end);
+  useAnnouncement(
+    showingResult
+      ? ui("a11y.wheelResult", { kind: resultTitle, text: wheelGame.pickedString ?? "" })
+      : undefined,
+    round,
+  );
 
   return (
     <View style={styles.screen} testID="wheel-game-screen">
@@ -156,7 +183,7 @@ export function WheelGameScreen() {
       {writing ? <BackgroundEmoji /> : null}
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <LeavePartySlot withPlayers />
         <PinTag pin={pin} style={styles.pin} />
       </View>
       <ToastSlot />
@@ -169,7 +196,7 @@ export function WheelGameScreen() {
             behavior={Platform.OS === "ios" ? "padding" : "height"}
             keyboardVerticalOffset={KEYBOARD_OFFSET}
           >
-            <View testID="wheel-form" style={styles.form}>
+            <View testID="wheel-form" style={styles.form} {...contentLanguage}>
               <View style={styles.intro}>
                 <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
               </View>
@@ -192,21 +219,48 @@ export function WheelGameScreen() {
           </KeyboardAvoidingView>
         ) : (
           <View style={styles.middle}>
-            <View style={styles.wheelPlace}>
-              <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
+            <View style={styles.wheelPlace} testID="wheel-place" {...contentLanguage}>
+              {round >= 1 && !showingResult ? (
+                <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
+              ) : null}
+              <Wheel
+                round={round}
+                target={targetIndex(wheelGame.pickedType)}
+                onFinishSpin={onFinishSpin}
+                labelText={(kind) => t(kindLabelKey(kind))}
+              />
               {round === 0 ? (
                 <>
-                  <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                  <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                  {waitingFor.length > 0 ? (
+                    <Text style={styles.stillWriting} testID="wheel-still-writing">
+                      {t("wheelGame.stillWriting", {
+                        names: waitingFor
+                          .map((player) => player.username || t("common.blankName"))
+                          .join(", "),
+                      })}
+                    </Text>
+                  ) : null}
                   <WheelWriteCountdown />
+                  {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
+                    <PrimaryButton
+                      title={t("wheelGame.startNow")}
+                      onPress={startNow}
+                      style={styles.startNow}
+                    />
+                  ) : null}
                 </>
               ) : null}
             </View>
           </View>
         )}
       </ScreenScroll>
-      {round >= 1 && resultShown ? (
+      {round === 0 ? <TimeRunningOut countdown={WHEEL_WRITE} /> : null}
+      {showingResult ? (
         <WheelResultModal
-          pickedType={wheelGame.pickedType}
+          title={resultTitle}
+          spinAgainTitle={t("wheelGame.spinAgain")}
+          contentLanguage={contentLanguage}
           pickedString={wheelGame.pickedString ?? ""}
           round={round}
           maxRound={wheelGame.maxRound ?? 0}
@@ -214,6 +268,7 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
+      <LeavePartyButton side="left" top={insets.top || 10} withPlayers />
     </View>
   );
 }
@@ -240,6 +295,21 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: textSize(22), textAlign: "center", marginTop: 24 },
+  // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
+  stillWriting: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(17),
+    textAlign: "center",
+    marginTop: 8,
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: "rgba(0,0,0,0.25)",
+  },
+  startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
     alignSelf: "center",
     backgroundColor: "rgba(0,0,0,0.25)",

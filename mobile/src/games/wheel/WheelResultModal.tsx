@@ -8,11 +8,12 @@ import {
   FitText,
   MoveInView,
   ScreenScroll,
+  ScreenTitle,
   ShadowStyles,
   isPhoneSE,
   textSize,
 } from "../../kit";
-import { pickedTitle } from "./wheelLogic";
+import type { ContentLanguageProps } from "../contentLanguage";
 
 const BADGE_SIZE = 60;
 const CARD_MIN_WIDTH = 300;
@@ -21,7 +22,11 @@ const CARD_MAX_WIDTH = 340;
 const EDGE = 5;
 
 type Props = {
-  pickedType: string | undefined;
+  /** The picked kind's name, in the party's language. */
+  title: string;
+  spinAgainTitle: string;
+  /** The language the texts are in. */
+  contentLanguage: ContentLanguageProps;
   pickedString: string;
   round: number;
   maxRound: number;
@@ -30,7 +35,9 @@ type Props = {
 };
 
 export function WheelResultModal({
-  pickedType,
+  title,
+  spinAgainTitle,
+  contentLanguage,
   pickedString,
   round,
   maxRound,
@@ -41,15 +48,15 @@ export function WheelResultModal({
   const room = useWindowDimensions().width - 2 * (BADGE_SIZE / 2 + EDGE);
   const card = { minWidth: Math.min(CARD_MIN_WIDTH, room), maxWidth: Math.min(CARD_MAX_WIDTH, room) };
   return (
-    <View testID="wheel-result" style={styles.layer}>
+    <View testID="wheel-result" style={styles.layer} {...contentLanguage}>
       <View style={styles.shade} />
       {/* Scrolled when taller than the window (large text). */}
       <ScreenScroll contentStyle={styles.content}>
         <MoveInView appear="left" style={styles.cardPlace}>
           <View style={[styles.card, card, ShadowStyles.uglyDropShadow]}>
-            <FitText keepWords testID="wheel-result-title" style={styles.title}>
-              {pickedTitle(pickedType)}
-            </FitText>
+            <ScreenTitle testID="wheel-result-title" style={styles.title}>
+              {title}
+            </ScreenTitle>
             <FitText keepWords testID="wheel-result-text" style={styles.text}>
               {pickedString}
             </FitText>
@@ -63,7 +70,7 @@ export function WheelResultModal({
         {isCurrentOwner ? (
           <MoveInView appear="right" style={styles.buttonPlace} testID="wheel-spin-again">
             <PrimaryButton
-              title="Spin Again"
+              title={spinAgainTitle}
               onPress={spinWheel}
               style={{ minWidth: Math.min(CARD_MIN_WIDTH, room + BADGE_SIZE) }}
             />

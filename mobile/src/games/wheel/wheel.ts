@@ -5,13 +5,14 @@ import { wheelViews } from "./wheelViews";
 
 export const wheel: GameDescriptor<"WHEEL"> = {
   type: "WHEEL",
+  nameKey: "gameMode.wheel",
   route: "WheelGame",
   partyRoute: true,
   views: wheelViews,
   countdowns: [WHEEL_WRITE],
   modes: [
     {
-      order: 2,
+      order: 3,
       titleKey: "gameMode.wheel",
       icon: { image: "wheelIcon" },
       gamePack: "WHEEL",

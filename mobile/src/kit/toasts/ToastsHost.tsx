@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { OVER_DIALOGS_DATA } from "../modal/modalFocus";
 import { ToastView } from "./toastViewEntry";
 import type { ToastQueue } from "./toastQueue";
 import { type ShownToast } from "./types";
@@ -35,14 +36,17 @@ export function ToastsHost({ queue, inline = false }: Props) {
   const onGone = useCallback((id: string) => queue.gone(id), [queue]);
 
   return (
-    // A polite live region: screen readers read each toast as it comes, without cutting in.
-    <View style={inline ? styles.inline : [styles.column, { top: insets.top }]} aria-live="polite">
+    // Screen readers hear each toast as it comes through the app's one live region (its banner says it).
+    // Toasts stand over every dialog of their screen, and stay tappable while one is open.
+    <View style={inline ? styles.inline : [styles.column, { top: insets.top }]} {...OVER_DIALOGS}>
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}
     </View>
   );
 }
+
+const OVER_DIALOGS = { dataSet: { [OVER_DIALOGS_DATA]: "" } };
 
 const styles = StyleSheet.create({
   column: { position: "absolute", left: 0, right: 0, zIndex: 40, pointerEvents: "box-none" },

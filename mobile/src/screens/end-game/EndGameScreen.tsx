@@ -16,6 +16,7 @@ import {
   Logo,
   PinTag,
   ScreenScroll,
+  ScreenTitle,
   ToastSlot,
   type BackgroundEmojiEntry,
 } from "../../kit";
@@ -97,6 +98,8 @@ export function EndGameScreen() {
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
       <ToastSlot />
+      {/* Heard, not seen: the game's closing picture says it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.gameOver")}</ScreenTitle>
       {/* On a small window or at large text the picture and the recap scroll; "Play Again" stays. */}
       <ScreenScroll>
         <Logo />

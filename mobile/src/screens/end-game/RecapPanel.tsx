@@ -3,6 +3,7 @@
  * whose rows scroll, and a row naming a player with their place's medal.
  */
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import {
@@ -14,8 +15,32 @@ import {
   textSize,
   useScrollFocus,
   useSidePaddingScale,
+  withEmojiPictures,
 } from "../../kit";
-import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
+import { TIE_MARK, placeBorderColor, placeMedal, placeMedalName, rowDelay } from "./leaderboard";
+
+/** The medal of the first three places, named by its place ("1st place"); nothing for the others. */
+export function PlaceMedal({ place, size = 20 }: { place: number; size?: number }) {
+  const { t } = useTranslation();
+  const medal = placeMedal(place);
+  const name = placeMedalName(place);
+  if (!medal || !name) return null;
+  return (
+    <EmojiView size={size} label={t(name)}>
+      {medal}
+    </EmojiView>
+  );
+}
+
+/** The mark of a place shared by equal points, named "Tied". */
+export function TieMark({ size = 20 }: { size?: number }) {
+  const { t } = useTranslation();
+  return (
+    <EmojiView size={size} label={t("a11y.tied")}>
+      {TIE_MARK}
+    </EmojiView>
+  );
+}
 
 /** A recap panel; with `title`, a title over rows that scroll, else only the scrolling content. */
 export function RecapPanel({
@@ -48,7 +73,6 @@ export function PersonRow(props: {
   right: string;
   testID: string;
 }) {
-  const medal = placeMedal(props.place);
   const sides = useSidePaddingScale();
   return (
     <MoveInView
@@ -62,13 +86,13 @@ export function PersonRow(props: {
           url={props.avatar}
           style={[styles.avatar, { borderColor: placeBorderColor(props.place) }]}
         />
-        {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
+        <PlaceMedal place={props.place} />
         <View style={styles.names}>
           {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
           <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum>
             {props.name || blankName()}
           </FitText>
-          {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
+          {props.note ? <Text style={styles.note}>{withEmojiPictures(props.note)}</Text> : null}
         </View>
       </View>
       <Text style={styles.count}>{props.right}</Text>
@@ -123,5 +147,12 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1, minWidth: 0 },
   name: { color: "white", fontSize: textSize(20), fontWeight: "bold" },
   note: { color: "gold", fontSize: textSize(14), fontWeight: "bold" },
-  count: { color: "white", fontSize: textSize(18), fontWeight: "bold", marginLeft: "auto", paddingLeft: 10 },
+  count: {
+    color: "white",
+    fontSize: textSize(18),
+    fontWeight: "bold",
+    marginLeft: "auto",
+    paddingLeft: 10,
+    flexShrink: 0,
+  },
 });

@@ -12,22 +12,27 @@ export interface LeaderboardRow {
   entry: PlainBuilderPlayerPoints;
   /** Position after sorting, from 0: the row's entrance delay and background. */
   place: number;
-  /** The place shared by equal points (that of the first of them): the medal and the border. */
+  /** The place shared by equal points (that of the first of them). */
   rank: number;
-  /** Another row has the same points. */
+  /** Another row with points has the same points. */
   tied: boolean;
+  /** The place's medal: only the first three places, and only with points. */
+  medal: string | undefined;
+  /** The photo's border: the medal's colour, black without one. */
+  border: string;
 }
 
 /**
- * Sorted by points, highest first. Equal points share their place and are
- * marked as a tie; among them the winner (who reached the score first) comes
- * first, the others keep the table's order.
+ * Sorted by points, highest first. Equal points share their place and its
+ * medal, and are marked as a tie; among them the winner (who reached
+ * the score first) comes first, the others keep the table's order. A player
+ * without points gets no medal, however few players scored.
  */
 export function leaderboardRows(
   points: readonly PlainBuilderPlayerPoints[],
   winner?: string,
 ): LeaderboardRow[] {
-  const isWinner = (entry: PlainBuilderPlayerPoints) => winner !== undefined && entry.userId === winner;
+  const isWinner = (entry: PlainBuilderPlayerPoints) => winner !== undefined && entry.sessionId === winner;
   const sorted = [...points].sort(
     (a, b) => (b.points ?? 0) - (a.points ?? 0) || Number(isWinner(b)) - Number(isWinner(a)),
   );
@@ -35,11 +40,15 @@ export function leaderboardRows(
   for (const entry of sorted) count.set(entry.points ?? 0, (count.get(entry.points ?? 0) ?? 0) + 1);
   return sorted.map((entry, place) => {
     const points = entry.points ?? 0;
+    const rank = sorted.findIndex((other) => (other.points ?? 0) === points);
+    const scored = points > 0;
     return {
       entry,
       place,
-      rank: sorted.findIndex((other) => (other.points ?? 0) === points),
-      tied: (count.get(points) ?? 0) > 1,
+      rank,
+      tied: scored && (count.get(points) ?? 0) > 1,
+      medal: scored ? placeMedal(rank) : undefined,
+      border: scored ? placeBorderColor(rank) : OTHER_PLACE_BORDER,
     };
   });
 }
@@ -52,7 +61,7 @@ export function rowPlayer(
   entry: PlainBuilderPlayerPoints,
   players: readonly PlainPlayer[],
 ): { username: string; avatar: string | undefined } {
-  const player = players.find((candidate) => candidate.id === entry.userId);
+  const player = players.find((candidate) => candidate.id === entry.sessionId);
   if (player) return { username: player.username ?? "", avatar: player.avatar };
   return { username: entry.username ?? "", avatar: entry.avatar };
 }
@@ -63,6 +72,13 @@ export function placeBorderColor(place: number): string {
 
 export function placeMedal(place: number): string | undefined {
   return PLACE_MEDALS[place];
+}
+
+/** What a place's medal says to assistive technology (a key of the string table). */
+const PLACE_MEDAL_NAMES = ["a11y.firstPlace", "a11y.secondPlace", "a11y.thirdPlace"] as const;
+
+export function placeMedalName(place: number): (typeof PLACE_MEDAL_NAMES)[number] | undefined {
+  return PLACE_MEDAL_NAMES[place];
 }
 
 export function placeBackground(place: number): string {

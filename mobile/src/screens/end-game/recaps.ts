@@ -6,10 +6,10 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
  * else those the entry kept from when they played.
  */
 export function recapPerson(
-  entry: { userId?: string; username?: string; avatar?: string },
+  entry: { sessionId?: string; username?: string; avatar?: string },
   players: readonly PlainPlayer[],
 ): { username: string; avatar: string | undefined } {
-  const player = players.find((candidate) => candidate.id === entry.userId);
+  const player = players.find((candidate) => candidate.id === entry.sessionId);
   if (player) return { username: player.username ?? "", avatar: player.avatar };
   return { username: entry.username ?? "", avatar: entry.avatar };
 }

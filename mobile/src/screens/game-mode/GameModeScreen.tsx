@@ -1,9 +1,10 @@
 /**
- * Game mode selection: eight cards; a card opens the lobby to create a room
- * for it (or to switch a finished room to it). A player who is not the owner,
- * back from a finished game, sees who is choosing and cannot pick.
+ * Game mode selection: one card per game mode (the kids' pack first in a
+ * family party); a card opens the lobby to create a room for it (or to switch
+ * a finished room to it). A player who is not the owner, back from a finished
+ * game, sees who is choosing and cannot pick.
  */
-import type { PlainPlayer } from "@fizzmoot/protocol";
+import { partySettings, type PlainPlayer } from "@fizzmoot/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useState } from "react";
@@ -14,7 +15,6 @@ import { blankName } from "../../i18n";
 import {
   AvatarView,
   BackButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScreenTitle,
@@ -28,8 +28,9 @@ import type { PartyState } from "../../state/PartyStore";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { GameModeButton } from "./GameModeButton";
-import { GAME_MODES, type GameMode } from "./gameModes";
+import { gameModesFor, type GameMode } from "./gameModes";
 
 export interface GameModeView {
   /** A room is held: open, or coming back after a drop (it is still the party's). */
@@ -110,9 +111,7 @@ export function GameModeScreen() {
     <View style={styles.screen} testID="game-mode-screen">
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
-      <View style={styles.topRow}>
-        {inParty ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
-      </View>
+      <View style={styles.topRow}>{inParty ? <LeavePartySlot /> : <BackButton />}</View>
       <ToastSlot />
       {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
@@ -130,7 +129,7 @@ export function GameModeScreen() {
           </View>
         ) : null}
         <View style={styles.gap} />
-        {GAME_MODES.map((mode, index) => (
+        {gameModesFor(partySettings(roomState).family).map((mode, index) => (
           <GameModeButton
             key={mode.gamePack}
             mode={mode}
@@ -142,6 +141,7 @@ export function GameModeScreen() {
         ))}
         <View style={styles.end} />
       </ScrollView>
+      {inParty ? <LeavePartyButton side="left" top={insets.top || 10} /> : null}
     </View>
   );
 }

@@ -12,7 +12,6 @@ import {
   BackButton,
   BackgroundEmojis,
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -35,15 +34,18 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { AccountStore } from "../../state/AccountStore";
+import { joinedParties } from "../../state/joinedParties";
 import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
 import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
-import { askToKick, canKick } from "../kick/kick";
+import { askToRemove, canRemove } from "../kick/kick";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyLockButton, sendLock } from "./LobbyLockButton";
 import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
@@ -55,8 +57,10 @@ import {
   joinWithCode,
   openLobby,
   ownerAwaited,
+  nextGameName,
   recordGameStart,
   rematchReturn,
+  showsMinimumBanner,
   startGame,
   startWatchAction,
   type LobbyDeps,
@@ -115,6 +119,7 @@ export function LobbyScreen() {
         const uid = AccountStore.getState().user?.uid;
         if (uid) lastParty.forgetPin(uid, pin);
       },
+      wasInParty: (pin) => joinedParties.has(pin),
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -141,9 +146,11 @@ export function LobbyScreen() {
           },
         }).finally(joinLinkDone),
       creationFailed: (error) =>
-        showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
-          { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
-        ]),
+        showAlert(
+          t("lobby.createRoomError"),
+          creationErrorMessage(error, (key) => t(key)),
+          [{ text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") }],
+        ),
     });
     return () => {
       closed = true;
@@ -217,6 +224,7 @@ export function LobbyScreen() {
     const { y, width } = event.nativeEvent.layout;
     if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
   };
+  const nextGame = nextGameName(roomState, (key) => t(key));
   const playersRoom =
     scrollHeight !== null && playersPlace
       ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
@@ -229,19 +237,34 @@ export function LobbyScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
-        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
+        {codeShown ? <LeavePartySlot /> : null}
       </View>
       <ToastSlot />
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
-        <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-          <Text style={styles.bannerText} testID="lobby-banner">
-            {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+        {showsMinimumBanner(roomState) ? (
+          <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+            <Text style={styles.bannerText} testID="lobby-banner">
+              {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+            </Text>
+          </View>
+        ) : null}
+        {inParty && nextGame ? (
+          <Text style={styles.nextGame} testID="lobby-next-game">
+            {t("lobby.nextGame", { game: nextGame })}
           </Text>
-        </View>
-        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        ) : null}
+        {/* The lock and the QR button stand beside the heading, which stays centred (and shrinks rather than wraps). */}
         <View style={[styles.pinRow, { marginHorizontal: PIN_ROW_MARGIN * sides }]}>
-          <View style={styles.pinSide} />
+          <View style={[styles.pinSide, styles.pinStart]}>
+            {inParty ? (
+              <LobbyLockButton
+                locked={roomState.locked === true}
+                editable={isOwner}
+                onChange={(locked) => sendLock(PartyStore.getState().room, locked)}
+              />
+            ) : null}
+          </View>
           <View style={styles.pinTitle}>
             <ScreenTitle style={styles.gamePin} fitLines={1}>
               {t("lobby.gamePin")}
@@ -273,8 +296,8 @@ export function LobbyScreen() {
             <LobbyPlayersList
               players={connectedPlayers}
               room={playersRoom}
-              canPress={(player) => isOwner && canKick(PartyStore.getState(), player.id)}
-              onPressPlayer={(player) => askToKick(player.id)}
+              canPress={(player) => isOwner && canRemove(PartyStore.getState(), player.userID)}
+              onPressPlayer={(player) => askToRemove(player.userID)}
               footer={
                 awaited ? (
                   <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
@@ -296,6 +319,7 @@ export function LobbyScreen() {
         />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {codeShown ? <LeavePartyButton side="right" top={insets.top || 10} /> : null}
       {picking !== null && isOwner && inParty ? (
         <LobbySettingsPicker
           setting={picking}
@@ -336,8 +360,17 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: textSize(18) },
+  nextGame: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(20),
+    textAlign: "center",
+    marginTop: 10,
+    marginHorizontal: 20,
+  },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40 },
   pinSide: { width: 48, alignItems: "flex-end" },
+  pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: textSize(50), fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", marginVertical: 20, borderRadius: 20 },

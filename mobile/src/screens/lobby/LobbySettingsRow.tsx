@@ -10,6 +10,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   BlackUnderlay,
   FitText,
+  ModalLayer,
+  ModalTitle,
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
@@ -120,21 +122,25 @@ type PickerProps = {
   onClose: () => void;
 };
 
-/** The owner's choices for one setting, over the lobby; a choice, or a tap beside them, closes it. */
+/**
+ * The owner's choices for one setting, over the lobby, as a modal dialog
+ * (`ModalLayer`); a choice, a tap beside them, or Escape closes it.
+ */
 export function LobbySettingsPicker({ setting, state, onChoose, onClose }: PickerProps) {
   const { t } = useTranslation();
   const current = shownChoice(setting, state);
   const sides = useSidePaddingScale();
+  const title = t(settingLabelKey(setting));
   return (
-    <View style={StyleSheet.absoluteFill} testID="lobby-settings-picker">
+    <ModalLayer label={title} onClose={onClose} style={styles.pickerLayer} testID="lobby-settings-picker">
       <BlackUnderlay onPress={onClose} />
       <View style={[styles.pickerPlace, { padding: PICKER_MARGIN * sides }]} pointerEvents="box-none">
         <ScaleUpView
           style={[styles.picker, { padding: PICKER_PADDING * sides }, ShadowStyles.uglyDropShadow]}
         >
-          <FitText keepWords style={styles.pickerTitle}>
-            {t(settingLabelKey(setting))}
-          </FitText>
+          <ModalTitle keepWords style={styles.pickerTitle}>
+            {title}
+          </ModalTitle>
           <FitText keepWords style={styles.pickerDescription}>
             {t(settingDescriptionKey(setting))}
           </FitText>
@@ -161,16 +167,16 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
           })}
         </ScaleUpView>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap: BOX_GAP, marginBottom: 10 },
-  // Opaque (the dark blue that black at 45 % gives on the lobby's gradient): the floating emoji
-  // behind never show through the boxes as the lobby scrolls.
+  // Opaque (the dark blue that black at 70 % gives on the lobby's gradient): the floating emoji
+  // behind never show through the boxes as the lobby scrolls, and the texts read on it.
   box: {
-    backgroundColor: "#004a8f",
+    backgroundColor: "#002845",
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 6,
@@ -180,6 +186,7 @@ const styles = StyleSheet.create({
   valueLine: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 2 },
   value: { color: "white", fontSize: textSize(15), fontWeight: "900", textAlign: "center", flexShrink: 1 },
   opens: { color: "white", fontSize: textSize(12), marginLeft: 2 },
+  pickerLayer: { ...StyleSheet.absoluteFill, zIndex: 30 },
   pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center" },
   picker: { backgroundColor: "black", borderRadius: 20, gap: 10 },
   pickerTitle: { color: "white", fontSize: textSize(24), fontWeight: "900", textAlign: "center" },

@@ -4,8 +4,10 @@
  * choice sends.
  */
 import {
-  CONTENT_LANGUAGES,
+  LANGUAGES,
+  LANGUAGE_CODES,
   ClientMessage,
+  isLanguage,
   PARTY_LENGTHS,
   PARTY_PACES,
   partySettings,
@@ -30,7 +32,8 @@ const capitalized = (id: string) => id.charAt(0).toUpperCase() + id.slice(1);
 /** The translation key of a setting's name, its description, or one of its choices. */
 export const settingLabelKey = (key: SettingKey) => `settings.${key}`;
 export const settingDescriptionKey = (key: SettingKey) => `settings.${key}Description`;
-export const choiceLabelKey = (key: SettingKey, id: string) => `settings.${key}${capitalized(id)}`;
+export const choiceLabelKey = (key: SettingKey, id: string) =>
+  key === "language" && isLanguage(id) ? LANGUAGES[id].nameKey : `settings.${key}${capitalized(id)}`;
 
 /** The lengths the party's game offers; every length for a game this app does not know. */
 const lengthsFor = (gameType: string | undefined) => gameOf(gameType)?.lengths ?? PARTY_LENGTHS;
@@ -48,7 +51,7 @@ export function settingChoices(key: SettingKey, gameType: string | undefined): S
         { id: "off", payload: { family: false } },
       ];
     case "language":
-      return CONTENT_LANGUAGES.map((language) => ({ id: language, payload: { language } }));
+      return LANGUAGE_CODES.map((language) => ({ id: language, payload: { language } }));
   }
 }
 

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { FitText, TouchableScale, textSize, useSidePaddingScale } from "../../kit";
+import { FitText, TouchableScale, textSize, useSidePaddingScale, withEmojiPictures } from "../../kit";
 import { amplitude } from "../../telemetry/amplitude";
 import { UserProperty } from "../../telemetry/events";
 import { useOnboarding } from "./OnboardingProvider";
@@ -39,7 +39,7 @@ function AttributionButton({ label, selected, onPress }: ButtonProps) {
       ]}
     >
       <FitText keepWords style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>
-        {label}
+        {withEmojiPictures(label)}
       </FitText>
     </TouchableScale>
   );

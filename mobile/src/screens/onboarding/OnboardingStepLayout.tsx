@@ -13,6 +13,7 @@ import {
 
 type Props = {
   title: ReactNode;
+  /** The line over "Next"; an empty one is left out. */
   description: string;
   onNext: () => void;
   nextDisabled?: boolean;
@@ -52,9 +53,11 @@ export function OnboardingStepLayout({
         {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
         {children}
         <View style={[styles.bottom, { marginHorizontal: BOTTOM_MARGIN * sides }, bottomStyle]}>
-          <Text style={styles.description} testID="onboarding-description">
-            {description}
-          </Text>
+          {description ? (
+            <Text style={styles.description} testID="onboarding-description">
+              {description}
+            </Text>
+          ) : null}
           <PrimaryButton
             title={t("onboarding.next")}
             onPress={onNext}

@@ -4,7 +4,15 @@
  * parts). Prints the time per change. Run: npx tsx mobile/src/state/__bench__/roomStateCopy.ts
  */
 import { ArraySchema } from "@colyseus/schema";
-import { BuilderPlayerPoints, BuilderVote, Player, RoomState } from "@fizzmoot/protocol";
+import {
+  BuilderPlayerPoints,
+  BuilderVote,
+  GAME_STATE_FIELDS,
+  GAME_TYPES,
+  Player,
+  RoomState,
+  type GameType,
+} from "@fizzmoot/protocol";
 import { keepUnchanged, toPlainRoomState } from "../roomState";
 
 const PLAYERS = 12;
@@ -35,10 +43,10 @@ function room(gameType: string): RoomState {
     for (const p of state.players) {
       const vote = new BuilderVote();
       vote.cardContent = "a card with {player} in it";
-      vote.userId = p.id;
+      vote.sessionId = p.id;
       state.builderGame.votes.push(vote);
       const points = new BuilderPlayerPoints();
-      points.userId = p.id;
+      points.sessionId = p.id;
       points.points = 3;
       state.builderGame.playersPoints.push(points);
     }
@@ -57,14 +65,11 @@ function room(gameType: string): RoomState {
   return state;
 }
 
-function bumpRound(state: RoomState, gameType: string, round: number): void {
-  if (gameType === "DUEL") state.duelGame.round = round;
-  else if (gameType === "BUILDER") state.builderGame.round = round;
-  else if (gameType === "BOMB") state.bombGame.round = round;
-  else state.wheelGame.round = round;
+function bumpRound(state: RoomState, gameType: GameType, round: number): void {
+  state[GAME_STATE_FIELDS[gameType]].round = round;
 }
 
-for (const gameType of ["DUEL", "BUILDER", "BOMB", "WHEEL"]) {
+for (const gameType of GAME_TYPES) {
   const state = room(gameType);
   let copy = toPlainRoomState(state);
   for (let i = 0; i < 200; i += 1) copy = keepUnchanged(copy, toPlainRoomState(state));

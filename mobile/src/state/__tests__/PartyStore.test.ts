@@ -1,4 +1,5 @@
 import { createPartyStore, interfaceLanguage, type PartyStoreDeps } from "../PartyStore";
+import { creationErrorMessage, joinRefusalNotice, linkRefusalNotice } from "../../screens/lobby/lobbyLogic";
 import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";
@@ -6,7 +7,10 @@ import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 import type { AuthUser } from "../../platform/identity";
 import type { PlainPlayer } from "../roomState";
 
-const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: "https://img/alice.png" };
+/** A photo in the file store's folder of `uid`. */
+const photoOf = (uid: string) =>
+  `http://127.0.0.1:9999/files/${uid}/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.png`;
+const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: photoOf("uid-alice") };
 
 function response(status: number, body: unknown): Response {
   return {
@@ -20,10 +24,10 @@ function setup(overrides: Partial<PartyStoreDeps> = {}) {
   const client = fakeClient();
   let user: AuthUser | null = alice;
   let credential = { uid: "uid-alice", token: "token-alice" };
-  // A fresh account keeps the name and the photo.
+  // A fresh account keeps the name, and the photo moved to its own folder.
   const renewCredential = jest.fn(async () => {
     credential = { uid: "uid-alice-2", token: "token-alice-2" };
-    user = { ...alice, uid: credential.uid };
+    user = { ...alice, uid: credential.uid, photoURL: photoOf(credential.uid) };
     return credential;
   });
   const fetch = jest.fn(async (_url: string, _init?: RequestInit) => response(200, { gamePin: "654321" }));
@@ -96,6 +100,32 @@ describe("createRoom", () => {
     await expect(store.getState().createRoom("BOMB", "BOMB")).rejects.toThrow("Error creating room");
   });
 
+  it("a busy server (503) rejects with the busy code, which the lobby's alert says in words", async () => {
+    const { store } = setup({
+      fetch: (async () => response(503, { error: "busy", code: 4503 })) as unknown as typeof fetch,
+    });
+    const failure = await store
+      .getState()
+      .createRoom("BOMB", "BOMB")
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: "Error creating room", code: 4503 });
+    expect(creationErrorMessage(failure, (key) => `<${key}>`)).toBe("<lobby.serverBusy>");
+    expect(creationErrorMessage(new Error("Error creating room"), (key) => key)).toBe(
+      "Error: Error creating room",
+    );
+  });
+
+  it.each([
+    [4503, "lobby.serverBusy", "lobby.serverBusy"],
+    // A party this device was never in: the same words on both ways in.
+    [4212, "lobby.noPartyWithPin", "lobby.noPartyWithPin"],
+    [4213, null, "invite.joinFailed"],
+  ])("a join refused with %i tells %s (a link: %s)", (code, typed, link) => {
+    const error = Object.assign(new Error("refused"), { code });
+    expect(joinRefusalNotice(error)).toBe(typed);
+    expect(linkRefusalNotice(error)).toBe(link);
+  });
+
   it("after a 401 takes a fresh account once and asks again with it", async () => {
     const { store, fetch, renewCredential } = setup();
     fetch.mockResolvedValueOnce(response(401, { error: "the credential is missing or bad" }));
@@ -144,14 +174,14 @@ describe("joinRoom", () => {
     expect(client.joinById).toHaveBeenCalledWith("654321", {
       username: "Alice",
       userID: "uid-alice",
-      avatar: "https://img/alice.png",
+      avatar: photoOf("uid-alice"),
       deviceType: "ios - 17.4",
       token: "token-alice",
     });
     expect(store.getState().room).toBe(room);
   });
 
-  it("after a refused credential joins once more with a fresh account, same name and photo", async () => {
+  it("after a refused credential joins once more with a fresh account, same name, the photo in its folder", async () => {
     const { store, client, renewCredential } = setup();
     const room = new FakeRoom("654321");
     client.joinById.mockRejectedValueOnce(matchMakeError(4215, "the credential was refused"));
@@ -161,11 +191,21 @@ describe("joinRoom", () => {
     expect(client.joinById.mock.calls[1]![1]).toEqual({
       username: "Alice",
       userID: "uid-alice-2",
-      avatar: "https://img/alice.png",
+      avatar: photoOf("uid-alice-2"),
       deviceType: "ios - 17.4",
       token: "token-alice-2",
     });
     expect(store.getState().room).toBe(room);
+  });
+
+  it("never sends a photo of another account, which the party would refuse", async () => {
+    const { store, client } = setup({
+      currentUser: () => ({ ...alice, photoURL: photoOf("somebody-else") }),
+    });
+    client.joinById.mockResolvedValue(new FakeRoom("654321"));
+    await store.getState().joinRoom("654321");
+    expect(client.joinById.mock.calls[0]![1]).not.toHaveProperty("avatar", expect.anything());
+    expect(client.joinById.mock.calls[0]![1]).toMatchObject({ userID: "uid-alice", username: "Alice" });
   });
 
   it.each([
@@ -173,6 +213,8 @@ describe("joinRoom", () => {
     ["a party that is gone", [4212], 0],
     ["a player the host removed", [4218], 0],
     ["a full party", [4220], 0],
+    ["a locked party", [4223], 0],
+    ["a name with nothing visible", [4224], 0],
   ])("passes %s on, renewing the account only for a refused credential", async (_case, codes, renewals) => {
     const { store, client, renewCredential } = setup();
     for (const code of codes) client.joinById.mockRejectedValueOnce(matchMakeError(code));

@@ -16,7 +16,7 @@
  */
 import {
   partySettings,
-  type ContentLanguage,
+  type Language,
   type GAME_MESSAGES,
   type PartySettings,
   type RoomState,
@@ -40,9 +40,9 @@ export interface BombModuleOptions {
  * left the other. A family game draws the last index that is not adult and
  * leaves the others in place.
  */
-const questionQueueByRoom = new WeakMap<RoomState, Map<ContentLanguage, number[]>>();
+const questionQueueByRoom = new WeakMap<RoomState, Map<Language, number[]>>();
 
-function queuesOf(state: RoomState): Map<ContentLanguage, number[]> {
+function queuesOf(state: RoomState): Map<Language, number[]> {
   let queues = questionQueueByRoom.get(state);
   if (!queues) {
     queues = new Map();
@@ -63,7 +63,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   /** The party's settings, as the game started with them. */
   private readonly party: PartySettings;
   /** The game's language, taken at its start, and its questions. */
-  private language: ContentLanguage = "en";
+  private language: Language = "en";
   private questions: readonly BombQuestionData[] = [];
 
   constructor(
@@ -139,7 +139,6 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
       this.game.currentPlayer = sessionId;
       this.game.round = (this.game.round ?? 0) + 1;
       this.newQuestion();
-      this.ctx.flush();
       return;
     }
     this.passFromAbsentHolder();
@@ -173,25 +172,15 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   private passFromAbsentHolder(): void {
     const holder = this.game.currentPlayer;
     if (!holder || this.autoPassTimer || this.isConnected(holder)) return;
-    const round = this.game.round;
     this.autoPass();
-    if (this.game.round !== round) this.ctx.flush();
   }
 
   onLeave(sessionId: string): void {
     if (!this.running) return;
     const game = this.game;
-    let changed = false;
-    if (game.previousPlayer === sessionId) {
-      game.previousPlayer = undefined;
-      changed = true;
-    }
-    if (game.currentPlayer === sessionId) {
-      // Gone for good: the bomb must not stay with them, even if only absent players are left.
-      this.autoPass(true);
-      changed = true;
-    }
-    if (changed) this.ctx.flush();
+    if (game.previousPlayer === sessionId) game.previousPlayer = undefined;
+    // Gone for good: the bomb must not stay with them, even if only absent players are left.
+    if (game.currentPlayer === sessionId) this.autoPass(true);
   }
 
   private pass(holder: string): void {
@@ -253,7 +242,6 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
       const holder = this.game.currentPlayer;
       if (!this.running || !holder || this.isConnected(holder)) return;
       this.autoPass();
-      this.ctx.flush();
     }, this.timings.autoPassSeconds * 1000);
   }
 
@@ -303,7 +291,6 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.clearTimers();
     // `currentPlayer` stays on the holder: the one who exploded.
     this.ctx.endGame();
-    this.ctx.flush();
   }
 
   private clearTimers(): void {

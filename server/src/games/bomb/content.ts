@@ -9,12 +9,13 @@
  * the start.
  */
 import { join } from "node:path";
-import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   ContentError,
   LineFinder,
   countFault,
   duplicateFaults,
+  familyPolicyFault,
   groupedLists,
   readContentFile,
   readEntry,
@@ -44,6 +45,8 @@ export const MIN_FAMILY_QUESTIONS = 60;
 /** Longest texts that still read well on a phone. */
 export const MAX_QUESTION_LENGTH = 100;
 export const MAX_ANSWER_LENGTH = 60;
+/** Longest word a "spell" question may ask to spell or count: longer ones outlast the fuse. */
+export const MAX_SPELLED_LETTERS = 12;
 
 export interface BombQuestionData {
   question: string;
@@ -53,16 +56,27 @@ export interface BombQuestionData {
   adult: boolean;
 }
 
-export type BombContent = Readonly<Record<ContentLanguage, readonly BombQuestionData[]>>;
+export type BombContent = Readonly<Record<Language, readonly BombQuestionData[]>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 export const QUESTIONS_FILE = "questions.json";
+
+/** A quoted single word of more than `MAX_SPELLED_LETTERS` letters, as a fault; undefined when there is none. */
+function tooLongToSpell(question: string): string | undefined {
+  for (const [, quoted] of question.matchAll(/[«"“]\s*([^»"”]+?)\s*[»"”]/gu)) {
+    const letters = quoted!.match(/\p{L}/gu)?.length ?? 0;
+    if (!/\s/.test(quoted!) && letters > MAX_SPELLED_LETTERS) {
+      return `asks to spell or count "${quoted}" (${letters} letters): too slow under the fuse, at most ${MAX_SPELLED_LETTERS}`;
+    }
+  }
+  return undefined;
+}
 
 /** Checks one language's parsed question file; faults go to `faults`. */
 export function checkQuestions(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   faults: Fault[],
   source = "",
 ): { questions: BombQuestionData[]; items: ContentItem[] } {
@@ -97,6 +111,13 @@ export function checkQuestions(
         ...textFaults(question, { maxLength: MAX_QUESTION_LENGTH }, language).map((why) => `question ${why}`),
         ...textFaults(answer, { maxLength: MAX_ANSWER_LENGTH }, language).map((why) => `answer ${why}`),
       ];
+      // The other players read the model answer: it counts for the family policy too.
+      const policy = familyPolicyFault([question, answer], entry.adult, language);
+      if (policy) problems.push(policy);
+      if (kind === "spell") {
+        const slow = tooLongToSpell(question);
+        if (slow) problems.push(slow);
+      }
       for (const message of problems) {
         faults.push({ file, line: item.line, entry: { group: kind, index, text: question }, message });
       }
@@ -135,8 +156,9 @@ export interface BombCheck extends GameReport {
 export function checkBombContent(dir: string = DEFAULT_CONTENT_DIR): BombCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const content = {} as Record<ContentLanguage, BombQuestionData[]>;
-  for (const language of CONTENT_LANGUAGES) {
+  const content = {} as Record<Language, BombQuestionData[]>;
+  const items = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
     const file = join(dir, language, QUESTIONS_FILE);
     const read = readContentFile(file, faults);
     const checked = read
@@ -144,9 +166,10 @@ export function checkBombContent(dir: string = DEFAULT_CONTENT_DIR): BombCheck {
       : { questions: [], items: [] };
     faults.push(...duplicateFaults(checked.items, language));
     content[language] = checked.questions;
+    items[language] = checked.items;
     counts.push({ game: "BOMB", pack: "questions", language, count: checked.questions.length });
   }
-  return { content, counts, faults };
+  return { content, counts, faults, items };
 }
 
 /** Loads the questions of both languages; throws a `ContentError` on any fault. */

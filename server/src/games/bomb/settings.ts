@@ -1,7 +1,7 @@
 /**
- * Bomb settings, read from the environment when the server loads the game
- * list. A bad value stops the server at start with a message naming the
- * variable and the accepted range.
+ * Bomb settings, read from the environment with the server's settings. A bad
+ * value stops the server at start with a message naming the variable and the
+ * accepted range.
  */
 import type { PartySettings } from "@fizzmoot/protocol";
 import { DELAY_SECONDS, PHASE_SECONDS, type Env, byLength, readNumberSetting } from "../settings";
@@ -19,7 +19,7 @@ export interface BombSettings {
   autoPassSeconds: number;
 }
 
-export function readBombSettings(env: Env = process.env): BombSettings {
+export function readBombSettings(env: Env): BombSettings {
   return {
     fuseSeconds: readNumberSetting(env, "BOMB_FUSE_SECONDS", DEFAULT_BOMB_FUSE_SECONDS, PHASE_SECONDS),
     autoPassSeconds: readNumberSetting(

@@ -5,6 +5,9 @@
  * author scores a point. The owner moves on from each result; after the last
  * round the player with the most points wins.
  *
+ * The voter sees the played cards in a random order, drawn when choosing
+ * closes, never in the order they came in.
+ *
  * Nothing waits forever: choosing closes when every connected player but the
  * voter has played (the voter's own card never counts) or the time is up; a
  * voter who does not vote in time, or is gone, gets a random pick; a result
@@ -23,14 +26,14 @@ import {
   BuilderVote,
   partySettings,
   type BuilderHandCard,
-  type ContentLanguage,
+  type Language,
   type GAME_MESSAGES,
   type PartySettings,
   type RoomState,
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
-import { createResultTimer, type ResultTimer } from "../ownerAway";
+import { createResultTimer, type ResultTimer } from "../resultTimer";
 import { pick, shuffled } from "../random";
 import { PLAYER, type BuilderContent } from "./content";
 import { builderTimings, type BuilderSettings, type BuilderTimings } from "./settings";
@@ -47,9 +50,9 @@ export interface BuilderModuleOptions {
  * room) and per content language, so that a party that changes language
  * comes back to where it left the other one.
  */
-const usedSentencesByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
+const usedSentencesByRoom = new WeakMap<RoomState, Map<Language, Set<string>>>();
 
-function usedSentencesIn(state: RoomState, language: ContentLanguage): Set<string> {
+function usedSentencesIn(state: RoomState, language: Language): Set<string> {
   let byLanguage = usedSentencesByRoom.get(state);
   if (!byLanguage) {
     byLanguage = new Map();
@@ -92,7 +95,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private lastVoter?: { id: string; index: number };
   private running = false;
   /** The game's language, taken at its start, and its cards' texts. */
-  private language: ContentLanguage = "en";
+  private language: Language = "en";
   private sentences: readonly string[] = [];
   private answers: readonly string[] = [];
 
@@ -199,10 +202,10 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     if (game.winner === oldId) game.winner = newId;
     if (game.question_player === oldId) game.question_player = newId;
     for (const vote of game.votes) {
-      if (vote.userId === oldId) vote.userId = newId;
+      if (vote.sessionId === oldId) vote.sessionId = newId;
       if (vote.cardPlayerId === oldId) vote.cardPlayerId = newId;
     }
-    for (const entry of game.playersPoints) if (entry.userId === oldId) entry.userId = newId;
+    for (const entry of game.playersPoints) if (entry.sessionId === oldId) entry.sessionId = newId;
     for (const { hand: parked } of this.parked.values()) retarget(parked);
     // Cards of other hands that name the seat are sent again with the new id.
     for (const [id, cards] of this.hands) {
@@ -226,7 +229,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.park(sessionId);
     if (sessionId === this.game.voter && this.voting()) {
       this.pickForVoter();
-      this.ctx.flush();
       return;
     }
     this.afterPlayersChanged();
@@ -256,7 +258,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.chooseTimer = this.ctx.setTimeout(() => {
       this.chooseTimer = undefined;
       this.closeChoosing();
-      this.ctx.flush();
     }, this.timings.chooseSeconds * 1000);
   }
 
@@ -264,14 +265,14 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const game = this.game;
     if (!game.waiting) return;
     const hand = this.hands.get(sessionId);
-    if (!hand || game.votes.some((vote) => vote.userId === sessionId)) return;
+    if (!hand || game.votes.some((vote) => vote.sessionId === sessionId)) return;
     const index = hand.findIndex((entry) => entry.select === card);
     if (index < 0) return;
     const [played] = hand.splice(index, 1);
     if (!played) return;
     const vote = new BuilderVote();
     vote.cardContent = played.select;
-    vote.userId = sessionId;
+    vote.sessionId = sessionId;
     vote.cardPlayerId = played.target;
     game.votes.push(vote);
     this.sendHand(sessionId);
@@ -287,8 +288,28 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const players = this.ctx.connectedPlayers().filter((player) => player.id !== game.voter);
     if (players.length === 0) return false;
     return players.every(
-      (player) => !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.userId === player.id),
+      (player) =>
+        !this.hands.get(player.id)?.length || game.votes.some((vote) => vote.sessionId === player.id),
     );
+  }
+
+  /**
+   * The played cards in a random order, for the vote: the order they came in
+   * would tell the voter who played first. The state holds the order, so
+   * every phone lists them alike.
+   */
+  private shuffleCards(): void {
+    const votes = this.game.votes;
+    const order = shuffled(
+      votes.map((vote) => ({
+        cardContent: vote.cardContent,
+        sessionId: vote.sessionId,
+        cardPlayerId: vote.cardPlayerId,
+      })),
+      () => this.ctx.random(),
+    );
+    votes.clear();
+    for (const played of order) votes.push(Object.assign(new BuilderVote(), played));
   }
 
   /** The voter is choosing the best sentence. */
@@ -306,7 +327,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   private candidates(): BuilderVote[] {
     const voter = this.game.voter;
-    return this.game.votes.filter((vote) => vote.userId !== voter);
+    return this.game.votes.filter((vote) => vote.sessionId !== voter);
   }
 
   private closeChoosing(): void {
@@ -314,6 +335,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.chooseTimer = undefined;
     const game = this.game;
     game.waiting = false;
+    this.shuffleCards();
     if (this.candidates().length === 0) {
       this.advance();
       return;
@@ -330,7 +352,6 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.voteTimer = this.ctx.setTimeout(() => {
       this.voteTimer = undefined;
       this.pickForVoter();
-      this.ctx.flush();
     }, this.timings.voteSeconds * 1000);
     if (!voter.connected) this.waitForVoter();
   }
@@ -359,30 +380,30 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.voterAwayTimer = undefined;
   }
 
-  private vote(sessionId: string, userId: string): void {
+  private vote(sessionId: string, author: string): void {
     const game = this.game;
     if (game.waiting || game.winner || sessionId !== game.voter) return;
-    if (!this.candidates().some((vote) => vote.userId === userId)) return;
-    this.declareWinner(userId);
+    if (!this.candidates().some((vote) => vote.sessionId === author)) return;
+    this.declareWinner(author);
   }
 
   /** The voter did not choose in time, or is gone: a random candidate wins. */
   private pickForVoter(): void {
     const chosen = pick(this.candidates(), () => this.ctx.random());
-    if (chosen?.userId) this.declareWinner(chosen.userId);
+    if (chosen?.sessionId) this.declareWinner(chosen.sessionId);
     else this.advance();
   }
 
-  private declareWinner(userId: string): void {
+  private declareWinner(winner: string): void {
     this.voteTimer?.clear();
     this.voteTimer = undefined;
     this.stopWaitingForVoter();
-    this.game.winner = userId;
+    this.game.winner = winner;
     const points = this.game.playersPoints;
-    let entry = points.find((item) => item.userId === userId);
+    let entry = points.find((item) => item.sessionId === winner);
     if (!entry) {
       entry = new BuilderPlayerPoints();
-      entry.userId = userId;
+      entry.sessionId = winner;
       entry.points = 0;
       points.push(entry);
     }
@@ -409,7 +430,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
   private finish(): void {
     this.running = false;
     this.clearTimers();
-    this.game.winner = this.finalWinner()?.userId;
+    this.game.winner = this.finalWinner()?.sessionId;
     this.ctx.endGame();
   }
 
@@ -419,7 +440,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const reached = (entry: BuilderPlayerPoints) => this.scoredAt.get(entry) ?? 0;
     let best: BuilderPlayerPoints | undefined;
     for (const entry of this.game.playersPoints) {
-      if (!present.has(entry.userId ?? "")) continue;
+      if (!present.has(entry.sessionId ?? "")) continue;
       const points = entry.points ?? 0;
       const bestPoints = best?.points ?? 0;
       if (!best || points > bestPoints || (points === bestPoints && reached(entry) < reached(best))) {
@@ -433,10 +454,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   private afterPlayersChanged(): void {
     if (this.game.waiting) {
-      if (this.everyoneChose()) {
-        this.closeChoosing();
-        this.ctx.flush();
-      }
+      if (this.everyoneChose()) this.closeChoosing();
     } else if (this.showsResult()) {
       this.resultTimer.update();
     }
@@ -496,9 +514,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   private addPointsEntry(sessionId: string): void {
     const points = this.game.playersPoints;
-    if (points.some((entry) => entry.userId === sessionId)) return;
+    if (points.some((entry) => entry.sessionId === sessionId)) return;
     const entry = new BuilderPlayerPoints();
-    entry.userId = sessionId;
+    entry.sessionId = sessionId;
     entry.points = 0;
     this.nameEntry(entry);
     points.push(entry);
@@ -506,7 +524,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
 
   /** Copies the player's name and photo onto their points entry, where they stay after the player leaves. */
   private nameEntry(entry: BuilderPlayerPoints): void {
-    const player = this.ctx.state.players.find((candidate) => candidate.id === entry.userId);
+    const player = this.ctx.state.players.find((candidate) => candidate.id === entry.sessionId);
     if (!player) return;
     entry.username = player.username;
     entry.avatar = player.avatar;
@@ -538,12 +556,12 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.parked.delete(userID);
     const oldId = kept.sessionId;
     const game = this.game;
-    const entry = game.playersPoints.find((item) => item.userId === oldId);
+    const entry = game.playersPoints.find((item) => item.sessionId === oldId);
     if (entry) {
-      entry.userId = sessionId;
+      entry.sessionId = sessionId;
       this.nameEntry(entry);
     } else this.addPointsEntry(sessionId);
-    for (const vote of game.votes) if (vote.userId === oldId) vote.userId = sessionId;
+    for (const vote of game.votes) if (vote.sessionId === oldId) vote.sessionId = sessionId;
     if (game.winner === oldId) game.winner = sessionId;
     if (game.waiting && game.voter === oldId) game.voter = sessionId;
     // Given back as it was left; a played card is replaced at the next round's start as for everyone.

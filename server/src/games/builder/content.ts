@@ -8,12 +8,13 @@
  * the start.
  */
 import { join } from "node:path";
-import { CONTENT_LANGUAGES, type ContentLanguage } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   ContentError,
   LineFinder,
   countFault,
   duplicateFaults,
+  familyPolicyFault,
   readContentFile,
   readEntry,
   textFaults,
@@ -47,7 +48,7 @@ export interface BuilderCards {
   answers: readonly BuilderCard[];
 }
 
-export type BuilderContent = Readonly<Record<ContentLanguage, BuilderCards>>;
+export type BuilderContent = Readonly<Record<Language, BuilderCards>>;
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, "content");
 
@@ -78,7 +79,7 @@ const RULES: readonly ListRule[] = [
 export function checkCardList(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   rule: ListRule,
   faults: Fault[],
   source = "",
@@ -110,7 +111,13 @@ export function checkCardList(
       text,
       adult: entry.adult,
     };
-    for (const message of textFaults(text, rule, language)) {
+    const problems = textFaults(text, rule, language);
+    // An answer card starts in lower case, in the middle of a sentence: a quotation cannot open on it.
+    if (/[«"“]\s*\{fill\}/u.test(text))
+      problems.push("opens a quotation with its blank: put words before it");
+    const policy = familyPolicyFault([text], entry.adult, language);
+    if (policy) problems.push(policy);
+    for (const message of problems) {
       faults.push({ file, line: item.line, entry: { group: rule.list, index, text }, message });
     }
     items.push(item);
@@ -133,8 +140,10 @@ export interface BuilderCheck extends GameReport {
 export function checkBuilderContent(dir: string = DEFAULT_CONTENT_DIR): BuilderCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const content = {} as Record<ContentLanguage, BuilderCards>;
-  for (const language of CONTENT_LANGUAGES) {
+  const content = {} as Record<Language, BuilderCards>;
+  const items = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
+    items[language] = [];
     const cards = {} as Record<ListRule["list"], BuilderCard[]>;
     for (const rule of RULES) {
       const file = join(dir, language, `${rule.list}.json`);
@@ -145,11 +154,12 @@ export function checkBuilderContent(dir: string = DEFAULT_CONTENT_DIR): BuilderC
       // Sentences and answers are compared within their own list only.
       faults.push(...duplicateFaults(checked.items, language));
       cards[rule.list] = checked.cards;
+      items[language].push(...checked.items);
       counts.push({ game: "BUILDER", pack: rule.list, language, count: checked.cards.length });
     }
     content[language] = cards;
   }
-  return { content, counts, faults };
+  return { content, counts, faults, items };
 }
 
 /** Loads the cards of both languages; throws a `ContentError` on any fault. */

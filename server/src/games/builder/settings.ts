@@ -1,7 +1,7 @@
 /**
- * Builder settings, read from the environment when the server loads the game
- * list. A bad value stops the server at start with a message naming the
- * variable and the accepted range.
+ * Builder settings, read from the environment with the server's settings. A
+ * bad value stops the server at start with a message naming the variable and
+ * the accepted range.
  */
 import type { PartySettings } from "@fizzmoot/protocol";
 import {
@@ -42,7 +42,7 @@ export interface BuilderSettings {
   resultIdleSeconds: number;
 }
 
-export function readBuilderSettings(env: Env = process.env): BuilderSettings {
+export function readBuilderSettings(env: Env): BuilderSettings {
   return {
     rounds: readNumberSetting(env, "BUILDER_ROUNDS", DEFAULT_BUILDER_ROUNDS, {
       whole: true,

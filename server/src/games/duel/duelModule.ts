@@ -19,14 +19,14 @@ import {
   DuelQuestion,
   DuelVote,
   partySettings,
-  type ContentLanguage,
+  type Language,
   type DuelPack,
   type GAME_MESSAGES,
   type RoomState,
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
-import { createResultTimer } from "../ownerAway";
+import { createResultTimer } from "../resultTimer";
 import type { DuelPacks, DuelQuestionData } from "./packs";
 import { duelTimings, type DuelSettings } from "./settings";
 
@@ -51,9 +51,9 @@ export interface DuelModuleOptions {
  * room) and per content language, so that a party that changes language
  * comes back to where it left the other one.
  */
-const askedByRoom = new WeakMap<RoomState, Map<ContentLanguage, Set<string>>>();
+const askedByRoom = new WeakMap<RoomState, Map<Language, Set<string>>>();
 
-function askedIn(state: RoomState, language: ContentLanguage): Set<string> {
+function askedIn(state: RoomState, language: Language): Set<string> {
   let byLanguage = askedByRoom.get(state);
   if (!byLanguage) {
     byLanguage = new Map();
@@ -124,6 +124,17 @@ export function createDuelModule(
     return pair;
   }
 
+  /**
+   * The side stands for `sessionId`, under the name and photo the round is
+   * asked with: they stay if the player leaves before the round is over.
+   */
+  function nameSide(vote: DuelVote, sessionId: string): void {
+    const player = ctx.state.players.find((candidate) => candidate.id === sessionId);
+    vote.target = sessionId;
+    vote.username = player?.username;
+    vote.avatar = player?.avatar;
+  }
+
   function clearTimers(): void {
     voteTimer?.clear();
     voteTimer = undefined;
@@ -145,8 +156,8 @@ export function createDuelModule(
       const [first, second] = pickPair(connected);
       next.player = first;
       next.player_2 = second;
-      firstVote.target = first;
-      secondVote.target = second;
+      nameSide(firstVote, first);
+      nameSide(secondVote, second);
       recap.note(first);
       recap.note(second);
     }
@@ -161,7 +172,6 @@ export function createDuelModule(
     voteTimer = ctx.setTimeout(() => {
       voteTimer = undefined;
       closeVote();
-      ctx.flush();
     }, timings.voteSeconds * 1000);
   }
 
@@ -181,12 +191,10 @@ export function createDuelModule(
     awayTimer.update();
   }
 
-  function closeIfAllVoted(): boolean {
+  function closeIfAllVoted(): void {
     const connected = ctx.connectedPlayers();
-    if (!game().waiting || connected.length === 0) return false;
-    if (!connected.every((player) => votes.has(player.id))) return false;
-    closeVote();
-    return true;
+    if (!game().waiting || connected.length === 0) return;
+    if (connected.every((player) => votes.has(player.id))) closeVote();
   }
 
   function advance(): void {
@@ -235,14 +243,14 @@ export function createDuelModule(
     // The recap knows the seat by its new session from now on, even if it leaves before the end.
     recap.note(newId);
     // A seat that moves after the end keeps its place in the recap.
-    for (const row of [...state.mostNamed, ...state.innocence]) if (row.userId === oldId) row.userId = newId;
+    for (const row of [...state.mostNamed, ...state.innocence])
+      if (row.sessionId === oldId) row.sessionId = newId;
   }
 
   function onPresenceChange(): void {
     if (over) return;
-    const closed = closeIfAllVoted();
+    closeIfAllVoted();
     awayTimer.update();
-    if (closed) ctx.flush();
   }
 
   /** A phone that arrives or comes back counts down from the time really left. */
@@ -372,7 +380,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { count }] of ranked) {
       const person = personOf(account);
       const entry = new DuelNamedCount();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.count = count;
@@ -391,7 +399,7 @@ function createRecap(ctx: GameContext, innocence: boolean): DuelRecap {
     for (const [account, { no, answered }] of shares) {
       const person = personOf(account);
       const entry = new DuelInnocence();
-      entry.userId = person.sessionId;
+      entry.sessionId = person.sessionId;
       entry.username = person.username;
       entry.avatar = person.avatar;
       entry.noCount = no;

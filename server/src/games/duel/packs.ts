@@ -4,21 +4,25 @@
  * entries. The player duels ("likely", "rather", "best", "versus") name
  * exactly two "{player}"; the yes/no questions ("yesno", "ever") name nobody.
  * An entry is a text, or `{ "text": …, "adult": true }` for one that is not
- * for every table.
+ * for every table (the family policy, FAMILY_POLICY.md in the content folder,
+ * says which). A pack asks about one subject a few times at most.
  *
  * The packs are checked when the server starts; any fault stops it.
  */
 import path from "node:path";
-import { CONTENT_LANGUAGES, DUEL_PACKS, type ContentLanguage, type DuelPack } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, DUEL_PACKS, type Language, type DuelPack } from "@fizzmoot/protocol";
+import { LANGUAGE_RULES } from "../../content/languages";
 import {
   ContentError,
   LineFinder,
   countFault,
   duplicateFaults,
+  familyPolicyFault,
   groupedLists,
   readContentFile,
   readEntry,
   textFaults,
+  topicFaults,
   type ContentItem,
   type CountLine,
   type Fault,
@@ -53,7 +57,7 @@ export interface DuelQuestionData {
 }
 
 export type DuelPackSet = Readonly<Record<DuelPack, readonly DuelQuestionData[]>>;
-export type DuelPacks = Readonly<Record<ContentLanguage, DuelPackSet>>;
+export type DuelPacks = Readonly<Record<Language, DuelPackSet>>;
 
 export interface PackRules {
   /** Only "Have you ever…?" questions. */
@@ -64,25 +68,34 @@ export interface PackRules {
 
 export const PACK_FILES: Readonly<Record<DuelPack, string>> = {
   GET_STARTED: "get-started.json",
+  KIDS: "kids.json",
   SPICY: "spicy.json",
   CHEEKY: "cheeky.json",
   FOR_PARTY: "for-party.json",
   PURITY: "purity.json",
+  DEEP: "deep.json",
 };
 
 export const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
   GET_STARTED: { familyOnly: true },
+  KIDS: { familyOnly: true },
   PURITY: { haveYouEverOnly: true },
 };
 
 /** How a have-you-ever question opens, per language. */
-export const HAVE_YOU_EVER: Readonly<Record<ContentLanguage, RegExp>> = {
+export const HAVE_YOU_EVER: Readonly<Record<Language, RegExp>> = {
   en: /^Have you ever /,
   fr: /^(Tu as déjà|As-tu déjà|T['’]as déjà) /,
+  de: /^(Hast|Bist|Warst|Hattest|Wurdest) du (schon mal|schon einmal|jemals) /,
+  es: /^¿Alguna vez /,
+  it: /^(Hai mai|Ti è mai capitato di) /,
 };
-const HAVE_YOU_EVER_FORMS: Readonly<Record<ContentLanguage, string>> = {
+const HAVE_YOU_EVER_FORMS: Readonly<Record<Language, string>> = {
   en: '"Have you ever…?"',
   fr: '"Tu as déjà…", "As-tu déjà…" or "T\'as déjà…"',
+  de: '"Hast du schon mal…", "Bist du schon einmal…", "Warst du jemals…" or the like',
+  es: '"¿Alguna vez…?"',
+  it: '"Hai mai…" or "Ti è mai capitato di…"',
 };
 
 export const DEFAULT_PACKS_DIR = path.join(__dirname, "packs");
@@ -96,7 +109,7 @@ interface CheckedPack {
 export function checkPack(
   file: string,
   data: unknown,
-  language: ContentLanguage,
+  language: Language,
   rules: PackRules,
   faults: Fault[],
   source = "",
@@ -139,6 +152,12 @@ export function checkPack(
         language,
       );
       if (!text.endsWith("?")) problems.push('must end with "?"');
+      const { comparison } = LANGUAGE_RULES[language];
+      if (shape === "rather" && !comparison.pattern.test(text)) {
+        problems.push(`weighs nothing against its choice: a would-rather question needs ${comparison.words}`);
+      }
+      const policy = familyPolicyFault([text], entry.adult, language);
+      if (policy) problems.push(policy);
       if (shape === "ever" && !HAVE_YOU_EVER[language].test(text)) {
         problems.push(`must open with ${HAVE_YOU_EVER_FORMS[language]}`);
       }
@@ -151,6 +170,7 @@ export function checkPack(
     });
   }
   faults.push(...countFaults(file, questions, rules));
+  faults.push(...topicFaults(file, items, language));
   return { questions, items };
 }
 
@@ -196,13 +216,18 @@ export interface DuelCheck extends GameReport {
 export function checkDuelPacks(dir: string = DEFAULT_PACKS_DIR): DuelCheck {
   const faults: Fault[] = [];
   const counts: CountLine[] = [];
-  const packs = {} as Record<ContentLanguage, Record<DuelPack, DuelQuestionData[]>>;
-  for (const language of CONTENT_LANGUAGES) {
+  const packs = {} as Record<Language, Record<DuelPack, DuelQuestionData[]>>;
+  const byLanguage = {} as Record<Language, ContentItem[]>;
+  for (const language of LANGUAGE_CODES) {
     const set = {} as Record<DuelPack, DuelQuestionData[]>;
     const items: ContentItem[] = [];
     for (const pack of DUEL_PACKS) {
       const file = path.join(dir, language, PACK_FILES[pack]);
-      const read = readContentFile(file, faults);
+      const read = readContentFile(
+        file,
+        faults,
+        `is missing: the duel's ${pack} pack needs its file in every language`,
+      );
       const checked = read
         ? checkPack(file, read.data, language, PACK_RULES[pack] ?? {}, faults, read.source)
         : { questions: [], items: [] };
@@ -212,8 +237,9 @@ export function checkDuelPacks(dir: string = DEFAULT_PACKS_DIR): DuelCheck {
     }
     faults.push(...duplicateFaults(items, language));
     packs[language] = set;
+    byLanguage[language] = items;
   }
-  return { packs, counts, faults };
+  return { packs, counts, faults, items: byLanguage };
 }
 
 /** Loads the packs of both languages; throws a `ContentError` on any fault. */

@@ -1,6 +1,7 @@
 /**
- * Duel settings, read from the environment. A bad value stops the server at
- * start with a message naming the variable, instead of running a broken game.
+ * Duel settings, read from the environment with the server's settings. A bad
+ * value stops the server at start with a message naming the variable, instead
+ * of running a broken game.
  */
 import type { PartySettings } from "@fizzmoot/protocol";
 import {
@@ -31,7 +32,7 @@ export interface DuelSettings {
   resultIdleSeconds: number;
 }
 
-export function readDuelSettings(env: Env = process.env): DuelSettings {
+export function readDuelSettings(env: Env): DuelSettings {
   return {
     rounds: readNumberSetting(env, "DUEL_ROUNDS", DEFAULT_DUEL_ROUNDS, { whole: true, min: 1, max: 1000 }),
     voteSeconds: readNumberSetting(env, "DUEL_VOTE_SECONDS", DEFAULT_DUEL_VOTE_SECONDS, PHASE_SECONDS),

@@ -1,3 +1,8 @@
+/**
+ * Wheel settings, read from the environment with the server's settings. A bad
+ * value stops the server at start with a message naming the variable and the
+ * accepted range.
+ */
 import type { PartySettings } from "@fizzmoot/protocol";
 import {
   DELAY_SECONDS,
@@ -26,7 +31,7 @@ export interface WheelSettings {
   writeSeconds: number;
 }
 
-export function readWheelSettings(env: Env = process.env): WheelSettings {
+export function readWheelSettings(env: Env): WheelSettings {
   return {
     ownerAwaySeconds: readNumberSetting(
       env,

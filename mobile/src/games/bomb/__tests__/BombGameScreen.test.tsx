@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import type { PlainRoomState } from "@fizzmoot/protocol";
 import { i18n } from "../../../i18n";
-import { GradientBackgroundView } from "../../../kit";
+import { GradientBackgroundView, announcer } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
@@ -36,7 +36,7 @@ const players = [
 
 type BombPart = Partial<PlainRoomState["bombGame"]>;
 
-const state = gameStateMaker("bombGame", { players, gameType: "BOMB", gamePack: "BOMB" }, () => ({
+const state = gameStateMaker("BOMB", { players, gamePack: "BOMB" }, () => ({
   currentPlayer: "ben",
   round: 1,
   roundTime: 45,
@@ -64,9 +64,12 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     expect(text("bomb-question-for")).toBe("For Ben:");
     expect(text("bomb-question")).toBe("Name three fruits");
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 0.5 });
+    // Dimmed by greys on the black box, not by a see-through box (which lost the contrast).
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "#b4b4b4" });
+    expect(screen.getByTestId("bomb-question-for")).toHaveStyle({ color: "#8c8c8c" });
+    expect(screen.getByTestId("bomb-question-box")).not.toHaveStyle({ opacity: 0.5 });
     expect(text("bomb-answer")).toBe("( Answer: apple, pear, plum )");
-    expect(text("bomb-countdown")).toBe("45 second(s) left");
+    expect(text("bomb-countdown")).toBe("45 seconds left");
     for (const id of ["bomb-pass", "bomb-change-question", "bomb-rollback"]) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
@@ -87,7 +90,7 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     show({ currentPlayer: ME });
     expect(screen.queryByTestId("bomb-question-for")).toBeNull();
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "white" });
     expect(screen.queryByTestId("bomb-answer")).toBeNull();
     expect(screen.queryByTestId("bomb-countdown")).toBeNull();
     expect(screen.getByText("Change Question")).toBeTruthy();
@@ -106,9 +109,9 @@ describe("BombGameScreen, what each phone shows", () => {
     try {
       render(<BombGameScreen />);
       show({ currentPlayer: "gone" });
-      expect(text("bomb-question-for")).toBe("Pour Sans nom :");
+      expect(text("bomb-question-for")).toBe("Pour Sans nom\u00a0:");
       show({ currentPlayer: ME, previousPlayer: "ben" });
-      expect(screen.getByText("Tricheur ? Renvoie-la !")).toBeTruthy();
+      expect(screen.getByText("Ça triche\u202f? Renvoie-la\u202f!")).toBeTruthy();
     } finally {
       await act(() => i18n.changeLanguage("en"));
     }
@@ -165,10 +168,10 @@ describe("BombGameScreen, countdown and heat", () => {
   it("keeps one countdown across passes, new questions and rounds", () => {
     render(<BombGameScreen />);
     tick(3000);
-    expect(text("bomb-countdown")).toBe("42 second(s) left");
+    expect(text("bomb-countdown")).toBe("42 seconds left");
     show({ currentPlayer: "cat", round: 2, question: { question: "Other", answer: "x" } });
     tick();
-    expect(text("bomb-countdown")).toBe("41 second(s) left");
+    expect(text("bomb-countdown")).toBe("41 seconds left");
   });
 
   it("opened again, shows the time really left, bar included, not a fresh count", () => {
@@ -176,24 +179,24 @@ describe("BombGameScreen, countdown and heat", () => {
     tick(10_000);
     first.unmount();
     render(<BombGameScreen />);
-    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    expect(text("bomb-countdown")).toBe("35 seconds left");
     // Eleven of 45 steps gone: the fifth emoji of the sequence, not the first.
     expect(screen.getByTestId("countdown-emoji").findByType(Text).props.children).toBe("\u{1F92A}");
     tick();
-    expect(text("bomb-countdown")).toBe("34 second(s) left");
+    expect(text("bomb-countdown")).toBe("34 seconds left");
   });
 
   it("follows a value the server writes again (a player came back), from when it arrived", () => {
     render(<BombGameScreen />);
     tick(10_400);
-    expect(text("bomb-countdown")).toBe("35 second(s) left");
+    expect(text("bomb-countdown")).toBe("35 seconds left");
     // This phone's first copy came late: the server's clock says 33.2 seconds are left.
     show({ roundTime: 33.2 });
-    expect(text("bomb-countdown")).toBe("34 second(s) left");
+    expect(text("bomb-countdown")).toBe("34 seconds left");
     tick(200);
-    expect(text("bomb-countdown")).toBe("33 second(s) left");
+    expect(text("bomb-countdown")).toBe("33 seconds left");
     tick(33_000);
-    expect(text("bomb-countdown")).toBe("0 second(s) left");
+    expect(text("bomb-countdown")).toBe("0 seconds left");
   });
 
   it("turns solid red with a jolt when the bomb arrives, and back to the heat colour when passed on", () => {
@@ -224,6 +227,63 @@ describe("BombGameScreen, countdown and heat", () => {
     tick(); // 21 left
     tick(); // 20 left
     expect(cues()).toEqual(["impactLight", "impactHeavy"]);
+  });
+});
+
+describe("BombGameScreen for a screen reader", () => {
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(announcer, "announce");
+  });
+  afterEach(async () => {
+    announce.mockRestore();
+    await act(() => i18n.changeLanguage("en"));
+  });
+  const said = () => announce.mock.calls.map(([text]) => text as string);
+
+  it("says whom the bomb is with at each pass, and to the others that the time runs out, once each", async () => {
+    render(<BombGameScreen />);
+    show({ currentPlayer: "ben", round: 1 });
+    show({ currentPlayer: ME, round: 2 });
+    show({ currentPlayer: ME, round: 2, question: { question: "Two colours", answer: "red, blue" } });
+    show({ currentPlayer: "ben", round: 3 });
+    // Sent back to Ben by the next one: a new move to the same hands is said again.
+    show({ currentPlayer: "ben", round: 4 });
+    tick(36_000);
+    expect(said()).toEqual([
+      "The bomb is with Ben",
+      "You have the bomb! Answer, then pass it",
+      "The bomb is with Ben",
+      "The bomb is with Ben",
+      "Time is running out",
+    ]);
+    await act(() => i18n.changeLanguage("fr"));
+    show({ currentPlayer: "cat", round: 5 });
+    expect(said().at(-1)).toBe("La bombe est chez Sans nom");
+    // The explosion is the end screen's to say.
+    show({ currentPlayer: "cat", round: 5 }, { end: true });
+    expect(said()).toHaveLength(6);
+  });
+
+  it("tells the holder nothing of the time, which its phone does not show", () => {
+    render(<BombGameScreen />);
+    show({ currentPlayer: ME, round: 2 });
+    tick(40_000);
+    expect(said()).toEqual(["The bomb is with Ben", "You have the bomb! Answer, then pass it"]);
+  });
+
+  it("gives the question box, the screen's title, anew when the bomb reaches this phone or leaves it", () => {
+    render(<BombGameScreen />);
+    const box = () => screen.getByTestId("bomb-question-box");
+    const watching = box();
+    expect(watching.props.role).toBe("heading");
+    show({ currentPlayer: "cat", round: 2 });
+    expect(box()).toBe(watching);
+    show({ currentPlayer: ME, round: 3 });
+    const holding = box();
+    expect(holding).not.toBe(watching);
+    show({ currentPlayer: "ben", round: 4 });
+    expect(box()).not.toBe(holding);
   });
 });
 

@@ -2,6 +2,7 @@ import type { PlainBuilderGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 import "../../../i18n";
+import { announcer } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
@@ -47,7 +48,7 @@ const hand = [
   { select: "winking at {player}", target: "gone" },
 ];
 
-const state = gameStateMaker("builderGame", { players, gameType: "BUILDER", gamePack: "BUILDER" }, () => ({
+const state = gameStateMaker("BUILDER", { players, gamePack: "BUILDER" }, () => ({
   round: 1,
   maxRound: 10,
   roundTime: 45,
@@ -57,9 +58,9 @@ const state = gameStateMaker("builderGame", { players, gameType: "BUILDER", game
   question: "{player} got fired for {fill}.",
   question_player: "cat",
   playersPoints: [
-    { userId: ME, points: 0 },
-    { userId: "ben", points: 0 },
-    { userId: "cat", points: 0 },
+    { sessionId: ME, points: 0 },
+    { sessionId: "ben", points: 0 },
+    { sessionId: "cat", points: 0 },
   ],
 }));
 
@@ -141,7 +142,7 @@ describe("choosing a card", () => {
     ["another player votes", "ben", "Ben will vote!", "builder-voter-avatar"],
     ["this player votes", ME, "You're voting!", null],
   ])("shows the waiting view once the card is played (%s)", (_label, voter, title, avatar) => {
-    show({ voter, votes: [{ userId: ME, cardContent: "a soggy sandwich" }] });
+    show({ voter, votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
     render(<BuilderGameScreen />);
     expect(screen.queryAllByTestId("builder-hand-card")).toHaveLength(0);
     expect(screen.getByTestId("builder-waiting")).toBeTruthy();
@@ -152,9 +153,9 @@ describe("choosing a card", () => {
 });
 
 const playedVotes = [
-  { userId: "cat", cardContent: "licking {player}", cardPlayerId: ME },
-  { userId: "ben", cardContent: "a rubber duck" },
-  { userId: ME, cardContent: "a soggy sandwich" },
+  { sessionId: "cat", cardContent: "licking {player}", cardPlayerId: ME },
+  { sessionId: "ben", cardContent: "a rubber duck" },
+  { sessionId: ME, cardContent: "a soggy sandwich" },
 ];
 
 describe("voting", () => {
@@ -197,13 +198,14 @@ describe("voting", () => {
     expect(screen.queryByTestId("builder-vote-countdown")).toBeNull();
   });
 
-  it("shows the others who votes, with the list faded and not pressable", () => {
+  it("shows the others who votes, with the list readable but not pressable", () => {
     show({ waiting: false, voter: "ben", votes: playedVotes });
     render(<BuilderGameScreen />);
     expect(screen.getByText("Ben Is Voting!")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence-button")).toHaveLength(0);
     expect(screen.getAllByTestId("builder-sentence")).toHaveLength(2);
-    expect(screen.getByTestId("builder-candidates")).toHaveStyle({ opacity: 0.5 });
+    // Not faded: the others read the sentences along with the voter.
+    expect(screen.getByTestId("builder-candidates")).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getAllByTestId("builder-sentence-author")).toHaveLength(2);
   });
 
@@ -215,7 +217,7 @@ describe("voting", () => {
   });
 
   it("shows an empty list when only the voter played", () => {
-    show({ waiting: false, voter: ME, votes: [{ userId: ME, cardContent: "mine" }] });
+    show({ waiting: false, voter: ME, votes: [{ sessionId: ME, cardContent: "mine" }] });
     render(<BuilderGameScreen />);
     expect(screen.getByTestId("builder-vote-list")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence")).toHaveLength(0);
@@ -229,9 +231,9 @@ describe("the result", () => {
     winner: "cat",
     votes: playedVotes,
     playersPoints: [
-      { userId: ME, points: 2 },
-      { userId: "ben", points: 0 },
-      { userId: "cat", points: 1 },
+      { sessionId: ME, points: 2 },
+      { sessionId: "ben", points: 0 },
+      { sessionId: "cat", points: 1 },
     ],
   };
 
@@ -244,6 +246,17 @@ describe("the result", () => {
     expect(points.map((entry) => entry.props.children)).toEqual([2, 1, 0]);
     expect(points[1]).toHaveStyle({ color: "gold" });
     expect(points[0]).toHaveStyle({ color: "white" });
+    // Each photo with its name, a player who left under the name they played with.
+    show({
+      ...result,
+      playersPoints: [...result.playersPoints, { sessionId: "gone", points: 1, username: "Dee" }],
+    });
+    expect(screen.getAllByTestId("builder-score-name").map((name) => name.props.children)).toEqual([
+      "Mia",
+      "Cat",
+      "Dee",
+      "Ben",
+    ]);
   });
 
   it("capitalises the winning card when the sentence opens with the blank", () => {
@@ -271,11 +284,44 @@ describe("the result", () => {
   });
 });
 
+describe("for a screen reader", () => {
+  it("gives every phase a title and says each new round, its winner and the time running out, once each", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    type Node = ReturnType<typeof screen.getByRole>;
+    // What a screen reader reads of it: its texts, less the fitting probe hidden from it.
+    const textOf = (node: Node | string): string =>
+      typeof node === "string"
+        ? node
+        : node.props["aria-hidden"] === true
+          ? ""
+          : node.children.map((child) => textOf(child)).join("");
+    const title = () => screen.getAllByRole("heading").map((heading) => textOf(heading));
+    render(<BuilderGameScreen />);
+    expect(title()).toEqual(["Fill in with one 👇"]);
+    act(() => jest.advanceTimersByTime(36_000));
+    show({ votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
+    expect(title()).toEqual(["Ben will vote!"]);
+    show({ waiting: false, votes: playedVotes });
+    expect(title()).toEqual(["Ben Is Voting!"]);
+    show({ waiting: false, votes: playedVotes, winner: "cat" });
+    expect(title()).toEqual(["Cat wins the round"]);
+    show({ waiting: false, votes: playedVotes, winner: "cat" });
+    show({ round: 2, roundTime: 45 });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      "Round 1 of 10",
+      "Time is running out",
+      "Cat wins the round",
+      "Round 2 of 10",
+    ]);
+    announce.mockRestore();
+  });
+});
+
 describe("analytics and the end", () => {
   it("reports rounds, results and the end once each, and opens the end screen once", () => {
     render(<BuilderGameScreen />);
     show({});
-    show({ votes: [{ userId: ME, cardContent: "a soggy sandwich" }] });
+    show({ votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
     show({ waiting: false, winner: "cat", votes: playedVotes });
     show({ waiting: false, winner: "cat", votes: playedVotes });
     show({ round: 2 });

@@ -36,8 +36,8 @@ describe("generateSentence", () => {
         question_player: "s1",
         winner: "s2",
         votes: [
-          { userId: "s1", cardContent: "dancing", cardPlayerId: "" },
-          { userId: "s2", cardContent: "kissing {player}", cardPlayerId: "s3" },
+          { sessionId: "s1", cardContent: "dancing", cardPlayerId: "" },
+          { sessionId: "s2", cardContent: "kissing {player}", cardPlayerId: "s3" },
         ],
       },
       "Olive was caught kissing $& Chloé.",
@@ -48,7 +48,7 @@ describe("generateSentence", () => {
         question: "{player} loves {fill}",
         question_player: "gone",
         winner: "s1",
-        votes: [{ userId: "s1", cardContent: "soup" }],
+        votes: [{ sessionId: "s1", cardContent: "soup" }],
       },
       "{player} loves soup",
     ],
@@ -57,13 +57,13 @@ describe("generateSentence", () => {
       {
         question: "Never {fill}",
         winner: "s1",
-        votes: [{ userId: "s1", cardContent: "call {player}", cardPlayerId: "gone" }],
+        votes: [{ sessionId: "s1", cardContent: "call {player}", cardPlayerId: "gone" }],
       },
       "Never call {player}",
     ],
     [
       "keeps {fill} when the winner's card is not among the votes",
-      { question: "Never {fill}", winner: "s2", votes: [{ userId: "s1", cardContent: "soup" }] },
+      { question: "Never {fill}", winner: "s2", votes: [{ sessionId: "s1", cardContent: "soup" }] },
       "Never {fill}",
     ],
     [
@@ -71,7 +71,7 @@ describe("generateSentence", () => {
       {
         question: "{fill} and {fill}",
         winner: "s1",
-        votes: [{ userId: "s1", cardContent: "{player}{player}", cardPlayerId: "s2" }],
+        votes: [{ sessionId: "s1", cardContent: "{player}{player}", cardPlayerId: "s2" }],
       },
       "Bruno{player} and {fill}",
     ],
@@ -81,7 +81,7 @@ describe("generateSentence", () => {
         question: "{fill}: the real reason {player} left.",
         question_player: "s1",
         winner: "s2",
-        votes: [{ userId: "s2", cardContent: "a suspiciously damp sock" }],
+        votes: [{ sessionId: "s2", cardContent: "a suspiciously damp sock" }],
       },
       "A suspiciously damp sock: the real reason Olive left.",
     ],
@@ -114,21 +114,21 @@ describe("state readings", () => {
   });
 
   it("leaves the voter's own card out of the candidates, keeping play order", () => {
-    const votes = [{ userId: "s3" }, { userId: "s1" }, { userId: "s2" }];
-    expect(voteCandidates(game({ voter: "s1", votes }))).toEqual([{ userId: "s3" }, { userId: "s2" }]);
-    expect(voteCandidates(game({ voter: "s1", votes: [{ userId: "s1" }] }))).toEqual([]);
+    const votes = [{ sessionId: "s3" }, { sessionId: "s1" }, { sessionId: "s2" }];
+    expect(voteCandidates(game({ voter: "s1", votes }))).toEqual([{ sessionId: "s3" }, { sessionId: "s2" }]);
+    expect(voteCandidates(game({ voter: "s1", votes: [{ sessionId: "s1" }] }))).toEqual([]);
   });
 
   it("sorts the score highest first and keeps server order on ties", () => {
     const points = [
-      { userId: "a", points: 1 },
-      { userId: "b", points: 3 },
-      { userId: "c", points: 1 },
-      { userId: "d" },
-      { userId: "e", points: 3 },
+      { sessionId: "a", points: 1 },
+      { sessionId: "b", points: 3 },
+      { sessionId: "c", points: 1 },
+      { sessionId: "d" },
+      { sessionId: "e", points: 3 },
     ];
-    expect(sortedPoints(points).map((entry) => entry.userId)).toEqual(["b", "e", "a", "c", "d"]);
-    expect(points[0]?.userId).toBe("a");
+    expect(sortedPoints(points).map((entry) => entry.sessionId)).toEqual(["b", "e", "a", "c", "d"]);
+    expect(points[0]?.sessionId).toBe("a");
   });
 
   it("labels only the last card as new, from round 2 on", () => {

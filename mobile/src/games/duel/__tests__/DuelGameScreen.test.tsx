@@ -1,7 +1,9 @@
 import type { PlainDuelGame, PlainRoomState } from "@fizzmoot/protocol";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
 import { Text } from "react-native";
-import "../../../i18n";
+import { i18n } from "../../../i18n";
+import { announcer } from "../../../kit";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -40,7 +42,7 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-const duelState = gameStateMaker("duelGame", { players, gameType: "DUEL", gamePack: "CHEEKY" }, () => ({
+const duelState = gameStateMaker("DUEL", { players, gamePack: "CHEEKY" }, () => ({
   round: 1,
   maxRound: 12,
   roundTime: 20,
@@ -79,6 +81,52 @@ describe("DuelGameScreen voting", () => {
     expect(screen.getAllByText("Bo")).toHaveLength(2);
     expect(screen.queryByText("Yes")).toBeNull();
     expect(screen.getByTestId("duel-question-text")).toHaveTextContent("Who would rather Ana or Bo?");
+  });
+
+  it("keeps a named player who left under the round's name and photo, in the same place, to the result", () => {
+    const ana = { username: "Ana", avatar: "https://x/ana.png" };
+    const left = { players: players.filter((player) => player.id !== "s-ana") };
+    show(
+      {
+        firstVote: { target: "s-ana", voted: [], ...ana },
+        secondVote: { target: "s-bo", voted: [], username: "Bo" },
+      },
+      left,
+    );
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("Who would rather Ana or Bo?");
+    const photo = within(screen.getByTestId("duel-vote-a")).UNSAFE_getByType(Image);
+    expect(photo.props.source).toEqual({ uri: "https://x/ana.png" });
+    expect(screen.getAllByText("Ana")).toHaveLength(2);
+    expect(screen.queryByText("Blank Name")).toBeNull();
+
+    show(
+      {
+        waiting: false,
+        firstVote: { target: "s-ana", voted: ["s-bo"], ...ana },
+        secondVote: { target: "s-bo", voted: ["s-cy"], username: "Bo" },
+      },
+      left,
+    );
+    expect(screen.getByText("Voted for Ana:")).toBeTruthy();
+    expect(screen.getByText("Voted for Bo:")).toBeTruthy();
+    expect(screen.queryByText("Blank Name")).toBeNull();
+  });
+
+  it("joins the names the Spanish way in a Spanish party, and only there", () => {
+    const named = (username: string, language: string) =>
+      show(
+        { question: { value: "¿Quién ronca más, {player} o {player}?", player: "s-bo", player_2: "s-ana" } },
+        {
+          players: players.map((player) => (player.id === "s-ana" ? { ...player, username } : player)),
+          settings: { ...duelState().settings, language },
+        },
+      );
+    named("Óscar", "es");
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo u Óscar?");
+    named("Óscar", "it");
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo o Óscar?");
   });
 
   it("shows a green Yes and a red No for a yes/no question", () => {
@@ -148,6 +196,25 @@ describe("DuelGameScreen results", () => {
     expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
   });
 
+  it.each([
+    ["fr", "Voir les résultats", "Question suivante"],
+    ["en", "See the results", "Next Question"],
+  ])("on the last round the owner's button says it ends the game (%s)", async (language, last, next) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      signInAs("u-ana");
+      show({ ...closed, round: 11 });
+      render(<DuelGameScreen />);
+      expect(screen.getByText(next)).toBeTruthy();
+      show({ ...closed, round: 12 });
+      expect(screen.queryByText(next)).toBeNull();
+      fireEvent.press(screen.getByText(last));
+      expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
+  });
+
   it("shows cards with the voters' faces in a visible round, bars in an anonymous one", () => {
     show(closed);
     const view = render(<DuelGameScreen />);
@@ -166,6 +233,29 @@ describe("DuelGameScreen results", () => {
     expect(screen.queryByTestId("duel-card-A")).toBeNull();
     expect(screen.getByTestId("duel-bar-A")).toBeTruthy();
     expect(screen.getByTestId("duel-bar-B")).toBeTruthy();
+  });
+});
+
+describe("DuelGameScreen for a screen reader", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  it("says each round, the time running out and the vote closing, once each, in the phone's language", async () => {
+    const announce = jest.spyOn(announcer, "announce");
+    const said = () => announce.mock.calls.map(([text]) => text as string);
+    render(<DuelGameScreen />);
+    act(() => jest.advanceTimersByTime(9000));
+    expect(said()).toEqual(["Round 1 of 12"]);
+    act(() => jest.advanceTimersByTime(2000));
+    const closed = { waiting: false, firstVote: { target: "s-ana", voted: ["s-bo"] } };
+    show(closed);
+    show(closed);
+    await act(() => i18n.changeLanguage("fr"));
+    show({ round: 2 });
+    expect(said()).toEqual(["Round 1 of 12", "Time is running out", "The vote is closed", "Manche 2 sur 12"]);
+    // The last round's vote closing is said; the game's end is the end screen's to say.
+    show({ round: 2, waiting: false }, { end: true });
+    expect(said()).toHaveLength(4);
+    announce.mockRestore();
   });
 });
 

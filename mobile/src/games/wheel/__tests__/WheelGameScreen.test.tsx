@@ -1,8 +1,9 @@
 import type { PlainWheelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { SoundsAssets } from "../../../kit";
-import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import { i18n } from "../../../i18n";
+import { SoundsAssets, announcer } from "../../../kit";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
@@ -32,7 +33,7 @@ const players = [
   { id: "s-cy", userID: "u-cy", username: "Cy", connected: true },
 ];
 
-const wheelState = gameStateMaker("wheelGame", { players, gameType: "WHEEL", gamePack: "WHEEL" }, () => ({
+const wheelState = gameStateMaker("WHEEL", { players, gamePack: "WHEEL" }, () => ({
   round: 0,
 }));
 
@@ -130,7 +131,7 @@ describe("WheelGameScreen, writing", () => {
     fireEvent.changeText(field(), "Danse");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Pose une question ⁉️")).toBeTruthy();
-    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec ?");
+    expect(field().props.placeholder).toBe("Chloé, t'as déjà trompé ton mec\u202f?");
     fireEvent.changeText(field(), "Qui ?");
     fireEvent.press(screen.getByText("Suivant"));
     expect(screen.getByText("Balance un potin 🤫")).toBeTruthy();
@@ -140,6 +141,45 @@ describe("WheelGameScreen, writing", () => {
     show({}, { settings: { language: "en" } });
     expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
     expect(screen.getByText("Next")).toBeTruthy();
+  });
+
+  const writeAll = () => {
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Next"));
+    }
+  };
+
+  it("while waiting names the connected players still writing, and offers no start to a player who is not the owner", () => {
+    // Cy's phone dropped: the wheel waits for nobody but Ana.
+    const dropped = players.map((player) =>
+      player.id === "s-cy" ? { ...player, connected: false } : player,
+    );
+    show({ playersReady: [] }, { players: dropped });
+    render(<WheelGameScreen />);
+    writeAll();
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Ana");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-bo", "s-ana"] }, { players: dropped });
+    expect(screen.queryByTestId("wheel-still-writing")).toBeNull();
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+  });
+
+  it("lets the owner start with what is written once two have written", () => {
+    const owner = new FakeRoom("123456", "s-ana");
+    act(() => usePartyStore.setState({ room: owner }));
+    signInAs("u-ana");
+    show({ playersReady: [] });
+    render(<WheelGameScreen />);
+    writeAll();
+    show({ playersReady: ["s-ana"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Bo, Cy");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-ana", "s-bo"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Cy");
+    owner.send.mockClear();
+    fireEvent.press(screen.getByText("Start with what is written"));
+    expect(owner.send.mock.calls).toEqual([["startWheelNow"]]);
   });
 
   it("without a room shows the waiting view and sends nothing", () => {
@@ -202,6 +242,61 @@ describe("WheelGameScreen, spins and results", () => {
     advance(11000);
     expect(screen.getByTestId("wheel-result-round").props.children).toBe("3/9");
     expect(screen.getByTestId("wheel-result-text").props.children).toBe("Why?");
+  });
+});
+
+describe("WheelGameScreen in the party's language", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  const labels = () => screen.getAllByTestId("wheel-label").map((label) => label.props.children as string);
+
+  it("draws the waiting line, the wheel's labels, the result and its button in the party's language", () => {
+    signInAs("u-ana");
+    const french = { settings: { language: "fr" } };
+    show({ round: 0 }, french);
+    render(<WheelGameScreen />);
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Suivant"));
+    }
+    expect(screen.getByText("En attente des autres joueurs...")).toBeTruthy();
+    expect(labels()).toEqual(["Question", "Potin", "Défi", "Question", "Potin", "Défi"]);
+    // The content says its language to a screen reader of an English phone.
+    expect(screen.getByTestId("wheel-place").props.lang).toBe("fr");
+    // Who is still writing, and the owner's start, speak the party's language too.
+    show({ round: 0, playersReady: ["s-ana", "s-bo"] }, french);
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Encore en train d'écrire\u00a0: Cy");
+    expect(screen.getByText("Lancer avec ce qui est écrit")).toBeTruthy();
+
+    show({ round: 1, maxRound: 9, pickedType: "gossip", pickedString: "Bo a ronflé" }, french);
+    advance(12100);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Potin");
+    expect(screen.getByText("Relancer la roue")).toBeTruthy();
+    expect(screen.getByTestId("wheel-result").props.lang).toBe("fr");
+  });
+
+  it("keeps an English party in English on a French phone, saying so", async () => {
+    await act(() => i18n.changeLanguage("fr"));
+    show(
+      { round: 1, maxRound: 9, pickedType: "challenge", pickedString: "Sing" },
+      { settings: { language: "en" } },
+    );
+    render(<WheelGameScreen />);
+    expect(labels()).toEqual(["Question", "Gossip", "Challenge", "Question", "Gossip", "Challenge"]);
+    advance(12100);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
+    expect(screen.getByTestId("wheel-result").props.lang).toBe("en");
+  });
+
+  it("announces each spin and its result once, in the phone's language", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    show({ round: 1, maxRound: 9, pickedType: "question", pickedString: "Who snores?" });
+    render(<WheelGameScreen />);
+    advance(12100);
+    show({ round: 1, maxRound: 9, pickedType: "question", pickedString: "Who snores?" });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(["Round 1 of 9", "Question: Who snores?"]);
+    expect(screen.getByTestId("wheel-result-title").props.role).toBe("heading");
+    announce.mockRestore();
   });
 });
 

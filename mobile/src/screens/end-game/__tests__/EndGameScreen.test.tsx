@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Image } from "expo-image";
 import { processColor, StyleSheet } from "react-native";
 import "../../../i18n";
+import { announcer } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -127,8 +128,8 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "gone",
         playersPoints: [
-          { userId: "s-bo", points: 2 },
-          { userId: "gone", points: 5 },
+          { sessionId: "s-bo", points: 2 },
+          { sessionId: "gone", points: 5 },
         ],
       },
     });
@@ -146,14 +147,13 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "s-ana",
         playersPoints: [
-          { userId: "s-bo", points: 3 },
-          { userId: "s-ana", points: 3 },
+          { sessionId: "s-bo", points: 3 },
+          { sessionId: "s-ana", points: 3 },
         ],
       },
     });
     render(<EndGameScreen />);
-    expect(screen.getByTestId("builder-winner")).toBeTruthy();
-    expect(screen.getByText("👑")).toBeTruthy();
+    expect(within(screen.getAllByTestId("builder-winner")[0]!).getByText("👑")).toBeTruthy();
     expect(screen.getByText("Ana")).toHaveStyle({ color: "gold" });
     expect(screen.getByText("Bo")).toHaveStyle({ color: "white" });
   });
@@ -165,10 +165,10 @@ describe("EndGameScreen", () => {
         votes: [],
         winner: "s-bo",
         playersPoints: [
-          { userId: "s-ana", points: 2, username: "Ana", avatar: "https://x/ana.png" },
-          { userId: "s-bo", points: 2, username: "Bo" },
-          { userId: "gone", points: 1, username: "Dee", avatar: "https://x/dee.png" },
-          { userId: "s-cy", points: 0, username: "Cy" },
+          { sessionId: "s-ana", points: 2, username: "Ana", avatar: "https://x/ana.png" },
+          { sessionId: "s-bo", points: 2, username: "Bo" },
+          { sessionId: "gone", points: 1, username: "Dee", avatar: "https://x/dee.png" },
+          { sessionId: "s-cy", points: 0, username: "Cy" },
         ],
       },
     });
@@ -194,6 +194,67 @@ describe("EndGameScreen", () => {
       false,
     ]);
     expect(row(2).UNSAFE_getByType(Image).props.source).toEqual({ uri: "https://x/dee.png" });
+  });
+
+  it("gives medals only to the first three places with points; a tie for first shares the crown", () => {
+    show({
+      gameType: "BUILDER",
+      builderGame: {
+        votes: [],
+        winner: "s-bo",
+        playersPoints: [
+          { sessionId: "s-ana", points: 3 },
+          { sessionId: "s-bo", points: 3 },
+          { sessionId: "s-cy", points: 0 },
+          { sessionId: "gone", points: 0, username: "Dee" },
+        ],
+      },
+    });
+    render(<EndGameScreen />);
+    const row = (place: number) => within(screen.getByTestId(`leaderboard-row-${place}`));
+    expect([0, 1, 2, 3].map((place) => row(place).queryByText(/🥇|🥈|🥉/)?.props.children)).toEqual([
+      "🥇",
+      "🥇",
+      undefined,
+      undefined,
+    ]);
+    expect([0, 1, 2, 3].map((place) => screen.queryByTestId(`leaderboard-tie-${place}`) !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // Both winners under a crown, the game's winner first.
+    const winners = screen.getAllByTestId("builder-winner");
+    expect(
+      winners.map((winner) => within(winner).getByLabelText(/^(Ana|Bo)$/).props.accessibilityLabel),
+    ).toEqual(["Bo", "Ana"]);
+    expect(screen.getAllByText("👑")).toHaveLength(2);
+  });
+
+  it("says the builder's winner once as it opens, and every name when the crown is shared", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    const finish = (playersPoints: { sessionId: string; points: number }[]) => {
+      show({ gameType: "BUILDER", builderGame: { votes: [], winner: "s-bo", playersPoints } });
+      const view = render(<EndGameScreen />);
+      // A later draw of the same screen says nothing more.
+      show({ gameType: "BUILDER", builderGame: { votes: [], winner: "s-bo", playersPoints } });
+      view.unmount();
+    };
+    finish([
+      { sessionId: "s-bo", points: 3 },
+      { sessionId: "s-ana", points: 1 },
+    ]);
+    finish([
+      { sessionId: "s-ana", points: 3 },
+      { sessionId: "s-bo", points: 3 },
+      { sessionId: "s-cy", points: 0 },
+    ]);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      "Bo wins the game!",
+      "Tied for the win: Bo, Ana",
+    ]);
+    announce.mockRestore();
   });
 
   it("sends the level event after the second qualifying duel and again after a bomb game", () => {

@@ -70,9 +70,9 @@ describe("the duel recap", () => {
       { gameType: "DUEL", gamePack: "CHEEKY" },
       {
         mostNamed: [
-          { userId: "s-bo", username: "Bo", count: 7 },
-          { userId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 7 },
-          { userId: "s-ana", username: "Old name", count: 1 },
+          { sessionId: "s-bo", username: "Bo", count: 7 },
+          { sessionId: "gone", username: "Dee", avatar: "https://x/dee.png", count: 7 },
+          { sessionId: "s-ana", username: "Old name", count: 1 },
         ],
       },
     );
@@ -80,9 +80,9 @@ describe("the duel recap", () => {
     expect(screen.getByText("Named the most")).toBeTruthy();
     expect([0, 1, 2].map(rowTexts)).toEqual([
       // Equal counts share their place.
-      ["🥇", "Bo", "7 vote(s)"],
-      ["🥇", "Dee", "7 vote(s)"],
-      ["🥉", "Ana", "1 vote(s)"],
+      ["🥇", "Bo", "7 votes"],
+      ["🥇", "Dee", "7 votes"],
+      ["🥉", "Ana", "1 vote"],
     ]);
     const photo = (index: number) =>
       within(screen.getByTestId(`duel-recap-row-${index}`)).UNSAFE_getByType(Image).props.source;
@@ -91,11 +91,30 @@ describe("the duel recap", () => {
     expect(screen.queryByTestId("duel-recap-purity")).toBeNull();
   });
 
+  it("names each medal by its place for assistive technology, in English and in French", async () => {
+    const mostNamed = [
+      { userId: "s-bo", username: "Bo", count: 7 },
+      { userId: "s-ana", username: "Ana", count: 3 },
+      { userId: "s-cy", username: "Cy", count: 1 },
+    ];
+    const medalNames = () =>
+      [0, 1, 2].map(
+        (index) =>
+          within(screen.getByTestId(`duel-recap-row-${index}`)).getByRole("img", { name: /place/ }).props[
+            "aria-label"
+          ],
+      );
+    show({ gameType: "DUEL", gamePack: "CHEEKY" }, { mostNamed });
+    expect(medalNames()).toEqual(["1st place", "2nd place", "3rd place"]);
+    await act(async () => void (await i18n.changeLanguage("fr")));
+    expect(medalNames()).toEqual(["1re place", "2e place", "3e place"]);
+  });
+
   it("ranks the purity pack by the share of No, every top share the most innocent, in French too", async () => {
     const innocence = [
-      { userId: "s-cy", noCount: 3, answerCount: 4 },
-      { userId: "s-ana", noCount: 6, answerCount: 8 },
-      { userId: "s-bo", noCount: 1, answerCount: 8 },
+      { sessionId: "s-cy", noCount: 3, answerCount: 4 },
+      { sessionId: "s-ana", noCount: 6, answerCount: 8 },
+      { sessionId: "s-bo", noCount: 1, answerCount: 8 },
     ];
     show({ gameType: "DUEL", gamePack: "PURITY" }, { innocence });
     expect(screen.getByText("Purity ranking")).toBeTruthy();
@@ -106,7 +125,7 @@ describe("the duel recap", () => {
     ]);
     await act(async () => void (await i18n.changeLanguage("fr")));
     expect(screen.getByText("Classement de pureté")).toBeTruthy();
-    expect(rowTexts(0)).toEqual(["🥇", "Cy", "Le plus innocent 😇", "75 % de Non"]);
+    expect(rowTexts(0)).toEqual(["🥇", "Cy", "L'âme la plus pure 😇", "75\u00a0% de Non"]);
   });
 
   it("shows the ghost alone when no open round named anybody", () => {

@@ -1,4 +1,4 @@
-import { initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
+import { DUEL_PACKS, initialPlainRoomState, type PlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
@@ -115,6 +115,34 @@ describe("GameModeScreen", () => {
       gamePack: "BOMB",
       gameType: "BOMB",
     });
+  });
+
+  const cards = () =>
+    screen
+      .getAllByTestId(/^game-mode-[A-Z_]+$/)
+      .map((card) => String(card.props.testID).replace("game-mode-", ""));
+
+  it("lists the duel's packs in their order, the kids' pack after the starter one", async () => {
+    await renderGameMode();
+    expect(cards().filter((pack) => (DUEL_PACKS as readonly string[]).includes(pack))).toEqual([
+      ...DUEL_PACKS,
+    ]);
+    expect(cards().slice(0, 2)).toEqual(["GET_STARTED", "KIDS"]);
+    expect(screen.getByTestId("game-mode-KIDS")).toHaveTextContent(/FOR THE KIDS/);
+    expect(screen.getByTestId("game-mode-DEEP")).toHaveTextContent(/DEEP TALK/);
+  });
+
+  it("shows a family party the kids' pack first", async () => {
+    const room = { roomId: "123456", connection: { isOpen: true } } as never;
+    const state = finished([{ id: "s-me", userID: "me", username: "Me", isOwner: true }]);
+    PartyStore.setState({
+      room,
+      syncedRoom: room,
+      roomState: { ...state, settings: { ...state.settings, family: true } },
+      isCurrentOwner: () => true,
+    });
+    await renderGameMode();
+    expect(cards().slice(0, 2)).toEqual(["KIDS", "GET_STARTED"]);
   });
 
   describe("while the owner's connection is coming back", () => {

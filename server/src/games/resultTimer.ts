@@ -21,7 +21,7 @@ export interface ResultTimerSeconds {
 
 /**
  * `waitsOnOwner` tells whether the game is at a point only the owner moves on
- * from; `moveOn` does what the owner would. The change is pushed to the clients.
+ * from; `moveOn` does what the owner would (on a timer: the room sends the change).
  */
 export function createResultTimer(
   ctx: GameContext,
@@ -63,7 +63,6 @@ class OwnerWait implements ResultTimer {
     this.clear();
     if (!this.waitsOnOwner()) return;
     this.moveOn();
-    this.ctx.flush();
   }
 
   private idleOver(): void {

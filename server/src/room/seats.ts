@@ -1,0 +1,519 @@
+/**
+ * The seats of a party and the framework's join and reconnection machinery
+ * under them; `PartyRoom` builds the party on top (its lifecycle, the
+ * lobby's messages, ownership, the running game) and hears of every change
+ * of seats through `seatChanged`.
+ *
+ * One seat per account. A player is the account its credential names (see
+ * admission.ts). The same account joining again, from a restarted app or
+ * another device, takes its seat over, with everything of it (ownership,
+ * the game's records of it); the session it replaces is closed with 4219 at
+ * once, with no reconnection window, and its reconnection is refused with
+ * 4219. A dropped connection keeps its seat for the reconnection window.
+ *
+ * Who gets a new seat (the room's own rules; the framework's `lock()` is
+ * never used, as it would turn away friends coming back):
+ * - an account the owner removed, never again in this party (4218);
+ * - while the owner has locked the party, only the party's members, the
+ *   accounts that have held a seat in it (4223 for anyone else);
+ * - for `kickAddressSeconds` after a removal, no account made after it
+ *   joining from the removed player's address (4218): the same stranger on a
+ *   fresh account. Older accounts from that address (a friend on the same
+ *   Wi-Fi) and the party's members are not affected;
+ * - past `maxPlayers`, nobody (4220), also when many join at the same instant.
+ * A seat shows its player's name as no other seat does (names.ts).
+ *
+ * Seats reserved and never taken are bounded (pendingSeats.ts); a
+ * reservation dropped to keep within those bounds is honoured after all if
+ * its client does connect, so that it is answered like any joiner.
+ *
+ * A seated connection's frames count against its budget (frameBudget.ts) and
+ * its messages reach the party through the shared tables (messageTables.ts).
+ */
+import { Protocol, Room, ServerError, type Client } from "@colyseus/core";
+import { CloseCode, Player, type GameType, type RoomState } from "@fizzmoot/protocol";
+import { addressKey } from "../http/address";
+import type { Logger } from "../log";
+import { releasePhoto, usePhoto } from "../photos";
+import type { SeatGrant } from "./admission";
+import { unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
+import { rosterOf, type Roster, type SeatHook } from "./gameHost";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
+import { seatIn, unseat, type MessageReceiver } from "./messageTables";
+import { distinctName } from "./names";
+import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
+
+/** What bounds a party's seats. */
+export interface SeatRules {
+  maxPlayers: number;
+  reconnectSeconds: number;
+  /** Reserved seats nobody has taken yet, per party and per address (this process). */
+  pendingSeatsPerParty: number;
+  pendingSeatsPerAddress: number;
+  /** After a removal, accounts made later are refused from the removed player's address this long. */
+  kickAddressSeconds: number;
+}
+
+/**
+ * What the room's reconnection check answers for a session that was
+ * replaced or removed, followed by the code: the matchmaking front turns it
+ * into that refusal (the check itself can only name a session).
+ */
+export const RETIRED_SESSION = "retired:";
+/** Retired reconnection tokens remembered per party. */
+const RETIRED_KEPT = 200;
+/** Accounts remembered as the party's members (for the lock). */
+const MEMBERS_KEPT = 500;
+/** Dropped reservations remembered per party, for their clients that connect after all. */
+const EVICTED_KEPT = 100;
+
+type FinalCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
+
+export abstract class SeatedRoom
+  extends Room<RoomState>
+  implements PendingHolder, FloodWatcher, MessageReceiver
+{
+  protected config!: SeatRules;
+  protected limits: RateLimits = DEFAULT_RATE_LIMITS;
+  protected creatorUserID = "";
+  protected disposed = false;
+  /** The players by session id, kept in step with `state.players` (cheaper to look up on every message). */
+  private seats = new Map<string, Player>();
+  /** The players as games read them; dropped whenever the seats change (`seatsChanged`). */
+  private rosterCache?: Roster;
+  /**
+   * The pending reconnection of each dropped seat and its token, to end it
+   * early when the account rejoins. (This and the next two are made when
+   * first needed: most parties never need them.)
+   */
+  private reconnections?: Map<string, { deferred: ReturnType<Room["allowReconnection"]>; token: string }>;
+  /** Reconnection tokens of sessions replaced or removed, and the code their reconnection is refused with. */
+  private retired?: Map<string, FinalCode>;
+  /** Accounts the host removed: their joins are refused with 4218. */
+  private removedAccounts?: Set<string>;
+  /** Each removal's address (its key) and time, while its rule of address holds. */
+  private removals: Array<{ address: string; at: number }> = [];
+  /** Accounts that have held a seat in this party, oldest first, with the address they last joined from. */
+  private members = new Map<string, string>();
+  /** Reservations dropped to keep within the bounds, with what they were made with, until their time is up. */
+  private evicted?: Map<string, { reservation: unknown[]; until: number }>;
+  /** Reserved seats not yet taken: session id to the client's address, oldest first. */
+  private pending = new Map<string, string>();
+
+  static {
+    // The framework's check answers a string at once; the matchmaker awaits whatever it answers.
+    (this.prototype as unknown as { checkReconnectionToken: unknown }).checkReconnectionToken = function (
+      this: SeatedRoom,
+      token: string,
+    ) {
+      return this.reclaimSeat(token);
+    };
+  }
+
+  abstract readonly log: Logger;
+  abstract receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void;
+  abstract dropped(sessionId: string, type: string, reason: string): void;
+
+  /**
+   * A seat changed (`hook` names how, as a game hears of it; `movedFrom` is
+   * the session a seat moved from): the party's side of it, ending in
+   * sending the change.
+   */
+  protected abstract seatChanged(hook: SeatHook, sessionId: string, movedFrom?: string): void;
+
+  /** The owner's seat was removed: ownership passes on. */
+  protected abstract ownerLeft(): void;
+
+  /** The players as games read them: every player in join order, and those connected. */
+  roster(): Roster {
+    return (this.rosterCache ??= rosterOf(this.state.players));
+  }
+
+  /** Seats, connections or ownership changed: the players' lists are made again when next read. */
+  protected seatsChanged(): void {
+    this.rosterCache = undefined;
+  }
+
+  protected findPlayer(sessionId: string): Player | undefined {
+    return this.seats.get(sessionId);
+  }
+
+  protected ownerId(): string | undefined {
+    return this.roster().owner;
+  }
+
+  isOwner(sessionId: string): boolean {
+    return this.ownerId() === sessionId;
+  }
+
+  /** Seats the account of `grant` on the connection: a new seat, or its own seat taken over. */
+  protected seatPlayer(client: Client, grant: SeatGrant): void {
+    this.pending.delete(client.sessionId);
+    if (this.removedAccounts?.has(grant.uid)) {
+      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
+    }
+    const { players } = this.state;
+    const held = players.find((p) => p.userID === grant.uid);
+    if (held) {
+      this.moveSeat(held, client, grant);
+      return;
+    }
+    this.admitNewSeat(grant);
+    const player = new Player();
+    player.id = client.sessionId;
+    player.userID = grant.uid;
+    player.username = distinctName(
+      grant.username,
+      players.map((p) => p.username),
+    );
+    if (grant.avatar !== undefined) player.avatar = grant.avatar;
+    if (grant.deviceType !== undefined) player.deviceType = grant.deviceType;
+    player.connected = true;
+    player.hasLeft = false;
+    // Whoever joins a party nobody owns owns it: the creator, or the first player if the creator has not joined.
+    player.isOwner = !this.ownerId();
+    players.push(player);
+    this.seats.set(client.sessionId, player);
+    this.remember(grant);
+    this.seatsChanged();
+    usePhoto(player.avatar);
+    this.seatConnection(client);
+    this.log.info("player joined", {
+      sessionId: client.sessionId,
+      players: players.length,
+      owner: player.isOwner,
+      creator: grant.uid === this.creatorUserID,
+    });
+    this.seatChanged("onJoin", client.sessionId);
+  }
+
+  /**
+   * The seat's account joined again as a new session: the seat, and all of
+   * it, is the new session's now. The session it replaces (connected or
+   * within its reconnection window) is closed with 4219 and cannot come back.
+   */
+  private moveSeat(player: Player, client: Client, grant: SeatGrant): void {
+    const oldId = player.id ?? "";
+    const newId = client.sessionId;
+    const oldClient = this.clients.getById(oldId);
+    const window = this.reconnections?.get(oldId);
+    this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
+
+    this.seats.delete(oldId);
+    if (oldClient) this.unseatConnection(oldClient);
+    releasePhoto(player.avatar);
+    player.id = newId;
+    player.username = distinctName(
+      grant.username,
+      this.state.players.filter((p) => p !== player).map((p) => p.username),
+    );
+    player.avatar = grant.avatar;
+    player.deviceType = grant.deviceType;
+    player.connected = true;
+    player.hasLeft = false;
+    usePhoto(player.avatar);
+    this.seats.set(newId, player);
+    this.remember(grant);
+    this.seatsChanged();
+    this.seatConnection(client);
+
+    if (window) this.endWindow(oldId, window.deferred);
+    oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this account joined from another device");
+    this.log.info("seat taken over", {
+      from: oldId,
+      sessionId: newId,
+      wasConnected: oldClient !== undefined,
+    });
+    this.seatChanged("onReconnect", newId, oldId);
+  }
+
+  /** The rules of a new seat, past the removed accounts: the lock, the removals' addresses, the limit. */
+  private admitNewSeat(grant: SeatGrant): void {
+    const member = this.members.has(grant.uid);
+    if (this.state.locked === true && !member) {
+      throw new ServerError(CloseCode.PartyLocked, "This party is locked: the host lets no new player in");
+    }
+    if (!member && this.madeAfterRemovalAt(grant)) {
+      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
+    }
+    if (this.state.players.length >= this.config.maxPlayers) {
+      throw new ServerError(
+        CloseCode.PartyFull,
+        `The party is full (${this.config.maxPlayers} players at most)`,
+      );
+    }
+  }
+
+  /** True when `grant`'s account was made after a removal, still in force, of a player at its address. */
+  private madeAfterRemovalAt(grant: SeatGrant): boolean {
+    const now = Date.now();
+    const since = now - this.config.kickAddressSeconds * 1000;
+    this.removals = this.removals.filter((removal) => removal.at > since);
+    if (this.removals.length === 0) return false;
+    const address = addressKey(grant.address);
+    // An account that does not say when it was made is older than any removal.
+    const made = grant.createdAt ?? -Infinity;
+    return this.removals.some((removal) => removal.address === address && made > removal.at);
+  }
+
+  /** `grant`'s account is a member of the party now, at the address it joined from. */
+  private remember(grant: SeatGrant): void {
+    this.members.delete(grant.uid);
+    this.members.set(grant.uid, grant.address);
+    if (this.members.size > MEMBERS_KEPT) {
+      for (const uid of this.members.keys()) {
+        if (this.members.size <= MEMBERS_KEPT) break;
+        // Accounts seated now are never forgotten.
+        if (!this.state.players.some((p) => p.userID === uid)) this.members.delete(uid);
+      }
+    }
+  }
+
+  /**
+   * The host removes an account for good: its seat if it has one (as
+   * removeAtOnce), and every later join of it, also one already on its way;
+   * for `kickAddressSeconds` no account made after now gets a seat from the
+   * address it last joined from. False when the account never was in the
+   * party.
+   */
+  removeAccount(uid: string, reason: string): boolean {
+    const address = this.members.get(uid);
+    if (address === undefined) return false;
+    const seat = this.state.players.find((p) => p.userID === uid);
+    if (seat?.id) this.removeAtOnce(seat.id, CloseCode.RemovedByHost, reason);
+    (this.removedAccounts ??= new Set()).add(uid);
+    this.removals.push({ address: addressKey(address), at: Date.now() });
+    return true;
+  }
+
+  /** The account seated at `sessionId`, if any. */
+  protected accountOf(sessionId: string): string | undefined {
+    return this.findPlayer(sessionId)?.userID;
+  }
+
+  /**
+   * Removes a player at once, with no reconnection window: the connection is
+   * closed with `code`, its reconnection is refused with it, and (4218, the
+   * host's removal) the account's later joins are refused too. False when
+   * there is no such player.
+   */
+  removeAtOnce(sessionId: string, code: typeof CloseCode.RemovedByHost, reason: string): boolean {
+    const player = this.findPlayer(sessionId);
+    if (!player) return false;
+    const client = this.clients.getById(sessionId);
+    const window = this.reconnections?.get(sessionId);
+    this.retire(client?.reconnectionToken ?? window?.token, code);
+    if (player.userID) (this.removedAccounts ??= new Set()).add(player.userID);
+    this.removePlayer(sessionId, reason);
+    if (window) this.endWindow(sessionId, window.deferred);
+    client?.leave(code, reason);
+    return true;
+  }
+
+  /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
+  private removePlayer(sessionId: string, reason: string): void {
+    const client = this.clients.getById(sessionId);
+    if (client) this.unseatConnection(client);
+    const players = this.state.players;
+    const index = players.findIndex((p) => p.id === sessionId);
+    if (index < 0) return;
+    const wasOwner = players[index]?.isOwner === true;
+    releasePhoto(players[index]?.avatar);
+    players.splice(index, 1);
+    this.seats.delete(sessionId);
+    this.seatsChanged();
+    if (wasOwner) this.ownerLeft();
+    this.log.info("player removed", { sessionId, reason, players: players.length });
+    this.seatChanged("onLeave", sessionId);
+  }
+
+  /** Ends a dropped session's reconnection window now, as its own timer would. */
+  private endWindow(sessionId: string, deferred: ReturnType<Room["allowReconnection"]>): void {
+    this.reconnections?.delete(sessionId);
+    clearTimeout(this.reservedSeatTimeouts[sessionId]);
+    // Rejected like the window's own timer does it: the framework then frees the reserved seat.
+    if (typeof deferred.reject === "function") deferred.reject(false);
+  }
+
+  private retire(token: string | undefined, code: FinalCode): void {
+    if (!token) return;
+    const retired = (this.retired ??= new Map());
+    retired.set(token, code);
+    if (retired.size > RETIRED_KEPT) retired.delete(retired.keys().next().value as string);
+  }
+
+  override async onLeave(client: Client, consented: boolean): Promise<void> {
+    const sessionId = client.sessionId;
+    const player = this.findPlayer(sessionId);
+    if (!player) return;
+    if (consented) {
+      this.removePlayer(sessionId, "left");
+      return;
+    }
+    player.connected = false;
+    this.seatsChanged();
+    this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
+    this.seatChanged("onDrop", sessionId);
+    let returned: Client;
+    try {
+      const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
+      (this.reconnections ??= new Map()).set(sessionId, {
+        deferred: reconnection,
+        token: client.reconnectionToken,
+      });
+      // The window's timer must not keep a stopping process alive.
+      this.reservedSeatTimeouts[sessionId]?.unref();
+      returned = await reconnection;
+    } catch {
+      this.removePlayer(sessionId, "reconnection window ended");
+      return;
+    } finally {
+      this.reconnections?.delete(sessionId);
+    }
+    const back = this.findPlayer(sessionId);
+    if (!back) return;
+    back.connected = true;
+    this.seatsChanged();
+    this.seatConnection(returned);
+    this.log.info("player reconnected", { sessionId });
+    this.seatChanged("onReconnect", sessionId);
+  }
+
+  /**
+   * A phone that wakes up often reconnects before the server has noticed that
+   * its old connection is dead. That connection is closed here, which opens
+   * the reconnection window, so the new one takes the seat over. (The
+   * matchmaker awaits this check, so it may take a moment.)
+   */
+  private async reclaimSeat(reconnectionToken: string): Promise<string | undefined> {
+    const retired = this.retired?.get(reconnectionToken);
+    if (retired !== undefined) return `${RETIRED_SESSION}${retired}`;
+    const seat = super.checkReconnectionToken(reconnectionToken);
+    if (seat) return seat;
+    const stale = this.clients.find((c) => c.reconnectionToken === reconnectionToken);
+    if (!stale) return seat;
+    this.log.info("replacing a stale connection", { sessionId: stale.sessionId });
+    (stale.ref as { terminate?: () => void }).terminate?.();
+    for (let waited = 0; waited < 1000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const held = super.checkReconnectionToken(reconnectionToken);
+      if (held) return held;
+    }
+    return super.checkReconnectionToken(reconnectionToken);
+  }
+
+  /**
+   * Every seat reservation of a new player counts against the bounds on
+   * unclaimed ones first: past them the oldest unclaimed reservations make
+   * way (pendingSeats.ts). Reconnection seats are the players' own.
+   */
+  protected override async _reserveSeat(
+    sessionId: string,
+    joinOptions?: unknown,
+    authData?: unknown,
+    seconds?: number,
+    allowReconnection = false,
+    devModeReconnection?: boolean,
+  ): Promise<boolean> {
+    const address = (authData as Partial<SeatGrant> | undefined)?.address ?? "unknown";
+    if (!allowReconnection) {
+      makeRoomForAddress(address, this.config.pendingSeatsPerAddress);
+      for (const id of [...this.pending.keys()]) if (!this.isPending(id)) this.pending.delete(id);
+      for (const id of choosePartyEviction(this.pending, this.config.pendingSeatsPerParty))
+        this.dropPending(id);
+    }
+    const reserved = await super._reserveSeat(
+      sessionId,
+      joinOptions,
+      authData,
+      seconds,
+      allowReconnection,
+      devModeReconnection,
+    );
+    if (reserved && !allowReconnection) {
+      this.pending.set(sessionId, address);
+      addPending(this, sessionId, address);
+    }
+    return reserved;
+  }
+
+  isPending(sessionId: string): boolean {
+    const seat = this.reservedSeats[sessionId];
+    return !this.disposed && this.pending.has(sessionId) && seat !== undefined && !seat[2] && !seat[3];
+  }
+
+  /** Frees an unclaimed reservation, as its own timer would; its client is told the reservation expired. */
+  dropPending(sessionId: string): void {
+    if (!this.isPending(sessionId)) {
+      this.pending.delete(sessionId);
+      return;
+    }
+    this.pending.delete(sessionId);
+    this.rememberEvicted(sessionId);
+    clearTimeout(this.reservedSeatTimeouts[sessionId]);
+    delete this.reservedSeatTimeouts[sessionId];
+    delete this.reservedSeats[sessionId];
+    this.log.debug("unclaimed seat reservation dropped", { sessionId });
+    this._decrementClientCount().catch((error) => this.log.warn("freeing a reservation failed", { error }));
+  }
+
+  /** A dropped reservation is kept for as long as it would have held, should its client connect after all. */
+  private rememberEvicted(sessionId: string): void {
+    const reservation = this.reservedSeats[sessionId] as unknown[] | undefined;
+    if (!reservation) return;
+    const now = Date.now();
+    const evicted = (this.evicted ??= new Map());
+    for (const [id, entry] of evicted) if (entry.until <= now) evicted.delete(id);
+    evicted.set(sessionId, { reservation: [...reservation], until: now + this.seatReservationTime * 1000 });
+    if (evicted.size > EVICTED_KEPT) evicted.delete(evicted.keys().next().value as string);
+  }
+
+  /** The reservation dropped for `sessionId`, taken back, if it is still in time. */
+  private takeEvicted(sessionId: string): unknown[] | undefined {
+    const entry = this.evicted?.get(sessionId);
+    if (!entry) return undefined;
+    this.evicted?.delete(sessionId);
+    return entry.until > Date.now() ? entry.reservation : undefined;
+  }
+
+  /**
+   * The socket of a reservation that was dropped to keep within the bounds
+   * is let through (`_onJoin` gives the reservation back), so that its
+   * player is seated or refused like any other: past the last seat, "party
+   * full" rather than an expired reservation.
+   */
+  override hasReservedSeat(sessionId: string, reconnectionToken?: string): boolean {
+    if (super.hasReservedSeat(sessionId, reconnectionToken)) return true;
+    const entry = this.evicted?.get(sessionId);
+    return entry !== undefined && entry.until > Date.now() && !this.disposed;
+  }
+
+  override async ["_onJoin"](...args: Parameters<Room["_onJoin"]>): Promise<void> {
+    const [client] = args;
+    if (this.reservedSeats[client.sessionId] === undefined) {
+      const reservation = this.takeEvicted(client.sessionId);
+      if (reservation) {
+        this.reservedSeats[client.sessionId] = reservation as never;
+        await this._incrementClientCount();
+      }
+    }
+    return super._onJoin(...args);
+  }
+
+  /** Seats the connection: its messages reach this party, each frame counted against a fresh budget. */
+  private seatConnection(client: Client): void {
+    watchFrames(this, client, this.limits);
+    seatIn(client, this);
+  }
+
+  private unseatConnection(client: Client): void {
+    unwatchFrames(client);
+    unseat(client);
+  }
+
+  /** A sustained flood: the connection is closed (its seat stays for the window). */
+  floodedOut(client: Client): void {
+    this.log.warn("message flood: client disconnected", { sessionId: client.sessionId });
+    client.leave(Protocol.WS_CLOSE_WITH_ERROR, "too many messages");
+  }
+}
