@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, render, screen, within } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { ToastSlot } from "../../kit";
+import { OVER_DIALOGS_DATA } from "../../kit/modal/modalFocus";
 import { i18n } from "../../i18n";
 import { usePartyPresence, type PresenceNotice } from "../../state/partyPresence";
 import { PRESENCE_TOAST_MS, withPartyToasts } from "../partyToasts";
@@ -92,9 +93,9 @@ describe("the party's toasts on the screen in front", () => {
     renderGame(Slotted);
     await act(async () => {});
     tell({ kind: "back", username: "Ana", self: false });
-    // The toasts' column (a polite live region) is in the screen's flow, not placed over it.
+    // The toasts' column is in the screen's flow, not placed over it.
     let host = screen.getByText("Ana is back").parent;
-    while (host && host.props["aria-live"] !== "polite") host = host.parent;
+    while (host && host.props.dataSet?.[OVER_DIALOGS_DATA] === undefined) host = host.parent;
     expect(host).toBeTruthy();
     expect(StyleSheet.flatten(host?.props.style).position).not.toBe("absolute");
     // The slot stands between the header and the question, in the screen's own layout.
