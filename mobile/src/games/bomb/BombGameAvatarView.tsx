@@ -43,5 +43,6 @@ export function bombPictureSize(width: number): number {
 
 const styles = StyleSheet.create({
   photo: { borderWidth: 10, borderColor: "white" },
-  bomb: { position: "absolute", right: -30, bottom: 0 },
+  // Touches go through the bomb to the picture it rides on.
+  bomb: { position: "absolute", right: -30, bottom: 0, pointerEvents: "none" },
 });

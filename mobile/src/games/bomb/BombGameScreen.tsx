@@ -138,8 +138,8 @@ export function BombGameScreen() {
       <GradientBackgroundView colors={colors} />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
         <LeavePartySlot withPlayers />
+        <PinTag pin={pin} style={styles.pin} />
       </View>
       <ToastSlot />
       {/* The question, the bomb's hand in the room left, then the controls: scrolled when it does not fit. */}
@@ -189,12 +189,15 @@ export function BombGameScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   carouselPlace: { flexGrow: 1, justifyContent: "center", marginVertical: 10 },
+  // The corner's buttons stand on the right, where their row keeps them room; on a window too
+  // narrow for both, the PIN goes under them.
   topRow: {
-    flexDirection: "row",
-    justifyContent: "flex-end",
+    flexDirection: "row-reverse",
+    flexWrap: "wrap",
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
+    rowGap: 6,
   },
   pin: { marginRight: "auto" },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },

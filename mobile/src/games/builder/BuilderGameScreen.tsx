@@ -159,8 +159,8 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
         <LeavePartySlot withPlayers />
+        <PinTag pin={pin} style={styles.pin} />
       </View>
       <ToastSlot />
       {phase === "choosing" ? (
@@ -188,12 +188,15 @@ export function BuilderGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The corner's buttons stand on the right, where their row keeps them room; on a window too
+  // narrow for both, the PIN goes under them.
   topRow: {
-    flexDirection: "row",
-    justifyContent: "flex-end",
+    flexDirection: "row-reverse",
+    flexWrap: "wrap",
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
+    rowGap: 6,
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },

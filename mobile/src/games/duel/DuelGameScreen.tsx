@@ -84,6 +84,7 @@ export function DuelGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
+  // On a window too narrow for the corner's buttons and the PIN, the PIN goes under them.
+  topRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", paddingHorizontal: 20, rowGap: 6 },
   pin: { marginLeft: "auto" },
 });

@@ -320,6 +320,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   clockText: { color: "white", fontWeight: "900", fontSize: textSize(20), fontVariant: ["tabular-nums"] },
-  topRow: { flexDirection: "row", alignItems: "center", marginHorizontal: 20, minHeight: 50 },
+  // On a window too narrow for the corner's buttons and the PIN, the PIN goes under them.
+  topRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    marginHorizontal: 20,
+    minHeight: 50,
+    rowGap: 6,
+  },
   pin: { marginLeft: "auto" },
 });

@@ -159,7 +159,9 @@ const styles = StyleSheet.create({
   disabledIcon: { opacity: 0.7 },
   pictureIcon: { transform: [{ translateX: 5 }] },
   content: { paddingBottom: CONTENT_PADDING, alignItems: "center" },
-  title: { fontWeight: "800", fontSize: textSize(26), textAlign: "center" },
+  // As wide as the card's content (not sized by its text): a card that grows as it comes in
+  // has the title measured again for its room.
+  title: { fontWeight: "800", fontSize: textSize(26), textAlign: "center", alignSelf: "stretch" },
   // 60 %, not 50 %: the rating's number stays readable on white (5.7:1, against 3.9:1).
   ratingRow: { flexDirection: "row", alignItems: "center", marginTop: 3, opacity: 0.6 },
   ratingNumber: { color: "black", fontSize: textSize(14), marginLeft: 4 },

@@ -20,6 +20,7 @@ import {
   ScreenScroll,
   ScreenTitle,
   SimpleBanner,
+  textScale,
   useSidePaddingScale,
   useToasts,
   type BackgroundEmojiEntry,
@@ -112,7 +113,13 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
         <ScreenScroll>
           <View style={styles.top} />
           <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
-          <View style={[styles.fields, { marginHorizontal: FIELDS_MARGIN * sides }]}>
+          {/* The gap under the name holds its counter, which grows with the text. */}
+          <View
+            style={[
+              styles.fields,
+              { marginHorizontal: FIELDS_MARGIN * sides, gap: FIELDS_GAP * textScale() },
+            ]}
+          >
             <NameInput value={name} onChangeName={onChangeName} />
             <PrimaryButton
               title={t("profileEditor.save")}
@@ -131,12 +138,13 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
 }
 
 const FIELDS_MARGIN = 20;
+const FIELDS_GAP = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, overflow: "hidden" },
   content: { flex: 1 },
   top: { height: 120 },
-  fields: { gap: 20, marginBottom: 20 },
+  fields: { marginBottom: 20 },
   close: { position: "absolute", left: 20, zIndex: 20 },
 });
