@@ -189,7 +189,9 @@ describe("game screens at 200 % zoom, with 32 px text and on a 320 × 568 phone"
             : "cards";
           seen.add(kind);
           await checkLayouts(players, `duel result ${round} (${kind})`);
-          await duel(players[0]!.page).getByText("Next Question", { exact: true }).click();
+          // The last round's button leads to the results.
+          const next = round === DUEL_ROUNDS ? "See the results" : "Next Question";
+          await duel(players[0]!.page).getByText(next, { exact: true }).click();
         }
         assert.deepEqual([...seen].sort(), ["bars", "cards"], "both kinds of result were checked");
         await checkEnding(players, "duel");

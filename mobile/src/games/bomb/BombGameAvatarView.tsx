@@ -25,7 +25,8 @@ export function BombGameAvatarView({ playerId }: Props) {
           style={[styles.photo, { width: size, height: size }]}
         />
       </KickablePicture>
-      <InfiniteScaleView speedUp={500} speedDown={500} style={styles.bomb}>
+      {/* Touches go through the bomb to the picture it rides on. */}
+      <InfiniteScaleView speedUp={500} speedDown={500} style={styles.bomb} pointerEvents="none">
         <EmojiView size={100}>{BOMB_EMOJI}</EmojiView>
       </InfiniteScaleView>
     </View>
@@ -43,6 +44,5 @@ export function bombPictureSize(width: number): number {
 
 const styles = StyleSheet.create({
   photo: { borderWidth: 10, borderColor: "white" },
-  // Touches go through the bomb to the picture it rides on.
-  bomb: { position: "absolute", right: -30, bottom: 0, pointerEvents: "none" },
+  bomb: { position: "absolute", right: -30, bottom: 0 },
 });

@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
-    rowGap: 6,
+    rowGap: 10,
   },
   pin: { marginRight: "auto" },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
-    rowGap: 6,
+    rowGap: 10,
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },

@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
-    rowGap: 6,
+    rowGap: 10,
   },
   pin: { marginLeft: "auto" },
 });

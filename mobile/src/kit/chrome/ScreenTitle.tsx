@@ -45,7 +45,7 @@ export function ScreenTitle({ hidden = false, fitLines, style, children, ...text
   // The heading (which takes the focus) carries the title's test id.
   const { testID, ...fitProps } = textProps;
   return (
-    <View ref={register ?? undefined} role="heading" accessible testID={testID}>
+    <View ref={register ?? undefined} role="heading" accessible testID={testID} style={styles.fitted}>
       <FitText keepWords style={style} {...fitProps}>
         {shown}
       </FitText>
@@ -72,5 +72,7 @@ export function ScreenTitleBox({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its place, whose width its text wraps in (a centred box is sized by its content).
+  fitted: { maxWidth: "100%" },
   hidden: { position: "absolute", width: 1, height: 1, overflow: "hidden", color: "transparent" },
 });

@@ -137,7 +137,14 @@ export function ModalTitle({ keepWords = false, ...props }: TextProps & { keepWo
   if (keepWords) {
     const { testID, ...fitProps } = props;
     return (
-      <View ref={register ?? undefined} role="heading" accessible testID={testID}>
+      // Never wider than its place, whose width its text wraps in.
+      <View
+        ref={register ?? undefined}
+        role="heading"
+        accessible
+        testID={testID}
+        style={{ maxWidth: "100%" }}
+      >
         <FitText keepWords {...fitProps} />
       </View>
     );
