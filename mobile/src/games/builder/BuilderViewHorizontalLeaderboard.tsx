@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, MoveInView, ScaleUpView, textSize, useScrollFocus } from "../../kit";
+import { AvatarView, FitText, MoveInView, ScaleUpView, textSize, useScrollFocus } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { rowPlayer } from "../../screens/end-game/leaderboard";
@@ -52,9 +52,10 @@ export function BuilderViewHorizontalLeaderboard() {
                   </Text>
                 </View>
               </View>
-              <Text style={styles.name} numberOfLines={1} testID="builder-score-name">
+              {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+              <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum testID="builder-score-name">
                 {name}
-              </Text>
+              </FitText>
             </MoveInView>
           );
         })}
