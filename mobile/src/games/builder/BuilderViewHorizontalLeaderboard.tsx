@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, FitText, MoveInView, ScaleUpView, textSize, useScrollFocus } from "../../kit";
+import { AvatarView, FitText, MoveInView, ScaleUpView, textScale, textSize, useScrollFocus } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { rowPlayer } from "../../screens/end-game/leaderboard";
@@ -23,6 +23,8 @@ export function BuilderViewHorizontalLeaderboard() {
   const winner = usePartyStore((state) => state.roomState.builderGame.winner);
   const entries = sortedPoints(points);
   const focus = useScrollFocus();
+  // Wider at large text, so that a long name's words stay whole.
+  const width = ENTRY_WIDTH * Math.max(1, textScale());
 
   return (
     <ScaleUpView testID="builder-score-line">
@@ -36,7 +38,7 @@ export function BuilderViewHorizontalLeaderboard() {
               key={entry.sessionId ?? `place-${place}`}
               appear="left"
               delay={SCORE_SLIDE_DELAY_MS + SCORE_SLIDE_STEP_MS * place}
-              style={styles.entry}
+              style={[styles.entry, { width }]}
               testID="builder-score-entry"
             >
               <View style={styles.photo}>
@@ -53,7 +55,12 @@ export function BuilderViewHorizontalLeaderboard() {
                 </View>
               </View>
               {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
-              <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum testID="builder-score-name">
+              <FitText
+                style={[styles.name, { width }]}
+                numberOfLines={1}
+                wrapBelowMinimum
+                testID="builder-score-name"
+              >
                 {name}
               </FitText>
             </MoveInView>
@@ -89,7 +96,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 6,
   },
-  entry: { width: ENTRY_WIDTH, minHeight: ENTRY_HEIGHT, alignItems: "center" },
+  entry: { minHeight: ENTRY_HEIGHT, alignItems: "center" },
   photo: { width: AVATAR + 8, height: AVATAR + 4 },
   avatar: { width: AVATAR, height: AVATAR, borderWidth: 4, borderColor: "white" },
   pointsWrap: { position: "absolute", right: 0, bottom: 0 },
@@ -109,7 +116,6 @@ const styles = StyleSheet.create({
     color: "white",
     fontWeight: "bold",
     fontSize: textSize(13),
-    width: ENTRY_WIDTH,
     textAlign: "center",
   },
 });
