@@ -1,6 +1,8 @@
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
 export const CHROMIUM_NOT_FOUND = "chromium not found: apt-get install chromium";
 
@@ -45,11 +47,15 @@ export function chromiumArgs(isRoot = process.getuid?.() === 0): string[] {
   return isRoot ? [...CHROMIUM_FLAGS, "--no-sandbox"] : [...CHROMIUM_FLAGS];
 }
 
-export interface LaunchedBrowser {
-  browser: Browser;
+/** Where players' browser contexts come from. */
+export interface ContextSource {
   /** A fresh isolated context, e.g. one per player. */
-  newContext(): Promise<BrowserContext>;
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
+}
+
+export interface LaunchedBrowser extends ContextSource {
+  browser: Browser;
 }
 
 /** A phone-sized, touch-enabled context: the app is laid out for phones. */
@@ -74,7 +80,57 @@ export async function launchChromium(): Promise<LaunchedBrowser> {
   });
   return {
     browser,
-    newContext: () => browser.newContext({ ...PHONE_CONTEXT }),
+    newContext: (options = {}) => browser.newContext({ ...PHONE_CONTEXT, ...options }),
     close: () => browser.close(),
+  };
+}
+
+/** The text size a browser's settings give a page when it sets none: 16 px unless the reader changed it. */
+export const BROWSER_DEFAULT_FONT_SIZE = 16;
+
+/**
+ * Contexts of browsers whose reader raised the default font size to `fontSize` px, as
+ * in the browser's settings: the profile preference `webkit.webprefs.default_font_size`.
+ * A profile belongs to one browser, so each context is a Chromium of its own with a
+ * fresh profile (removed when the context closes). Each checks that the setting took.
+ */
+export function largeTextChromium(fontSize: number): ContextSource {
+  const open = new Set<BrowserContext>();
+  return {
+    async newContext(options = {}) {
+      const profile = mkdtempSync(path.join(os.tmpdir(), "fizzmoot-large-text-"));
+      mkdirSync(path.join(profile, "Default"));
+      const preferences = { webkit: { webprefs: { default_font_size: fontSize } } };
+      writeFileSync(path.join(profile, "Default", "Preferences"), JSON.stringify(preferences));
+      let context: BrowserContext;
+      try {
+        context = await chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          headless: true,
+          args: chromiumArgs(),
+          ...PHONE_CONTEXT,
+          ...options,
+        });
+      } catch (error) {
+        rmSync(profile, { recursive: true, force: true });
+        throw error;
+      }
+      open.add(context);
+      context.once("close", () => {
+        open.delete(context);
+        // The browser may still be writing its profile as it goes.
+        void rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(() => {});
+      });
+      const blank = context.pages()[0] ?? (await context.newPage());
+      const taken = await blank.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+      if (taken !== `${fontSize}px`) {
+        await context.close();
+        throw new Error(`the browser's default font size is ${taken}, not the ${fontSize}px of its profile`);
+      }
+      return context;
+    },
+    async close() {
+      await Promise.allSettled([...open].map((context) => context.close()));
+    },
   };
 }

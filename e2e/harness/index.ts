@@ -1,9 +1,12 @@
 export {
+  BROWSER_DEFAULT_FONT_SIZE,
   CHROMIUM_NOT_FOUND,
   chromiumArgs,
   findChromium,
+  largeTextChromium,
   launchChromium,
   PHONE_CONTEXT,
+  type ContextSource,
   type LaunchedBrowser,
 } from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
@@ -84,6 +87,15 @@ export {
   waitForStill,
   type AxeViolation,
 } from "./axe";
+export {
+  checkLayout,
+  describeLayoutFaults,
+  LAYOUT_TOLERANCE_PX,
+  layoutFaults,
+  type LayoutFault,
+  type LayoutCheckOptions,
+  type LayoutFaultKind,
+} from "./layout";
 export { serveAppForSuite, type AppUnderTest } from "./suite";
 export {
   closeSockets,
@@ -106,3 +118,18 @@ export {
   type ByteKind,
   type ColdLoadFigures,
 } from "./webFigures";
+export {
+  checkLayouts,
+  LARGE_TEXT_PX,
+  largeTextForSuite,
+  LOCALES,
+  openSizedPlayers,
+  phoneOf,
+  resizeTo,
+  SCREEN_SIZES,
+  type PhoneKind,
+  type ScreenSize,
+  type Sized,
+  type SizedGuest,
+  type SizedPlayer,
+} from "./screenSizes";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
-import type { LaunchedBrowser } from "./chromium";
+import type { ContextSource } from "./chromium";
 import { DEVICE_ACCOUNT_KEY, emojiPicture, TAB_ACCOUNT_KEY, type Account, type Guest } from "./party";
 import {
   closePlayers,
@@ -208,7 +208,7 @@ export type OnboardedPlayer = Player & { account: Account };
  * guest's language. Closes the ones already open if one fails.
  */
 export async function openOnboardedPlayers(
-  launched: LaunchedBrowser,
+  launched: ContextSource,
   serverUrl: string,
   guests: readonly Guest[],
 ): Promise<OnboardedPlayer[]> {

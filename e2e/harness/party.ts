@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import type { LaunchedBrowser } from "./chromium";
+import type { ContextSource } from "./chromium";
 import { repoRoot } from "./paths";
 import { closePlayers, newPlayerContext, openPlayerPage, type Player } from "./players";
 import { topLayer, waitForTopRoute } from "./stack";
@@ -95,7 +95,7 @@ export type SeededPlayer = Player & { account: Account };
  * (the app's device storage lives in localStorage), named after the account.
  */
 export async function openSeededPlayer(
-  launched: LaunchedBrowser,
+  launched: ContextSource,
   url: string,
   account: Account,
   options: SeededPlayerOptions = {},
@@ -136,7 +136,7 @@ export type Guest = readonly [displayName: string, emoji: string, locale?: strin
  * server). Closes the ones already open if one fails.
  */
 export async function openSeededPlayers(
-  launched: LaunchedBrowser,
+  launched: ContextSource,
   serverUrl: string,
   guests: readonly Guest[],
   { path = "/", ...options }: Omit<SeededPlayerOptions, "locale"> & { path?: string } = {},

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { PHONE_CONTEXT, type LaunchedBrowser } from "./chromium";
+import type { ContextSource } from "./chromium";
 import { artifactsDir } from "./paths";
 
 export interface Player {
@@ -37,10 +37,10 @@ const NAME_HELPER = "globalThis.__name = (fn) => fn;";
 
 /** A fresh browser context for one player, with the page helpers installed. */
 export async function newPlayerContext(
-  launched: LaunchedBrowser,
+  launched: ContextSource,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await launched.browser.newContext({ ...PHONE_CONTEXT, ...options });
+  const context = await launched.newContext(options);
   await context.addInitScript({ content: NAME_HELPER });
   return context;
 }
@@ -70,7 +70,7 @@ export async function openPlayerPage(context: BrowserContext, name: string, url:
  * Opens `count` players, each in its own browser context (own localStorage,
  * cookies and identity), at `url`, recording their page and console errors.
  */
-export async function openPlayers(launched: LaunchedBrowser, count: number, url: string): Promise<Player[]> {
+export async function openPlayers(launched: ContextSource, count: number, url: string): Promise<Player[]> {
   const players: Player[] = [];
   try {
     for (let i = 1; i <= count; i++) {

@@ -29,7 +29,8 @@ export {
   BACKGROUND_EMOJI_ENTRIES,
   type BackgroundEmojiEntry,
 } from "./chrome/BackgroundEmojis";
-export { PrimaryButton } from "./chrome/PrimaryButton";
+export { PrimaryButton, sidePaddingScale, useSidePaddingScale } from "./chrome/PrimaryButton";
+export { ScreenScroll, useScrollFocus } from "./chrome/ScreenScroll";
 export { BackButton } from "./chrome/BackButton";
 export { CloseButton } from "./chrome/CloseButton";
 export { PinTag } from "./chrome/PinTag";
@@ -45,5 +46,6 @@ export {
   ScreenTitleProvider,
   type ScreenTitleRegister,
 } from "./chrome/ScreenTitle";
+export { textScale, textSize } from "../platform/textSize";
 export * from "./announcer";
 export * from "./modal";

@@ -7,6 +7,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useAlertQueue, type QueuedAlert } from "./alertQueue";
+import { textSize } from "./textSize";
 
 /** The element that had the focus before the alert opened, to give it back. */
 function activeElement(): HTMLElement | null {
@@ -158,14 +159,14 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   title: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: "600",
     textAlign: "center",
     color: "#000000",
     paddingHorizontal: 16,
   },
   message: {
-    fontSize: 13,
+    fontSize: textSize(13),
     textAlign: "center",
     color: "#000000",
     paddingHorizontal: 16,
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   },
   // Deeper than the system's blue and red (3.6:1 and 3.2:1 on this grey): 5.2:1 and 5.2:1.
   buttonText: {
-    fontSize: 17,
+    fontSize: textSize(17),
     color: "#0062CC",
   },
   destructive: {

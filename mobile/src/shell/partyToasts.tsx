@@ -48,11 +48,17 @@ function PartyToasts() {
   return null;
 }
 
-/** The screen with its own toast host, showing the party's notices while it is in front. */
+/** The party's notices show one at a time: the others wait their turn. */
+export const PARTY_TOASTS_SHOWN = 1;
+
+/**
+ * The screen with its own toast host, showing the party's notices while it is in
+ * front, one at a time; a screen with a `ToastSlot` shows them below its header.
+ */
 export function withPartyToasts<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function WithPartyToasts(props: P) {
     return (
-      <ToastsProvider>
+      <ToastsProvider maxShown={PARTY_TOASTS_SHOWN}>
         <Screen {...props} />
         <PartyToasts />
       </ToastsProvider>

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { EmojiView, ImagesAssets, TouchableScale, isPhoneSE } from "../../kit";
+import { EmojiView, ImagesAssets, TouchableScale, isPhoneSE, textSize } from "../../kit";
 
 type Props = { didChange: () => void };
 
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, padding: 10 },
   // 90 %, not 65 %: white on the holder's red stays readable (3.4:1, against 2.1:1).
   rollback: { opacity: 0.9 },
-  text: { color: "white", fontWeight: "bold", fontSize: 22 },
-  smallText: { fontSize: 18 },
+  text: { color: "white", fontWeight: "bold", fontSize: textSize(22) },
+  smallText: { fontSize: textSize(18) },
   switch: { width: 28, height: 28 },
 });

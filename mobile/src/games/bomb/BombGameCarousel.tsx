@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { EmojiView, InfiniteScaleView } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
-import { BOMB_EMOJI, BombGameAvatarView } from "./BombGameAvatarView";
+import { BOMB_EMOJI, BombGameAvatarView, bombPictureSize } from "./BombGameAvatarView";
 import { appendHolder } from "./bombLogic";
 
 type Props = {
@@ -45,7 +45,7 @@ export function BombGameCarousel({ playerId }: Props) {
         >
           {holder === sessionId ? (
             <InfiniteScaleView testID="bomb-own-bomb" speedUp={250} speedDown={250}>
-              <EmojiView size={200}>{BOMB_EMOJI}</EmojiView>
+              <EmojiView size={Math.min(OWN_BOMB_SIZE, bombPictureSize(width))}>{BOMB_EMOJI}</EmojiView>
             </InfiniteScaleView>
           ) : (
             <BombGameAvatarView playerId={holder} />
@@ -56,6 +56,9 @@ export function BombGameCarousel({ playerId }: Props) {
   );
 }
 
+const OWN_BOMB_SIZE = 200;
+
 const styles = StyleSheet.create({
-  page: { alignItems: "center", justifyContent: "center" },
+  // Room above and below for the pulsing bomb, inside the strip that clips the pages.
+  page: { alignItems: "center", justifyContent: "center", paddingVertical: 10 },
 });

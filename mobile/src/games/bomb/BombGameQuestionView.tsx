@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
-import { ScaleUpView, ScreenTitleBox, isPhoneSE } from "../../kit";
+import { FitText, ScaleUpView, ScreenTitleBox, isPhoneSE, textSize, useSidePaddingScale } from "../../kit";
 import type { ContentLanguageProps } from "../contentLanguage";
 
 type Props = {
@@ -23,38 +23,42 @@ type Props = {
 export function BombGameQuestionView({ question, currentPlayer, isCurrentPlayer, contentLanguage }: Props) {
   const { t } = useTranslation();
   const username = currentPlayer?.username || blankName();
+  const sides = useSidePaddingScale();
   return (
-    <ScaleUpView delay={50} style={styles.place}>
+    <ScaleUpView delay={50} style={{ marginHorizontal: SIDE_ROOM * sides }}>
       <ScreenTitleBox
         key={isCurrentPlayer ? "holding" : "watching"}
         testID="bomb-question-box"
-        style={styles.box}
+        style={[styles.box, { paddingHorizontal: SIDE_ROOM * sides }]}
       >
+        {/* A long name or word shrinks the line rather than break. */}
         {isCurrentPlayer ? null : (
-          <Text testID="bomb-question-for" style={[styles.text, styles.forPlayer]}>
+          <FitText keepWords testID="bomb-question-for" style={[styles.text, styles.forPlayer]}>
             {t("bombGame.questionForPlayer", { username })}
-          </Text>
+          </FitText>
         )}
         {question !== "" ? (
-          <Text
+          <FitText
+            keepWords
             testID="bomb-question"
             style={[styles.text, isPhoneSE && styles.smallText, !isCurrentPlayer && styles.watching]}
             {...contentLanguage}
           >
             {question}
-          </Text>
+          </FitText>
         ) : null}
       </ScreenTitleBox>
     </ScaleUpView>
   );
 }
 
+const SIDE_ROOM = 20;
+
 const styles = StyleSheet.create({
-  place: { marginHorizontal: 20 },
-  box: { backgroundColor: "black", borderRadius: 20, paddingVertical: 16, paddingHorizontal: 20 },
-  text: { color: "white", fontWeight: "bold", fontSize: 26, textAlign: "center" },
-  smallText: { fontSize: 21 },
+  box: { backgroundColor: "black", borderRadius: 20, paddingVertical: 16 },
+  text: { color: "white", fontWeight: "bold", fontSize: textSize(26), textAlign: "center" },
+  smallText: { fontSize: textSize(21) },
   // Greys on black: 6.3:1 and 10.1:1, where white at half strength in a half-clear box fell to 1.8:1.
-  forPlayer: { color: "#8c8c8c", fontSize: 20, marginBottom: 6 },
+  forPlayer: { color: "#8c8c8c", fontSize: textSize(20), marginBottom: 6 },
   watching: { color: "#b4b4b4" },
 });

@@ -15,9 +15,12 @@ import {
   EmojisProgressView,
   GradientBackgroundView,
   ScaleUpView,
+  ScreenScroll,
   ShakeView,
+  ToastSlot,
   isPhoneSE,
   triggerHaptic,
+  textSize,
   useAnnouncement,
 } from "../../kit";
 import { blankName } from "../../i18n";
@@ -133,47 +136,51 @@ export function BombGameScreen() {
   return (
     <View style={styles.screen} testID="bomb-game-screen">
       <GradientBackgroundView colors={colors} />
-      {/* Touches reach the picture (the owner's long press), but nothing else of the layer. */}
-      <View style={styles.carouselLayer} pointerEvents="box-none">
-        <ScaleUpView>
-          <ShakeView shaking={shaking} setShaking={setShaking}>
-            <BombGameCarousel playerId={holderId} />
-          </ShakeView>
-        </ScaleUpView>
-      </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PartyTags pin={pin} side="left" style={styles.pin} />
         <LeavePartySlot withPlayers />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
       </View>
-      <BombGameQuestionView
-        question={question}
-        currentPlayer={holder}
-        isCurrentPlayer={isHolder}
-        contentLanguage={contentLanguage}
-      />
-      {isHolder ? (
-        <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
-      ) : answer !== "" ? (
-        <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]} {...contentLanguage}>
-          {t("bombGame.answer", { answer })}
-        </Text>
-      ) : null}
-      <View style={styles.space} pointerEvents="none" />
-      {isHolder ? (
-        <View testID="bomb-pass" style={styles.passButton}>
-          <PrimaryButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
+      <ToastSlot />
+      {/* The question, the bomb's hand in the room left, then the controls: scrolled when it does not fit. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        <BombGameQuestionView
+          question={question}
+          currentPlayer={holder}
+          isCurrentPlayer={isHolder}
+          contentLanguage={contentLanguage}
+        />
+        {isHolder ? (
+          <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
+        ) : answer !== "" ? (
+          <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]} {...contentLanguage}>
+            {t("bombGame.answer", { answer })}
+          </Text>
+        ) : null}
+        {/* Touches reach the picture (the owner's long press), but nothing else of its place. */}
+        <View style={styles.carouselPlace} pointerEvents="box-none">
+          <ScaleUpView>
+            <ShakeView shaking={shaking} setShaking={setShaking}>
+              <BombGameCarousel playerId={holderId} />
+            </ShakeView>
+          </ScaleUpView>
         </View>
-      ) : (
-        <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
-          {t("bombGame.secondsCountdown", { count: remaining })}
-        </Text>
-      )}
-      {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
-      <View style={styles.progress}>
-        {bar ? <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} /> : null}
-      </View>
-      <View style={{ height: insets.bottom }} />
+        {isHolder ? (
+          <View testID="bomb-pass" style={styles.passButton}>
+            <PrimaryButton title={t("bombGame.passBomb")} onPress={() => send("passBomb")} />
+          </View>
+        ) : (
+          <Text testID="bomb-countdown" style={[styles.blackLine, styles.countdown]}>
+            {t("bombGame.secondsCountdown", { count: remaining })}
+          </Text>
+        )}
+        {canRollback ? <BombRollbackButton didChange={() => send("rollbackBomb")} /> : null}
+        <View style={styles.progress}>
+          {bar ? (
+            <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} />
+          ) : null}
+        </View>
+      </ScreenScroll>
       <LeavePartyButton side="right" top={insets.top || 10} withPlayers />
     </View>
   );
@@ -181,20 +188,22 @@ export function BombGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  carouselLayer: { ...StyleSheet.absoluteFill, justifyContent: "center" },
+  carouselPlace: { flexGrow: 1, justifyContent: "center", marginVertical: 10 },
+  // The corner's buttons stand on the right, where their row keeps them room; on a window too
+  // narrow for both, the PIN goes under them.
   topRow: {
-    flexDirection: "row",
-    justifyContent: "flex-end",
+    flexDirection: "row-reverse",
+    flexWrap: "wrap",
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
+    rowGap: 10,
   },
   pin: { marginRight: "auto" },
   blackLine: { color: "black", fontWeight: "bold", textAlign: "center", marginHorizontal: 20 },
   // 85 %, not 50 %: the answer stays readable on every colour of the heat (4.9:1 on red, against 2.7:1).
-  answer: { opacity: 0.85, fontSize: isPhoneSE ? 16 : 18, marginTop: 14 },
-  countdown: { opacity: 0.6, fontSize: isPhoneSE ? 20 : 24, marginBottom: 10 },
-  space: { flex: 1 },
+  answer: { opacity: 0.85, fontSize: textSize(isPhoneSE ? 16 : 18), marginTop: 14 },
+  countdown: { opacity: 0.6, fontSize: textSize(isPhoneSE ? 20 : 24), marginBottom: 10 },
   passButton: { marginHorizontal: 20, marginBottom: 10 },
   progress: { alignItems: "center", marginTop: 10, marginBottom: 20, minHeight: 40 },
 });

@@ -1,7 +1,7 @@
 import type { PlainBuilderVote } from "@fizzmoot/protocol";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText } from "../../kit";
+import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText, textSize } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
 import { usePartyStore } from "../../state/PartyStore";
 import { blankUsername } from "../../i18n";
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   whitePill: { backgroundColor: "white" },
-  sentence: { color: "white", fontWeight: "bold", fontSize: 18 },
+  sentence: { color: "white", fontWeight: "bold", fontSize: textSize(18) },
   blackText: { color: "black" },
   fill: { fontWeight: "900" },
   decoration: {

@@ -1,7 +1,7 @@
 import type { BuilderHandCard, PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { EmojiView, TextBlender, TouchableScale, isPhoneSE } from "../../kit";
+import { EmojiView, TextBlender, TouchableScale, isPhoneSE, textSize } from "../../kit";
 import { FILL_COLOR_ON_WHITE } from "./BaseSentenceButton";
 import { BuilderViewNewLabel } from "./BuilderViewNewLabel";
 import { FlipOverView } from "./FlipOverView";
@@ -42,11 +42,13 @@ type CardProps = {
 
 function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
   const target = findPlayer(players, card.target);
+  // The NEW tag stands over the card's top edge: the text starts below it, however tall it is.
+  const [labelBottom, setLabelBottom] = useState(0);
   const contentLanguage = usePartyContentLanguage();
   return (
     <TouchableScale onPress={onPress} testID="builder-hand-card">
       {/* The height that fits the hand, or more where large text needs it. */}
-      <View style={[styles.pill, { minHeight: height }]}>
+      <View style={[styles.pill, { minHeight: height }, isNew && { paddingTop: labelBottom }]}>
         <EmojiView size={isPhoneSE ? 24 : 30} decorative>
           👉
         </EmojiView>
@@ -63,7 +65,7 @@ function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
           {card.select}
         </TextBlender>
       </View>
-      {isNew ? <BuilderViewNewLabel /> : null}
+      {isNew ? <BuilderViewNewLabel onBottom={setLabelBottom} /> : null}
     </TouchableScale>
   );
 }
@@ -140,5 +142,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 10,
   },
-  cardText: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
+  cardText: { flex: 1, color: "black", fontWeight: "bold", fontSize: textSize(18) },
 });

@@ -1,6 +1,6 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
-import { TextBlender } from "../../kit";
+import { TextBlender, textSize } from "../../kit";
 import { blankName } from "../../i18n";
 import { usePartyContentLanguage } from "../contentLanguage";
 import { BLANK_FILL, playerName } from "./builderLogic";
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  round: { color: "white", fontWeight: "bold", fontSize: 16, textAlign: "center", marginBottom: 4 },
+  round: { color: "white", fontWeight: "bold", fontSize: textSize(16), textAlign: "center", marginBottom: 4 },
   question: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 22,
+    fontSize: textSize(22),
     textAlign: "center",
     justifyContent: "center",
   },

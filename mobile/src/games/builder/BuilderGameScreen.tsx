@@ -15,8 +15,11 @@ import {
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
+  ScreenScroll,
   ScreenTitle,
+  ToastSlot,
   isPhoneSE,
+  textSize,
   useAnnouncement,
 } from "../../kit";
 import { PartyTags } from "../../screens/audience/AudienceTag";
@@ -76,38 +79,45 @@ function BuilderGameChooseView({ game, players, hand, sessionId, audience }: Cho
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
   const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
-  const progress = choosingProgress(game, players);
-  return (
-    <View style={styles.phase} testID="builder-choose">
-      {audience ? (
-        <>
-          <BuilderGameQuestionView game={game} players={players} />
-          <View style={styles.audienceWait}>
-            <PlayersWritingView played={progress.played} total={progress.total} />
-          </View>
-        </>
-      ) : played ? (
-        <>
-          <Logo />
-          <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
-        </>
-      ) : (
-        <>
-          {/* A small phone keeps the room for the cards: its title is only heard. */}
-          {isPhoneSE ? (
-            <ScreenTitle hidden>{t("builderGame.chooseTitle")}</ScreenTitle>
-          ) : (
-            <ScreenTitle style={styles.title} fitLines={1}>
-              {t("builderGame.chooseTitle")}
-            </ScreenTitle>
-          )}
-          <BuilderGameQuestionView game={game} players={players} />
-          <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />
-        </>
-      )}
-      <View style={styles.progress}>
-        <EmojisProgressView duration={bar?.duration ?? game.roundTime ?? 0} endsAt={bar?.endsAt} />
+  const progressBar = (
+    <View style={styles.progress}>
+      <EmojisProgressView duration={bar?.duration ?? game.roundTime ?? 0} endsAt={bar?.endsAt} />
+    </View>
+  );
+  // An audience phone sees the sentence and how far the players are, never a hand.
+  if (audience) {
+    const progress = choosingProgress(game, players);
+    return (
+      <View style={styles.phase} testID="builder-choose">
+        <BuilderGameQuestionView game={game} players={players} />
+        <View style={styles.audienceWait}>
+          <PlayersWritingView played={progress.played} total={progress.total} />
+        </View>
+        {progressBar}
       </View>
+    );
+  }
+  // Waiting scrolls when it does not fit (large text, a small window); the hand fits its
+  // cards to the room it has, and scrolls them itself.
+  return played ? (
+    <ScreenScroll testID="builder-choose">
+      <Logo />
+      <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
+      {progressBar}
+    </ScreenScroll>
+  ) : (
+    <View style={styles.phase} testID="builder-choose">
+      {/* A small phone keeps the room for the cards: its title is only heard. */}
+      {isPhoneSE ? (
+        <ScreenTitle hidden>{t("builderGame.chooseTitle")}</ScreenTitle>
+      ) : (
+        <ScreenTitle style={styles.title} fitLines={1}>
+          {t("builderGame.chooseTitle")}
+        </ScreenTitle>
+      )}
+      <BuilderGameQuestionView game={game} players={players} />
+      <BuilderGameHand hand={hand} players={players} round={game.round} onSelect={sendSelect} />
+      {progressBar}
     </View>
   );
 }
@@ -167,9 +177,10 @@ export function BuilderGameScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PartyTags pin={pin} side="left" style={styles.pin} />
         <LeavePartySlot withPlayers />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
       </View>
+      <ToastSlot />
       {phase === "choosing" ? (
         <BuilderGameChooseView
           key={`round-${round ?? 0}`}
@@ -180,7 +191,9 @@ export function BuilderGameScreen() {
           audience={audience}
         />
       ) : phase === "result" ? (
-        <BuilderResultView />
+        <ScreenScroll>
+          <BuilderResultView />
+        </ScreenScroll>
       ) : (
         <BuilderViewVoteList />
       )}
@@ -194,12 +207,15 @@ export function BuilderGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The corner's buttons stand on the right, where their row keeps them room; on a window too
+  // narrow for both, the PIN goes under them.
   topRow: {
-    flexDirection: "row",
-    justifyContent: "flex-end",
+    flexDirection: "row-reverse",
+    flexWrap: "wrap",
     alignItems: "center",
     marginHorizontal: 20,
     minHeight: 50,
+    rowGap: 10,
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },
@@ -207,7 +223,7 @@ const styles = StyleSheet.create({
   title: {
     color: "white",
     fontWeight: "900",
-    fontSize: 30,
+    fontSize: textSize(30),
     textAlign: "center",
     textTransform: "uppercase",
     marginHorizontal: 20,

@@ -1,13 +1,16 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import {
   AvatarView,
   EmojiView,
+  FitText,
   InfiniteScaleView,
   ScaleUpView,
   ScreenTitle,
   isPhoneSE,
+  textSize,
+  useSidePaddingScale,
   withEmojiPictures,
 } from "../../kit";
 import { blankName } from "../../i18n";
@@ -18,11 +21,15 @@ type InfoProps = { title: string; description: string };
 
 /** The black box that tells who votes this round; its title is the waiting phase's title. */
 export function VoteInfoView({ title, description }: InfoProps) {
+  const sides = useSidePaddingScale();
   return (
-    <ScaleUpView delay={200} style={styles.infoWrap}>
+    <ScaleUpView delay={200} style={[styles.infoWrap, { marginHorizontal: INFO_MARGIN * sides }]}>
       <View style={styles.info} testID="builder-vote-info">
+        {/* On a narrow window a long name or word shrinks its text rather than break. */}
         <ScreenTitle style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</ScreenTitle>
-        <Text style={[styles.infoText, isPhoneSE && styles.smallText]}>{withEmojiPictures(description)}</Text>
+        <FitText keepWords style={[styles.infoText, isPhoneSE && styles.smallText]}>
+          {withEmojiPictures(description)}
+        </FitText>
       </View>
     </ScaleUpView>
   );
@@ -39,19 +46,23 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
   const { t } = useTranslation();
   const isVoter = sessionId !== undefined && game.voter === sessionId;
   const voter = findPlayer(players, game.voter);
+  // The picture's size: its own, or the window but margins when that is narrower.
+  const { width } = useWindowDimensions();
+  const avatar = Math.min(AVATAR_SIZE, width - 2 * AVATAR_MARGIN);
+  const emoji = Math.min(EMOJI_SIZE, width - 2 * AVATAR_MARGIN);
   return (
     <View style={styles.screen} testID="builder-waiting">
       <View style={styles.middle}>
         <ScaleUpView>
           <InfiniteScaleView scale={1.04}>
             {isVoter ? (
-              <EmojiView size={200}>📢</EmojiView>
+              <EmojiView size={emoji}>📢</EmojiView>
             ) : (
               <KickablePicture playerId={game.voter}>
                 <AvatarView
                   url={voter?.avatar}
                   name={playerName(players, game.voter, blankName())}
-                  style={styles.avatar}
+                  style={[styles.avatar, { width: avatar, height: avatar }]}
                   testID="builder-voter-avatar"
                 />
               </KickablePicture>
@@ -71,14 +82,25 @@ export function BuilderGameWaitingView({ game, players, sessionId }: Props) {
   );
 }
 
+const AVATAR_SIZE = 240;
+const EMOJI_SIZE = 200;
+const AVATAR_MARGIN = 20;
+const INFO_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: "center" },
   middle: { flex: 1, alignItems: "center", justifyContent: "center" },
-  avatar: { width: 240, height: 240, borderWidth: 10, borderColor: "white" },
-  infoWrap: { marginHorizontal: 20, marginBottom: 10 },
+  avatar: { borderWidth: 10, borderColor: "white" },
+  infoWrap: { marginBottom: 10 },
   info: { backgroundColor: "black", borderRadius: 20, padding: 16 },
-  infoTitle: { color: "white", fontWeight: "900", fontSize: 26, textAlign: "center", marginBottom: 6 },
-  infoText: { color: "white", fontWeight: "bold", fontSize: 17, textAlign: "center" },
-  smallTitle: { fontSize: 21 },
-  smallText: { fontSize: 14 },
+  infoTitle: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(26),
+    textAlign: "center",
+    marginBottom: 6,
+  },
+  infoText: { color: "white", fontWeight: "bold", fontSize: textSize(17), textAlign: "center" },
+  smallTitle: { fontSize: textSize(21) },
+  smallText: { fontSize: textSize(14) },
 });

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, PrimaryButton, Logo, ScaleUpView, ScreenTitle } from "../../kit";
+import { AvatarView, PrimaryButton, Logo, ScaleUpView, ScreenTitle, textSize } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { BaseSentenceButton } from "./BaseSentenceButton";
@@ -24,6 +24,8 @@ export function BuilderResultView() {
   const winner = findPlayer(players, game.winner);
   const card = winningCard(game);
   const favourite = audienceFavouriteCard(game);
+  // The photo's size: its own, or the window but margins when that is narrower.
+  const avatar = Math.min(AVATAR_SIZE, useWindowDimensions().width - 2 * AVATAR_MARGIN);
 
   return (
     <View style={styles.screen} testID="builder-result">
@@ -35,7 +37,7 @@ export function BuilderResultView() {
           <AvatarView
             url={winner?.avatar}
             name={winner?.username || blankName()}
-            style={styles.avatar}
+            style={[styles.avatar, { width: avatar, height: avatar }]}
             testID="builder-winner-avatar"
           />
           <Text style={styles.plusOne} testID="builder-plus-one">
@@ -62,11 +64,15 @@ export function BuilderResultView() {
   );
 }
 
+const AVATAR_SIZE = 220;
+const AVATAR_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: "space-between" },
   gap: { height: 20 },
-  center: { alignItems: "center" },
-  avatar: { width: 220, height: 220, borderWidth: 8, borderColor: "white" },
+  // Room under the photo for the "+1" that hangs below it.
+  center: { alignItems: "center", paddingBottom: 20 },
+  avatar: { borderWidth: 8, borderColor: "white" },
   // On a black badge: white straight on the photo could fall on any colour of it.
   plusOne: {
     position: "absolute",
@@ -77,7 +83,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: "hidden",
     paddingHorizontal: 10,
-    fontSize: 70,
+    fontSize: textSize(70),
     fontWeight: "900",
     transform: [{ rotate: "10deg" }],
   },
@@ -85,7 +91,7 @@ const styles = StyleSheet.create({
   favourite: {
     color: "white",
     fontWeight: "900",
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: "center",
     textTransform: "uppercase",
     opacity: 0.9,

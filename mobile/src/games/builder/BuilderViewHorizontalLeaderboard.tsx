@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, FitText, MoveInView, ScaleUpView, textScale, textSize, useScrollFocus } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { rowPlayer } from "../../screens/end-game/leaderboard";
@@ -22,11 +22,14 @@ export function BuilderViewHorizontalLeaderboard() {
   const points = usePartyStore((state) => state.roomState.builderGame.playersPoints);
   const winner = usePartyStore((state) => state.roomState.builderGame.winner);
   const entries = sortedPoints(points);
+  const focus = useScrollFocus();
+  // Wider at large text, so that a long name's words stay whole.
+  const width = ENTRY_WIDTH * Math.max(1, textScale());
 
   return (
     <ScaleUpView testID="builder-score-line">
       <Text style={styles.heading}>{t("builderGame.currentScore")}</Text>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid} {...focus}>
         {entries.map((entry, place) => {
           const player = rowPlayer(entry, players);
           const name = player.username || blankName();
@@ -35,7 +38,7 @@ export function BuilderViewHorizontalLeaderboard() {
               key={entry.sessionId ?? `place-${place}`}
               appear="left"
               delay={SCORE_SLIDE_DELAY_MS + SCORE_SLIDE_STEP_MS * place}
-              style={styles.entry}
+              style={[styles.entry, { width }]}
               testID="builder-score-entry"
             >
               <View style={styles.photo}>
@@ -51,9 +54,15 @@ export function BuilderViewHorizontalLeaderboard() {
                   </Text>
                 </View>
               </View>
-              <Text style={styles.name} numberOfLines={1} testID="builder-score-name">
+              {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+              <FitText
+                style={[styles.name, { width }]}
+                numberOfLines={1}
+                wrapBelowMinimum
+                testID="builder-score-name"
+              >
                 {name}
-              </Text>
+              </FitText>
             </MoveInView>
           );
         })}
@@ -71,7 +80,7 @@ const styles = StyleSheet.create({
     color: "white",
     opacity: 0.6,
     fontWeight: "900",
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: "center",
     textTransform: "uppercase",
     marginBottom: 6,
@@ -87,7 +96,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 6,
   },
-  entry: { width: ENTRY_WIDTH, height: ENTRY_HEIGHT, alignItems: "center" },
+  entry: { minHeight: ENTRY_HEIGHT, alignItems: "center" },
   photo: { width: AVATAR + 8, height: AVATAR + 4 },
   avatar: { width: AVATAR, height: AVATAR, borderWidth: 4, borderColor: "white" },
   pointsWrap: { position: "absolute", right: 0, bottom: 0 },
@@ -95,7 +104,7 @@ const styles = StyleSheet.create({
   points: {
     color: "white",
     fontWeight: "900",
-    fontSize: 20,
+    fontSize: textSize(20),
     flexShrink: 0,
     backgroundColor: "black",
     borderRadius: 10,
@@ -103,5 +112,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
   },
   gold: { color: "gold" },
-  name: { color: "white", fontWeight: "bold", fontSize: 13, width: ENTRY_WIDTH, textAlign: "center" },
+  name: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(13),
+    textAlign: "center",
+  },
 });

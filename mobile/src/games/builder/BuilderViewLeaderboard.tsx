@@ -1,6 +1,14 @@
 import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
+import {
+  AvatarView,
+  FitText,
+  MoveInView,
+  ScaleUpView,
+  textSize,
+  useScrollFocus,
+  useSidePaddingScale,
+} from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
@@ -24,9 +32,14 @@ type Props = {
  * keeps the name and photo they played with.
  */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
+  const focus = useScrollFocus();
+  const sides = useSidePaddingScale();
   return (
-    <ScaleUpView style={styles.panel} testID="builder-leaderboard">
-      <ScrollView>
+    <ScaleUpView
+      style={[styles.panel, { marginHorizontal: PANEL_MARGIN * sides }]}
+      testID="builder-leaderboard"
+    >
+      <ScrollView {...focus}>
         {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied, medal, border }) => {
           const player = rowPlayer(entry, players);
           const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
@@ -35,16 +48,20 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               key={`${entry.sessionId ?? ""}-${place}`}
               appear="left"
               delay={rowDelay(place)}
-              style={[styles.row, { backgroundColor: placeBackground(place) }]}
+              style={[
+                styles.row,
+                { paddingHorizontal: ROW_PADDING * sides, backgroundColor: placeBackground(place) },
+              ]}
               testID={`leaderboard-row-${place}`}
             >
               <View style={styles.left}>
                 {/* The name stands beside it. */}
                 <AvatarView url={player.avatar} style={[styles.avatar, { borderColor: border }]} />
                 {medal ? <PlaceMedal place={rank} /> : null}
-                <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+                {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+                <FitText style={[styles.name, { color: textColor }]} numberOfLines={1} wrapBelowMinimum>
                   {player.username}
-                </Text>
+                </FitText>
               </View>
               <View style={styles.right}>
                 {tied ? (
@@ -62,12 +79,18 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
   );
 }
 
+const PANEL_MARGIN = 20;
+const ROW_PADDING = 15;
+
 const styles = StyleSheet.create({
+  // As tall as its rows: shrunk to the room it has (its rows scroll then), or the screen scrolls.
   panel: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: "auto",
     backgroundColor: "rgba(42,5,55,0.73)",
     borderRadius: 20,
-    margin: 20,
+    marginVertical: 20,
     overflow: "hidden",
   },
   row: {
@@ -75,12 +98,11 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
     paddingVertical: 10,
-    paddingHorizontal: 15,
   },
-  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1, minWidth: 0 },
   right: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 0 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
-  name: { fontSize: 20, fontWeight: "bold", flexShrink: 1 },
+  name: { fontSize: textSize(20), fontWeight: "bold", flexShrink: 1 },
   // A number never breaks over two lines.
-  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
+  points: { fontSize: textSize(24), fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

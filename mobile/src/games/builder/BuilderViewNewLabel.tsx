@@ -9,12 +9,16 @@ import Animated, {
   withDelay,
   withTiming,
 } from "react-native-reanimated";
+import { textSize } from "../../kit";
 
 export const NEW_LABEL_VISIBLE_MS = 4000;
 export const NEW_LABEL_FADE_MS = 1000;
 
-/** The red "NEW" tag over a card's top right corner: it shows for a while, then fades away for good. */
-export function BuilderViewNewLabel() {
+/**
+ * The red "NEW" tag over a card's top right corner: it shows for a while, then fades away
+ * for good. Tells where its bottom edge stands in the card, so the card's text can start below it.
+ */
+export function BuilderViewNewLabel({ onBottom }: { onBottom?: (bottom: number) => void }) {
   const { t } = useTranslation();
   const opacity = useSharedValue(1);
 
@@ -29,7 +33,14 @@ export function BuilderViewNewLabel() {
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   return (
-    <Animated.View style={[styles.tag, fade]} pointerEvents="none" testID="builder-new-label">
+    <Animated.View
+      style={[styles.tag, fade]}
+      pointerEvents="none"
+      testID="builder-new-label"
+      onLayout={(event) =>
+        onBottom?.(Math.ceil(event.nativeEvent.layout.y + event.nativeEvent.layout.height))
+      }
+    >
       <Text style={styles.text}>{t("builderGame.new")}</Text>
     </Animated.View>
   );
@@ -45,5 +56,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  text: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: 14 },
+  text: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: textSize(14) },
 });

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   AvatarView,
   EmojiView,
@@ -9,6 +9,7 @@ import {
   MoveInView,
   ScaleUpView,
   ScreenTitle,
+  textSize,
   withEmojiPictures,
 } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -63,6 +64,7 @@ export function BuilderViewVoteList() {
   const picks = audience && picked === undefined;
   const candidates = voteCandidates(game);
   const voterName = playerName(players, game.voter, blankName());
+  const megaphone = megaphoneLook(useWindowDimensions().width);
 
   return (
     <View style={styles.screen} testID="builder-vote-list">
@@ -75,6 +77,7 @@ export function BuilderViewVoteList() {
         </View>
       ) : (
         <>
+          {/* A long name shrinks the heading rather than break. */}
           <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
           </ScreenTitle>
@@ -89,9 +92,9 @@ export function BuilderViewVoteList() {
                   />
                 </KickablePicture>
               </MoveInView>
-              <MoveInView appear="left" delay={290} style={styles.megaphone}>
-                <FloatingView maxTranslateX={20} maxRotate={0.4} speed={0.55}>
-                  <EmojiView size={70}>📢</EmojiView>
+              <MoveInView appear="left" delay={290} style={[styles.megaphone, { left: 5 - megaphone.size }]}>
+                <FloatingView maxTranslateX={megaphone.float} maxRotate={0.4} speed={0.55}>
+                  <EmojiView size={megaphone.size}>📢</EmojiView>
                 </FloatingView>
               </MoveInView>
             </View>
@@ -123,12 +126,26 @@ export function BuilderViewVoteList() {
   );
 }
 
+const VOTER_SIZE = 100;
+const MEGAPHONE_SIZE = 70;
+const MEGAPHONE_FLOAT = 20;
+
+/**
+ * The megaphone beside the voter's photo on a window `width` wide: its size and how far it
+ * floats, so that it stays in the window and clear of the photo's middle (which takes the taps).
+ */
+export function megaphoneLook(width: number): { size: number; float: number } {
+  const room = (width - VOTER_SIZE) / 2;
+  const size = Math.max(36, Math.min(MEGAPHONE_SIZE, Math.floor(room - 10)));
+  return { size, float: Math.max(0, Math.min(MEGAPHONE_FLOAT, room - size)) };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   heading: {
     color: "white",
     fontWeight: "900",
-    fontSize: 28,
+    fontSize: textSize(28),
     textAlign: "center",
     textTransform: "uppercase",
     marginHorizontal: 20,
@@ -150,11 +167,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  clockText: { color: "white", fontWeight: "900", fontSize: 22, fontVariant: ["tabular-nums"] },
+  clockText: { color: "white", fontWeight: "900", fontSize: textSize(22), fontVariant: ["tabular-nums"] },
   voterWrap: { alignItems: "center", marginBottom: 10 },
-  voter: { width: 100, height: 100 },
-  voterAvatar: { width: 100, height: 100, borderWidth: 6, borderColor: "white" },
-  megaphone: { position: "absolute", left: -40, top: 20 },
+  voter: { width: VOTER_SIZE, height: VOTER_SIZE },
+  voterAvatar: { width: VOTER_SIZE, height: VOTER_SIZE, borderWidth: 6, borderColor: "white" },
+  // Beside the photo, over its edge only: the photo takes the taps at its middle.
+  megaphone: { position: "absolute", top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
 });

@@ -1,7 +1,7 @@
 import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { PrimaryButton, isPhoneSE, Logo } from "../../kit";
+import { PrimaryButton, isPhoneSE, Logo, textSize } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: "100%" },
   next: { marginHorizontal: 20, marginBottom: 20 },
   nobody: { flex: 1, justifyContent: "center", paddingHorizontal: 20 },
-  nobodyText: { color: "white", fontSize: 30, fontWeight: "900", textAlign: "center" },
+  nobodyText: { color: "white", fontSize: textSize(30), fontWeight: "900", textAlign: "center" },
   tally: {
     color: "white",
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: "900",
     textAlign: "center",
     marginHorizontal: 20,

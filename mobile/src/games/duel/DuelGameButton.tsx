@@ -1,13 +1,28 @@
 import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, TouchableScale } from "../../kit";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
+import { AvatarView, FitText, sidePaddingScale, TouchableScale, textSize } from "../../kit";
 import { KICK_LONG_PRESS_MS } from "../../screens/kick/kick";
 import { useKick } from "../../screens/kick/useKick";
 import { displayName, NO_COLOR, sidePlayer, YES_COLOR } from "./duelResults";
 
 export const DUEL_BUTTON_SIZE = 160;
 export const DUEL_TARGET_COLOR = "purple";
+/** The gap between the two buttons (less on a phone zoomed in). */
+export const DUEL_BUTTON_GAP = 20;
+const MAX_COLUMN_WIDTH = 180;
+const SIDE_MARGIN = 4;
+const BORDER = 6;
+
+/**
+ * A side's column (the button and the name under it) and its button on a window `width`
+ * wide: two side by side with the gap between them, at most their usual size.
+ */
+export function duelButtonLook(width: number): { column: number; button: number } {
+  const gap = DUEL_BUTTON_GAP * sidePaddingScale(width);
+  const column = Math.max(0, Math.min(MAX_COLUMN_WIDTH, Math.floor((width - gap) / 2 - SIDE_MARGIN)));
+  return { column, button: Math.min(DUEL_BUTTON_SIZE, column) };
+}
 
 type Props = {
   players: readonly PlainPlayer[];
@@ -32,8 +47,10 @@ export function DuelGameButton({ players, side, onChoose, isYes = false, testID 
   const { kickable, ask } = useKick();
   const offerKick = hasTarget && kickable(choice);
   const word = isYes ? t("duelGame.yes") : t("duelGame.no");
+  const { column, button: size } = duelButtonLook(useWindowDimensions().width);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { width: column }]}>
       <TouchableScale
         onPress={onChoose}
         testID={testID}
@@ -41,36 +58,51 @@ export function DuelGameButton({ players, side, onChoose, isYes = false, testID 
         onLongPress={offerKick ? () => ask(choice) : undefined}
         accessibilityLabel={hasTarget ? t("a11y.voteFor", { username: displayName(player) }) : word}
       >
-        <View style={[styles.circle, { backgroundColor: fill }]}>
+        <View style={[styles.circle, circle, { backgroundColor: fill }]}>
           {hasTarget ? (
-            <AvatarView url={player?.avatar} style={styles.avatar} />
+            <AvatarView
+              url={player?.avatar}
+              style={{ width: size - 2 * BORDER, height: size - 2 * BORDER }}
+            />
           ) : (
-            <Text style={styles.word}>{word}</Text>
+            <FitText numberOfLines={1} style={styles.word}>
+              {word}
+            </FitText>
           )}
         </View>
       </TouchableScale>
       {hasTarget ? (
-        <Text style={styles.name} numberOfLines={1}>
+        // Shrunk to its line, then wrapped at the smallest size: a name is never cut.
+        <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum>
           {displayName(player)}
-        </Text>
+        </FitText>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: "center", width: DUEL_BUTTON_SIZE },
+  column: { alignItems: "center" },
   circle: {
-    width: DUEL_BUTTON_SIZE,
-    height: DUEL_BUTTON_SIZE,
-    borderRadius: DUEL_BUTTON_SIZE / 2,
-    borderWidth: 6,
+    borderWidth: BORDER,
     borderColor: "white",
     alignItems: "center",
     justifyContent: "center",
     overflow: "hidden",
   },
-  avatar: { width: 148, height: 148 },
-  word: { color: "white", fontWeight: "900", fontSize: 30, textAlign: "center" },
-  name: { color: "white", fontWeight: "900", fontSize: 27, marginTop: 8, textAlign: "center" },
+  word: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(30),
+    textAlign: "center",
+    alignSelf: "stretch",
+  },
+  name: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(27),
+    marginTop: 8,
+    textAlign: "center",
+    alignSelf: "stretch",
+  },
 });

@@ -2,7 +2,7 @@ import type { PlainRoomState } from "@fizzmoot/protocol";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { EmojiView, InfiniteScaleView, isPhoneSE, Logo, ScaleUpView, ScreenTitle } from "../../kit";
+import { EmojiView, InfiniteScaleView, isPhoneSE, Logo, ScaleUpView, ScreenTitle, textSize } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 
 export const ANONYMOUS_VOTE_EMOJI = "🤫";
@@ -60,6 +60,12 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 20,
   },
-  title: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginBottom: 8 },
-  description: { color: "white", fontWeight: "bold", fontSize: 16, textAlign: "center", opacity: 0.8 },
+  title: { color: "white", fontWeight: "bold", fontSize: textSize(22), textAlign: "center", marginBottom: 8 },
+  description: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(16),
+    textAlign: "center",
+    opacity: 0.8,
+  },
 });

@@ -1,7 +1,7 @@
 import type { Language, PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
 import { fitConjunctions } from "../../i18n/conjunctions";
-import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
+import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender, textSize } from "../../kit";
 import { usePartyContentLanguage } from "../contentLanguage";
 import { questionNames } from "./duelResults";
 
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: 15,
   },
-  round: { fontWeight: "bold", fontSize: 18, color: "white", textAlign: "center", marginBottom: 6 },
+  round: { fontWeight: "bold", fontSize: textSize(18), color: "white", textAlign: "center", marginBottom: 6 },
   question: {
     fontWeight: "bold",
-    fontSize: 24,
+    fontSize: textSize(24),
     color: "white",
     textAlign: "center",
     justifyContent: "center",

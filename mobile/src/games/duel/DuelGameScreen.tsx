@@ -8,7 +8,7 @@ import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { GradientBackgroundView, useAnnouncement } from "../../kit";
+import { GradientBackgroundView, ScreenScroll, ToastSlot, useAnnouncement } from "../../kit";
 import { PartyTags } from "../../screens/audience/AudienceTag";
 import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
@@ -63,18 +63,20 @@ export function DuelGameScreen() {
         <LeavePartySlot withPlayers />
         <PartyTags pin={pin} style={styles.pin} />
       </View>
-      {voteClosed ? (
-        <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
+      <ToastSlot />
+      {/* Large text or a small window can make a phase taller than the screen: it scrolls then. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        {voteClosed ? (
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
-        </View>
-      ) : (
-        <DuelGameSelectionView
-          key={round}
-          roomState={roomState}
-          duration={voteBar?.duration ?? duelGame.roundTime}
-          endsAt={voteBar?.endsAt}
-        />
-      )}
+        ) : (
+          <DuelGameSelectionView
+            key={round}
+            roomState={roomState}
+            duration={voteBar?.duration ?? duelGame.roundTime}
+            endsAt={voteBar?.endsAt}
+          />
+        )}
+      </ScreenScroll>
       <TimeRunningOut countdown={DUEL_VOTE} active={started && !end && !voteClosed} />
       <LeavePartyButton side="left" top={insets.top || 10} rowHeight={30} withPlayers />
     </View>
@@ -83,7 +85,7 @@ export function DuelGameScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
+  // On a window too narrow for the corner's buttons and the PIN, the PIN goes under them.
+  topRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", paddingHorizontal: 20, rowGap: 6 },
   pin: { marginLeft: "auto" },
-  answer: { flex: 1 },
 });

@@ -37,5 +37,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginTop: 30,
     marginBottom: 10,
+    // Room for the bars to rise when the screen scrolls (large text, a small window).
+    minHeight: 240,
   },
 });

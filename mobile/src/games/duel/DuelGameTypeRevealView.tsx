@@ -1,6 +1,6 @@
 import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, View } from "react-native";
-import { MoveInView } from "../../kit";
+import { MoveInView, useSidePaddingScale } from "../../kit";
 import { DuelGameViewUserList } from "./DuelGameViewUserList";
 import { revealCards } from "./duelResults";
 
@@ -15,8 +15,9 @@ export function DuelGameTypeRevealView({ firstVote, secondVote, players }: Props
   const cards = revealCards(firstVote, secondVote);
   const cardA = cards.find((card) => card.first);
   const cardB = cards.find((card) => !card.first);
+  const sides = useSidePaddingScale();
   return (
-    <View style={styles.column} testID="duel-reveal-result">
+    <View style={[styles.column, { paddingHorizontal: SIDE_PADDING * sides }]} testID="duel-reveal-result">
       {cardA ? (
         <MoveInView appear="left" style={styles.full}>
           <DuelGameViewUserList
@@ -46,8 +47,11 @@ export function DuelGameTypeRevealView({ firstVote, secondVote, players }: Props
   );
 }
 
+const SIDE_PADDING = 20;
+
 const styles = StyleSheet.create({
-  column: { flex: 1, width: "100%", justifyContent: "center", paddingHorizontal: 20 },
+  // Room below for the last card's share, which stands across its bottom edge.
+  column: { flex: 1, width: "100%", justifyContent: "center", paddingBottom: 30 },
   full: { width: "100%" },
   gap: { height: 75 },
 });

@@ -1,8 +1,8 @@
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
-import { AvatarView, EmojiView, FloatingView, ScaleUpView, ShadowStyles } from "../../kit";
+import { AvatarView, EmojiView, FitText, FloatingView, ScaleUpView, ShadowStyles, textSize } from "../../kit";
 import { BAR_FLOOR_PERCENT, barHeightPercent, displayName, percentOf, wobble } from "./duelResults";
 
 /** Both bars first rise together to a height set by the smaller share… */
@@ -60,13 +60,19 @@ export function DuelGameViewBarGraph({ ratio, stop, emoji, user, showUser, testI
 
   const barStyle = useAnimatedStyle(() => ({ height: `${barHeightPercent(height.value)}%` }));
   const shake = wobble(counted, ratio);
-  const emojiSize = showUser ? 90 : 70;
+  const look = barLook(useWindowDimensions().width);
+  const emojiSize = Math.min(showUser ? 90 : 70, look.column * EMOJI_SHARE);
 
   return (
-    <View style={styles.column} testID={testID}>
+    <View style={[styles.column, { width: look.column }]} testID={testID}>
       <View style={styles.area}>
         <Animated.View
-          style={[styles.bar, ShadowStyles.uglyDropShadow, barStyle]}
+          style={[
+            styles.bar,
+            { width: look.bar, borderRadius: look.bar / 2 },
+            ShadowStyles.uglyDropShadow,
+            barStyle,
+          ]}
           testID={testID && `${testID}-bar`}
         >
           <View style={styles.emoji} pointerEvents="none">
@@ -79,39 +85,61 @@ export function DuelGameViewBarGraph({ ratio, stop, emoji, user, showUser, testI
               <EmojiView size={emojiSize}>{emoji}</EmojiView>
             </FloatingView>
           </View>
-          <View style={styles.inner}>
-            <Text style={styles.label} testID={testID && `${testID}-label`}>{`${counted}%`}</Text>
+          <View style={[styles.inner, { width: look.inner, borderRadius: look.inner / 2 }]}>
+            <FitText numberOfLines={1} style={styles.label} testID={testID && `${testID}-label`}>
+              {`${counted}%`}
+            </FitText>
           </View>
         </Animated.View>
       </View>
       {showUser ? (
         <ScaleUpView style={styles.user}>
           {/* The name stands under it. */}
-          <AvatarView url={user?.avatar} style={styles.avatar} />
-          <Text style={styles.name} numberOfLines={1}>
+          <AvatarView
+            url={user?.avatar}
+            style={[styles.avatar, { width: look.avatar, height: look.avatar }]}
+          />
+          <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum>
             {displayName(user)}
-          </Text>
+          </FitText>
         </ScaleUpView>
       ) : null}
     </View>
   );
 }
 
+const COLUMN_WIDTH = 170;
+/** The room the screen's sides take from the two columns. */
+const ROW_ROOM = 20;
+const EMOJI_SHARE = 0.8;
+
+/** The sizes of a bar's column on a window `width` wide: two side by side, at most their usual size. */
+export function barLook(width: number): { column: number; bar: number; inner: number; avatar: number } {
+  const column = Math.max(0, Math.min(COLUMN_WIDTH, Math.floor((width - ROW_ROOM) / 2)));
+  const bar = Math.min(100, Math.round(column * 0.6));
+  return { column, bar, inner: Math.round(bar * 0.7), avatar: Math.min(140, column - 10) };
+}
+
 const styles = StyleSheet.create({
-  column: { width: 170, height: "100%", alignItems: "center" },
+  column: { height: "100%", alignItems: "center" },
   area: { flex: 1, width: "100%", alignItems: "center", justifyContent: "flex-end" },
-  bar: { width: 100, borderRadius: 50, backgroundColor: "black", alignItems: "center" },
+  bar: { backgroundColor: "black", alignItems: "center" },
   inner: {
-    width: 70,
     height: "100%",
-    borderRadius: 35,
     backgroundColor: "white",
     justifyContent: "flex-end",
     alignItems: "center",
   },
-  label: { fontSize: 20, fontWeight: "900", color: "black", marginBottom: 20 },
+  label: { fontSize: textSize(20), fontWeight: "900", color: "black", marginBottom: 20, textAlign: "center" },
   emoji: { position: "absolute", top: -65, left: -50, right: -50, alignItems: "center", zIndex: 1 },
   user: { alignItems: "center", marginTop: 10 },
-  avatar: { width: 140, height: 140, borderWidth: 5, borderColor: "white" },
-  name: { color: "white", fontWeight: "900", fontSize: 23, marginTop: 5 },
+  avatar: { borderWidth: 5, borderColor: "white" },
+  name: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(23),
+    marginTop: 5,
+    textAlign: "center",
+    alignSelf: "stretch",
+  },
 });

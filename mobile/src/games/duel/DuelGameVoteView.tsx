@@ -1,9 +1,9 @@
 import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
-import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
+import { Logo, ScaleUpView, ShadowStyles, textSize, useSidePaddingScale } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
-import { DuelGameButton } from "./DuelGameButton";
+import { DUEL_BUTTON_GAP, DuelGameButton } from "./DuelGameButton";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import type { DuelSide } from "./duelResults";
 
@@ -25,6 +25,7 @@ export function chooseSide(side: DuelSide, didChoose: () => void): void {
 /** The question, "VS" and the two vote buttons. */
 export function DuelGameVoteView({ roomState, didChoose }: Props) {
   const { duelGame, players } = roomState;
+  const sides = useSidePaddingScale();
   return (
     <View style={styles.screen} testID="duel-vote-view">
       <DuelGameQuestionView
@@ -37,7 +38,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
       />
       <View style={styles.middle}>
         <Text style={[styles.versus, ShadowStyles.uglyTextShadow]}>VS</Text>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, { gap: DUEL_BUTTON_GAP * sides }]}>
           <ScaleUpView delay={150}>
             <DuelGameButton
               testID="duel-vote-a"
@@ -65,6 +66,12 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, width: "100%" },
   middle: { flex: 1, alignItems: "center", justifyContent: "center" },
-  versus: { color: "white", fontStyle: "italic", fontWeight: "900", fontSize: 40, marginBottom: 10 },
-  buttons: { flexDirection: "row", gap: 20, marginBottom: 60 },
+  versus: {
+    color: "white",
+    fontStyle: "italic",
+    fontWeight: "900",
+    fontSize: textSize(40),
+    marginBottom: 10,
+  },
+  buttons: { flexDirection: "row", marginBottom: 60 },
 });

@@ -6,6 +6,7 @@ import { RecapPanel, recapStyles } from "../../screens/end-game/RecapPanel";
 import type { EndingProps } from "../game";
 import { usePartyContentLanguage } from "../contentLanguage";
 import { wheelSections, type WheelRecapKind } from "./wheelRecap";
+import { textSize } from "../../kit";
 
 export const WHEEL_CLOSING_EMOJI = "😜";
 
@@ -61,11 +62,11 @@ const styles = StyleSheet.create({
   // The spin's number keeps its width: "10" never breaks into "1" over "0".
   spin: {
     color: "rgba(255,255,255,0.6)",
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: "900",
     minWidth: 22,
     textAlign: "right",
     flexShrink: 0,
   },
-  text: { color: "white", fontSize: 16, fontWeight: "bold", flexShrink: 1 },
+  text: { color: "white", fontSize: textSize(16), fontWeight: "bold", flexShrink: 1 },
 });

@@ -14,12 +14,15 @@ import {
   PrimaryButton,
   GradientBackgroundView,
   Logo,
+  ScreenScroll,
   ScreenTitle,
+  ToastSlot,
   isPhoneSE,
+  textSize,
   useAnnouncement,
   withEmojiPictures,
 } from "../../kit";
-import { LeavePartyButton } from "../../screens/exit-game/LeavePartyButton";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyTags } from "../../screens/audience/AudienceTag";
 import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
@@ -183,75 +186,88 @@ export function WheelGameScreen() {
       <GradientBackgroundView colors={WHEEL_GRADIENT} />
       {writing ? <BackgroundEmoji /> : null}
       <View style={{ height: insets.top || 10 }} />
-      <Logo style={isPhoneSE ? styles.smallLogo : undefined} />
-      {writing ? (
-        <KeyboardAvoidingView
-          style={styles.middle}
-          behavior={Platform.OS === "ios" ? "padding" : "height"}
-          keyboardVerticalOffset={KEYBOARD_OFFSET}
-        >
-          <View testID="wheel-form" style={styles.form} {...contentLanguage}>
-            <View style={styles.intro}>
-              <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
+      <View style={styles.topRow}>
+        <LeavePartySlot withPlayers />
+        <PartyTags pin={pin} style={styles.pin} />
+      </View>
+      <ToastSlot />
+      {/* Large text or a small window can make the form taller than the screen: it scrolls then. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        <Logo style={isPhoneSE ? styles.smallLogo : undefined} />
+        {writing ? (
+          <KeyboardAvoidingView
+            style={styles.middle}
+            behavior={Platform.OS === "ios" ? "padding" : "height"}
+            keyboardVerticalOffset={KEYBOARD_OFFSET}
+          >
+            <View testID="wheel-form" style={styles.form} {...contentLanguage}>
+              <View style={styles.intro}>
+                <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
+              </View>
+              <WheelWriteCountdown />
+              <WheelTextInput
+                key={step}
+                title={t(current.title)}
+                placeholder={t(current.placeholder)}
+                value={value}
+                onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
+                remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
+              />
+              <PrimaryButton
+                title={t("wheelGame.next")}
+                disabled={!written}
+                onPress={onNext}
+                style={styles.next}
+              />
             </View>
-            <WheelWriteCountdown />
-            <WheelTextInput
-              key={step}
-              title={t(current.title)}
-              placeholder={t(current.placeholder)}
-              value={value}
-              onChangeText={(text) => setTexts((before) => ({ ...before, [current.kind]: text }))}
-              remainingText={(remaining) => t("wheelGame.charactersRemaining", { remaining })}
-            />
-            <PrimaryButton
-              title={t("wheelGame.next")}
-              disabled={!written}
-              onPress={onNext}
-              style={styles.next}
-            />
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={styles.middle}>
+            <View style={styles.wheelPlace} testID="wheel-place" {...contentLanguage}>
+              {round >= 1 && !showingResult ? (
+                <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
+              ) : null}
+              <Wheel
+                round={round}
+                target={targetIndex(wheelGame.pickedType)}
+                onFinishSpin={onFinishSpin}
+                labelText={(kind) => t(kindLabelKey(kind))}
+              />
+              {round === 0 ? (
+                <>
+                  {audience ? (
+                    <PlayersWritingView
+                      played={
+                        writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
+                      }
+                      total={writers.length}
+                    />
+                  ) : (
+                    <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                  )}
+                  {waitingFor.length > 0 ? (
+                    <Text style={styles.stillWriting} testID="wheel-still-writing">
+                      {t("wheelGame.stillWriting", {
+                        names: waitingFor
+                          .map((player) => player.username || t("common.blankName"))
+                          .join(", "),
+                      })}
+                    </Text>
+                  ) : null}
+                  <WheelWriteCountdown />
+                  {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
+                    <PrimaryButton
+                      title={t("wheelGame.startNow")}
+                      onPress={startNow}
+                      style={styles.startNow}
+                    />
+                  ) : null}
+                </>
+              ) : null}
+            </View>
           </View>
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={styles.middle}>
-          <View style={styles.wheelPlace} testID="wheel-place" {...contentLanguage}>
-            {round >= 1 && !showingResult ? (
-              <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
-            ) : null}
-            <Wheel
-              round={round}
-              target={targetIndex(wheelGame.pickedType)}
-              onFinishSpin={onFinishSpin}
-              labelText={(kind) => t(kindLabelKey(kind))}
-            />
-            {round === 0 ? (
-              <>
-                {audience ? (
-                  <PlayersWritingView
-                    played={
-                      writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
-                    }
-                    total={writers.length}
-                  />
-                ) : (
-                  <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
-                )}
-                {waitingFor.length > 0 ? (
-                  <Text style={styles.stillWriting} testID="wheel-still-writing">
-                    {t("wheelGame.stillWriting", {
-                      names: waitingFor.map((player) => player.username || t("common.blankName")).join(", "),
-                    })}
-                  </Text>
-                ) : null}
-                <WheelWriteCountdown />
-                {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
-                  <PrimaryButton title={t("wheelGame.startNow")} onPress={startNow} style={styles.startNow} />
-                ) : null}
-              </>
-            ) : null}
-          </View>
-        </View>
-      )}
-      <View style={{ height: insets.bottom }} />
+        )}
+      </ScreenScroll>
       {round === 0 ? <TimeRunningOut countdown={WHEEL_WRITE} /> : null}
       {showingResult ? (
         <WheelResultModal
@@ -265,8 +281,7 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
-      <PartyTags pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
-      <LeavePartyButton side="left" top={(insets.top || 10) + 20} rowHeight={30} withPlayers />
+      <LeavePartyButton side="left" top={insets.top || 10} withPlayers />
     </View>
   );
 }
@@ -284,15 +299,20 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  introText: { color: "black", fontWeight: "bold", textAlign: "center", fontSize: isPhoneSE ? 14 : 16 },
+  introText: {
+    color: "black",
+    fontWeight: "bold",
+    textAlign: "center",
+    fontSize: textSize(isPhoneSE ? 14 : 16),
+  },
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
-  waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  waiting: { color: "white", fontWeight: "bold", fontSize: textSize(22), textAlign: "center", marginTop: 24 },
   // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
   stillWriting: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 17,
+    fontSize: textSize(17),
     textAlign: "center",
     marginTop: 8,
     marginHorizontal: 20,
@@ -312,6 +332,15 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginTop: 8,
   },
-  clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
-  pin: { position: "absolute", right: 20, zIndex: 20 },
+  clockText: { color: "white", fontWeight: "900", fontSize: textSize(20), fontVariant: ["tabular-nums"] },
+  // On a window too narrow for the corner's buttons and the PIN, the PIN goes under them.
+  topRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    marginHorizontal: 20,
+    minHeight: 50,
+    rowGap: 10,
+  },
+  pin: { marginLeft: "auto" },
 });

@@ -1,6 +1,6 @@
 /** One writing step: its title, a multi-line field of up to 180 characters and what is left of them. */
 import { Keyboard, Platform, StyleSheet, Text, TextInput } from "react-native";
-import { MoveInView, ScreenTitle, isPhoneSE } from "../../kit";
+import { MoveInView, ScreenTitle, isPhoneSE, textSize } from "../../kit";
 import { WHEEL_TEXT_MAX_LENGTH, remainingCharacters } from "./wheelLogic";
 
 type Props = {
@@ -57,14 +57,14 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
   },
-  title: { color: "black", fontWeight: "bold", fontSize: isPhoneSE ? 18 : 20 },
+  title: { color: "black", fontWeight: "bold", fontSize: textSize(isPhoneSE ? 18 : 20) },
   field: {
     color: "black",
-    fontSize: isPhoneSE ? 16 : 18,
+    fontSize: textSize(isPhoneSE ? 16 : 18),
     minHeight: isPhoneSE ? 70 : 90,
     marginTop: 8,
     textAlignVertical: "top",
   },
   // Darker than "grey" (3.9:1 on white): 5.7:1.
-  counter: { alignSelf: "flex-end", color: "#666666", fontSize: 13, marginTop: 4 },
+  counter: { alignSelf: "flex-end", color: "#666666", fontSize: textSize(13), marginTop: 4 },
 });

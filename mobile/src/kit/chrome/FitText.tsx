@@ -14,8 +14,9 @@ import { minFontScale, type FitTextProps } from "./fitFontSize";
  * `minimumFontScale`). iOS and Android do the fitting themselves. With
  * `wrapBelowMinimum`, an unseen copy laid out at the smallest size tells whether
  * the text still fits there; when it does not, the text wraps at that size.
+ * `keepWords` is for browsers: phones wrap words whole by themselves.
  */
-export function FitText({ wrapBelowMinimum = false, ...props }: FitTextProps) {
+export function FitText({ wrapBelowMinimum = false, keepWords: _keepWords, ...props }: FitTextProps) {
   if (!wrapBelowMinimum || !props.numberOfLines || props.numberOfLines < 1) {
     return <Text adjustsFontSizeToFit {...props} />;
   }

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { textSize } from "../../platform/textSize";
 
 type Props = { pin: string | undefined; style?: StyleProp<ViewStyle> };
 
@@ -20,5 +21,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  text: { color: "white", fontWeight: "bold", fontSize: 14, letterSpacing: 1, fontVariant: ["tabular-nums"] },
+  text: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(14),
+    letterSpacing: 1,
+    fontVariant: ["tabular-nums"],
+  },
 });

@@ -12,6 +12,7 @@ import { MaterialIndicator } from "../motion/MaterialIndicator";
 import { TouchableScale } from "../motion/TouchableScale";
 import { ShadowStyles } from "../ShadowStyles";
 import { FitText } from "./FitText";
+import { textSize } from "../../platform/textSize";
 
 type Props = {
   title: string;
@@ -25,12 +26,23 @@ type Props = {
   white?: boolean;
 };
 
-/** Windows narrower than this (a phone zoomed in) draw the side paddings in proportion, down to half. */
+/** Windows narrower than a small phone (a phone zoomed in) keep less of the side paddings, down to a quarter. */
 const ROOMY_WIDTH = 320;
+const TIGHT_WIDTH = 160;
+const MIN_SIDE_SCALE = 0.25;
 
-/** The part of the side paddings kept on a window `width` wide. */
+/**
+ * The part of the side paddings kept on a window `width` wide: all of it from a small
+ * phone's width up, less and less below it, a quarter on a phone zoomed in to 200 %.
+ */
 export function sidePaddingScale(width: number): number {
-  return Math.min(1, Math.max(0.5, width / ROOMY_WIDTH));
+  const scale = (width - TIGHT_WIDTH) / (ROOMY_WIDTH - TIGHT_WIDTH);
+  return Math.min(1, Math.max(MIN_SIDE_SCALE, scale));
+}
+
+/** The part of the side paddings and margins kept on the current window (see `sidePaddingScale`). */
+export function useSidePaddingScale(): number {
+  return sidePaddingScale(useWindowDimensions().width);
 }
 
 const BODY_SIDE_PADDING = 40;
@@ -56,7 +68,7 @@ export function PrimaryButton({
 }: Props) {
   const whiteLook = white ?? remoteConfig.getBoolean("white_buttons");
   const dimmed = disabled && withDisabledStyle;
-  const sides = sidePaddingScale(useWindowDimensions().width);
+  const sides = useSidePaddingScale();
   const titleSides = isPhoneSE ? SMALL_TITLE_SIDE_PADDING : TITLE_SIDE_PADDING;
   return (
     <View style={style}>
@@ -122,12 +134,12 @@ const styles = StyleSheet.create({
     color: "white",
     fontWeight: "bold",
     textAlign: "center",
-    fontSize: 30,
+    fontSize: textSize(30),
     paddingVertical: 10,
     paddingHorizontal: TITLE_SIDE_PADDING,
   },
-  smallTitle: { fontSize: 26, paddingVertical: 7, paddingHorizontal: SMALL_TITLE_SIDE_PADDING },
-  whiteTitle: { color: "black", fontSize: 34 },
+  smallTitle: { fontSize: textSize(26), paddingVertical: 7, paddingHorizontal: SMALL_TITLE_SIDE_PADDING },
+  whiteTitle: { color: "black", fontSize: textSize(34) },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
 });

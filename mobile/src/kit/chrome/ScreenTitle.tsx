@@ -34,15 +34,22 @@ export function ScreenTitle({ hidden = false, fitLines, style, children, ...text
       </View>
     );
   }
+  if (hidden) {
+    return (
+      <Text ref={register ?? undefined} role="heading" style={[style, styles.hidden]} {...textProps}>
+        {shown}
+      </Text>
+    );
+  }
+  // A title wraps; on a narrow window or at large text sizes it shrinks rather than break a word.
+  // The heading (which takes the focus) carries the title's test id.
+  const { testID, ...fitProps } = textProps;
   return (
-    <Text
-      ref={register ?? undefined}
-      role="heading"
-      style={hidden ? [style, styles.hidden] : style}
-      {...textProps}
-    >
-      {shown}
-    </Text>
+    <View ref={register ?? undefined} role="heading" accessible testID={testID} style={styles.fitted}>
+      <FitText keepWords style={style} {...fitProps}>
+        {shown}
+      </FitText>
+    </View>
   );
 }
 
@@ -65,5 +72,7 @@ export function ScreenTitleBox({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its place, whose width its text wraps in (a centred box is sized by its content).
+  fitted: { maxWidth: "100%" },
   hidden: { position: "absolute", width: 1, height: 1, overflow: "hidden", color: "transparent" },
 });

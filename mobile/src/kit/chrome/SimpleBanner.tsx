@@ -3,6 +3,7 @@ import { useAnnouncement } from "../announcer/useAnnouncement";
 import { EmojiView } from "../EmojiView";
 import { withEmojiPictures } from "../inlineEmoji";
 import { ShadowStyles } from "../ShadowStyles";
+import { textSize } from "../../platform/textSize";
 
 /**
  * A white information card: the body the screens give their toasts. As it
@@ -29,6 +30,6 @@ const styles = StyleSheet.create({
     padding: 10,
     margin: 10,
   },
-  icon: { color: "black", fontWeight: "bold", fontSize: 28, marginRight: 10 },
-  content: { flex: 1, color: "black", fontWeight: "bold", fontSize: 18 },
+  icon: { color: "black", fontWeight: "bold", fontSize: textSize(28), marginRight: 10 },
+  content: { flex: 1, color: "black", fontWeight: "bold", fontSize: textSize(18) },
 });

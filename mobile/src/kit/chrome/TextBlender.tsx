@@ -15,11 +15,14 @@ type Props = Omit<TextProps, "children" | "style"> & {
   style?: StyleProp<TextStyle>;
 };
 
-/** One text block with each placeholder filled by its next insert, drawn in that name's colour. */
+/**
+ * One text block with each placeholder filled by its next insert, drawn in that name's
+ * colour. Wrapping freely, it shrinks rather than break a word (a long name on a narrow window).
+ */
 export function TextBlender({ children, data, color, style, ...textProps }: Props) {
   const runs = blendText(children, data);
   return (
-    <FitText {...textProps} style={[styles.block, style]}>
+    <FitText keepWords {...textProps} style={[styles.block, style]}>
       {runs.map((run, index) =>
         run.kind === "plain" ? (
           run.text

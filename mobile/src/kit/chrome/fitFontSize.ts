@@ -7,6 +7,12 @@ export type FitTextProps = Omit<TextProps, "adjustsFontSizeToFit"> & {
    * lines even at the smallest size, it is drawn at that size on as many lines as it needs.
    */
   wrapBelowMinimum?: boolean;
+  /**
+   * A text that wraps freely (no `numberOfLines`) and shrinks only as far as its
+   * longest word needs to fit a line (down to half its size), rather than have a
+   * word broken in two: a title at large text sizes or on a phone zoomed in.
+   */
+  keepWords?: boolean;
 };
 
 /** How far a fitted text may shrink when the caller gives no `minimumFontScale`. */
@@ -109,4 +115,13 @@ export function fitOrWrap(
   if (!wrap || !probe.wordsFit || probe.wordsFit(size)) return { size, wrap };
   const floor = Math.min(size, base * WORD_MIN_FONT_SCALE);
   return { size: largestFittingSize(floor, size, probe.wordsFit), wrap };
+}
+
+/**
+ * The size at which every word of a freely wrapping text fits a line: `base` when it
+ * does already, else the largest smaller size that does, down to half of `base`.
+ */
+export function wholeWordsSize(base: number, wordsFit: (size: number) => boolean): number {
+  if (!(base > 0) || wordsFit(base)) return base;
+  return largestFittingSize(base * WORD_MIN_FONT_SCALE, base, wordsFit);
 }

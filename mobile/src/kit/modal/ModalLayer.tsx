@@ -25,9 +25,10 @@ import {
   type TextProps,
   type ViewStyle,
 } from "react-native";
+import { FitText } from "../chrome/FitText";
 import { hideOutside, tabbables } from "./modalFocus";
 
-type TitleRegister = (title: Text | null) => void;
+type TitleRegister = (title: Text | View | null) => void;
 const ModalTitleContext = createContext<TitleRegister | null>(null);
 
 type Props = {
@@ -54,7 +55,7 @@ function focusQuietly(element: HTMLElement): void {
 
 export function ModalLayer({ label, onClose, style, testID, children }: Props) {
   const layer = useRef<View>(null);
-  const title = useRef<Text | null>(null);
+  const title = useRef<Text | View | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const register = useCallback<TitleRegister>((node) => {
@@ -127,8 +128,26 @@ export function ModalLayer({ label, onClose, style, testID, children }: Props) {
   );
 }
 
-/** The dialog's title: its heading, where the focus goes as it opens. */
-export function ModalTitle(props: TextProps) {
+/**
+ * The dialog's title: its heading, where the focus goes as it opens. With `keepWords` it
+ * wraps and, on a narrow window or at large text sizes, shrinks rather than break a word.
+ */
+export function ModalTitle({ keepWords = false, ...props }: TextProps & { keepWords?: boolean }) {
   const register = useContext(ModalTitleContext);
+  if (keepWords) {
+    const { testID, ...fitProps } = props;
+    return (
+      // Never wider than its place, whose width its text wraps in.
+      <View
+        ref={register ?? undefined}
+        role="heading"
+        accessible
+        testID={testID}
+        style={{ maxWidth: "100%" }}
+      >
+        <FitText keepWords {...fitProps} />
+      </View>
+    );
+  }
   return <Text ref={register ?? undefined} role="heading" {...props} />;
 }

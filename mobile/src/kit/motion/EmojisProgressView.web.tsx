@@ -16,7 +16,8 @@ const ride = (fillEnd: number) => fillEnd - COUNTDOWN_EMOJI_SIZE / 2;
 export function EmojisProgressView(props: CountdownProps) {
   const { duration = 15 } = props;
   const { width: windowWidth } = useWindowDimensions();
-  const trackWidth = windowWidth * 0.8;
+  // Its ends leave room for half the riding emoji, inside the window also on a narrow one.
+  const trackWidth = Math.max(0, Math.min(windowWidth * 0.8, windowWidth - COUNTDOWN_EMOJI_SIZE));
   const stepWidth = duration > 0 ? trackWidth / duration : 0;
 
   const fill = useRef<View>(null);

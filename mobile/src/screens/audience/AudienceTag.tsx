@@ -4,7 +4,7 @@
  */
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { PinTag } from "../../kit";
+import { PinTag, textSize } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 
 export function AudienceTag({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  text: { color: "black", fontWeight: "900", fontSize: 14, textTransform: "uppercase" },
+  text: { color: "black", fontWeight: "900", fontSize: textSize(14), textTransform: "uppercase" },
 });

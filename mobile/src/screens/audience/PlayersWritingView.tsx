@@ -4,6 +4,7 @@
  */
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../kit";
 
 type Props = {
   /** Players who have played (written, chosen) so far. */
@@ -26,6 +27,12 @@ export function PlayersWritingView({ played, total }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: "center", marginHorizontal: 20, marginVertical: 16 },
-  title: { color: "white", fontWeight: "900", fontSize: 26, textAlign: "center" },
-  count: { color: "white", fontWeight: "900", fontSize: 44, fontVariant: ["tabular-nums"], marginTop: 6 },
+  title: { color: "white", fontWeight: "900", fontSize: textSize(26), textAlign: "center" },
+  count: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: textSize(44),
+    fontVariant: ["tabular-nums"],
+    marginTop: 6,
+  },
 });

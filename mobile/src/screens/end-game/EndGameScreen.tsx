@@ -14,7 +14,9 @@ import {
   GradientBackgroundView,
   InfiniteScaleView,
   Logo,
+  ScreenScroll,
   ScreenTitle,
+  ToastSlot,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -95,11 +97,16 @@ export function EndGameScreen() {
       <GradientBackgroundView colors={game?.endGradient} />
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
+      <ToastSlot />
       {/* Heard, not seen: the game's closing picture says it to the eye. */}
       <ScreenTitle hidden>{t("a11y.gameOver")}</ScreenTitle>
-      <Logo />
-      <Ending state={roomState} players={players} />
-      <PartyTags pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
+      {/* On a small window or at large text the picture and the recap scroll; "Play Again" stays. */}
+      <ScreenScroll>
+        <Logo />
+        <Ending state={roomState} players={players} />
+        {/* Scrolled with the logo it stands beside, never over what scrolls. */}
+        <PartyTags pin={pin} style={[styles.pin, { top: 10 }]} />
+      </ScreenScroll>
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}
@@ -115,6 +122,7 @@ export function EndGameScreen() {
 const styles = StyleSheet.create({
   // The backdrop's emoji stand out beyond the edges; they must not widen the page.
   screen: { flex: 1, overflow: "hidden" },
-  playAgain: { marginHorizontal: 20 },
+  // Clear of what scrolls above it, also at the peak of its pulse.
+  playAgain: { marginHorizontal: 20, marginTop: 12 },
   pin: { position: "absolute", right: 20 },
 });

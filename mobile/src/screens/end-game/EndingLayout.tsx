@@ -15,7 +15,7 @@ export const DEFAULT_CLOSING_EMOJI = "👻";
 
 export function Pulsing({ children }: { children: ReactNode }) {
   return (
-    <InfiniteScaleView scale={1.08} speedUp={3000} speedDown={3000}>
+    <InfiniteScaleView scale={1.08} speedUp={3000} speedDown={3000} style={styles.pulsing}>
       {children}
     </InfiniteScaleView>
   );
@@ -65,5 +65,7 @@ export function DefaultEnding({ state }: EndingProps) {
 const styles = StyleSheet.create({
   middle: { flex: 1 },
   spacer: { flex: 0.4 },
-  closing: { alignItems: "center" },
+  // The screen's width, its picture in the middle: a closing with texts gets a bounded line.
+  closing: { alignItems: "stretch" },
+  pulsing: { alignItems: "center" },
 });

@@ -6,7 +6,17 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView, withEmojiPictures } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FitText,
+  MoveInView,
+  ScaleUpView,
+  textSize,
+  useScrollFocus,
+  useSidePaddingScale,
+  withEmojiPictures,
+} from "../../kit";
 import { TIE_MARK, placeBorderColor, placeMedal, placeMedalName, rowDelay } from "./leaderboard";
 
 /** The medal of the first three places, named by its place ("1st place"); nothing for the others. */
@@ -42,10 +52,14 @@ export function RecapPanel({
   testID: string;
   children: ReactNode;
 }) {
+  const sides = useSidePaddingScale();
+  const focus = useScrollFocus();
   return (
-    <ScaleUpView style={recapStyles.panel} testID={testID}>
+    <ScaleUpView style={[recapStyles.panel, { marginHorizontal: PANEL_MARGIN * sides }]} testID={testID}>
       {title !== undefined ? <Text style={recapStyles.title}>{title}</Text> : null}
-      <ScrollView style={recapStyles.list}>{children}</ScrollView>
+      <ScrollView style={recapStyles.list} {...focus}>
+        {children}
+      </ScrollView>
     </ScaleUpView>
   );
 }
@@ -59,11 +73,12 @@ export function PersonRow(props: {
   right: string;
   testID: string;
 }) {
+  const sides = useSidePaddingScale();
   return (
     <MoveInView
       appear="left"
       delay={rowDelay(props.place)}
-      style={[styles.row, props.place % 2 === 1 && styles.oddRow]}
+      style={[styles.row, { paddingHorizontal: ROW_PADDING * sides }, props.place % 2 === 1 && styles.oddRow]}
       testID={props.testID}
     >
       <View style={styles.left}>
@@ -73,9 +88,10 @@ export function PersonRow(props: {
         />
         <PlaceMedal place={props.place} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name (or large text) shrinks on its line, then wraps: never cut. */}
+          <FitText style={styles.name} numberOfLines={1} wrapBelowMinimum>
             {props.name || blankName()}
-          </Text>
+          </FitText>
           {props.note ? <Text style={styles.note}>{withEmojiPictures(props.note)}</Text> : null}
         </View>
       </View>
@@ -84,34 +100,59 @@ export function PersonRow(props: {
   );
 }
 
+const PANEL_MARGIN = 20;
+const ROW_PADDING = 15;
+
 export const recapStyles = StyleSheet.create({
   // As tall as its rows, and no taller than the room it has: the rows then scroll.
   panel: {
     flexShrink: 1,
     backgroundColor: "rgba(42,5,55,0.73)",
     borderRadius: 20,
-    marginHorizontal: 20,
     marginVertical: 10,
     overflow: "hidden",
   },
   list: { flexGrow: 0 },
-  title: { color: "white", fontSize: 20, fontWeight: "900", textAlign: "center", paddingVertical: 8 },
+  title: {
+    color: "white",
+    fontSize: textSize(20),
+    fontWeight: "900",
+    textAlign: "center",
+    paddingVertical: 8,
+  },
 });
 
 const styles = StyleSheet.create({
+  // The count moves under the name when both do not fit a line (large text).
   row: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
     paddingVertical: 8,
-    paddingHorizontal: 15,
     backgroundColor: "rgba(255,255,255,0.1)",
   },
   oddRow: { backgroundColor: "rgba(255,255,255,0.2)" },
-  left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  left: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    flexGrow: 1,
+    flexShrink: 1,
+    // Room for a name beside the face: below it, the count goes under.
+    flexBasis: 220,
+    minWidth: 0,
+  },
   avatar: { width: 44, height: 44, borderWidth: 2 },
-  names: { flexShrink: 1 },
-  name: { color: "white", fontSize: 20, fontWeight: "bold" },
-  note: { color: "gold", fontSize: 14, fontWeight: "bold" },
-  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
+  names: { flexShrink: 1, minWidth: 0 },
+  name: { color: "white", fontSize: textSize(20), fontWeight: "bold" },
+  note: { color: "gold", fontSize: textSize(14), fontWeight: "bold" },
+  count: {
+    color: "white",
+    fontSize: textSize(18),
+    fontWeight: "bold",
+    marginLeft: "auto",
+    paddingLeft: 10,
+    flexShrink: 0,
+  },
 });

@@ -1,6 +1,6 @@
 /** One answer of the quit confirmation: a white pill. */
 import { StyleSheet, Text } from "react-native";
-import { ShadowStyles, TouchableScale } from "../../kit";
+import { ShadowStyles, TouchableScale, textSize } from "../../kit";
 
 type Props = { text: string; onPress: () => void; testID?: string };
 
@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: "center",
   },
-  text: { fontWeight: "bold", fontSize: 22, color: "black", textAlign: "center" },
+  text: { fontWeight: "bold", fontSize: textSize(22), color: "black", textAlign: "center" },
 });

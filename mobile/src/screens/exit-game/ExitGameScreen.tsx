@@ -8,7 +8,15 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
+import {
+  BlackUnderlay,
+  EmojiView,
+  MoveInView,
+  ScaleUpView,
+  ScreenTitle,
+  ShadowStyles,
+  textSize,
+} from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
@@ -75,7 +83,7 @@ const styles = StyleSheet.create({
     paddingVertical: 50,
     paddingHorizontal: 30,
   },
-  title: { fontWeight: "bold", fontSize: 24, color: "black", textAlign: "center" },
+  title: { fontWeight: "bold", fontSize: textSize(24), color: "black", textAlign: "center" },
   emoji: { position: "absolute", top: -60, left: 0, right: 0, alignItems: "center" },
   answers: {
     width: "85%",

@@ -38,10 +38,11 @@ function useCornerWidth(withPlayers: boolean): number {
   return CROSS_SIZE + (withPlayers && offered ? GAP + PLAYERS_BUTTON_SIZE : 0);
 }
 
-/** Holds the cross's room in the top row. */
+/** Holds the cross's room in the top row (as tall as its tallest button: the row may wrap under it). */
 export function LeavePartySlot({ withPlayers = false }: { withPlayers?: boolean }) {
   const width = useCornerWidth(withPlayers);
-  return <View style={{ width, height: CROSS_SIZE }} />;
+  const players = usePlayersSheetOffered() && withPlayers;
+  return <View style={{ width, height: players ? Math.max(CROSS_SIZE, PLAYERS_BUTTON_SIZE) : CROSS_SIZE }} />;
 }
 
 /** The cross (and the players button), placed over the slot; to be drawn last in the screen. */

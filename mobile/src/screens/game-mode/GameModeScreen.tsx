@@ -18,7 +18,9 @@ import {
   GradientBackgroundView,
   MaterialIndicator,
   ScreenTitle,
+  ToastSlot,
   triggerHaptic,
+  textSize,
 } from "../../kit";
 import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
@@ -110,6 +112,7 @@ export function GameModeScreen() {
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>{inParty ? <LeavePartySlot /> : <BackButton />}</View>
+      <ToastSlot />
       {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {waitingForOwner && owner ? (
@@ -146,13 +149,13 @@ export function GameModeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
-  title: { color: "white", fontSize: 40, fontWeight: "900", textAlign: "center" },
+  title: { color: "white", fontSize: textSize(40), fontWeight: "900", textAlign: "center" },
   owner: { alignItems: "center" },
   ownerAvatar: { width: 120, height: 120, borderWidth: 5, borderColor: "white" },
   choosingRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 20 },
   choosing: {
     color: "rgba(255, 255, 255, 0.8)",
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: "700",
     textAlign: "center",
     maxWidth: "80%",

@@ -1,5 +1,6 @@
 /** A rating as five stars, with half stars. */
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../kit";
 
 export type StarFill = "full" | "half" | "empty";
 
@@ -18,8 +19,6 @@ export function starFills(rating: number): StarFill[] {
 }
 
 const SIZE = 15;
-/** The part of a half star's full glyph that is cut off on the right. */
-const HALF_CUT = 7.5;
 
 export function StarRating({ rating }: { rating: number }) {
   return (
@@ -46,6 +45,7 @@ export function StarRating({ rating }: { rating: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  star: { color: "black", fontSize: SIZE },
-  halfClip: { position: "absolute", top: 0, left: 0, bottom: 0, right: HALF_CUT, overflow: "hidden" },
+  star: { color: "black", fontSize: textSize(SIZE) },
+  // The right half of the full glyph is cut off, whatever size the star is drawn at.
+  halfClip: { position: "absolute", top: 0, left: 0, bottom: 0, right: "50%", overflow: "hidden" },
 });

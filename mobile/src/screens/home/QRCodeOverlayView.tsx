@@ -13,6 +13,7 @@ import {
   ScaleUpView,
   ShadowStyles,
   type BackgroundEmojiEntry,
+  textSize,
 } from "../../kit";
 // By its own path: the QR library stays out of the first screen's code on the web.
 import { QRCodeView } from "../../kit/QRCodeView";
@@ -52,6 +53,6 @@ export function QRCodeOverlayView({ link, os = Platform.OS }: Props) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: "center" },
-  title: { color: "white", fontWeight: "900", fontSize: 35, marginTop: 15, marginBottom: 20 },
+  title: { color: "white", fontWeight: "900", fontSize: textSize(35), marginTop: 15, marginBottom: 20 },
   full: { width: "100%", alignItems: "center" },
 });

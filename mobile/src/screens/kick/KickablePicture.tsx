@@ -32,6 +32,8 @@ export function KickablePicture({ playerId, children, style, testID }: Props) {
       testID={testID}
       accessible={false}
       focusable={false}
+      // A pressable is a Tab stop on the web unless told otherwise.
+      tabIndex={-1}
       delayLongPress={KICK_LONG_PRESS_MS}
       onLongPress={() => ask(playerId)}
     >

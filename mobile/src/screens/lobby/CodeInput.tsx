@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, TextInput, useWindowDimensions } from "react-native";
+import { StyleSheet, TextInput } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { GAME_PIN_LENGTH } from "@fizzmoot/protocol";
-import { focusField, triggerHaptic } from "../../kit";
+import { focusField, textScale, triggerHaptic, useSidePaddingScale } from "../../kit";
 import { NumberView } from "./NumberView";
 
 export const CODE_LENGTH = GAME_PIN_LENGTH;
@@ -23,6 +23,7 @@ export const SHAKE_COLOR = "rgb(255, 20, 20)";
 const SHAKE_ANGLE = 0.1;
 const SHAKE_STEP_MS = 100;
 const ROW_HEIGHT = 60;
+const PANEL_PADDING = 20;
 
 type Props = {
   defaultCode?: string | null;
@@ -46,8 +47,9 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   validateRef.current = validateCode;
 
   const shown = defaultCode ? defaultCode : typed;
-  // The boxes grow with the phone's text size (up to twice), so that their digits stay whole.
-  const rowHeight = ROW_HEIGHT * Math.min(2, Math.max(1, useWindowDimensions().fontScale || 1));
+  // The boxes grow with the reader's text size (up to twice), so that their digits stay whole.
+  const rowHeight = ROW_HEIGHT * Math.min(2, Math.max(1, textScale()));
+  const sides = useSidePaddingScale();
 
   useEffect(() => {
     if (!defaultCode) {
@@ -101,7 +103,7 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}rad` }] }));
 
   return (
-    <Animated.View testID="code-input" style={[styles.panel, panelStyle]}>
+    <Animated.View testID="code-input" style={[styles.panel, { padding: PANEL_PADDING * sides }, panelStyle]}>
       <Animated.View style={[styles.row, { height: rowHeight }, rowStyle]}>
         {/* The boxes draw the field's text; assistive technology reads the field. */}
         {BOXES.map((index) => (
@@ -126,7 +128,7 @@ export function CodeInput({ defaultCode, validateCode }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 20, borderRadius: 20 },
+  panel: { borderRadius: 20 },
   row: { height: ROW_HEIGHT, width: "100%", flexDirection: "row" },
   field: { ...StyleSheet.absoluteFill, opacity: 0, color: "transparent" },
 });

@@ -7,13 +7,25 @@
  */
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, type ReactElement } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FitText,
+  ShadowStyles,
+  SoundsAssets,
+  TouchableScale,
+  sidePaddingScale,
+  textScale,
+  textSize,
+} from "../../kit";
 import { useSfx } from "../../kit/useSfx";
 
 /** The grid's side padding. */
 const GRID_PADDING = 20;
+/** The least width a cell's name needs at the usual text size (`scale` 1). */
+const NAME_ROOM = 60;
 /** Room a footer line (who the party waits for) takes under the rows. */
 export const FOOTER_HEIGHT = 40;
 /** The height of a row of full-size cells: the photo with its margins, and the name. */
@@ -50,6 +62,13 @@ const LOOKS: readonly GridLook[] = [
   { columns: 4, avatar: 58, compact: true },
   { columns: 4, avatar: 50, compact: true },
 ];
+/** For windows too narrow for four columns (a phone zoomed in): fewer, as large as they fit. */
+const NARROW_LOOKS: readonly GridLook[] = [
+  { columns: 3, avatar: 50, compact: true },
+  { columns: 2, avatar: 68, compact: true },
+  { columns: 2, avatar: 50, compact: true },
+  { columns: 1, avatar: 50, compact: true },
+];
 
 /** The height one row of cells takes in a look. */
 export function rowHeight(look: GridLook): number {
@@ -62,18 +81,29 @@ function cellWidth(look: GridLook): number {
   return look.avatar + (look.compact ? 8 : 20) + 6;
 }
 
+/** The grid's side padding on a window `width` wide (less on a phone zoomed in). */
+export function gridPadding(width: number): number {
+  return GRID_PADDING * sidePaddingScale(width);
+}
+
 /**
  * The first look in which `count` players fit a room of `width` × `height`;
- * the smallest when none does (the lobby scrolls then). Before the room is
- * measured, the full look.
+ * when none does, the smallest that fits across (the lobby scrolls then): on a
+ * window too narrow for four columns, fewer columns. Before the room is measured, the full look.
  */
-export function gridLook(count: number, room: { width: number; height: number } | null): GridLook {
+export function gridLook(count: number, room: { width: number; height: number } | null, scale = 1): GridLook {
   if (!room) return FULL_LOOK;
-  const width = room.width - 2 * GRID_PADDING;
+  const width = room.width - 2 * gridPadding(room.width);
+  // A cell also holds its name, which needs more room at large text sizes.
+  const across = (look: GridLook) => look.columns * Math.max(cellWidth(look), NAME_ROOM * scale) <= width;
   const fits = (look: GridLook) =>
-    Math.ceil(count / look.columns) * rowHeight(look) <= room.height &&
-    look.columns * cellWidth(look) <= width;
-  return LOOKS.find(fits) ?? (LOOKS[LOOKS.length - 1] as GridLook);
+    across(look) && Math.ceil(count / look.columns) * rowHeight(look) <= room.height;
+  return (
+    LOOKS.find(fits) ??
+    [...LOOKS].reverse().find(across) ??
+    NARROW_LOOKS.find(across) ??
+    (NARROW_LOOKS[NARROW_LOOKS.length - 1] as GridLook)
+  );
 }
 
 /** The players in rows of `columns`. */
@@ -116,12 +146,13 @@ export function LobbyPlayersList({
     previousCount.current = players.length;
   }, [players, join, leave]);
 
+  const { width } = useWindowDimensions();
   const rows = room && footer ? { width: room.width, height: room.height - footerHeight } : room;
-  const look = gridLook(players.length, rows);
+  const look = gridLook(players.length, rows, textScale());
 
   // A party holds a dozen players at most: plain rows, scrolled with the rest of the lobby.
   return (
-    <View testID="lobby-players" style={styles.grid}>
+    <View testID="lobby-players" style={{ paddingHorizontal: gridPadding(width) }}>
       {playerRows(orderPlayers(players), look.columns).map((row, index) => (
         <View key={index} style={styles.row} testID="lobby-players-row">
           {row.map((player, column) => (
@@ -172,15 +203,16 @@ function LobbyPlayer({
           </View>
         ) : null}
       </View>
-      {/* The avatar carries the name for assistive technology. */}
-      <Text
+      {/* The avatar carries the name for assistive technology. A long name shrinks, then wraps: never cut. */}
+      <FitText
         style={[styles.name, look.compact && styles.compactName]}
         numberOfLines={1}
+        wrapBelowMinimum
         testID="lobby-player-name"
         aria-hidden
       >
         {name}
-      </Text>
+      </FitText>
     </>
   );
   const cellStyle = [styles.cell, { flex: 1 / look.columns }];
@@ -205,7 +237,6 @@ function LobbyPlayer({
 }
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: GRID_PADDING },
   row: { flexDirection: "row" },
   cell: { alignItems: "center", marginHorizontal: 3 },
   avatar: {
@@ -219,6 +250,12 @@ const styles = StyleSheet.create({
   compactAvatar: { borderWidth: 3, margin: 4, marginTop: 8 },
   crown: { position: "absolute", top: -5, left: -5, transform: [{ rotate: "-35deg" }] },
   compactCrown: { top: -6, left: -8 },
-  name: { color: "white", fontWeight: "bold", fontSize: 20, textAlign: "center" },
-  compactName: { fontSize: 16 },
+  name: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(20),
+    textAlign: "center",
+    alignSelf: "stretch",
+  },
+  compactName: { fontSize: textSize(16) },
 });

@@ -6,17 +6,21 @@
  */
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { BackHandler, Platform, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   PrimaryButton,
   CloseButton,
+  FitText,
   GradientBackgroundView,
   ModalLayer,
   ModalTitle,
   ScaleUpView,
+  ScreenScroll,
   ShadowStyles,
   TouchableScale,
+  textSize,
+  useSidePaddingScale,
 } from "../../kit";
 // By its own path: the QR library stays out of the first screen's code on the web.
 import { QRCodeView } from "../../kit/QRCodeView";
@@ -24,11 +28,16 @@ import { QRCodeView } from "../../kit/QRCodeView";
 /** Room the title, the link, the button and the margins take from the screen's height. */
 const AROUND_THE_CODE = 330;
 const MAX_CODE_SIZE = 520;
+const LINK_MARGIN = 20;
 
-/** The side of the QR code for a window: the full width but margins, as long as the rest still fits. */
+/**
+ * The side of the QR code for a window: the full width but margins, as long as the rest
+ * still fits (at least 160, never wider than the window but margins).
+ */
 export function qrCodeSize(window: { width: number; height: number }): number {
+  const across = window.width - 40;
   return Math.round(
-    Math.max(160, Math.min(window.width - 40, window.height - AROUND_THE_CODE, MAX_CODE_SIZE)),
+    Math.min(across, Math.max(160, Math.min(across, window.height - AROUND_THE_CODE, MAX_CODE_SIZE))),
   );
 }
 
@@ -44,6 +53,7 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const sides = useSidePaddingScale();
 
   // The Android back button closes the code, not the lobby.
   useEffect(() => {
@@ -63,18 +73,33 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
       <View style={styles.topRow}>
         <CloseButton onPress={onClose} label={t("a11y.close")} />
       </View>
-      <ModalTitle style={[styles.title, ShadowStyles.uglyTextShadow]}>{title.toUpperCase()}</ModalTitle>
-      <ScaleUpView delay={50} style={styles.codePlace}>
-        <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
-      </ScaleUpView>
-      <Text style={styles.link} selectable numberOfLines={1} testID="lobby-qr-link">
-        {link}
-      </Text>
-      <View style={styles.fill} />
-      <View testID="lobby-qr-share">
-        <PrimaryButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
-      </View>
-      <View style={{ height: insets.bottom }} />
+      {/* A phone zoomed in or large text can make it taller than the screen: it scrolls then. */}
+      <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
+        <ModalTitle keepWords style={[styles.title, ShadowStyles.uglyTextShadow]}>
+          {title.toUpperCase()}
+        </ModalTitle>
+        <ScaleUpView delay={50} style={styles.codePlace}>
+          <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
+        </ScaleUpView>
+        {/* Shrunk to its line rather than cut; at the smallest size it wraps. */}
+        <FitText
+          style={[styles.link, { marginHorizontal: LINK_MARGIN * sides }]}
+          selectable
+          numberOfLines={1}
+          wrapBelowMinimum
+          testID="lobby-qr-link"
+        >
+          {link}
+        </FitText>
+        <View style={styles.fill} />
+        <View testID="lobby-qr-share">
+          <PrimaryButton
+            style={[styles.share, { marginHorizontal: LINK_MARGIN * sides }]}
+            title={t("invite.shareLink")}
+            onPress={onShare}
+          />
+        </View>
+      </ScreenScroll>
     </ModalLayer>
   );
 }
@@ -120,7 +145,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
   title: {
     color: "white",
-    fontSize: 35,
+    fontSize: textSize(35),
     fontWeight: "900",
     textAlign: "center",
     marginTop: 5,
@@ -130,13 +155,12 @@ const styles = StyleSheet.create({
   link: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: "center",
     marginTop: 16,
-    marginHorizontal: 20,
   },
   fill: { flex: 1 },
-  share: { marginHorizontal: 20, marginBottom: 20 },
+  share: { marginTop: 20, marginBottom: 20 },
   button: {
     width: 44,
     height: 44,

@@ -21,6 +21,9 @@ import {
   SoundsAssets,
   triggerHaptic,
   useToasts,
+  textSize,
+  ToastSlot,
+  useSidePaddingScale,
 } from "../../kit";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
 import { useSfx } from "../../kit/useSfx";
@@ -77,6 +80,7 @@ export function LobbyScreen() {
   const { params = {} } = useRoute<RouteProp<RootStackParamList, "Lobby">>();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const sides = useSidePaddingScale();
 
   const roomState = usePartyStore((state) => state.roomState);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
@@ -259,6 +263,7 @@ export function LobbyScreen() {
         <AudienceTag />
         {codeShown ? <LeavePartySlot /> : null}
       </View>
+      <ToastSlot />
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
         {showsMinimumBanner(roomState) ? (
@@ -274,7 +279,7 @@ export function LobbyScreen() {
           </Text>
         ) : null}
         {/* The lock and the QR button stand beside the heading, which stays centred (and shrinks rather than wraps). */}
-        <View style={styles.pinRow}>
+        <View style={[styles.pinRow, { marginHorizontal: PIN_ROW_MARGIN * sides }]}>
           <View style={[styles.pinSide, styles.pinStart]}>
             {inParty ? (
               <LobbyLockButton
@@ -294,7 +299,13 @@ export function LobbyScreen() {
           </View>
         </View>
         <ScaleUpView delay={100}>
-          <View style={[styles.codePanel, ShadowStyles.uglyDropShadow]}>
+          <View
+            style={[
+              styles.codePanel,
+              { marginHorizontal: PANEL_MARGIN * sides },
+              ShadowStyles.uglyDropShadow,
+            ]}
+          >
             <CodeInput defaultCode={code} validateCode={validateCode} />
           </View>
         </ScaleUpView>
@@ -377,6 +388,9 @@ export function LobbyScreen() {
   );
 }
 
+const PIN_ROW_MARGIN = 12;
+const PANEL_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: {
@@ -393,21 +407,21 @@ const styles = StyleSheet.create({
     margin: 10,
     borderRadius: 10,
   },
-  bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
+  bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: textSize(18) },
   nextGame: {
     color: "white",
     fontWeight: "900",
-    fontSize: 20,
+    fontSize: textSize(20),
     textAlign: "center",
     marginTop: 10,
     marginHorizontal: 20,
   },
-  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
-  pinSide: { width: 54, alignItems: "flex-end" },
+  pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40 },
+  pinSide: { width: 48, alignItems: "flex-end" },
   pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
-  gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
-  codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },
+  gamePin: { color: "white", fontSize: textSize(50), fontWeight: "900", textAlign: "center" },
+  codePanel: { backgroundColor: "black", marginVertical: 20, borderRadius: 20 },
   spinner: { marginTop: 40, alignItems: "center" },
   scroll: { flex: 1 },
   scrolled: { flexGrow: 1 },
@@ -415,7 +429,7 @@ const styles = StyleSheet.create({
   awaiting: {
     color: "white",
     fontWeight: "bold",
-    fontSize: 20,
+    fontSize: textSize(20),
     textAlign: "center",
     marginHorizontal: 20,
     marginTop: 10,

@@ -6,7 +6,7 @@
  */
 import type { PlainRoomState, SettingsPayload } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   BlackUnderlay,
   FitText,
@@ -15,6 +15,9 @@ import {
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
+  textScale,
+  textSize,
+  useSidePaddingScale,
 } from "../../kit";
 import {
   SETTING_KEYS,
@@ -33,10 +36,32 @@ type RowProps = {
   onOpen: (key: SettingKey) => void;
 };
 
+/** The narrowest a box may be, at the usual text size. */
+const MIN_BOX_WIDTH = 72;
+const ROW_MARGIN = 20;
+const BOX_GAP = 6;
+const PICKER_MARGIN = 30;
+const PICKER_PADDING = 20;
+
+/**
+ * How many boxes stand side by side: the four in one row while each gets its
+ * narrowest width (which grows with the reader's text size), else two by two, else one a line.
+ */
+export function settingsColumns(rowWidth: number, scale: number): 1 | 2 | 4 {
+  const fits = (columns: number) => (rowWidth - (columns - 1) * BOX_GAP) / columns >= MIN_BOX_WIDTH * scale;
+  return fits(4) ? 4 : fits(2) ? 2 : 1;
+}
+
 export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const sides = useSidePaddingScale();
+  const margin = ROW_MARGIN * sides;
+  const columns = settingsColumns(width - 2 * margin, textScale());
+  // Boxes in full rows of `columns`: a basis just under their share, so that the gaps fit.
+  const boxWidth = { flexBasis: `${100 / columns - 5}%` as const, flexGrow: 1 };
   return (
-    <View style={styles.row} testID="lobby-settings">
+    <View style={[styles.row, { marginHorizontal: margin }]} testID="lobby-settings">
       {SETTING_KEYS.map((key) => {
         const label = t(settingLabelKey(key));
         const value = t(choiceLabelKey(key, shownChoice(key, state)));
@@ -67,7 +92,7 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
           <TouchableScale
             key={key}
             scale={0.95}
-            style={styles.box}
+            style={[styles.box, boxWidth]}
             testID={`lobby-setting-${key}`}
             accessibilityRole="button"
             onPress={() => onOpen(key)}
@@ -77,7 +102,7 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
         ) : (
           <View
             key={key}
-            style={styles.box}
+            style={[styles.box, boxWidth]}
             testID={`lobby-setting-${key}`}
             accessible
             accessibilityLabel={`${label}: ${value}`}
@@ -104,14 +129,21 @@ type PickerProps = {
 export function LobbySettingsPicker({ setting, state, onChoose, onClose }: PickerProps) {
   const { t } = useTranslation();
   const current = shownChoice(setting, state);
+  const sides = useSidePaddingScale();
   const title = t(settingLabelKey(setting));
   return (
     <ModalLayer label={title} onClose={onClose} style={styles.pickerLayer} testID="lobby-settings-picker">
       <BlackUnderlay onPress={onClose} />
-      <View style={styles.pickerPlace} pointerEvents="box-none">
-        <ScaleUpView style={[styles.picker, ShadowStyles.uglyDropShadow]}>
-          <ModalTitle style={styles.pickerTitle}>{title}</ModalTitle>
-          <Text style={styles.pickerDescription}>{t(settingDescriptionKey(setting))}</Text>
+      <View style={[styles.pickerPlace, { padding: PICKER_MARGIN * sides }]} pointerEvents="box-none">
+        <ScaleUpView
+          style={[styles.picker, { padding: PICKER_PADDING * sides }, ShadowStyles.uglyDropShadow]}
+        >
+          <ModalTitle keepWords style={styles.pickerTitle}>
+            {title}
+          </ModalTitle>
+          <FitText keepWords style={styles.pickerDescription}>
+            {t(settingDescriptionKey(setting))}
+          </FitText>
           {settingChoices(setting, state.gameType).map((choice) => {
             const chosen = choice.id === current;
             return (
@@ -127,9 +159,9 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
                   onClose();
                 }}
               >
-                <Text style={[styles.choiceText, chosen && styles.chosenText]}>
+                <FitText keepWords style={[styles.choiceText, chosen && styles.chosenText]}>
                   {t(choiceLabelKey(setting, choice.id))}
-                </Text>
+                </FitText>
               </TouchableScale>
             );
           })}
@@ -140,27 +172,32 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 6, marginHorizontal: 20, marginBottom: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: BOX_GAP, marginBottom: 10 },
+  // Opaque (the dark blue that black at 70 % gives on the lobby's gradient): the floating emoji
+  // behind never show through the boxes as the lobby scrolls, and the texts read on it.
   box: {
-    flex: 1,
-    // Dark enough that the texts read even over a light emoji of the backdrop behind it.
-    backgroundColor: "rgba(0,0,0,0.7)",
+    backgroundColor: "#002845",
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 6,
     alignItems: "center",
   },
-  label: { color: "rgba(255,255,255,0.75)", fontSize: 12, fontWeight: "bold", textAlign: "center" },
+  label: { color: "rgba(255,255,255,0.75)", fontSize: textSize(12), fontWeight: "bold", textAlign: "center" },
   valueLine: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 2 },
-  value: { color: "white", fontSize: 15, fontWeight: "900", textAlign: "center", flexShrink: 1 },
-  opens: { color: "white", fontSize: 12, marginLeft: 2 },
+  value: { color: "white", fontSize: textSize(15), fontWeight: "900", textAlign: "center", flexShrink: 1 },
+  opens: { color: "white", fontSize: textSize(12), marginLeft: 2 },
   pickerLayer: { ...StyleSheet.absoluteFill, zIndex: 30 },
-  pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 30 },
-  picker: { backgroundColor: "black", borderRadius: 20, padding: 20, gap: 10 },
-  pickerTitle: { color: "white", fontSize: 24, fontWeight: "900", textAlign: "center" },
-  pickerDescription: { color: "rgba(255,255,255,0.8)", fontSize: 16, textAlign: "center", marginBottom: 6 },
+  pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center" },
+  picker: { backgroundColor: "black", borderRadius: 20, gap: 10 },
+  pickerTitle: { color: "white", fontSize: textSize(24), fontWeight: "900", textAlign: "center" },
+  pickerDescription: {
+    color: "rgba(255,255,255,0.8)",
+    fontSize: textSize(16),
+    textAlign: "center",
+    marginBottom: 6,
+  },
   choice: { borderRadius: 14, borderWidth: 3, borderColor: "white", paddingVertical: 12 },
   chosen: { backgroundColor: "white" },
-  choiceText: { color: "white", fontSize: 20, fontWeight: "900", textAlign: "center" },
+  choiceText: { color: "white", fontSize: textSize(20), fontWeight: "900", textAlign: "center" },
   chosenText: { color: "black" },
 });

@@ -9,7 +9,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from "react-native-reanimated";
-import { ShadowStyles } from "../../kit";
+import { ShadowStyles, textSize } from "../../kit";
 
 // A green deep enough for the white digits on it: 4.6:1 (the brighter one was 2.5:1).
 export const VALIDATED_COLOR = "rgb(25, 135, 55)";
@@ -93,11 +93,12 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  digit: { color: "white", fontWeight: "bold", fontSize: 30, textAlign: "center" },
+  digit: { color: "white", fontWeight: "bold", fontSize: textSize(30), textAlign: "center" },
   placeholder: { opacity: 0.1 },
   overlay: { position: "absolute" },
+  // At the box's left edge, inside it.
   cursor: {
-    transform: [{ translateX: -22 }],
+    left: 3,
     ...(Platform.OS === "android" ? { marginBottom: 24 } : null),
   },
 });

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { EmojiView, ScreenTitle } from "../../kit";
+import { EmojiView, FitText, ScreenTitle, textSize, useSidePaddingScale } from "../../kit";
 import { AppStorage } from "../../state/AppStorage";
 import { amplitude } from "../../telemetry/amplitude";
 import { UserProperty } from "../../telemetry/events";
@@ -32,6 +32,7 @@ export function OnboardingAgeStep({ deps = defaultDeps }: Props) {
   const { goNextStep } = useOnboarding();
   const [startAge] = useState(() => initialAge(deps.getAge()));
   const [age, setAge] = useState(startAge);
+  const sides = useSidePaddingScale();
 
   const onNext = () => {
     goNextStep(navigation);
@@ -62,14 +63,15 @@ export function OnboardingAgeStep({ deps = defaultDeps }: Props) {
     >
       <View style={styles.content}>
         {/* The slider tells assistive technology the age; this is its big echo. */}
-        <Text style={styles.age} testID="age-value" aria-hidden allowFontScaling={false}>
+        {/* A picture-sized number: it keeps its size at large text sizes, and shrinks only on a narrow window. */}
+        <FitText style={styles.age} numberOfLines={1} testID="age-value" aria-hidden allowFontScaling={false}>
           {ageLabel(age)}
-        </Text>
-        <View style={styles.row}>
+        </FitText>
+        <View style={[styles.row, { marginHorizontal: ROW_MARGIN * sides }]}>
           <EmojiView size={40} decorative>
             👶
           </EmojiView>
-          <View style={styles.slider}>
+          <View style={[styles.slider, { marginHorizontal: ROW_MARGIN * sides }]}>
             <Slider
               min={MIN_AGE}
               max={MAX_AGE}
@@ -88,13 +90,15 @@ export function OnboardingAgeStep({ deps = defaultDeps }: Props) {
   );
 }
 
+const ROW_MARGIN = 20;
+
 const styles = StyleSheet.create({
   skip: { alignSelf: "flex-end", padding: 5 },
   // White, not white at 60 %: on the bright top of the gradient that would be 2.2:1.
-  skipText: { color: "white", fontWeight: "bold", fontSize: 17, textAlign: "right" },
+  skipText: { color: "white", fontWeight: "bold", fontSize: textSize(17), textAlign: "right" },
   title: { marginTop: 60 },
   content: { flex: 1, justifyContent: "center" },
   age: { color: "white", fontSize: 140, fontWeight: "800", textAlign: "center" },
-  row: { flexDirection: "row", alignItems: "center", marginHorizontal: 20, marginVertical: 70 },
-  slider: { flex: 1, marginHorizontal: 20 },
+  row: { flexDirection: "row", alignItems: "center", marginVertical: 70 },
+  slider: { flex: 1 },
 });

@@ -2,8 +2,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
-import { TouchableScale, withEmojiPictures } from "../../kit";
+import { StyleSheet, View } from "react-native";
+import { FitText, TouchableScale, textSize, useSidePaddingScale, withEmojiPictures } from "../../kit";
 import { amplitude } from "../../telemetry/amplitude";
 import { UserProperty } from "../../telemetry/events";
 import { useOnboarding } from "./OnboardingProvider";
@@ -27,15 +27,20 @@ export const ATTRIBUTION_GRADIENT = ["#D12000", "#FF5511"] as const;
 type ButtonProps = { label: string; selected: boolean; onPress: () => void };
 
 function AttributionButton({ label, selected, onPress }: ButtonProps) {
+  const sides = useSidePaddingScale();
   return (
     <TouchableScale
       onPress={onPress}
       selected={selected}
-      style={[styles.pill, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.3)" }]}
+      style={[
+        styles.pill,
+        { paddingHorizontal: PILL_PADDING * sides },
+        { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.3)" },
+      ]}
     >
-      <Text style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>
+      <FitText keepWords style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>
         {withEmojiPictures(label)}
-      </Text>
+      </FitText>
     </TouchableScale>
   );
 }
@@ -49,6 +54,7 @@ export function OnboardingAttributionStep({
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();
   const [selected, setSelected] = useState<string | null>(null);
+  const sides = useSidePaddingScale();
 
   const onNext = () => {
     if (selected === null) return;
@@ -65,7 +71,7 @@ export function OnboardingAttributionStep({
       gradient={ATTRIBUTION_GRADIENT}
       testID="onboarding-step-attribution"
     >
-      <View style={styles.list}>
+      <View style={[styles.list, { marginHorizontal: LIST_MARGIN * sides }]}>
         {ATTRIBUTION_ANSWERS.map((answer) => (
           <AttributionButton
             key={answer.id}
@@ -79,14 +85,11 @@ export function OnboardingAttributionStep({
   );
 }
 
+const LIST_MARGIN = 20;
+const PILL_PADDING = 20;
+
 const styles = StyleSheet.create({
-  list: { flex: 1, justifyContent: "center", marginHorizontal: 20, gap: 12 },
-  pill: {
-    minWidth: 100,
-    borderRadius: 1000,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    alignItems: "center",
-  },
-  label: { fontWeight: "bold", fontSize: 22 },
+  list: { flex: 1, justifyContent: "center", gap: 12 },
+  pill: { minWidth: 100, borderRadius: 1000, paddingVertical: 12, alignItems: "center" },
+  label: { fontWeight: "bold", fontSize: textSize(22), textAlign: "center" },
 });

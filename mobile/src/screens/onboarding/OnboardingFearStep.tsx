@@ -2,8 +2,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
-import { EmojiView, ScreenTitle, TouchableScale } from "../../kit";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
+import { EmojiView, ScreenTitle, TouchableScale, useSidePaddingScale } from "../../kit";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout, stepStyles } from "./OnboardingStepLayout";
 
@@ -40,17 +40,21 @@ export const FEAR_ROWS: readonly (readonly Fear[])[] = [
 // (4.6:1 where the description stands), 3.2:1 at the top behind the large title.
 export const FEAR_GRADIENT = ["#1366D6", "#0F9BC8"] as const;
 
-type EmojiButtonProps = { emoji: string; name: string; selected: boolean; onPress: () => void };
+type EmojiButtonProps = { emoji: string; name: string; selected: boolean; size: number; onPress: () => void };
 
-function EmojiButton({ emoji, name, selected, onPress }: EmojiButtonProps) {
+function EmojiButton({ emoji, name, selected, size, onPress }: EmojiButtonProps) {
   return (
     <TouchableScale
       onPress={onPress}
       accessibilityLabel={name}
       selected={selected}
-      style={[styles.emojiButton, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.2)" }]}
+      style={[
+        styles.emojiButton,
+        { width: size, height: size, borderRadius: size / 2 },
+        { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.2)" },
+      ]}
     >
-      <EmojiView size={70} decorative>
+      <EmojiView size={Math.round(size * EMOJI_SCALE)} decorative>
         {emoji}
       </EmojiView>
     </TouchableScale>
@@ -62,11 +66,14 @@ export function OnboardingFearStep() {
   const { t } = useTranslation();
   const { goNextStep } = useOnboarding();
   const [selected, setSelected] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+  const sides = useSidePaddingScale();
+  const size = buttonSize(width);
 
   return (
     <OnboardingStepLayout
       title={
-        <ScreenTitle fitLines={2} style={[stepStyles.title, styles.title]}>
+        <ScreenTitle fitLines={2} style={[stepStyles.title, { marginHorizontal: TITLE_MARGIN * sides }]}>
           {t("onboarding.fearTitle")}
         </ScreenTitle>
       }
@@ -85,6 +92,7 @@ export function OnboardingFearStep() {
                 emoji={fear.emoji}
                 name={t(fear.name)}
                 selected={selected === fear.emoji}
+                size={size}
                 onPress={() => setSelected(fear.emoji)}
               />
             ))}
@@ -96,16 +104,18 @@ export function OnboardingFearStep() {
 }
 
 const BUTTON_SIZE = 105;
+const EMOJI_SCALE = 70 / BUTTON_SIZE;
+const TITLE_MARGIN = 40;
+/** The room the screen's padding and the gaps between three buttons take from a row. */
+const ROW_ROOM = 40;
+
+/** A button's size: three to a row, at most their usual size (a phone zoomed in has less room). */
+export function buttonSize(windowWidth: number): number {
+  return Math.max(0, Math.min(BUTTON_SIZE, Math.floor((windowWidth - ROW_ROOM) / 3)));
+}
 
 const styles = StyleSheet.create({
-  title: { marginHorizontal: 40 },
-  grid: { flex: 1, justifyContent: "space-evenly" },
+  grid: { flex: 1, justifyContent: "space-evenly", gap: 8 },
   row: { flexDirection: "row", justifyContent: "space-evenly" },
-  emojiButton: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  emojiButton: { alignItems: "center", justifyContent: "center" },
 });

@@ -2,7 +2,14 @@ import { type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { PrimaryButton, GradientBackgroundView, ScreenTitle } from "../../kit";
+import {
+  GradientBackgroundView,
+  PrimaryButton,
+  ScreenScroll,
+  ScreenTitle,
+  textSize,
+  useSidePaddingScale,
+} from "../../kit";
 
 type Props = {
   title: ReactNode;
@@ -35,35 +42,44 @@ export function OnboardingStepLayout({
 }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const sides = useSidePaddingScale();
   return (
-    <View
-      style={[styles.screen, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
-      testID={testID}
-    >
+    <View style={styles.screen} testID={testID}>
       <GradientBackgroundView colors={gradient} />
-      {header}
-      {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
-      {children}
-      <View style={[styles.bottom, bottomStyle]}>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
-        <PrimaryButton
-          title={t("onboarding.next")}
-          onPress={onNext}
-          disabled={nextDisabled}
-          isLoading={nextLoading}
-        />
-      </View>
+      <ScreenScroll
+        contentStyle={[styles.content, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}
+      >
+        {header}
+        {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
+        {children}
+        <View style={[styles.bottom, { marginHorizontal: BOTTOM_MARGIN * sides }, bottomStyle]}>
+          {description ? (
+            <Text style={styles.description} testID="onboarding-description">
+              {description}
+            </Text>
+          ) : null}
+          <PrimaryButton
+            title={t("onboarding.next")}
+            onPress={onNext}
+            disabled={nextDisabled}
+            isLoading={nextLoading}
+          />
+        </View>
+      </ScreenScroll>
     </View>
   );
 }
 
+const BOTTOM_MARGIN = 20;
+
 export const stepStyles = StyleSheet.create({
-  title: { color: "white", fontSize: 35, fontWeight: "800", textAlign: "center" },
+  title: { color: "white", fontSize: textSize(35), fontWeight: "800", textAlign: "center" },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 10, justifyContent: "space-between" },
+  screen: { flex: 1 },
+  content: { padding: 10, justifyContent: "space-between" },
   title: stepStyles.title,
-  bottom: { marginHorizontal: 20, marginBottom: 20, gap: 20 },
-  description: { color: "white", fontSize: 17, fontWeight: "800", textAlign: "center" },
+  bottom: { marginBottom: 20, gap: 20 },
+  description: { color: "white", fontSize: textSize(17), fontWeight: "800", textAlign: "center" },
 });

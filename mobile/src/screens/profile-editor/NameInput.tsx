@@ -12,6 +12,7 @@ import {
 } from "react-native";
 import { useTranslation } from "react-i18next";
 import { applyNameRule, fittedNameSize, NAME_FONT_SIZE, namesLeft, NAME_PADDING } from "./nameRule";
+import { textSize } from "../../kit";
 
 type Props = {
   value: string;
@@ -75,7 +76,7 @@ export const NameInput = forwardRef<TextInput, Props>(function NameInput(
           onSubmit?.();
         }}
         aria-label={t("profileEditor.namePlaceholder")}
-        style={[styles.input, { fontSize }]}
+        style={[styles.input, { fontSize: textSize(fontSize) }]}
       />
       {left !== null ? (
         <Text style={styles.counter} testID="name-counter">
@@ -93,11 +94,11 @@ const styles = StyleSheet.create({
     padding: NAME_PADDING,
     textAlign: "center",
     fontWeight: "bold",
-    fontSize: NAME_FONT_SIZE,
+    fontSize: textSize(NAME_FONT_SIZE),
     color: "black",
   },
   measure: { position: "absolute", top: 0, left: 0, width: 10_000, opacity: 0, flexDirection: "row" },
-  measured: { fontWeight: "bold", fontSize: NAME_FONT_SIZE },
+  measured: { fontWeight: "bold", fontSize: textSize(NAME_FONT_SIZE) },
   // Drawn in the gap under the field, so that it moves nothing when it appears.
   counter: {
     position: "absolute",
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     marginTop: 1,
     color: "white",
     fontWeight: "bold",
-    fontSize: 14,
-    lineHeight: 18,
+    fontSize: textSize(14),
+    lineHeight: textSize(18),
   },
 });

@@ -17,8 +17,11 @@ import {
   CloseButton,
   PrimaryButton,
   GradientBackgroundView,
+  ScreenScroll,
   ScreenTitle,
   SimpleBanner,
+  textScale,
+  useSidePaddingScale,
   useToasts,
   type BackgroundEmojiEntry,
 } from "../../kit";
@@ -41,6 +44,7 @@ type Props = { photoDeps?: PhotoPickDeps };
 export function ProfileEditorScreen({ photoDeps }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { t } = useTranslation();
+  const sides = useSidePaddingScale();
   const { addToast } = useToasts();
   const { user, updateProfile } = useAccount();
   const insets = useSafeAreaInsets();
@@ -106,17 +110,25 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
         keyboardVerticalOffset={60}
         style={styles.content}
       >
-        <View style={styles.top} />
-        <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
-        <View style={styles.fields}>
-          <NameInput value={name} onChangeName={onChangeName} />
-          <PrimaryButton
-            title={t("profileEditor.save")}
-            onPress={() => void onSave()}
-            disabled={photo.busy || isEmptyName(name)}
-            isLoading={saving}
-          />
-        </View>
+        <ScreenScroll>
+          <View style={styles.top} />
+          <ProfilePicture url={photo.shownPicture} busy={photo.busy} onPress={photo.choosePhoto} />
+          {/* The gap under the name holds its counter, which grows with the text. */}
+          <View
+            style={[
+              styles.fields,
+              { marginHorizontal: FIELDS_MARGIN * sides, gap: FIELDS_GAP * textScale() },
+            ]}
+          >
+            <NameInput value={name} onChangeName={onChangeName} />
+            <PrimaryButton
+              title={t("profileEditor.save")}
+              onPress={() => void onSave()}
+              disabled={photo.busy || isEmptyName(name)}
+              isLoading={saving}
+            />
+          </View>
+        </ScreenScroll>
       </KeyboardAvoidingView>
       <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
         <CloseButton onPress={onClose} label={t("profileEditor.close")} />
@@ -125,11 +137,14 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   );
 }
 
+const FIELDS_MARGIN = 20;
+const FIELDS_GAP = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, overflow: "hidden" },
   content: { flex: 1 },
   top: { height: 120 },
-  fields: { marginHorizontal: 20, gap: 20 },
+  fields: { marginBottom: 20 },
   close: { position: "absolute", left: 20, zIndex: 20 },
 });

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { AvatarView, EmojiView, MaterialIndicator, ShadowStyles, TouchableScale } from "../../kit";
 
 type Props = {
@@ -12,6 +12,9 @@ type Props = {
 /** The pressable photo circle: the picture, a dimmed spinner while busy, and the ❎ badge. */
 export function ProfilePicture({ url, busy, onPress, testID = "profile-picture" }: Props) {
   const { t } = useTranslation();
+  const circle = pictureCircleSize(useWindowDimensions().width);
+  const round = { width: circle, height: circle, borderRadius: circle / 2 };
+  const picture = circle - (PICTURE_CIRCLE_SIZE - PICTURE_SIZE);
   return (
     <TouchableScale
       onPress={onPress}
@@ -19,10 +22,10 @@ export function ProfilePicture({ url, busy, onPress, testID = "profile-picture" 
       accessibilityLabel={t("a11y.choosePhoto")}
       aria-busy={busy}
     >
-      <View style={[styles.circle, ShadowStyles.uglyDropShadow]}>
-        <AvatarView url={url} style={styles.picture} testID={`${testID}-image`} />
+      <View style={[styles.circle, round, ShadowStyles.uglyDropShadow]}>
+        <AvatarView url={url} style={{ width: picture, height: picture }} testID={`${testID}-image`} />
         {busy ? (
-          <View style={styles.overlay} testID={`${testID}-busy`}>
+          <View style={[styles.overlay, { borderRadius: circle / 2 }]} testID={`${testID}-busy`}>
             <MaterialIndicator size={60} borderWidth={5} animationDuration={4000} color="white" />
           </View>
         ) : null}
@@ -38,22 +41,24 @@ export function ProfilePicture({ url, busy, onPress, testID = "profile-picture" 
 
 export const PICTURE_CIRCLE_SIZE = 250;
 const PICTURE_SIZE = 225;
+/** The circle's margin on each side. */
+const CIRCLE_MARGIN = 20;
+
+/** The circle's side on a window `width` wide: its own, or the window but margins when that is narrower. */
+export function pictureCircleSize(width: number): number {
+  return Math.max(0, Math.min(PICTURE_CIRCLE_SIZE, Math.floor(width - 2 * CIRCLE_MARGIN)));
+}
 
 const styles = StyleSheet.create({
   circle: {
-    width: PICTURE_CIRCLE_SIZE,
-    height: PICTURE_CIRCLE_SIZE,
-    borderRadius: PICTURE_CIRCLE_SIZE / 2,
-    margin: 20,
+    margin: CIRCLE_MARGIN,
     backgroundColor: "black",
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "center",
   },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   overlay: {
     ...StyleSheet.absoluteFill,
-    borderRadius: PICTURE_CIRCLE_SIZE / 2,
     backgroundColor: "rgba(0, 0, 0, 0.5)",
     alignItems: "center",
     justifyContent: "center",

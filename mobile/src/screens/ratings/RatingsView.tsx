@@ -27,9 +27,21 @@ type Props = Omit<ViewProps, "style"> & {
   defaultCount?: number;
   onRatingChange?: (rating: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** A star's side; smaller where the row is narrow (a phone zoomed in). */
+  starSize?: number;
 };
 
-function Star({ lit, bouncing, index }: { lit: boolean; bouncing: boolean; index: number }) {
+function Star({
+  lit,
+  bouncing,
+  index,
+  size,
+}: {
+  lit: boolean;
+  bouncing: boolean;
+  index: number;
+  size: number;
+}) {
   const scale = useSharedValue(bouncing ? 1.1 : 1);
   useEffect(() => {
     scale.value = withSpring(bouncing ? 1.1 : 1, BOUNCE_SPRING);
@@ -41,7 +53,7 @@ function Star({ lit, bouncing, index }: { lit: boolean; bouncing: boolean; index
         source={ImagesAssets.star}
         resizeMode="contain"
         tintColor={lit ? LIT_STAR : UNLIT_STAR}
-        style={styles.star}
+        style={{ width: size, height: size }}
         testID={lit ? "rating-star-lit" : "rating-star-unlit"}
       />
     </Animated.View>
@@ -62,6 +74,7 @@ export function RatingsView({
   style,
   testID = "ratings-view",
   onLayout: callerOnLayout,
+  starSize = STAR_SIZE,
   ...viewProps
 }: Props) {
   const [rating, setRatingState] = useState(defaultCount ?? 4);
@@ -174,7 +187,13 @@ export function RatingsView({
         testID={testID}
       >
         {Array.from({ length: count }, (_, index) => (
-          <Star key={index} index={index} lit={index < rating} bouncing={bounce === index + 1} />
+          <Star
+            key={index}
+            index={index}
+            lit={index < rating}
+            bouncing={bounce === index + 1}
+            size={starSize}
+          />
         ))}
       </View>
     </GestureDetector>
@@ -183,5 +202,4 @@ export function RatingsView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  star: { width: STAR_SIZE, height: STAR_SIZE },
 });

@@ -206,7 +206,7 @@ describe("WheelGameScreen, spins and results", () => {
     advance(900);
     expect(screen.queryByTestId("wheel-result")).toBeNull();
     advance(200);
-    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Question");
+    expect(screen.getByTestId("wheel-result-title")).toHaveTextContent("Question");
     expect(screen.getByTestId("wheel-result-text").props.children).toBe("Who snores?");
     expect(screen.getByTestId("wheel-result-round").props.children).toBe("1/9");
 
@@ -225,7 +225,7 @@ describe("WheelGameScreen, spins and results", () => {
     show({ round: 1, maxRound: 9, pickedType: "weird", pickedString: "Sing" });
     render(<WheelGameScreen />);
     advance(12100);
-    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
+    expect(screen.getByTestId("wheel-result-title")).toHaveTextContent("Challenge");
     expect(screen.queryByText("Spin Again")).toBeNull();
     fireEvent.press(screen.getByTestId("wheel-result"));
     expect(screen.getByTestId("wheel-result")).toBeTruthy();
@@ -270,7 +270,7 @@ describe("WheelGameScreen in the party's language", () => {
 
     show({ round: 1, maxRound: 9, pickedType: "gossip", pickedString: "Bo a ronflé" }, french);
     advance(12100);
-    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Potin");
+    expect(screen.getByTestId("wheel-result-title")).toHaveTextContent("Potin");
     expect(screen.getByText("Relancer la roue")).toBeTruthy();
     expect(screen.getByTestId("wheel-result").props.lang).toBe("fr");
   });
@@ -284,7 +284,7 @@ describe("WheelGameScreen in the party's language", () => {
     render(<WheelGameScreen />);
     expect(labels()).toEqual(["Question", "Gossip", "Challenge", "Question", "Gossip", "Challenge"]);
     advance(12100);
-    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
+    expect(screen.getByTestId("wheel-result-title")).toHaveTextContent("Challenge");
     expect(screen.getByTestId("wheel-result").props.lang).toBe("en");
   });
 

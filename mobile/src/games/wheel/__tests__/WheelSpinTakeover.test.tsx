@@ -102,7 +102,7 @@ describe("Wheel, a round arriving mid-spin", () => {
     advance(900);
     expect(screen.queryByTestId("wheel-result")).toBeNull();
     advance(200);
-    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Gossip");
+    expect(screen.getByTestId("wheel-result-title")).toHaveTextContent("Gossip");
     expect(screen.getByTestId("wheel-result-text").props.children).toBe("Bo kissed Cy");
     expect(screen.getByTestId("wheel-result-round").props.children).toBe("2/6");
   });

@@ -7,6 +7,7 @@ import {
   fitFontSize,
   fitOrWrap,
   largestFittingSize,
+  wholeWordsSize,
   type FitProbe,
 } from "../fitFontSize";
 import { TextBlender } from "../TextBlender";
@@ -116,6 +117,16 @@ describe("fitOrWrap", () => {
       size,
       wrap,
     });
+  });
+});
+
+describe("wholeWordsSize", () => {
+  it.each([
+    ["keeps the size when every word fits a line", 30, 40, 30],
+    ["shrinks to the largest size at which the widest word fits", 30, 21.3, 21],
+    ["stops at half the size, however long the word", 30, 4, 15],
+  ])("%s", (_title, base, limit, expected) => {
+    expect(wholeWordsSize(base, (size) => size <= limit)).toBe(expected);
   });
 });
 

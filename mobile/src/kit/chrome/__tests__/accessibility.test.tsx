@@ -118,7 +118,7 @@ describe("a main button's title at large text sizes", () => {
     expect(screen.getByRole("button").props.accessibilityLabel).toBe("Rejoindre une partie");
   });
 
-  it("draws its side paddings in proportion on a window narrower than a small phone, down to half", () => {
-    expect([390, 320, 240, 195, 100].map(sidePaddingScale)).toEqual([1, 1, 0.75, 0.609375, 0.5]);
+  it("keeps less of its side paddings on a window narrower than a small phone, down to a quarter", () => {
+    expect([390, 320, 240, 200, 195, 100].map(sidePaddingScale)).toEqual([1, 1, 0.5, 0.25, 0.25, 0.25]);
   });
 });

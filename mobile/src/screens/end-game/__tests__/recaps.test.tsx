@@ -38,11 +38,16 @@ function show(root: Partial<PlainRoomState>, duel: Partial<PlainRoomState["duelG
   render(<EndGameScreen />);
 }
 
-/** The texts drawn inside the view with `testID`, in order. */
+/** The texts drawn inside the view with `testID`, in order (a fitted text's unseen measuring copy left out). */
 const textsIn = (testID: string) =>
   screen
     .getByTestId(testID)
-    .findAll((node) => typeof node.type === "string" && typeof node.props.children === "string")
+    .findAll(
+      (node) =>
+        typeof node.type === "string" &&
+        typeof node.props.children === "string" &&
+        node.props.testID !== "fit-text-probe",
+    )
     .map((node) => node.props.children as string);
 const rowTexts = (index: number) => textsIn(`duel-recap-row-${index}`);
 

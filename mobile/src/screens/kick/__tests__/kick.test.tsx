@@ -151,9 +151,13 @@ describe("where the owner removes a player", () => {
     return room;
   }
 
-  /** Presses the lobby's picture of the player named `name`. */
+  /** Presses the lobby's picture of the player named `name` (its name, not the name's unseen measuring copy). */
   const pressPlayer = (name: string) =>
-    fireEvent.press(screen.getByText(name, { includeHiddenElements: true }));
+    fireEvent.press(
+      screen
+        .getAllByText(name, { includeHiddenElements: true })
+        .find((node) => node.props.testID !== "fit-text-probe")!,
+    );
 
   it("the lobby: the owner presses another player's picture to be asked; their own, nothing", async () => {
     await openLobby(olive, true);

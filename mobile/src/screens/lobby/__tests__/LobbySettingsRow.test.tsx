@@ -9,6 +9,7 @@ import { PartyStore } from "../../../state/PartyStore";
 import { AccountStore } from "../../../state/AccountStore";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { LobbyScreen as BareLobbyScreen } from "../LobbyScreen";
+import { settingsColumns } from "../LobbySettingsRow";
 
 // The lobby shows toasts, so it stands inside its toast host as in the route table.
 const LobbyScreen = withToasts(BareLobbyScreen);
@@ -181,5 +182,17 @@ describe("the lobby's settings row", () => {
     await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
     expect(screen.getByTestId("code-input")).toBeTruthy();
     expect(screen.queryByTestId("lobby-settings")).toBeNull();
+  });
+});
+
+describe("the settings boxes side by side", () => {
+  it.each([
+    ["a phone: the four in one row", 350, 1, 4],
+    ["a small phone: two by two", 280, 1, 2],
+    ["a phone zoomed to 200 %: two by two", 185, 1, 2],
+    ["a phone at twice the text size: two by two", 350, 2, 2],
+    ["a phone zoomed in at large text: one a line", 185, 2, 1],
+  ])("%s", (_title, rowWidth, scale, columns) => {
+    expect(settingsColumns(rowWidth, scale)).toBe(columns);
   });
 });

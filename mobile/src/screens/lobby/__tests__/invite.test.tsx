@@ -33,6 +33,20 @@ describe("the lobby's grid of players", () => {
     const look = gridLook(40, { width: 390, height: 200 });
     expect([look.columns, look.avatar]).toEqual([4, 50]);
   });
+
+  it.each([
+    ["a phone zoomed in to 200 %", 195, [2, 68]],
+    ["a window narrower still", 120, [1, 50]],
+  ])("takes fewer columns on %s, never more than fit across", (_title, width, expected) => {
+    const look = gridLook(12, { width, height: 100 });
+    expect([look.columns, look.avatar]).toEqual(expected);
+  });
+
+  it("gives the names more room at large text sizes: fewer columns", () => {
+    const room = { width: 390, height: 1000 };
+    expect(gridLook(6, room, 1).columns).toBe(3);
+    expect(gridLook(6, room, 2).columns).toBe(2);
+  });
 });
 
 describe("sharing the invitation", () => {

@@ -6,7 +6,7 @@ import "../../../i18n";
 import { AppStorage } from "../../../state/AppStorage";
 import { amplitude } from "../../../telemetry/amplitude";
 import { useRatingSession } from "../ratingMemory";
-import { RatingsModalScreen } from "../RatingsModalScreen";
+import { RatingsModalScreen, ratingCardLook } from "../RatingsModalScreen";
 
 /** Decorations hidden from assistive technology, looked up all the same. */
 const HIDDEN = { includeHiddenElements: true } as const;
@@ -84,5 +84,21 @@ describe("RatingsModalScreen", () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(track).not.toHaveBeenCalled();
     expect(StoreReview.requestReview).not.toHaveBeenCalled();
+  });
+});
+
+describe("the rating card's size", () => {
+  it.each([390, 320, 195, 160])(
+    "holds its five stars inside the card and the card inside a %i-wide window",
+    (width) => {
+      const { card, padding, star, gap } = ratingCardLook(width);
+      expect(card).toBeLessThanOrEqual(width);
+      expect(5 * star + 4 * gap).toBeLessThanOrEqual(card - 2 * padding);
+      expect(star).toBeGreaterThan(0);
+    },
+  );
+
+  it("keeps the usual stars on a phone", () => {
+    expect(ratingCardLook(390).star).toBe(40);
   });
 });
