@@ -6,3 +6,5 @@ export * from "./messages";
 export * from "./requests";
 export * from "./constants";
 export * from "./typography";
+export * from "./textRules";
+export * from "./ownQuestions";

@@ -14,6 +14,14 @@ import {
   type GameType,
 } from "./games";
 import { LANGUAGE_CODES } from "./languages";
+import {
+  OWN_ANSWER_MAX_LENGTH,
+  OWN_QUESTIONS_MAX,
+  OWN_QUESTIONS_MAX_PARTS,
+  OWN_QUESTION_MAX_LENGTH,
+  OWN_SHAPES,
+  ownQuestionFaults,
+} from "./ownQuestions";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -30,6 +38,7 @@ export const ClientMessage = {
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
   Kick: "kick",
+  OwnQuestions: "ownQuestions",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -117,6 +126,36 @@ export const SubmitWheelContentPayloadSchema = v.object({
 });
 export type SubmitWheelContentPayload = v.InferOutput<typeof SubmitWheelContentPayloadSchema>;
 
+/**
+ * One of the group's own questions, checked whole: a known shape, texts
+ * within their lengths, the player slots of its shape, no control character.
+ */
+export const OwnQuestionSchema = v.pipe(
+  v.object({
+    shape: v.picklist(OWN_SHAPES, "unknown shape"),
+    text: v.pipe(v.string(), v.maxLength(OWN_QUESTION_MAX_LENGTH)),
+    answer: v.optional(v.pipe(v.string(), v.maxLength(OWN_ANSWER_MAX_LENGTH))),
+  }),
+  v.check((question) => ownQuestionFaults(question).length === 0, "the question does not fit its shape"),
+);
+
+const partNumber = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(OWN_QUESTIONS_MAX_PARTS));
+
+/**
+ * The owner's own questions, sent in the lobby in parts (part 1 to `parts`,
+ * in order) that each fit a WebSocket frame; the party plays them once every
+ * part has come and passed.
+ */
+export const OwnQuestionsPayloadSchema = v.pipe(
+  v.object({
+    part: partNumber,
+    parts: partNumber,
+    items: v.pipe(v.array(OwnQuestionSchema), v.maxLength(OWN_QUESTIONS_MAX)),
+  }),
+  v.check((payload) => payload.part <= payload.parts, "the part comes after the last"),
+);
+export type OwnQuestionsPayload = v.InferOutput<typeof OwnQuestionsPayloadSchema>;
+
 /** The schemas of one set of messages, by message name. */
 export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
 
@@ -126,6 +165,7 @@ export const ROOM_MESSAGES = {
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,
+  [ClientMessage.OwnQuestions]: OwnQuestionsPayloadSchema,
 } as const satisfies MessageSet;
 
 /** Messages of each game, handled only while that game runs. */

@@ -331,6 +331,9 @@ describe("packs and games", () => {
     ["KIDS", "BUILDER", false],
     ["NOPE", "DUEL", false],
     ["BOMB", "CHESS", false],
+    ["OWN_DUEL", "DUEL", true],
+    ["OWN_BOMB", "BOMB", true],
+    ["OWN_DUEL", "BOMB", false],
     [undefined, "DUEL", false],
     [{}, [], false],
   ];
@@ -341,7 +344,7 @@ describe("packs and games", () => {
   }
 
   test("every pack belongs to exactly one game", () => {
-    assert.equal(GAME_PACKS.length, 10);
+    assert.equal(GAME_PACKS.length, 12);
     for (const pack of GAME_PACKS) assert.ok(PACK_GAME[pack]);
   });
 });

@@ -4,6 +4,9 @@
  * ";" and ":" and inside « », so that a mark never wraps alone onto the next
  * line: U+00A0, or the narrow U+202F before "?", "!" and ";". English puts
  * no space before any of them.
+ *
+ * The written packs must follow these rules to the letter; a text a player
+ * wrote is put right instead (`correctTypography`).
  */
 import type { Language } from "./languages";
 
@@ -74,4 +77,61 @@ export const TYPOGRAPHY: Readonly<Record<Language, TypographyRule>> = {
 /** The punctuation faults of `text` in `language`. */
 export function typographyFaults(text: string, language: Language): string[] {
   return TYPOGRAPHY[language](text);
+}
+
+/** `text` without the spaces it ends with. */
+function withoutTrailingSpace(text: string): string {
+  return text.replace(/\s+$/u, "");
+}
+
+/** French spacing put right: the fitting no-break space before "?", "!", ";" and ":" and inside « ». */
+function correctFrench(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const mark = text[i]!;
+    if (i > 0 && HIGH_MARKS.includes(mark) && !isJoined(text, i)) {
+      const before = text[i - 1]!;
+      if (!frenchSpaceFits(mark, before)) {
+        out = withoutTrailingSpace(out);
+        // After "«" the space must be the full one, which fits any mark.
+        if (out !== "") out += mark === ":" || out.endsWith("«") ? NO_BREAK_SPACE : NARROW_NO_BREAK_SPACE;
+      }
+      out += mark;
+    } else if (mark === "«") {
+      out += mark;
+      let next = i + 1;
+      while (next < text.length && SPACE.test(text[next]!)) next++;
+      if (next < text.length) out += NO_BREAK_SPACE;
+      i = next - 1;
+    } else if (mark === "»") {
+      out = withoutTrailingSpace(out);
+      if (out !== "") out += NO_BREAK_SPACE;
+      out += mark;
+    } else {
+      out += mark;
+    }
+  }
+  return out;
+}
+
+/** English spacing put right: no space before "?", "!", ";" or ":". */
+function correctEnglish(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const mark = text[i]!;
+    if (i > 0 && HIGH_MARKS.includes(mark)) out = withoutTrailingSpace(out);
+    out += mark;
+  }
+  return out;
+}
+
+/** Each language's correction, by language code: what it returns has no fault under `TYPOGRAPHY`. */
+export const TYPOGRAPHY_CORRECTIONS: Readonly<Record<Language, (text: string) => string>> = {
+  en: correctEnglish,
+  fr: correctFrench,
+};
+
+/** `text` with its punctuation spaced as `language` spaces it; nothing else changes. */
+export function correctTypography(text: string, language: Language): string {
+  return TYPOGRAPHY_CORRECTIONS[language](text);
 }

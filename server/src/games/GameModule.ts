@@ -11,7 +11,7 @@
  * A module only changes the state: the room sends the changes to the phones
  * once each message handler, hook and timer of the game has run.
  */
-import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
+import type { GamePack, MessageSet, OwnQuestion, PayloadOf, RoomState } from "@fizzmoot/protocol";
 import type { GameSettings } from "./gameSettings";
 
 export interface GameLogger {
@@ -43,6 +43,8 @@ export interface GameContext {
   readonly state: RoomState;
   /** The pack the party picked (for the duel, which question pack to use). */
   readonly pack: GamePack;
+  /** The group's own questions, checked whole, for an own pack (`OWN_PACKS`); empty for a written pack. */
+  readonly ownQuestions: readonly OwnQuestion[];
   /** Random number in [0, 1); seeded in tests through the room's settings. */
   random(): number;
   /** Runs `fn` once after `ms` milliseconds, on the room's clock. */

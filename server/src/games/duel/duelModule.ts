@@ -10,6 +10,10 @@
  * game ends, the state gets its recap, built from the open rounds only (an
  * anonymous round counts for nobody): the players the group named most and,
  * for the purity pack, each player's share of "No" answers.
+ *
+ * The group's own pack plays the questions its owner sent, each once, in a
+ * random order: the game has as many rounds as it has questions, when they
+ * are fewer than the party's length would play.
  */
 import {
   DUEL_PACKS,
@@ -18,6 +22,8 @@ import {
   DuelNamedCount,
   DuelQuestion,
   DuelVote,
+  isOwnPack,
+  isPlayerShape,
   partySettings,
   type Language,
   type DuelPack,
@@ -26,8 +32,9 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { playedOwnQuestions } from "../ownQuestions";
 import { createResultTimer } from "../resultTimer";
-import type { DuelPacks, DuelQuestionData } from "./packs";
+import type { DuelPacks, DuelQuestionData, DuelShape } from "./packs";
 import { duelTimings, type DuelSettings } from "./settings";
 
 /** What an anonymous round lists in `voted` for each vote. */
@@ -80,7 +87,12 @@ export function createDuelModule(
   const timings = duelTimings(options.settings, party);
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
   const language = party.language;
-  const questions = options.packs[language][packName].filter((question) => !party.family || !question.adult);
+  const own = isOwnPack(ctx.pack);
+  const questions = own
+    ? []
+    : options.packs[language][packName].filter((question) => !party.family || !question.adult);
+  /** The own pack's questions not asked yet, in the order they come. */
+  let ownQueue: DuelQuestionData[] = [];
   const asked = askedIn(ctx.state, language);
   const recap = createRecap(ctx, packName === INNOCENCE_PACK);
 
@@ -98,8 +110,15 @@ export function createDuelModule(
   const awayTimer = createResultTimer(ctx, timings, () => !over && !game().waiting, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
 
-  function pickQuestion(playerDuelPossible: boolean): DuelQuestionData {
+  /** The rounds of this game: the party's length, or fewer when the own questions run out first. */
+  const roundsOfGame = (): number => (own ? Math.min(timings.rounds, ownQueue.length) : timings.rounds);
+
+  function pickQuestion(playerDuelPossible: boolean): DuelQuestionData | undefined {
     const fits = (question: DuelQuestionData): boolean => playerDuelPossible || question.kind === "yesno";
+    if (own) {
+      const at = ownQueue.findIndex(fits);
+      return at < 0 ? undefined : ownQueue.splice(at, 1)[0];
+    }
     let candidates = questions.filter((question) => fits(question) && !asked.has(question.text));
     if (candidates.length === 0) {
       // Every fitting question of the pack was asked in this room: start over on them.
@@ -135,6 +154,8 @@ export function createDuelModule(
     votes.clear();
     const connected = ctx.connectedPlayers();
     const question = pickQuestion(connected.length >= 2);
+    // Only the own pack runs out: the game is over.
+    if (!question) return finish();
     const state = game();
     const firstVote = new DuelVote();
     const secondVote = new DuelVote();
@@ -186,15 +207,16 @@ export function createDuelModule(
     if (connected.every((player) => votes.has(player.id))) closeVote();
   }
 
+  function finish(): void {
+    over = true;
+    clearTimers();
+    // Written just before `end`, so that both reach the phones in the same patch.
+    recap.write(game());
+    ctx.endGame();
+  }
+
   function advance(): void {
-    if ((game().round ?? 0) >= timings.rounds) {
-      over = true;
-      clearTimers();
-      // Written just before `end`, so that both reach the phones in the same patch.
-      recap.write(game());
-      ctx.endGame();
-      return;
-    }
+    if ((game().round ?? 0) >= (game().maxRound ?? timings.rounds)) return finish();
     startRound((game().round ?? 0) + 1);
   }
 
@@ -254,7 +276,15 @@ export function createDuelModule(
       named.clear();
       recap.clear();
       ctx.state.duelGame = new DuelGame();
-      game().maxRound = timings.rounds;
+      if (own) {
+        ownQueue = playedOwnQuestions(ctx.ownQuestions, party, () => ctx.random()).map((question) => ({
+          text: question.text,
+          shape: question.shape as DuelShape,
+          kind: isPlayerShape(question.shape) ? "player" : "yesno",
+          adult: false,
+        }));
+      }
+      game().maxRound = roundsOfGame();
       startRound(1);
     },
     handlers: {
