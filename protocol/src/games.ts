@@ -82,6 +82,8 @@ export function partyLanguage(state: { settings?: { language?: string } } | unde
 /** How long a party's games last. */
 export const PARTY_LENGTHS = ["short", "normal", "long"] as const;
 export type PartyLength = (typeof PARTY_LENGTHS)[number];
+/** The duel's rounds at each length (a server may set its own normal length). */
+export const DUEL_ROUNDS: Readonly<Record<PartyLength, number>> = { short: 10, normal: 20, long: 30 };
 /** How much time the answer timers give; "extended" is the choice for players who need more time. */
 export const PARTY_PACES = ["normal", "relaxed", "extended"] as const;
 export type PartyPace = (typeof PARTY_PACES)[number];

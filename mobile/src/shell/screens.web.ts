@@ -23,6 +23,9 @@ type Screen = LazyComponent<object>;
 const later: Partial<Record<RouteName, Screen>> = {
   Lobby: lazyComponent(() => import("../screens/lobby/LobbyScreen").then((m) => m.LobbyScreen)),
   GameMode: lazyComponent(() => import("../screens/game-mode/GameModeScreen").then((m) => m.GameModeScreen)),
+  OwnQuestions: lazyComponent(() =>
+    import("../screens/own-questions/OwnQuestionsScreen").then((m) => m.OwnQuestionsScreen),
+  ),
   ExitGame: lazyComponent(() => import("../screens/exit-game/ExitGameScreen").then((m) => m.ExitGameScreen)),
   ProfileEditor: lazyComponent(() =>
     import("../screens/profile-editor/ProfileEditorScreen").then((m) => m.ProfileEditorScreen),

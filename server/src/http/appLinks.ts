@@ -1,21 +1,28 @@
 /**
- * The party's invitation link, `/join/<PIN>`: the web app answers it (the app
- * reads the PIN from its address), and the two association files let the
- * installed apps open it instead of the browser (iOS universal links, Android
- * app links). Each file exists only when its settings are given.
+ * The app's links: the party's invitation `/join/<PIN>` and a shared pack of
+ * questions `/pack#<data>`. The web app answers them (the app reads the PIN
+ * or the pack from its address), and the two association files let the
+ * installed apps open them instead of the browser (iOS universal links,
+ * Android app links). Each file exists only when its settings are given.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   GAME_PIN_PATTERN,
   JOIN_PATH,
+  PACK_PATH,
   WELL_KNOWN_ANDROID_PATH,
   WELL_KNOWN_APPLE_PATH,
 } from "@fizzmoot/protocol";
 import type { Settings } from "../settings";
 import { sendError, sendJson } from "./responses";
 
-/** What a page address under `/join/` is: the app's invitation page, or nothing. */
+/**
+ * What a page address of the app's links is: the app's own page (an
+ * invitation, a shared pack, whose questions stay after "#" in the browser),
+ * or nothing; an address under `/join/` without a PIN is not found.
+ */
 export function joinPage(pathname: string): "app" | "not found" | undefined {
+  if (pathname === PACK_PATH) return "app";
   const prefix = `${JOIN_PATH}/`;
   if (!pathname.startsWith(prefix)) return undefined;
   return GAME_PIN_PATTERN.test(pathname.slice(prefix.length)) ? "app" : "not found";
@@ -24,7 +31,7 @@ export function joinPage(pathname: string): "app" | "not found" | undefined {
 type AppLinkSettings = Pick<Settings, "iosAppId" | "androidPackage" | "androidCertSha256">;
 
 /** The addresses the installed apps take over from the browser. */
-const LINK_PATHS = `${JOIN_PATH}/*`;
+const LINK_PATHS = [`${JOIN_PATH}/*`, PACK_PATH];
 
 /** `/.well-known/apple-app-site-association`, in the current form and the one older iOS versions read. */
 export function appleAppSiteAssociation(appId: string): unknown {
@@ -34,9 +41,12 @@ export function appleAppSiteAssociation(appId: string): unknown {
       details: [
         {
           appID: appId,
-          paths: [LINK_PATHS],
+          paths: LINK_PATHS,
           appIDs: [appId],
-          components: [{ "/": LINK_PATHS, comment: "party invitations" }],
+          components: [
+            { "/": LINK_PATHS[0], comment: "party invitations" },
+            { "/": LINK_PATHS[1], comment: "shared packs of questions" },
+          ],
         },
       ],
     },

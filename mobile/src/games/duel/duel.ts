@@ -72,6 +72,15 @@ export const duel: GameDescriptor<"DUEL"> = {
       color: "#3949AB",
       rating: 4.8,
     },
+    {
+      order: 11,
+      titleKey: "gameMode.ownDuel",
+      icon: { emoji: "✍️" },
+      gamePack: "OWN_DUEL",
+      // 5.9:1 on white.
+      color: "#C2185B",
+      rating: 4.9,
+    },
   ],
   lengths: PARTY_LENGTHS,
   triedProperty: "did_try_duel_game",
