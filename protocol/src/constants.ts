@@ -12,6 +12,8 @@ export const PARTY_ROOM_NAME = "party";
  * reaches the client's join call as this code; a closed connection as the
  * close code. 4218 and 4219 are final: the seat is gone, with no
  * reconnection window, and reconnecting is refused with the same code.
+ * 4213 is the framework's code for any failure it did not foresee: it never
+ * means the party has ended.
  */
 export const CloseCode = {
   /** The party (or this player's seat in it) no longer exists. */
@@ -28,6 +30,11 @@ export const CloseCode = {
   PartyFull: 4220,
   /** Too many attempts from this address; wait a minute. */
   TooManyAttempts: 4229,
+  /**
+   * The server cannot take the join or reconnection now (its shared store is
+   * away): the party may well go on, so the app says so and tries again.
+   */
+  ServerBusy: 4503,
 } as const;
 export type CloseCode = (typeof CloseCode)[keyof typeof CloseCode];
 

@@ -45,7 +45,15 @@ export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessag
 /** Messages the server sends to one client. */
 export const ServerMessage = {
   PrivateState: "privateState",
+  /** The server that holds the party restarts soon (`ServerRestartPayload`); the party ends then. */
+  ServerRestart: "serverRestart",
 } as const;
+
+/** How many minutes are left before the party's server restarts. */
+export const ServerRestartPayloadSchema = v.object({
+  minutes: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+export type ServerRestartPayload = v.InferOutput<typeof ServerRestartPayloadSchema>;
 
 /** Longest text a builder card or a judge's choice may carry. */
 export const BUILDER_CARD_MAX_LENGTH = 200;

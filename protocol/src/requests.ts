@@ -180,8 +180,11 @@ export const AccountResponseSchema = v.object({
 });
 export type AccountResponse = v.InferOutput<typeof AccountResponseSchema>;
 
-/** Every refused HTTP request answers with this body. */
-export const ErrorResponseSchema = v.object({ error: v.string() });
+/**
+ * Every refused HTTP request answers with this body; `code` is one of
+ * `CloseCode` where the app acts on it (4503: the server is busy, try again).
+ */
+export const ErrorResponseSchema = v.object({ error: v.string(), code: v.optional(v.number()) });
 export type ErrorResponse = v.InferOutput<typeof ErrorResponseSchema>;
 
 /** Answer of a stored photo: its public address and its path in the store. */

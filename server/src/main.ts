@@ -1,5 +1,13 @@
-/** Entry point: reads the settings from the environment and runs the server until SIGTERM or SIGINT. */
+/**
+ * Entry point: reads the settings from the environment and runs the server.
+ *
+ * SIGTERM (what a deploy sends) drains: no new parties here, and the parties
+ * here play on until they end or `DRAIN_SECONDS` have passed; then the
+ * process exits. A second SIGTERM, or SIGINT (Ctrl+C), stops at once, the
+ * parties still here ending for their phones.
+ */
 import { log } from "./log";
+import { isRedisError, logRedisFault } from "./service/redis";
 import type { RunningServer } from "./server";
 import { SettingsError, readSettings } from "./settings";
 
@@ -14,6 +22,7 @@ async function main(): Promise<void> {
   } catch (error) {
     if (error instanceof SettingsError) {
       log.error(`bad setting: ${error.message}`);
+      process.exit(2);
     } else {
       const reason = error instanceof Error ? error.message : String(error);
       log.error(`the server did not start: ${reason}`, { error });
@@ -39,9 +48,23 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  let draining = false;
+  process.on("SIGTERM", () => {
+    if (stopping) return;
+    if (draining) {
+      log.info("second SIGTERM: the parties still here end now");
+      void server.drain();
+      return;
+    }
+    draining = true;
+    void server.drain().then(() => stop("SIGTERM"));
+  });
   process.on("SIGINT", () => stop("SIGINT"));
-  process.on("unhandledRejection", (error) => log.error("unhandled rejection", { error }));
+  process.on("unhandledRejection", (error) => {
+    // The framework leaves some of its store writes unawaited: while Redis is away they fail here.
+    if (isRedisError(error)) logRedisFault("framework", error);
+    else log.error("unhandled rejection", { error });
+  });
   process.on("uncaughtException", (error) => {
     log.error("uncaught exception", { error });
     stop("uncaughtException");

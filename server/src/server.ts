@@ -17,12 +17,18 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from "@colyseus/core";
-import { RedisDriver } from "@colyseus/redis-driver";
-import { RedisPresence } from "@colyseus/redis-presence";
+import {
+  LocalDriver,
+  LocalPresence,
+  Server,
+  matchMaker,
+  type MatchMakerDriver,
+  type Presence,
+} from "@colyseus/core";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import {
   ACCOUNTS_PATH,
+  CloseCode,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
   FILES_PATH,
@@ -53,6 +59,11 @@ import {
 import type { RateLimits } from "./room/limiter";
 import { PartyRoom, type PartyRoomConfig } from "./room/PartyRoom";
 import { ProcessChoice } from "./room/processChoice";
+import { Cluster } from "./service/cluster";
+import { Drain } from "./service/drain";
+import { healthAnswer } from "./service/health";
+import { createMetrics, type Metrics } from "./service/metrics";
+import { connectRedis, type RedisLink } from "./service/redis";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
 /** Largest WebSocket message a client may send; larger ones close the connection. */
@@ -67,8 +78,22 @@ export interface StartOptions extends Partial<Settings> {
   heartbeat?: HeartbeatOptions;
 }
 
+/** How long a process waits for Redis at start before it gives up. */
+const REDIS_START_TIMEOUT_MS = 10_000;
+
 export interface RunningServer {
   port: number;
+  /** The port of `/metrics`, when served. */
+  metricsPort?: number;
+  /** This process's id among those sharing Redis. */
+  processId: string;
+  /**
+   * Takes no new parties and lets this process's parties play on until each
+   * has ended, or `drainSeconds` have passed; resolves then (the server is
+   * still open: `close` it). A second call ends the drain at once.
+   */
+  drain(): Promise<void>;
+  /** Stops at once: parties still here are ended (their phones get 4212). */
   close(): Promise<void>;
 }
 
@@ -130,25 +155,50 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const addresses = new ClientAddresses(settings.trustedProxies);
   const addressOf = (req: IncomingMessage) => addresses.of(req);
 
+  /** This process's live parties. */
+  const local = new Set<PartyRoom>();
   let presence: Presence;
-  let driver;
+  let driver: MatchMakerDriver;
   let processChoice: ProcessChoice | undefined;
+  let link: RedisLink | undefined;
+  let cluster: Cluster | undefined;
   if (settings.redisUrl) {
-    presence = new RedisPresence(settings.redisUrl);
-    driver = new RedisDriver(settings.redisUrl);
+    link = connectRedis(settings.redisUrl);
+    presence = link.presence;
+    driver = link.driver;
     // Several processes: each new party goes to the one with the fewest (see processChoice.ts).
     processChoice = new ProcessChoice({
       presence,
       processId: () => matchMaker.processId,
       liveProcesses: async () => (await matchMaker.stats.fetchAll()).map((stats) => stats.processId),
     });
+    cluster = new Cluster({
+      link,
+      processId: () => matchMaker.processId,
+      publicAddress: settings.publicAddress,
+      parties: () => local,
+      processChoice,
+    });
   } else {
     presence = new LocalPresence();
     driver = new LocalDriver();
   }
+  let drain: Drain | undefined;
+  /** No party can be made here now: Redis is away, or this process drains with no other to pass creates to. */
+  const busy = () => (cluster ? cluster.busy() : drain !== undefined);
+  const ready = () => drain === undefined && !cluster?.busy();
+
+  const metrics: Metrics | undefined =
+    settings.metricsPort === undefined
+      ? undefined
+      : createMetrics({
+          parties: () => local,
+          openConnections: () =>
+            new Promise((resolve) => httpServer.getConnections((_error, count) => resolve(count ?? 0))),
+        });
 
   const accounts = accountsRoute(credentials, settings.accountRatePerMinute, addressOf);
-  const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice);
+  const create = createRoute(settings.createRatePerMinute, verify, addressOf, processChoice, busy);
   const photos = await photoStore({
     dataDir: settings.dataDir,
     photosPerUser: settings.photosPerUser,
@@ -175,6 +225,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
+    }
+    const health = healthAnswer(pathname, { draining: drain !== undefined, ready: ready() });
+    if (health) {
+      req.resume();
+      return sendJson(res, health.status, health.body);
+    }
+    // The metrics are an operator's, on their own port only (not the app's page either).
+    if (pathname === "/metrics") {
+      req.resume();
+      return sendError(res, 404, "not found");
     }
     if (pathname === ACCOUNTS_PATH) {
       if (method === "POST") return accounts(req, res);
@@ -276,6 +336,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       verify,
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
     },
+    processes: cluster && {
+      busy: () => cluster.busy(),
+      processAlive: (id) => cluster.processAlive(id),
+      addressOf: (pin) => cluster.addressOf(pin),
+      publicAddress: settings.publicAddress,
+    },
   });
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
@@ -289,28 +355,74 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
   };
   const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
-  if (processChoice) {
-    const choice = processChoice;
-    parties.on("create", () => choice.created());
-    parties.on("dispose", () => choice.disposed());
-  }
+  parties.on("create", (room: PartyRoom) => {
+    local.add(room);
+    processChoice?.created();
+    cluster?.partyCreated(room.roomId);
+    metrics?.partyCreated();
+  });
+  parties.on("dispose", (room: PartyRoom) => {
+    local.delete(room);
+    processChoice?.disposed();
+    cluster?.partyDisposed(room.roomId);
+    metrics?.partyEnded();
+    drain?.partyGone();
+  });
   frontDoor(httpServer, guard);
 
+  if (link) {
+    try {
+      await link.ready(REDIS_START_TIMEOUT_MS);
+    } catch (error) {
+      link.close();
+      throw error;
+    }
+  }
   await gameServer.listen(settings.port, settings.host);
   await processChoice?.start();
+  await cluster?.start();
   heartbeat.start();
   const port = (httpServer.address() as AddressInfo).port;
+  const metricsPort = await metrics?.listen(settings.metricsPort ?? 0, settings.metricsHost, (path) =>
+    healthAnswer(path, { draining: drain !== undefined, ready: ready() }),
+  );
   log.info("listening", {
     address: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
     redis: settings.redisUrl !== undefined,
     publicAddress: settings.publicAddress,
+    processId: matchMaker.processId,
+    ...(metricsPort !== undefined
+      ? { metrics: `http://${settings.metricsHost}:${metricsPort}/metrics` }
+      : {}),
     webDir: webDir ?? null,
     dataDir: settings.dataDir,
   });
 
+  let drained: Promise<void> | undefined;
   let closing: Promise<void> | undefined;
   return {
     port,
+    metricsPort,
+    processId: matchMaker.processId,
+    drain: () => {
+      if (drained) {
+        drain?.endNow();
+        return drained;
+      }
+      return (drained = new Promise<void>((resolve) => {
+        drain = new Drain({
+          drainMs: settings.drainSeconds * 1000,
+          parties: () => [...local],
+          partyCount: () => local.size,
+          done: () => resolve(),
+        });
+        processChoice?.drain();
+        cluster
+          ?.markDraining(drain.endsAt)
+          .catch((error: unknown) => log.warn("could not write the draining mark", { error }));
+        drain.start();
+      }));
+    },
     close: () =>
       (closing ??= (async () => {
         const closed = new Promise<void>((resolve) => {
@@ -319,12 +431,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         });
         heartbeat.stop();
         photos.close();
+        cluster?.stop();
+        await metrics?.close();
         await processChoice
           ?.stop()
           .catch((error: unknown) => log.warn("could not leave the party counts", { error }));
+        await cluster
+          ?.clearDrainMark()
+          .catch((error: unknown) => log.warn("could not remove the draining mark", { error }));
+        // The parties still here end now: their phones hear that the party is gone.
+        await Promise.all(
+          [...local].map((room) => room.disconnect(CloseCode.PartyGone).catch(() => undefined)),
+        );
         await gameServer.gracefullyShutdown(false);
         httpServer.closeAllConnections();
         await closed;
+        link?.close();
         log.info("stopped");
       })()),
   };

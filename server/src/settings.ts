@@ -89,6 +89,14 @@ export interface Settings {
 
   /** Every game's own settings (rounds, timers), by game. */
   games: GameSettings;
+
+  // Running as a service.
+  /** How long a process that got SIGTERM lets its parties play on before it ends them. */
+  drainSeconds: number;
+  /** Port of `/metrics`; none when absent. Never the players' port. */
+  metricsPort?: number;
+  /** Address `/metrics` listens on. */
+  metricsHost: string;
 }
 
 export class SettingsError extends Error {
@@ -152,6 +160,8 @@ export const DEFAULT_SETTINGS: Settings = {
   telemetryMaxBytes: 64 * MB,
   androidCertSha256: [],
   games: readGameSettings({}),
+  drainSeconds: 1800,
+  metricsHost: "127.0.0.1",
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -418,6 +428,29 @@ export function readSettings(env: Env = process.env): Settings {
     telemetryMaxBytes: megabytes(env, "TELEMETRY_MAX_MB", 1_000_000) ?? d.telemetryMaxBytes,
     iosAppId: iosAppId(env),
     ...androidApp(env),
-    games: readGameSettings(env),
+    games: gameSettings(env),
+    drainSeconds: positiveNumber(env, "DRAIN_SECONDS", 7 * 86400) ?? d.drainSeconds,
+    ...metrics(env, port),
   };
+}
+
+/** The games' readers name the setting too; their errors are settings errors like the others. */
+function gameSettings(env: Env): GameSettings {
+  try {
+    return readGameSettings(env);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function metrics(env: Env, port: number): { metricsPort?: number; metricsHost: string } {
+  const metricsPort = integer(env, "METRICS_PORT", 1, 65535);
+  const metricsHost = text(env, "METRICS_HOST") ?? DEFAULT_SETTINGS.metricsHost;
+  if (isIP(metricsHost) === 0 && metricsHost !== "localhost") {
+    throw new SettingsError(`METRICS_HOST must be an address such as 127.0.0.1, got "${metricsHost}"`);
+  }
+  if (metricsPort !== undefined && metricsPort === port) {
+    throw new SettingsError(`METRICS_PORT must not be the players' PORT (${port})`);
+  }
+  return { metricsPort, metricsHost };
 }

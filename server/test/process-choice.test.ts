@@ -2,7 +2,13 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { LocalPresence } from "@colyseus/core";
-import { BOOKINGS_KEY, BOOKING_TTL_MS, PARTIES_KEY, ProcessChoice } from "../src/room/processChoice";
+import {
+  BOOKINGS_KEY,
+  BOOKING_TTL_MS,
+  DRAINING_KEY,
+  PARTIES_KEY,
+  ProcessChoice,
+} from "../src/room/processChoice";
 
 function setup(self: string, live: string[], now = () => 1_000_000) {
   const presence = new LocalPresence();
@@ -29,6 +35,7 @@ describe("the process that makes a new party", () => {
   test("choices made at once are booked one after the other, and released when the create ends", async () => {
     const { presence, choice } = setup("a", ["a", "b"]);
     await choice.start();
+    await presence.hset(PARTIES_KEY, "b", "0");
     const options = Array.from({ length: 6 }, () => ({}));
     const picks = await Promise.all(options.map((o) => choice.choose("party", o)));
     assert.deepEqual([...picks].sort(), ["a", "a", "a", "b", "b", "b"]);
@@ -59,6 +66,7 @@ describe("the process that makes a new party", () => {
     let now = 1_000_000;
     const { presence, choice } = setup("a", ["a", "b"], () => now);
     await choice.start();
+    await presence.hset(PARTIES_KEY, "b", "0");
     await presence.hset(BOOKINGS_KEY, "b:1", `a,${now}`);
     await presence.hset(BOOKINGS_KEY, "b:2", `a,${now}`);
     assert.equal(await choice.choose("party", {}), "b");
@@ -84,5 +92,24 @@ describe("the process that makes a new party", () => {
     choice.disposed();
     await new Promise((resolve) => setImmediate(resolve));
     assert.equal(await presence.hget(PARTIES_KEY, "a"), null);
+  });
+  test("a process without a count, or marked draining, gets no party; a draining chooser passes creates on", async () => {
+    const { presence, choice } = setup("a", ["a", "b", "c", "d"]);
+    await choice.start();
+    // b lost its count (a store that came back empty): not read as an empty process.
+    await presence.hset(PARTIES_KEY, "c", "5");
+    await presence.hset(PARTIES_KEY, "d", "9");
+    choice.created();
+    choice.created();
+    choice.created(); // a: 3
+    assert.equal(await choice.choose("party", {}), "a");
+    await presence.hset(DRAINING_KEY, "a", String(Date.now() + 60_000));
+    choice.drain();
+    // a drains: it leaves itself out even though it has the fewest.
+    assert.equal(await choice.choose("party", {}), "c");
+    await presence.hset(DRAINING_KEY, "c", String(Date.now() + 60_000));
+    assert.equal(await choice.choose("party", {}), "d");
+    await presence.hset(DRAINING_KEY, "d", String(Date.now() + 60_000));
+    await assert.rejects(choice.choose("party", {}), (e: unknown) => (e as { code?: unknown }).code === 4503);
   });
 });

@@ -186,7 +186,11 @@ describe("settings from the environment", () => {
       "BOMB_FUSE_SECONDS",
       "WHEEL_WRITE_SECONDS",
     ]) {
-      assert.throws(() => readSettings({ [name]: "0" }), new RegExp(`^Error: Setting ${name} must be`));
+      // A settings error like any other: the server says it in one line naming the setting.
+      assert.throws(
+        () => readSettings({ [name]: "0" }),
+        (e: unknown) => e instanceof SettingsError && new RegExp(`^Setting ${name} must be`).test(e.message),
+      );
     }
   });
 });

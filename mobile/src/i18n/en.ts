@@ -28,6 +28,7 @@ export const en = {
     retryLater: "Retry Later",
     noPartyWithPin: "No party with this PIN",
     tooManyAttempts: "Too many attempts, wait a minute",
+    serverBusy: "The game server is busy, try again in a moment",
     waitingForOwner: "Waiting for {{username}} to start",
     ownQuestionsEnd_one: "{{count}} question: the game ends after {{count}} round",
     ownQuestionsEnd_other: "{{count}} questions: the game ends after {{count}} rounds",
@@ -273,6 +274,8 @@ export const en = {
     left: "{{username}} left the party",
     newHost: "{{username}} is now the host",
     youAreHost: "You are now the host",
+    serverRestart_one: "The server restarts in {{count}} minute",
+    serverRestart_other: "The server restarts in {{count}} minutes",
   },
   appUpdateToast: {
     title: "New update available!\nDownload Now 👉",

@@ -36,6 +36,7 @@ export const fr: StringTable = {
     retryLater: "Réessaye plus tard",
     noPartyWithPin: "Aucune partie avec ce PIN",
     tooManyAttempts: "Trop d'essais, attends une minute",
+    serverBusy: "Le serveur de jeu est occupé, réessaie dans un instant",
     waitingForOwner: "En attente que {{username}} lance la partie",
     ownQuestionsEnd_one: "{{count}} question : la partie s'arrête après {{count}} tour",
     ownQuestionsEnd_other: "{{count}} questions : la partie s'arrête après {{count}} tours",
@@ -282,6 +283,8 @@ export const fr: StringTable = {
     left: "{{username}} a quitté la partie",
     newHost: "{{username}} est maintenant l'hôte",
     youAreHost: "Tu es maintenant l'hôte",
+    serverRestart_one: "Le serveur redémarre dans {{count}} minute",
+    serverRestart_other: "Le serveur redémarre dans {{count}} minutes",
   },
   appUpdateToast: {
     title: "Nouvelle mise à jour disponible !\nTélécharge maintenant 👉",

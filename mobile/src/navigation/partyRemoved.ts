@@ -15,7 +15,8 @@ export type PartyNoticeKey =
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.serverBusy";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

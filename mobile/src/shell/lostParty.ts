@@ -1,4 +1,8 @@
-/** Tells the player the party is gone for good, once, and takes them home. */
+/**
+ * Tells the player the party is gone for good, once, and takes them home,
+ * where the home screen says "This party has ended".
+ */
+import { usePartyNotice, type PartyNoticeKey } from "../navigation/partyRemoved";
 import { showAlert } from "../platform/alert";
 import { t } from "../i18n";
 import { amplitude } from "../telemetry/amplitude";
@@ -8,6 +12,8 @@ export interface LostPartyDeps {
   track?: (name: string) => void;
   alert?: typeof showAlert;
   translate?: (key: string) => string;
+  /** What home tells the player (a toast of its own). */
+  show?: (key: PartyNoticeKey) => void;
   goHome: () => void;
 }
 
@@ -16,6 +22,7 @@ export function createLostPartyHandler(deps: LostPartyDeps): () => void {
   const track = deps.track ?? ((name: string) => void amplitude.track(name));
   const alert = deps.alert ?? showAlert;
   const translate = deps.translate ?? ((key: string) => t(key));
+  const show = deps.show ?? ((key: PartyNoticeKey) => usePartyNotice.getState().show(key));
   let alertShown = false;
 
   return () => {
@@ -29,6 +36,7 @@ export function createLostPartyHandler(deps: LostPartyDeps): () => void {
         {
           text: translate("roomDisposed.retry"),
           onPress: () => {
+            show("invite.partyEnded");
             deps.goHome();
             alertShown = false;
           },

@@ -19,6 +19,7 @@ const KEYS: Record<PresenceNotice["kind"], string> = {
   back: "partyToasts.back",
   left: "partyToasts.left",
   host: "partyToasts.newHost",
+  restart: "partyToasts.serverRestart",
 };
 
 function PartyToasts() {
@@ -36,7 +37,9 @@ function PartyToasts() {
         const text =
           notice.kind === "host" && notice.self
             ? t("partyToasts.youAreHost")
-            : t(KEYS[notice.kind], { username: notice.username || blankName() });
+            : notice.kind === "restart"
+              ? t(KEYS.restart, { count: notice.minutes ?? 5 })
+              : t(KEYS[notice.kind], { username: notice.username || blankName() });
         addToast({ body: <SimpleBanner content={text} />, duration: PRESENCE_TOAST_MS });
       }
     }, 0);

@@ -166,6 +166,9 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           let response = await create(await deps.credential());
           // A credential the server does not know (its key changed): a fresh account, once.
           if (response.status === 401) response = await create(await deps.renewCredential());
+          // A busy server (its shared store away): the error carries the code, the app says so.
+          if (response.status === 503)
+            throw Object.assign(new Error(ERROR_CREATING_ROOM), { code: CloseCode.ServerBusy });
           if (response.status !== 200) throw new Error(ERROR_CREATING_ROOM);
           let body: unknown;
           try {

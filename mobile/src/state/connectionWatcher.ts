@@ -1,11 +1,19 @@
 /**
  * Watches the room store's handle: copies every state change and private
  * state message into the store, and reconnects a dropped connection once a
- * second until the server says the room is gone for this player. A seat the
+ * second until the server says the room is gone for this player (4212; a
+ * busy server, 4503, and any other failure are tried again). A seat the
  * server closed for good (the host removed the player, or the same account
  * joined from another device) is not reconnected.
  */
-import { CloseCode, ERROR_ROOM_NOT_FOUND, ServerMessage } from "@fizzmoot/protocol";
+import {
+  CloseCode,
+  ERROR_ROOM_NOT_FOUND,
+  ServerMessage,
+  ServerRestartPayloadSchema,
+} from "@fizzmoot/protocol";
+import * as v from "valibot";
+import { usePartyPresence } from "./partyPresence";
 import type { PartyStoreHook } from "./PartyStore";
 import { errorCode, roomClient, type RoomClient, type RoomHandle } from "./roomClient";
 import { keepUnchanged, toPlainRoomState } from "./roomState";
@@ -74,7 +82,18 @@ export class ConnectionWatcher {
       if (store.getState().syncedRoom !== room) store.setState({ syncedRoom: room });
     });
     room.onMessage("*", (type, message) => {
-      if (this.room !== room || type !== ServerMessage.PrivateState) return;
+      if (this.room !== room) return;
+      if (type === ServerMessage.ServerRestart) {
+        // The party's server restarts soon: the party screen in front says so.
+        const notice = v.safeParse(ServerRestartPayloadSchema, message);
+        if (notice.success) {
+          usePartyPresence
+            .getState()
+            .add([{ kind: "restart", username: "", self: false, minutes: notice.output.minutes }]);
+        }
+        return;
+      }
+      if (type !== ServerMessage.PrivateState) return;
       const payload =
         message !== null && typeof message === "object" ? (message as Record<string, unknown>) : {};
       store.getState().updatePrivateState(payload);

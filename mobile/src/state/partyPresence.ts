@@ -12,7 +12,9 @@ import { create } from "zustand";
 import type { PartyStoreHook } from "./PartyStore";
 
 export interface PresenceNotice {
-  kind: "dropped" | "back" | "left" | "host";
+  /** "restart": the server that holds the party restarts in `minutes`. */
+  kind: "dropped" | "back" | "left" | "host" | "restart";
+  minutes?: number;
   /** The player's name as the state has it (may be empty). */
   username: string;
   /** The notice is about this phone's own player. */

@@ -39,6 +39,8 @@ import {
   type KickPayload,
   type ROOM_MESSAGES,
   type PayloadOf,
+  ServerMessage,
+  type ServerRestartPayload,
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
@@ -56,6 +58,7 @@ import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { OwnQuestionSet } from "./ownQuestionSet";
 import { makeRandom } from "./random";
+import { roomMeter } from "./roomMeter";
 import { SeatedRoom, type SeatRules } from "./seats";
 
 export interface PartyRoomConfig extends SeatRules {
@@ -146,6 +149,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   private handoverTimer?: NodeJS.Timeout;
   /** The group's own questions the owner sent for the chosen own pack (made when first sent). */
   private ownSet?: OwnQuestionSet;
+  /** The restart this party's server announced, told to every phone that joins after it too. */
+  private restartNotice?: ServerRestartPayload;
 
   pinRefreshFailed(error: unknown): void {
     this.log.warn("PIN refresh failed", { error });
@@ -217,11 +222,30 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   override onJoin(client: Client, _options: unknown, grant: SeatGrant): void {
     try {
       this.seatPlayer(client, grant);
+      if (this.restartNotice) client.send(ServerMessage.ServerRestart, this.restartNotice);
     } catch (error) {
       this.reportFault(error, "onJoin");
       // The framework refuses the join with the error's code.
       throw error;
     }
+  }
+
+  /** The party's PIN (its room id). */
+  get partyPin(): string {
+    return this.pin;
+  }
+
+  /** Players with a connection up, and those in their reconnection window. */
+  playerCounts(): { connected: number; away: number } {
+    let connected = 0;
+    for (const player of this.state.players) if (player.connected === true) connected += 1;
+    return { connected, away: this.state.players.length - connected };
+  }
+
+  /** Tells every phone of the party (and every phone that joins later) that its server restarts soon. */
+  announceRestart(minutes: number): void {
+    this.restartNotice = { minutes };
+    this.broadcast(ServerMessage.ServerRestart, this.restartNotice);
   }
 
   override onDispose(): void {
@@ -269,10 +293,14 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
    * sent. Nothing thrown here leaves the room.
    */
   receive(scope: GameType | undefined, type: string, client: Client, payload: unknown): void {
+    const meter = roomMeter();
+    const readAt = process.hrtime.bigint();
     try {
       const sessionId = client.sessionId;
-      if (overBudget(client)) return;
+      meter.received();
+      if (overBudget(client)) return meter.refused();
       if (payload === REFUSED) {
+        meter.refused();
         // One bad part refuses the owner's whole set of questions.
         if (scope === undefined && type === ClientMessage.OwnQuestions) this.ownQuestionsRefused(sessionId);
         return this.dropped(sessionId, type, "payload does not fit its schema");
@@ -292,6 +320,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
         game.handle(type, sessionId, payload);
       }
       this.flush();
+      meter.handled(Number(process.hrtime.bigint() - readAt) / 1e9);
     } catch (error) {
       this.log.error("room error", { method: "onMessage", message: type, error });
     }
@@ -465,7 +494,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /** Sends the pending changes now; inside a game timer, once the timer is done. */
   private flush(): void {
     if (this.inTimer > 0) return;
-    this.broadcastPatch();
+    if (this.broadcastPatch()) roomMeter().patchSent();
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

@@ -4,6 +4,11 @@
  * increment wins) with a time to live, which the room refreshes while it
  * lives and deletes when it is disposed, so that a crashed process frees its
  * PINs by itself.
+ *
+ * Every refresh counts as a holder too: a key the store lost (Redis
+ * restarted empty) comes back from the next refresh with a holder, so that no
+ * new party is handed a live party's PIN. A PIN is free only where an
+ * increment answers 1.
  */
 import { randomInt } from "node:crypto";
 import { LocalPresence, type Presence } from "@colyseus/core";
@@ -26,9 +31,9 @@ export async function reservePin(presence: Presence, pick: () => string = random
   throw new PinUnavailableError("no free game PIN found");
 }
 
-/** Keeps a reserved PIN alive for another time to live. */
+/** Keeps a reserved PIN alive for another time to live, held (whether the store still had it or not). */
 export async function refreshPin(presence: Presence, pin: string): Promise<void> {
-  await presence.hincrbyex(pinKey(pin), "refreshes", 1, PIN_TTL_SECONDS);
+  await presence.hincrbyex(pinKey(pin), "holders", 1, PIN_TTL_SECONDS);
 }
 
 /** A live party whose PIN is kept alive. */
@@ -54,6 +59,15 @@ export function keepPin(holder: PinHolder, pin: string): void {
     refresher = setInterval(refreshHeld, PIN_REFRESH_MS);
     refresher.unref();
   }
+}
+
+/** Refreshes every PIN this process holds now (after the store came back). */
+export async function announcePins(): Promise<void> {
+  await Promise.all(
+    [...held].map(([pin, holder]) =>
+      refreshPin(holder.presence, pin).catch((error: unknown) => holder.pinRefreshFailed(error)),
+    ),
+  );
 }
 
 export function letPinGo(pin: string): void {

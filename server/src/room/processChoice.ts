@@ -9,8 +9,14 @@
  * it too. Choices are made one at a time within a process; between
  * processes only one Redis round trip separates reading and booking.
  * Bookings of a process that died mid-create stop counting after a while.
+ *
+ * Only processes with a published count take new parties: one whose count
+ * is missing (its store entry lost, or not yet written again) is left out,
+ * not read as empty, and so is every process marked as draining (this one
+ * included while it drains: it passes its creates on).
  */
-import type { Presence } from "@colyseus/core";
+import { ServerError, type Presence } from "@colyseus/core";
+import { CloseCode } from "@fizzmoot/protocol";
 
 /** Hash: process id → its number of parties. */
 export const PARTIES_KEY = "fizzmoot:parties";
@@ -19,6 +25,12 @@ export const PARTIES_KEY = "fizzmoot:parties";
  * while a create is on its way and until the process's own count shows it.
  */
 export const BOOKINGS_KEY = "fizzmoot:creating";
+/**
+ * Hash: process id → the time (ms) its drain ends, for the processes that
+ * take no new parties; the hash's time to live is refreshed while one drains.
+ */
+export const DRAINING_KEY = "fizzmoot:draining";
+export const DRAINING_TTL_SECONDS = 30;
 /** A booking older than this is a create that never finished. */
 export const BOOKING_TTL_MS = 30_000;
 /** How long a made party's booking waits for its process to publish the new count. */
@@ -34,9 +46,17 @@ export interface ProcessChoiceDeps {
   now?: () => number;
 }
 
+/** No process takes new parties now (all draining, or none counted). */
+export class NoProcessError extends ServerError {
+  constructor() {
+    super(CloseCode.ServerBusy, "no server process takes new parties now");
+  }
+}
+
 export class ProcessChoice {
   private parties = 0;
   private stopped = false;
+  private draining = false;
   private turn: Promise<unknown> = Promise.resolve();
   private nextBooking = 0;
   /** The booking of each create in flight, by its options object (the same object reaches the chooser). */
@@ -51,9 +71,20 @@ export class ProcessChoice {
   async start(): Promise<void> {
     const { presence } = this.deps;
     await presence.hset(PARTIES_KEY, this.deps.processId(), String(this.parties));
-    const live = new Set(await this.deps.liveProcesses());
+    // Counts first, then the live ones: a process starting meanwhile is live before it counts.
     const counts = await presence.hgetall(PARTIES_KEY);
+    const live = new Set(await this.deps.liveProcesses());
     for (const id of Object.keys(counts ?? {})) if (!live.has(id)) await presence.hdel(PARTIES_KEY, id);
+  }
+
+  /** This process takes no new parties from now on (its count stays, for the others' choices to skip). */
+  drain(): void {
+    this.draining = true;
+  }
+
+  /** Writes this process's count again (after the store came back, maybe empty). */
+  async republish(): Promise<void> {
+    await this.publish();
   }
 
   /** Removes this process from the counts (at shutdown). */
@@ -94,14 +125,21 @@ export class ProcessChoice {
   private async book(options: object): Promise<string> {
     const { presence } = this.deps;
     const self = this.deps.processId();
-    const [live, counts, bookings] = await Promise.all([
+    const [live, counts, bookings, draining] = await Promise.all([
       this.deps.liveProcesses(),
       presence.hgetall(PARTIES_KEY),
       presence.hgetall(BOOKINGS_KEY),
+      presence.hgetall(DRAINING_KEY),
     ]);
     const load = new Map<string, number>();
-    for (const id of live.length ? live : [self]) load.set(id, Number(counts?.[id]) || 0);
-    load.set(self, this.parties);
+    for (const id of live) {
+      const count = counts?.[id];
+      if (id === self || count === undefined || draining?.[id] !== undefined) continue;
+      const n = Number(count);
+      if (Number.isFinite(n) && n >= 0) load.set(id, n);
+    }
+    if (!this.draining) load.set(self, this.parties);
+    if (load.size === 0) throw new NoProcessError();
     const now = this.now();
     for (const [booking, value] of Object.entries(bookings ?? {})) {
       const [id = "", at = "0"] = value.split(",");

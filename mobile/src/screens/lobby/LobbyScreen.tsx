@@ -145,9 +145,11 @@ export function LobbyScreen() {
           },
         }).finally(joinLinkDone),
       creationFailed: (error) =>
-        showAlert(t("lobby.createRoomError"), creationErrorMessage(error), [
-          { text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") },
-        ]),
+        showAlert(
+          t("lobby.createRoomError"),
+          creationErrorMessage(error, (key) => t(key)),
+          [{ text: t("lobby.retryLater"), onPress: () => navigation.popTo("Home") }],
+        ),
     });
     return () => {
       closed = true;

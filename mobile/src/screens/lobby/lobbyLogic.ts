@@ -56,7 +56,8 @@ export interface LobbyDeps {
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
-export type JoinRefusalNotice = "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "invite.removedFromParty";
+export type JoinRefusalNotice =
+  "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "lobby.serverBusy" | "invite.removedFromParty";
 
 /**
  * What to tell the player about a failed join, by the refusal's code: the
@@ -69,6 +70,8 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
       return "lobby.noPartyWithPin";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.ServerBusy:
+      return "lobby.serverBusy";
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
     default:
@@ -82,7 +85,8 @@ export type LinkRefusalNotice =
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
-  | "lobby.tooManyAttempts";
+  | "lobby.tooManyAttempts"
+  | "lobby.serverBusy";
 
 export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
   switch (errorCode(error)) {
@@ -94,6 +98,8 @@ export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
       return "invite.partyFull";
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
+    case CloseCode.ServerBusy:
+      return "lobby.serverBusy";
     default:
       return "invite.joinFailed";
   }
@@ -223,8 +229,9 @@ export function openLobby(params: LobbyParams, deps: LobbyDeps, ui: OpeningUi): 
   return { leaveOnClose: true };
 }
 
-/** The alert's message for a failed creation. */
-export function creationErrorMessage(error: unknown): string {
+/** The alert's message for a failed creation: the busy server's in the app's words. */
+export function creationErrorMessage(error: unknown, translate?: (key: string) => string): string {
+  if (translate && errorCode(error) === CloseCode.ServerBusy) return translate("lobby.serverBusy");
   const text = error instanceof Error ? error.message : String(error);
   return `Error: ${text}`;
 }

@@ -1,4 +1,5 @@
 import { createPartyStore, interfaceLanguage, type PartyStoreDeps } from "../PartyStore";
+import { creationErrorMessage, joinRefusalNotice, linkRefusalNotice } from "../../screens/lobby/lobbyLogic";
 import { i18n } from "../../i18n";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";
@@ -94,6 +95,31 @@ describe("createRoom", () => {
   ])("rejects with the creation error on %s", async (_case, answer) => {
     const { store } = setup({ fetch: (async () => answer) as unknown as typeof fetch });
     await expect(store.getState().createRoom("BOMB", "BOMB")).rejects.toThrow("Error creating room");
+  });
+
+  it("a busy server (503) rejects with the busy code, which the lobby's alert says in words", async () => {
+    const { store } = setup({
+      fetch: (async () => response(503, { error: "busy", code: 4503 })) as unknown as typeof fetch,
+    });
+    const failure = await store
+      .getState()
+      .createRoom("BOMB", "BOMB")
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: "Error creating room", code: 4503 });
+    expect(creationErrorMessage(failure, (key) => `<${key}>`)).toBe("<lobby.serverBusy>");
+    expect(creationErrorMessage(new Error("Error creating room"), (key) => key)).toBe(
+      "Error: Error creating room",
+    );
+  });
+
+  it.each([
+    [4503, "lobby.serverBusy", "lobby.serverBusy"],
+    [4212, "lobby.noPartyWithPin", "invite.partyEnded"],
+    [4213, null, "invite.joinFailed"],
+  ])("a join refused with %i tells %s (a link: %s)", (code, typed, link) => {
+    const error = Object.assign(new Error("refused"), { code });
+    expect(joinRefusalNotice(error)).toBe(typed);
+    expect(linkRefusalNotice(error)).toBe(link);
   });
 
   it("after a 401 takes a fresh account once and asks again with it", async () => {

@@ -5,6 +5,7 @@ import { PartyProvider } from "../PartyProvider";
 import { createPartyStore } from "../PartyStore";
 import { ConnectionWatcher, RECONNECT_INTERVAL_MS } from "../connectionWatcher";
 import { initialPlainRoomState } from "../roomState";
+import { usePartyPresence } from "../partyPresence";
 import { MemoryStorage } from "../../platform/storage";
 import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 
@@ -57,6 +58,17 @@ describe("state and message copies", () => {
     watcher.stop();
   });
 
+  it("queues the server's restart notice for the party screen, and only a well-formed one", () => {
+    const { room, watcher } = setup();
+    usePartyPresence.getState().clear();
+    room.emitMessage("serverRestart", { minutes: 5 });
+    room.emitMessage("serverRestart", { minutes: "soon" });
+    expect(usePartyPresence.getState().take()).toEqual([
+      { kind: "restart", username: "", self: false, minutes: 5 },
+    ]);
+    watcher.stop();
+  });
+
   it("stops copying from a handle once the store holds another", () => {
     const { store, room, watcher } = setup();
     store.getState().setRoom(new FakeRoom("222222"));
@@ -106,10 +118,13 @@ describe("reconnect timer", () => {
     watcher.stop();
   });
 
-  it("retries at the next tick after any other refusal, and keeps the last state", async () => {
+  it.each([
+    ["a failure of the server", 4213],
+    ["a busy server", 4503],
+  ])("retries at the next tick after %s (%i), and keeps the last state", async (_case, code) => {
     const { client, store, room, watcher, onDispose } = setup();
     room.emitState({ ...initialPlainRoomState(), started: true });
-    client.reconnect.mockRejectedValue(matchMakeError(4213));
+    client.reconnect.mockRejectedValue(matchMakeError(code));
     room.drop();
     for (let tick = 0; tick < 3; tick += 1) {
       jest.advanceTimersByTime(RECONNECT_INTERVAL_MS);
