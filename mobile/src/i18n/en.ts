@@ -136,6 +136,8 @@ export const en = {
     hint_question: "Name three songs from our road trip",
     answerHint: "A model answer (optional)",
     playersTail: ", {player} or {player}?",
+    slotFirst: "Player 1",
+    slotSecond: "Player 2",
     playersNote: "The two players are added at the end, or write {player} twice where you want them.",
     fault_empty: "Write the question first",
     fault_tooLong: "At most 140 characters",

@@ -142,6 +142,8 @@ export const fr: StringTable = {
     hint_ever: "Tu as déjà accusé le chien ?",
     hint_question: "Cite trois chansons de notre road trip",
     answerHint: "Une réponse modèle (facultatif)",
+    slotFirst: "Personne 1",
+    slotSecond: "Personne 2",
     playersTail: ", {player} ou {player} ?",
     playersNote: "Les deux personnes s'ajoutent à la fin, ou écris {player} deux fois là où tu les veux.",
     fault_empty: "Écris d'abord la question",

@@ -17,6 +17,7 @@ import {
   PrimaryButton,
   ScreenTitle,
   SimpleBanner,
+  TextBlender,
   TouchableScale,
   useToasts,
 } from "../../kit";
@@ -25,13 +26,15 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { useAccountStore } from "../../state/AccountStore";
 import { useOwnQuestions } from "../../state/OwnQuestionsStore";
 import { shareInvite } from "../lobby/shareInvite";
-import { draftOf, newDraft, questionOf, shownText, type Draft } from "./editorLogic";
+import { draftOf, newDraft, questionOf, type Draft } from "./editorLogic";
 import { OwnQuestionForm } from "./OwnQuestionForm";
 import { decodePack, packLinkFor, type SharedPack } from "./packLink";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const NO_QUESTIONS: readonly OwnQuestion[] = [];
+/** The players' slots as the list shows them: named in the list's own blue. */
+const SLOT_COLOR = { player: "#3949AB" };
 
 export function OwnQuestionsScreen() {
   const navigation = useNavigation<Navigation>();
@@ -40,6 +43,7 @@ export function OwnQuestionsScreen() {
   const insets = useSafeAreaInsets();
   const { addToast } = useToasts();
   const tail = t("ownQuestions.playersTail");
+  const slotNames = { player: [t("ownQuestions.slotFirst"), t("ownQuestions.slotSecond")] };
 
   const arriving = useRef(params.importData ? decodePack(params.importData) : undefined).current;
   const pack: OwnPack = arriving?.pack ?? (isOwnPack(params.pack) ? params.pack : "OWN_DUEL");
@@ -144,7 +148,9 @@ export function OwnQuestionsScreen() {
         renderItem={({ item, index }) => (
           <View style={styles.row} testID={`own-question-${index}`}>
             <Text style={styles.shape}>{t(`ownQuestions.shape_${item.shape}`)}</Text>
-            <Text style={styles.text}>{shownText(item.text)}</Text>
+            <TextBlender style={styles.text} data={slotNames} color={SLOT_COLOR}>
+              {item.text}
+            </TextBlender>
             {item.answer ? (
               <Text style={styles.answer}>{t("ownQuestions.answerLabel", { answer: item.answer })}</Text>
             ) : null}
@@ -174,17 +180,16 @@ export function OwnQuestionsScreen() {
         >
           <Text style={styles.shareText}>{t("ownQuestions.share")}</Text>
         </TouchableScale>
-        <PrimaryButton
-          style={styles.play}
-          title={t("ownQuestions.play")}
-          disabled={questions.length === 0}
-          onPress={play}
-        />
+        <PrimaryButton title={t("ownQuestions.play")} disabled={questions.length === 0} onPress={play} />
       </View>
       <View style={{ height: insets.bottom }} />
       {importing ? (
         <View style={styles.overlay} testID="own-questions-import">
-          <View style={styles.dialog} role="alertdialog">
+          <View
+            style={styles.dialog}
+            role="alertdialog"
+            aria-label={t("ownQuestions.importTitle", { count: importing.questions.length })}
+          >
             <ScreenTitle style={styles.dialogTitle}>
               {t("ownQuestions.importTitle", { count: importing.questions.length })}
             </ScreenTitle>
@@ -217,8 +222,15 @@ const styles = StyleSheet.create({
   rowButtons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 6 },
   rowButton: { color: "#3949AB", fontWeight: "800", fontSize: 15, paddingHorizontal: 10, paddingVertical: 4 },
   delete: { color: "#B00020" },
-  bottom: { flexDirection: "row", alignItems: "center", marginHorizontal: 20, marginTop: 8 },
-  shareButton: { backgroundColor: "white", borderRadius: 50, paddingHorizontal: 16, paddingVertical: 14 },
+  bottom: { marginHorizontal: 20, marginTop: 8, marginBottom: 12 },
+  shareButton: {
+    alignSelf: "center",
+    backgroundColor: "white",
+    borderRadius: 50,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginBottom: 10,
+  },
   shareText: { color: "#3949AB", fontWeight: "800", fontSize: 16 },
   dimmed: { opacity: 0.5 },
   play: { flex: 1, marginLeft: 10 },

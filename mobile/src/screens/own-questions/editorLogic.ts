@@ -7,7 +7,6 @@
 import {
   OWN_QUESTION_MAX_LENGTH,
   OWN_SHAPES_OF,
-  PLAYER_SLOT,
   isPlayerShape,
   placeholderCount,
   type OwnPack,
@@ -68,9 +67,4 @@ export function draftFaultKey(pack: OwnPack, draft: Draft, tail: string): string
   if (!why) return undefined;
   if (why === "slots" && !isPlayerShape(draft.shape)) return "ownQuestions.fault_slotsNone";
   return `ownQuestions.fault_${why}`;
-}
-
-/** The text as a list shows it: each player's slot as a silhouette. */
-export function shownText(text: string): string {
-  return text.split(PLAYER_SLOT).join("👤");
 }

@@ -61,7 +61,7 @@ describe("the own questions editor", () => {
       { shape: "best", text: "Who has the best dance moves, {player} or {player}?" },
     ]);
     expect(screen.getByTestId("own-question-0")).toHaveTextContent(
-      /Who has the best dance moves, 👤 or 👤\?/,
+      /Who has the best dance moves, Player 1 or Player 2\?/,
     );
     expect(screen.getByTestId("own-questions-count")).toHaveTextContent("1 question of 200");
 
