@@ -7,6 +7,7 @@ export {
   type LaunchedBrowser,
 } from "./chromium";
 export { artifactsDir, repoRoot, webDir } from "./paths";
+export { fillsQuestion, packQuestions } from "./content";
 export {
   closePlayers,
   collectErrors,
@@ -66,6 +67,15 @@ export {
   type ServerProcessSpec,
 } from "./server";
 export { topLayer, waitForSettled, waitForTopRoute } from "./stack";
+export {
+  englishLeftovers,
+  isTableText,
+  renderedTexts,
+  STRING_TABLES,
+  tableLanguageOf,
+  tableText,
+  type TableLanguage,
+} from "./strings";
 export {
   checkScreen,
   describeViolations,

@@ -11,6 +11,7 @@ import {
 } from "./players";
 import { checkScreen } from "./axe";
 import { topLayer, waitForSettled, waitForTopRoute } from "./stack";
+import { STRING_TABLES, tableLanguageOf, tableText, type TableLanguage } from "./strings";
 
 /** The onboarding's steps, in the order a new player meets them. */
 export const ONBOARDING_STEPS = {
@@ -23,13 +24,19 @@ export const ONBOARDING_STEPS = {
 
 export type OnboardingStep = keyof typeof ONBOARDING_STEPS;
 
-/** The texts the walk presses, in each language the app speaks. */
-export const ONBOARDING_TEXTS = {
-  en: { next: "Next", fromGallery: "From gallery", friendsAndFamily: "Friends and Family 🥰" },
-  fr: { next: "Continuer", fromGallery: "Depuis ta galerie", friendsAndFamily: "Potos et Famille 🥰" },
-} as const;
+export type OnboardingLanguage = TableLanguage;
 
-export type OnboardingLanguage = keyof typeof ONBOARDING_TEXTS;
+/** The texts the walk presses, in each language the app speaks. */
+export const ONBOARDING_TEXTS = Object.fromEntries(
+  (Object.keys(STRING_TABLES) as OnboardingLanguage[]).map((language) => [
+    language,
+    {
+      next: tableText(language, "onboarding.next"),
+      fromGallery: tableText(language, "profileEditor.chooseFromGallery"),
+      friendsAndFamily: tableText(language, "onboarding.attributionFriendsAndFamily"),
+    },
+  ]),
+) as Record<OnboardingLanguage, { next: string; fromGallery: string; friendsAndFamily: string }>;
 
 type StepHooks = { [Step in OnboardingStep]?: (layer: Locator) => Promise<void> };
 
@@ -214,7 +221,7 @@ export async function openOnboardedPlayers(
         throw error;
       }
       opened.push(player);
-      const language: OnboardingLanguage = locale?.startsWith("fr") ? "fr" : "en";
+      const language = tableLanguageOf(locale) ?? "en";
       const account = await withScreenshotsOnFailure("onboarding", [player], () =>
         onboardNewPlayer(player.page, { name: displayName, photo: emojiPicture(emoji), language }),
       );

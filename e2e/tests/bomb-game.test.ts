@@ -140,7 +140,7 @@ async function waitForQuestionAndClock(page: Page, maxSeconds = Infinity): Promi
       const root = layers[layers.length - 1];
       if (!root?.querySelector('[data-testid="bomb-question"]')?.textContent) return false;
       if (root.querySelector('[data-testid="bomb-pass"]')) return true;
-      const match = /^(\d+) second\(s\) left$/.exec(
+      const match = /^(\d+) seconds? left$/.exec(
         root.querySelector('[data-testid="bomb-countdown"]')?.textContent ?? "",
       );
       return match !== null && Number(match[1]) <= (most ?? Infinity);

@@ -290,24 +290,37 @@ describe("builder game", () => {
           await assertResult(player, olive, photoOf.get(dario)!, played.get(dario)!, [1, 1, 0, 0]);
         }
 
-        // The last "Next Round" ends the game: the tie goes to Bruno, who reached one point first.
+        // The last "Next Round" ends the game: Bruno, who reached one point first, wins; Dario, on
+        // as many points, shares the crown.
         await game(olive.page).getByText("Next Round", { exact: true }).click();
         for (const player of players) {
           // The end screen asks for a rating on top of itself a moment after it opens.
           const end = topLayer(player.page, "EndGame");
           await end.waitFor({ state: "attached", timeout: 15_000 });
-          const winner = end.locator('[data-testid="builder-winner"]');
-          await winner.getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
-          const sources = await winner
-            .locator("img")
-            .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
-          assert.ok(sources.includes(photoOf.get(bruno)!), `${player.name} sees Bruno crowned`);
+          const winners = end.locator('[data-testid="builder-winner"]');
+          await winners.nth(1).getByLabel("👑", { exact: true }).waitFor({ timeout: 5000 });
+          assert.equal(await winners.count(), 2, `${player.name} sees the two crowned`);
+          const crowned = [];
+          for (const index of [0, 1]) {
+            const sources = await winners
+              .nth(index)
+              .locator("img")
+              .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+            crowned.push(
+              sources.includes(photoOf.get(bruno)!)
+                ? "Bruno"
+                : sources.includes(photoOf.get(dario)!)
+                  ? "Dario"
+                  : "?",
+            );
+          }
+          assert.deepEqual(crowned, ["Bruno", "Dario"], `${player.name} sees the winner crowned first`);
           const table = end.locator('[data-testid="builder-leaderboard"]');
           await table.waitFor({ timeout: 5000 });
           const rows = await table.locator('[data-testid^="leaderboard-row-"]').allTextContents();
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
-          // Equal points share their place and carry the tie mark: one point each, then none each.
+          // Equal points share their place and carry the tie mark; no medal and no mark without points.
           // The medals are the app's pictures on the web: each row's medal is read from its label.
           const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
             elements.map((row) =>
@@ -316,8 +329,8 @@ describe("builder game", () => {
                 .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
             ),
           );
-          assert.deepEqual(medals, ["🥇", "🥇", "🥉", "🥉"], JSON.stringify(rows));
-          assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 4);
+          assert.deepEqual(medals, ["🥇", "🥇", undefined, undefined], JSON.stringify(rows));
+          assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 2);
         }
         await waitForStill(olive.page);
         await olive.screenshot("builder-end");

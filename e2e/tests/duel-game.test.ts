@@ -179,7 +179,9 @@ describe("duel game", () => {
             await duel(chloe.page).locator('[data-testid="duel-vote-a"]').click();
           }
 
-          // The vote closes: the same result everywhere, only the owner has "Next Question".
+          // The vote closes: the same result everywhere, only the owner has "Next Question"
+          // ("See the results" on the last round, which ends the game).
+          const next = round === ROUNDS ? "See the results" : "Next Question";
           await Promise.all(players.map((player) => readResult(player.page)));
           // The shares count up a step at a time: the texts stay put once every bar has reached its own.
           for (const player of players) {
@@ -192,9 +194,9 @@ describe("duel game", () => {
           const result = results[0]!;
           assert.equal(result.kind, anonymous ? "bars" : "cards");
           assert.equal(result.faces, anonymous ? 0 : round === 1 ? 2 : 3);
-          assert.equal(await duel(owner.page).getByText("Next Question").count(), 1);
+          assert.equal(await duel(owner.page).getByText(next).count(), 1);
           for (const guest of [bruno, chloe]) {
-            assert.equal(await duel(guest.page).getByText("Next Question").count(), 0);
+            assert.equal(await duel(guest.page).getByText(next).count(), 0);
           }
           await owner.screenshot(`duel-result-${round}-${result.kind}`);
 
@@ -203,7 +205,7 @@ describe("duel game", () => {
             await duel(chloe.page).locator('[data-testid="close-button"]').click();
             await waitForTopRoute(chloe.page, "ExitGame");
           }
-          await duel(owner.page).getByText("Next Question").click();
+          await duel(owner.page).getByText(next).click();
         }
         assert.deepEqual(seen, { playerDuel: true, yesNo: true, anonymous: true, visible: true }, SEED);
 

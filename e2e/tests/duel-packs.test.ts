@@ -1,15 +1,14 @@
 /** The kids' pack and the deep-talk pack, picked from the game list and played, in English and in French. */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import path from "node:path";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
   closePlayers,
   collectErrors,
+  fillsQuestion,
   joinParty,
   openSeededPlayers,
-  repoRoot,
+  packQuestions,
   serveAppForSuite,
   startGame,
   topLayer,
@@ -29,7 +28,8 @@ const PHONES = {
     create: "Create a party",
     join: "Join a party",
     start: "Start Game",
-    next: "Next Question",
+    // The game's one round is its last: its button ends the game.
+    next: "See the results",
     playAgain: "Play Again",
     titles: { KIDS: "FOR THE KIDS", DEEP: "DEEP TALK" },
   },
@@ -38,38 +38,13 @@ const PHONES = {
     create: "Créer une partie",
     join: "Rejoindre une partie",
     start: "Commencer le jeu",
-    next: "Question suivante",
+    next: "Voir les résultats",
     playAgain: "Rejouer",
     titles: { KIDS: "POUR LES ENFANTS", DEEP: "À CŒUR OUVERT" },
   },
 } as const;
 type Language = keyof typeof PHONES;
 type NewPack = "KIDS" | "DEEP";
-
-/** The pack's questions as the game server reads them, each with its "{player}" names to fill. */
-function packQuestions(language: Language, pack: NewPack): string[] {
-  const file = path.join(
-    repoRoot,
-    "server",
-    "src",
-    "games",
-    "duel",
-    "packs",
-    language,
-    `${pack.toLowerCase()}.json`,
-  );
-  const shapes = JSON.parse(readFileSync(file, "utf8")) as Record<string, Array<string | { text: string }>>;
-  return Object.values(shapes).flatMap((list) =>
-    list.map((entry) => (typeof entry === "string" ? entry : entry.text)),
-  );
-}
-
-/** Whether `shown` is `question` with its placeholders filled by the players' names. */
-function fills(question: string, shown: string, names: readonly string[]): boolean {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  const name = `(?:${names.map(escape).join("|")})`;
-  return new RegExp(`^${question.split("{player}").map(escape).join(name)}$`).test(shown);
-}
 
 /** The card's title on the game list, then a round of that pack on both phones, to the end screen. */
 async function playOneRound(language: Language, pack: NewPack, players: readonly SeededPlayer[]) {
@@ -87,7 +62,7 @@ async function playOneRound(language: Language, pack: NewPack, players: readonly
   assert.equal(shown[0], shown[1], "both phones show the same question");
   const names = players.map((player) => player.name);
   assert.ok(
-    packQuestions(language, pack).some((question) => fills(question, shown[0]!, names)),
+    packQuestions(language, pack).some((question) => fillsQuestion(question, shown[0]!, names)),
     `${JSON.stringify(shown[0])} is a question of the ${language} ${pack} pack`,
   );
   await waitForSettled(owner.page, "DuelGame");

@@ -3,7 +3,29 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, describe, it } from "node:test";
-import { CHROMIUM_NOT_FOUND, chromiumArgs, findChromium, startServerProcess } from "../harness";
+import {
+  CHROMIUM_NOT_FOUND,
+  chromiumArgs,
+  englishLeftovers,
+  findChromium,
+  startServerProcess,
+} from "../harness";
+
+describe("English left on a phone in another language", () => {
+  it("is an English table text that the language's own table does not hold, placeholders filled", () => {
+    const shown = [
+      "Next",
+      "Normal",
+      "Weiter",
+      "Waiting for Ana to start",
+      "1 second left",
+      "Noch 1 Sekunde",
+      "Jonas",
+    ];
+    assert.deepEqual(englishLeftovers(shown, "de"), ["Next", "Waiting for Ana to start", "1 second left"]);
+    assert.deepEqual(englishLeftovers(["No", "Yes", "Sí", "Off"], "es"), ["Yes", "Off"]);
+  });
+});
 
 describe("finding chromium", () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), "fizzmoot-harness-"));

@@ -17,6 +17,7 @@ import {
   openPlayerPage,
   openSeededPlayers,
   RECORD_SOCKETS,
+  screenshotTo,
   serveAppForSuite,
   topLayer,
   waitForLobbyNames,
@@ -128,7 +129,7 @@ describe("invitation link and QR code", () => {
     }
   });
 
-  it("a link to a party that has ended lands on home with a toast, in French too", async () => {
+  it("a link to a party gone: ended for a phone that was in it, no such party for the others, in French too", async () => {
     const { server, browser } = app;
     const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]], {
       initScripts: [RECORD_SOCKETS],
@@ -145,13 +146,20 @@ describe("invitation link and QR code", () => {
         await waitForTopRoute(owner.page, "Home");
         await waitForSocketsClosed(owner.page, "the server to let the owner go");
 
-        for (const [name, locale, text] of [
-          ["Hugo", undefined, "This party has ended"],
-          ["Chloé", "fr-FR", "Cette partie est terminée"],
+        // The owner's phone was in the party: it has ended.
+        await owner.page.goto(`${server.url}/join/${pin}`, { waitUntil: "load" });
+        await topLayer(owner.page, "Home")
+          .getByText("This party has ended", { exact: true })
+          .waitFor({ timeout: 15_000 });
+        await waitForPath(owner.page, "/");
+
+        // A phone that never was in it learns only that there is no party with that PIN,
+        // as for a PIN that never existed: the server tells them apart to nobody.
+        for (const [name, locale, path, text] of [
+          ["Hugo", undefined, `/join/${pin}`, "No party with this PIN"],
+          ["Chloé", "fr-FR", "/join/999999", "Aucune partie avec ce PIN"],
         ] as const) {
-          const [late] = await openSeededPlayers(browser, server.url, [[name, "ghost", locale]], {
-            path: `/join/${pin}`,
-          });
+          const [late] = await openSeededPlayers(browser, server.url, [[name, "ghost", locale]], { path });
           players.push(late!);
           await topLayer(late!.page, "Home").getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
           await waitForTopRoute(late!.page, "Home");
@@ -162,6 +170,31 @@ describe("invitation link and QR code", () => {
       });
     } finally {
       await closePlayers(players);
+    }
+  });
+
+  it("anything else under /join/ or /screen/ is the app's own not-found page, with the 404 status", async () => {
+    const { server, browser } = app;
+    for (const [path, locale, title, home] of [
+      ["/join/12ab", "en-US", "This page does not exist", "Go to the home screen"],
+      ["/screen/12ab", "fr-FR", "Cette page n'existe pas", "Aller à l'accueil"],
+    ] as const) {
+      const context = await newPlayerContext(browser, { locale });
+      try {
+        const page = await context.newPage();
+        const response = await page.goto(`${server.url}${path}`, { waitUntil: "load" });
+        assert.equal(response?.status(), 404, path);
+        assert.match(response?.headers()["content-type"] ?? "", /^text\/html/, path);
+        const notFound = page.locator('[data-testid="not-found-screen"]');
+        await notFound.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
+        await screenshotTo(page, `not-found-${locale}`);
+        // Its button opens the app from its start.
+        await notFound.getByText(home, { exact: true }).click();
+        await page.waitForFunction(() => location.pathname === "/", undefined, { timeout: 10_000 });
+        await page.locator('[data-testid="not-found-screen"]').waitFor({ state: "detached" });
+      } finally {
+        await context.close();
+      }
     }
   });
 

@@ -24,7 +24,7 @@ describe("kit gallery", () => {
           "Motion",
           "Sounds",
           "Texts and pictures",
-          "Emoji pictures (103)",
+          "Emoji pictures (108)",
           "Backdrops",
         ];
         // The gallery scrolls inside the page: bring each section into view and keep a picture of it.

@@ -119,10 +119,51 @@ describe("onboarding and profile editor", () => {
           onArrive: {
             // A pasted name keeps 20 UTF-16 code units and no line break (a one-line browser
             // field already turns the break into a space).
+            // Near the limit the field says how many characters are left, and a long name
+            // stays in view from its first letter.
             name: async (step) => {
               const nameField = step.locator('[data-testid="name-input"]');
+              const counter = step.locator('[data-testid="name-counter"]');
+              await nameField.fill("Marguerite Ale");
+              assert.equal(await counter.count(), 0, "a counter far from the limit");
+              await nameField.fill("Marguerite Alexa");
+              assert.equal(await counter.innerText(), "4 characters left");
               await nameField.fill("Marguerite\nAlexandra Dupont");
               assert.equal(await nameField.inputValue(), "Marguerite Alexandra");
+              assert.equal(await counter.innerText(), "0 characters left");
+              await nameField.fill("WWWWWWWWWWWWWWWWWWWW");
+              await page.waitForFunction(
+                (field) => {
+                  const input = field as HTMLInputElement | null;
+                  return input !== null && input.scrollLeft === 0 && input.scrollWidth <= input.clientWidth;
+                },
+                await nameField.elementHandle(),
+                { timeout: 5000 },
+              );
+            },
+            // The hint asks for a picture until one is chosen.
+            photo: async (step) => {
+              assert.ok(await step.getByText("Choose a picture to continue").isVisible());
+            },
+            // Emoji inside the answers are the app's own pictures, not characters a browser
+            // without an emoji font would draw as empty boxes (the characters stay, out of sight).
+            attribution: async (step) => {
+              const picture = step.getByText(/^Ads/).locator('[data-testid="inline-emoji"]');
+              await picture.waitFor();
+              const box = await picture.boundingBox();
+              assert.ok(box && box.width >= 16 && box.height >= 16, `picture size ${box?.width}`);
+              const seen = await step.evaluate((layer) => {
+                const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+                const found: string[] = [];
+                for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                  const parent = node.parentElement;
+                  if (parent && getComputedStyle(parent).opacity !== "0")
+                    found.push(...(node.textContent?.match(/\p{Extended_Pictographic}/gu) ?? []));
+                }
+                return found;
+              });
+              assert.deepEqual(seen, [], "emoji drawn as characters");
+              await player.screenshot("onboarding-attribution-emoji");
             },
             // The age starts at 17.
             age: async (step) => {
@@ -135,7 +176,8 @@ describe("onboarding and profile editor", () => {
           },
           beforeNext: {
             // The photo was cropped and turned into WebP on the device, then stored under the account.
-            photo: async () => {
+            photo: async (step) => {
+              assert.equal(await step.getByText("Choose a picture to continue").count(), 0);
               const uid = await page.evaluate(
                 (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid,
                 DEVICE_ACCOUNT_KEY,
@@ -205,10 +247,31 @@ describe("onboarding and profile editor", () => {
         assert.equal(await editorName.inputValue(), "Margot");
         await editorName.fill("Margot la Reine");
         await player.screenshot("profile-editor");
+        // Closing asks before the change is dropped; the player keeps editing.
+        await editor.locator('[data-testid="close-button"]').click();
+        const discard = page.getByRole("alertdialog");
+        await discard.getByText("Discard your changes?").waitFor();
+        await discard.getByText("Keep editing", { exact: true }).click();
+        await discard.waitFor({ state: "detached" });
+        assert.equal(await editorName.inputValue(), "Margot la Reine");
         await editor.getByText("Save", { exact: true }).click();
         await waitForTopRoute(page, "Home");
         await waitForSettled(page, "Home");
         assert.equal(await page.locator('[data-testid="web-stack-layer-ProfileEditor"]').count(), 0);
+
+        // Without a change the close button goes straight home; with one, Discard drops it.
+        for (const change of [undefined, "Margot l'Oubliée"]) {
+          await topLayer(page, "Home").locator('[data-testid="home-photo"]').click();
+          await waitForTopRoute(page, "ProfileEditor");
+          await waitForSettled(page, "ProfileEditor");
+          const again = topLayer(page, "ProfileEditor");
+          if (change) await again.locator('[data-testid="name-input"]').fill(change);
+          await again.locator('[data-testid="close-button"]').click();
+          if (change) await page.getByRole("alertdialog").getByText("Discard", { exact: true }).click();
+          await waitForTopRoute(page, "Home");
+          await waitForSettled(page, "Home");
+        }
+        // (The lobby below shows the saved name, not the discarded one.)
 
         // Another player's lobby shows the new name.
         const hostAccount = await createAccount(server.url);

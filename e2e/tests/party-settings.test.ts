@@ -155,7 +155,9 @@ describe("party settings", () => {
           if (!yesNo && !didVote.includes("anonymously")) namedOpenly = true;
           for (const guest of [bruno, chloe])
             await duel(guest.page).locator('[data-testid="duel-vote-b"]').click();
-          await duel(owner.page).getByText("Next Question").click({ timeout: 15_000 });
+          await duel(owner.page)
+            .getByText(round === SHORT_ROUNDS ? "See the results" : "Next Question")
+            .click({ timeout: 15_000 });
         }
         assert.ok(namedOpenly, `the seed ${SEED} plays an open player duel`);
         const titles: Array<[SeededPlayer, string]> = [

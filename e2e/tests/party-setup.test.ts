@@ -142,10 +142,17 @@ describe("party set-up", () => {
             assert.equal(await lobby(player.page).getByText(text, { exact: true }).count(), 0);
           }
         }
-        assert.match(
-          await lobby(chloe.page).locator('[data-testid="lobby-banner"]').innerText(),
-          /^Minimum 3 personnes\u202f! Partage le code/,
-        );
+        // With the minimum in, the banner is gone; everybody sees the game the owner chose.
+        for (const player of players) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-banner"]').count(), 0);
+        }
+        for (const [player, next] of [
+          [owner, "Next: Duel — Get Started"],
+          [bruno, "Next: Duel — Get Started"],
+          [chloe, "Prochain jeu\u00a0: Duel — Pour commencer"],
+        ] as const) {
+          assert.equal(await lobby(player.page).locator('[data-testid="lobby-next-game"]').innerText(), next);
+        }
         assert.ok(await lobby(chloe.page).getByText("CODE PIN").isVisible());
         for (const player of players) {
           await waitForStill(player.page);
@@ -156,7 +163,7 @@ describe("party set-up", () => {
         await lobby(chloe.page).locator('[data-testid="close-button"]').click();
         await waitForTopRoute(chloe.page, "ExitGame");
         const confirmation = topLayer(chloe.page, "ExitGame");
-        await confirmation.getByText("Tu veux vraiment quitter ce jeu\u202f?").waitFor();
+        await confirmation.getByText("Tu veux vraiment quitter la partie\u202f?").waitFor();
         await waitForSettled(chloe.page, "ExitGame");
         await waitForStill(chloe.page);
         await chloe.screenshot("party-setup-exit");
@@ -182,6 +189,8 @@ describe("party set-up", () => {
           assert.deepEqual(await playerNames(player.page), ["Olive", "Bruno"]);
         }
         await owner.page.getByText("Waiting...").waitFor({ timeout: 10_000 });
+        // Fewer than the minimum again: the banner is back.
+        await lobby(owner.page).locator('[data-testid="lobby-banner"]').waitFor({ timeout: 10_000 });
         await owner.screenshot("party-setup-after-quit");
 
         assert.deepEqual(collectErrors(players), []);

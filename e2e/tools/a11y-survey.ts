@@ -22,7 +22,6 @@ import {
   topLayer,
   waitForPin,
   waitForTopRoute,
-  type OnboardingLanguage,
   type Player,
 } from "../harness";
 import { behindTop, gradientTexts, spokenTree, type SpokenNode } from "../harness/a11yProbe";
@@ -80,7 +79,7 @@ async function survey(page: Page, language: string, screen: string): Promise<voi
 async function surveyLanguage(
   launched: Awaited<ReturnType<typeof launchChromium>>,
   serverUrl: string,
-  language: OnboardingLanguage,
+  language: keyof typeof LANGUAGES,
 ): Promise<void> {
   const texts = LANGUAGES[language];
   const context = await newPlayerContext(launched, { locale: texts.locale });

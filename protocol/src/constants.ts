@@ -45,6 +45,14 @@ export const GAME_PIN_LENGTH = 6;
 export const DEFAULT_MAX_PLAYERS = 12;
 export const DEFAULT_MIN_PLAYERS = 3;
 
+/** Writers the wheel needs before it may turn (fewer when the party's own minimum is lower). */
+export const WHEEL_MIN_WRITERS = 2;
+
+/** The writers the wheel needs in a party whose minimum is `minPlayer` (absent or 0: the default). */
+export function wheelWritersNeeded(minPlayer: number | undefined): number {
+  return Math.min(WHEEL_MIN_WRITERS, minPlayer || DEFAULT_MIN_PLAYERS);
+}
+
 /** Remote-configuration keys and the defaults installed before the first fetch. */
 export const REMOTE_CONFIG_DEFAULTS = {
   white_buttons: false,
@@ -80,5 +88,23 @@ export const PACK_PATH = "/pack";
 export const PACK_LINK_MAX_LENGTH = 8 * 1024;
 /** A game PIN as links carry it: six digits. */
 export const GAME_PIN_PATTERN = /^\d{6}$/;
+/** The party's page for a shared screen: `<origin>/screen/<PIN>`. */
+export const SCREEN_PATH = "/screen";
+/** The pages that carry a PIN in their address. */
+export const PIN_PAGE_PATHS = [JOIN_PATH, SCREEN_PATH] as const;
+
+/**
+ * What a page address is to the PIN pages: "pin" for one of them with a
+ * PIN, "not found" for anything else under them, undefined for any other
+ * address. (The address as it came, percent-encoding and all.)
+ */
+export function pinPageOf(pathname: string): "pin" | "not found" | undefined {
+  for (const base of PIN_PAGE_PATHS) {
+    const prefix = `${base}/`;
+    if (pathname.startsWith(prefix))
+      return GAME_PIN_PATTERN.test(pathname.slice(prefix.length)) ? "pin" : "not found";
+  }
+  return undefined;
+}
 export const WELL_KNOWN_APPLE_PATH = "/.well-known/apple-app-site-association";
 export const WELL_KNOWN_ANDROID_PATH = "/.well-known/assetlinks.json";

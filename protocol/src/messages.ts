@@ -37,6 +37,8 @@ export const ClientMessage = {
   RollbackBomb: "rollbackBomb",
   SubmitWheelContent: "submitWheelContent",
   StartWheel: "startWheel",
+  /** The owner starts the wheel with what is written, without waiting for the others. */
+  StartWheelNow: "startWheelNow",
   Kick: "kick",
   OwnQuestions: "ownQuestions",
 } as const;
@@ -195,6 +197,7 @@ export const GAME_MESSAGES = {
   WHEEL: {
     [ClientMessage.SubmitWheelContent]: SubmitWheelContentPayloadSchema,
     [ClientMessage.StartWheel]: EmptyPayloadSchema,
+    [ClientMessage.StartWheelNow]: EmptyPayloadSchema,
   },
 } as const satisfies Record<GameType, MessageSet>;
 

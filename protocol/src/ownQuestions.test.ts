@@ -4,6 +4,7 @@ import * as v from "valibot";
 import {
   DUEL_PACKS,
   GAME_PACKS,
+  LANGUAGE_CODES,
   NARROW_NO_BREAK_SPACE,
   NO_BREAK_SPACE,
   OWN_PACKS,
@@ -124,6 +125,11 @@ describe("typography put right", () => {
     ["fr", "À 20:30, sur https://x.fr", "À 20:30, sur https://x.fr"],
     ["en", "Really ?  Yes !", "Really?  Yes!"],
     ["en", "Who: you", "Who: you"],
+    ["de", "Wer kommt ? « Ich »", "Wer kommt? «Ich»"],
+    ["es", "Vienes ?", "¿Vienes?"],
+    ["es", "Hola. Vienes? Trae vino!", "Hola. ¿Vienes? ¡Trae vino!"],
+    ["es", "¿ Quién gana", "¿Quién gana?"],
+    ["es", "¿Qué?!", "¿Qué?!"],
   ];
   for (const [language, text, expected] of cases) {
     test(`${language} ${JSON.stringify(text)}`, () =>
@@ -131,12 +137,28 @@ describe("typography put right", () => {
   }
 
   test("what it returns passes the spacing rules, whatever the text", () => {
-    const pieces = ["a", " ", "?", "!", ":", ";", "«", "»", "1", "/", NO_BREAK_SPACE, NARROW_NO_BREAK_SPACE];
+    const pieces = [
+      "a",
+      " ",
+      "?",
+      "!",
+      ":",
+      ";",
+      "«",
+      "»",
+      "¿",
+      "¡",
+      ".",
+      "1",
+      "/",
+      NO_BREAK_SPACE,
+      NARROW_NO_BREAK_SPACE,
+    ];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
     for (let run = 0; run < 3000; run++) {
       const text = Array.from({ length: 1 + (next() % 10) }, () => pieces[next() % pieces.length]).join("");
-      for (const language of ["en", "fr"] as const) {
+      for (const language of LANGUAGE_CODES) {
         const fixed = correctTypography(tidyText(text), language);
         assert.deepEqual(typographyFaults(fixed, language), [], `${language} ${JSON.stringify(text)}`);
       }

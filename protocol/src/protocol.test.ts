@@ -39,6 +39,7 @@ import {
   BuilderGame,
   freshGameState,
   typographyFaults,
+  type Language,
 } from "./index";
 
 function roundTrip(state: RoomState): RoomState {
@@ -267,7 +268,8 @@ describe("party settings", () => {
     [{ length: "huge" }, undefined],
     [{ pace: "fast" }, undefined],
     [{ family: "yes" }, undefined],
-    [{ language: "de" }, undefined],
+    [{ language: "it" }, { language: "it" }],
+    [{ language: "pt" }, undefined],
     [{ length: null }, undefined],
     ["short", undefined],
     [null, undefined],
@@ -350,7 +352,7 @@ describe("packs and games", () => {
 });
 
 describe("content language", () => {
-  const cases: Array<[unknown, "en" | "fr"]> = [
+  const cases: Array<[unknown, Language]> = [
     ["fr", "fr"],
     ["fr-CA", "fr"],
     ["fr_BE", "fr"],
@@ -358,7 +360,10 @@ describe("content language", () => {
     [" fr ", "fr"],
     ["en", "en"],
     ["en-GB", "en"],
-    ["de", "en"],
+    ["de-AT", "de"],
+    ["es-MX", "es"],
+    ["it_CH", "it"],
+    ["pt-BR", "en"],
     ["fry", "en"],
     ["", "en"],
     [undefined, "en"],
@@ -371,21 +376,36 @@ describe("content language", () => {
   }
 
   test("only the list's own names are languages", () => {
-    assert.deepEqual(LANGUAGE_CODES, ["en", "fr"]);
-    for (const name of ["de", "EN", "toString", "__proto__", "constructor", "", undefined, 1]) {
+    assert.deepEqual(LANGUAGE_CODES, ["en", "fr", "de", "es", "it"]);
+    for (const name of ["pt", "EN", "toString", "__proto__", "constructor", "", undefined, 1]) {
       assert.equal(isLanguage(name), false, String(name));
     }
   });
 
-  test("each counts in its own plural categories", () => {
-    const counts = [0, 1, 1.5, 2, -1, 10];
+  test("each counts in its own plural categories, as the platform's plural rules do", () => {
+    const counts = [0, 1, 1.5, 2, -1, 10, 21, 1_000_000, 2_000_000, 1_000_001, 1_500_000.5];
     assert.deepEqual(
       Object.fromEntries(LANGUAGE_CODES.map((code) => [code, counts.map((n) => LANGUAGES[code].plural(n))])),
       {
-        en: ["other", "one", "other", "other", "one", "other"],
-        fr: ["one", "one", "one", "other", "one", "other"],
+        en: ["other", "one", "other", "other", "one", "other", "other", "other", "other", "other", "other"],
+        fr: ["one", "one", "one", "other", "one", "other", "other", "many", "many", "other", "other"],
+        de: ["other", "one", "other", "other", "one", "other", "other", "other", "other", "other", "other"],
+        es: ["other", "one", "other", "other", "one", "other", "other", "many", "many", "other", "other"],
+        it: ["other", "one", "other", "other", "one", "other", "other", "many", "many", "other", "other"],
       },
     );
+    // The same as this runtime's own rules, over a wide range of counts.
+    const wide = [...Array.from({ length: 2001 }, (_, n) => n), 0.5, 1.25, 3e6, 1e9, 1_000_100, -2e6];
+    for (const code of LANGUAGE_CODES) {
+      const platform = new Intl.PluralRules(code);
+      assert.deepEqual(
+        [...LANGUAGES[code].pluralCategories].sort(),
+        [...platform.resolvedOptions().pluralCategories].sort(),
+        code,
+      );
+      const differ = wide.filter((n) => LANGUAGES[code].plural(n) !== platform.select(n));
+      assert.deepEqual(differ, [], code);
+    }
   });
 
   test("a state's language reads as English when absent or unknown", () => {
@@ -393,7 +413,7 @@ describe("content language", () => {
     assert.equal(partyLanguage(state), "en");
     state.settings.language = "fr";
     assert.equal(partyLanguage(state), "fr");
-    assert.equal(partyLanguage({ settings: { language: "de" } }), "en");
+    assert.equal(partyLanguage({ settings: { language: "pt" } }), "en");
     assert.equal(partyLanguage(undefined), "en");
   });
 });
@@ -446,7 +466,7 @@ describe("join options and accounts", () => {
 describe("punctuation spacing", () => {
   const nbsp = "\u00a0";
   const narrow = "\u202f";
-  const cases: Array<[string, "en" | "fr", string[]]> = [
+  const cases: Array<[string, Language, string[]]> = [
     [`Tu danses${narrow}? Oui${nbsp}! Alors${nbsp}: on y va${narrow};`, "fr", []],
     [`Tu danses${nbsp}?`, "fr", []],
     [`«${nbsp}Grave${nbsp}», dit-il.`, "fr", []],
@@ -466,6 +486,25 @@ describe("punctuation spacing", () => {
     ["Do you dance? Yes: always!", "en", []],
     ["Do you dance ?", "en", ['has a space before "?" (English puts none)']],
     [`Finish it${nbsp}: the early bird`, "en", ['has a space before ":" (English puts none)']],
+    ["Warst du schon mal „auf Tour“? Ja: zweimal!", "de", []],
+    [`Hast du Angst${nbsp}?`, "de", ['has a space before "?" (German puts none)']],
+    ["Dici « basta »?", "it", ["has a space inside « » (Italian puts none)"]],
+    ["Hai mai detto «basta»? Sì: spesso!", "it", []],
+    ["{player} o {player}: ¿quién diría «¡ya voy!» sin moverse?", "es", []],
+    ["¡¿En serio?!", "es", []],
+    ["¿Qué harías?!", "es", []],
+    ["¿Quién ronca más, {player} o {player}", "es", ['opens "¿" without its closing "?" (Spanish)']],
+    ["Quién ronca más?", "es", ['closes "?" without its opening "¿" (Spanish)']],
+    [
+      "¿Qué dirías!",
+      "es",
+      ['closes "!" without its opening "¡" (Spanish)', 'opens "¿" without its closing "?" (Spanish)'],
+    ],
+    [
+      "¿ Quién ronca ?",
+      "es",
+      ['has a space before "?" (Spanish puts none)', 'has a space after "¿" (Spanish puts none)'],
+    ],
   ];
   for (const [text, language, faults] of cases) {
     test(`${language} ${JSON.stringify(text)}`, () => {

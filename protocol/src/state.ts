@@ -69,6 +69,13 @@ defineState(Player, {
 export interface DuelVote {
   target?: string;
   voted: ArraySchema<string>;
+  /**
+   * The name and photo of `target` as the round was asked with them: a named
+   * player who leaves during the round keeps them in the question, on the
+   * vote button and in the result.
+   */
+  username?: string;
+  avatar?: string;
 }
 export class DuelVote extends Schema {
   constructor() {
@@ -79,6 +86,8 @@ export class DuelVote extends Schema {
 defineState(DuelVote, {
   target: "string",
   voted: ["string"],
+  username: "string",
+  avatar: "string",
 });
 
 export interface DuelQuestion {
@@ -321,7 +330,7 @@ defineState(WheelGame, {
 
 /** Choices that hold for the whole party, across its games. */
 export interface RoomSettings {
-  /** The content language of the party's games: "en" or "fr"; absent reads as "en". */
+  /** The content language of the party's games, one of `LANGUAGES` ("en", "fr", "de", "es", "it"); absent reads as "en". */
   language?: string;
   /** How long the games last: "short", "normal" or "long"; absent reads as "normal". */
   length?: string;

@@ -37,7 +37,7 @@ import {
 } from "@fizzmoot/protocol";
 import { loadCredentials } from "./auth/credentials";
 import { accountsRoute } from "./http/accounts";
-import { joinPage, wellKnownRoute } from "./http/appLinks";
+import { pinPage, wellKnownRoute } from "./http/appLinks";
 import { ClientAddresses } from "./http/address";
 import { loadRemoteConfig } from "./http/config";
 import { ConnectionGuard } from "./http/connectionGuard";
@@ -254,14 +254,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return sendJson(res, 405, { error: "use POST" }, { Allow: "POST, OPTIONS" });
     }
     if (wellKnown(req, res, pathname)) return;
-    const invitation = joinPage(pathname);
-    if (invitation === "not found") {
+    const page = pinPage(pathname);
+    if (page === "not found") {
       req.resume();
+      // The web app says so on a page of its own; the status stays 404.
+      if (web && (method === "GET" || method === "HEAD")) return web(req, res, "/", 404);
       return sendError(res, 404, "not found");
     }
     if (web && (method === "GET" || method === "HEAD")) {
-      // An invitation is the app's own page: the app reads the PIN from the address.
-      return web(req, res, invitation === "app" ? "/" : pathname);
+      // A PIN's page (an invitation) is the app's own: the app reads the PIN from the address.
+      return web(req, res, page === "app" ? "/" : pathname);
     }
     req.resume();
     sendError(res, 404, "not found");

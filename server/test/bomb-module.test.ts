@@ -4,6 +4,7 @@ import { createBombModule } from "../src/games/bomb/bombModule";
 import type { BombContent } from "../src/games/bomb/content";
 import type { BombSettings } from "../src/games/bomb/settings";
 import { FakeRoom } from "./fake-game-context";
+import { inEveryLanguage } from "./content-fixture";
 
 const SETTINGS: BombSettings = { fuseSeconds: 60, autoPassSeconds: 5 };
 const QUESTIONS = ["one", "two", "three", "four", "five"].map((word) => ({
@@ -12,15 +13,14 @@ const QUESTIONS = ["one", "two", "three", "four", "five"].map((word) => ({
   kind: "three" as const,
   adult: false,
 }));
-const CONTENT: BombContent = {
-  en: QUESTIONS,
+const CONTENT: BombContent = inEveryLanguage(QUESTIONS, {
   fr: ["un", "deux", "trois"].map((word) => ({
     question: `Cite ${word}`,
     answer: word,
     kind: "three" as const,
     adult: false,
   })),
-};
+});
 
 function setup(ids = ["a", "b", "c"], seed = 11, away: string[] = []) {
   const room = new FakeRoom({ pack: "BOMB", seed }).seat(...ids);

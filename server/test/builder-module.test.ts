@@ -5,6 +5,7 @@ import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModu
 import type { BuilderContent } from "../src/games/builder/content";
 import type { BuilderSettings } from "../src/games/builder/settings";
 import { FakeRoom } from "./fake-game-context";
+import { inEveryLanguage } from "./content-fixture";
 
 const SETTINGS: BuilderSettings = {
   rounds: 3,
@@ -25,13 +26,15 @@ const SENTENCES = [
 ];
 const ANSWERS = Array.from({ length: 60 }, (_, i) => (i % 4 === 0 ? `card ${i} of {player}` : `card ${i}`));
 const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
-const CONTENT: BuilderContent = {
-  en: { sentences: cards(SENTENCES), answers: cards(ANSWERS) },
-  fr: {
-    sentences: cards(SENTENCES.map((text) => `FR ${text}`)),
-    answers: cards(ANSWERS.map((text) => `fr ${text}`)),
+const CONTENT: BuilderContent = inEveryLanguage(
+  { sentences: cards(SENTENCES), answers: cards(ANSWERS) },
+  {
+    fr: {
+      sentences: cards(SENTENCES.map((text) => `FR ${text}`)),
+      answers: cards(ANSWERS.map((text) => `fr ${text}`)),
+    },
   },
-};
+);
 
 function setup(ids = ["a", "b", "c"], settings: Partial<BuilderSettings> = {}, seed = 7) {
   const room = new FakeRoom({ pack: "BUILDER", seed }).seat(...ids);

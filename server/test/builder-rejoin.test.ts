@@ -4,13 +4,14 @@ import { Player, type BuilderHandCard } from "@fizzmoot/protocol";
 import { HAND_SIZE, createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
 import { FakeRoom } from "./fake-game-context";
+import { inEveryLanguage } from "./content-fixture";
 
 const cards = (texts: string[]) => texts.map((text) => ({ text, adult: false }));
 const ENGLISH = {
   sentences: cards(["One {fill}.", "Two {fill}.", "Three {fill}.", "Four {fill}."]),
   answers: cards(Array.from({ length: 40 }, (_, i) => `card ${i}`)),
 };
-const CONTENT: BuilderContent = { en: ENGLISH, fr: ENGLISH };
+const CONTENT: BuilderContent = inEveryLanguage(ENGLISH);
 
 function setup() {
   const room = new FakeRoom({ pack: "BUILDER", seed: 3 }).seat("a", "b", "c");

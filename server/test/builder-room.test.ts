@@ -87,3 +87,47 @@ test("a two-round builder game: private hands, choosing, voting, next round and 
   assert.equal(owner.state.builderGame.winner, first?.sessionId);
   await Promise.all(rooms.map((room) => room.leave()));
 });
+
+test("the judge's cards come in a random order, not the order they were played, the same on every phone", async () => {
+  const pin = await t.party("owner", "BUILDER", "BUILDER");
+  const owner = await t.join(pin, { userID: "owner", username: "Owner" });
+  const rooms = [owner, ...(await h.joinPlayers(t, pin, 4, "order"))];
+  const hands = new Map<Room<RoomState>, BuilderHandCard[]>();
+  for (const room of rooms) {
+    room.onMessage("privateState", (payload: { hand?: BuilderHandCard[] }) => {
+      if (payload.hand) hands.set(room, payload.hand);
+    });
+  }
+  await h.until(owner, (s) => s.ready);
+  owner.send("start", {});
+
+  const orders: string[][] = [];
+  const played: string[][] = [];
+  for (let round = 1; round <= 2; round++) {
+    await h.until(owner, (s) => s.builderGame.round === round && s.builderGame.waiting);
+    await eventually(() => rooms.every((room) => hands.get(room)?.length === 6));
+    const voter = owner.state.builderGame.voter;
+    const players = rooms.filter((room) => room.sessionId !== voter);
+    // One card at a time, so that the play order is known.
+    for (const [index, room] of players.entries()) {
+      room.send("select", { card: hands.get(room)?.[0]?.select });
+      if (index < players.length - 1) await h.until(owner, (s) => s.builderGame.votes.length === index + 1);
+    }
+    played.push(players.map((room) => room.sessionId));
+    await Promise.all(rooms.map((room) => h.until(room, (s) => s.builderGame.waiting === false)));
+    const seen = rooms.map((room) => room.state.builderGame.votes.map((vote) => vote.sessionId!));
+    for (const order of seen) assert.deepEqual(order, seen[0], "two phones list the cards differently");
+    assert.deepEqual([...seen[0]!].sort(), [...played.at(-1)!].sort());
+    orders.push(seen[0]!);
+    const votersRoom = rooms.find((room) => room.sessionId === voter)!;
+    votersRoom.send("vote", { userId: seen[0]![0] });
+    await h.until(owner, (s) => !!s.builderGame.winner);
+    owner.send("nextRound");
+  }
+  assert.notDeepEqual(orders, played, "the cards are listed in the order they were played");
+  assert.ok(
+    orders.some((order, round) => order[0] !== played[round]![0]),
+    "the first card played is always listed first",
+  );
+  await Promise.all(rooms.map((room) => room.leave()));
+});

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { LANGUAGE_CODES, type Language } from "@fizzmoot/protocol";
 import {
   TOPIC_LIMIT,
   comparisonSets,
@@ -22,7 +23,7 @@ import { MIN_PACK_QUESTIONS } from "../src/games/duel/packs";
 import { contentTree, type ContentTree } from "./content-fixture";
 
 /** Entries of one file; duel shapes are one family, as the duel check makes them. */
-function items(language: "en" | "fr", entries: Array<[group: string, text: string]>): ContentItem[] {
+function items(language: Language, entries: Array<[group: string, text: string]>): ContentItem[] {
   const shapes = ["likely", "rather", "best", "versus", "yesno", "ever"];
   return entries.map(([group, text], i) => ({
     file: `/x/${language}.json`,
@@ -35,7 +36,7 @@ function items(language: "en" | "fr", entries: Array<[group: string, text: strin
 }
 
 describe("near duplicates", () => {
-  const caught: Array<[string, "en" | "fr", [string, string][]]> = [
+  const caught: Array<[string, Language, [string, string][]]> = [
     [
       "the same idea in two shapes",
       "en",
@@ -50,6 +51,33 @@ describe("near duplicates", () => {
       [
         ["likely", "Qui est le plus susceptible d'oublier l'anniversaire d'un pote, {player} ou {player} ?"],
         ["ever", "T'as déjà oublié l'anniversaire d'un pote ?"],
+      ],
+    ],
+    [
+      "the same idea in German, across shapes and openings",
+      "de",
+      [
+        ["likely", "Wer hat eher Angst vor Spinnen im Keller, {player} oder {player}?"],
+        ["ever", "Hast du schon mal Angst vor einer Spinne im Keller gehabt?"],
+      ],
+    ],
+    [
+      "the same idea in Spanish, a verb in two forms",
+      "es",
+      [
+        ["likely", "¿Quién es más probable que se olvide del cumpleaños de su abuela, {player} o {player}?"],
+        ["ever", "¿Alguna vez te has olvidado del cumpleaños de tu abuela?"],
+      ],
+    ],
+    [
+      "the same idea in Italian, past an elision",
+      "it",
+      [
+        [
+          "likely",
+          "Chi è più probabile che dimentichi il compleanno dell'amica del cuore, {player} o {player}?",
+        ],
+        ["ever", "Hai mai dimenticato il compleanno della tua amica del cuore?"],
       ],
     ],
     [
@@ -86,7 +114,7 @@ describe("near duplicates", () => {
     });
   }
 
-  const apart: Array<[string, "en" | "fr", [string, string][]]> = [
+  const apart: Array<[string, Language, [string, string][]]> = [
     [
       "two entries sharing a template and one word",
       "en",
@@ -127,6 +155,31 @@ describe("near duplicates", () => {
         ["startsWith", "Un cocktail qui commence par M"],
         ["spell", "Épelle « chat » à l'envers"],
         ["saying", "Termine : « Quand le chat n'est pas là… »"],
+      ],
+    ],
+    [
+      "two German questions on one opening",
+      "de",
+      [
+        ["likely", "Wer würde eher im Kino weinen, {player} oder {player}?"],
+        ["likely", "Wer würde eher vor allen Leuten tanzen, {player} oder {player}?"],
+      ],
+    ],
+    [
+      "two Spanish sayings to finish",
+      "es",
+      [
+        ["saying", "Termina el refrán: «A quien madruga…»"],
+        ["saying", "Termina el refrán: «No por mucho madrugar…»"],
+      ],
+    ],
+    [
+      "Italian elided articles, which are not words",
+      "it",
+      [
+        ["category", "Un'isola del golfo di Napoli"],
+        ["category", "Un'opera lirica"],
+        ["category", "Un animale dell'Africa"],
       ],
     ],
     [
@@ -191,7 +244,7 @@ describe("near duplicates", () => {
 
 describe("each language's typography and wording in the content", () => {
   const rule = { maxLength: 200 };
-  const cases: Array<[string, "en" | "fr", RegExp | undefined]> = [
+  const cases: Array<[string, Language, RegExp | undefined]> = [
     ["Tu danses\u202f? Oui\u00a0! Réponse\u00a0: «\u00a0grave\u00a0»", "fr", undefined],
     [
       "Tu danses ?",
@@ -208,6 +261,19 @@ describe("each language's typography and wording in the content", () => {
     ],
     ["Qui préférerait danser plutôt que chanter, {player} ou {player}\u202f?", "fr", undefined],
     ["Qui préférerait que sa mère lise ses messages, {player} ou {player}\u202f?", "fr", undefined],
+    ["Wer tanzt eher, {player} oder {player}\u00a0?", "de", /has a space before "\?" \(German puts none\)/],
+    ["Wer sagt eher „Passt schon“: {player} oder {player}?", "de", undefined],
+    [
+      "Chi dice « basta » per primo, {player} o {player}?",
+      "it",
+      /has a space inside « » \(Italian puts none\)/,
+    ],
+    ["Chi dice «basta» per primo, {player} o {player}?", "it", undefined],
+    ["Quién ronca más, {player} o {player}?", "es", /closes "\?" without its opening "¿" \(Spanish\)/],
+    ["{player} o {player}: ¿quién diría «¡ya voy!» sin moverse?", "es", undefined],
+    ["¿Quién invitaría a sus padres y hijos?", "es", /writes "y" before an "i" sound: write "e"/],
+    ["¿Quién pediría agua y hielo?", "es", undefined],
+    ["¿Quién duerme siete o ocho horas?", "es", /writes "o" before an "o" sound: write "u"/],
   ];
   for (const [text, language, fault] of cases) {
     test(`${language} ${JSON.stringify(text)}`, () => {
@@ -223,7 +289,7 @@ describe("each language's typography and wording in the content", () => {
 });
 
 describe("the family policy's word lists", () => {
-  const cases: Array<[string, string[], "en" | "fr", string | undefined]> = [
+  const cases: Array<[string, string[], Language, string | undefined]> = [
     [
       "a drink, with its list",
       ["Who mixes the best cocktails, {player} or {player}?"],
@@ -247,6 +313,54 @@ describe("the family policy's word lists", () => {
       ["Un gros mot en P", "putain"],
       "fr",
       '"putain" from the family policy\'s "swearing" list',
+    ],
+    [
+      "a German drink",
+      ["Wer trinkt mehr Glühwein auf dem Weihnachtsmarkt, {player} oder {player}?"],
+      "de",
+      '"Glühwein" from the family policy\'s "drinks" list',
+    ],
+    [
+      "a Spanish drink",
+      ["¿Alguna vez has probado la cerveza de tu tío?"],
+      "es",
+      '"cerveza" from the family policy\'s "drinks" list',
+    ],
+    [
+      "an Italian drink after an elision",
+      ["Hai mai assaggiato l'alcol del nonno?"],
+      "it",
+      '"alcol" from the family policy\'s "drinks" list',
+    ],
+    [
+      "German words whose everyday sense is innocent",
+      [
+        "Wer hat Angst vor einer Sekte?",
+        "Wer weint bei jedem Film und streichelt danach den Kater?",
+        "Ein blindes Schwein findet auch mal ein Korn",
+        "Lügen haben kurze Beine",
+        "Wer lässt das Auto eher abschleppen?",
+      ],
+      "de",
+      undefined,
+    ],
+    [
+      "Spanish words whose everyday sense is innocent",
+      [
+        "¿Quién se tira el pedo más sonoro?",
+        "Aunque la mona se vista de seda…",
+        "¿«Hierba» se escribe con hache?",
+        "¿Quién está más pillado por alguien?",
+        "Mi abuelo vino a casa",
+      ],
+      "es",
+      undefined,
+    ],
+    [
+      "Italian words whose everyday sense is innocent",
+      ["L'Etna ha ripreso a fumare", "Chi taglia meglio l'erba del giardino?", "Chi va a letto per ultimo?"],
+      "it",
+      undefined,
     ],
     [
       "a word inside another word",
@@ -362,14 +476,17 @@ describe("npm run content on a content tree", () => {
   test("a passing tree prints one line per pack and language, then content: ok", () => {
     const { lines, ok } = run();
     assert.equal(ok, true, lines.join("\n"));
-    assert.deepEqual(lines.slice(0, 2), [
-      `DUEL GET_STARTED en ${MIN_PACK_QUESTIONS}`,
-      `DUEL GET_STARTED fr ${MIN_PACK_QUESTIONS}`,
-    ]);
-    assert.ok(lines.includes("BUILDER sentences fr 250"));
-    assert.ok(lines.includes("BUILDER answers en 800"));
-    assert.ok(lines.includes("BOMB questions fr 300"));
-    assert.equal(lines.length, 14 + 4 + 2 + 1);
+    assert.deepEqual(
+      lines.slice(0, LANGUAGE_CODES.length),
+      LANGUAGE_CODES.map((language) => `DUEL GET_STARTED ${language} ${MIN_PACK_QUESTIONS}`),
+    );
+    for (const language of LANGUAGE_CODES) {
+      assert.ok(lines.includes(`BUILDER sentences ${language} 250`));
+      assert.ok(lines.includes(`BUILDER answers ${language} 800`));
+      assert.ok(lines.includes(`BOMB questions ${language} 300`));
+    }
+    // Seven duel packs, two builder lists and the bomb, in each of the five languages.
+    assert.equal(lines.length, (7 + 2 + 1) * 5 + 1);
     assert.equal(lines.at(-1), "content: ok");
   });
 

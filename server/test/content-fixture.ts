@@ -55,6 +55,46 @@ const DUEL_OPENINGS: Record<Language, Record<string, (what: string) => string>> 
     yesno: (what) => `Tu oserais ${what}${NARROW}?`,
     ever: (what) => `T'as déjà ${what}${NARROW}?`,
   },
+  de: {
+    likely: (what) => `Wer würde eher ${what}, {player} oder {player}?`,
+    rather: (what) => `Wer würde lieber ${what} als schlafen, {player} oder {player}?`,
+    best: (what) => `Wer kann am besten ${what}, {player} oder {player}?`,
+    versus: (what) => `{player} gegen {player}: Wer gewinnt beim ${what}?`,
+    yesno: (what) => `Würdest du ${what}?`,
+    ever: (what) => `Hast du schon mal ${what}?`,
+  },
+  es: {
+    likely: (what) => `¿Quién es más probable que ${what}, {player} o {player}?`,
+    rather: (what) => `¿Quién preferiría ${what} antes que dormir, {player} o {player}?`,
+    best: (what) => `¿Quién es mejor en ${what}, {player} o {player}?`,
+    versus: (what) => `{player} contra {player}: ¿quién ganaría en ${what}?`,
+    yesno: (what) => `¿Te atreverías a ${what}?`,
+    ever: (what) => `¿Alguna vez has ${what}?`,
+  },
+  it: {
+    likely: (what) => `Chi è più probabile che ${what}, {player} o {player}?`,
+    rather: (what) => `Chi preferirebbe ${what} piuttosto che dormire, {player} o {player}?`,
+    best: (what) => `Chi è il migliore a ${what}, {player} o {player}?`,
+    versus: (what) => `{player} contro {player}: chi vincerebbe a ${what}?`,
+    yesno: (what) => `Oseresti ${what}?`,
+    ever: (what) => `Hai mai ${what}?`,
+  },
+};
+
+const BUILDER_SENTENCES: Record<Language, (what: string) => string> = {
+  en: (what) => `The ${what} of {fill}.`,
+  fr: (what) => `Le ${what} de {fill}.`,
+  de: (what) => `Das ${what} von {fill}.`,
+  es: (what) => `El ${what} de {fill}.`,
+  it: (what) => `Il ${what} di {fill}.`,
+};
+
+const BOMB_OPENINGS: Record<Language, string> = {
+  en: "Name a",
+  fr: "Cite un",
+  de: "Nenne ein",
+  es: "Di un",
+  it: "Dimmi un",
 };
 
 export function duelPack(language: Language, purity: boolean): Record<string, string[]> {
@@ -73,7 +113,7 @@ export function builderList(language: Language, list: "sentences" | "answers"): 
   const count = list === "sentences" ? MIN_SENTENCES : MIN_ANSWERS;
   return Array.from({ length: count }, (_, i) => {
     if (list === "answers") return i % 10 === 0 ? `{player}'s ${fresh()}` : `a ${fresh()}`;
-    const sentence = language === "fr" ? `Le ${fresh()} de {fill}.` : `The ${fresh()} of {fill}.`;
+    const sentence = BUILDER_SENTENCES[language](fresh());
     return i % 10 === 0 ? sentence.replace("{fill}", "{fill} and {player}") : sentence;
   });
 }
@@ -82,10 +122,21 @@ export function bombQuestions(language: Language): Record<string, Array<Record<s
   const record: Record<string, Array<Record<string, unknown>>> = {};
   for (let i = 0; i < MIN_BOMB; i++) {
     const kind = BOMB_KINDS[i % BOMB_KINDS.length]!;
-    const question = language === "fr" ? `Cite un ${fresh()}` : `Name a ${fresh()}`;
+    const question = `${BOMB_OPENINGS[language]} ${fresh()}`;
     (record[kind] ??= []).push({ question, answer: word(i) });
   }
   return record;
+}
+
+/**
+ * One language's content for every language: `english` for each, but where
+ * `own` gives a language content of its own.
+ */
+export function inEveryLanguage<T>(english: T, own: Partial<Record<Language, T>> = {}): Record<Language, T> {
+  return Object.fromEntries(LANGUAGE_CODES.map((language) => [language, own[language] ?? english])) as Record<
+    Language,
+    T
+  >;
 }
 
 /** The same questions in every duel pack (the purity pack's own when given). */

@@ -1,7 +1,7 @@
 /** Each party plays in the language its creator's phone speaks, through the real server and clients. */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { BuilderHandCard, Language } from "@fizzmoot/protocol";
+import { LANGUAGE_CODES, type BuilderHandCard, type Language } from "@fizzmoot/protocol";
 import { loadBombContent } from "../src/games/bomb/content";
 import { loadBuilderContent } from "../src/games/builder/content";
 import { loadDuelPacks } from "../src/games/duel/packs";
@@ -41,20 +41,22 @@ async function startParty(locale: string | undefined, pack: string, game: string
   return { owner, hands, leave: () => Promise.all([owner, ...others].map((room) => room.leave())) };
 }
 
-const other = (language: Language): Language => (language === "fr" ? "en" : "fr");
-
 const cases: Array<[string | undefined, Language]> = [
   ["fr-FR", "fr"],
   ["fr", "fr"],
   ["en-GB", "en"],
-  ["de", "en"],
+  ["de-DE", "de"],
+  ["es-ES", "es"],
+  ["it-IT", "it"],
+  ["de", "de"],
+  ["pt-BR", "en"],
   [undefined, "en"],
 ];
 
 describe("the party's content language", () => {
   for (const [locale, language] of cases) {
     test(`a party created with locale ${JSON.stringify(locale)} plays every game in ${language}`, async () => {
-      const theirs = other(language);
+      const others = LANGUAGE_CODES.filter((code) => code !== language);
 
       const duelParty = await startParty(locale, "SPICY", "DUEL");
       assert.equal(duelParty.owner.state.settings.language, language);
@@ -63,7 +65,7 @@ describe("the party's content language", () => {
         duel[language].SPICY.some((q) => q.text === asked),
         `${asked} is not in the ${language} pack`,
       );
-      assert.ok(!duel[theirs].SPICY.some((q) => q.text === asked));
+      for (const theirs of others) assert.ok(!duel[theirs].SPICY.some((q) => q.text === asked), theirs);
       await duelParty.leave();
 
       const builderParty = await startParty(locale, "BUILDER", "BUILDER");
@@ -72,7 +74,9 @@ describe("the party's content language", () => {
         builder[language].sentences.some((card) => card.text === sentence),
         sentence,
       );
-      assert.ok(!builder[theirs].sentences.some((card) => card.text === sentence));
+      for (const theirs of others) {
+        assert.ok(!builder[theirs].sentences.some((card) => card.text === sentence), theirs);
+      }
       await h.until(builderParty.owner, () => builderParty.hands.length > 0);
       const answers = new Set(builder[language].answers.map((card) => card.text));
       for (const card of builderParty.hands[0]!) assert.ok(answers.has(card.select), card.select);
@@ -84,7 +88,7 @@ describe("the party's content language", () => {
         bomb[language].some((q) => q.question === question),
         question,
       );
-      assert.ok(!bomb[theirs].some((q) => q.question === question));
+      for (const theirs of others) assert.ok(!bomb[theirs].some((q) => q.question === question), theirs);
       await bombParty.leave();
     });
   }

@@ -5,7 +5,7 @@ import { type DuelPack, RoomState } from "@fizzmoot/protocol";
 import type { GameFactory } from "../src/games/GameModule";
 import { ANONYMOUS_VOTER, createDuelModule } from "../src/games/duel/duelModule";
 import { type DuelPacks, type DuelQuestionData, loadDuelPacks } from "../src/games/duel/packs";
-import { everyPack } from "./content-fixture";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type { DuelSettings } from "../src/games/duel/settings";
 import { FakeRoom } from "./fake-game-context";
 
@@ -21,7 +21,7 @@ function yesNo(n: number, language?: string): DuelQuestionData {
 }
 /** Every pack holds the same questions; tests pick what the room uses through its pack. */
 function packsOf(questions: DuelQuestionData[], french: DuelQuestionData[] = questions): DuelPacks {
-  return { en: everyPack(questions), fr: everyPack(french) };
+  return inEveryLanguage(everyPack(questions), { fr: everyPack(french) });
 }
 
 function duel(settings: Partial<DuelSettings> = {}, packs: DuelPacks = realPacks): GameFactory {

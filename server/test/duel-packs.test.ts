@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { type DuelPack } from "@fizzmoot/protocol";
+import { type DuelPack, type Language } from "@fizzmoot/protocol";
 import {
   MAX_QUESTION_LENGTH,
   MIN_PACK_QUESTIONS,
@@ -17,7 +17,7 @@ import { contentTree, duelPack, word } from "./content-fixture";
 function faultsWith(
   shape: string,
   entry: unknown,
-  options: { language?: "en" | "fr"; pack?: DuelPack } = {},
+  options: { language?: Language; pack?: DuelPack } = {},
 ): string[] {
   const language = options.language ?? "en";
   const pack = options.pack ?? "CHEEKY";
@@ -52,7 +52,7 @@ describe("duel question packs", () => {
   });
 
   const P = "{player}";
-  const cases: Array<[string, string, unknown, RegExp, { language?: "en" | "fr"; pack?: DuelPack }?]> = [
+  const cases: Array<[string, string, unknown, RegExp, { language?: Language; pack?: DuelPack }?]> = [
     [
       "one placeholder in a duel",
       "likely",
@@ -111,6 +111,55 @@ describe("duel question packs", () => {
       { language: "fr" },
     ],
     [
+      "a German have-you-ever of another form",
+      "ever",
+      "Hast du früher mal gesungen?",
+      /must open with "Hast du schon mal…"/,
+      { language: "de" },
+    ],
+    [
+      "a Spanish have-you-ever of another form",
+      "ever",
+      "¿Has cantado alguna vez?",
+      /must open with "¿Alguna vez…\?"/,
+      { language: "es" },
+    ],
+    [
+      "an Italian have-you-ever of another form",
+      "ever",
+      "Ti è capitato di cantare?",
+      /must open with "Hai mai…"/,
+      { language: "it" },
+    ],
+    [
+      "a German would-rather question with nothing to compare",
+      "rather",
+      `Wer würde lieber im Regen tanzen, ${P} oder ${P}?`,
+      /would-rather question needs "als"/,
+      { language: "de" },
+    ],
+    [
+      "a Spanish one likewise",
+      "rather",
+      `¿Quién preferiría bailar bajo la lluvia, ${P} o ${P}?`,
+      /would-rather question needs "antes que"/,
+      { language: "es" },
+    ],
+    [
+      "an Italian one likewise",
+      "rather",
+      `Chi preferirebbe ballare sotto la pioggia o cantare, ${P} o ${P}?`,
+      /would-rather question needs "piuttosto che" or "anziché"/,
+      { language: "it" },
+    ],
+    [
+      "a Spanish question without its opening mark",
+      "yesno",
+      "Cantas en la ducha?",
+      /closes "\?" without its opening "¿"/,
+      { language: "es" },
+    ],
+    [
       "an unflagged entry naming a drink",
       "yesno",
       "Do you drink water between pints?",
@@ -157,6 +206,30 @@ describe("duel question packs", () => {
       "T’as déjà chanté\u202f?",
     ]) {
       assert.deepEqual(faultsWith("ever", text, { language: "fr", pack: "PURITY" }), [], text);
+    }
+  });
+
+  test("each German, Spanish and Italian have-you-ever and would-rather form is taken", () => {
+    const taken: Array<[Language, string, string]> = [
+      ["de", "ever", "Hast du schon mal gesungen?"],
+      ["de", "ever", "Bist du schon einmal geflogen?"],
+      ["de", "ever", "Warst du jemals in Paris?"],
+      ["de", "ever", "Hattest du schon mal Angst?"],
+      ["de", "ever", "Wurdest du schon mal geblitzt?"],
+      ["de", "rather", `Wer würde lieber tanzen als singen, ${P} oder ${P}?`],
+      ["de", "rather", `Wer würde lieber tanzen statt zu singen, ${P} oder ${P}?`],
+      ["es", "ever", "¿Alguna vez has cantado en la ducha?"],
+      ["es", "rather", `¿Quién preferiría bailar antes que cantar, ${P} o ${P}?`],
+      ["es", "rather", `¿Quién aguantaría antes un día sin café que sin móvil, ${P} o ${P}?`],
+      ["es", "rather", `¿Quién cambiaría el verano por un invierno eterno, ${P} o ${P}?`],
+      ["it", "ever", "Hai mai cantato sotto la doccia?"],
+      ["it", "ever", "Ti è mai capitato di cantare sotto la doccia?"],
+      ["it", "rather", `Chi preferirebbe ballare piuttosto che cantare, ${P} o ${P}?`],
+      ["it", "rather", `Chi tra ${P} e ${P} ballerebbe anziché cantare?`],
+    ];
+    for (const [language, shape, text] of taken) {
+      const pack = shape === "ever" ? "PURITY" : "SPICY";
+      assert.deepEqual(faultsWith(shape, text, { language, pack }), [], text);
     }
   });
 

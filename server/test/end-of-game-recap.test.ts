@@ -7,7 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Room } from "colyseus.js";
 import { GAME_MESSAGES, type RoomState } from "@fizzmoot/protocol";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
-import { everyPack } from "./content-fixture";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type * as Helpers from "./helpers";
 
 let h: typeof Helpers;
@@ -33,7 +33,7 @@ function packs(): DuelPacks {
     players,
     Array.from({ length: 20 }, (_, i) => ever(i)),
   );
-  return { en: set, fr: set };
+  return inEveryLanguage(set);
 }
 
 before(async () => {
@@ -250,6 +250,9 @@ describe("the wheel recap", () => {
   const masked: Array<[string, string, string, string]> = [
     ["en", "Kevin show us your ASS!", "Kevin show us your ***!", "Quel connard"],
     ["fr", "Quel connard, l'enculé !", "Quel *******, l'****** !", "What the fuck"],
+    ["de", "Kevin, du Arschloch!", "Kevin, du *********!", "What the fuck"],
+    ["es", "¡Qué gilipollas eres, joder!", "¡Qué ********** eres, *****!", "What the fuck"],
+    ["it", "Che stronzo, vaffanculo!", "Che *******, **********!", "What the fuck"],
   ];
   for (const [language, written, shown, other] of masked) {
     test(`a family wheel in ${language} masks the swear words before anyone sees them`, async () => {
@@ -265,8 +268,8 @@ describe("the wheel recap", () => {
       const texts = picks.map((pick) => pick.text);
       assert.ok(texts.includes(shown), texts.join(" | "));
       assert.ok(!texts.includes(written));
-      // English words are masked in a French party too; French ones only there.
-      assert.ok(texts.includes(language === "fr" ? "What the ****" : "Quel connard"), texts.join(" | "));
+      // English words are masked in every party; French ones only in a French one.
+      assert.ok(texts.includes(language === "en" ? "Quel connard" : "What the ****"), texts.join(" | "));
       await party.leave();
     });
   }

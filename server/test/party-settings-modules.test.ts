@@ -9,9 +9,10 @@ import type { GamePack } from "@fizzmoot/protocol";
 import { createBombModule } from "../src/games/bomb/bombModule";
 import { createBuilderModule } from "../src/games/builder/builderModule";
 import type { BuilderContent } from "../src/games/builder/content";
+import type { BombQuestionData } from "../src/games/bomb/content";
 import { createDuelModule } from "../src/games/duel/duelModule";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
-import { everyPack } from "./content-fixture";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import type { GameFactory } from "../src/games/GameModule";
 import { createWheelModule } from "../src/games/wheel/wheelModule";
 import { FakeRoom } from "./fake-game-context";
@@ -23,12 +24,12 @@ const question = (i: number): DuelQuestionData => ({
   adult: false,
 });
 const duelSet = Array.from({ length: 30 }, (_, i) => question(i));
-const PACKS: DuelPacks = { en: everyPack(duelSet), fr: everyPack(duelSet) };
+const PACKS: DuelPacks = inEveryLanguage(everyPack(duelSet));
 const cards = {
   sentences: Array.from({ length: 10 }, (_, i) => ({ text: `Sentence ${i} {fill}.`, adult: false })),
   answers: Array.from({ length: 60 }, (_, i) => ({ text: `answer ${i}`, adult: false })),
 };
-const CARDS: BuilderContent = { en: cards, fr: cards };
+const CARDS: BuilderContent = inEveryLanguage(cards);
 const IDLE = { ownerAwaySeconds: 600, resultIdleSeconds: 600 };
 
 const duel: GameFactory = (ctx) =>
@@ -100,7 +101,12 @@ describe("paced answer timers close when the state says", () => {
     const r = room("BOMB", { length: "short", pace: "extended" }, (ctx) =>
       createBombModule(ctx, {
         settings: { fuseSeconds: 60, autoPassSeconds: 5 },
-        content: { en: [{ question: "q?", answer: "a", kind: "three", adult: false }], fr: [] },
+        content: inEveryLanguage<BombQuestionData[]>(
+          [{ question: "q?", answer: "a", kind: "three", adult: false }],
+          {
+            fr: [],
+          },
+        ),
       }),
     );
     assert.equal(r.state.bombGame.roundTime, 40);

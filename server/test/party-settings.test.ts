@@ -12,7 +12,7 @@ import type { BombContent, BombQuestionData } from "../src/games/bomb/content";
 import type { BuilderContent } from "../src/games/builder/content";
 import type { DuelPacks, DuelQuestionData } from "../src/games/duel/packs";
 import { readGameSettings } from "../src/games/gameSettings";
-import { everyPack } from "./content-fixture";
+import { everyPack, inEveryLanguage } from "./content-fixture";
 import * as h from "./helpers";
 
 let t: h.TestServer;
@@ -226,7 +226,7 @@ function duelQuestions(prefix: string, clean: number, adult: number): DuelQuesti
 }
 
 function duelPacks(en: DuelQuestionData[], fr: DuelQuestionData[] = en): DuelPacks {
-  return { en: everyPack(en), fr: everyPack(fr) };
+  return inEveryLanguage(everyPack(en), { fr: everyPack(fr) });
 }
 
 describe("family-friendly and language, with content made for the test", () => {
@@ -247,7 +247,7 @@ describe("family-friendly and language, with content made for the test", () => {
         ...Array.from({ length: 30 }, (_, i) => card(`adult answer ${i}`, true)),
       ],
     };
-    const builderContent: BuilderContent = { en: cards, fr: cards };
+    const builderContent: BuilderContent = inEveryLanguage(cards);
     const bombQuestion = (text: string, adult: boolean): BombQuestionData => ({
       question: text,
       answer: "any",
@@ -259,7 +259,7 @@ describe("family-friendly and language, with content made for the test", () => {
       bombQuestion("clean two?", false),
       ...Array.from({ length: 10 }, (_, i) => bombQuestion(`adult ${i}?`, true)),
     ];
-    const bombContent: BombContent = { en: bombList, fr: bombList };
+    const bombContent: BombContent = inEveryLanguage(bombList);
     undo.push(
       h.registerGame("DUEL", {
         // One round a game, so that the tests can play several.

@@ -260,30 +260,38 @@ describe("web app", () => {
     }
   });
 
-  test("an invitation link and a shared pack's link are the app's page; anything else under /join/ is not found", async () => {
+  test("an invitation link and a shared pack's link are the app's page; anything else under /join/ or /screen/ is the app's not-found page", async () => {
     const table: Array<[string, number]> = [
       ["/pack", 200],
       ["/join/123456", 200],
       ["/join/000000?from=qr", 200],
       ["/join/12345", 404],
       ["/join/1234567", 404],
-      ["/join/12345a", 404],
+      ["/join/12ab", 404],
       ["/join/123456/", 404],
       ["/join/123456/extra", 404],
       ["/join/", 404],
       ["/join/%31%32%33%34%35%36", 404],
       ["/join/app.js", 404],
+      ["/screen/12ab", 404],
+      ["/screen/", 404],
     ];
     for (const [path, status] of table) {
       const res = await raw(t.server.port, "GET", path);
       assert.equal(res.status, status, path);
-      if (status === 200) {
-        assert.equal(res.headers["content-type"], "text/html; charset=utf-8", path);
-        assert.equal(res.body.toString(), "<!doctype html><title>app</title>", path);
-        assert.equal(res.headers["cache-control"], "no-cache", path);
-      }
+      // Found or not, the app's page (the app draws its own not-found screen), never JSON.
+      assert.equal(res.headers["content-type"], "text/html; charset=utf-8", path);
+      assert.equal(res.body.toString(), "<!doctype html><title>app</title>", path);
+      assert.equal(res.headers["cache-control"], "no-cache", path);
     }
     assert.equal((await raw(t.server.port, "HEAD", "/join/123456")).status, 200);
+    assert.equal((await raw(t.server.port, "HEAD", "/join/12ab")).status, 404);
+    // A not-found page is never "not modified", whatever the browser kept.
+    const kept = await raw(t.server.port, "GET", "/join/123456");
+    const again = await raw(t.server.port, "GET", "/join/12ab", undefined, {
+      "If-None-Match": String(kept.headers.etag),
+    });
+    assert.equal(again.status, 404);
   });
 
   test("without their settings the app link association files are not found, not the app", async () => {

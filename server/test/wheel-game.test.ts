@@ -97,14 +97,29 @@ describe("wheel writing round", () => {
     assert.equal(game(few).round, 1);
     assert.equal(game(few).maxRound, 6);
 
-    // One of three is away: the two who wrote wait for them, or for the deadline.
+    // One of three is away: the two who wrote do not wait for them.
     const away = room(3);
     away.drop("s3");
     write(away, "s1");
+    assert.equal(game(away).round, 0, "one writer is too few");
     write(away, "s2");
-    assert.equal(game(away).round, 0, "two writers are fewer than the three in the party");
-    away.advance(WRITE_SECONDS * 1000);
     assert.equal(game(away).round, 1);
+    assert.equal(game(away).maxRound, 6);
+  });
+
+  test("the owner starts the wheel with what is written, once two have written", () => {
+    const r = room(4);
+    write(r, "s2");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 0, "one writer is too few");
+    write(r, "s3");
+    r.send("startWheelNow", "s2");
+    assert.equal(game(r).round, 0, "only the owner starts the wheel");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 1);
+    assert.equal(game(r).maxRound, 6, "three spins per player who wrote");
+    r.send("startWheelNow", r.owner);
+    assert.equal(game(r).round, 1, "a second start spins nothing");
   });
 
   test("the deadline: the wheel turns with two writers or more, otherwise the game ends", () => {

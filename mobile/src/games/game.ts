@@ -52,6 +52,8 @@ export interface GameViews {
 
 export interface GameDescriptor<Type extends GameType = GameType> {
   type: Type;
+  /** Translation key of the game's name, as the lobby announces the next game. */
+  nameKey: `gameMode.${keyof GameModeTexts & string}`;
   route: GameRoute<Type>;
   /** Back on the game's screen in a party asks before leaving the party. */
   partyRoute: boolean;

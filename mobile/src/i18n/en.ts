@@ -24,6 +24,7 @@ export const en = {
     gamePin: "GAME PIN",
     waiting: "Waiting...",
     startGame: "Start Game",
+    nextGame: "Next: {{game}}",
     createRoomError: "Failed to create party",
     retryLater: "Retry Later",
     noPartyWithPin: "No party with this PIN",
@@ -53,6 +54,9 @@ export const en = {
     languageDescription: "The language of the questions and cards",
     languageEn: "English",
     languageFr: "French",
+    languageDe: "German",
+    languageEs: "Spanish",
+    languageIt: "Italian",
   },
   duelGame: {
     yes: "Yes",
@@ -64,6 +68,7 @@ export const en = {
     visibleVoteDescription:
       "In this round the vote is visible... Everyone will know who you voted for, but that may change in the next round!",
     nextQuestion: "Next Question",
+    seeResults: "See the results",
     votedForUser: "Voted for {{username}}:",
     votedYes: "Voted Yes:",
     votedNo: "Voted No:",
@@ -104,6 +109,8 @@ export const en = {
     gossipPlaceholder: "Sara saw her ex this weekend",
     charactersRemaining: "{{remaining}} characters remaining",
     next: "Next",
+    stillWriting: "Still writing: {{names}}",
+    startNow: "Start with what is written",
   },
   ownQuestions: {
     title: "Our questions",
@@ -135,7 +142,7 @@ export const en = {
     hint_ever: "Have you ever blamed the dog?",
     hint_question: "Name three songs from our road trip",
     answerHint: "A model answer (optional)",
-    playersTail: ", {player} or {player}?",
+    playersTail: ", {player} or {player}",
     slotFirst: "Player 1",
     slotSecond: "Player 2",
     playersNote: "The two players are added at the end, or write {player} twice where you want them.",
@@ -150,7 +157,7 @@ export const en = {
     fault_shape: "This shape belongs to another game",
     fault_full: "200 questions is the most a game keeps",
     fault_noAccount: "Sign in first",
-    importTitle_one: "Import this question?",
+    importTitle_one: "Import {{count}} question?",
     importTitle_other: "Import these {{count}} questions?",
     import: "Import",
     imported_one: "{{count}} question imported",
@@ -161,6 +168,7 @@ export const en = {
   },
   exitGame: {
     title: "Are you sure you want to quit this game?",
+    leaveParty: "Are you sure you want to leave the party?",
     yes: "Yes",
     no: "No",
   },
@@ -187,12 +195,20 @@ export const en = {
     chooseFromGallery: "From gallery",
     cancel: "Cancel",
     save: "Save",
+    close: "Close",
+    discardTitle: "Discard your changes?",
+    discardMessage: "Your new name or photo will not be saved.",
+    keepEditing: "Keep editing",
+    discard: "Discard",
     namePlaceholder: "Your First Name",
+    charactersLeft_one: "{{count}} character left",
+    charactersLeft_other: "{{count}} characters left",
     photoUploadFailed: "The photo could not be sent, try again",
     notAPicture: "This file is not a picture",
   },
   gameMode: {
     title: "CHOOSE GAME",
+    duel: "Duel",
     getStarted: "Get Started",
     getStartedDescription:
       "Begin your adventure with this friendly game mode, ideal for those who are new to the game.",
@@ -247,6 +263,11 @@ export const en = {
     selectAgeDescription: "Choose your age for a better game experience",
     skip: "Skip",
   },
+  notFound: {
+    title: "This page does not exist",
+    description: "Check the link, or start from the home screen.",
+    home: "Go to the home screen",
+  },
   roomDisposed: {
     title: "Oops",
     description: "You got disconnected from the party. Sorry 🥹",
@@ -288,5 +309,16 @@ export const en = {
   },
 };
 
-/** The shape every table has: groups of entry names to texts. */
-export type StringTable = { [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } };
+/** A counted text's name ("votes" of "votes_one" and "votes_other"). */
+type CountedName<Entry> = Entry extends `${infer Name}_other` ? Name : never;
+
+/**
+ * The shape every table has: groups of entry names to texts. A counted text
+ * has one form per plural category of its language (English "one" and
+ * "other"); a language whose counts also fall in "many" adds that form.
+ */
+export type StringTable = {
+  [Group in keyof typeof en]: { [Entry in keyof (typeof en)[Group]]: string } & {
+    [Entry in `${CountedName<keyof (typeof en)[Group]>}_many`]?: string;
+  };
+};

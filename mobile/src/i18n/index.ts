@@ -1,20 +1,24 @@
 /**
  * The translation service: a string table for each of the protocol's
- * languages, the language chosen once from the device's first preferred
- * language, the default language as the fallback.
+ * languages, the language chosen once from the device's preferred languages
+ * (the first of them that the app speaks), the default language as the
+ * fallback.
  */
-import { DEFAULT_LANGUAGE, LANGUAGE_CODES, languageForLocale, type Language } from "@fizzmoot/protocol";
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, listedLanguageOf, type Language } from "@fizzmoot/protocol";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { de } from "./de";
 import { deviceLocales } from "./deviceLocales";
 import { en, type StringTable } from "./en";
+import { es } from "./es";
 import { fr } from "./fr";
+import { it } from "./it";
 import { installPluralRules } from "./pluralRules";
 
 export type { Language };
 
 /** Each language's texts. */
-export const STRING_TABLES: Readonly<Record<Language, StringTable>> = { en, fr };
+export const STRING_TABLES: Readonly<Record<Language, StringTable>> = { en, fr, de, es, it };
 
 const resources = Object.fromEntries(
   LANGUAGE_CODES.map((code) => [code, { translation: STRING_TABLES[code] }]),
@@ -25,10 +29,17 @@ interface LocaleLike {
   languageTag?: string | null;
 }
 
-/** The language of the first preferred locale when it is one of the list's; the default otherwise. */
+/**
+ * The language of the first preferred locale that is one of the list's (a
+ * phone set to Portuguese, then Italian, speaks Italian); the default when
+ * none is.
+ */
 export function pickLanguage(locales: readonly LocaleLike[] | null | undefined): Language {
-  const first = locales?.[0];
-  return languageForLocale(first?.languageCode ?? first?.languageTag);
+  for (const locale of locales ?? []) {
+    const language = listedLanguageOf(locale.languageCode ?? locale.languageTag);
+    if (language) return language;
+  }
+  return DEFAULT_LANGUAGE;
 }
 
 function preferredLocales(): LocaleLike[] {

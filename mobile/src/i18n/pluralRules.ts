@@ -5,8 +5,12 @@
  */
 import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type PluralCategory } from "@fizzmoot/protocol";
 
+function entryFor(language: string) {
+  return LANGUAGES[isLanguage(language) ? language : DEFAULT_LANGUAGE];
+}
+
 function categoryFor(language: string, count: number): PluralCategory {
-  return LANGUAGES[isLanguage(language) ? language : DEFAULT_LANGUAGE].plural(count);
+  return entryFor(language).plural(count);
 }
 
 class AppPluralRules {
@@ -27,7 +31,8 @@ class AppPluralRules {
     return {
       locale: this.language,
       type: this.ordinal ? "ordinal" : "cardinal",
-      pluralCategories: this.ordinal ? ["other"] : ["one", "other"],
+      // The translation service reads these to know which forms a counted text has.
+      pluralCategories: this.ordinal ? ["other"] : [...entryFor(this.language).pluralCategories],
       minimumIntegerDigits: 1,
       minimumFractionDigits: 0,
       maximumFractionDigits: 3,

@@ -9,6 +9,7 @@ export { EmojiAssets, getEmojiAsset } from "./assets/EmojiAssets";
 export { ShadowStyles } from "./ShadowStyles";
 export { KIT_SPRING } from "./springs";
 export { EmojiView } from "./EmojiView";
+export { withEmojiPictures } from "./inlineEmoji";
 export { AvatarView, preloadAvatar } from "./AvatarView";
 export { APP_NAME, Logo } from "./Logo";
 export { ScaleUpView } from "./motion/ScaleUpView";

@@ -12,6 +12,7 @@ export type PartyNoticeKey =
   | "partyClosed.removedByHost"
   | "partyClosed.joinedFromOtherDevice"
   | "invite.partyEnded"
+  | "lobby.noPartyWithPin"
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"

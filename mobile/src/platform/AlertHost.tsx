@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
 /** Native platforms show system alerts themselves: nothing to draw. */
-export function AlertHost(): null {
+export function AlertHost(_props: { renderText?: (text: string) => ReactNode }): null {
   return null;
 }
 

@@ -60,7 +60,12 @@ function useEscape(
   }, [alert, close]);
 }
 
-export function AlertHostView() {
+type Props = {
+  /** Draws an alert's title, message or button text (the shell's emoji pictures); the text as it is by default. */
+  renderText?: (text: string) => ReactNode;
+};
+
+export function AlertHostView({ renderText = (text) => text }: Props = {}) {
   const alert = useAlertQueue((state) => state.alerts[0]);
   const close = useAlertQueue((state) => state.close);
   const firstButton = useRef<View>(null);
@@ -86,11 +91,11 @@ export function AlertHostView() {
         aria-describedby={alert.message ? `alert-${alert.id}-message` : undefined}
       >
         <Text style={styles.title} id={`alert-${alert.id}-title`}>
-          {alert.title}
+          {renderText(alert.title)}
         </Text>
         {alert.message ? (
           <Text style={styles.message} id={`alert-${alert.id}-message`}>
-            {alert.message}
+            {renderText(alert.message)}
           </Text>
         ) : null}
         <View style={styles.buttons}>
@@ -103,7 +108,7 @@ export function AlertHostView() {
               style={styles.button}
             >
               <Text style={[styles.buttonText, button.style === "destructive" && styles.destructive]}>
-                {button.text}
+                {renderText(button.text)}
               </Text>
             </Pressable>
           ))}

@@ -2,8 +2,9 @@
  * Build settings: service keys, addresses and the choice of service adapters.
  *
  * Each setting is read from `app.json` `expo.extra` first and from an
- * `EXPO_PUBLIC_*` environment variable at bundle time second. Nothing here has
- * a built-in value: a missing key selects the embedded adapter of its service.
+ * `EXPO_PUBLIC_*` environment variable at bundle time second. No service
+ * setting has a built-in value: a missing key selects the embedded adapter of
+ * its service. Timings have their defaults.
  */
 import Constants from "expo-constants";
 import { Platform } from "react-native";
@@ -27,7 +28,12 @@ export interface BuildSettings {
   firebase: boolean;
   /** Registers the kit gallery route in a non-development build (the local web build); never in store builds. */
   devGallery: boolean;
+  /** How long a photo upload may go without an answer before the app gives up on it, in ms. */
+  photoUploadTimeoutMs: number;
 }
+
+/** A photo upload with no answer for this long has stalled: the app gives up on it and says so. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 
 type Extra = Record<string, unknown>;
 
@@ -39,6 +45,12 @@ function extra(): Extra {
 function text(extraValue: unknown, envValue: string | undefined): string | undefined {
   const value = typeof extraValue === "string" && extraValue !== "" ? extraValue : envValue;
   return value !== undefined && value.trim() !== "" ? value.trim() : undefined;
+}
+
+/** A positive number of the setting, else `fallback`. */
+function positive(extraValue: unknown, envValue: string | undefined, fallback: number): number {
+  const value = typeof extraValue === "number" ? extraValue : Number(text(extraValue, envValue) ?? NaN);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function flag(extraValue: unknown, envValue: string | undefined): boolean {
@@ -60,6 +72,11 @@ export function readBuildSettings(source: Extra = extra()): BuildSettings {
     joinLinkOrigin: text(source.joinLinkOrigin, process.env.EXPO_PUBLIC_JOIN_LINK_ORIGIN),
     firebase: flag(source.FIREBASE, process.env.EXPO_PUBLIC_FIREBASE),
     devGallery: flag(source.DEV_GALLERY, process.env.EXPO_PUBLIC_DEV_GALLERY),
+    photoUploadTimeoutMs: positive(
+      source.PHOTO_UPLOAD_TIMEOUT_MS,
+      process.env.EXPO_PUBLIC_PHOTO_UPLOAD_TIMEOUT_MS,
+      PHOTO_UPLOAD_TIMEOUT_MS,
+    ),
   };
 }
 

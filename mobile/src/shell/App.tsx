@@ -1,6 +1,7 @@
 /**
  * The top view. Runs the once-only start-up work, the foreground/background
- * watcher, the screenshot listener and app attestation; its only child is Root.
+ * watcher, the screenshot listener and app attestation; its only child is Root
+ * (or, for a web address the app has nothing at, the not-found page).
  */
 import "./processStartup";
 import { useEffect } from "react";
@@ -10,6 +11,8 @@ import { PartyStore } from "../state/PartyStore";
 import { amplitude } from "../telemetry/amplitude";
 import { AppEvent } from "../telemetry/events";
 import { tenjin } from "../telemetry/tenjin";
+import { NotFoundScreen } from "../screens/not-found/NotFoundScreen";
+import { isNotFoundPage, openAppStart } from "./notFoundPage";
 import { Root } from "./Root";
 import {
   pauseEvent,
@@ -20,6 +23,9 @@ import {
   TRACKING_PROMPT_DELAY_MS,
 } from "./startupSteps";
 import { useAppState } from "./useAppState";
+
+/** The page's address, read once: the app has nothing at it. */
+const notFound = isNotFoundPage();
 
 /** Process-wide flags: the start-up work never runs twice in one process. */
 const process = { started: false, trackingStepDone: false, appCheckStarted: false };
@@ -64,7 +70,7 @@ export function App() {
 
   useAppState(onForeground, onBackground);
 
-  return <Root />;
+  return notFound ? <NotFoundScreen goHome={() => openAppStart()} /> : <Root />;
 }
 
 export default App;

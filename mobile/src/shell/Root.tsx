@@ -13,12 +13,14 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
+import { withEmojiPictures } from "../kit";
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
 import { PartyProvider } from "../state/PartyProvider";
 import { PartyStore, usePartyStore } from "../state/PartyStore";
 import { AccountStore, useAccount } from "../state/AccountStore";
+import { joinedParties, keepJoinedParties } from "../state/joinedParties";
 import { keepLastParty, lastParty } from "../state/lastParty";
 import { watchPartyPresence } from "../state/partyPresence";
 import { amplitude } from "../telemetry/amplitude";
@@ -93,6 +95,8 @@ export function Root() {
 
   // The device keeps the party it is in, to go back to it after a reload or a restart.
   useEffect(() => keepLastParty(usePartyStore, lastParty, () => AccountStore.getState().user?.uid), []);
+  // And the parties it was in, to tell a party that ended from a PIN that never existed.
+  useEffect(() => keepJoinedParties(usePartyStore, joinedParties), []);
   useEffect(() => listenToBrowserMoves(), []);
   // Every phone hears of the others' drops, returns, leaves and of a new host.
   useEffect(() => watchPartyPresence(usePartyStore, () => AccountStore.getState().user?.uid), []);
@@ -131,7 +135,7 @@ export function Root() {
             </NavigationContainer>
           </UnderAlerts>
           <StatusBarBackdrop />
-          <AlertHost />
+          <AlertHost renderText={withEmojiPictures} />
         </GestureRoot>
       </SafeAreaProvider>
     </PartyProvider>

@@ -300,6 +300,39 @@ const SMALL_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
       "quelqu quelque quelques personne rien"
     ).split(" "),
   ),
+  de: new Set(
+    (
+      "der die das den dem des ein eine einen einem einer eines und oder aber wenn dann als so zu zum zur von vom " +
+      "in im ins am an ans auf aus bei beim mit ohne für über unter nach vor um bis durch gegen ist sind war waren " +
+      "bin bist sein seid gewesen hat haben hast habt hatte hattest hätte hättest wird wirst werden würde würdest " +
+      "wurde kann kannst könnte könntest muss musst soll sollte darf es er sie ihr ihm ihn ich mich mir du dich dir " +
+      "wir uns euch man sich seine seinen seinem seiner seines ihre ihren ihrem ihrer dein deine deinen deinem " +
+      "deiner mein meine meinen meinem meiner unser unsere nicht kein keine keinen keinem noch schon mal einmal " +
+      "jemals je nie sehr ganz auch nur doch ja nein was wer wen wem wessen wie wo wann warum welche welcher " +
+      "welches welchen dieser diese dieses diesen jemand jemanden jemandem etwas nichts alle alles dass ob denn da " +
+      "dort hier"
+    ).split(" "),
+  ),
+  es: new Set(
+    (
+      "el la los las lo un una unos unas y e o u ni pero si sino que quien quienes cual cuando donde como a al de " +
+      "del en con sin por para sobre entre hasta desde hacia tras ante es son era eran fue fueron ser estar está " +
+      "están estás estaba he has ha han había habría hubiera haber hay me te se le les nos os mi mis tu tus su sus " +
+      "nuestro nuestra yo tú él ella ellos ellas usted nosotros vosotros mí ti sí no muy más menos ya también todo " +
+      "toda todos todas algo alguien nada nadie este esta estos estas ese esa eso esto aquel algún alguno alguna"
+    ).split(" "),
+  ),
+  it: new Set(
+    (
+      "il lo la i gli le un uno una e ed o od ma se che chi cui non né di del dello della dei degli delle a ad al " +
+      "allo alla ai agli alle da dal dallo dalla dai dagli dalle in nel nello nella nei negli nelle su sul sullo " +
+      "sulla sui sugli sulle con col per tra fra è sono era erano sei siamo siete essere stato stata ho hai ha " +
+      "abbiamo avete hanno avere aveva avrebbe avresti mi ti si ci vi ne lui lei io tu noi voi loro suo sua suoi " +
+      "sue tuo tua tuoi tue mio mia miei mie nostro nostra molto più meno già anche tutto tutta tutti tutte " +
+      "qualcosa qualcuno niente nessuno questo questa questi queste quello quella come quando dove perché " +
+      "quale qual quali cosa senza proprio propria propri proprie"
+    ).split(" "),
+  ),
 };
 
 /**
@@ -320,6 +353,26 @@ const OPENING_WORDS: Readonly<Record<Language, ReadonlySet<string>>> = {
       "susceptible genre risque préférerait choisirait opterait aimerait mieux plutôt meilleur meilleure meilleurs " +
       "gagnerait emporterait contre pourrait capable cite trois choses chose " +
       "mot commence commencant rime rimes finis termine dicton epelle épelle envers compte lettres combien"
+    ).split(" "),
+  ),
+  de: new Set(
+    (
+      "wer eher wahrscheinlich lieber würde würdest hätte hättest besser beste bester gewinnt gewinnen gegen " +
+      "zwischen nenne nenn drei dinge sachen wort beginnt anfängt fängt endet reimt reim ergänze buchstabiere " +
+      "rückwärts buchstaben zähle viele hast bist warst hattest schon mal jemals einmal"
+    ).split(" "),
+  ),
+  es: new Set(
+    (
+      "quién probable preferiría elegiría prefieres gana ganaría contra entre mejor nombra di tres cosas " +
+      "palabra empiece empieza rima termina refrán deletrea revés cuenta letras cuántas cuántos alguna vez antes"
+    ).split(" "),
+  ),
+  it: new Set(
+    (
+      "chi probabile rischia preferirebbe sceglierebbe meglio migliore vince vincerebbe contro tra fra nomina " +
+      "dimmi tre cose parola inizia comincia rima completa proverbio scrivi contrario lettere quante quanti mai " +
+      "capitato piuttosto anziché"
     ).split(" "),
   ),
 };
@@ -344,6 +397,30 @@ const ENDINGS: Readonly<Record<Language, readonly string[]>> = {
   en: ["ingly", "edly", "ings", "ing", "ies", "ied", "ed", "es", "ly", "s", "e"],
   // Compared after accents are removed: "soirées" is "soirees" here.
   fr: ["ements", "ement", "ees", "ee", "ers", "er", "ez", "es", "s", "x", "e"],
+  // "Partys" and "Party", "Freunde" and "Freund", "spielen" and "spiele".
+  de: ["ungen", "ung", "innen", "ern", "en", "er", "es", "em", "e", "n", "s"],
+  // Number and gender ("amigos", "amiga"; "canciones" and "canción", "cancion" here), and the
+  // participles and infinitives of the past forms the games ask about ("olvidado", "olvide", "olvidar").
+  es: [
+    ...["mente", "ciones", "cion", "ados", "adas", "idos", "idas", "ado", "ada", "ido", "ida"],
+    ...["ar", "er", "ir", "es", "os", "as", "a", "o", "e", "s"],
+  ],
+  // Likewise "amici", "amica"; "dimenticato", "dimenticare", "dimentichi".
+  it: [
+    ...["mente", "zioni", "zione", "ato", "ata", "ati", "ate", "ito", "ita", "iti", "ite"],
+    ...["uto", "uta", "are", "ere", "ire", "i", "e", "a", "o"],
+  ],
+};
+/** What a stem loses once an ending is cut. */
+const silentE = (root: string, ending: string) => (ending === "e" ? root : root.replace(/e$/, ""));
+const ROOT_TIDY: Readonly<Record<Language, (root: string, ending: string) => string>> = {
+  // "dances" and "dance" meet at "danc".
+  en: silentE,
+  fr: silentE,
+  de: (root) => root,
+  es: (root) => root,
+  // "dimentichi" and "dimenticato" meet at "dimentic".
+  it: (root) => root.replace(/([cg])h$/, "$1"),
 };
 /** Irregular forms that no ending rule brings back to their word. */
 const IRREGULAR: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
@@ -372,11 +449,31 @@ const IRREGULAR: Readonly<Record<Language, Readonly<Record<string, string>>>> = 
       .split(" ")
       .map((pair) => pair.split(":")),
   ),
+  de: irregular(
+    "war:sein waren:sein gewesen:sein ging:gehen gegangen:gehen aß:essen gegessen:essen trank:trinken " +
+      "getrunken:trinken sah:sehen gesehen:sehen kam:kommen gekommen:kommen nahm:nehmen genommen:nehmen " +
+      "fand:finden gefunden:finden schlief:schlafen geschlafen:schlafen sang:singen gesungen:singen " +
+      "vergaß:vergessen vergessen:vergessen lief:laufen gelaufen:laufen fiel:fallen gefallen:fallen",
+  ),
+  es: irregular(
+    "hice:hacer hizo:hacer hecho:hacer dije:decir dijo:decir dicho:decir visto:ver vi:ver vio:ver " +
+      "puesto:poner puso:poner escrito:escribir roto:romper vuelto:volver muerto:morir",
+  ),
+  it: irregular(
+    "fatto:fare detto:dire visto:vedere preso:prendere messo:mettere bevuto:bere scritto:scrivere " +
+      "letto:leggere rotto:rompere perso:perdere vinto:vincere morto:morire nato:nascere",
+  ),
 };
+
+function irregular(pairs: string): Readonly<Record<string, string>> {
+  return Object.fromEntries(pairs.split(" ").map((pair) => pair.split(":")));
+}
 
 const MIN_STEM = 3;
 export function stem(word: string, language: Language): string {
-  const base = IRREGULAR[language][word];
+  // Own entries only: "constructor" is a word too.
+  const forms = IRREGULAR[language];
+  const base = Object.hasOwn(forms, word) ? forms[word] : undefined;
   if (base !== undefined) return stemRegular(base, language);
   return stemRegular(word, language);
 }
@@ -387,7 +484,7 @@ function stemRegular(word: string, language: Language): string {
     // "kiss", "glass": a double s is not a plural.
     if (ending === "s" && word.endsWith("ss")) continue;
     const root = word.slice(0, -ending.length);
-    return ending === "e" ? root : root.replace(/e$/, "");
+    return ROOT_TIDY[language](root, ending);
   }
   return word;
 }
@@ -407,25 +504,41 @@ function dropped(language: Language): { small: ReadonlySet<string>; opening: Rea
 }
 
 /**
- * Elided small words go ("l'", "qu'", "'s", "n't"), so that a letter left
- * alone is a letter ("starts with M"); a hyphen joins a compound into one
- * word ("micro-ondes"), except before a pronoun ("as-tu", "est-ce").
+ * Elided small words go ("l'", "qu'", "'s", "n't", "dell'"), so that a letter
+ * left alone is a letter ("starts with M"); a hyphen joins a compound into one
+ * word ("micro-ondes", "WG-Party"), except before a French pronoun ("as-tu",
+ * "est-ce").
  */
 function separateWords(text: string, language: Language): string {
   const apostrophe = "['’]";
-  if (language === "fr") {
-    return text
-      .replace(new RegExp(`(^|[^\\p{L}])(qu|[cdjlmnst])${apostrophe}`, "giu"), "$1")
-      .replace(
-        /-(t-)?(tu|il|elle|on|nous|vous|ils|elles|ce|moi|toi|je|la|là|le|les|lui|leur|y|en)(?![\p{L}])/giu,
-        " $2",
-      )
-      .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+  const elided = (words: string) => new RegExp(`(^|[^\\p{L}])(${words})${apostrophe}`, "giu");
+  const joinCompounds = (joined: string) => joined.replace(/(?<=\p{L})-(?=\p{L})/gu, "");
+  switch (language) {
+    case "en":
+      return joinCompounds(
+        text
+          .replace(new RegExp(`n${apostrophe}t(?![\\p{L}])`, "giu"), " not")
+          .replace(new RegExp(`${apostrophe}(s|d|ll|re|ve|m)(?![\\p{L}])`, "giu"), ""),
+      );
+    case "fr":
+      return joinCompounds(
+        text
+          .replace(elided("qu|[cdjlmnst]"), "$1")
+          .replace(
+            /-(t-)?(tu|il|elle|on|nous|vous|ils|elles|ce|moi|toi|je|la|là|le|les|lui|leur|y|en)(?![\p{L}])/giu,
+            " $2",
+          ),
+      );
+    case "it":
+      return joinCompounds(
+        text.replace(elided("dell|nell|sull|dall|all|coll|quell|quest|un|[cdlmnstv]"), "$1"),
+      );
+    case "de":
+      // "gibt's", "wie's": the "'s" is an "es".
+      return joinCompounds(text.replace(new RegExp(`${apostrophe}s(?![\\p{L}])`, "giu"), ""));
+    case "es":
+      return joinCompounds(text);
   }
-  return text
-    .replace(new RegExp(`n${apostrophe}t(?![\\p{L}])`, "giu"), " not")
-    .replace(new RegExp(`${apostrophe}(s|d|ll|re|ve|m)(?![\\p{L}])`, "giu"), "")
-    .replace(/(?<=\p{L})-(?=\p{L})/gu, "");
 }
 
 /** The words an entry is compared on: placeholders, small words and opening words dropped, stems kept. */

@@ -78,6 +78,21 @@ function preferWithoutRather(text: string): string | undefined {
     : undefined;
 }
 
+/**
+ * Spanish turns "y" into "e" before an "i" sound ("padres e hijos", but
+ * "agua y hielo") and "o" into "u" before an "o" sound ("siete u ocho").
+ */
+function spanishConjunction(text: string): string | undefined {
+  const before = "(?<![\\p{L}])";
+  if (new RegExp(`${before}y h?[ií](?![aeoáéó])`, "iu").test(text)) {
+    return 'writes "y" before an "i" sound: write "e" ("padres e hijos")';
+  }
+  if (new RegExp(`${before}o h?[oó]`, "iu").test(text)) {
+    return 'writes "o" before an "o" sound: write "u" ("siete u ocho")';
+  }
+  return undefined;
+}
+
 export const LANGUAGE_RULES: Readonly<Record<Language, LanguageRules>> = {
   en: {
     typography: TYPOGRAPHY.en,
@@ -93,6 +108,35 @@ export const LANGUAGE_RULES: Readonly<Record<Language, LanguageRules>> = {
     },
     phrasing: [preferWithoutRather],
     words: words("fr"),
+  },
+  de: {
+    typography: TYPOGRAPHY.de,
+    comparison: {
+      pattern: /(?<![\p{L}])(?:als|statt|anstatt)(?![\p{L}])/iu,
+      words: '"als" ("lieber A als B")',
+    },
+    phrasing: [],
+    words: words("de"),
+  },
+  es: {
+    typography: TYPOGRAPHY.es,
+    comparison: {
+      // "antes que", "antes A que B", "en vez de", "cambiaría A por B".
+      pattern:
+        /(?<![\p{L}])(?:antes(?![\p{L}]).*(?<![\p{L}])que|en vez de|en lugar de|cambiar\p{L}*(?![\p{L}]).*(?<![\p{L}])por)(?![\p{L}])/iu,
+      words: '"antes que", "en vez de" or "cambiar A por B"',
+    },
+    phrasing: [spanishConjunction],
+    words: words("es"),
+  },
+  it: {
+    typography: TYPOGRAPHY.it,
+    comparison: {
+      pattern: /(?<![\p{L}])(?:piuttosto che|anziché|invece di|invece che)(?![\p{L}])/iu,
+      words: '"piuttosto che" or "anziché"',
+    },
+    phrasing: [],
+    words: words("it"),
   },
 };
 

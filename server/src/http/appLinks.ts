@@ -7,9 +7,9 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
-  GAME_PIN_PATTERN,
   JOIN_PATH,
   PACK_PATH,
+  pinPageOf,
   WELL_KNOWN_ANDROID_PATH,
   WELL_KNOWN_APPLE_PATH,
 } from "@fizzmoot/protocol";
@@ -17,15 +17,16 @@ import type { Settings } from "../settings";
 import { sendError, sendJson } from "./responses";
 
 /**
- * What a page address of the app's links is: the app's own page (an
- * invitation, a shared pack, whose questions stay after "#" in the browser),
- * or nothing; an address under `/join/` without a PIN is not found.
+ * What a page address is to the app's pages: the app's page of a PIN
+ * (under `/join/` or `/screen/`) or of a shared pack (`/pack`, whose questions
+ * stay after "#" in the browser), "not found" for anything else under the
+ * PIN pages (which the web app answers with its own not-found page, with the
+ * 404 status), or nothing.
  */
-export function joinPage(pathname: string): "app" | "not found" | undefined {
+export function pinPage(pathname: string): "app" | "not found" | undefined {
   if (pathname === PACK_PATH) return "app";
-  const prefix = `${JOIN_PATH}/`;
-  if (!pathname.startsWith(prefix)) return undefined;
-  return GAME_PIN_PATTERN.test(pathname.slice(prefix.length)) ? "app" : "not found";
+  const page = pinPageOf(pathname);
+  return page === "pin" ? "app" : page;
 }
 
 type AppLinkSettings = Pick<Settings, "iosAppId" | "androidPackage" | "androidCertSha256">;

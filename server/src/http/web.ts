@@ -153,7 +153,11 @@ export function webRoute(webDir: string) {
     }
   }
 
-  return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
+  /**
+   * Serves `pathname`; with `status` (a not-found page the app draws) the
+   * index page goes out under that status, never as "not modified".
+   */
+  return async (req: IncomingMessage, res: ServerResponse, pathname: string, status = 200): Promise<void> => {
     let relative: string;
     try {
       relative = decodeURIComponent(pathname);
@@ -184,13 +188,13 @@ export function webRoute(webDir: string) {
       "Last-Modified": found.info.mtime.toUTCString(),
       ...(hasCopies ? { Vary: "Accept-Encoding" } : {}),
     };
-    if (notModified(req, etag, found.info.mtime)) {
+    if (status === 200 && notModified(req, etag, found.info.mtime)) {
       delete headers["Content-Type"];
       res.writeHead(304, headers);
       res.end();
       return;
     }
-    res.writeHead(200, {
+    res.writeHead(status, {
       ...headers,
       ...(encoding ? { "Content-Encoding": encoding } : {}),
       "Content-Length": sent.info.size,

@@ -6,6 +6,7 @@ import { bombViews } from "./bombViews";
 
 export const bomb: GameDescriptor<"BOMB"> = {
   type: "BOMB",
+  nameKey: "gameMode.bomb",
   route: "BombGame",
   partyRoute: true,
   views: bombViews,

@@ -1,23 +1,45 @@
-/** The end screen after the builder: the winner under a crown over the points table. */
+/** The end screen after the builder: the winners under a crown over the points table. */
+import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Pulsing } from "../../screens/end-game/EndingLayout";
+import { leaderboardRows } from "../../screens/end-game/leaderboard";
 import { PartyStore } from "../../state/PartyStore";
 import type { EndingProps } from "../game";
 import { BuilderViewLeaderboard } from "./BuilderViewLeaderboard";
-import { BuilderWinnerView } from "./BuilderWinnerView";
+import { BuilderWinnerView, winnerAvatarSize } from "./BuilderWinnerView";
+
+/**
+ * Who wears the crown, read once when the end screen opens: the game's
+ * winner and every player still in the party with as many points, the
+ * winner first. A winner no longer in the party wears none.
+ */
+function crownedPlayers(): PlainPlayer[] {
+  const store = PartyStore.getState();
+  const { playersPoints, winner } = store.roomState.builderGame;
+  const first = store.getPlayer(winner);
+  if (!first) return [];
+  const best = playersPoints.find((entry) => entry.sessionId === winner)?.points ?? 0;
+  if (best <= 0) return [first];
+  const tied = leaderboardRows(playersPoints, winner)
+    .filter(({ entry }) => entry.points === best && entry.sessionId !== winner)
+    .map(({ entry }) => store.getPlayer(entry.sessionId))
+    .filter((player): player is PlainPlayer => player !== undefined);
+  return [first, ...tied];
+}
 
 export function BuilderEnding({ state, players }: EndingProps) {
-  // Read once, when the end screen opens.
-  const [winner] = useState(() => {
-    const store = PartyStore.getState();
-    return store.getPlayer(store.roomState.builderGame.winner);
-  });
+  const [crowned] = useState(crownedPlayers);
+  const size = winnerAvatarSize(crowned.length);
   return (
     <View style={styles.builder}>
-      {winner ? (
+      {crowned.length > 0 ? (
         <Pulsing>
-          <BuilderWinnerView winner={winner} />
+          <View style={styles.winners}>
+            {crowned.map((winner) => (
+              <BuilderWinnerView key={winner.id} winner={winner} size={size} />
+            ))}
+          </View>
         </Pulsing>
       ) : null}
       <BuilderViewLeaderboard
@@ -31,4 +53,5 @@ export function BuilderEnding({ state, players }: EndingProps) {
 
 const styles = StyleSheet.create({
   builder: { flex: 1, width: "100%" },
+  winners: { flexDirection: "row", justifyContent: "center", flexWrap: "wrap", gap: 16 },
 });

@@ -1,7 +1,14 @@
 import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, InfiniteScaleView, ScaleUpView, isPhoneSE } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  InfiniteScaleView,
+  ScaleUpView,
+  isPhoneSE,
+  withEmojiPictures,
+} from "../../kit";
 import { blankName } from "../../i18n";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
 import { findPlayer, playerName } from "./builderLogic";
@@ -14,7 +21,7 @@ export function VoteInfoView({ title, description }: InfoProps) {
     <ScaleUpView delay={200} style={styles.infoWrap}>
       <View style={styles.info} testID="builder-vote-info">
         <Text style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</Text>
-        <Text style={[styles.infoText, isPhoneSE && styles.smallText]}>{description}</Text>
+        <Text style={[styles.infoText, isPhoneSE && styles.smallText]}>{withEmojiPictures(description)}</Text>
       </View>
     </ScaleUpView>
   );

@@ -4,14 +4,17 @@ import { blankName } from "../../i18n";
 import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import { usePartyStore } from "../../state/PartyStore";
 import { KickablePicture } from "../../screens/kick/KickablePicture";
-import { findPlayer, sortedPoints } from "./builderLogic";
+import { rowPlayer } from "../../screens/end-game/leaderboard";
+import { sortedPoints } from "./builderLogic";
 
 export const SCORE_SLIDE_DELAY_MS = 200;
 export const SCORE_SLIDE_STEP_MS = 60;
 
 /**
- * The running score as a row of photos with points, best first; the round's
- * winner in gold. A player who left keeps the photo they played with.
+ * The running score as photos with names and points, best first; the
+ * round's winner in gold. The entries wrap onto more lines, which scroll
+ * past two, so that a party of twelve shows whole. A player who left keeps
+ * the name and photo they played with.
  */
 export function BuilderViewHorizontalLeaderboard() {
   const { t } = useTranslation();
@@ -23,36 +26,45 @@ export function BuilderViewHorizontalLeaderboard() {
   return (
     <ScaleUpView testID="builder-score-line">
       <Text style={styles.heading}>{t("builderGame.currentScore")}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {entries.map((entry, place) => (
-          <MoveInView
-            key={entry.sessionId ?? `place-${place}`}
-            appear="left"
-            delay={SCORE_SLIDE_DELAY_MS + SCORE_SLIDE_STEP_MS * place}
-            style={styles.entry}
-            testID="builder-score-entry"
-          >
-            <KickablePicture playerId={entry.sessionId}>
-              <AvatarView
-                url={findPlayer(players, entry.sessionId)?.avatar ?? entry.avatar}
-                name={findPlayer(players, entry.sessionId)?.username || entry.username || blankName()}
-                style={styles.avatar}
-              />
-            </KickablePicture>
-            <View style={styles.pointsWrap}>
-              <Text
-                style={[styles.points, entry.sessionId === winner && styles.gold]}
-                testID="builder-score-points"
-              >
-                {entry.points ?? 0}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+        {entries.map((entry, place) => {
+          const player = rowPlayer(entry, players);
+          const name = player.username || blankName();
+          return (
+            <MoveInView
+              key={entry.sessionId ?? `place-${place}`}
+              appear="left"
+              delay={SCORE_SLIDE_DELAY_MS + SCORE_SLIDE_STEP_MS * place}
+              style={styles.entry}
+              testID="builder-score-entry"
+            >
+              <View style={styles.photo}>
+                <KickablePicture playerId={entry.sessionId}>
+                  <AvatarView url={player.avatar} name={name} style={styles.avatar} />
+                </KickablePicture>
+                <View style={styles.pointsWrap}>
+                  <Text
+                    style={[styles.points, entry.sessionId === winner && styles.gold]}
+                    testID="builder-score-points"
+                  >
+                    {entry.points ?? 0}
+                  </Text>
+                </View>
+              </View>
+              <Text style={styles.name} numberOfLines={1} testID="builder-score-name">
+                {name}
               </Text>
-            </View>
-          </MoveInView>
-        ))}
+            </MoveInView>
+          );
+        })}
       </ScrollView>
     </ScaleUpView>
   );
 }
+
+const AVATAR = 48;
+const ENTRY_WIDTH = 62;
+const ENTRY_HEIGHT = AVATAR + 26;
 
 const styles = StyleSheet.create({
   heading: {
@@ -64,10 +76,22 @@ const styles = StyleSheet.create({
     textTransform: "uppercase",
     marginBottom: 6,
   },
-  row: { paddingHorizontal: 20, paddingVertical: 6, gap: 14 },
-  entry: { width: 75, height: 75 },
-  avatar: { width: 65, height: 65, borderWidth: 5, borderColor: "white" },
+  // Two lines of entries; more scroll.
+  scroll: { flexGrow: 0, maxHeight: 2 * ENTRY_HEIGHT + 16 },
+  grid: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    columnGap: 8,
+    rowGap: 6,
+  },
+  entry: { width: ENTRY_WIDTH, height: ENTRY_HEIGHT, alignItems: "center" },
+  photo: { width: AVATAR + 8, height: AVATAR + 4 },
+  avatar: { width: AVATAR, height: AVATAR, borderWidth: 4, borderColor: "white" },
   pointsWrap: { position: "absolute", right: 0, bottom: 0 },
-  points: { color: "white", fontWeight: "900", fontSize: 24 },
+  points: { color: "white", fontWeight: "900", fontSize: 20, flexShrink: 0 },
   gold: { color: "gold" },
+  name: { color: "white", fontWeight: "bold", fontSize: 13, width: ENTRY_WIDTH, textAlign: "center" },
 });

@@ -4,8 +4,6 @@ import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
-  placeBorderColor,
-  placeMedal,
   rowDelay,
   rowPlayer,
   TIE_MARK,
@@ -21,16 +19,16 @@ type Props = {
 
 /**
  * The builder points table, highest first, with medals for the first three
- * places; equal points share a place and carry the tie mark. A player who left
+ * places that have points; equal points share a place and carry the tie
+ * mark. A player who left
  * keeps the name and photo they played with.
  */
 export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props) {
   return (
     <ScaleUpView style={styles.panel} testID="builder-leaderboard">
       <ScrollView>
-        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied }) => {
+        {leaderboardRows(playersPoints, winner).map(({ entry, place, tied, medal, border }) => {
           const player = rowPlayer(entry, players);
-          const medal = placeMedal(rank);
           const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
           return (
             <MoveInView
@@ -42,10 +40,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
             >
               <View style={styles.left}>
                 {/* The name stands beside it. */}
-                <AvatarView
-                  url={player.avatar}
-                  style={[styles.avatar, { borderColor: placeBorderColor(rank) }]}
-                />
+                <AvatarView url={player.avatar} style={[styles.avatar, { borderColor: border }]} />
                 {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
                 <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
                   {player.username}
@@ -83,8 +78,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   left: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 0 },
   avatar: { width: 35, height: 35, borderWidth: 2 },
   name: { fontSize: 20, fontWeight: "bold", flexShrink: 1 },
-  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10 },
+  // A number never breaks over two lines.
+  points: { fontSize: 24, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

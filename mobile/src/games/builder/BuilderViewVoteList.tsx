@@ -1,6 +1,14 @@
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, FloatingView, Logo, MoveInView, ScaleUpView } from "../../kit";
+import {
+  AvatarView,
+  EmojiView,
+  FloatingView,
+  Logo,
+  MoveInView,
+  ScaleUpView,
+  withEmojiPictures,
+} from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
@@ -25,7 +33,7 @@ function BuilderVoteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="builder-vote-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -44,7 +52,9 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>{t("builderGame.readAndVote")}</Text>
+          <Text style={[styles.heading, styles.voterTitle]}>
+            {withEmojiPictures(t("builderGame.readAndVote"))}
+          </Text>
           <BuilderVoteCountdown />
         </View>
       ) : (

@@ -6,6 +6,7 @@ import { builderViews } from "./builderViews";
 
 export const builder: GameDescriptor<"BUILDER"> = {
   type: "BUILDER",
+  nameKey: "gameMode.builder",
   route: "BuilderGame",
   partyRoute: true,
   views: builderViews,

@@ -1,4 +1,4 @@
-import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { PrimaryButton, isPhoneSE, Logo } from "../../kit";
@@ -7,7 +7,7 @@ import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
 import { DuelGameTypeRevealView } from "./DuelGameTypeRevealView";
-import { sideShares } from "./duelResults";
+import { isLastRound, sideShares } from "./duelResults";
 
 type Props = {
   roomState: PlainRoomState;
@@ -33,7 +33,9 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
         round={duelGame.round}
         maxRound={duelGame.maxRound}
         question={duelGame.question}
+        sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
+        language={partyLanguage(roomState)}
       />
       {countA + countB === 0 ? (
         // A vote that closed empty says so, instead of an empty result.
@@ -48,7 +50,8 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
       {isOwner ? (
         <PrimaryButton
           style={styles.next}
-          title={t("duelGame.nextQuestion")}
+          // The last round's button ends the game: it says so.
+          title={t(isLastRound(duelGame) ? "duelGame.seeResults" : "duelGame.nextQuestion")}
           onPress={() => sendNextQuestion(isOwner)}
         />
       ) : isPhoneSE ? null : (

@@ -1,18 +1,18 @@
-import type { PlainPlayer } from "@fizzmoot/protocol";
+import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { AvatarView, TouchableScale } from "../../kit";
 import { KICK_LONG_PRESS_MS } from "../../screens/kick/kick";
 import { useKick } from "../../screens/kick/useKick";
-import { displayName, findPlayer, NO_COLOR, YES_COLOR } from "./duelResults";
+import { displayName, NO_COLOR, sidePlayer, YES_COLOR } from "./duelResults";
 
 export const DUEL_BUTTON_SIZE = 160;
 export const DUEL_TARGET_COLOR = "purple";
 
 type Props = {
   players: readonly PlainPlayer[];
-  /** The player this side stands for; absent for a yes/no question. */
-  choice: string | undefined;
+  /** The side of the vote: the player it stands for, absent for a yes/no question. */
+  side: PlainDuelVote;
   onChoose: () => void;
   /** Side A: "Yes" for a yes/no question. */
   isYes?: boolean;
@@ -23,11 +23,12 @@ type Props = {
  * One round vote button: a named player's face, or a green "Yes" / red "No".
  * On the owner's phone a long press on a face offers to remove that player.
  */
-export function DuelGameButton({ players, choice, onChoose, isYes = false, testID }: Props) {
+export function DuelGameButton({ players, side, onChoose, isYes = false, testID }: Props) {
   const { t } = useTranslation();
-  const hasTarget = choice !== undefined && choice !== "";
+  const choice = side.target ?? "";
+  const hasTarget = choice !== "";
   const fill = hasTarget ? DUEL_TARGET_COLOR : isYes ? YES_COLOR : NO_COLOR;
-  const player = hasTarget ? findPlayer(players, choice) : undefined;
+  const player = sidePlayer(side, players);
   const { kickable, ask } = useKick();
   const offerKick = hasTarget && kickable(choice);
   const word = isYes ? t("duelGame.yes") : t("duelGame.no");

@@ -1,5 +1,6 @@
-import type { PlainDuelQuestion, PlainPlayer } from "@fizzmoot/protocol";
+import type { Language, PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text } from "react-native";
+import { fitConjunctions } from "../../i18n/conjunctions";
 import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
 import { questionNames } from "./duelResults";
 
@@ -8,12 +9,16 @@ type Props = {
   /** Rounds in the game. */
   maxRound: number | undefined;
   question: PlainDuelQuestion;
+  /** The round's two sides, which carry the named players' names. */
+  sides: readonly PlainDuelVote[];
   players: readonly PlainPlayer[];
+  /** The party's content language, the question's. */
+  language: Language;
 };
 
 /** The black question box: the round counter over the question with the named players filled in. */
-export function DuelGameQuestionView({ round, maxRound, question, players }: Props) {
-  const names = questionNames(question, players);
+export function DuelGameQuestionView({ round, maxRound, question, sides, players, language }: Props) {
+  const names = questionNames(question, sides, players);
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
       <ScreenTitleBox>
@@ -22,7 +27,7 @@ export function DuelGameQuestionView({ round, maxRound, question, players }: Pro
         </Text>
         {question.value ? (
           <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
-            {question.value}
+            {fitConjunctions(question.value, names, language)}
           </TextBlender>
         ) : null}
       </ScreenTitleBox>

@@ -1,7 +1,7 @@
 import type { PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, View } from "react-native";
 import { DuelGameViewBarGraph } from "./DuelGameViewBarGraph";
-import { anonymousBars, findPlayer, isPlayerDuel } from "./duelResults";
+import { anonymousBars, isPlayerDuel, sidePlayer } from "./duelResults";
 
 type Props = {
   firstVote: PlainDuelVote;
@@ -21,7 +21,7 @@ export function DuelGameTypeAnonymousView({ firstVote, secondVote, players }: Pr
           ratio={bar.ratio}
           stop={bar.stop}
           emoji={bar.emoji}
-          user={findPlayer(players, bar.target)}
+          user={sidePlayer(bar.side === "A" ? firstVote : secondVote, players)}
           showUser={duel}
         />
       ))}

@@ -10,6 +10,7 @@ import {
   findPlayer,
   isPlayerDuel,
   NO_EMOJI,
+  sidePlayer,
   YES_EMOJI,
 } from "./duelResults";
 
@@ -29,7 +30,7 @@ export function DuelGameViewUserList({ vote, players, ratio, first, winner, test
   const { t } = useTranslation();
   const color = cardColor(vote, first, winner);
   const duel = isPlayerDuel(vote);
-  const target = duel ? findPlayer(players, vote.target) : undefined;
+  const target = sidePlayer(vote, players);
   const heading = duel
     ? t("duelGame.votedForUser", { username: displayName(target) })
     : first

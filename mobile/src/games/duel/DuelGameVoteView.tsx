@@ -1,4 +1,4 @@
-import { ClientMessage, type PlainRoomState } from "@fizzmoot/protocol";
+import { ClientMessage, partyLanguage, type PlainRoomState } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Logo, ScaleUpView, ShadowStyles } from "../../kit";
 import { PartyStore } from "../../state/PartyStore";
@@ -30,7 +30,9 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
         round={duelGame.round}
         maxRound={duelGame.maxRound}
         question={duelGame.question}
+        sides={[duelGame.firstVote, duelGame.secondVote]}
         players={players}
+        language={partyLanguage(roomState)}
       />
       <View style={styles.middle}>
         <Text style={[styles.versus, ShadowStyles.uglyTextShadow]}>VS</Text>
@@ -39,7 +41,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
             <DuelGameButton
               testID="duel-vote-a"
               players={players}
-              choice={duelGame.firstVote.target}
+              side={duelGame.firstVote}
               isYes
               onChoose={() => chooseSide("A", didChoose)}
             />
@@ -48,7 +50,7 @@ export function DuelGameVoteView({ roomState, didChoose }: Props) {
             <DuelGameButton
               testID="duel-vote-b"
               players={players}
-              choice={duelGame.secondVote.target}
+              side={duelGame.secondVote}
               onChoose={() => chooseSide("B", didChoose)}
             />
           </ScaleUpView>

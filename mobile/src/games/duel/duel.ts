@@ -6,6 +6,7 @@ import { duelViews } from "./duelViews";
 
 export const duel: GameDescriptor<"DUEL"> = {
   type: "DUEL",
+  nameKey: "gameMode.duel",
   route: "DuelGame",
   partyRoute: true,
   views: duelViews,

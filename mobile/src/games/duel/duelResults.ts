@@ -3,7 +3,7 @@
  * percentages of the two sides, the bars of an anonymous result and the cards
  * of a visible one.
  */
-import type { PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
+import type { PlainDuelGame, PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@fizzmoot/protocol";
 import { blankName } from "../../i18n";
 
 export const BLANK_NAME = "Blank Name";
@@ -32,14 +32,39 @@ export function displayName(player: PlainPlayer | undefined): string {
   return player?.username ? player.username : blankName();
 }
 
-/** The names that fill the question's placeholders, in order; unknown or empty names are left out. */
-export function questionNames(question: PlainDuelQuestion, players: readonly PlainPlayer[]): string[] {
-  const names: string[] = [];
-  for (const id of [question.player, question.player_2]) {
-    const name = findPlayer(players, id)?.username;
-    if (name) names.push(name);
-  }
-  return names;
+/**
+ * The player a side stands for, under the name and photo the round was asked
+ * with (the side carries them, so a player who left the party during the
+ * round still shows); the party's entry only where the side carries none.
+ */
+export function sidePlayer(side: PlainDuelVote, players: readonly PlainPlayer[]): PlainPlayer | undefined {
+  if (!isPlayerDuel(side)) return undefined;
+  const found = findPlayer(players, side.target);
+  if (!side.username) return found;
+  return { ...found, id: side.target, username: side.username, avatar: side.avatar ?? found?.avatar };
+}
+
+/**
+ * The names that fill the question's placeholders, in the order it names the
+ * two players: each from the side that stands for it, else from the party.
+ * A name that cannot be found at all shows as "Blank Name", so that the
+ * other never moves into its place.
+ */
+export function questionNames(
+  question: PlainDuelQuestion,
+  sides: readonly PlainDuelVote[],
+  players: readonly PlainPlayer[],
+): string[] {
+  const named = [question.player, question.player_2].filter((id) => id !== undefined && id !== "");
+  return named.map((id) => {
+    const side = sides.find((vote) => vote.target === id);
+    return displayName(side ? sidePlayer(side, players) : findPlayer(players, id));
+  });
+}
+
+/** The game's last round: moving on from it ends the game. */
+export function isLastRound(game: Pick<PlainDuelGame, "round" | "maxRound">): boolean {
+  return game.maxRound !== undefined && game.maxRound > 0 && (game.round ?? 0) >= game.maxRound;
 }
 
 /** A share as a whole percentage, halves rounded up (1/8 → 13, 7/8 → 88). */

@@ -54,6 +54,14 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255,255,255,0.1)",
     marginBottom: 2,
   },
-  spin: { color: "rgba(255,255,255,0.6)", fontSize: 16, fontWeight: "900", minWidth: 22, textAlign: "right" },
+  // The spin's number keeps its width: "10" never breaks into "1" over "0".
+  spin: {
+    color: "rgba(255,255,255,0.6)",
+    fontSize: 16,
+    fontWeight: "900",
+    minWidth: 22,
+    textAlign: "right",
+    flexShrink: 0,
+  },
   text: { color: "white", fontSize: 16, fontWeight: "bold", flexShrink: 1 },
 });

@@ -10,7 +10,15 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
-import { PrimaryButton, CloseButton, GradientBackgroundView, Logo, PinTag, isPhoneSE } from "../../kit";
+import {
+  PrimaryButton,
+  CloseButton,
+  GradientBackgroundView,
+  Logo,
+  PinTag,
+  isPhoneSE,
+  withEmojiPictures,
+} from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
@@ -28,7 +36,9 @@ import {
   RESULT_DELAY_MS,
   WAITING_TEXT,
   WHEEL_STEPS,
+  canStartWithWritten,
   isWritten,
+  stillWriting,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -48,7 +58,7 @@ function WheelWriteCountdown() {
   if (left === undefined) return null;
   return (
     <View style={styles.clock} testID="wheel-write-countdown">
-      <Text style={styles.clockText}>{`⏱ ${formatClock(left)}`}</Text>
+      <Text style={styles.clockText}>{withEmojiPictures(`⏱ ${formatClock(left)}`)}</Text>
     </View>
   );
 }
@@ -131,6 +141,14 @@ export function WheelGameScreen() {
     setSubmitted(true);
   };
 
+  const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const waitingFor = stillWriting(roomState.players, wheelGame.playersReady, sessionId);
+  const startNow = () => {
+    const state = PartyStore.getState();
+    if (!state.room || !state.isCurrentOwner()) return;
+    sendMessage(state.room, "WHEEL", ClientMessage.StartWheelNow);
+  };
+
   const spinWheel = () => {
     const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
@@ -180,7 +198,17 @@ export function WheelGameScreen() {
             {round === 0 ? (
               <>
                 <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                {waitingFor.length > 0 ? (
+                  <Text style={styles.stillWriting} testID="wheel-still-writing">
+                    {t("wheelGame.stillWriting", {
+                      names: waitingFor.map((player) => player.username || t("common.blankName")).join(", "),
+                    })}
+                  </Text>
+                ) : null}
                 <WheelWriteCountdown />
+                {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
+                  <PrimaryButton title={t("wheelGame.startNow")} onPress={startNow} style={styles.startNow} />
+                ) : null}
               </>
             ) : null}
           </View>
@@ -222,6 +250,16 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  stillWriting: {
+    color: "white",
+    opacity: 0.85,
+    fontWeight: "bold",
+    fontSize: 17,
+    textAlign: "center",
+    marginTop: 8,
+    marginHorizontal: 20,
+  },
+  startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
     alignSelf: "center",
     backgroundColor: "rgba(0,0,0,0.25)",

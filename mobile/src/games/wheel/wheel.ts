@@ -5,6 +5,7 @@ import { wheelViews } from "./wheelViews";
 
 export const wheel: GameDescriptor<"WHEEL"> = {
   type: "WHEEL",
+  nameKey: "gameMode.wheel",
   route: "WheelGame",
   partyRoute: true,
   views: wheelViews,

@@ -3,6 +3,7 @@
  * sits under the ticker, when the ticker clicks, the writing steps and the
  * round watcher.
  */
+import { wheelWritersNeeded, type PlainPlayer } from "@fizzmoot/protocol";
 import type { BackgroundEmojiEntry } from "../../kit";
 
 export const SEGMENT_COUNT = 6;
@@ -95,6 +96,25 @@ export const WHEEL_STEPS: readonly WheelStep[] = (["challenge", "question", "gos
 );
 
 export const WAITING_TEXT = "Waiting for other players...";
+
+/**
+ * The players the wheel still waits for: those connected who have not
+ * written yet, this phone's own player left out once it has sent its texts.
+ */
+export function stillWriting(
+  players: readonly PlainPlayer[],
+  ready: readonly string[],
+  ownId: string | undefined,
+): PlainPlayer[] {
+  return players.filter(
+    (player) => player.connected === true && player.id !== ownId && !ready.includes(player.id ?? ""),
+  );
+}
+
+/** The owner may start the wheel with what is written once enough players have written. */
+export function canStartWithWritten(ready: readonly string[], minPlayer: number | undefined): boolean {
+  return ready.length >= wheelWritersNeeded(minPlayer);
+}
 
 /** The emoji floating behind the writing form (fractions of the screen, tilt in degrees). */
 export const WHEEL_BACKGROUND_EMOJI: readonly BackgroundEmojiEntry[] = [

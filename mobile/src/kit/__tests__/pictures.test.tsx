@@ -5,6 +5,9 @@ import { EmojiAssets, getEmojiAsset } from "../assets/EmojiAssets";
 import { ImagesAssets } from "../assets/ImagesAssets";
 import { AvatarView, preloadAvatar } from "../AvatarView";
 import { EmojiView } from "../EmojiView";
+import { STRING_TABLES } from "../../i18n";
+import { emojiRuns } from "../emojiRuns";
+import { withEmojiPictures } from "../inlineEmoji";
 
 const originalOS = Platform.OS;
 afterEach(() => {
@@ -44,7 +47,7 @@ describe("EmojiView", () => {
   });
 
   it("finds pictures by the whole text only", () => {
-    expect(Object.keys(EmojiAssets)).toHaveLength(103);
+    expect(Object.keys(EmojiAssets)).toHaveLength(108);
     expect(getEmojiAsset("🔥")).toBe(EmojiAssets["🔥"]);
     expect(getEmojiAsset("\u2601\uFE0F")).toBeDefined();
     expect(getEmojiAsset("\u2601")).toBeUndefined();
@@ -106,5 +109,46 @@ describe("AvatarView", () => {
     prefetch.mockRejectedValue(new Error("offline"));
     await expect(preloadAvatar("https://example.test/p.jpg")).resolves.toBe(false);
     prefetch.mockRestore();
+  });
+});
+
+describe("emoji inside a text", () => {
+  it.each<[string, Array<string | [string]>]>([
+    ["Fill in with one 👇", ["Fill in with one ", ["👇"]]],
+    // The text carries the selector, the table not: the picture is found either way.
+    ["READ & VOTE 📢\uFE0F", ["READ & VOTE ", ["📢\uFE0F"]]],
+    ["Ask a question ⁉️ now", ["Ask a question ", ["⁉️"], " now"]],
+    ["😮‍💨🔥", [["😮‍💨"], ["🔥"]]],
+    // Without a picture an emoji stays in the text.
+    ["Sorry 🫡 again 👋", ["Sorry 🫡 again ", ["👋"]]],
+    ["no emoji at all", ["no emoji at all"]],
+  ])("cuts %p into its runs", (text, runs) => {
+    expect(emojiRuns(text).map((run) => ("text" in run ? run.text : [run.emoji]))).toEqual(runs);
+  });
+
+  it("has a picture for every emoji of the string tables", () => {
+    const texts = (table: object): string[] =>
+      Object.values(table).flatMap((value) => (typeof value === "string" ? [value] : texts(value as object)));
+    const missing = Object.values(STRING_TABLES)
+      .flatMap(texts)
+      .flatMap((text) => emojiRuns(text).flatMap((run) => ("text" in run ? run.text : [])))
+      .flatMap((plain) => plain.match(/\p{Extended_Pictographic}/gu) ?? []);
+    expect(missing).toEqual([]);
+  });
+
+  it("draws the pictures inside the text on the web only", () => {
+    Platform.OS = "web";
+    render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
+    expect(screen.getByTestId("inline-emoji", { includeHiddenElements: true }).props.source).toBe(
+      getEmojiAsset("😅"),
+    );
+    // The emoji stays in the text, unseen, for screen readers and searching.
+    expect(screen.getByTestId("line")).toHaveTextContent("Ads 😅");
+    expect(screen.getByText("😅")).toHaveStyle({ opacity: 0, fontSize: 1 });
+    screen.unmount();
+    Platform.OS = "android";
+    render(<Text testID="line">{withEmojiPictures("Ads 😅")}</Text>);
+    expect(screen.queryByTestId("inline-emoji")).toBeNull();
+    expect(screen.getByTestId("line")).toHaveTextContent("Ads 😅");
   });
 });

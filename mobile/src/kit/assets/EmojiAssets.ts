@@ -50,11 +50,13 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F636}", require("../../assets/emojis/face_without_mouth.webp")], // 😶
   ["\u{1F525}", require("../../assets/emojis/fire.webp")], // 🔥
   ["\u{1F9E8}", require("../../assets/emojis/firecracker.webp")], // 🧨
+  ["\u{1F633}", require("../../assets/emojis/flushed_face.webp")], // 😳
   ["\u{1F32B}\uFE0F", require("../../assets/emojis/fog.webp")], // 🌫️
   ["\u{1F48E}", require("../../assets/emojis/gem_stone.webp")], // 💎
   ["\u{1F47B}", require("../../assets/emojis/ghost.webp")], // 👻
   ["\u{1F62C}", require("../../assets/emojis/grimacing_face.webp")], // 😬
   ["\u{1F605}", require("../../assets/emojis/grinning_face_with_sweat.webp")], // 😅
+  ["\u{1F91D}", require("../../assets/emojis/handshake.webp")], // 🤝
   ["\u{1FAF6}", require("../../assets/emojis/heart_hands.webp")], // 🫶
   ["\u{1F975}", require("../../assets/emojis/hot_face.webp")], // 🥵
   ["\u2139\uFE0F", require("../../assets/emojis/information.webp")], // ℹ️
@@ -68,6 +70,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1FAE0}", require("../../assets/emojis/melting_face.webp")], // 🫠
   ["\u{1F9A0}", require("../../assets/emojis/microbe.webp")], // 🦠
   ["\u{1F913}", require("../../assets/emojis/nerd_face.webp")], // 🤓
+  ["\u{1F4F0}", require("../../assets/emojis/newspaper.webp")], // 📰
   ["\u{1F9D3}", require("../../assets/emojis/older_person.webp")], // 🧓
   ["\u{1F389}", require("../../assets/emojis/party_popper.webp")], // 🎉
   ["\u{1F973}", require("../../assets/emojis/partying_face.webp")], // 🥳
@@ -82,6 +85,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1FAE8}", require("../../assets/emojis/shaking_face.webp")], // 🫨
   ["\u{1F988}", require("../../assets/emojis/shark.webp")], // 🦈
   ["\u{1F92B}", require("../../assets/emojis/shushing_face.webp")], // 🤫
+  ["\u{1F607}", require("../../assets/emojis/smiling_face_with_halo.webp")], // 😇
   ["\u{1F60D}", require("../../assets/emojis/smiling_face_with_heart-eyes.webp")], // 😍
   ["\u{1F970}", require("../../assets/emojis/smiling_face_with_hearts.webp")], // 🥰
   ["\u{1F608}", require("../../assets/emojis/smiling_face_with_horns.webp")], // 😈
@@ -93,6 +97,7 @@ const entries: readonly (readonly [string, EmojiAsset])[] = [
   ["\u{1F64A}", require("../../assets/emojis/speak-no-evil_monkey.webp")], // 🙊
   ["\u{1F577}\uFE0F", require("../../assets/emojis/spider.webp")], // 🕷️
   ["\u{1F61D}", require("../../assets/emojis/squinting_face_with_tongue.webp")], // 😝
+  ["\u23F1\uFE0F", require("../../assets/emojis/stopwatch.webp")], // ⏱️
   ["\u{1F9EA}", require("../../assets/emojis/test_tube.webp")], // 🧪
   ["\u{1F4AD}", require("../../assets/emojis/thought_balloon.webp")], // 💭
   ["\u{1F44E}", require("../../assets/emojis/thumbs_down.webp")], // 👎

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from "react-native";
+import { withEmojiPictures } from "../inlineEmoji";
 import { FitText } from "./FitText";
 
 /** Receives the title of the screen it is given to, so that the screen can move the focus to it. */
@@ -21,12 +22,15 @@ type Props = TextProps & {
  * A screen's title: its heading, where the focus goes when the screen opens.
  * One per screen.
  */
-export function ScreenTitle({ hidden = false, fitLines, style, ...textProps }: Props) {
+export function ScreenTitle({ hidden = false, fitLines, style, children, ...textProps }: Props) {
   const register = useContext(ScreenTitleContext);
+  const shown = withEmojiPictures(children);
   if (fitLines !== undefined) {
     return (
       <View ref={register ?? undefined} role="heading" accessible>
-        <FitText numberOfLines={fitLines} wrapBelowMinimum style={style} {...textProps} />
+        <FitText numberOfLines={fitLines} wrapBelowMinimum style={style} {...textProps}>
+          {shown}
+        </FitText>
       </View>
     );
   }
@@ -36,7 +40,9 @@ export function ScreenTitle({ hidden = false, fitLines, style, ...textProps }: P
       role="heading"
       style={hidden ? [style, styles.hidden] : style}
       {...textProps}
-    />
+    >
+      {shown}
+    </Text>
   );
 }
 

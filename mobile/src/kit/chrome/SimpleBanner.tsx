@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { EmojiView } from "../EmojiView";
+import { withEmojiPictures } from "../inlineEmoji";
 import { ShadowStyles } from "../ShadowStyles";
 
 /** A white information card: the body the screens give their toasts. */
@@ -9,7 +10,7 @@ export function SimpleBanner({ content }: { content: string }) {
       <EmojiView size={28} style={styles.icon}>
         ℹ️
       </EmojiView>
-      <Text style={styles.content}>{content}</Text>
+      <Text style={styles.content}>{withEmojiPictures(content)}</Text>
     </View>
   );
 }

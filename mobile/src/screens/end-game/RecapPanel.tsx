@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, EmojiView, MoveInView, ScaleUpView, withEmojiPictures } from "../../kit";
 import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
 
 /** A recap panel; with `title`, a title over rows that scroll, else only the scrolling content. */
@@ -53,7 +53,7 @@ export function PersonRow(props: {
           <Text style={styles.name} numberOfLines={1}>
             {props.name || blankName()}
           </Text>
-          {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
+          {props.note ? <Text style={styles.note}>{withEmojiPictures(props.note)}</Text> : null}
         </View>
       </View>
       <Text style={styles.count}>{props.right}</Text>
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1 },
   name: { color: "white", fontSize: 20, fontWeight: "bold" },
   note: { color: "gold", fontSize: 14, fontWeight: "bold" },
-  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10 },
+  count: { color: "white", fontSize: 18, fontWeight: "bold", marginLeft: 10, flexShrink: 0 },
 });

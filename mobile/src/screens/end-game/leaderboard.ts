@@ -12,16 +12,21 @@ export interface LeaderboardRow {
   entry: PlainBuilderPlayerPoints;
   /** Position after sorting, from 0: the row's entrance delay and background. */
   place: number;
-  /** The place shared by equal points (that of the first of them): the medal and the border. */
+  /** The place shared by equal points (that of the first of them). */
   rank: number;
-  /** Another row has the same points. */
+  /** Another row with points has the same points. */
   tied: boolean;
+  /** The place's medal: only the first three places, and only with points. */
+  medal: string | undefined;
+  /** The photo's border: the medal's colour, black without one. */
+  border: string;
 }
 
 /**
- * Sorted by points, highest first. Equal points share their place and are
- * marked as a tie; among them the winner (who reached the score first) comes
- * first, the others keep the table's order.
+ * Sorted by points, highest first. Equal points share their place and its
+ * medal, and are marked as a tie; among them the winner (who reached
+ * the score first) comes first, the others keep the table's order. A player
+ * without points gets no medal, however few players scored.
  */
 export function leaderboardRows(
   points: readonly PlainBuilderPlayerPoints[],
@@ -35,11 +40,15 @@ export function leaderboardRows(
   for (const entry of sorted) count.set(entry.points ?? 0, (count.get(entry.points ?? 0) ?? 0) + 1);
   return sorted.map((entry, place) => {
     const points = entry.points ?? 0;
+    const rank = sorted.findIndex((other) => (other.points ?? 0) === points);
+    const scored = points > 0;
     return {
       entry,
       place,
-      rank: sorted.findIndex((other) => (other.points ?? 0) === points),
-      tied: (count.get(points) ?? 0) > 1,
+      rank,
+      tied: scored && (count.get(points) ?? 0) > 1,
+      medal: scored ? placeMedal(rank) : undefined,
+      border: scored ? placeBorderColor(rank) : OTHER_PLACE_BORDER,
     };
   });
 }

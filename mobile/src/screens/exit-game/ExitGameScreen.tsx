@@ -1,5 +1,6 @@
 /**
- * The quit confirmation over the dimmed screen below. "Yes" leaves the room
+ * The quit confirmation over the dimmed screen below: it asks to quit the
+ * game while one runs, to leave the party otherwise. "Yes" leaves the room
  * (without waiting) and returns home; "No" and a tap beside the question only
  * close it.
  */
@@ -9,7 +10,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { BlackUnderlay, EmojiView, MoveInView, ScaleUpView, ScreenTitle, ShadowStyles } from "../../kit";
 import type { RootStackParamList } from "../../navigation/routeParams";
-import { PartyStore } from "../../state/PartyStore";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { ExitGameButton } from "./ExitGameButton";
@@ -19,6 +20,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function ExitGameScreen() {
   const navigation = useNavigation<Navigation>();
   const { t } = useTranslation();
+  // Outside a running game (the lobby, the game list, the end) the player leaves the party, not a game.
+  const inGame = usePartyStore((state) => state.roomState.started === true && state.roomState.end !== true);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -39,7 +42,9 @@ export function ExitGameScreen() {
       <View style={styles.content} pointerEvents="box-none">
         <ScaleUpView delay={100} style={styles.bannerPlace}>
           <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-            <ScreenTitle style={styles.title}>{t("exitGame.title")}</ScreenTitle>
+            <ScreenTitle style={styles.title}>
+              {t(inGame ? "exitGame.title" : "exitGame.leaveParty")}
+            </ScreenTitle>
           </View>
           <View style={styles.emoji} pointerEvents="none">
             <EmojiView size={100} decorative>

@@ -35,6 +35,7 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { AccountStore, useAccountStore } from "../../state/AccountStore";
+import { joinedParties } from "../../state/joinedParties";
 import { useOwnQuestions } from "../../state/OwnQuestionsStore";
 import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
@@ -57,9 +58,11 @@ import {
   openLobby,
   ownQuestionsNotice,
   ownerAwaited,
+  nextGameName,
   recordGameStart,
   rematchReturn,
   sendOwnQuestions,
+  showsMinimumBanner,
   startGame,
   startWatchAction,
   type LobbyDeps,
@@ -119,6 +122,7 @@ export function LobbyScreen() {
         const uid = AccountStore.getState().user?.uid;
         if (uid) lastParty.forgetPin(uid, pin);
       },
+      wasInParty: (pin) => joinedParties.has(pin),
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -242,6 +246,7 @@ export function LobbyScreen() {
     const { y, width } = event.nativeEvent.layout;
     if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
   };
+  const nextGame = nextGameName(roomState, (key) => t(key));
   const playersRoom =
     scrollHeight !== null && playersPlace
       ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
@@ -258,11 +263,18 @@ export function LobbyScreen() {
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
-        <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
-          <Text style={styles.bannerText} testID="lobby-banner">
-            {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+        {showsMinimumBanner(roomState) ? (
+          <View style={[styles.banner, ShadowStyles.uglyDropShadow]}>
+            <Text style={styles.bannerText} testID="lobby-banner">
+              {t("lobby.banner", { minPlayer: bannerMinPlayer(roomState) })}
+            </Text>
+          </View>
+        ) : null}
+        {inParty && nextGame ? (
+          <Text style={styles.nextGame} testID="lobby-next-game">
+            {t("lobby.nextGame", { game: nextGame })}
           </Text>
-        </View>
+        ) : null}
         {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
         <View style={styles.pinRow}>
           <View style={styles.pinSide} />
@@ -356,6 +368,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   bannerText: { color: "white", fontWeight: "bold", textAlign: "center", fontSize: 18 },
+  nextGame: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: 20,
+    textAlign: "center",
+    marginTop: 10,
+    marginHorizontal: 20,
+  },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
   pinSide: { width: 54, alignItems: "flex-end" },
   pinTitle: { flex: 1 },

@@ -16,6 +16,7 @@ import {
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
+import type { GameDescriptor, GameModeEntry } from "../../games/game";
 import { gameOf } from "../../games/registry";
 import type { HapticCue } from "../../kit";
 import type { GameRoute } from "../../navigation/routeParams";
@@ -53,21 +54,35 @@ export interface LobbyDeps {
   refused?: (notice: JoinRefusalNotice) => void;
   /** The party of `pin` can never be joined again: the device stops offering to go back to it. */
   forgetParty?: (pin: string) => void;
+  /** Whether this device was ever in the party of `pin`: a party gone then ended, else never existed. */
+  wasInParty?: (pin: string) => boolean;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
 export type JoinRefusalNotice =
-  "lobby.noPartyWithPin" | "lobby.tooManyAttempts" | "lobby.serverBusy" | "invite.removedFromParty";
+  | "lobby.noPartyWithPin"
+  | "invite.partyEnded"
+  | "lobby.tooManyAttempts"
+  | "lobby.serverBusy"
+  | "invite.removedFromParty";
+
+/**
+ * A party that is gone: ended, for a PIN this device was in; else it never
+ * existed. (The server answers both alike; only the device knows which.)
+ */
+function goneNotice(wasIn: boolean): "invite.partyEnded" | "lobby.noPartyWithPin" {
+  return wasIn ? "invite.partyEnded" : "lobby.noPartyWithPin";
+}
 
 /**
  * What to tell the player about a failed join, by the refusal's code: the
  * app's own words, never the server's. A failure without one of these codes
  * (no connection, a full party) tells nothing more than the shake.
  */
-export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
+export function joinRefusalNotice(error: unknown, wasIn = false): JoinRefusalNotice | null {
   switch (errorCode(error)) {
     case CloseCode.PartyGone:
-      return "lobby.noPartyWithPin";
+      return goneNotice(wasIn);
     case CloseCode.TooManyAttempts:
       return "lobby.tooManyAttempts";
     case CloseCode.ServerBusy:
@@ -82,16 +97,17 @@ export function joinRefusalNotice(error: unknown): JoinRefusalNotice | null {
 /** What home tells a player whose invitation link could not be joined: always something. */
 export type LinkRefusalNotice =
   | "invite.partyEnded"
+  | "lobby.noPartyWithPin"
   | "invite.removedFromParty"
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
   | "lobby.serverBusy";
 
-export function linkRefusalNotice(error: unknown): LinkRefusalNotice {
+export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNotice {
   switch (errorCode(error)) {
     case CloseCode.PartyGone:
-      return "invite.partyEnded";
+      return goneNotice(wasIn);
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
     case CloseCode.PartyFull:
@@ -120,7 +136,7 @@ export async function joinFromLink(
     await deps.store().joinRoom(pin);
   } catch (error) {
     deps.play("invalid");
-    ui.refused(linkRefusalNotice(error));
+    ui.refused(linkRefusalNotice(error, deps.wasInParty?.(pin) ?? false));
     return false;
   }
   deps.play("valid");
@@ -131,6 +147,28 @@ export async function joinFromLink(
 /** The banner's minimum: the state's `minPlayer`, or 3 when it has none. */
 export function bannerMinPlayer(state: PlainRoomState): number {
   return state.minPlayer || DEFAULT_MIN_PLAYER;
+}
+
+/** The minimum banner shows only while fewer than the minimum are connected. */
+export function showsMinimumBanner(state: PlainRoomState): boolean {
+  return state.players.filter((player) => player.connected === true).length < bannerMinPlayer(state);
+}
+
+/**
+ * The game the owner chose, as the lobby announces it: the game's name and,
+ * for a game with several packs, the pack's ("Duel — Get Started"); nothing
+ * for a game this app does not know.
+ */
+export function nextGameName(
+  state: Pick<PlainRoomState, "gameType" | "gamePack">,
+  translate: (key: GameDescriptor["nameKey"] | GameModeEntry["titleKey"]) => string,
+): string | null {
+  const game = gameOf(state.gameType);
+  if (!game) return null;
+  const name = translate(game.nameKey);
+  if (game.modes.length < 2) return name;
+  const mode = game.modes.find((entry) => entry.gamePack === state.gamePack);
+  return mode ? `${name} — ${translate(mode.titleKey)}` : name;
 }
 
 export function hasOpenRoom(store: PartyState): boolean {
@@ -149,7 +187,7 @@ export async function joinWithCode(
   } catch (error) {
     setCode(null);
     deps.play("invalid");
-    const notice = joinRefusalNotice(error);
+    const notice = joinRefusalNotice(error, deps.wasInParty?.(pin) ?? false);
     if (notice) deps.refused?.(notice);
     const code = errorCode(error);
     if (code === CloseCode.PartyGone || code === CloseCode.RemovedByHost) deps.forgetParty?.(pin);

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { TouchableScale } from "../../kit";
+import { TouchableScale, withEmojiPictures } from "../../kit";
 import { amplitude } from "../../telemetry/amplitude";
 import { UserProperty } from "../../telemetry/events";
 import { useOnboarding } from "./OnboardingProvider";
@@ -33,7 +33,9 @@ function AttributionButton({ label, selected, onPress }: ButtonProps) {
       selected={selected}
       style={[styles.pill, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.3)" }]}
     >
-      <Text style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>{label}</Text>
+      <Text style={[styles.label, { color: selected ? "white" : "rgba(255, 255, 255, 0.6)" }]}>
+        {withEmojiPictures(label)}
+      </Text>
     </TouchableScale>
   );
 }

@@ -40,7 +40,8 @@ export function OnboardingPhotoStep({ photoDeps }: Props) {
   return (
     <OnboardingStepLayout
       title={t("onboarding.profilePictureTitle")}
-      description={t("onboarding.profilePictureDescription")}
+      // The hint asks for a picture: once one is chosen it has nothing more to say.
+      description={photo.shownPicture ? "" : t("onboarding.profilePictureDescription")}
       onNext={() => void onNext()}
       nextDisabled={photo.busy || (!photo.uploadedURL && !photo.shownPicture)}
       nextLoading={saving}

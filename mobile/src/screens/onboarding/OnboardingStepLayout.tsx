@@ -6,6 +6,7 @@ import { PrimaryButton, GradientBackgroundView, ScreenTitle } from "../../kit";
 
 type Props = {
   title: ReactNode;
+  /** The line over "Next"; an empty one is left out. */
   description: string;
   onNext: () => void;
   nextDisabled?: boolean;
@@ -44,7 +45,7 @@ export function OnboardingStepLayout({
       {typeof title === "string" ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : title}
       {children}
       <View style={[styles.bottom, bottomStyle]}>
-        <Text style={styles.description}>{description}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
         <PrimaryButton
           title={t("onboarding.next")}
           onPress={onNext}

@@ -3,6 +3,7 @@ import {
   OWN_ANSWER_MAX_LENGTH,
   OWN_QUESTION_MAX_LENGTH,
   isPlayerShape,
+  languageForLocale,
   type OwnPack,
 } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
@@ -21,12 +22,13 @@ type Props = {
 };
 
 export function OwnQuestionForm({ pack, draft, onChange, onSave, onCancel, refusalKey }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const tail = t("ownQuestions.playersTail");
+  const language = languageForLocale(i18n.language);
   const shapes = shapesOf(pack);
-  const fault = draft.text.trim() === "" ? undefined : draftFaultKey(pack, draft, tail);
+  const fault = draft.text.trim() === "" ? undefined : draftFaultKey(pack, draft, tail, language);
   const shownFault = fault ?? refusalKey;
-  const left = charactersLeft(draft, tail);
+  const left = charactersLeft(draft, tail, language);
   return (
     <View style={styles.box} testID="own-question-form">
       {shapes.length > 1 ? (

@@ -4,7 +4,14 @@
  * link's questions, and play them. The questions stay on the device with the
  * account.
  */
-import { OWN_QUESTIONS_MAX, isOwnPack, ownGameOf, type OwnPack, type OwnQuestion } from "@fizzmoot/protocol";
+import {
+  OWN_QUESTIONS_MAX,
+  isOwnPack,
+  languageForLocale,
+  ownGameOf,
+  type OwnPack,
+  type OwnQuestion,
+} from "@fizzmoot/protocol";
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
@@ -39,9 +46,10 @@ const SLOT_COLOR = { player: "#3949AB" };
 export function OwnQuestionsScreen() {
   const navigation = useNavigation<Navigation>();
   const { params = {} } = useRoute<RouteProp<RootStackParamList, "OwnQuestions">>();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { addToast } = useToasts();
+  const language = languageForLocale(i18n.language);
   const tail = t("ownQuestions.playersTail");
   const slotNames = { player: [t("ownQuestions.slotFirst"), t("ownQuestions.slotSecond")] };
 
@@ -74,7 +82,7 @@ export function OwnQuestionsScreen() {
   const save = () => {
     if (!editing) return;
     const store = useOwnQuestions.getState();
-    const question = questionOf(editing.draft, tail);
+    const question = questionOf(editing.draft, tail, language);
     const result =
       editing.index === null
         ? store.add(account, pack, question)

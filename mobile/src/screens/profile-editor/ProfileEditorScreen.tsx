@@ -1,16 +1,20 @@
 /**
  * The profile editor: the player's photo (taken or chosen, uploaded at once)
- * and name, written to the account on Save.
+ * and name, written to the account on Save. The close button leaves without
+ * saving, asking first when something was changed.
  */
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { showAlert } from "../../platform/alert";
 import { retry } from "../../state/retry";
 import {
   BackgroundEmojis,
+  CloseButton,
   PrimaryButton,
   GradientBackgroundView,
   ScreenTitle,
@@ -39,6 +43,7 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   const { t } = useTranslation();
   const { addToast } = useToasts();
   const { user, updateProfile } = useAccount();
+  const insets = useSafeAreaInsets();
   const [name, setName] = useState(user?.displayName ?? "");
   const [nameChanged, setNameChanged] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -54,6 +59,16 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
   }, [addToast, t]);
 
   const goHome = () => navigation.popTo("Home");
+
+  /** Leaves without saving: a changed name or a new photo is only dropped once the player says so. */
+  const onClose = () => {
+    const changes = nameChanged || photo.uploadedURL !== null || photo.busy;
+    if (!changes) return goHome();
+    showAlert(t("profileEditor.discardTitle"), t("profileEditor.discardMessage"), [
+      { text: t("profileEditor.keepEditing"), style: "cancel" },
+      { text: t("profileEditor.discard"), style: "destructive", onPress: goHome },
+    ]);
+  };
 
   const onChangeName = (next: string) => {
     setName(next);
@@ -103,6 +118,9 @@ export function ProfileEditorScreen({ photoDeps }: Props) {
           />
         </View>
       </KeyboardAvoidingView>
+      <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
+        <CloseButton onPress={onClose} label={t("profileEditor.close")} />
+      </View>
     </View>
   );
 }
@@ -113,4 +131,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   top: { height: 120 },
   fields: { marginHorizontal: 20, gap: 20 },
+  close: { position: "absolute", left: 20, zIndex: 20 },
 });

@@ -10,3 +10,31 @@ export function applyNameRule(text: string): string {
 export function isEmptyName(name: string): boolean {
   return name.trim() === "";
 }
+
+/** The field says how many characters are left from this many on. */
+export const NAME_COUNTER_FROM = 5;
+
+/** Characters left before the limit, once they are few enough to show; null before. */
+export function namesLeft(name: string): number | null {
+  const left = NAME_MAX_LENGTH - name.length;
+  return left <= NAME_COUNTER_FROM ? Math.max(0, left) : null;
+}
+
+/** The name field's text size, and the room its rounded ends take on each side. */
+export const NAME_FONT_SIZE = 27;
+export const NAME_PADDING = 20;
+/** A long name is drawn smaller, never below this. */
+export const NAME_MIN_FONT_SIZE = 12;
+/** Room kept beside the text for the caret. */
+const CARET_ROOM = 6;
+
+/**
+ * The text size at which a name `textWidth` wide at full size fits a field
+ * `fieldWidth` wide (both unmeasured: full size), so that its start never
+ * scrolls out of view.
+ */
+export function fittedNameSize(fieldWidth: number, textWidth: number): number {
+  const room = fieldWidth - 2 * NAME_PADDING - CARET_ROOM;
+  if (fieldWidth <= 0 || textWidth <= 0 || textWidth <= room) return NAME_FONT_SIZE;
+  return Math.max(NAME_MIN_FONT_SIZE, Math.floor((NAME_FONT_SIZE * room) / textWidth));
+}

@@ -12,6 +12,7 @@ import {
   type ImagePickerOptions,
 } from "../../platform/imagePicker";
 import { preloadAvatar } from "../../kit";
+import { buildSettings } from "../../platform/settings";
 import { photoObjectPath } from "./photoPath";
 
 export type PhotoSource = "camera" | "gallery";
@@ -56,6 +57,8 @@ export interface PhotoPickDeps {
   newId: () => string;
   preload: (url: string) => unknown;
   warn: (message: string, error: unknown) => void;
+  /** An upload with no answer for this long has stalled: it is given up (the build's setting by default). */
+  uploadTimeoutMs?: number;
 }
 
 export const defaultPhotoPickDeps: PhotoPickDeps = {
@@ -96,26 +99,39 @@ export async function pickAndUpload(
   const previous = view.getShownPicture();
   view.setShownPicture(localPath);
   const isLatest = view.startUpload?.() ?? (() => true);
-  // An upload that failed, stalled for good or cannot start ends here once: the picture
+  // An upload that failed, went without an answer too long or cannot start ends here once: the picture
   // it showed goes (Save would otherwise keep a local file), Save takes presses again,
   // and the player is told to try again.
   let ended = false;
   const giveUp = (message: string, error: unknown) => {
     if (ended) return;
     ended = true;
+    clearTimeout(stall);
     deps.warn(message, error);
     if (!isLatest()) return;
     view.setShownPicture(view.getSettledPicture ? view.getSettledPicture() : previous);
     view.setBusy(false);
     view.showNotice("uploadFailed");
   };
+  // Each answer of the upload (progress included) gives it the whole wait again.
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const waitForAnswer = () => {
+    clearTimeout(stall);
+    if (ended) return;
+    stall = setTimeout(
+      () => giveUp("[PROFILE] photo upload stalled", new Error("no answer from the upload")),
+      deps.uploadTimeoutMs ?? buildSettings.photoUploadTimeoutMs,
+    );
+  };
   try {
     const reference = deps.fileStore().ref(photoObjectPath(uid, localPath, deps.newId()));
     const task = reference.putFile(localPath);
-    const stopListening = task.on(
+    waitForAnswer();
+    const unsubscribe = task.on(
       "state_changed",
       (snapshot) => {
         if (ended) return;
+        waitForAnswer();
         if (snapshot.state === "error" || snapshot.state === "cancelled") {
           giveUp("[PROFILE] photo upload failed", new Error(`upload ${snapshot.state}`));
           return;
@@ -126,7 +142,9 @@ export async function pickAndUpload(
         }
         reference.getDownloadURL().then(
           (url) => {
+            if (ended) return;
             ended = true;
+            clearTimeout(stall);
             deps.preload(url);
             view.setUploadedURL(url);
             view.setBusy(false);
@@ -136,7 +154,10 @@ export async function pickAndUpload(
       },
       (error) => giveUp("[PROFILE] photo upload failed", error),
     );
-    view.trackUpload?.(stopListening);
+    view.trackUpload?.(() => {
+      clearTimeout(stall);
+      unsubscribe();
+    });
   } catch (error) {
     giveUp("[PROFILE] photo upload could not start", error);
   }

@@ -11,6 +11,7 @@ import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
 import { LobbyScreen } from "../../screens/lobby/LobbyScreen";
 import { PartyStore } from "../../state/PartyStore";
+import { joinedParties } from "../../state/joinedParties";
 import { FakeRoom, matchMakeError } from "../../state/__fixtures__/fakeRoom";
 import { joinLinkNavigation, listenForJoinLinks, usePendingJoin } from "../../navigation/joinLink";
 import { createWebStackNavigator } from "../../navigation/WebStack";
@@ -131,8 +132,8 @@ describe("invitation links", () => {
   });
 
   it.each([
-    [4212, "en", "This party has ended"],
-    [4212, "fr", "Cette partie est terminée"],
+    [4212, "en", "No party with this PIN"],
+    [4212, "fr", "Aucune partie avec ce PIN"],
     [4218, "en", "The host removed you from this party"],
     [4218, "fr", "L'hôte t'a retiré·e de cette partie"],
     [4220, "en", "This party is full"],
@@ -148,5 +149,19 @@ describe("invitation links", () => {
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(routeNames(ref)).toEqual(["Home"]);
     expect(joinRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["en", "This party has ended"],
+    ["fr", "Cette partie est terminée"],
+  ])("a link to a party this device was in, now gone, says it has ended (%s)", async (language, text) => {
+    await act(async () => void (await i18n.changeLanguage(language)));
+    joinedParties.remember("246810");
+    joinRoom.mockImplementation(async () => {
+      throw matchMakeError(4212);
+    });
+    const { ref } = await renderApp("Home", "fizzmoot://join/246810");
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(routeNames(ref)).toEqual(["Home"]);
   });
 });

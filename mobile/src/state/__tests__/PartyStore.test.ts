@@ -114,7 +114,8 @@ describe("createRoom", () => {
 
   it.each([
     [4503, "lobby.serverBusy", "lobby.serverBusy"],
-    [4212, "lobby.noPartyWithPin", "invite.partyEnded"],
+    // A party this device was never in: the same words on both ways in.
+    [4212, "lobby.noPartyWithPin", "lobby.noPartyWithPin"],
     [4213, null, "invite.joinFailed"],
   ])("a join refused with %i tells %s (a link: %s)", (code, typed, link) => {
     const error = Object.assign(new Error("refused"), { code });

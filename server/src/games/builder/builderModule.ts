@@ -5,6 +5,9 @@
  * author scores a point. The owner moves on from each result; after the last
  * round the player with the most points wins.
  *
+ * The voter sees the played cards in a random order, drawn when choosing
+ * closes, never in the order they came in.
+ *
  * Nothing waits forever: choosing closes when every connected player but the
  * voter has played (the voter's own card never counts) or the time is up; a
  * voter who does not vote in time, or is gone, gets a random pick; a result
@@ -290,6 +293,25 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     );
   }
 
+  /**
+   * The played cards in a random order, for the vote: the order they came in
+   * would tell the voter who played first. The state holds the order, so
+   * every phone lists them alike.
+   */
+  private shuffleCards(): void {
+    const votes = this.game.votes;
+    const order = shuffled(
+      votes.map((vote) => ({
+        cardContent: vote.cardContent,
+        sessionId: vote.sessionId,
+        cardPlayerId: vote.cardPlayerId,
+      })),
+      () => this.ctx.random(),
+    );
+    votes.clear();
+    for (const played of order) votes.push(Object.assign(new BuilderVote(), played));
+  }
+
   /** The voter is choosing the best sentence. */
   private voting(): boolean {
     return this.running && !this.game.waiting && !this.game.winner && this.voteTimer !== undefined;
@@ -313,6 +335,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.chooseTimer = undefined;
     const game = this.game;
     game.waiting = false;
+    this.shuffleCards();
     if (this.candidates().length === 0) {
       this.advance();
       return;

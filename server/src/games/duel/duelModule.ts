@@ -143,6 +143,17 @@ export function createDuelModule(
     return pair;
   }
 
+  /**
+   * The side stands for `sessionId`, under the name and photo the round is
+   * asked with: they stay if the player leaves before the round is over.
+   */
+  function nameSide(vote: DuelVote, sessionId: string): void {
+    const player = ctx.state.players.find((candidate) => candidate.id === sessionId);
+    vote.target = sessionId;
+    vote.username = player?.username;
+    vote.avatar = player?.avatar;
+  }
+
   function clearTimers(): void {
     voteTimer?.clear();
     voteTimer = undefined;
@@ -166,8 +177,8 @@ export function createDuelModule(
       const [first, second] = pickPair(connected);
       next.player = first;
       next.player_2 = second;
-      firstVote.target = first;
-      secondVote.target = second;
+      nameSide(firstVote, first);
+      nameSide(secondVote, second);
       recap.note(first);
       recap.note(second);
     }

@@ -86,10 +86,16 @@ export const PACK_RULES: Readonly<Partial<Record<DuelPack, PackRules>>> = {
 export const HAVE_YOU_EVER: Readonly<Record<Language, RegExp>> = {
   en: /^Have you ever /,
   fr: /^(Tu as déjà|As-tu déjà|T['’]as déjà) /,
+  de: /^(Hast|Bist|Warst|Hattest|Wurdest) du (schon mal|schon einmal|jemals) /,
+  es: /^¿Alguna vez /,
+  it: /^(Hai mai|Ti è mai capitato di) /,
 };
 const HAVE_YOU_EVER_FORMS: Readonly<Record<Language, string>> = {
   en: '"Have you ever…?"',
   fr: '"Tu as déjà…", "As-tu déjà…" or "T\'as déjà…"',
+  de: '"Hast du schon mal…", "Bist du schon einmal…", "Warst du jemals…" or the like',
+  es: '"¿Alguna vez…?"',
+  it: '"Hai mai…" or "Ti è mai capitato di…"',
 };
 
 export const DEFAULT_PACKS_DIR = path.join(__dirname, "packs");

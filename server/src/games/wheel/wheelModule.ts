@@ -5,8 +5,9 @@
  * state can tell who wrote what or what is still to come.
  *
  * Nothing waits forever: the writing round has a deadline, the wheel starts
- * as soon as everyone connected has written (enough of the players still in
- * the party), and a result moves on by itself when nobody presses on.
+ * as soon as everyone connected has written (two writers at least, or the
+ * party's minimum when lower), the owner may start it with what two or more
+ * have written, and a result moves on by itself when nobody presses on.
  *
  * The party's settings, read at the start, set the writing time and how many
  * texts are spun; in a family party the swear words of what was written are
@@ -14,10 +15,10 @@
  * recap: every revealed text, in the order it came up, without its author.
  */
 import {
-  DEFAULT_MIN_PLAYERS,
   WheelGame,
   WheelReveal,
   partySettings,
+  wheelWritersNeeded,
   type GAME_MESSAGES,
   type SubmitWheelContentPayload,
 } from "@fizzmoot/protocol";
@@ -29,8 +30,6 @@ import { wheelTimings, type WheelSettings } from "./settings";
 
 export const WHEEL_KINDS = ["challenge", "question", "gossip"] as const;
 export type WheelKind = (typeof WHEEL_KINDS)[number];
-/** Writers needed for a wheel worth spinning (fewer when the party's own minimum is lower). */
-export const WHEEL_MIN_WRITERS = 2;
 
 export interface WheelModuleOptions {
   settings: WheelSettings;
@@ -56,7 +55,6 @@ export function createWheelModule(
   const resultTimer = createResultTimer(ctx, timings, () => !over && round() >= 1, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
   const kindsLeft = (): WheelKind[] => WHEEL_KINDS.filter((kind) => pools[kind].length > 0);
-  const minimum = (): number => ctx.state.minPlayer || DEFAULT_MIN_PLAYERS;
 
   function clearTimers(): void {
     writeTimer?.clear();
@@ -113,7 +111,7 @@ export function createWheelModule(
     writeTimer?.clear();
     writeTimer = undefined;
     const writers = game().playersReady.length;
-    if (writers < Math.min(WHEEL_MIN_WRITERS, minimum())) {
+    if (writers < writersNeeded()) {
       finish();
       return;
     }
@@ -122,17 +120,24 @@ export function createWheelModule(
     pick();
   }
 
+  const writersNeeded = (): number => wheelWritersNeeded(ctx.state.minPlayer);
+
   /**
-   * Starts the wheel once every connected player has written and the writers
-   * reach the party's minimum, counted on the players still in the party.
+   * Starts the wheel once every connected player has written and enough have
+   * written; a dropped phone is not waited for, as in the other games.
    */
   function startIfAllWritten(): void {
     if (over || round() !== 0) return;
     const connected = ctx.connectedPlayers();
     const ready = new Set(game().playersReady);
-    const needed = Math.min(minimum(), ctx.allPlayers().length);
-    if (connected.length === 0 || ready.size < needed) return;
+    if (connected.length === 0 || ready.size < writersNeeded()) return;
     if (connected.every((player) => ready.has(player.id))) closeWriting();
+  }
+
+  /** The owner starts the wheel with what is written, once enough have written. */
+  function startNow(sessionId: string): void {
+    if (over || round() !== 0 || !ctx.isOwner(sessionId)) return;
+    if (game().playersReady.length >= writersNeeded()) closeWriting();
   }
 
   function onSubmit(sessionId: string, texts: SubmitWheelContentPayload): void {
@@ -183,6 +188,7 @@ export function createWheelModule(
     },
     handlers: {
       submitWheelContent: onSubmit,
+      startWheelNow: startNow,
       startWheel: (sessionId) => {
         if (over || !ctx.isOwner(sessionId) || round() < 1) return;
         advance();

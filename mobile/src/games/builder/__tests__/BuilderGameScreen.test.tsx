@@ -244,6 +244,17 @@ describe("the result", () => {
     expect(points.map((entry) => entry.props.children)).toEqual([2, 1, 0]);
     expect(points[1]).toHaveStyle({ color: "gold" });
     expect(points[0]).toHaveStyle({ color: "white" });
+    // Each photo with its name, a player who left under the name they played with.
+    show({
+      ...result,
+      playersPoints: [...result.playersPoints, { sessionId: "gone", points: 1, username: "Dee" }],
+    });
+    expect(screen.getAllByTestId("builder-score-name").map((name) => name.props.children)).toEqual([
+      "Mia",
+      "Cat",
+      "Dee",
+      "Ben",
+    ]);
   });
 
   it("capitalises the winning card when the sentence opens with the blank", () => {

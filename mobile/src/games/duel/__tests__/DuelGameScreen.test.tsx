@@ -1,7 +1,8 @@
 import type { PlainDuelGame, PlainRoomState } from "@fizzmoot/protocol";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
 import { Text } from "react-native";
-import "../../../i18n";
+import { i18n } from "../../../i18n";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -81,6 +82,52 @@ describe("DuelGameScreen voting", () => {
     expect(screen.getByTestId("duel-question-text")).toHaveTextContent("Who would rather Ana or Bo?");
   });
 
+  it("keeps a named player who left under the round's name and photo, in the same place, to the result", () => {
+    const ana = { username: "Ana", avatar: "https://x/ana.png" };
+    const left = { players: players.filter((player) => player.id !== "s-ana") };
+    show(
+      {
+        firstVote: { target: "s-ana", voted: [], ...ana },
+        secondVote: { target: "s-bo", voted: [], username: "Bo" },
+      },
+      left,
+    );
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("Who would rather Ana or Bo?");
+    const photo = within(screen.getByTestId("duel-vote-a")).UNSAFE_getByType(Image);
+    expect(photo.props.source).toEqual({ uri: "https://x/ana.png" });
+    expect(screen.getAllByText("Ana")).toHaveLength(2);
+    expect(screen.queryByText("Blank Name")).toBeNull();
+
+    show(
+      {
+        waiting: false,
+        firstVote: { target: "s-ana", voted: ["s-bo"], ...ana },
+        secondVote: { target: "s-bo", voted: ["s-cy"], username: "Bo" },
+      },
+      left,
+    );
+    expect(screen.getByText("Voted for Ana:")).toBeTruthy();
+    expect(screen.getByText("Voted for Bo:")).toBeTruthy();
+    expect(screen.queryByText("Blank Name")).toBeNull();
+  });
+
+  it("joins the names the Spanish way in a Spanish party, and only there", () => {
+    const named = (username: string, language: string) =>
+      show(
+        { question: { value: "¿Quién ronca más, {player} o {player}?", player: "s-bo", player_2: "s-ana" } },
+        {
+          players: players.map((player) => (player.id === "s-ana" ? { ...player, username } : player)),
+          settings: { ...duelState().settings, language },
+        },
+      );
+    named("Óscar", "es");
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo u Óscar?");
+    named("Óscar", "it");
+    expect(screen.getByTestId("duel-question-text")).toHaveTextContent("¿Quién ronca más, Bo o Óscar?");
+  });
+
   it("shows a green Yes and a red No for a yes/no question", () => {
     show(yesNo);
     render(<DuelGameScreen />);
@@ -146,6 +193,25 @@ describe("DuelGameScreen results", () => {
     act(() => usePartyStore.setState({ roomState: duelState(closed) }));
     fireEvent.press(screen.getByText("Next Question"));
     expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+  });
+
+  it.each([
+    ["fr", "Voir les résultats", "Question suivante"],
+    ["en", "See the results", "Next Question"],
+  ])("on the last round the owner's button says it ends the game (%s)", async (language, last, next) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      signInAs("u-ana");
+      show({ ...closed, round: 11 });
+      render(<DuelGameScreen />);
+      expect(screen.getByText(next)).toBeTruthy();
+      show({ ...closed, round: 12 });
+      expect(screen.queryByText(next)).toBeNull();
+      fireEvent.press(screen.getByText(last));
+      expect(room.send.mock.calls).toEqual([["nextQuestion"]]);
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
   });
 
   it("shows cards with the voters' faces in a visible round, bars in an anonymous one", () => {

@@ -6,6 +6,7 @@ import {
   cardHeight,
   percentOf,
   questionNames,
+  sidePlayer,
   revealCards,
   wobble,
 } from "../duelResults";
@@ -101,11 +102,23 @@ describe("question names", () => {
     { id: "p2", username: "Bo" },
     { id: "p3", username: "" },
   ];
-  it("fills in the two named players in order", () => {
-    expect(questionNames({ player: "p1", player_2: "p2" }, players)).toEqual(["Ana", "Bo"]);
+  const side = (target: string, username?: string, avatar?: string) => ({
+    target,
+    voted: [],
+    username,
+    avatar,
   });
-  it("moves the second name up when the first is unknown or empty", () => {
-    expect(questionNames({ player: "gone", player_2: "p2" }, players)).toEqual(["Bo"]);
-    expect(questionNames({ player: "p3", player_2: "p1" }, players)).toEqual(["Ana"]);
+  it("fills in the two named players in order", () => {
+    expect(questionNames({ player: "p1", player_2: "p2" }, [], players)).toEqual(["Ana", "Bo"]);
+  });
+  it("keeps a named player who left under the round's name, in the same place", () => {
+    const question = { player: "gone", player_2: "p2" };
+    const sides = [side("gone", "Cy", "https://x/cy.webp"), side("p2", "Bo")];
+    expect(questionNames(question, sides, players)).toEqual(["Cy", "Bo"]);
+    expect(sidePlayer(sides[0]!, players)).toMatchObject({ username: "Cy", avatar: "https://x/cy.webp" });
+  });
+  it("never moves the second name into the first place", () => {
+    expect(questionNames({ player: "gone", player_2: "p2" }, [], players)).toEqual(["Blank Name", "Bo"]);
+    expect(questionNames({ player: "p3", player_2: "p1" }, [], players)).toEqual(["Blank Name", "Ana"]);
   });
 });

@@ -2,7 +2,7 @@ import type { PlainWheelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SoundsAssets } from "../../../kit";
-import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
+import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
 import {
@@ -140,6 +140,45 @@ describe("WheelGameScreen, writing", () => {
     show({}, { settings: { language: "en" } });
     expect(screen.getByText("Spill some gossip 🤫")).toBeTruthy();
     expect(screen.getByText("Next")).toBeTruthy();
+  });
+
+  const writeAll = () => {
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Next"));
+    }
+  };
+
+  it("while waiting names the connected players still writing, and offers no start to a player who is not the owner", () => {
+    // Cy's phone dropped: the wheel waits for nobody but Ana.
+    const dropped = players.map((player) =>
+      player.id === "s-cy" ? { ...player, connected: false } : player,
+    );
+    show({ playersReady: [] }, { players: dropped });
+    render(<WheelGameScreen />);
+    writeAll();
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Ana");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-bo", "s-ana"] }, { players: dropped });
+    expect(screen.queryByTestId("wheel-still-writing")).toBeNull();
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+  });
+
+  it("lets the owner start with what is written once two have written", () => {
+    const owner = new FakeRoom("123456", "s-ana");
+    act(() => usePartyStore.setState({ room: owner }));
+    signInAs("u-ana");
+    show({ playersReady: [] });
+    render(<WheelGameScreen />);
+    writeAll();
+    show({ playersReady: ["s-ana"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Bo, Cy");
+    expect(screen.queryByText("Start with what is written")).toBeNull();
+    show({ playersReady: ["s-ana", "s-bo"] });
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Still writing: Cy");
+    owner.send.mockClear();
+    fireEvent.press(screen.getByText("Start with what is written"));
+    expect(owner.send.mock.calls).toEqual([["startWheelNow"]]);
   });
 
   it("without a room shows the waiting view and sends nothing", () => {

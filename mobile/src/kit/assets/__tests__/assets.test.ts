@@ -76,8 +76,8 @@ describe("asset tables", () => {
 describe("EmojiAssets", () => {
   const entries = emojiEntries();
 
-  it("lists 103 emoji, in the table's order, each with an ASCII-named WebP beside the licence", () => {
-    expect(entries).toHaveLength(103);
+  it("lists 108 emoji, in the table's order, each with an ASCII-named WebP beside the licence", () => {
+    expect(entries).toHaveLength(108);
     expect(Object.keys(EmojiAssets)).toEqual(entries.map(([text]) => text));
     for (const [, name] of entries) expect(name).toMatch(/^[A-Za-z0-9_-]+$/);
     const onDisk = readdirSync(EMOJI_DIR);

@@ -152,8 +152,7 @@ describe("EndGameScreen", () => {
       },
     });
     render(<EndGameScreen />);
-    expect(screen.getByTestId("builder-winner")).toBeTruthy();
-    expect(screen.getByText("👑")).toBeTruthy();
+    expect(within(screen.getAllByTestId("builder-winner")[0]!).getByText("👑")).toBeTruthy();
     expect(screen.getByText("Ana")).toHaveStyle({ color: "gold" });
     expect(screen.getByText("Bo")).toHaveStyle({ color: "white" });
   });
@@ -194,6 +193,42 @@ describe("EndGameScreen", () => {
       false,
     ]);
     expect(row(2).UNSAFE_getByType(Image).props.source).toEqual({ uri: "https://x/dee.png" });
+  });
+
+  it("gives medals only to the first three places with points; a tie for first shares the crown", () => {
+    show({
+      gameType: "BUILDER",
+      builderGame: {
+        votes: [],
+        winner: "s-bo",
+        playersPoints: [
+          { sessionId: "s-ana", points: 3 },
+          { sessionId: "s-bo", points: 3 },
+          { sessionId: "s-cy", points: 0 },
+          { sessionId: "gone", points: 0, username: "Dee" },
+        ],
+      },
+    });
+    render(<EndGameScreen />);
+    const row = (place: number) => within(screen.getByTestId(`leaderboard-row-${place}`));
+    expect([0, 1, 2, 3].map((place) => row(place).queryByText(/🥇|🥈|🥉/)?.props.children)).toEqual([
+      "🥇",
+      "🥇",
+      undefined,
+      undefined,
+    ]);
+    expect([0, 1, 2, 3].map((place) => screen.queryByTestId(`leaderboard-tie-${place}`) !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // Both winners under a crown, the game's winner first.
+    const winners = screen.getAllByTestId("builder-winner");
+    expect(
+      winners.map((winner) => within(winner).getByLabelText(/^(Ana|Bo)$/).props.accessibilityLabel),
+    ).toEqual(["Bo", "Ana"]);
+    expect(screen.getAllByText("👑")).toHaveLength(2);
   });
 
   it("sends the level event after the second qualifying duel and again after a bomb game", () => {

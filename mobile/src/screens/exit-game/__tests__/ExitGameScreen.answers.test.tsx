@@ -1,3 +1,4 @@
+import { initialPlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
@@ -70,5 +71,15 @@ describe("the quit confirmation", () => {
     expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
     expect(leaveRoom).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["in the lobby", {}, "Are you sure you want to leave the party?"],
+    ["after a game", { started: true, end: true }, "Are you sure you want to leave the party?"],
+    ["during a game", { started: true }, "Are you sure you want to quit this game?"],
+  ])("asks %s: %j", async (_, state, question) => {
+    PartyStore.setState({ roomState: { ...initialPlainRoomState(), ...state } });
+    await openConfirmation();
+    expect(screen.getByText(question)).toBeTruthy();
   });
 });

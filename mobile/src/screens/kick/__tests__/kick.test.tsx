@@ -194,7 +194,14 @@ describe("where the owner removes a player", () => {
   it("a duel vote button: a long press on the face asks instead of voting; a press votes", () => {
     inParty(olive, true);
     const onChoose = jest.fn();
-    render(<DuelGameButton players={[olive, kim]} choice="s-kim" onChoose={onChoose} testID="vote-a" />);
+    render(
+      <DuelGameButton
+        players={[olive, kim]}
+        side={{ target: "s-kim", voted: [] }}
+        onChoose={onChoose}
+        testID="vote-a"
+      />,
+    );
     fireEvent(screen.getByTestId("vote-a"), "longPress");
     expect(alert).toHaveBeenCalledTimes(1);
     expect(onChoose).not.toHaveBeenCalled();

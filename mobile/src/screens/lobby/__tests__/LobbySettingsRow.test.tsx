@@ -117,6 +117,10 @@ describe("the lobby's settings row", () => {
     fireEvent.press(screen.getByTestId("lobby-setting-family"));
     fireEvent.press(screen.getByText("On"));
     fireEvent.press(screen.getByTestId("lobby-setting-language"));
+    const languages = within(screen.getByTestId("lobby-settings-picker"))
+      .getAllByTestId(/^lobby-setting-choice-/)
+      .map((choice) => within(choice).getByText(/./).props.children);
+    expect(languages).toEqual(["English", "French", "German", "Spanish", "Italian"]);
     fireEvent.press(screen.getByText("French"));
     fireEvent.press(screen.getByTestId("lobby-setting-pace"));
     fireEvent.press(screen.getByText("Relaxed"));

@@ -83,6 +83,41 @@ describe("the profile editor's Save", () => {
     expect(mockNavigation.popTo).toHaveBeenCalledWith("Home");
   });
 
+  it("closes at once without changes; with a new name or photo it asks, and Discard saves nothing", async () => {
+    const alert = jest.spyOn(Alert, "alert");
+    const first = render(<Screen />);
+    fireEvent.press(screen.getByTestId("close-button"));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockNavigation.popTo).toHaveBeenCalledWith("Home");
+    first.unmount();
+    mockNavigation.popTo.mockClear();
+
+    const { deps, succeed } = photoDeps();
+    render(<Screen photoDeps={deps} />);
+    fireEvent.changeText(screen.getByTestId("name-input"), "Margaux");
+    fireEvent.press(screen.getByTestId("close-button"));
+    const keep = alert.mock.calls[0]![2] as AlertButton[];
+    expect([alert.mock.calls[0]![0], ...keep.map((button) => button.text)]).toEqual([
+      "Discard your changes?",
+      "Keep editing",
+      "Discard",
+    ]);
+    await act(async () => keep[0]!.onPress?.());
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
+    expect(screen.getByTestId("name-input").props.value).toBe("Margaux");
+
+    // The name back as it was, a new photo uploaded: still a change to ask about.
+    fireEvent.changeText(screen.getByTestId("name-input"), "Margot");
+    fireEvent.press(screen.getByTestId("profile-picture"));
+    await act(async () => (alert.mock.calls[1]![2] as AlertButton[])[1]!.onPress?.());
+    await act(async () => succeed());
+    await flush();
+    fireEvent.press(screen.getByTestId("close-button"));
+    await act(async () => (alert.mock.calls[2]![2] as AlertButton[])[1]!.onPress?.());
+    expect(mockNavigation.popTo).toHaveBeenCalledWith("Home");
+    expect(mockUser.updateProfile).not.toHaveBeenCalled();
+  });
+
   it("applies the name rule to what is typed and sends the new name with the photo shown", async () => {
     render(<Screen />);
     fireEvent.changeText(screen.getByTestId("name-input"), "Margot\nla Reine des Neiges");

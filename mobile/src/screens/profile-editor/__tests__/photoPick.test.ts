@@ -1,5 +1,6 @@
 import type { FileStore, TaskSnapshot } from "../../../platform/fileStore";
 import { ImagePickerError, NOT_A_PICTURE_ERROR, PICKER_CANCELLED_ERROR } from "../../../platform/imagePicker";
+import { PHOTO_UPLOAD_TIMEOUT_MS } from "../../../platform/settings";
 import { pickAndUpload, PICKER_OPTIONS, type PhotoPickDeps, type PhotoPickView } from "../photoPick";
 
 const ID = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
@@ -128,6 +129,30 @@ describe("picking and uploading a photo", () => {
     expect(view.uploaded).toEqual([]);
     expect(view.notices).toEqual(["uploadFailed"]);
     expect(view.toasts).toEqual([]);
+  });
+
+  it("gives up an upload left without an answer for 30 s, each answer giving it the whole wait again", async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, uploads } = manualStore();
+      const view = recordingView();
+      await pickAndUpload("gallery", "user42", deps({}, store), view.handle);
+      jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000);
+      uploads[0]!.emit("running");
+      jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000);
+      expect(view.notices).toEqual([]);
+      expect(view.busy.at(-1)).toBe(true);
+      jest.advanceTimersByTime(1000);
+      expect(view.busy.at(-1)).toBe(false);
+      expect(view.shown).toBe("https://files.example/old.webp");
+      expect(view.notices).toEqual(["uploadFailed"]);
+      // An answer that comes after all changes nothing.
+      uploads[0]!.emit("success");
+      await Promise.resolve();
+      expect(view.uploaded).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("gives up an upload whose stored photo has no address", async () => {
