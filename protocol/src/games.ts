@@ -96,6 +96,8 @@ export interface PartySettings {
   length: PartyLength;
   pace: PartyPace;
   family: boolean;
+  /** Before the first round of a duel, every player writes two questions. */
+  everyoneWrites: boolean;
 }
 
 function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
@@ -108,7 +110,17 @@ function oneOf<T extends string>(values: readonly T[], value: unknown, fallback:
  * pace, not family-friendly).
  */
 export function partySettings(
-  state: { settings?: { language?: string; length?: string; pace?: string; family?: boolean } } | undefined,
+  state:
+    | {
+        settings?: {
+          language?: string;
+          length?: string;
+          pace?: string;
+          family?: boolean;
+          everyoneWrites?: boolean;
+        };
+      }
+    | undefined,
 ): PartySettings {
   const settings = state?.settings;
   return {
@@ -116,5 +128,6 @@ export function partySettings(
     length: oneOf(PARTY_LENGTHS, settings?.length, "normal"),
     pace: oneOf(PARTY_PACES, settings?.pace, "normal"),
     family: settings?.family === true,
+    everyoneWrites: settings?.everyoneWrites === true,
   };
 }

@@ -19,6 +19,7 @@ import {
   OWN_QUESTIONS_MAX,
   OWN_QUESTIONS_MAX_PARTS,
   OWN_QUESTION_MAX_LENGTH,
+  OWN_DUEL_SHAPES,
   OWN_SHAPES,
   ownQuestionFaults,
 } from "./ownQuestions";
@@ -41,6 +42,7 @@ export const ClientMessage = {
   StartWheelNow: "startWheelNow",
   Kick: "kick",
   OwnQuestions: "ownQuestions",
+  SubmitDuelQuestions: "submitDuelQuestions",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -103,6 +105,7 @@ export const SettingsPayloadSchema = v.object({
   length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
   pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
   family: v.optional(v.boolean()),
+  everyoneWrites: v.optional(v.boolean()),
   language: v.optional(v.picklist(LANGUAGE_CODES, "unknown language")),
 });
 export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
@@ -166,6 +169,26 @@ export const OwnQuestionsPayloadSchema = v.pipe(
 );
 export type OwnQuestionsPayload = v.InferOutput<typeof OwnQuestionsPayloadSchema>;
 
+/** How many questions each player writes when everyone adds questions to a duel. */
+export const DUEL_QUESTIONS_PER_PLAYER = 2;
+
+/** A player's two questions for the duel (everyone adds questions): duel shapes, no answer. */
+export const SubmitDuelQuestionsPayloadSchema = v.object({
+  items: v.pipe(
+    v.array(
+      v.pipe(
+        OwnQuestionSchema,
+        v.check(
+          (question) => (OWN_DUEL_SHAPES as readonly string[]).includes(question.shape) && !question.answer,
+          "not a duel question",
+        ),
+      ),
+    ),
+    v.length(DUEL_QUESTIONS_PER_PLAYER),
+  ),
+});
+export type SubmitDuelQuestionsPayload = v.InferOutput<typeof SubmitDuelQuestionsPayloadSchema>;
+
 /** The schemas of one set of messages, by message name. */
 export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
 
@@ -183,6 +206,7 @@ export const GAME_MESSAGES = {
   DUEL: {
     [ClientMessage.Vote]: DuelVotePayloadSchema,
     [ClientMessage.NextQuestion]: EmptyPayloadSchema,
+    [ClientMessage.SubmitDuelQuestions]: SubmitDuelQuestionsPayloadSchema,
   },
   BUILDER: {
     [ClientMessage.Select]: SelectPayloadSchema,

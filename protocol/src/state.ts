@@ -158,6 +158,12 @@ export interface DuelGame {
   mostNamed: ArraySchema<DuelNamedCount>;
   /** The end-of-game recap of the purity pack: each player's "No" share in the open rounds, highest first. */
   innocence: ArraySchema<DuelInnocence>;
+  /** Everyone adds questions: true while the players write theirs, before the first round. */
+  writing?: boolean;
+  /** The session ids of the players who have written theirs (never what they wrote). */
+  playersReady: ArraySchema<string>;
+  /** Seconds left to write, while `writing`. */
+  writeTime?: number;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -167,6 +173,7 @@ export class DuelGame extends Schema {
     this.question = new DuelQuestion();
     this.mostNamed = new ArraySchema<DuelNamedCount>();
     this.innocence = new ArraySchema<DuelInnocence>();
+    this.playersReady = new ArraySchema<string>();
   }
 }
 defineState(DuelGame, {
@@ -180,6 +187,9 @@ defineState(DuelGame, {
   roundTime: "number",
   mostNamed: [DuelNamedCount],
   innocence: [DuelInnocence],
+  writing: "boolean",
+  playersReady: ["string"],
+  writeTime: "number",
 });
 
 export interface BuilderVote {
@@ -338,6 +348,8 @@ export interface RoomSettings {
   pace?: string;
   /** Family-friendly: content flagged adult is left out, and the wheel masks swear words; absent reads as false. */
   family?: boolean;
+  /** The duel only: before the first round every player writes two questions, played among the pack's; absent reads as false. */
+  everyoneWrites?: boolean;
 }
 export class RoomSettings extends Schema {}
 defineState(RoomSettings, {
@@ -345,6 +357,7 @@ defineState(RoomSettings, {
   length: "string",
   pace: "string",
   family: "boolean",
+  everyoneWrites: "boolean",
 });
 
 export interface RoomState {

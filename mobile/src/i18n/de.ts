@@ -42,6 +42,10 @@ export const de: StringTable = {
     ownQuestionsNone: "Noch keine Fragen: Schreib welche, bevor ihr startet",
   },
   settings: {
+    everyoneWrites: "Alle schreiben Fragen dazu",
+    everyoneWritesDescription: "Vor der ersten Runde eines Duells schreibt jede Person zwei eigene Fragen",
+    everyoneWritesOn: "An",
+    everyoneWritesOff: "Aus",
     length: "Länge",
     lengthDescription: "Wie viele Runden die nächsten Spiele dauern",
     lengthShort: "Kurz",
@@ -66,6 +70,12 @@ export const de: StringTable = {
     languageIt: "Italienisch",
   },
   duelGame: {
+    writeIntro:
+      "Alle schreiben Fragen dazu! Schreib zwei über die Leute hier im Raum. Niemand erfährt, wer was geschrieben hat.",
+    writeTitle: "Frage {{number}} von 2",
+    writeNext: "Weiter",
+    writeSend: "Abschicken",
+    writeWaiting: "Warten, bis die anderen fertig geschrieben haben...",
     yes: "Ja",
     no: "Nein",
     anonymousVoteTitle: "Abgestimmt, aber anonym",

@@ -36,6 +36,11 @@ export const en = {
     ownQuestionsNone: "No questions yet: write some before you start",
   },
   settings: {
+    everyoneWrites: "Everyone adds questions",
+    everyoneWritesDescription:
+      "Before the first round of a duel, every player writes two questions of their own",
+    everyoneWritesOn: "On",
+    everyoneWritesOff: "Off",
     length: "Length",
     lengthDescription: "How many rounds the next games last",
     lengthShort: "Short",
@@ -59,6 +64,12 @@ export const en = {
     languageIt: "Italian",
   },
   duelGame: {
+    writeIntro:
+      "Everyone adds questions! Write two about the people in this room. Nobody will know who wrote what.",
+    writeTitle: "Question {{number}} of 2",
+    writeNext: "Next",
+    writeSend: "Send",
+    writeWaiting: "Waiting for the others to finish writing...",
     yes: "Yes",
     no: "No",
     anonymousVoteTitle: "I voted, but anonymously",

@@ -43,6 +43,11 @@ export const es: StringTable = {
     ownQuestionsNone: "Aún no hay preguntas: escribe algunas antes de empezar",
   },
   settings: {
+    everyoneWrites: "Todos añaden preguntas",
+    everyoneWritesDescription:
+      "Antes de la primera ronda de un duelo, cada persona escribe dos preguntas propias",
+    everyoneWritesOn: "Sí",
+    everyoneWritesOff: "No",
     length: "Duración",
     lengthDescription: "Cuántas rondas durarán los próximos juegos",
     lengthShort: "Corta",
@@ -67,6 +72,12 @@ export const es: StringTable = {
     languageIt: "Italiano",
   },
   duelGame: {
+    writeIntro:
+      "¡Todos añaden preguntas! Escribe dos sobre la gente que está aquí. Nadie sabrá quién escribió qué.",
+    writeTitle: "Pregunta {{number}} de 2",
+    writeNext: "Siguiente",
+    writeSend: "Enviar",
+    writeWaiting: "Esperando a que los demás terminen de escribir...",
     yes: "Sí",
     no: "No",
     anonymousVoteTitle: "He votado, pero en secreto",

@@ -45,6 +45,11 @@ export const fr: StringTable = {
     ownQuestionsNone: "Pas encore de questions : écris-en avant de commencer",
   },
   settings: {
+    everyoneWrites: "Tout le monde ajoute des questions",
+    everyoneWritesDescription:
+      "Avant le premier tour d'un duel, chaque personne écrit deux questions de son cru",
+    everyoneWritesOn: "Oui",
+    everyoneWritesOff: "Non",
     length: "Durée",
     lengthDescription: "Le nombre de tours des prochains jeux",
     lengthShort: "Courte",
@@ -68,6 +73,12 @@ export const fr: StringTable = {
     languageIt: "Italien",
   },
   duelGame: {
+    writeIntro:
+      "Tout le monde ajoute des questions ! Écris-en deux sur les personnes présentes. Personne ne saura qui a écrit quoi.",
+    writeTitle: "Question {{number}} sur 2",
+    writeNext: "Suivant",
+    writeSend: "Envoyer",
+    writeWaiting: "On attend que les autres aient fini d'écrire...",
     yes: "Oui",
     no: "Non",
     anonymousVoteTitle: "J'ai voté, mais de façon anonyme",

@@ -44,6 +44,10 @@ export const it: StringTable = {
     ownQuestionsNone: "Ancora nessuna domanda: scrivine qualcuna prima di iniziare",
   },
   settings: {
+    everyoneWrites: "Tutti aggiungono domande",
+    everyoneWritesDescription: "Prima del primo turno di un duello, ogni persona scrive due domande sue",
+    everyoneWritesOn: "Sì",
+    everyoneWritesOff: "No",
     length: "Durata",
     lengthDescription: "Quanti round durano i prossimi giochi",
     lengthShort: "Breve",
@@ -67,6 +71,12 @@ export const it: StringTable = {
     languageIt: "Italiano",
   },
   duelGame: {
+    writeIntro:
+      "Tutti aggiungono domande! Scrivine due sulle persone qui presenti. Nessuno saprà chi ha scritto cosa.",
+    writeTitle: "Domanda {{number}} di 2",
+    writeNext: "Avanti",
+    writeSend: "Invia",
+    writeWaiting: "In attesa che gli altri finiscano di scrivere...",
     yes: "Sì",
     no: "No",
     anonymousVoteTitle: "Ho votato, ma in anonimo",

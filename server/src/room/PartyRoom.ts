@@ -411,6 +411,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     if (choice.length !== undefined) settings.length = choice.length;
     if (choice.pace !== undefined) settings.pace = choice.pace;
     if (choice.family !== undefined) settings.family = choice.family;
+    if (choice.everyoneWrites !== undefined) settings.everyoneWrites = choice.everyoneWrites;
     if (choice.language !== undefined) settings.language = choice.language;
     this.log.info("settings changed", { ...choice });
   }

@@ -1,6 +1,7 @@
 /**
- * The duel: the question of the round and the vote while the players vote,
- * then the round's result. Watches the rounds and the end of the game.
+ * The duel: the writing round when everyone adds questions, then the
+ * question of the round and the vote while the players vote, then the
+ * round's result. Watches the rounds and the end of the game.
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
@@ -16,6 +17,7 @@ import { DUEL_VOTE } from "./duelCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
 import { DuelGameSelectionView } from "./DuelGameSelectionView";
+import { DuelGameWritingView } from "./DuelGameWritingView";
 import { applyWatchOutcome, INITIAL_WATCH_MEMORY, watchDuel, type WatchMemory } from "./duelWatcher";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -54,7 +56,9 @@ export function DuelGameScreen() {
         <PinTag pin={pin} style={styles.pin} />
       </View>
       {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
-      {duelGame.waiting === false ? (
+      {duelGame.writing === true ? (
+        <DuelGameWritingView roomState={roomState} />
+      ) : duelGame.waiting === false ? (
         <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
         </View>

@@ -1,7 +1,7 @@
 /** The duel: a question names two players (or asks yes or no) and everybody votes. */
 import { PARTY_LENGTHS } from "@fizzmoot/protocol";
 import type { GameDescriptor } from "../game";
-import { DUEL_VOTE } from "./duelCountdowns";
+import { DUEL_VOTE, DUEL_WRITE } from "./duelCountdowns";
 import { duelViews } from "./duelViews";
 
 export const duel: GameDescriptor<"DUEL"> = {
@@ -10,7 +10,7 @@ export const duel: GameDescriptor<"DUEL"> = {
   route: "DuelGame",
   partyRoute: true,
   views: duelViews,
-  countdowns: [DUEL_VOTE],
+  countdowns: [DUEL_VOTE, DUEL_WRITE],
   modes: [
     {
       order: 1,

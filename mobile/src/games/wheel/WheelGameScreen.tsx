@@ -30,6 +30,7 @@ import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
 import { Wheel } from "./Wheel";
 import { WheelResultModal } from "./WheelResultModal";
+import { StillWriting } from "./StillWriting";
 import { WheelTextInput } from "./WheelTextInput";
 import {
   INITIAL_WHEEL_WATCHED,
@@ -38,7 +39,6 @@ import {
   WHEEL_STEPS,
   canStartWithWritten,
   isWritten,
-  stillWriting,
   targetIndex,
   watchWheel,
 } from "./wheelLogic";
@@ -142,7 +142,6 @@ export function WheelGameScreen() {
   };
 
   const sessionId = usePartyStore((state) => state.room?.sessionId);
-  const waitingFor = stillWriting(roomState.players, wheelGame.playersReady, sessionId);
   const startNow = () => {
     const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
@@ -198,13 +197,13 @@ export function WheelGameScreen() {
             {round === 0 ? (
               <>
                 <Text style={styles.waiting}>{WAITING_TEXT}</Text>
-                {waitingFor.length > 0 ? (
-                  <Text style={styles.stillWriting} testID="wheel-still-writing">
-                    {t("wheelGame.stillWriting", {
-                      names: waitingFor.map((player) => player.username || t("common.blankName")).join(", "),
-                    })}
-                  </Text>
-                ) : null}
+                <StillWriting
+                  players={roomState.players}
+                  ready={wheelGame.playersReady}
+                  ownId={sessionId}
+                  t={t}
+                  testID="wheel-still-writing"
+                />
                 <WheelWriteCountdown />
                 {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
                   <PrimaryButton title={t("wheelGame.startNow")} onPress={startNow} style={styles.startNow} />
@@ -250,15 +249,6 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
-  stillWriting: {
-    color: "white",
-    opacity: 0.85,
-    fontWeight: "bold",
-    fontSize: 17,
-    textAlign: "center",
-    marginTop: 8,
-    marginHorizontal: 20,
-  },
   startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
     alignSelf: "center",

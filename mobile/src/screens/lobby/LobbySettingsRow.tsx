@@ -1,6 +1,8 @@
 /**
  * The party's settings in the lobby: one row of four small boxes (length,
- * pace, family-friendly, language), each with its current choice. On the
+ * pace, family-friendly, language), each with its current choice, and under
+ * it a line for each setting of the chosen game (the duel's everyone adds
+ * questions). On the
  * owner's phone a box opens a picker of its choices; on the others the row
  * only shows them.
  */
@@ -11,6 +13,7 @@ import { BlackUnderlay, FitText, ScaleUpView, ShadowStyles, TouchableScale } fro
 import {
   SETTING_KEYS,
   choiceLabelKey,
+  gameSettingKeys,
   settingChoices,
   settingDescriptionKey,
   settingLabelKey,
@@ -26,10 +29,26 @@ type RowProps = {
 };
 
 export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
+  const gameKeys = gameSettingKeys(state.gameType);
+  return (
+    <>
+      <View style={styles.row} testID="lobby-settings">
+        <SettingBoxes keys={SETTING_KEYS} state={state} editable={editable} onOpen={onOpen} />
+      </View>
+      {gameKeys.length > 0 ? (
+        <View style={styles.row} testID="lobby-game-settings">
+          <SettingBoxes keys={gameKeys} state={state} editable={editable} onOpen={onOpen} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function SettingBoxes({ keys, state, editable, onOpen }: RowProps & { keys: readonly SettingKey[] }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.row} testID="lobby-settings">
-      {SETTING_KEYS.map((key) => {
+    <>
+      {keys.map((key) => {
         const label = t(settingLabelKey(key));
         const value = t(choiceLabelKey(key, shownChoice(key, state)));
         const content = (
@@ -78,7 +97,7 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
           </View>
         );
       })}
-    </View>
+    </>
   );
 }
 

@@ -6,6 +6,7 @@
 import {
   ClientMessage,
   CloseCode,
+  DUEL_QUESTIONS_PER_PLAYER,
   DUEL_ROUNDS,
   isGamePack,
   isGameType,
@@ -364,13 +365,19 @@ export type OwnQuestionsNotice =
 /**
  * The notice of an own pack: none written yet, or a game that ends when its
  * questions run out, fewer than the rounds the party's length plays (the
- * bomb's rounds are its passes: its questions always may run out). Nothing
- * for a written pack, or a duel with questions enough.
+ * bomb's rounds are its passes: its questions always may run out). When
+ * everyone adds questions to the duel, the players' two each count too, and
+ * the game plays them all. Nothing for a written pack, or a duel with
+ * questions enough.
  */
 export function ownQuestionsNotice(state: PlainRoomState, count: number): OwnQuestionsNotice | null {
   const pack = state.gamePack;
   if (!isOwnPack(pack)) return null;
   if (count === 0) return { key: "lobby.ownQuestionsNone", count: 0 };
-  if (pack === "OWN_DUEL" && count >= DUEL_ROUNDS[partySettings(state).length]) return null;
-  return { key: "lobby.ownQuestionsEnd", count };
+  if (pack === "OWN_BOMB") return { key: "lobby.ownQuestionsEnd", count };
+  const settings = partySettings(state);
+  const players = state.players.filter((player) => player.connected === true).length;
+  const theirs = settings.everyoneWrites ? DUEL_QUESTIONS_PER_PLAYER * players : 0;
+  const rounds = Math.max(DUEL_ROUNDS[settings.length], theirs);
+  return count + theirs < rounds ? { key: "lobby.ownQuestionsEnd", count: count + theirs } : null;
 }

@@ -16,12 +16,15 @@ type Props = {
   draft: Draft;
   onChange: (draft: Draft) => void;
   onSave: () => void;
-  onCancel: () => void;
+  /** Without it the form has no way out but saving (a game's writing round). */
+  onCancel?: () => void;
+  /** The save button's title; "Save" by default. */
+  saveTitle?: string;
   /** What the store answered to the last save, when it did not keep the question. */
   refusalKey?: string;
 };
 
-export function OwnQuestionForm({ pack, draft, onChange, onSave, onCancel, refusalKey }: Props) {
+export function OwnQuestionForm({ pack, draft, onChange, onSave, onCancel, saveTitle, refusalKey }: Props) {
   const { t, i18n } = useTranslation();
   const tail = t("ownQuestions.playersTail");
   const language = languageForLocale(i18n.language);
@@ -84,12 +87,14 @@ export function OwnQuestionForm({ pack, draft, onChange, onSave, onCancel, refus
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <TouchableScale testID="own-question-cancel" style={styles.cancel} onPress={onCancel}>
-          <Text style={styles.cancelText}>{t("ownQuestions.cancel")}</Text>
-        </TouchableScale>
+        {onCancel ? (
+          <TouchableScale testID="own-question-cancel" style={styles.cancel} onPress={onCancel}>
+            <Text style={styles.cancelText}>{t("ownQuestions.cancel")}</Text>
+          </TouchableScale>
+        ) : null}
         <PrimaryButton
-          style={styles.save}
-          title={t("ownQuestions.save")}
+          style={onCancel ? styles.save : styles.saveAlone}
+          title={saveTitle ?? t("ownQuestions.save")}
           disabled={draft.text.trim() === "" || fault !== undefined}
           onPress={onSave}
         />
@@ -122,4 +127,5 @@ const styles = StyleSheet.create({
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
   cancelText: { color: "#3949AB", fontWeight: "800", fontSize: 16 },
   save: { flex: 1, marginLeft: 10 },
+  saveAlone: { flex: 1 },
 });

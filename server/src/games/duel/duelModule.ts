@@ -14,9 +14,16 @@
  * The group's own pack plays the questions its owner sent, each once, in a
  * random order: the game has as many rounds as it has questions, when they
  * are fewer than the party's length would play.
+ *
+ * When everyone adds questions, the game opens with a writing round (the
+ * wheel's deadline): every player writes two, kept here with no author, and
+ * the rounds then play them all, spread among the pack's at random (the game
+ * lasts longer when they outnumber its rounds).
  */
 import {
   DUEL_PACKS,
+  type OwnQuestion,
+  type SubmitDuelQuestionsPayload,
   DuelGame,
   DuelInnocence,
   DuelNamedCount,
@@ -25,6 +32,7 @@ import {
   isOwnPack,
   isPlayerShape,
   partySettings,
+  tidyText,
   type Language,
   type DuelPack,
   type GAME_MESSAGES,
@@ -35,6 +43,7 @@ import type { GameContext, GameModule, GameTimer } from "../GameModule";
 import { playedOwnQuestions } from "../ownQuestions";
 import { createResultTimer } from "../resultTimer";
 import type { DuelPacks, DuelQuestionData, DuelShape } from "./packs";
+import { DEFAULT_WHEEL_WRITE_SECONDS } from "../wheel/settings";
 import { duelTimings, type DuelSettings } from "./settings";
 
 /** What an anonymous round lists in `voted` for each vote. */
@@ -51,6 +60,8 @@ export type DuelSide = "A" | "B";
 export interface DuelModuleOptions {
   settings: DuelSettings;
   packs: DuelPacks;
+  /** The time to write, from the start, when everyone adds questions (the wheel's, at the party's pace). */
+  writeSeconds?: number;
 }
 
 /**
@@ -93,6 +104,12 @@ export function createDuelModule(
     : options.packs[language][packName].filter((question) => !party.family || !question.adult);
   /** The own pack's questions not asked yet, in the order they come. */
   let ownQueue: DuelQuestionData[] = [];
+  /** The players' own questions (everyone adds questions): written, then not asked yet, in the order they come. */
+  let written: OwnQuestion[] = [];
+  let playersQueue: DuelQuestionData[] = [];
+  let writeTimer: GameTimer | undefined;
+  /** When the writing round closes by itself (ms, on the room's clock). */
+  let writeEndsAt = 0;
   const asked = askedIn(ctx.state, language);
   const recap = createRecap(ctx, packName === INNOCENCE_PACK);
 
@@ -110,15 +127,38 @@ export function createDuelModule(
   const awayTimer = createResultTimer(ctx, timings, () => !over && !game().waiting, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
 
-  /** The rounds of this game: the party's length, or fewer when the own questions run out first. */
-  const roundsOfGame = (): number => (own ? Math.min(timings.rounds, ownQueue.length) : timings.rounds);
+  /**
+   * The rounds of this game: the party's length, or more to play every
+   * player's question, or fewer when the own questions run out first.
+   */
+  function roundsOfGame(): number {
+    const rounds = Math.max(timings.rounds, playersQueue.length);
+    return own ? Math.min(rounds, ownQueue.length + playersQueue.length) : rounds;
+  }
 
-  function pickQuestion(playerDuelPossible: boolean): DuelQuestionData | undefined {
+  /** Takes the first question of `queue` that fits, if any. */
+  function takeFrom(queue: DuelQuestionData[], fits: (question: DuelQuestionData) => boolean) {
+    const at = queue.findIndex(fits);
+    return at < 0 ? undefined : queue.splice(at, 1)[0];
+  }
+
+  /**
+   * Whether round `round` asks one of the players' questions: each round
+   * left is as likely as any other to, and they all come before the end.
+   */
+  function playersTurn(round: number): boolean {
+    const roundsLeft = (game().maxRound ?? timings.rounds) - round + 1;
+    if (playersQueue.length === 0) return false;
+    return playersQueue.length >= roundsLeft || ctx.random() < playersQueue.length / roundsLeft;
+  }
+
+  function pickQuestion(round: number, playerDuelPossible: boolean): DuelQuestionData | undefined {
     const fits = (question: DuelQuestionData): boolean => playerDuelPossible || question.kind === "yesno";
-    if (own) {
-      const at = ownQueue.findIndex(fits);
-      return at < 0 ? undefined : ownQueue.splice(at, 1)[0];
+    if (playersTurn(round)) {
+      const players = takeFrom(playersQueue, fits);
+      if (players) return players;
     }
+    if (own) return takeFrom(ownQueue, fits) ?? takeFrom(playersQueue, fits);
     let candidates = questions.filter((question) => fits(question) && !asked.has(question.text));
     if (candidates.length === 0) {
       // Every fitting question of the pack was asked in this room: start over on them.
@@ -157,6 +197,8 @@ export function createDuelModule(
   function clearTimers(): void {
     voteTimer?.clear();
     voteTimer = undefined;
+    writeTimer?.clear();
+    writeTimer = undefined;
     awayTimer.clear();
   }
 
@@ -164,7 +206,7 @@ export function createDuelModule(
     clearTimers();
     votes.clear();
     const connected = ctx.connectedPlayers();
-    const question = pickQuestion(connected.length >= 2);
+    const question = pickQuestion(round, connected.length >= 2);
     // Only the own pack runs out: the game is over.
     if (!question) return finish();
     const state = game();
@@ -231,6 +273,65 @@ export function createDuelModule(
     startRound((game().round ?? 0) + 1);
   }
 
+  /** Questions as the rounds ask them, each as the party sees it, in a random order. */
+  function queued(questions: readonly OwnQuestion[]): DuelQuestionData[] {
+    return playedOwnQuestions(questions, party, () => ctx.random()).map((question) => ({
+      text: question.text,
+      shape: question.shape as DuelShape,
+      kind: isPlayerShape(question.shape) ? "player" : "yesno",
+      adult: false,
+    }));
+  }
+
+  /** The first round: the game's rounds are known once every question to play is. */
+  function firstRound(): void {
+    game().maxRound = roundsOfGame();
+    startRound(1);
+  }
+
+  /** Opens the writing round: everyone writes until all connected players have, or the time is up. */
+  function openWriting(): void {
+    const state = game();
+    state.writing = true;
+    state.round = 0;
+    const seconds = options.writeSeconds ?? DEFAULT_WHEEL_WRITE_SECONDS;
+    state.writeTime = seconds;
+    writeEndsAt = ctx.now() + seconds * 1000;
+    writeTimer = ctx.setTimeout(() => {
+      writeTimer = undefined;
+      closeWriting();
+    }, seconds * 1000);
+  }
+
+  function closeWriting(): void {
+    const state = game();
+    if (over || state.writing !== true) return;
+    writeTimer?.clear();
+    writeTimer = undefined;
+    state.writing = false;
+    state.writeTime = 0;
+    playersQueue = queued(written);
+    written = [];
+    firstRound();
+  }
+
+  function closeIfAllWritten(): void {
+    const connected = ctx.connectedPlayers();
+    const ready = game().playersReady;
+    if (game().writing !== true || connected.length === 0) return;
+    if (connected.every((player) => ready.includes(player.id))) closeWriting();
+  }
+
+  function onWritten(sessionId: string, { items }: SubmitDuelQuestionsPayload): void {
+    const state = game();
+    if (over || state.writing !== true || state.playersReady.includes(sessionId)) return;
+    if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
+    // Kept without their author: nothing tells whose they are.
+    written.push(...items.map((item) => ({ shape: item.shape, text: tidyText(item.text) })));
+    state.playersReady.push(sessionId);
+    closeIfAllWritten();
+  }
+
   function onVote(sessionId: string, side: DuelSide): void {
     const state = game();
     if (over || !state.waiting || votes.has(sessionId)) return;
@@ -254,6 +355,9 @@ export function createDuelModule(
       named.set(newId, times);
     }
     const state = game();
+    state.playersReady.forEach((id, index) => {
+      if (id === oldId) state.playersReady[index] = newId;
+    });
     if (state.question.player === oldId) state.question.player = newId;
     if (state.question.player_2 === oldId) state.question.player_2 = newId;
     for (const vote of [state.firstVote, state.secondVote]) {
@@ -271,6 +375,7 @@ export function createDuelModule(
 
   function onPresenceChange(): void {
     if (over) return;
+    closeIfAllWritten();
     closeIfAllVoted();
     awayTimer.update();
   }
@@ -278,6 +383,7 @@ export function createDuelModule(
   /** A phone that arrives or comes back counts down from the time really left. */
   function onArrival(): void {
     if (!over && game().waiting) game().roundTime = secondsLeft(voteEndsAt, ctx.now());
+    if (!over && game().writing) game().writeTime = secondsLeft(writeEndsAt, ctx.now());
     onPresenceChange();
   }
 
@@ -287,21 +393,17 @@ export function createDuelModule(
       named.clear();
       recap.clear();
       ctx.state.duelGame = new DuelGame();
-      if (own) {
-        ownQueue = playedOwnQuestions(ctx.ownQuestions, party, () => ctx.random()).map((question) => ({
-          text: question.text,
-          shape: question.shape as DuelShape,
-          kind: isPlayerShape(question.shape) ? "player" : "yesno",
-          adult: false,
-        }));
-      }
-      game().maxRound = roundsOfGame();
-      startRound(1);
+      playersQueue = [];
+      written = [];
+      if (own) ownQueue = queued(ctx.ownQuestions);
+      if (party.everyoneWrites) openWriting();
+      else firstRound();
     },
     handlers: {
+      submitDuelQuestions: onWritten,
       vote: (sessionId, { vote }) => onVote(sessionId, vote),
       nextQuestion: (sessionId) => {
-        if (over || !ctx.isOwner(sessionId) || game().waiting) return;
+        if (over || !ctx.isOwner(sessionId) || game().waiting || game().writing) return;
         advance();
       },
     },
