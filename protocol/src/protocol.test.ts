@@ -90,7 +90,14 @@ describe("room state schema", () => {
       "wheelGame",
       "settings",
     ]);
-    assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question", "mostNamed", "innocence"]);
+    assert.deepEqual(fields(DuelGame), [
+      "firstVote",
+      "secondVote",
+      "question",
+      "mostNamed",
+      "innocence",
+      "playersReady",
+    ]);
   });
 
   test("fields added later come after the first ones on the wire", () => {
@@ -128,9 +135,12 @@ describe("room state schema", () => {
           "roundTime",
           "mostNamed",
           "innocence",
+          "writing",
+          "playersReady",
+          "writeTime",
         ],
       ],
-      [RoomSettings, ["language", "length", "pace", "family"]],
+      [RoomSettings, ["language", "length", "pace", "family", "everyoneWrites"]],
       [
         RoomState,
         [
@@ -289,13 +299,21 @@ describe("party settings", () => {
       length: "normal",
       pace: "normal",
       family: false,
+      everyoneWrites: false,
     });
-    Object.assign(state.settings, { language: "fr", length: "short", pace: "extended", family: true });
+    Object.assign(state.settings, {
+      language: "fr",
+      length: "short",
+      pace: "extended",
+      family: true,
+      everyoneWrites: true,
+    });
     assert.deepEqual(partySettings(state), {
       language: "fr",
       length: "short",
       pace: "extended",
       family: true,
+      everyoneWrites: true,
     });
     assert.deepEqual(partySettings({ settings: { length: "huge", pace: "fast" } }).length, "normal");
     assert.deepEqual(partySettings(undefined).pace, "normal");
