@@ -28,6 +28,10 @@ export const CloseCode = {
   ReplacedByOtherDevice: 4219,
   /** The party already has its maximum of players. */
   PartyFull: 4220,
+  /** The owner locked the party: no new player gets a seat (those already in keep theirs). */
+  PartyLocked: 4223,
+  /** The player's name has nothing visible once cleaned: a name is needed to join. */
+  NameRefused: 4224,
   /** Too many attempts from this address; wait a minute. */
   TooManyAttempts: 4229,
   /**

@@ -5,6 +5,8 @@ export * from "./languages";
 export * from "./messages";
 export * from "./requests";
 export * from "./constants";
+export * from "./names";
+export * from "./photos";
 export * from "./typography";
 export * from "./textRules";
 export * from "./ownQuestions";

@@ -23,6 +23,7 @@ import {
   OWN_SHAPES,
   ownQuestionFaults,
 } from "./ownQuestions";
+import { UserIdSchema } from "./requests";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -43,6 +44,7 @@ export const ClientMessage = {
   Kick: "kick",
   OwnQuestions: "ownQuestions",
   SubmitDuelQuestions: "submitDuelQuestions",
+  Lock: "lock",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -76,11 +78,20 @@ export const EmptyPayloadSchema = v.pipe(
   v.transform((): undefined => undefined),
 );
 
-/** The owner removes a player from the party: that player's id (session id). */
-export const KickPayloadSchema = v.object({
-  id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
-});
+/**
+ * The owner removes a player from the party: the player's account
+ * (`userID`), which stays the same whatever session the player joins on.
+ * Apps of the release before name the session id (`id`): still accepted.
+ */
+export const KickPayloadSchema = v.union([
+  v.object({ userID: UserIdSchema }),
+  v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)) }),
+]);
 export type KickPayload = v.InferOutput<typeof KickPayloadSchema>;
+
+/** The owner closes the party to new players (`true`) or opens it again (`false`). */
+export const LockPayloadSchema = v.object({ locked: v.boolean() });
+export type LockPayload = v.InferOutput<typeof LockPayloadSchema>;
 
 export const SwitchPayloadSchema = v.pipe(
   v.object({
@@ -199,6 +210,7 @@ export const ROOM_MESSAGES = {
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,
   [ClientMessage.OwnQuestions]: OwnQuestionsPayloadSchema,
+  [ClientMessage.Lock]: LockPayloadSchema,
 } as const satisfies MessageSet;
 
 /** Messages of each game, handled only while that game runs. */

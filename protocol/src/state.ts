@@ -376,6 +376,8 @@ export interface RoomState {
   settings: RoomSettings;
   /** How long, in seconds, a dropped player's seat is kept for them to come back. */
   reconnectSeconds?: number;
+  /** The owner closed the party to new players; those already in keep their way back. Absent reads as false. */
+  locked?: boolean;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -403,6 +405,7 @@ const ROOM_STATE_FIELDS = {
   minPlayer: "number",
   settings: RoomSettings,
   reconnectSeconds: "number",
+  locked: "boolean",
 } as const;
 defineState(RoomState, ROOM_STATE_FIELDS);
 

@@ -335,7 +335,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     addresses,
     refusals: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
     admission: {
-      verify,
+      account: (token) => credentials.account(token),
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
     },
     processes: cluster && {
@@ -355,6 +355,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
+    kickAddressSeconds: settings.kickAddressSeconds,
   };
   const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
   parties.on("create", (room: PartyRoom) => {

@@ -70,6 +70,8 @@ export interface Settings {
   /** Reserved seats nobody has taken yet, per party and per address. */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
+  /** After the host removes a player, accounts made later get no seat from that player's address this long. */
+  kickAddressSeconds: number;
   /** Open connections in all, and per address; requests of an address not yet answered (headers included). */
   connectionsTotal: number;
   connectionsPerAddress: number;
@@ -152,6 +154,7 @@ export const DEFAULT_SETTINGS: Settings = {
   joinFailuresPerMinute: 20,
   pendingSeatsPerParty: 12,
   pendingSeatsPerAddress: 16,
+  kickAddressSeconds: 300,
   connectionsTotal: connectionsTotalFor(processLimits()),
   connectionsPerAddress: 128,
   pendingRequestsPerAddress: 32,
@@ -420,6 +423,7 @@ export function readSettings(env: Env = process.env): Settings {
     joinFailuresPerMinute: count("JOIN_FAILURES_PER_MINUTE", d.joinFailuresPerMinute),
     pendingSeatsPerParty: count("PENDING_SEATS_PER_PARTY", d.pendingSeatsPerParty, 1000),
     pendingSeatsPerAddress: count("PENDING_SEATS_PER_ADDRESS", d.pendingSeatsPerAddress, 100_000),
+    kickAddressSeconds: seconds(env, "KICK_ADDRESS_SECONDS", 86400) ?? d.kickAddressSeconds,
     connectionsTotal: count("CONNECTIONS_TOTAL", d.connectionsTotal, 10_000_000),
     connectionsPerAddress: count("CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
     pendingRequestsPerAddress: count("PENDING_REQUESTS_PER_ADDRESS", d.pendingRequestsPerAddress),

@@ -113,7 +113,8 @@ describe("the launcher with two processes", () => {
       const reconnect = await refusal(clientFor(a.url).reconnect(token));
       assert.equal(reconnect.code, CloseCode.PartyGone);
       assert.ok(reconnect.ms < 2000, `answered in ${reconnect.ms} ms`);
-      const join = await refusal(clientFor(a.url).joinById(pin, { token: player(secret, "Late").token }));
+      const late = player(secret, "Late");
+      const join = await refusal(clientFor(a.url).joinById(pin, { token: late.token, username: late.name }));
       assert.equal(join.code, CloseCode.PartyGone);
 
       // The other party plays a whole game meanwhile, and creates go to the live process.

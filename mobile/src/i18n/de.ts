@@ -40,6 +40,10 @@ export const de: StringTable = {
     ownQuestionsEnd_one: "{{count}} Frage: Das Spiel endet nach {{count}} Runde",
     ownQuestionsEnd_other: "{{count}} Fragen: Das Spiel endet nach {{count}} Runden",
     ownQuestionsNone: "Noch keine Fragen: Schreib welche, bevor ihr startet",
+    lockParty: "Party abschließen",
+    unlockParty: "Party wieder öffnen",
+    partyLocked: "Diese Party ist abgeschlossen",
+    nameRefused: "Wähl zuerst einen Namen in deinem Profil",
   },
   settings: {
     everyoneWrites: "Alle schreiben Fragen dazu",

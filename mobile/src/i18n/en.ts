@@ -34,6 +34,10 @@ export const en = {
     ownQuestionsEnd_one: "{{count}} question: the game ends after {{count}} round",
     ownQuestionsEnd_other: "{{count}} questions: the game ends after {{count}} rounds",
     ownQuestionsNone: "No questions yet: write some before you start",
+    lockParty: "Lock the party",
+    unlockParty: "Unlock the party",
+    partyLocked: "This party is locked",
+    nameRefused: "Choose a name in your profile first",
   },
   settings: {
     everyoneWrites: "Everyone adds questions",

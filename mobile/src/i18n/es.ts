@@ -41,6 +41,10 @@ export const es: StringTable = {
     ownQuestionsEnd_other: "{{count}} preguntas: la partida termina tras {{count}} rondas",
     ownQuestionsEnd_many: "{{count}} preguntas: la partida termina tras {{count}} rondas",
     ownQuestionsNone: "Aún no hay preguntas: escribe algunas antes de empezar",
+    lockParty: "Cerrar la partida",
+    unlockParty: "Abrir la partida",
+    partyLocked: "Esta partida está cerrada",
+    nameRefused: "Elige primero un nombre en tu perfil",
   },
   settings: {
     everyoneWrites: "Todos añaden preguntas",

@@ -43,6 +43,10 @@ export const fr: StringTable = {
     ownQuestionsEnd_other: "{{count}} questions : la partie s'arrête après {{count}} tours",
     ownQuestionsEnd_many: "{{count}} questions : la partie s'arrête après {{count}} tours",
     ownQuestionsNone: "Pas encore de questions : écris-en avant de commencer",
+    lockParty: "Verrouiller la partie",
+    unlockParty: "Déverrouiller la partie",
+    partyLocked: "Cette partie est verrouillée",
+    nameRefused: "Choisis d'abord un nom dans ton profil",
   },
   settings: {
     everyoneWrites: "Tout le monde ajoute des questions",

@@ -42,6 +42,10 @@ export const it: StringTable = {
     ownQuestionsEnd_other: "{{count}} domande: la partita finisce dopo {{count}} turni",
     ownQuestionsEnd_many: "{{count}} domande: la partita finisce dopo {{count}} turni",
     ownQuestionsNone: "Ancora nessuna domanda: scrivine qualcuna prima di iniziare",
+    lockParty: "Chiudi la partita",
+    unlockParty: "Riapri la partita",
+    partyLocked: "Questa partita è chiusa",
+    nameRefused: "Scegli prima un nome nel tuo profilo",
   },
   settings: {
     everyoneWrites: "Tutti aggiungono domande",

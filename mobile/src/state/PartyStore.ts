@@ -15,6 +15,7 @@ import {
   isGamePack,
   isGameType,
   languageForLocale,
+  photoAccount,
   type CreateRoomRequest,
   type JoinOptions,
   type Language,
@@ -187,10 +188,13 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           get().reset();
           const joinedAfter = resets;
           const join = (credential: Credential) => {
+            // The account as it is now: a renewed one has its photo moved to its own folder.
+            const now = deps.currentUser() ?? user;
             const options: JoinOptions = {
-              username: user.displayName ?? undefined,
+              username: now.displayName ?? undefined,
               userID: credential.uid,
-              avatar: user.photoURL ?? undefined,
+              // A party shows only the account's own photo: another account's would refuse the join.
+              avatar: photoAccount(now.photoURL) === credential.uid ? (now.photoURL ?? undefined) : undefined,
               deviceType: deps.deviceType(),
               token: credential.token,
             };

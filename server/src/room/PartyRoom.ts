@@ -1,6 +1,6 @@
 /**
  * The room of one party: its lifecycle (creation with its PIN, disposal),
- * the lobby's messages (kick, start, switch, settings), ownership and its
+ * the lobby's messages (kick, lock, start, switch, settings), ownership and its
  * hand-over, and the game it runs. Below it, `SeatedRoom` (seats.ts) keeps
  * the seats and reconnection and tells it of every change of seats; the game
  * it runs is a `RunningGame` (gameHost.ts); messages reach it through the
@@ -37,6 +37,7 @@ import {
   type GamePack,
   type GameType,
   type KickPayload,
+  type LockPayload,
   type ROOM_MESSAGES,
   type PayloadOf,
   ServerMessage,
@@ -115,6 +116,7 @@ const ROOM_HANDLERS: {
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
   [ClientMessage.OwnQuestions]: (room, sessionId, payload) => room.handleOwnQuestions(sessionId, payload),
+  [ClientMessage.Lock]: (room, sessionId, payload) => room.handleLock(sessionId, payload),
 };
 
 interface HandshakeCache {
@@ -203,6 +205,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     state.minPlayer = this.minPlayersFor(options.game);
     // Phones keep the party's PIN this long after a drop, to offer coming back.
     state.reconnectSeconds = options.config.reconnectSeconds;
+    state.locked = false;
     // The party's content language, from the creator's interface language.
     state.settings.language = languageForLocale(options.locale);
     this.state = state;
@@ -339,15 +342,33 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /**
    * The owner removes another player, in the lobby or during a game: a leave
    * for good under the game's own leave rules (removeAtOnce), with no
-   * reconnection window and no way back for that account. Ignored from
-   * anyone but the owner, for the owner themself, and for an id that is no
-   * player.
+   * reconnection window and no way back for that account (removeAccount).
+   * The player is named by account, so a player who joins again on a new
+   * session is still the one removed; a session id (from apps of the release
+   * before) names the account seated there. Ignored from anyone but the
+   * owner, for the owner themself, and for an account that was never in the
+   * party.
    */
-  handleKick(sessionId: string, { id }: KickPayload): void {
+  handleKick(sessionId: string, payload: KickPayload): void {
     if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
-    if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
-    if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
-    this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
+    const uid = "userID" in payload ? payload.userID : this.accountOf(payload.id);
+    if (uid === undefined) return this.ignored("kick", sessionId, "no such player");
+    if (uid === this.accountOf(sessionId)) return this.ignored("kick", sessionId, "the owner themself");
+    if (!this.removeAccount(uid, "removed by the host")) {
+      return this.ignored("kick", sessionId, "no such player");
+    }
+    this.log.info("account removed by the host", { by: sessionId });
+  }
+
+  /**
+   * The owner closes the party to new players, or opens it again, at any
+   * time: the seat admission reads `locked` (seats.ts).
+   */
+  handleLock(sessionId: string, { locked }: LockPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("lock", sessionId, "not the owner");
+    if (this.state.locked === locked) return;
+    this.state.locked = locked;
+    this.log.info(locked ? "party locked" : "party unlocked", { by: sessionId });
   }
 
   handleStart(sessionId: string): void {

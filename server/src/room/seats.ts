@@ -9,15 +9,30 @@
  * another device, takes its seat over, with everything of it (ownership,
  * the game's records of it); the session it replaces is closed with 4219 at
  * once, with no reconnection window, and its reconnection is refused with
- * 4219. A dropped connection keeps its seat for the reconnection window; a
- * player the owner removes is refused with 4218 from then on. Seats reserved
- * and never taken are bounded (pendingSeats.ts).
+ * 4219. A dropped connection keeps its seat for the reconnection window.
+ *
+ * Who gets a new seat (the room's own rules; the framework's `lock()` is
+ * never used, as it would turn away friends coming back):
+ * - an account the owner removed, never again in this party (4218);
+ * - while the owner has locked the party, only the party's members, the
+ *   accounts that have held a seat in it (4223 for anyone else);
+ * - for `kickAddressSeconds` after a removal, no account made after it
+ *   joining from the removed player's address (4218): the same stranger on a
+ *   fresh account. Older accounts from that address (a friend on the same
+ *   Wi-Fi) and the party's members are not affected;
+ * - past `maxPlayers`, nobody (4220), also when many join at the same instant.
+ * A seat shows its player's name as no other seat does (names.ts).
+ *
+ * Seats reserved and never taken are bounded (pendingSeats.ts); a
+ * reservation dropped to keep within those bounds is honoured after all if
+ * its client does connect, so that it is answered like any joiner.
  *
  * A seated connection's frames count against its budget (frameBudget.ts) and
  * its messages reach the party through the shared tables (messageTables.ts).
  */
 import { Protocol, Room, ServerError, type Client } from "@colyseus/core";
 import { CloseCode, Player, type GameType, type RoomState } from "@fizzmoot/protocol";
+import { addressKey } from "../http/address";
 import type { Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
@@ -25,6 +40,7 @@ import { unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
 import { rosterOf, type Roster, type SeatHook } from "./gameHost";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { seatIn, unseat, type MessageReceiver } from "./messageTables";
+import { distinctName } from "./names";
 import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
 
 /** What bounds a party's seats. */
@@ -34,6 +50,8 @@ export interface SeatRules {
   /** Reserved seats nobody has taken yet, per party and per address (this process). */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
+  /** After a removal, accounts made later are refused from the removed player's address this long. */
+  kickAddressSeconds: number;
 }
 
 /**
@@ -44,6 +62,10 @@ export interface SeatRules {
 export const RETIRED_SESSION = "retired:";
 /** Retired reconnection tokens remembered per party. */
 const RETIRED_KEPT = 200;
+/** Accounts remembered as the party's members (for the lock). */
+const MEMBERS_KEPT = 500;
+/** Dropped reservations remembered per party, for their clients that connect after all. */
+const EVICTED_KEPT = 100;
 
 type FinalCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
 
@@ -69,6 +91,12 @@ export abstract class SeatedRoom
   private retired?: Map<string, FinalCode>;
   /** Accounts the host removed: their joins are refused with 4218. */
   private removedAccounts?: Set<string>;
+  /** Each removal's address (its key) and time, while its rule of address holds. */
+  private removals: Array<{ address: string; at: number }> = [];
+  /** Accounts that have held a seat in this party, oldest first, with the address they last joined from. */
+  private members = new Map<string, string>();
+  /** Reservations dropped to keep within the bounds, with what they were made with, until their time is up. */
+  private evicted?: Map<string, { reservation: unknown[]; until: number }>;
   /** Reserved seats not yet taken: session id to the client's address, oldest first. */
   private pending = new Map<string, string>();
 
@@ -130,16 +158,14 @@ export abstract class SeatedRoom
       this.moveSeat(held, client, grant);
       return;
     }
-    if (players.length >= this.config.maxPlayers) {
-      throw new ServerError(
-        CloseCode.PartyFull,
-        `The party is full (${this.config.maxPlayers} players at most)`,
-      );
-    }
+    this.admitNewSeat(grant);
     const player = new Player();
     player.id = client.sessionId;
     player.userID = grant.uid;
-    player.username = grant.username;
+    player.username = distinctName(
+      grant.username,
+      players.map((p) => p.username),
+    );
     if (grant.avatar !== undefined) player.avatar = grant.avatar;
     if (grant.deviceType !== undefined) player.deviceType = grant.deviceType;
     player.connected = true;
@@ -148,6 +174,7 @@ export abstract class SeatedRoom
     player.isOwner = !this.ownerId();
     players.push(player);
     this.seats.set(client.sessionId, player);
+    this.remember(grant);
     this.seatsChanged();
     usePhoto(player.avatar);
     this.seatConnection(client);
@@ -176,13 +203,17 @@ export abstract class SeatedRoom
     if (oldClient) this.unseatConnection(oldClient);
     releasePhoto(player.avatar);
     player.id = newId;
-    player.username = grant.username;
+    player.username = distinctName(
+      grant.username,
+      this.state.players.filter((p) => p !== player).map((p) => p.username),
+    );
     player.avatar = grant.avatar;
     player.deviceType = grant.deviceType;
     player.connected = true;
     player.hasLeft = false;
     usePhoto(player.avatar);
     this.seats.set(newId, player);
+    this.remember(grant);
     this.seatsChanged();
     this.seatConnection(client);
 
@@ -194,6 +225,70 @@ export abstract class SeatedRoom
       wasConnected: oldClient !== undefined,
     });
     this.seatChanged("onReconnect", newId, oldId);
+  }
+
+  /** The rules of a new seat, past the removed accounts: the lock, the removals' addresses, the limit. */
+  private admitNewSeat(grant: SeatGrant): void {
+    const member = this.members.has(grant.uid);
+    if (this.state.locked === true && !member) {
+      throw new ServerError(CloseCode.PartyLocked, "This party is locked: the host lets no new player in");
+    }
+    if (!member && this.madeAfterRemovalAt(grant)) {
+      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
+    }
+    if (this.state.players.length >= this.config.maxPlayers) {
+      throw new ServerError(
+        CloseCode.PartyFull,
+        `The party is full (${this.config.maxPlayers} players at most)`,
+      );
+    }
+  }
+
+  /** True when `grant`'s account was made after a removal, still in force, of a player at its address. */
+  private madeAfterRemovalAt(grant: SeatGrant): boolean {
+    const now = Date.now();
+    const since = now - this.config.kickAddressSeconds * 1000;
+    this.removals = this.removals.filter((removal) => removal.at > since);
+    if (this.removals.length === 0) return false;
+    const address = addressKey(grant.address);
+    // An account that does not say when it was made is older than any removal.
+    const made = grant.createdAt ?? -Infinity;
+    return this.removals.some((removal) => removal.address === address && made > removal.at);
+  }
+
+  /** `grant`'s account is a member of the party now, at the address it joined from. */
+  private remember(grant: SeatGrant): void {
+    this.members.delete(grant.uid);
+    this.members.set(grant.uid, grant.address);
+    if (this.members.size > MEMBERS_KEPT) {
+      for (const uid of this.members.keys()) {
+        if (this.members.size <= MEMBERS_KEPT) break;
+        // Accounts seated now are never forgotten.
+        if (!this.state.players.some((p) => p.userID === uid)) this.members.delete(uid);
+      }
+    }
+  }
+
+  /**
+   * The host removes an account for good: its seat if it has one (as
+   * removeAtOnce), and every later join of it, also one already on its way;
+   * for `kickAddressSeconds` no account made after now gets a seat from the
+   * address it last joined from. False when the account never was in the
+   * party.
+   */
+  removeAccount(uid: string, reason: string): boolean {
+    const address = this.members.get(uid);
+    if (address === undefined) return false;
+    const seat = this.state.players.find((p) => p.userID === uid);
+    if (seat?.id) this.removeAtOnce(seat.id, CloseCode.RemovedByHost, reason);
+    (this.removedAccounts ??= new Set()).add(uid);
+    this.removals.push({ address: addressKey(address), at: Date.now() });
+    return true;
+  }
+
+  /** The account seated at `sessionId`, if any. */
+  protected accountOf(sessionId: string): string | undefined {
+    return this.findPlayer(sessionId)?.userID;
   }
 
   /**
@@ -354,11 +449,55 @@ export abstract class SeatedRoom
       return;
     }
     this.pending.delete(sessionId);
+    this.rememberEvicted(sessionId);
     clearTimeout(this.reservedSeatTimeouts[sessionId]);
     delete this.reservedSeatTimeouts[sessionId];
     delete this.reservedSeats[sessionId];
     this.log.debug("unclaimed seat reservation dropped", { sessionId });
     this._decrementClientCount().catch((error) => this.log.warn("freeing a reservation failed", { error }));
+  }
+
+  /** A dropped reservation is kept for as long as it would have held, should its client connect after all. */
+  private rememberEvicted(sessionId: string): void {
+    const reservation = this.reservedSeats[sessionId] as unknown[] | undefined;
+    if (!reservation) return;
+    const now = Date.now();
+    const evicted = (this.evicted ??= new Map());
+    for (const [id, entry] of evicted) if (entry.until <= now) evicted.delete(id);
+    evicted.set(sessionId, { reservation: [...reservation], until: now + this.seatReservationTime * 1000 });
+    if (evicted.size > EVICTED_KEPT) evicted.delete(evicted.keys().next().value as string);
+  }
+
+  /** The reservation dropped for `sessionId`, taken back, if it is still in time. */
+  private takeEvicted(sessionId: string): unknown[] | undefined {
+    const entry = this.evicted?.get(sessionId);
+    if (!entry) return undefined;
+    this.evicted?.delete(sessionId);
+    return entry.until > Date.now() ? entry.reservation : undefined;
+  }
+
+  /**
+   * The socket of a reservation that was dropped to keep within the bounds
+   * is let through (`_onJoin` gives the reservation back), so that its
+   * player is seated or refused like any other: past the last seat, "party
+   * full" rather than an expired reservation.
+   */
+  override hasReservedSeat(sessionId: string, reconnectionToken?: string): boolean {
+    if (super.hasReservedSeat(sessionId, reconnectionToken)) return true;
+    const entry = this.evicted?.get(sessionId);
+    return entry !== undefined && entry.until > Date.now() && !this.disposed;
+  }
+
+  override async ["_onJoin"](...args: Parameters<Room["_onJoin"]>): Promise<void> {
+    const [client] = args;
+    if (this.reservedSeats[client.sessionId] === undefined) {
+      const reservation = this.takeEvicted(client.sessionId);
+      if (reservation) {
+        this.reservedSeats[client.sessionId] = reservation as never;
+        await this._incrementClientCount();
+      }
+    }
+    return super._onJoin(...args);
   }
 
   /** Seats the connection: its messages reach this party, each frame counted against a fresh budget. */

@@ -43,9 +43,10 @@ import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
 import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
-import { askToKick, canKick } from "../kick/kick";
+import { askToRemove, canRemove } from "../kick/kick";
 import { CodeInput } from "./CodeInput";
 import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyLockButton, sendLock } from "./LobbyLockButton";
 import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
@@ -275,9 +276,17 @@ export function LobbyScreen() {
             {t("lobby.nextGame", { game: nextGame })}
           </Text>
         ) : null}
-        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        {/* The lock and the QR button stand beside the heading, which stays centred (and shrinks rather than wraps). */}
         <View style={styles.pinRow}>
-          <View style={styles.pinSide} />
+          <View style={[styles.pinSide, styles.pinStart]}>
+            {inParty ? (
+              <LobbyLockButton
+                locked={roomState.locked === true}
+                editable={isOwner}
+                onChange={(locked) => sendLock(PartyStore.getState().room, locked)}
+              />
+            ) : null}
+          </View>
           <View style={styles.pinTitle}>
             <ScreenTitle style={styles.gamePin} fitLines={1}>
               {t("lobby.gamePin")}
@@ -308,8 +317,8 @@ export function LobbyScreen() {
             <LobbyPlayersList
               players={connectedPlayers}
               room={playersRoom}
-              canPress={(player) => isOwner && canKick(PartyStore.getState(), player.id)}
-              onPressPlayer={(player) => askToKick(player.id)}
+              canPress={(player) => isOwner && canRemove(PartyStore.getState(), player.userID)}
+              onPressPlayer={(player) => askToRemove(player.userID)}
               footer={
                 awaited ? (
                   <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
@@ -378,6 +387,7 @@ const styles = StyleSheet.create({
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
   pinSide: { width: 54, alignItems: "flex-end" },
+  pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },

@@ -65,7 +65,9 @@ export type JoinRefusalNotice =
   | "invite.partyEnded"
   | "lobby.tooManyAttempts"
   | "lobby.serverBusy"
-  | "invite.removedFromParty";
+  | "invite.removedFromParty"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 /**
  * A party that is gone: ended, for a PIN this device was in; else it never
@@ -90,6 +92,10 @@ export function joinRefusalNotice(error: unknown, wasIn = false): JoinRefusalNot
       return "lobby.serverBusy";
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return null;
   }
@@ -103,7 +109,9 @@ export type LinkRefusalNotice =
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
-  | "lobby.serverBusy";
+  | "lobby.serverBusy"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNotice {
   switch (errorCode(error)) {
@@ -117,6 +125,10 @@ export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNot
       return "lobby.tooManyAttempts";
     case CloseCode.ServerBusy:
       return "lobby.serverBusy";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return "invite.joinFailed";
   }

@@ -137,6 +137,8 @@ describe("invitation links", () => {
     [4218, "en", "The host removed you from this party"],
     [4218, "fr", "L'hôte t'a retiré·e de cette partie"],
     [4220, "en", "This party is full"],
+    [4223, "en", "This party is locked"],
+    [4223, "fr", "Cette partie est verrouillée"],
     [4229, "en", "Too many attempts, wait a minute"],
     [undefined, "en", "Could not join the party, try again"],
     [undefined, "fr", "Impossible de rejoindre la partie, réessaie"],

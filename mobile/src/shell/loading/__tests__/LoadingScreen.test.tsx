@@ -17,6 +17,7 @@ describe("start-up routing", () => {
     ["onboarding done, name and photo", true, named, "Home"],
     ["onboarding done, empty photo", true, { ...named, photoURL: "" }, "Onboarding"],
     ["onboarding done, no name", true, { ...named, displayName: null }, "Onboarding"],
+    ["onboarding done, a name of nothing visible", true, { ...named, displayName: " \u200B " }, "Onboarding"],
     ["name and photo but onboarding not done", false, named, "Onboarding"],
   ] as const)("%s goes to %s", (_, done, user, route) => {
     expect(startupRoute(done, user)).toBe(route);
