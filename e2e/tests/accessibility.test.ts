@@ -69,16 +69,18 @@ async function focused(page: Page): Promise<Focused> {
  * Returns the number of presses.
  */
 async function tabTo(page: Page, what: string, wanted: (now: Focused) => boolean, max = 20): Promise<number> {
+  const stops: string[] = [];
   for (let presses = 1; presses <= max; presses++) {
     await page.keyboard.press("Tab");
     const now = await focused(page);
+    stops.push(now.name || now.tag);
     assert.ok(
       now.inTop || now.tag === "body",
       `Tab ${presses} towards ${what} left the screen on top: ${JSON.stringify(now)}`,
     );
     if (wanted(now)) return presses;
   }
-  throw new Error(`${what} not reached in ${max} presses of Tab`);
+  throw new Error(`${what} not reached in ${max} presses of Tab: ${stops.join(" | ")}`);
 }
 
 const named = (name: string) => (now: Focused) => now.name === name;

@@ -118,7 +118,9 @@ describe("own questions", () => {
           asked.push(shown[0]!);
           for (const player of players)
             await duel(player.page).locator('[data-testid="duel-vote-a"]').click();
-          await duel(owner.page).getByText("Next Question").click({ timeout: 15_000 });
+          // The last round's button leads to the results.
+          const next = round === 3 ? "See the results" : "Next Question";
+          await duel(owner.page).getByText(next).click({ timeout: 15_000 });
         }
         assert.deepEqual([...asked].sort(), QUESTIONS.map((question) => question.played).sort());
         // The end screen (the rating prompt may open over it).
