@@ -127,6 +127,23 @@ describe("room state schema", () => {
       ],
       [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
       [
+        BuilderGame,
+        [
+          "votes",
+          "voter",
+          "winner",
+          "waiting",
+          "question",
+          "question_player",
+          "round",
+          "maxRound",
+          "roundTime",
+          "voteTime",
+          "playersPoints",
+          "audienceFavourite",
+        ],
+      ],
+      [
         DuelGame,
         [
           "firstVote",
@@ -139,6 +156,8 @@ describe("room state schema", () => {
           "roundTime",
           "mostNamed",
           "innocence",
+          "audienceA",
+          "audienceB",
           "writing",
           "playersReady",
           "writeTime",
@@ -163,6 +182,7 @@ describe("room state schema", () => {
           "settings",
           "reconnectSeconds",
           "locked",
+          "audienceCount",
         ],
       ],
     ];
@@ -519,12 +539,24 @@ describe("join options and accounts", () => {
       [{ token: 7 }, /token is required/],
       [{ token: "t".repeat(TOKEN_MAX_LENGTH + 1) }, /at most 4096/],
       [{ token: "t", userID: "" }, /userID is required/],
+      [{ token: "t", audience: "yes" }, /audience must be true or false/],
     ];
     for (const [input, message] of refused) {
       const result = parse(input);
       assert.equal(result.success, false, JSON.stringify(input).slice(0, 60));
       assert.match(describeIssue(result.issues ?? []), message);
     }
+  });
+
+  test("a join as the audience says so; any other value of the option joins as a player", () => {
+    const parse = (input: unknown) => v.safeParse(JoinOptionsSchema, input).output;
+    assert.deepEqual(parse({ token: "t", username: "Sam", audience: true }), {
+      token: "t",
+      username: "Sam",
+      audience: true,
+    });
+    for (const audience of [false, null, undefined])
+      assert.deepEqual(parse({ token: "t", username: "Sam", audience }), { token: "t", username: "Sam" });
   });
 
   test("an account request is empty; an answer carries uid and token", () => {

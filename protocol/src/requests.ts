@@ -124,14 +124,17 @@ export const JoinOptionsSchema = v.pipe(
         ),
       ),
     ),
+    /** Join as the audience: watch and have the audience's say, holding no seat. */
+    audience: v.nullish(v.boolean("audience must be true or false")),
   }),
   // Empty and null values count as absent; the name is cleaned as the app cleans it (names.ts).
-  v.transform(({ token, username, userID, avatar, deviceType }) => ({
+  v.transform(({ token, username, userID, avatar, deviceType, audience }) => ({
     token,
     ...(userID !== undefined ? { userID } : {}),
     username: cleanDisplayName(username ?? ""),
     ...(avatar ? { avatar } : {}),
     ...(deviceType !== undefined && deviceType !== null ? { deviceType } : {}),
+    ...(audience === true ? { audience: true as const } : {}),
   })),
 );
 export type JoinOptions = v.InferInput<typeof JoinOptionsSchema>;

@@ -11,6 +11,14 @@
  * the closing vote of an anonymous round as the closed vote, the next round,
  * the bomb's next holder), one sample per phone.
  *
+ * The audience (BENCH_AUDIENCE phones a party) is a kind of phone of its
+ * own: it joins each party as the audience once its players have started,
+ * takes no seat, shows every change (its phones count in the latency like
+ * the players', and have a figure of their own) and, in the duel, casts the
+ * audience's vote once a round, which changes nothing a phone shows until
+ * the vote closes. The server heap is also measured between the players'
+ * joins and the audience's, which gives the heap an audience member costs.
+ *
  * Layout: this process coordinates. The servers run in their own processes
  * (so their CPU and heap figures are their own); with BENCH_PROCESSES above
  * 1 there are that many of them on one Redis (a `redis-server` from PATH,
@@ -29,6 +37,7 @@
  *   BENCH_TARGETS       "project", "stock" or both (default both)
  *   BENCH_GAMES         games the parties play, in turn (default "DUEL,BOMB")
  *   BENCH_PLAYERS       players per party (default 8)
+ *   BENCH_AUDIENCE      audience phones per party (default 0)
  *   BENCH_INTERVAL_MS   a player's time between two actions (default 2000): a
  *                       duel round lasts about that long, the bomb moves on
  *                       about players times per interval
@@ -140,10 +149,13 @@ if (role !== "main") process.on("disconnect", () => process.exit(0));
 /* --------------------------------------------------------------- servers */
 
 /** The per-address bounds of a run, from its largest load (every phone comes from 127.0.0.1). */
-function capsFor(maxLoad: number, players: number, clientProcs: number, parallel: number) {
+function capsFor(maxLoad: number, phones: number, clientProcs: number, parallel: number, audience: number) {
   const inFlight = clientProcs * parallel * 4 + 100;
+  const connections = Math.ceil(maxLoad * phones * 1.1) + 200;
   return {
-    connectionsPerAddress: Math.ceil(maxLoad * players * 1.1) + 200,
+    connectionsPerAddress: connections,
+    connectionsTotal: Math.max(connections, 10_000),
+    audienceMax: Math.max(100, audience),
     pendingRequestsPerAddress: inFlight,
     pendingSeatsPerAddress: inFlight,
     createRatePerMinute: maxLoad * 2 + 100,
@@ -281,6 +293,7 @@ interface PhoneState {
     secondVote?: { voted?: { includes(id: string): boolean } };
   };
   bombGame?: { currentPlayer?: string; round?: number };
+  audienceCount?: number;
 }
 
 interface Expectation {
@@ -302,6 +315,11 @@ interface ClientJob {
   parties: Array<{ owner: string; game: BenchGame; port: number }>;
 }
 
+/** The audience phones to join to every party a client process holds. */
+interface AudienceJob {
+  audience: number;
+}
+
 async function runClients(): Promise<void> {
   const { Client } = await import("colyseus.js");
   const { signAccountToken } = await import("../src/auth/accounts");
@@ -310,6 +328,9 @@ async function runClients(): Promise<void> {
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
   let hist = newHistogram();
+  /** The audience phones' samples alone. */
+  let audienceHist = newHistogram();
+  let audienceVotes = 0;
   let measuring = false;
   let paused = true;
   let actions = 0;
@@ -333,7 +354,11 @@ async function runClients(): Promise<void> {
   };
   const record = (ms: number) => (hist[bucketOf(ms)]! += 1);
 
-  /** One party's table: it plays by what the owner's phone shows, and checks every phone's changes. */
+  /**
+   * One party's table: it plays by what the owner's phone shows, and checks
+   * every phone's changes. `phones` are all the party's phones, the players
+   * first; only players act, and the audience votes in the duel.
+   */
   class Party {
     private pending: Expectation[] = [];
     private voteRound = -1;
@@ -342,15 +367,27 @@ async function runClients(): Promise<void> {
     private sentThisRound = 0;
     private restarting = false;
     private timers = new Set<NodeJS.Timeout>();
+    readonly phones: Room[];
 
     constructor(
-      readonly phones: Room[],
+      readonly players: Room[],
       readonly game: BenchGame,
     ) {
-      phones.forEach((room, index) => {
-        room.onStateChange((state: PhoneState) => this.onChange(index, state));
-        room.onLeave(() => (dropped += 1));
-      });
+      this.phones = [...players];
+      players.forEach((room) => this.watch(room));
+    }
+
+    /** Checks the phone's changes too, and counts its drop. */
+    private watch(room: Room): void {
+      const index = this.phones.indexOf(room);
+      room.onStateChange((state: PhoneState) => this.onChange(index, state));
+      room.onLeave(() => (dropped += 1));
+    }
+
+    /** The party's audience phones: they show every change from now on. */
+    addAudience(audience: Room[]): void {
+      this.phones.push(...audience);
+      audience.forEach((room) => this.watch(room));
     }
 
     private later(ms: number, fn: () => void): void {
@@ -395,15 +432,19 @@ async function runClients(): Promise<void> {
           done++;
           continue;
         }
-        if (!e.seen[index] && e.check(state)) {
+        // A phone that joined after the action was sent is not waited for.
+        if (index < e.seen.length && !e.seen[index] && e.check(state)) {
           e.seen[index] = true;
           e.left -= 1;
           if (e.measured) record(now - e.sentAt);
+          if (e.measured && index >= this.players.length) audienceHist[bucketOf(now - e.sentAt)]! += 1;
           if (e.left === 0) done++;
         } else if (now - e.sentAt > LOST_MS) {
           if (e.measured) {
             lost += e.left;
             for (let i = 0; i < e.left; i++) record(Infinity);
+            const audienceLeft = e.seen.filter((seen, i) => !seen && i >= this.players.length).length;
+            audienceHist[BUCKETS]! += audienceLeft;
           }
           e.left = 0;
           done++;
@@ -415,7 +456,7 @@ async function runClients(): Promise<void> {
 
     /** What the table does next, from the owner's phone. */
     private drive(state: PhoneState): void {
-      const owner = this.phones[0]!;
+      const owner = this.players[0]!;
       if (state.end) {
         if (!this.restarting) {
           this.restarting = true;
@@ -443,12 +484,12 @@ async function runClients(): Promise<void> {
         this.voteRound = round;
         this.sentThisRound = 0;
         const anonymous = duel.isAnonymous === true;
-        this.phones.forEach((phone) => {
+        this.players.forEach((phone) => {
           this.later(intervalMs * (0.1 + 0.7 * Math.random()), () => {
             if (this.voteRound !== round) return;
             this.sentThisRound += 1;
             const id = phone.sessionId;
-            const last = this.sentThisRound === this.phones.length;
+            const last = this.sentThisRound === this.players.length;
             const vote = Math.random() < 0.5 ? "A" : "B";
             // An anonymous round shows nothing of a vote until the last one closes it.
             const check = !anonymous
@@ -462,10 +503,18 @@ async function runClients(): Promise<void> {
             this.act(phone, "vote", { vote }, check);
           });
         });
+        // The audience's vote shows nowhere until the vote closes: it costs the server, no phone waits on it.
+        for (const phone of this.phones.slice(this.players.length)) {
+          this.later(intervalMs * (0.1 + 0.6 * Math.random()), () => {
+            if (this.voteRound !== round) return;
+            if (measuring) audienceVotes += 1;
+            phone.send("audienceVote", { vote: Math.random() < 0.5 ? "A" : "B" });
+          });
+        }
       } else if (!duel.waiting && round === this.voteRound && round !== this.nextRound) {
         this.nextRound = round;
         this.later(intervalMs * (0.05 + 0.1 * Math.random()), () =>
-          this.act(this.phones[0]!, "nextQuestion", {}, (s) => s.duelGame?.round !== round),
+          this.act(this.players[0]!, "nextQuestion", {}, (s) => s.duelGame?.round !== round),
         );
       }
     }
@@ -475,9 +524,9 @@ async function runClients(): Promise<void> {
       if (!bomb?.currentPlayer || bomb.round === undefined || bomb.round === this.passRound) return;
       const round = bomb.round;
       this.passRound = round;
-      const holder = this.phones.find((phone) => phone.sessionId === bomb.currentPlayer);
+      const holder = this.players.find((phone) => phone.sessionId === bomb.currentPlayer);
       if (!holder) return;
-      this.later((intervalMs / this.phones.length) * (0.5 + Math.random()), () =>
+      this.later((intervalMs / this.players.length) * (0.5 + Math.random()), () =>
         this.act(holder, "passBomb", {}, (s) => s.bombGame?.round !== round),
       );
     }
@@ -528,6 +577,8 @@ async function runClients(): Promise<void> {
       phones.push(await withRetries(() => client.joinById(pin, options)));
     }
     const owner = phones[0]!;
+    // The owner's phone is sent the list of the audience.
+    owner.onMessage("audience", () => {});
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`party ${pin} did not start`)), 15_000);
       const startIfReady = (state: PhoneState) => {
@@ -543,7 +594,29 @@ async function runClients(): Promise<void> {
     rooms.push(...phones);
     const table = new Party(phones, party.game);
     parties.push(table);
+    pins.set(table, { pin, target: job.target, port: party.port, owner: party.owner });
     table.kick(owner.state as PhoneState);
+  }
+
+  /** Where each party of this process is, for its audience. */
+  const pins = new Map<Party, { pin: string; target: Target; port: number; owner: string }>();
+
+  /** `count` audience phones join the party, as the app joins to watch; they show its changes from then on. */
+  async function joinAudience(table: Party, count: number): Promise<void> {
+    const at = pins.get(table);
+    if (!at || table.phones.length > table.players.length) return;
+    const client = clientFor(at.target, at.port);
+    const audience: Room[] = [];
+    for (let i = 0; i < count; i++) {
+      const userID = `${at.owner}-fan${i}`;
+      const options =
+        at.target === "project"
+          ? { token: tokenOf(userID), userID, username: `Fan ${i + 1}`, audience: true }
+          : { userID, username: `Fan ${i + 1}`, audience: true };
+      audience.push(await withRetries(() => client.joinById(at.pin, options)));
+    }
+    rooms.push(...audience);
+    table.addAudience(audience);
   }
 
   process.on("message", async (msg: Msg) => {
@@ -560,6 +633,19 @@ async function runClients(): Promise<void> {
       } catch (error) {
         send({ cmd: "error", error: String(error) });
       }
+    } else if (msg.cmd === "watch") {
+      const job = msg.job as AudienceJob;
+      try {
+        const queue = [...parties];
+        await Promise.all(
+          Array.from({ length: parallel }, async () => {
+            for (let next = queue.shift(); next; next = queue.shift()) await joinAudience(next, job.audience);
+          }),
+        );
+        send({ cmd: "watching", retries });
+      } catch (error) {
+        send({ cmd: "error", error: String(error) });
+      }
     } else if (msg.cmd === "pause") {
       paused = true;
       send({ cmd: "pause" });
@@ -568,6 +654,8 @@ async function runClients(): Promise<void> {
       send({ cmd: "resume" });
     } else if (msg.cmd === "measure-start") {
       hist = newHistogram();
+      audienceHist = newHistogram();
+      audienceVotes = 0;
       actions = 0;
       lost = 0;
       measuring = true;
@@ -582,6 +670,8 @@ async function runClients(): Promise<void> {
       send({
         cmd: "report",
         hist,
+        audienceHist,
+        audienceVotes,
         actions,
         lost,
         restarts,
@@ -737,6 +827,13 @@ interface Row {
   clientLag: number;
   joinSeconds: number;
   rooms: number[];
+  /** Audience phones per party, and their own figures. */
+  audience: number;
+  audienceP99: number;
+  audienceVotesPerSecond: number;
+  /** Server heap each audience member added when it joined (after a full GC). */
+  heapPerAudienceKB: number;
+  audienceJoinSeconds: number;
 }
 
 async function runMain(): Promise<void> {
@@ -748,6 +845,7 @@ async function runMain(): Promise<void> {
   const games = words("BENCH_GAMES", "DUEL,BOMB").filter((g): g is BenchGame => g === "DUEL" || g === "BOMB");
   const seconds = env("BENCH_SECONDS", 15);
   const players = env("BENCH_PLAYERS", 8);
+  const audience = Math.max(0, Math.floor(Number(process.env.BENCH_AUDIENCE ?? 0)) || 0);
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
   const procs = env("BENCH_CLIENT_PROCS", Math.max(2, Math.min(10, availableParallelism() - 3)));
@@ -755,7 +853,7 @@ async function runMain(): Promise<void> {
   if (loads.length === 0 || processCounts.length === 0 || targets.length === 0 || games.length === 0) {
     throw new Error("BENCH_LOADS, BENCH_PROCESSES, BENCH_TARGETS and BENCH_GAMES must each name something");
   }
-  const caps = capsFor(loads.at(-1)!, players, procs, parallel);
+  const caps = capsFor(loads.at(-1)!, players + audience, procs, parallel, audience);
   const runDir = mkdtempSync(join(tmpdir(), "fizzmoot-bench-"));
   process.env.BENCH_DATA_DIR = runDir;
   process.env.BENCH_ACCOUNT_SECRET = randomBytes(32).toString("hex");
@@ -775,7 +873,7 @@ async function runMain(): Promise<void> {
   };
   const deadline = setTimeout(() => {
     console.error(`bench: stopped after BENCH_MAX_SECONDS (${maxSeconds} s); figures so far:`);
-    report(rows, failures, targets);
+    report(rows, failures, targets, players);
     void cleanUp().then(() => process.exit(2));
   }, maxSeconds * 1000);
   process.on("SIGINT", () => void cleanUp().then(() => process.exit(130)));
@@ -784,7 +882,8 @@ async function runMain(): Promise<void> {
   console.log(
     `bench: ${cores} cores, load average ${loadavg()
       .map((n) => n.toFixed(1))
-      .join(" ")} at start; ${players} players a party playing ${games.join(" and ")} in turn, ` +
+      .join(" ")} at start; ${players} players${audience > 0 ? ` and ${audience} audience phones` : ""} ` +
+      `a party playing ${games.join(" and ")} in turn, ` +
       `one action per player about every ${intervalMs} ms; ${seconds} s per load; ${procs} client processes`,
   );
   console.log(
@@ -900,7 +999,7 @@ async function runMain(): Promise<void> {
       const joinSeconds = (performance.now() - started) / 1000;
       parties = load;
       await sleep(1000);
-      const idle = await heapOf();
+      let idle = await heapOf();
       if (process.env.BENCH_HEAP_SNAPSHOT) {
         await Promise.all(
           servers.map((s, i) =>
@@ -912,12 +1011,44 @@ async function runMain(): Promise<void> {
         `bench: ${target} ${n}p: ${load} parties joined in ${fmt(joinSeconds)} s ` +
           `(parties per process ${idle.rooms.join("/")}); idle heap ${fmt((idle.heap - base.heap) / load / 1024)} KB a party`,
       );
+      // The audience joins once the players have: the heap between is what it costs.
+      let heapPerAudienceKB = NaN;
+      let audienceJoinSeconds = 0;
+      if (audience > 0) {
+        const watchStarted = performance.now();
+        await all(clients, { cmd: "watch", job: { audience } satisfies AudienceJob }, "watching");
+        audienceJoinSeconds = (performance.now() - watchStarted) / 1000;
+        await sleep(1000);
+        const watched = await heapOf();
+        heapPerAudienceKB = (watched.heap - idle.heap) / (fresh.length * audience) / 1024;
+        console.log(
+          `bench: ${target} ${n}p: ${fresh.length * audience} audience phones joined in ${fmt(audienceJoinSeconds)} s; ` +
+            `${fmt(heapPerAudienceKB, 2)} KB heap an audience member`,
+        );
+        idle = watched;
+        if (process.env.BENCH_HEAP_SNAPSHOT) {
+          await Promise.all(
+            servers.map((s, i) =>
+              request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-audience-${load}` }, "snapshot"),
+            ),
+          );
+        }
+      }
       await all(clients, { cmd: "resume" }, "resume");
       await sleep(Math.max(3000, intervalMs * 1.5));
 
       let cpu: Array<Msg & { cpuMs: number; systemMs: number; wallMs: number; loopP99: number }> = [];
       let reports: Array<
-        Msg & { hist: number[]; actions: number; lost: number; cpu: number; loopP99: number; dropped: number }
+        Msg & {
+          hist: number[];
+          audienceHist: number[];
+          audienceVotes: number;
+          actions: number;
+          lost: number;
+          cpu: number;
+          loopP99: number;
+          dropped: number;
+        }
       > = [];
       await profile(`measure-${load}`, async () => {
         await Promise.all([
@@ -932,12 +1063,16 @@ async function runMain(): Promise<void> {
       });
       const loaded = await heapOf();
       const hist = newHistogram();
+      const audienceHist = newHistogram();
+      let audienceVotes = 0;
       let actions = 0;
       let lost = 0;
       let clientCpu = 0;
       let clientLag = 0;
       for (const r of reports) {
         r.hist.forEach((count, i) => (hist[i]! += count));
+        r.audienceHist.forEach((count, i) => (audienceHist[i]! += count));
+        audienceVotes += r.audienceVotes;
         actions += r.actions;
         lost += r.lost;
         clientCpu = Math.max(clientCpu, r.cpu);
@@ -968,6 +1103,11 @@ async function runMain(): Promise<void> {
         clientLag,
         joinSeconds,
         rooms: loaded.rooms,
+        audience,
+        audienceP99: percentile(audienceHist, 0.99),
+        audienceVotesPerSecond: audienceVotes / seconds,
+        heapPerAudienceKB,
+        audienceJoinSeconds,
       };
       rows.push(row);
       console.log(
@@ -988,12 +1128,12 @@ async function runMain(): Promise<void> {
   }
 
   clearTimeout(deadline);
-  report(rows, failures, targets);
+  report(rows, failures, targets, players);
   await cleanUp();
 }
 
 /** The side-by-side tables and one summary line per load and process count. */
-function report(rows: Row[], failures: string[], targets: Target[]): void {
+function report(rows: Row[], failures: string[], targets: Target[], players: number): void {
   const keys = [...new Set(rows.map((r) => `${r.processes}:${r.load}`))].map((k) => k.split(":").map(Number));
   const find = (n: number, load: number, target: Target) =>
     rows.find((r) => r.processes === n && r.load === load && r.target === target);
@@ -1031,7 +1171,7 @@ function report(rows: Row[], failures: string[], targets: Target[]): void {
       return [
         String(n),
         String(load),
-        String(load! * 8),
+        String(load! * (players + (p ?? s)!.audience)),
         pair(p, s, (r) => r.actionsPerSecond, 0),
         pair(p, s, (r) => r.p50, 2),
         pair(p, s, (r) => r.p95, 2),
@@ -1080,14 +1220,50 @@ function report(rows: Row[], failures: string[], targets: Target[]): void {
       fmt(r.clientLag),
     ]),
   );
+  if (rows.some((r) => r.audience > 0)) {
+    console.log("");
+    table(
+      [
+        "procs",
+        "parties",
+        "target",
+        "audience a party",
+        "audience phones",
+        "audience p99 ms",
+        "every phone p99 ms",
+        "audience votes/s",
+        "heap KB an audience member",
+        "audience join s",
+      ],
+      rows.map((r) => [
+        String(r.processes),
+        String(r.load),
+        r.target,
+        String(r.audience),
+        String(r.load * r.audience),
+        fmt(r.audienceP99, 2),
+        fmt(r.p99, 2),
+        fmt(r.audienceVotesPerSecond, 0),
+        fmt(r.heapPerAudienceKB, 2),
+        fmt(r.audienceJoinSeconds),
+      ]),
+    );
+    console.log(
+      "audience: latency from a player's send until each audience phone shows the change; heap: added by the audience's joins, after a full GC.",
+    );
+  }
   for (const failure of failures) console.log(`bench: stopped: ${failure}`);
   console.log("");
   for (const [n, load] of keys) {
     const p = find(n!, load!, "project");
     const s = find(n!, load!, "stock");
     if (!targets.includes("project") || !p) continue;
+    const watching =
+      p.audience > 0
+        ? `, audience ${p.audience} a party: audience p99 ${fmt(p.audienceP99, 2)} ms, heap/audience member ${fmt(p.heapPerAudienceKB, 2)} KB`
+        : "";
     console.log(
-      `load ${load} processes ${n}: p99 ${fmt(p.p99, 2)} ms, stock p99 ${s ? fmt(s.p99, 2) : "n/a"} ms, heap/party ${fmt(p.heapLoadKB)} KB`,
+      `load ${load} processes ${n}: p99 ${fmt(p.p99, 2)} ms, stock p99 ${s ? fmt(s.p99, 2) : "n/a"} ms, heap/party ${fmt(p.heapLoadKB)} KB${watching}`,
     );
   }
 }

@@ -31,6 +31,7 @@ import {
   CloseCode,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
+  DEFAULT_SCREENS_MAX,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
@@ -347,6 +348,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
+    audienceMax: settings.audienceMax,
+    screensMax: DEFAULT_SCREENS_MAX,
     minPlayers: settings.minPlayers,
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,

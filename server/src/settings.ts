@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
-import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { DEFAULT_AUDIENCE_MAX, DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
 import { readGameSettings, type GameSettings } from "./games/gameSettings";
 
 export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
@@ -31,6 +31,8 @@ export interface Settings {
   /** Overrides every game's own minimum when set. */
   minPlayers?: number;
   maxPlayers: number;
+  /** Audience members a party takes (watching, holding no seat); 0 takes none. */
+  audienceMax: number;
   remoteConfigFile?: string;
   /** Seed of the games' random numbers; unseeded (Math.random) when absent. */
   gameSeed?: string;
@@ -140,6 +142,7 @@ export const DEFAULT_SETTINGS: Settings = {
   reconnectSeconds: 120,
   ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
+  audienceMax: DEFAULT_AUDIENCE_MAX,
   createRatePerMinute: 60,
   logLevel: "info",
   accountRatePerMinute: 30,
@@ -403,6 +406,7 @@ export function readSettings(env: Env = process.env): Settings {
       seconds(env, "OWNER_HANDOVER_SECONDS", 3600) ?? DEFAULT_SETTINGS.ownerHandoverSeconds,
     minPlayers,
     maxPlayers,
+    audienceMax: integer(env, "AUDIENCE_MAX", 0, 1000) ?? d.audienceMax,
     remoteConfigFile: remoteConfigFile === undefined ? undefined : resolve(remoteConfigFile),
     gameSeed: text(env, "GAME_SEED"),
     createRatePerMinute:

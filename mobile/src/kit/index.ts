@@ -44,3 +44,5 @@ export {
   ScreenTitleProvider,
   type ScreenTitleRegister,
 } from "./chrome/ScreenTitle";
+export * from "./announcer";
+export * from "./modal";

@@ -25,6 +25,8 @@ export interface SeatGrant {
   deviceType?: string;
   /** The client's address, for the bounds on unclaimed seats and the removals' rule of address. */
   address: string;
+  /** The join asks to watch as the audience, holding no seat. */
+  audience?: boolean;
 }
 
 export interface AdmissionDeps {
@@ -42,7 +44,7 @@ export async function admit(
 ): Promise<SeatGrant> {
   const checked = v.safeParse(JoinOptionsSchema, options);
   if (!checked.success) throw refused(describeIssue(checked.issues));
-  const { token, userID, username, avatar, deviceType } = checked.output;
+  const { token, userID, username, avatar, deviceType, audience } = checked.output;
   const account = await deps.account(token);
   if (account === undefined) throw refused("the credential is not valid");
   const { uid, createdAt } = account;
@@ -67,5 +69,6 @@ export async function admit(
     ...(avatar !== undefined ? { avatar } : {}),
     ...(deviceType !== undefined ? { deviceType } : {}),
     address,
+    ...(audience === true ? { audience: true } : {}),
   };
 }

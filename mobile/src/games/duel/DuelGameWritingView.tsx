@@ -2,6 +2,7 @@
  * Everyone adds questions: before the first round each phone writes two
  * duel questions (the editor's form, with the wheel's deadline and its time
  * left), then waits for the others. Nothing on screen says who wrote what.
+ * The audience writes none: it sees the players at it and how many are done.
  */
 import {
   ClientMessage,
@@ -19,7 +20,9 @@ import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
 import { newDraft, questionOf, type Draft } from "../../screens/own-questions/editorLogic";
 import { OwnQuestionForm } from "../../screens/own-questions/OwnQuestionForm";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import { StillWriting } from "../wheel/StillWriting";
+import { writingProgress } from "../wheel/wheelLogic";
 import { DUEL_WRITE } from "./duelCountdowns";
 
 function DuelWriteCountdown() {
@@ -38,6 +41,7 @@ const freshDrafts = (): Draft[] =>
 export function DuelGameWritingView({ roomState }: { roomState: PlainRoomState }) {
   const { t, i18n } = useTranslation();
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const [step, setStep] = useState(0);
   const [drafts, setDrafts] = useState(freshDrafts);
   const [sent, setSent] = useState(false);
@@ -53,6 +57,15 @@ export function DuelGameWritingView({ roomState }: { roomState: PlainRoomState }
     sendMessage(PartyStore.getState().room, "DUEL", ClientMessage.SubmitDuelQuestions, { items });
     setSent(true);
   };
+
+  if (audience) {
+    return (
+      <View style={styles.middle} testID="duel-writing-audience">
+        <PlayersWritingView {...writingProgress(roomState.players, ready)} />
+        <DuelWriteCountdown />
+      </View>
+    );
+  }
 
   if (done) {
     return (

@@ -26,13 +26,18 @@ export function StillWriting({ players, ready, ownId, t, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
   stillWriting: {
     color: "white",
-    opacity: 0.85,
     fontWeight: "bold",
     fontSize: 17,
     textAlign: "center",
     marginTop: 8,
     marginHorizontal: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: "rgba(0,0,0,0.25)",
   },
 });

@@ -141,12 +141,34 @@ describe("string tables", () => {
     for (const slip of slips) expect([slip, all.filter((text) => text.includes(slip))]).toEqual([slip, []]);
   });
 
-  // A text left as the English one is a text nobody translated, unless it is the same word in both.
+  // A text left as the English one is a text nobody translated, unless it is the same word in both
+  // ("Question" and "Clowns" in French, "Challenge" as German says it) or holds nothing but placeholders.
   it.each<[Language, string[]]>([
-    ["fr", ["gameMode.bomb", "gameMode.duel", "gameMode.wheel"]],
-    ["de", ["gameMode.bomb", "gameMode.wheel", "settings.lengthNormal", "settings.paceNormal"]],
-    ["es", ["duelGame.no", "exitGame.no", "gameMode.bomb", "settings.lengthNormal", "settings.paceNormal"]],
-    ["it", ["duelGame.no", "exitGame.no", "gameMode.bomb"]],
+    ["fr", ["fears.clowns", "gameMode.bomb", "gameMode.duel", "gameMode.wheel", "wheelGame.question"]],
+    [
+      "de",
+      [
+        "a11y.wheelResult",
+        "fears.clowns",
+        "gameMode.bomb",
+        "gameMode.wheel",
+        "settings.lengthNormal",
+        "settings.paceNormal",
+        "wheelGame.challenge",
+      ],
+    ],
+    [
+      "es",
+      [
+        "a11y.wheelResult",
+        "duelGame.no",
+        "exitGame.no",
+        "gameMode.bomb",
+        "settings.lengthNormal",
+        "settings.paceNormal",
+      ],
+    ],
+    ["it", ["a11y.wheelResult", "duelGame.no", "exitGame.no", "gameMode.bomb"]],
   ])("a %s phone reads its own language everywhere but %j", (code, kept) => {
     const table = entries(STRING_TABLES[code]);
     const same = [...entries(en)].filter(([key, text]) => table.get(key) === text).map(([key]) => key);

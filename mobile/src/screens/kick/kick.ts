@@ -16,12 +16,20 @@ export const KICK_LONG_PRESS_MS = 600;
 
 /**
  * Whether this phone may remove the account `userID`: it owns the party and
- * the account is someone else's seat in it.
+ * the account is someone else's seat in it, or watches it as the audience.
  */
 export function canRemove(store: PartyState, userID: string | undefined): boolean {
   if (!userID || !store.room || !store.isCurrentOwner()) return false;
   const player = store.roomState.players.find((entry) => entry.userID === userID);
-  return player !== undefined && player.id !== store.room.sessionId;
+  if (player) return player.id !== store.room.sessionId;
+  return store.audienceMembers.some((member) => member.userID === userID);
+}
+
+/** The name of the account `userID` in the party: a player's, or an audience member's. */
+function nameOf(store: PartyState, userID: string): string {
+  const player = store.roomState.players.find((entry) => entry.userID === userID);
+  const member = store.audienceMembers.find((entry) => entry.userID === userID);
+  return (player ?? member)?.username || blankName();
 }
 
 /** The account seated at the session `playerId` (the ids a game's state names players by). */
@@ -52,7 +60,7 @@ export function askToRemove(userID: string | undefined, deps: KickDeps = default
   const store = deps.store();
   if (!canRemove(store, userID)) return false;
   const account = userID as string;
-  const username = store.roomState.players.find((entry) => entry.userID === account)?.username || blankName();
+  const username = nameOf(store, account);
   deps.alert(
     deps.translate("kick.confirm", { username }),
     undefined,

@@ -57,6 +57,8 @@ export interface LobbyDeps {
   forgetParty?: (pin: string) => void;
   /** Whether this device was ever in the party of `pin`: a party gone then ended, else never existed. */
   wasInParty?: (pin: string) => boolean;
+  /** Asks a player turned away from a full party whether to watch it as the audience. */
+  askToWatch?: () => Promise<boolean>;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
@@ -135,6 +137,22 @@ export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNot
 }
 
 /**
+ * Joins the party of `pin` as a player; a party with every seat taken asks
+ * whether to watch it as the audience instead, and on yes joins so. Rejects
+ * with the refusal that counts: the player's, or the audience's.
+ */
+async function joinOrWatch(pin: string, deps: LobbyDeps): Promise<void> {
+  try {
+    await deps.store().joinRoom(pin);
+  } catch (error) {
+    if (errorCode(error) !== CloseCode.PartyFull || !deps.askToWatch) throw error;
+    if (!(await deps.askToWatch())) throw error;
+    await deps.store().joinRoom(pin, { audience: true });
+    deps.store().noteFullParty();
+  }
+}
+
+/**
  * Joins the party of an invitation link: the PIN shows at once, as after
  * typing it. A refused join goes back home, which tells why; nothing is left
  * to type.
@@ -146,7 +164,7 @@ export async function joinFromLink(
 ): Promise<boolean> {
   ui.setCode(pin);
   try {
-    await deps.store().joinRoom(pin);
+    await joinOrWatch(pin, deps);
   } catch (error) {
     deps.play("invalid");
     ui.refused(linkRefusalNotice(error, deps.wasInParty?.(pin) ?? false));
@@ -196,7 +214,7 @@ export async function joinWithCode(
 ): Promise<boolean> {
   setCode(pin);
   try {
-    await deps.store().joinRoom(pin);
+    await joinOrWatch(pin, deps);
   } catch (error) {
     setCode(null);
     deps.play("invalid");

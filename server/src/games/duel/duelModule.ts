@@ -19,6 +19,9 @@
  * wheel's deadline): every player writes two, kept here with no author, and
  * the rounds then play them all, spread among the pack's at random (the game
  * lasts longer when they outnumber its rounds).
+ * The audience votes too, once per account and round, apart from the
+ * players: its votes never count in the players' result nor for closing the
+ * vote, and the state gets only their two counts, once the vote closes.
  */
 import {
   DUEL_PACKS,
@@ -117,6 +120,8 @@ export function createDuelModule(
   const named = new Map<string, number>();
   /** The current round's votes, by session id. */
   const votes = new Map<string, DuelSide>();
+  /** The current round's audience votes, by account. */
+  const audienceVotes = new Map<string, DuelSide>();
   let voteTimer: GameTimer | undefined;
   /** When the current vote closes by itself (ms, on the room's clock). */
   let voteEndsAt = 0;
@@ -205,6 +210,7 @@ export function createDuelModule(
   function startRound(round: number): void {
     clearTimers();
     votes.clear();
+    audienceVotes.clear();
     const connected = ctx.connectedPlayers();
     const question = pickQuestion(round, connected.length >= 2);
     // Only the own pack runs out: the game is over.
@@ -230,6 +236,8 @@ export function createDuelModule(
     state.isAnonymous = ctx.random() < ANONYMOUS_CHANCE;
     state.round = round;
     state.roundTime = timings.voteSeconds;
+    state.audienceA = 0;
+    state.audienceB = 0;
     state.waiting = true;
     voteEndsAt = ctx.now() + timings.voteSeconds * 1000;
     voteTimer = ctx.setTimeout(() => {
@@ -251,6 +259,10 @@ export function createDuelModule(
     } else {
       recap.countOpenRound(state, votes);
     }
+    let audienceA = 0;
+    for (const side of audienceVotes.values()) if (side === "A") audienceA++;
+    state.audienceA = audienceA;
+    state.audienceB = audienceVotes.size - audienceA;
     awayTimer.update();
   }
 
@@ -342,6 +354,13 @@ export function createDuelModule(
     closeIfAllVoted();
   }
 
+  /** An audience member's vote: counted once per account while the players vote. */
+  function onAudienceVote(sessionId: string, side: DuelSide): void {
+    const account = ctx.audienceAccount(sessionId);
+    if (over || account === undefined || !game().waiting || audienceVotes.has(account)) return;
+    audienceVotes.set(account, side);
+  }
+
   /** A seat moved to a new session: its vote, its turns as a named player and the round's names move too. */
   function onSeatMoved(oldId: string, newId: string): void {
     const side = votes.get(oldId);
@@ -402,6 +421,7 @@ export function createDuelModule(
     handlers: {
       submitDuelQuestions: onWritten,
       vote: (sessionId, { vote }) => onVote(sessionId, vote),
+      audienceVote: (sessionId, { vote }) => onAudienceVote(sessionId, vote),
       nextQuestion: (sessionId) => {
         if (over || !ctx.isOwner(sessionId) || game().waiting || game().writing) return;
         advance();

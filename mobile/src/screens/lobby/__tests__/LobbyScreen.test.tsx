@@ -152,15 +152,15 @@ describe("LobbyScreen tells the player", () => {
     expect(screen.getByTestId("code-input-field").props.value).toBe("");
   });
 
-  it.each([
-    ["no connection", new Error("offline")],
-    ["a full party", Object.assign(new Error("full"), { code: 4220 })],
-  ])("nothing more than the shake after %s", async (_, failure) => {
-    PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
-    await typePin("999999");
-    expect(screen.queryByText("No party with this PIN")).toBeNull();
-    expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
-  });
+  it.each([["no connection", new Error("offline")]])(
+    "nothing more than the shake after %s",
+    async (_, failure) => {
+      PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+      await typePin("999999");
+      expect(screen.queryByText("No party with this PIN")).toBeNull();
+      expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
+    },
+  );
 
   it("joins the PIN it is opened with at once (back to the party)", async () => {
     const joinRoom = jest.fn(async () => {});
