@@ -8,6 +8,14 @@ import * as h from "./helpers";
 
 let t: h.TestServer;
 
+/** A server of its own for the tests of the block, its votes long enough never to close by time. */
+function serveDuels(gameSeed: string, settings: Record<string, string>): void {
+  before(async () => {
+    t = await h.bootServer({ gameSeed, games: readGameSettings({ DUEL_VOTE_SECONDS: "30", ...settings }) });
+  });
+  after(() => t.close());
+}
+
 async function party(prefix: string, pack = "GET_STARTED") {
   const pin = await t.party(`${prefix}-owner`, pack, "DUEL");
   const owner = await t.join(pin, { userID: `${prefix}-owner`, username: "Owner" });
@@ -37,13 +45,7 @@ const written = (i: number) => [
 ];
 
 describe("everyone adds questions", () => {
-  before(async () => {
-    t = await h.bootServer({
-      gameSeed: "everyone-writes",
-      games: readGameSettings({ DUEL_ROUNDS: "4", DUEL_VOTE_SECONDS: "30", WHEEL_WRITE_SECONDS: "2" }),
-    });
-  });
-  after(() => t.close());
+  serveDuels("everyone-writes", { DUEL_ROUNDS: "4", WHEEL_WRITE_SECONDS: "2" });
 
   test("every player writes two; the duel plays all six among the pack's, and no author is ever on the wire", async () => {
     const { owner, rooms } = await party("all");
@@ -153,13 +155,7 @@ describe("everyone adds questions", () => {
 
 describe("the audience while everyone writes", () => {
   // A deadline no test waits for: only every player's two close the writing.
-  before(async () => {
-    t = await h.bootServer({
-      gameSeed: "everyone-writes-audience",
-      games: readGameSettings({ DUEL_ROUNDS: "2", DUEL_VOTE_SECONDS: "30", WHEEL_WRITE_SECONDS: "600" }),
-    });
-  });
-  after(() => t.close());
+  serveDuels("everyone-writes-audience", { DUEL_ROUNDS: "2", WHEEL_WRITE_SECONDS: "600" });
 
   test("the audience writes none and is not waited for; it sees the writing and the rounds as the players do", async () => {
     const pin = await t.party("aud-owner", "GET_STARTED", "DUEL");
