@@ -18,6 +18,9 @@ import { forgetProcess } from "./redisCommands.mjs";
 
 export const MAX_PROCESSES = 64;
 const SERVER_ENTRY = join(ROOT, "server", "src", "main.ts");
+const KEEPER = join(ROOT, "scripts", "keeper.mjs");
+/** Tells a server process which process started it: should that one go away, the server stops (main.ts). */
+export const LAUNCHER_PID_ENV = "FIZZMOOT_LAUNCHER_PID";
 
 /** Reads PROCESSES: undefined when absent, else a whole number from 1 to MAX_PROCESSES. */
 export function processCount(value) {
@@ -92,11 +95,18 @@ export async function startRedis({ output = () => {} } = {}) {
   }
   const dir = mkdtempSync(join(tmpdir(), "fizzmoot-redis-"));
   const port = await freePort();
+  // Through the keeper: should this process be killed outright, its pipe to the keeper closes and Redis stops.
   const child = spawn(
-    program,
-    ["--port", String(port), "--bind", "127.0.0.1", "--dir", dir, "--save", "", "--appendonly", "no"],
+    process.execPath,
+    [
+      KEEPER,
+      "--remove",
+      dir,
+      program,
+      ...["--port", String(port), "--bind", "127.0.0.1", "--dir", dir, "--save", "", "--appendonly", "no"],
+    ],
     // Its own process group: Ctrl+C in the terminal must not stop Redis before the servers that use it.
-    { stdio: ["ignore", "pipe", "pipe"], detached: true },
+    { stdio: ["pipe", "pipe", "pipe"], detached: true },
   );
   // Should this process end without stopping it (an uncaught error), Redis goes too.
   const orphan = () => child.kill("SIGTERM");
@@ -246,6 +256,7 @@ export async function startProcesses(
         PORT: String(slot.port),
         PUBLIC_ADDRESS: `${reachable}:${slot.port}/colyseus`,
         TELEMETRY_FILE: `telemetry-${slot.n}.jsonl`,
+        [LAUNCHER_PID_ENV]: String(process.pid),
         ...(metricsBase !== undefined ? { METRICS_PORT: String(metricsBase + slot.n - 1) } : {}),
       },
     });
@@ -335,7 +346,10 @@ export async function startProcesses(
       }),
     ]);
     const late = slots.find((_slot, index) => !started[index]);
-    if (late) throw new Error(`server process ${late.n} (${origins[late.n - 1]}) did not start in 60 s`);
+    if (late) {
+      const how = alive(late.child) ? "did not start in 60 s" : "stopped before it answered (see its lines)";
+      throw new Error(`server process ${late.n} (${origins[late.n - 1]}) ${how}`);
+    }
   } catch (error) {
     await stop();
     throw error;

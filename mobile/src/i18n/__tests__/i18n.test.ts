@@ -183,7 +183,7 @@ describe("string tables", () => {
     expect(english.t("duelGame.votedForUser", { username: "Zoé" })).toBe("Voted for Zoé:");
     expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> exploded!");
     expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes\u202f!/);
-    expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
+    expect(french.t("invite.partyEnded")).toBe("Cette partie est terminée");
     expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");
   });
 
