@@ -6,7 +6,7 @@
 //
 //   node scripts/keeper.mjs [--remove <folder>] <program> [args...]
 import { spawn } from "node:child_process";
-import { rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 
 let argv = process.argv.slice(2);
 let folder;
@@ -17,7 +17,14 @@ if (!program) {
   process.exit(2);
 }
 const removeFolder = () => folder && rmSync(folder, { recursive: true, force: true });
-const child = spawn(program, args, { stdio: ["ignore", "inherit", "inherit"] });
+// Should this process itself be killed outright, Linux tells the program with
+// a SIGTERM of its own (util-linux's setpriv sets the parent-death signal).
+const SETPRIV = "/usr/bin/setpriv";
+const [command, commandArgs] =
+  process.platform === "linux" && existsSync(SETPRIV)
+    ? [SETPRIV, ["--pdeathsig", "TERM", "--", program, ...args]]
+    : [program, args];
+const child = spawn(command, commandArgs, { stdio: ["ignore", "inherit", "inherit"] });
 for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"]) process.on(signal, () => child.kill(signal));
 process.stdin.on("end", () => child.kill("SIGTERM"));
 process.stdin.on("error", () => child.kill("SIGTERM"));

@@ -46,6 +46,32 @@ export function freePort(host = "127.0.0.1") {
   });
 }
 
+/**
+ * The first of `count` ports in a row that are all free now, as the processes'
+ * metrics ports (`METRICS_PORT` and the ones after it) need: each of them is
+ * held while the others are tried.
+ */
+export async function freePortRun(count, host = "127.0.0.1") {
+  const hold = (port) =>
+    new Promise((resolve) => {
+      const probe = createServer();
+      probe.unref();
+      probe.once("error", () => resolve(undefined));
+      probe.listen(port, host, () => resolve(probe));
+    });
+  for (;;) {
+    const first = await freePort(host);
+    const held = [];
+    for (let port = first; port < first + count && port <= 65535; port++) {
+      const probe = await hold(port);
+      if (!probe) break;
+      held.push(probe);
+    }
+    await Promise.all(held.map((probe) => new Promise((resolve) => probe.close(resolve))));
+    if (held.length === count) return first;
+  }
+}
+
 const isWildcard = (host) => host === "0.0.0.0" || host === "::";
 
 /** How clients reach a process listening on `host`: the host itself, or this machine's network address. */
@@ -243,6 +269,8 @@ export async function startProcesses(
     replacing: false,
     restartTimer: undefined,
     ready: undefined,
+    /** Why the last start gave no answer. */
+    notStarted: undefined,
   }));
 
   const spawnInto = (slot) => {
@@ -285,9 +313,13 @@ export async function startProcesses(
         } catch {
           // not yet
         }
-        if (Date.now() > deadline) return false;
+        if (Date.now() > deadline) {
+          slot.notStarted = "did not start in 60 s";
+          return false;
+        }
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      slot.notStarted = "stopped before it answered (see its lines above)";
       return false;
     })();
     void exit.then(({ code, signal }) => onExit(slot, child, code, signal, answered));
@@ -346,10 +378,7 @@ export async function startProcesses(
       }),
     ]);
     const late = slots.find((_slot, index) => !started[index]);
-    if (late) {
-      const how = alive(late.child) ? "did not start in 60 s" : "stopped before it answered (see its lines)";
-      throw new Error(`server process ${late.n} (${origins[late.n - 1]}) ${how}`);
-    }
+    if (late) throw new Error(`server process ${late.n} (${origins[late.n - 1]}) ${late.notStarted}`);
   } catch (error) {
     await stop();
     throw error;

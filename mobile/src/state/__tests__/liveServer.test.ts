@@ -56,7 +56,8 @@ beforeAll(async () => {
 }, 40000);
 
 afterAll(async () => {
-  // SIGINT stops at once (SIGTERM would let the parties left here play on).
+  // SIGINT stops at once (SIGTERM would drain: the parties left open here would keep the server,
+  // and with it this worker, alive); the data folder goes once the server has let it go.
   const child = server;
   if (child && child.exitCode === null && child.signalCode === null) {
     const exited = new Promise((done) => child.once("exit", done));
@@ -64,7 +65,7 @@ afterAll(async () => {
     await exited;
   }
   rmSync(dataDir, { recursive: true, force: true });
-});
+}, 20000);
 
 /** A plain HTTP POST (the test set-up replaces the global fetch with a stub). */
 const httpFetch = ((url: string, init?: RequestInit) =>
