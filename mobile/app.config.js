@@ -1,7 +1,7 @@
 // The app's configuration: app.json as it stands, plus the domain of the
 // party invitation links when the build has an https one (the joinLinkOrigin
 // setting, else the game server's address), so that the installed app opens
-// `https://<host>/join/<PIN>` itself: iOS universal links (the server answers
+// `https://<host>/join/<PIN>` and the shared packs `https://<host>/pack#…` itself: iOS universal links (the server answers
 // /.well-known/apple-app-site-association) and Android app links (the server
 // answers /.well-known/assetlinks.json). The `fizzmoot://` scheme is in app.json.
 function linkHost(config) {
@@ -44,6 +44,12 @@ module.exports = ({ config }) => {
               host: link.hostname,
               ...(link.port ? { port: link.port } : {}),
               pathPrefix: "/join/",
+            },
+            {
+              scheme: "https",
+              host: link.hostname,
+              ...(link.port ? { port: link.port } : {}),
+              path: "/pack",
             },
           ],
           category: ["BROWSABLE", "DEFAULT"],

@@ -80,9 +80,11 @@ export async function tabTo(
     forward = false,
     inDialog,
   } = typeof options === "number" ? { max: options } : options;
+  const stops: string[] = [];
   for (let presses = 1; presses <= max; presses++) {
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
     const now = await focused(page);
+    stops.push(now.name || now.tag);
     const left = forward ? !now.inTop : !now.inTop && now.tag !== "body";
     assert.ok(!left, `Tab ${presses} towards ${what} left the screen on top: ${JSON.stringify(now)}`);
     if (inDialog !== undefined) {
@@ -94,7 +96,7 @@ export async function tabTo(
     }
     if (wanted(now)) return presses;
   }
-  throw new Error(`${what} not reached in ${max} presses of Tab`);
+  throw new Error(`${what} not reached in ${max} presses of Tab: ${stops.join(" | ")}`);
 }
 
 export async function waitForFocus(

@@ -161,7 +161,8 @@ describe("accessibility", () => {
           "the lobby's title or PIN",
           (now) => (now.role === "heading" && now.name === "GAME PIN") || now.name === "Game PIN",
         );
-        await tabTo(page, "the close button", named("Leave the party"));
+        // Past every setting of the lobby (a duel's own line too), the players and the start button.
+        await tabTo(page, "the close button", named("Leave the party"), 30);
         assert.ok(
           await topLayer(page, "Lobby")
             .getByRole("button", { name: "Waiting...", disabled: true })

@@ -14,6 +14,8 @@ export * from "./constants";
 export * from "./names";
 export * from "./photos";
 export * from "./typography";
+export * from "./textRules";
+export * from "./ownQuestions";
 export { initialPlainRoomState } from "./initialState";
 export type {
   Plain,

@@ -87,6 +87,13 @@ export const TELEMETRY_PATH = "/telemetry";
  */
 export const JOIN_PATH = "/join";
 export const APP_SCHEME = "fizzmoot";
+/**
+ * A shared pack of own questions: `<origin>/pack#<data>` (`fizzmoot://pack#<data>`
+ * for the app), the questions compressed in the part after "#", which no
+ * browser sends to a server. Such a link is at most `PACK_LINK_MAX_LENGTH` long.
+ */
+export const PACK_PATH = "/pack";
+export const PACK_LINK_MAX_LENGTH = 8 * 1024;
 /** A game PIN as links carry it: six digits. */
 export const GAME_PIN_PATTERN = /^\d{6}$/;
 /** The party's page for a shared screen: `<origin>/screen/<PIN>`. */

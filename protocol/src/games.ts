@@ -1,6 +1,6 @@
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from "./languages";
 
-/** The four games and the ten packs a party can pick. */
+/** The four games and the packs a party can pick. */
 export const GAME_TYPES = ["DUEL", "BUILDER", "BOMB", "WHEEL"] as const;
 export type GameType = (typeof GAME_TYPES)[number];
 
@@ -21,7 +21,15 @@ export type GameStateField = (typeof GAME_STATE_FIELDS)[GameType];
 export const DUEL_PACKS = ["GET_STARTED", "KIDS", "SPICY", "CHEEKY", "FOR_PARTY", "PURITY", "DEEP"] as const;
 export type DuelPack = (typeof DUEL_PACKS)[number];
 
-export const GAME_PACKS = [...DUEL_PACKS, "WHEEL", "BOMB", "BUILDER"] as const;
+/**
+ * The group's own questions, written on the owner's phone and sent to the
+ * party before the start: one pack for each game that plays them. They have
+ * no content files.
+ */
+export const OWN_PACKS = ["OWN_DUEL", "OWN_BOMB"] as const;
+export type OwnPack = (typeof OWN_PACKS)[number];
+
+export const GAME_PACKS = [...DUEL_PACKS, "WHEEL", "BOMB", "BUILDER", ...OWN_PACKS] as const;
 export type GamePack = (typeof GAME_PACKS)[number];
 
 /** The game each pack belongs to. */
@@ -36,6 +44,14 @@ export const PACK_GAME: Readonly<Record<GamePack, GameType>> = {
   WHEEL: "WHEEL",
   BOMB: "BOMB",
   BUILDER: "BUILDER",
+  OWN_DUEL: "DUEL",
+  OWN_BOMB: "BOMB",
+};
+
+/** The own pack of each game that plays the group's own questions. */
+export const OWN_PACK_OF: Readonly<Partial<Record<GameType, OwnPack>>> = {
+  DUEL: "OWN_DUEL",
+  BOMB: "OWN_BOMB",
 };
 
 export const DEFAULT_GAME_TYPE: GameType = "DUEL";
@@ -46,6 +62,10 @@ export function isGameType(value: unknown): value is GameType {
 
 export function isGamePack(value: unknown): value is GamePack {
   return typeof value === "string" && (GAME_PACKS as readonly string[]).includes(value);
+}
+
+export function isOwnPack(value: unknown): value is OwnPack {
+  return typeof value === "string" && (OWN_PACKS as readonly string[]).includes(value);
 }
 
 /** True when `pack` is a known pack that belongs to the known game `game`. */
@@ -62,6 +82,8 @@ export function partyLanguage(state: { settings?: { language?: string } } | unde
 /** How long a party's games last. */
 export const PARTY_LENGTHS = ["short", "normal", "long"] as const;
 export type PartyLength = (typeof PARTY_LENGTHS)[number];
+/** The duel's rounds at each length (a server may set its own normal length). */
+export const DUEL_ROUNDS: Readonly<Record<PartyLength, number>> = { short: 10, normal: 20, long: 30 };
 /** How much time the answer timers give; "extended" is the choice for players who need more time. */
 export const PARTY_PACES = ["normal", "relaxed", "extended"] as const;
 export type PartyPace = (typeof PARTY_PACES)[number];
@@ -74,6 +96,8 @@ export interface PartySettings {
   length: PartyLength;
   pace: PartyPace;
   family: boolean;
+  /** Before the first round of a duel, every player writes two questions. */
+  everyoneWrites: boolean;
 }
 
 function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
@@ -86,7 +110,17 @@ function oneOf<T extends string>(values: readonly T[], value: unknown, fallback:
  * pace, not family-friendly).
  */
 export function partySettings(
-  state: { settings?: { language?: string; length?: string; pace?: string; family?: boolean } } | undefined,
+  state:
+    | {
+        settings?: {
+          language?: string;
+          length?: string;
+          pace?: string;
+          family?: boolean;
+          everyoneWrites?: boolean;
+        };
+      }
+    | undefined,
 ): PartySettings {
   const settings = state?.settings;
   return {
@@ -94,5 +128,6 @@ export function partySettings(
     length: oneOf(PARTY_LENGTHS, settings?.length, "normal"),
     pace: oneOf(PARTY_PACES, settings?.pace, "normal"),
     family: settings?.family === true,
+    everyoneWrites: settings?.everyoneWrites === true,
   };
 }

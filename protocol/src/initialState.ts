@@ -15,6 +15,7 @@ export function initialPlainRoomState(): PlainRoomState {
       question: {},
       mostNamed: [],
       innocence: [],
+      playersReady: [],
     },
     builderGame: { votes: [], playersPoints: [] },
     bombGame: { question: {} },

@@ -14,6 +14,15 @@ import {
   type GameType,
 } from "./games";
 import { LANGUAGE_CODES } from "./languages";
+import {
+  OWN_ANSWER_MAX_LENGTH,
+  OWN_QUESTIONS_MAX,
+  OWN_QUESTIONS_MAX_PARTS,
+  OWN_QUESTION_MAX_LENGTH,
+  OWN_DUEL_SHAPES,
+  OWN_SHAPES,
+  ownQuestionFaults,
+} from "./ownQuestions";
 import { UserIdSchema } from "./requests";
 
 /** Messages the app sends. */
@@ -33,6 +42,8 @@ export const ClientMessage = {
   /** The owner starts the wheel with what is written, without waiting for the others. */
   StartWheelNow: "startWheelNow",
   Kick: "kick",
+  OwnQuestions: "ownQuestions",
+  SubmitDuelQuestions: "submitDuelQuestions",
   Lock: "lock",
   /** An audience member takes a free seat, between games. */
   TakeSeat: "takeSeat",
@@ -123,6 +134,7 @@ export const SettingsPayloadSchema = v.object({
   length: v.optional(v.picklist(PARTY_LENGTHS, "unknown length")),
   pace: v.optional(v.picklist(PARTY_PACES, "unknown pace")),
   family: v.optional(v.boolean()),
+  everyoneWrites: v.optional(v.boolean()),
   language: v.optional(v.picklist(LANGUAGE_CODES, "unknown language")),
 });
 export type SettingsPayload = v.InferOutput<typeof SettingsPayloadSchema>;
@@ -162,6 +174,56 @@ export const SubmitWheelContentPayloadSchema = v.object({
 });
 export type SubmitWheelContentPayload = v.InferOutput<typeof SubmitWheelContentPayloadSchema>;
 
+/**
+ * One of the group's own questions, checked whole: a known shape, texts
+ * within their lengths, the player slots of its shape, no control character.
+ */
+export const OwnQuestionSchema = v.pipe(
+  v.object({
+    shape: v.picklist(OWN_SHAPES, "unknown shape"),
+    text: v.pipe(v.string(), v.maxLength(OWN_QUESTION_MAX_LENGTH)),
+    answer: v.optional(v.pipe(v.string(), v.maxLength(OWN_ANSWER_MAX_LENGTH))),
+  }),
+  v.check((question) => ownQuestionFaults(question).length === 0, "the question does not fit its shape"),
+);
+
+const partNumber = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(OWN_QUESTIONS_MAX_PARTS));
+
+/**
+ * The owner's own questions, sent in the lobby in parts (part 1 to `parts`,
+ * in order) that each fit a WebSocket frame; the party plays them once every
+ * part has come and passed.
+ */
+export const OwnQuestionsPayloadSchema = v.pipe(
+  v.object({
+    part: partNumber,
+    parts: partNumber,
+    items: v.pipe(v.array(OwnQuestionSchema), v.maxLength(OWN_QUESTIONS_MAX)),
+  }),
+  v.check((payload) => payload.part <= payload.parts, "the part comes after the last"),
+);
+export type OwnQuestionsPayload = v.InferOutput<typeof OwnQuestionsPayloadSchema>;
+
+/** How many questions each player writes when everyone adds questions to a duel. */
+export const DUEL_QUESTIONS_PER_PLAYER = 2;
+
+/** A player's two questions for the duel (everyone adds questions): duel shapes, no answer. */
+export const SubmitDuelQuestionsPayloadSchema = v.object({
+  items: v.pipe(
+    v.array(
+      v.pipe(
+        OwnQuestionSchema,
+        v.check(
+          (question) => (OWN_DUEL_SHAPES as readonly string[]).includes(question.shape) && !question.answer,
+          "not a duel question",
+        ),
+      ),
+    ),
+    v.length(DUEL_QUESTIONS_PER_PLAYER),
+  ),
+});
+export type SubmitDuelQuestionsPayload = v.InferOutput<typeof SubmitDuelQuestionsPayloadSchema>;
+
 /** The schemas of one set of messages, by message name. */
 export type MessageSet = Readonly<Record<string, v.GenericSchema>>;
 
@@ -171,6 +233,7 @@ export const ROOM_MESSAGES = {
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,
+  [ClientMessage.OwnQuestions]: OwnQuestionsPayloadSchema,
   [ClientMessage.Lock]: LockPayloadSchema,
   [ClientMessage.TakeSeat]: EmptyPayloadSchema,
   [ClientMessage.Watch]: EmptyPayloadSchema,
@@ -182,6 +245,7 @@ export const GAME_MESSAGES = {
     [ClientMessage.Vote]: DuelVotePayloadSchema,
     [ClientMessage.NextQuestion]: EmptyPayloadSchema,
     [ClientMessage.AudienceVote]: DuelVotePayloadSchema,
+    [ClientMessage.SubmitDuelQuestions]: SubmitDuelQuestionsPayloadSchema,
   },
   BUILDER: {
     [ClientMessage.Select]: SelectPayloadSchema,

@@ -94,7 +94,14 @@ describe("room state schema", () => {
       "wheelGame",
       "settings",
     ]);
-    assert.deepEqual(fields(DuelGame), ["firstVote", "secondVote", "question", "mostNamed", "innocence"]);
+    assert.deepEqual(fields(DuelGame), [
+      "firstVote",
+      "secondVote",
+      "question",
+      "mostNamed",
+      "innocence",
+      "playersReady",
+    ]);
   });
 
   test("fields added later come after the first ones on the wire", () => {
@@ -151,9 +158,12 @@ describe("room state schema", () => {
           "innocence",
           "audienceA",
           "audienceB",
+          "writing",
+          "playersReady",
+          "writeTime",
         ],
       ],
-      [RoomSettings, ["language", "length", "pace", "family"]],
+      [RoomSettings, ["language", "length", "pace", "family", "everyoneWrites"]],
       [
         RoomState,
         [
@@ -314,13 +324,21 @@ describe("party settings", () => {
       length: "normal",
       pace: "normal",
       family: false,
+      everyoneWrites: false,
     });
-    Object.assign(state.settings, { language: "fr", length: "short", pace: "extended", family: true });
+    Object.assign(state.settings, {
+      language: "fr",
+      length: "short",
+      pace: "extended",
+      family: true,
+      everyoneWrites: true,
+    });
     assert.deepEqual(partySettings(state), {
       language: "fr",
       length: "short",
       pace: "extended",
       family: true,
+      everyoneWrites: true,
     });
     assert.deepEqual(partySettings({ settings: { length: "huge", pace: "fast" } }).length, "normal");
     assert.deepEqual(partySettings(undefined).pace, "normal");
@@ -375,6 +393,9 @@ describe("packs and games", () => {
     ["KIDS", "BUILDER", false],
     ["NOPE", "DUEL", false],
     ["BOMB", "CHESS", false],
+    ["OWN_DUEL", "DUEL", true],
+    ["OWN_BOMB", "BOMB", true],
+    ["OWN_DUEL", "BOMB", false],
     [undefined, "DUEL", false],
     [{}, [], false],
   ];
@@ -385,7 +406,7 @@ describe("packs and games", () => {
   }
 
   test("every pack belongs to exactly one game", () => {
-    assert.equal(GAME_PACKS.length, 10);
+    assert.equal(GAME_PACKS.length, 12);
     for (const pack of GAME_PACKS) assert.ok(PACK_GAME[pack]);
   });
 });

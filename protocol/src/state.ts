@@ -165,6 +165,12 @@ export interface DuelGame {
    */
   audienceA?: number;
   audienceB?: number;
+  /** Everyone adds questions: true while the players write theirs, before the first round. */
+  writing?: boolean;
+  /** The session ids of the players who have written theirs (never what they wrote). */
+  playersReady: ArraySchema<string>;
+  /** Seconds left to write, while `writing`. */
+  writeTime?: number;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -174,6 +180,7 @@ export class DuelGame extends Schema {
     this.question = new DuelQuestion();
     this.mostNamed = new ArraySchema<DuelNamedCount>();
     this.innocence = new ArraySchema<DuelInnocence>();
+    this.playersReady = new ArraySchema<string>();
   }
 }
 defineState(DuelGame, {
@@ -189,6 +196,9 @@ defineState(DuelGame, {
   innocence: [DuelInnocence],
   audienceA: "number",
   audienceB: "number",
+  writing: "boolean",
+  playersReady: ["string"],
+  writeTime: "number",
 });
 
 export interface BuilderVote {
@@ -354,6 +364,8 @@ export interface RoomSettings {
   pace?: string;
   /** Family-friendly: content flagged adult is left out, and the wheel masks swear words; absent reads as false. */
   family?: boolean;
+  /** The duel only: before the first round every player writes two questions, played among the pack's; absent reads as false. */
+  everyoneWrites?: boolean;
 }
 export class RoomSettings extends Schema {}
 defineState(RoomSettings, {
@@ -361,6 +373,7 @@ defineState(RoomSettings, {
   length: "string",
   pace: "string",
   family: "boolean",
+  everyoneWrites: "boolean",
 });
 
 export interface RoomState {

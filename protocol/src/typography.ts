@@ -6,6 +6,9 @@
  * German, Spanish and Italian put no space before any of them, nor inside
  * « »; Spanish also opens each question with "¿" and each exclamation with
  * "¡", closed by their "?" and "!".
+ *
+ * The written packs must follow these rules to the letter; a text a player
+ * wrote has its spacing put right instead (`correctTypography`).
  */
 import type { Language } from "./languages";
 
@@ -113,4 +116,111 @@ export const TYPOGRAPHY: Readonly<Record<Language, TypographyRule>> = {
 /** The punctuation faults of `text` in `language`. */
 export function typographyFaults(text: string, language: Language): string[] {
   return TYPOGRAPHY[language](text);
+}
+
+/** `text` without the spaces it ends with. */
+function withoutTrailingSpace(text: string): string {
+  return text.replace(/\s+$/u, "");
+}
+
+/** French spacing put right: the fitting no-break space before "?", "!", ";" and ":" and inside « ». */
+function correctFrench(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const mark = text[i]!;
+    if (i > 0 && HIGH_MARKS.includes(mark) && !isJoined(text, i)) {
+      const before = text[i - 1]!;
+      if (!frenchSpaceFits(mark, before)) {
+        out = withoutTrailingSpace(out);
+        // After "«" the space must be the full one, which fits any mark.
+        if (out !== "") out += mark === ":" || out.endsWith("«") ? NO_BREAK_SPACE : NARROW_NO_BREAK_SPACE;
+      }
+      out += mark;
+    } else if (mark === "«") {
+      out += mark;
+      let next = i + 1;
+      while (next < text.length && SPACE.test(text[next]!)) next++;
+      if (next < text.length) out += NO_BREAK_SPACE;
+      i = next - 1;
+    } else if (mark === "»") {
+      out = withoutTrailingSpace(out);
+      if (out !== "") out += NO_BREAK_SPACE;
+      out += mark;
+    } else {
+      out += mark;
+    }
+  }
+  return out;
+}
+
+/** Tight spacing put right: no space before "?", "!", ";" or ":", nor on the inner side of « ». */
+function correctTight(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const mark = text[i]!;
+    if ((i > 0 && HIGH_MARKS.includes(mark)) || mark === "»") out = withoutTrailingSpace(out);
+    out += mark;
+    if (mark === "«") while (SPACE.test(text[i + 1] ?? "")) i++;
+  }
+  return out;
+}
+
+/** Where the clause that ends at the end of `text` starts: after its last mark, its spaces skipped. */
+function clauseStart(text: string): number {
+  let start = 0;
+  for (let i = 0; i < text.length; i++) if (".?!;:¿¡".includes(text[i]!)) start = i + 1;
+  while (start < text.length && SPACE.test(text[start]!)) start++;
+  return start;
+}
+
+/**
+ * Spanish put right: tight spacing, no space after "¿" or "¡", each "?" and
+ * "!" given its opening mark at the start of its clause when it has none,
+ * and an opening mark left open closed at the end.
+ */
+function correctSpanish(text: string): string {
+  let out = "";
+  const open: string[] = [];
+  const tight = correctTight(text);
+  for (let i = 0; i < tight.length; i++) {
+    const mark = tight[i]!;
+    if (mark === "¿" || mark === "¡") {
+      open.push(mark);
+      out += mark;
+      while (SPACE.test(tight[i + 1] ?? "")) i++;
+      continue;
+    }
+    const opening = mark === "?" ? "¿" : mark === "!" ? "¡" : undefined;
+    if (opening === undefined || open.at(-1) === opening) {
+      if (opening !== undefined) open.pop();
+      out += mark;
+      continue;
+    }
+    // "?!" and "!?" close one opening mark together.
+    if (open.length === 0 && (out.endsWith("?") || out.endsWith("!"))) {
+      out += mark;
+      continue;
+    }
+    const start = clauseStart(out);
+    out = `${out.slice(0, start)}${opening}${out.slice(start)}${mark}`;
+  }
+  if (open.length > 0) {
+    out = withoutTrailingSpace(withoutTrailingSpace(out).replace(/\.$/u, ""));
+    for (const mark of open.reverse()) out += mark === "¿" ? "?" : "!";
+  }
+  return out;
+}
+
+/** Each language's correction, by language code: what it returns has no fault under `TYPOGRAPHY`. */
+export const TYPOGRAPHY_CORRECTIONS: Readonly<Record<Language, (text: string) => string>> = {
+  en: correctTight,
+  fr: correctFrench,
+  de: correctTight,
+  es: correctSpanish,
+  it: correctTight,
+};
+
+/** `text` with its punctuation spaced as `language` spaces it; nothing else changes. */
+export function correctTypography(text: string, language: Language): string {
+  return TYPOGRAPHY_CORRECTIONS[language](text);
 }

@@ -145,6 +145,7 @@ export class StockRoom extends Room<RoomState> {
     const ctx: GameContext = {
       state: this.state,
       pack: this.state.gamePack as GamePack,
+      ownQuestions: [],
       random: Math.random,
       setTimeout: (fn, ms) => {
         const timer = this.clock.setTimeout(fn, ms);

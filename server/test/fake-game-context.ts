@@ -3,7 +3,14 @@
  * a manual clock, a seeded random source and a record of private messages.
  * Players join, drop, reconnect and leave through the same hooks the room uses.
  */
-import { GAME_MESSAGES, PACK_GAME, type GamePack, Player, RoomState } from "@fizzmoot/protocol";
+import {
+  GAME_MESSAGES,
+  PACK_GAME,
+  type GamePack,
+  type OwnQuestion,
+  Player,
+  RoomState,
+} from "@fizzmoot/protocol";
 import type { GameContext, GameFactory, GameModule, GameTimer } from "../src/games/GameModule";
 import { REFUSED, payloadValidator } from "../src/room/messageEdge";
 
@@ -35,6 +42,8 @@ export interface FakeRoomOptions {
   /** Seats this many players named `s1`, `s2`, ... (the first is the owner). */
   players?: number;
   seed?: number;
+  /** The group's own questions, for an own pack. */
+  ownQuestions?: readonly OwnQuestion[];
 }
 
 export class FakeRoom {
@@ -72,6 +81,7 @@ export class FakeRoom {
     this.ctx = {
       state: this.state,
       pack: options.pack,
+      ownQuestions: options.ownQuestions ?? [],
       random,
       setTimeout: (fn, ms) => schedule(fn, ms),
       setInterval: (fn, ms) => schedule(fn, ms, ms),

@@ -260,8 +260,9 @@ describe("web app", () => {
     }
   });
 
-  test("an invitation link is the app's page; anything else under /join/ or /screen/ is the app's not-found page", async () => {
+  test("an invitation link and a shared pack's link are the app's page; anything else under /join/ or /screen/ is the app's not-found page", async () => {
     const table: Array<[string, number]> = [
+      ["/pack", 200],
       ["/join/123456", 200],
       ["/join/000000?from=qr", 200],
       ["/join/12345", 404],
@@ -323,7 +324,7 @@ describe("app link association files", () => {
   });
   after(() => t.close());
 
-  test("from the settings: the iOS app takes /join/* links, the Android app every link of the site", async () => {
+  test("from the settings: the iOS app takes /join/* and /pack links, the Android app every link of the site", async () => {
     const apple = await raw(t.server.port, "GET", WELL_KNOWN_APPLE);
     assert.equal(apple.status, 200);
     assert.equal(apple.headers["content-type"], "application/json; charset=utf-8");
@@ -333,9 +334,12 @@ describe("app link association files", () => {
         details: [
           {
             appID: "ABCDE12345.com.fizzmoot.app",
-            paths: ["/join/*"],
+            paths: ["/join/*", "/pack"],
             appIDs: ["ABCDE12345.com.fizzmoot.app"],
-            components: [{ "/": "/join/*", comment: "party invitations" }],
+            components: [
+              { "/": "/join/*", comment: "party invitations" },
+              { "/": "/pack", comment: "shared packs of questions" },
+            ],
           },
         ],
       },

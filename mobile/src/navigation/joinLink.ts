@@ -10,14 +10,14 @@
  * party's lobby: a new player first goes through onboarding, which ends on
  * the home screen.
  */
-import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH } from "@fizzmoot/protocol";
+import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH, PACK_PATH } from "@fizzmoot/protocol";
 import { StackActions } from "@react-navigation/native";
 import { Linking, Platform } from "react-native";
 import { create } from "zustand";
 import { buildSettings, serverEndpoints } from "../platform/settings";
 
-/** The PIN of an invitation link, or null for any other address. */
-export function parseJoinLink(link: string | null | undefined): string | null {
+/** A link of the app's, as an address and its path; null for any other address. */
+function appLink(link: string | null | undefined): { url: URL; path: string } | null {
   if (!link) return null;
   let url: URL;
   try {
@@ -26,15 +26,29 @@ export function parseJoinLink(link: string | null | undefined): string | null {
     return null;
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
-  let path: string;
   if (scheme === APP_SCHEME) {
     // "fizzmoot://join/123456": the URL parser reads "join" as the host.
-    path = url.host === "" ? url.pathname : `/${url.host}${url.pathname}`;
-  } else if (scheme === "http" || scheme === "https") {
-    path = url.pathname;
-  } else {
-    return null;
+    return { url, path: url.host === "" ? url.pathname : `/${url.host}${url.pathname}` };
   }
+  return scheme === "http" || scheme === "https" ? { url, path: url.pathname } : null;
+}
+
+/**
+ * The data of a shared pack's link (`<origin>/pack#<data>`, `fizzmoot://pack#<data>`),
+ * or null for any other address; the data itself is read by the editor.
+ */
+export function parsePackLink(link: string | null | undefined): string | null {
+  const found = appLink(link);
+  if (!found || (found.path !== PACK_PATH && found.path !== `${PACK_PATH}/`)) return null;
+  const data = found.url.hash.replace(/^#/, "");
+  return data === "" ? null : data;
+}
+
+/** The PIN of an invitation link, or null for any other address. */
+export function parseJoinLink(link: string | null | undefined): string | null {
+  const found = appLink(link);
+  if (!found) return null;
+  const path = found.path;
   const prefix = `${JOIN_PATH}/`;
   if (!path.startsWith(prefix)) return null;
   const pin = path.slice(prefix.length);
@@ -100,6 +114,21 @@ export const usePendingJoin = create<PendingJoinState>()((set, get) => ({
   },
 }));
 
+/** A shared pack's link waiting for the home screen, which offers to import it. */
+export const usePendingPack = create<{
+  data: string | null;
+  set(data: string): void;
+  take(): string | null;
+}>()((set, get) => ({
+  data: null,
+  set: (data) => set({ data }),
+  take: () => {
+    const { data } = get();
+    if (data !== null) set({ data: null });
+    return data;
+  },
+}));
+
 /** The tab's invitation PIN while its join is not done (the web only): a reload during onboarding keeps it. */
 export const TAB_JOIN_PIN_KEY = "fizzmoot.join-pin";
 
@@ -133,6 +162,13 @@ function tabStorage(page: WebPage) {
  */
 export function takePageInvitation(page: WebPage | undefined = webPage()): string | null {
   if (!page) return null;
+  const pack = parsePackLink(page.location.href);
+  if (pack) {
+    // A shared pack's page: its questions wait for the home screen; the address goes back to "/".
+    page.history.replaceState(page.history.state, "", "/");
+    usePendingPack.getState().set(pack);
+    return null;
+  }
   const storage = tabStorage(page);
   const fromAddress = parseJoinLink(page.location.href);
   if (fromAddress) {
@@ -178,6 +214,14 @@ const ON_THE_WAY_HOME = new Set(["Loading", "Onboarding", "Home"]);
 
 /** A link opened while the app runs: the PIN waits for the home screen, which is brought up if need be. */
 export function joinLinkOpened(link: string | null | undefined, deps: JoinLinkDeps): void {
+  const pack = parsePackLink(link);
+  if (pack) {
+    usePendingPack.getState().set(pack);
+    const route = deps.currentRoute();
+    // In a party the pack waits until the player is home again.
+    if (route !== undefined && !ON_THE_WAY_HOME.has(route) && !deps.currentRoomId()) deps.goHome();
+    return;
+  }
   const pin = parseJoinLink(link);
   if (!pin) return;
   // Already in that party: nothing to do.

@@ -25,6 +25,8 @@ export type RootStackParamList = {
   ProfileEditor: undefined;
   Onboarding: undefined;
   GameMode: undefined;
+  /** The editor of the group's own questions for `pack`; `importData`: a shared pack's link to offer. */
+  OwnQuestions: { pack?: string; importData?: string } | undefined;
   EndGame: Record<string, never> | undefined;
   RatingsModal: { from?: string; gamePack?: string; gameType?: string };
   KitGallery: undefined;

@@ -12,6 +12,7 @@ export { OnboardingAttributionStep } from "../screens/onboarding/OnboardingAttri
 export { OnboardingAgeStep } from "../screens/onboarding/OnboardingAgeStep";
 export { LobbyScreen } from "../screens/lobby/LobbyScreen";
 export { GameModeScreen } from "../screens/game-mode/GameModeScreen";
+export { OwnQuestionsScreen } from "../screens/own-questions/OwnQuestionsScreen";
 export { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 export { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
 export { EndGameScreen } from "../screens/end-game/EndGameScreen";

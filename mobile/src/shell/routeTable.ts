@@ -43,6 +43,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   ProfileEditor: { options: { animation: "slide_from_bottom" }, wrappers: ["withToasts"] },
   Onboarding: { options: { animation: "fade" }, wrappers: ["withPreventGoBack"] },
   GameMode: { options: { animation: "fade", animationDuration: 100 }, wrappers: ["withPartyToasts"] },
+  OwnQuestions: { options: { animation: "fade" }, wrappers: ["withPartyToasts"] },
   EndGame: { options: { animation: "fade" }, wrappers: ["withPreventGoBack", "withPartyToasts"] },
   RatingsModal: { options: { animation: "fade", presentation: "transparentModal" }, wrappers: [] },
   KitGallery: { options: { animation: "fade" }, wrappers: [] },

@@ -11,6 +11,7 @@ import { ExitGameScreen } from "../screens/exit-game/ExitGameScreen";
 import { GameModeScreen } from "../screens/game-mode/GameModeScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { LobbyScreen } from "../screens/lobby/LobbyScreen";
+import { OwnQuestionsScreen } from "../screens/own-questions/OwnQuestionsScreen";
 import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
 import { ProfileEditorScreen } from "../screens/profile-editor/ProfileEditorScreen";
 import { RatingsModalScreen } from "../screens/ratings/RatingsModalScreen";
@@ -22,6 +23,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Home: HomeScreen,
   Lobby: LobbyScreen,
   GameMode: GameModeScreen,
+  OwnQuestions: OwnQuestionsScreen,
   ExitGame: ExitGameScreen,
   ProfileEditor: ProfileEditorScreen,
   Onboarding: OnboardingNavigator,

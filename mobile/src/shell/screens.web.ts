@@ -31,6 +31,7 @@ type Screen = LazyComponent<object>;
 const later: Partial<Record<RouteName, Screen>> = {
   Lobby: fromLaterPart("LobbyScreen"),
   GameMode: fromLaterPart("GameModeScreen"),
+  OwnQuestions: fromLaterPart("OwnQuestionsScreen"),
   ExitGame: fromLaterPart("ExitGameScreen"),
   ProfileEditor: fromLaterPart("ProfileEditorScreen"),
   EndGame: fromLaterPart("EndGameScreen"),

@@ -15,6 +15,7 @@ import {
 } from "../platform/identity";
 import { amplitude } from "../telemetry/amplitude";
 import { memoryPersistStorage, memoryStorage, type MemoryStorage } from "../platform/storage";
+import { moveOwnQuestions } from "./OwnQuestionsStore";
 
 export type { AuthUser, Credential, ProfileFields } from "../platform/identity";
 
@@ -41,9 +42,13 @@ function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
 
 export type AccountStoreHook = UseBoundStore<StoreApi<AccountState>>;
 
+/** What follows an account when it is renewed under a new id: the player's data kept by account. */
+export type AccountMove = (from: string, to: string) => void;
+
 export function createAccountStore(
   identity: IdentityService = identityService(),
   storage: MemoryStorage = memoryStorage,
+  moveData: AccountMove = moveOwnQuestions,
 ): AccountStoreHook {
   return create<AccountState>()(
     persist(
@@ -78,7 +83,9 @@ export function createAccountStore(
         },
         credential: () => identity.credential(),
         async renewCredential() {
+          const before = identity.currentUser()?.uid ?? get().user?.uid;
           const credential = await identity.renewCredential();
+          if (before && before !== credential.uid) moveData(before, credential.uid);
           get().setUser(identity.currentUser());
           return credential;
         },

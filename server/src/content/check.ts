@@ -12,7 +12,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { Language } from "@fizzmoot/protocol";
+import { lengthFault, placeholderFaults, type Language, type PlaceholderRule } from "@fizzmoot/protocol";
 import { LANGUAGE_RULES, adultWord, topicsOf } from "./languages";
 
 const REPOSITORY = resolve(__dirname, "../../..");
@@ -176,7 +176,7 @@ export function groupedLists<G extends string>(
 export interface TextRule {
   maxLength: number;
   /** Placeholders allowed, each with the number of times it must (exact) or may (max) appear. */
-  placeholders?: Readonly<Record<string, { exact?: number; max?: number }>>;
+  placeholders?: Readonly<Record<string, PlaceholderRule>>;
 }
 
 /** The faults of one text; empty when it passes. */
@@ -186,23 +186,9 @@ export function textFaults(text: string, rule: TextRule, language: Language): st
   if (text !== text.trim()) faults.push("starts or ends with a space");
   if (/[\r\n\t]/.test(text)) faults.push("holds a line break or a tab");
   if (/[ \u00a0\u202f]{2}/.test(text)) faults.push("holds two spaces in a row");
-  if (text.length > rule.maxLength)
-    faults.push(`is ${text.length} characters long, at most ${rule.maxLength}`);
-  const placeholders = rule.placeholders ?? {};
-  const found = text.match(/\{[^{}]*\}/g) ?? [];
-  for (const token of found) {
-    const name = token.slice(1, -1);
-    if (!Object.prototype.hasOwnProperty.call(placeholders, name))
-      faults.push(`holds ${token}, not allowed here`);
-  }
-  if (/[{}]/.test(text.replace(/\{[^{}]*\}/g, ""))) faults.push("holds a stray brace");
-  for (const [name, { exact, max }] of Object.entries(placeholders)) {
-    const count = found.filter((token) => token === `{${name}}`).length;
-    if (exact !== undefined && count !== exact) {
-      faults.push(`holds {${name}} ${count} time(s), needs exactly ${exact}`);
-    }
-    if (max !== undefined && count > max) faults.push(`holds {${name}} ${count} times, at most ${max}`);
-  }
+  const tooLong = lengthFault(text, rule.maxLength);
+  if (tooLong) faults.push(tooLong);
+  faults.push(...placeholderFaults(text, rule.placeholders));
   const rules = LANGUAGE_RULES[language];
   faults.push(...rules.typography(text));
   for (const rule of rules.phrasing) {

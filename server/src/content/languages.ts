@@ -197,3 +197,24 @@ export function topicsOf(text: string, language: Language): string[] {
     })
     .map(([topic]) => topic);
 }
+
+/**
+ * `text` with every word of the family policy's lists of `language` masked,
+ * each of its characters but spaces turned into `mask`: what a player wrote
+ * for a family party is masked, never refused.
+ */
+export function maskAdultWords(text: string, language: Language, mask: string): string {
+  const source = text.normalize("NFC");
+  // Folding keeps every character's place (it only turns typographic apostrophes plain).
+  const folded = foldForMatching(source);
+  const masked = new Array<boolean>(source.length).fill(false);
+  for (const [, pattern] of listsOf(language).adult) {
+    pattern.lastIndex = 0;
+    for (const match of folded.matchAll(pattern)) {
+      for (let i = match.index; i < match.index + match[0].length; i++) masked[i] = true;
+    }
+  }
+  let out = "";
+  for (let i = 0; i < source.length; i++) out += masked[i] && !/\s/u.test(source[i]!) ? mask : source[i];
+  return out;
+}

@@ -16,7 +16,7 @@
  * lets those through from audience members alone), whose sender is named by
  * `audienceAccount`.
  */
-import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
+import type { GamePack, MessageSet, OwnQuestion, PayloadOf, RoomState } from "@fizzmoot/protocol";
 import type { GameSettings } from "./gameSettings";
 
 export interface GameLogger {
@@ -48,6 +48,8 @@ export interface GameContext {
   readonly state: RoomState;
   /** The pack the party picked (for the duel, which question pack to use). */
   readonly pack: GamePack;
+  /** The group's own questions, checked whole, for an own pack (`OWN_PACKS`); empty for a written pack. */
+  readonly ownQuestions: readonly OwnQuestion[];
   /** Random number in [0, 1); seeded in tests through the room's settings. */
   random(): number;
   /** Runs `fn` once after `ms` milliseconds, on the room's clock. */

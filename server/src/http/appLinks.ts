@@ -1,20 +1,30 @@
 /**
- * The party's invitation link, `/join/<PIN>`: the web app answers it (the app
- * reads the PIN from its address), and the two association files let the
- * installed apps open it instead of the browser (iOS universal links, Android
- * app links). Each file exists only when its settings are given.
+ * The app's links: the party's invitation `/join/<PIN>` and a shared pack of
+ * questions `/pack#<data>`. The web app answers them (the app reads the PIN
+ * or the pack from its address), and the two association files let the
+ * installed apps open them instead of the browser (iOS universal links,
+ * Android app links). Each file exists only when its settings are given.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { JOIN_PATH, pinPageOf, WELL_KNOWN_ANDROID_PATH, WELL_KNOWN_APPLE_PATH } from "@fizzmoot/protocol";
+import {
+  JOIN_PATH,
+  PACK_PATH,
+  pinPageOf,
+  WELL_KNOWN_ANDROID_PATH,
+  WELL_KNOWN_APPLE_PATH,
+} from "@fizzmoot/protocol";
 import type { Settings } from "../settings";
 import { sendError, sendJson } from "./responses";
 
 /**
- * What a page address under `/join/` or `/screen/` is: the app's page of a
- * PIN, or nothing (which the web app answers with its own not-found page,
- * with the 404 status).
+ * What a page address is to the app's pages: the app's page of a PIN
+ * (under `/join/` or `/screen/`) or of a shared pack (`/pack`, whose questions
+ * stay after "#" in the browser), "not found" for anything else under the
+ * PIN pages (which the web app answers with its own not-found page, with the
+ * 404 status), or nothing.
  */
 export function pinPage(pathname: string): "app" | "not found" | undefined {
+  if (pathname === PACK_PATH) return "app";
   const page = pinPageOf(pathname);
   return page === "pin" ? "app" : page;
 }
@@ -22,7 +32,7 @@ export function pinPage(pathname: string): "app" | "not found" | undefined {
 type AppLinkSettings = Pick<Settings, "iosAppId" | "androidPackage" | "androidCertSha256">;
 
 /** The addresses the installed apps take over from the browser. */
-const LINK_PATHS = `${JOIN_PATH}/*`;
+const LINK_PATHS = [`${JOIN_PATH}/*`, PACK_PATH];
 
 /** `/.well-known/apple-app-site-association`, in the current form and the one older iOS versions read. */
 export function appleAppSiteAssociation(appId: string): unknown {
@@ -32,9 +42,12 @@ export function appleAppSiteAssociation(appId: string): unknown {
       details: [
         {
           appID: appId,
-          paths: [LINK_PATHS],
+          paths: LINK_PATHS,
           appIDs: [appId],
-          components: [{ "/": LINK_PATHS, comment: "party invitations" }],
+          components: [
+            { "/": LINK_PATHS[0], comment: "party invitations" },
+            { "/": LINK_PATHS[1], comment: "shared packs of questions" },
+          ],
         },
       ],
     },

@@ -32,6 +32,9 @@ import {
   RoomState,
   languageForLocale,
   freshGameState,
+  isOwnPack,
+  type OwnQuestion,
+  type OwnQuestionsPayload,
   type GamePack,
   type GameType,
   type KickPayload,
@@ -56,6 +59,7 @@ import { REFUSED } from "./messageEdge";
 import { guardHandlerTable, messageTable, registerTable } from "./messageTables";
 import { framePatches } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
+import { OwnQuestionSet } from "./ownQuestionSet";
 import { makeRandom } from "./random";
 import { roomMeter } from "./roomMeter";
 import { SeatedRoom, type SeatRules } from "./seats";
@@ -113,6 +117,7 @@ const ROOM_HANDLERS: {
   [ClientMessage.Start]: (room, sessionId) => room.handleStart(sessionId),
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
+  [ClientMessage.OwnQuestions]: (room, sessionId, payload) => room.handleOwnQuestions(sessionId, payload),
   [ClientMessage.Lock]: (room, sessionId, payload) => room.handleLock(sessionId, payload),
   [ClientMessage.TakeSeat]: (room, sessionId) => room.handleTakeSeat(sessionId),
   [ClientMessage.Watch]: (room, sessionId) => room.handleWatch(sessionId),
@@ -153,6 +158,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /** The owner's seat is disconnected since then (ms). */
   private ownerAway?: { sessionId: string; since: number };
   private handoverTimer?: NodeJS.Timeout;
+  /** The group's own questions the owner sent for the chosen own pack (made when first sent). */
+  private ownSet?: OwnQuestionSet;
   /** The restart this party's server announced, told to every phone that joins after it too. */
   private restartNotice?: ServerRestartPayload;
   /** The owner's list of the audience: the version last sent, to whom and when (ms), and the wait for the next. */
@@ -318,6 +325,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
       if (overBudget(client)) return meter.refused();
       if (payload === REFUSED) {
         meter.refused();
+        // One bad part refuses the owner's whole set of questions.
+        if (scope === undefined && type === ClientMessage.OwnQuestions) this.ownQuestionsRefused(sessionId);
         return this.dropped(sessionId, type, "payload does not fit its schema");
       }
       // An audience member sends the audience's messages only, and a player never does.
@@ -403,6 +412,9 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     if (!this.isOwner(sessionId)) return this.ignored("start", sessionId, "not the owner");
     if (this.game) return this.ignored("start", sessionId, "a game is running");
     if (!state.ready) return this.ignored("start", sessionId, "not enough players");
+    if (isOwnPack(state.gamePack) && this.ownQuestions().length === 0) {
+      return this.ignored("start", sessionId, "no own questions");
+    }
     const type = state.gameType as GameType;
     const definition = GAMES[type];
     if (!definition) {
@@ -435,6 +447,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     if (!this.isOwner(sessionId)) return this.ignored("switch", sessionId, "not the owner");
     if (this.game) return this.ignored("switch", sessionId, "a game is running");
     this.ended = undefined;
+    // Questions sent for the previous game do not follow into the next: the owner's phone sends them again.
+    this.ownSet?.clear();
     const state = this.state;
     state.gamePack = choice.gamePack;
     state.gameType = choice.gameType;
@@ -454,8 +468,39 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     if (choice.length !== undefined) settings.length = choice.length;
     if (choice.pace !== undefined) settings.pace = choice.pace;
     if (choice.family !== undefined) settings.family = choice.family;
+    if (choice.everyoneWrites !== undefined) settings.everyoneWrites = choice.everyoneWrites;
     if (choice.language !== undefined) settings.language = choice.language;
     this.log.info("settings changed", { ...choice });
+  }
+
+  /**
+   * A part of the owner's own questions, before the start, for the party's
+   * own pack; anyone else's, or one for a written pack, is ignored.
+   */
+  handleOwnQuestions(sessionId: string, payload: OwnQuestionsPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("ownQuestions", sessionId, "not the owner");
+    if (this.game) return this.ignored("ownQuestions", sessionId, "a game is running");
+    const pack = this.state.gamePack;
+    if (!isOwnPack(pack)) return this.ignored("ownQuestions", sessionId, "not an own pack");
+    const verdict = (this.ownSet ??= new OwnQuestionSet()).receive(payload, pack);
+    if (verdict === "complete") {
+      this.log.info("own questions received", { pack, count: this.ownQuestions().length });
+    } else if (verdict === "refused") {
+      this.log.info("own questions refused", { pack, part: payload.part, parts: payload.parts });
+    }
+  }
+
+  /** A part of the own questions failed its schema: the owner's set is refused whole. */
+  private ownQuestionsRefused(sessionId: string): void {
+    if (!this.isOwner(sessionId) || this.game || !this.ownSet) return;
+    this.ownSet.refuse();
+    this.log.info("own questions refused", { pack: this.state.gamePack, reason: "a part does not fit" });
+  }
+
+  /** The own questions the party plays: the whole set sent for its own pack, or none. */
+  ownQuestions(): readonly OwnQuestion[] {
+    const pack = this.state.gamePack;
+    return isOwnPack(pack) && this.ownSet ? this.ownSet.questionsFor(pack) : [];
   }
 
   gameRandom(): number {

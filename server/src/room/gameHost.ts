@@ -14,7 +14,14 @@
  * the players' lists a game reads are made once per change of seats.
  */
 import type { Client } from "@colyseus/core";
-import { ServerMessage, type GamePack, type GameType, type Player, type RoomState } from "@fizzmoot/protocol";
+import {
+  ServerMessage,
+  type GamePack,
+  type GameType,
+  type OwnQuestion,
+  type Player,
+  type RoomState,
+} from "@fizzmoot/protocol";
 import type { GameContext, GameDefinition, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
 import type { GameSettings } from "../games/gameSettings";
 import type { Logger } from "../log";
@@ -50,6 +57,8 @@ export interface GameRoom {
   readonly log: Logger;
   readonly clients: { getById(sessionId: string): Client | undefined };
   gameRandom(): number;
+  /** The group's own questions the owner sent for the party's own pack; none for a written pack. */
+  ownQuestions(): readonly OwnQuestion[];
   isOwner(sessionId: string): boolean;
   roster(): Roster;
   /** The account of the audience member on `sessionId`, if that is one. */
@@ -243,6 +252,10 @@ class RoomGameContext implements GameContext {
 
   random(): number {
     return this.game.room.gameRandom();
+  }
+
+  get ownQuestions(): readonly OwnQuestion[] {
+    return this.game.room.ownQuestions();
   }
 
   setTimeout(fn: () => void, ms: number): GameTimer {

@@ -22,6 +22,16 @@ export const bomb: GameDescriptor<"BOMB"> = {
       color: "#E05F0F",
       rating: 4.7,
     },
+    {
+      // Right after the bomb's written questions.
+      order: 5.5,
+      titleKey: "gameMode.ownBomb",
+      icon: { emoji: "📝" },
+      gamePack: "OWN_BOMB",
+      // 6.6:1 on white.
+      color: "#B71C1C",
+      rating: 4.8,
+    },
   ],
   lengths: PARTY_LENGTHS,
   triedProperty: "did_try_bomb_game",

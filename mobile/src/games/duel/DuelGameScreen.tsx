@@ -1,6 +1,7 @@
 /**
- * The duel: the question of the round and the vote while the players vote,
- * then the round's result. Watches the rounds and the end of the game.
+ * The duel: the writing round when everyone adds questions, then the
+ * question of the round and the vote while the players vote, then the
+ * round's result. Watches the rounds and the end of the game.
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
@@ -15,11 +16,12 @@ import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
-import { DUEL_VOTE } from "./duelCountdowns";
+import { DUEL_VOTE, DUEL_WRITE } from "./duelCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
 import { DuelGameSelectionView } from "./DuelGameSelectionView";
+import { DuelGameWritingView } from "./DuelGameWritingView";
 import { applyWatchOutcome, INITIAL_WATCH_MEMORY, watchDuel, type WatchMemory } from "./duelWatcher";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -53,6 +55,7 @@ export function DuelGameScreen() {
 
   // Only a vote the server has closed shows its result; an unset flag still means voting.
   const voteClosed = duelGame.waiting === false;
+  const writing = duelGame.writing === true;
   useRoundAnnouncement(round, duelGame.maxRound, started && !end);
   useAnnouncement(started && !end && voteClosed ? t("a11y.voteClosed") : undefined, round);
 
@@ -66,7 +69,9 @@ export function DuelGameScreen() {
       <ToastSlot />
       {/* Large text or a small window can make a phase taller than the screen: it scrolls then. */}
       <ScreenScroll contentStyle={{ paddingBottom: insets.bottom }}>
-        {voteClosed ? (
+        {writing ? (
+          <DuelGameWritingView roomState={roomState} />
+        ) : voteClosed ? (
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
         ) : (
           <DuelGameSelectionView
@@ -77,7 +82,8 @@ export function DuelGameScreen() {
           />
         )}
       </ScreenScroll>
-      <TimeRunningOut countdown={DUEL_VOTE} active={started && !end && !voteClosed} />
+      <TimeRunningOut countdown={DUEL_VOTE} active={started && !end && !writing && !voteClosed} />
+      {writing ? <TimeRunningOut countdown={DUEL_WRITE} /> : null}
       <LeavePartyButton side="left" top={insets.top || 10} rowHeight={30} withPlayers />
     </View>
   );

@@ -1,7 +1,7 @@
 /** The duel: a question names two players (or asks yes or no) and everybody votes. */
 import { PARTY_LENGTHS } from "@fizzmoot/protocol";
 import type { GameDescriptor } from "../game";
-import { DUEL_VOTE } from "./duelCountdowns";
+import { DUEL_VOTE, DUEL_WRITE } from "./duelCountdowns";
 import { duelViews } from "./duelViews";
 
 export const duel: GameDescriptor<"DUEL"> = {
@@ -10,7 +10,7 @@ export const duel: GameDescriptor<"DUEL"> = {
   route: "DuelGame",
   partyRoute: true,
   views: duelViews,
-  countdowns: [DUEL_VOTE],
+  countdowns: [DUEL_VOTE, DUEL_WRITE],
   modes: [
     {
       order: 1,
@@ -72,6 +72,15 @@ export const duel: GameDescriptor<"DUEL"> = {
       // 7.7:1 on white.
       color: "#3949AB",
       rating: 4.8,
+    },
+    {
+      order: 11,
+      titleKey: "gameMode.ownDuel",
+      icon: { emoji: "✍️" },
+      gamePack: "OWN_DUEL",
+      // 5.9:1 on white.
+      color: "#C2185B",
+      rating: 4.9,
     },
   ],
   lengths: PARTY_LENGTHS,

@@ -38,6 +38,7 @@ import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
 import { Wheel } from "./Wheel";
 import { WheelResultModal } from "./WheelResultModal";
+import { StillWriting } from "./StillWriting";
 import { WheelTextInput } from "./WheelTextInput";
 import {
   INITIAL_WHEEL_WATCHED,
@@ -47,9 +48,9 @@ import {
   isWritten,
   kindLabelKey,
   pickedKind,
-  stillWriting,
   targetIndex,
   watchWheel,
+  writingProgress,
 } from "./wheelLogic";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -153,7 +154,6 @@ export function WheelGameScreen() {
   };
 
   const sessionId = usePartyStore((state) => state.room?.sessionId);
-  const waitingFor = stillWriting(roomState.players, wheelGame.playersReady, sessionId);
   const startNow = () => {
     const state = PartyStore.getState();
     if (!state.room || !state.isCurrentOwner()) return;
@@ -169,7 +169,6 @@ export function WheelGameScreen() {
 
   // The audience writes nothing: it watches the players write.
   const writing = round === 0 && !submitted && !audience;
-  const writers = roomState.players.filter((player) => player.connected === true);
   const resultTitle = t(kindLabelKey(pickedKind(wheelGame.pickedType)));
   const showingResult = round >= 1 && resultShown;
 
@@ -236,24 +235,17 @@ export function WheelGameScreen() {
               {round === 0 ? (
                 <>
                   {audience ? (
-                    <PlayersWritingView
-                      played={
-                        writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
-                      }
-                      total={writers.length}
-                    />
+                    <PlayersWritingView {...writingProgress(roomState.players, wheelGame.playersReady)} />
                   ) : (
                     <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
                   )}
-                  {waitingFor.length > 0 ? (
-                    <Text style={styles.stillWriting} testID="wheel-still-writing">
-                      {t("wheelGame.stillWriting", {
-                        names: waitingFor
-                          .map((player) => player.username || t("common.blankName"))
-                          .join(", "),
-                      })}
-                    </Text>
-                  ) : null}
+                  <StillWriting
+                    players={roomState.players}
+                    ready={wheelGame.playersReady}
+                    ownId={sessionId}
+                    t={t}
+                    testID="wheel-still-writing"
+                  />
                   <WheelWriteCountdown />
                   {isOwner && canStartWithWritten(wheelGame.playersReady, roomState.minPlayer) ? (
                     <PrimaryButton
@@ -308,20 +300,6 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: textSize(22), textAlign: "center", marginTop: 24 },
-  // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
-  stillWriting: {
-    color: "white",
-    fontWeight: "bold",
-    fontSize: textSize(17),
-    textAlign: "center",
-    marginTop: 8,
-    marginHorizontal: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    borderRadius: 16,
-    overflow: "hidden",
-    backgroundColor: "rgba(0,0,0,0.25)",
-  },
   startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
     alignSelf: "center",

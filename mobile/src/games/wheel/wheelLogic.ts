@@ -114,6 +114,19 @@ export function stillWriting(
   );
 }
 
+/**
+ * How far a writing round is, as the audience sees it (the wheel's, the
+ * duel's): the connected players and how many of them have written.
+ */
+export function writingProgress(
+  players: readonly PlainPlayer[],
+  ready: readonly string[],
+): { played: number; total: number } {
+  const writers = players.filter((player) => player.connected === true);
+  const played = writers.filter((player) => ready.includes(player.id ?? ""));
+  return { played: played.length, total: writers.length };
+}
+
 /** The owner may start the wheel with what is written once enough players have written. */
 export function canStartWithWritten(ready: readonly string[], minPlayer: number | undefined): boolean {
   return ready.length >= wheelWritersNeeded(minPlayer);

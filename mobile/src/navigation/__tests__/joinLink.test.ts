@@ -189,7 +189,10 @@ describe("the app's configuration", () => {
     expect(config.android?.intentFilters).toEqual([
       expect.objectContaining({
         autoVerify: true,
-        data: [{ scheme: "https", host: "play.example.com", pathPrefix: "/join/" }],
+        data: [
+          { scheme: "https", host: "play.example.com", pathPrefix: "/join/" },
+          { scheme: "https", host: "play.example.com", path: "/pack" },
+        ],
       }),
     ]);
   });
@@ -199,6 +202,7 @@ describe("the app's configuration", () => {
     expect(server.ios?.associatedDomains).toEqual(["applinks:games.example.com:8443"]);
     expect(server.android?.intentFilters?.[0]?.data).toEqual([
       { scheme: "https", host: "games.example.com", port: "8443", pathPrefix: "/join/" },
+      { scheme: "https", host: "games.example.com", port: "8443", path: "/pack" },
     ]);
     const local = appConfig({ config: { extra: { joinLinkOrigin: "http://192.168.1.5:2567" } } });
     expect(local.ios).toBeUndefined();

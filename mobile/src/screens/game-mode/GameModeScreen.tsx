@@ -1,10 +1,10 @@
 /**
  * Game mode selection: one card per game mode (the kids' pack first in a
  * family party); a card opens the lobby to create a room for it (or to switch
- * a finished room to it). A player who is not the owner, back from a finished
+ * a finished room to it), a card of the group's own questions their editor. A player who is not the owner, back from a finished
  * game, sees who is choosing and cannot pick.
  */
-import { partySettings, type PlainPlayer } from "@fizzmoot/protocol";
+import { isOwnPack, partySettings, type PlainPlayer } from "@fizzmoot/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useState } from "react";
@@ -70,11 +70,13 @@ export function GameModeScreen() {
 
   const choose = useCallback(
     (mode: GameMode) => {
-      navigation.navigate("Lobby", {
-        shouldCreateRoom: true,
-        gamePack: mode.gamePack,
-        gameType: mode.gameType,
-      });
+      if (isOwnPack(mode.gamePack)) navigation.navigate("OwnQuestions", { pack: mode.gamePack });
+      else
+        navigation.navigate("Lobby", {
+          shouldCreateRoom: true,
+          gamePack: mode.gamePack,
+          gameType: mode.gameType,
+        });
       void amplitude.track(GameEvent.SelectGameMode, { game_pack: mode.gamePack, game_type: mode.gameType });
     },
     [navigation],

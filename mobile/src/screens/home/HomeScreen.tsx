@@ -26,7 +26,7 @@ import {
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { remoteConfig } from "../../platform/remoteConfig";
-import { usePendingJoin } from "../../navigation/joinLink";
+import { usePendingJoin, usePendingPack } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -105,6 +105,14 @@ export function HomeScreen({ updateCheck = checkForUpdate }: Props) {
     const pin = usePendingJoin.getState().take();
     if (pin !== null) navigation.navigate("Lobby", { shouldCreateRoom: false, invitation: pin });
   }, [pendingPin, focused, navigation]);
+
+  // A shared pack's link waiting: its editor offers to import it (and says so when the link is damaged).
+  const pendingPack = usePendingPack((state) => state.data);
+  useEffect(() => {
+    if (pendingPack === null || !focused) return;
+    const data = usePendingPack.getState().take();
+    if (data !== null) navigation.navigate("OwnQuestions", { importData: data });
+  }, [pendingPack, focused, navigation]);
 
   // Whatever room is still held goes when the home screen closes.
   useEffect(

@@ -1,7 +1,9 @@
 /**
  * The lobby: creates or joins the party's room (or switches a finished room
  * to a new game), shows the PIN and the connected players, gives the owner the
- * start button, and opens the game screen when the game starts.
+ * start button, and opens the game screen when the game starts. For the
+ * group's own pack the owner's phone sends its questions and says when the
+ * game will end for want of them.
  */
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
@@ -24,7 +26,7 @@ import {
   textSize,
   useSidePaddingScale,
 } from "../../kit";
-import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { DEFAULT_MAX_PLAYERS, isOwnPack, type OwnQuestion } from "@fizzmoot/protocol";
 import { useSfx } from "../../kit/useSfx";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
@@ -33,8 +35,9 @@ import { useBackOpensQuit } from "../../navigation/backOpensQuit";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
-import { AccountStore } from "../../state/AccountStore";
+import { AccountStore, useAccountStore } from "../../state/AccountStore";
 import { joinedParties } from "../../state/joinedParties";
+import { useOwnQuestions } from "../../state/OwnQuestionsStore";
 import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
@@ -58,10 +61,12 @@ import {
   joinFromLink,
   joinWithCode,
   openLobby,
+  ownQuestionsNotice,
   ownerAwaited,
   nextGameName,
   recordGameStart,
   rematchReturn,
+  sendOwnQuestions,
   showsMinimumBanner,
   startGame,
   startWatchAction,
@@ -73,6 +78,8 @@ import {
 export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const NO_QUESTIONS: readonly OwnQuestion[] = [];
 
 export function LobbyScreen() {
   const navigation = useNavigation<Navigation>();
@@ -225,6 +232,25 @@ export function LobbyScreen() {
   // The invitation is offered once the party is joined.
   const roomId = usePartyStore((state) => state.room?.roomId);
   const invitation = inParty && code === roomId ? joinLinkFor(code) : null;
+
+  // The group's own pack: the owner's phone sends its questions, once per room, pack and set.
+  const gamePack = roomState.gamePack;
+  const account = useAccountStore((state) => state.user?.uid);
+  const ownQuestions = useOwnQuestions((state) =>
+    isOwner && account && isOwnPack(gamePack) ? state.questions(account, gamePack) : NO_QUESTIONS,
+  );
+  const sentOwn = useRef<{ roomId: string; pack: string; questions: readonly OwnQuestion[] } | null>(null);
+  const gameRuns = roomState.started === true && roomState.end !== true;
+  useEffect(() => {
+    const room = PartyStore.getState().room;
+    if (!isOwner || !inParty || !room || gameRuns || !isOwnPack(gamePack) || ownQuestions.length === 0)
+      return;
+    const last = sentOwn.current;
+    if (last?.roomId === room.roomId && last.pack === gamePack && last.questions === ownQuestions) return;
+    sentOwn.current = { roomId: room.roomId, pack: gamePack, questions: ownQuestions };
+    sendOwnQuestions(room, ownQuestions);
+  }, [isOwner, inParty, gameRuns, gamePack, ownQuestions]);
+  const ownNotice = isOwner && inParty ? ownQuestionsNotice(roomState, ownQuestions.length) : null;
   const closeQR = useCallback(() => setShowingQR(false), []);
   const onShareInvite = useCallback(() => {
     if (!invitation) return;
@@ -310,6 +336,11 @@ export function LobbyScreen() {
           </View>
         </ScaleUpView>
         {inParty ? <LobbySettingsRow state={roomState} editable={isOwner} onOpen={setPicking} /> : null}
+        {ownNotice ? (
+          <Text style={styles.ownNotice} testID="lobby-own-questions">
+            {t(ownNotice.key, { count: ownNotice.count })}
+          </Text>
+        ) : null}
         {codeShown && connectedPlayers.length === 0 ? (
           <View style={styles.spinner}>
             <MaterialIndicator size={40} color="white" borderWidth={5} animationDuration={4000} />
@@ -348,7 +379,7 @@ export function LobbyScreen() {
         <PrimaryButton
           style={styles.startButton}
           title={ready ? t("lobby.startGame") : t("lobby.waiting")}
-          disabled={!ready}
+          disabled={!ready || ownNotice?.key === "lobby.ownQuestionsNone"}
           isLoading={connectedPlayers.length === 0}
           onPress={() => startGame(deps)}
         />
@@ -436,4 +467,12 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   startButton: { marginHorizontal: 20, marginBottom: 20 },
+  ownNotice: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: 17,
+    textAlign: "center",
+    marginHorizontal: 20,
+    marginTop: 8,
+  },
 });

@@ -1,6 +1,8 @@
 /**
  * The party's settings in the lobby: one row of four small boxes (length,
- * pace, family-friendly, language), each with its current choice. On the
+ * pace, family-friendly, language), each with its current choice, and under
+ * it a line for each setting of the chosen game (the duel's everyone adds
+ * questions). On the
  * owner's phone a box opens a picker of its choices; on the others the row
  * only shows them.
  */
@@ -22,6 +24,7 @@ import {
 import {
   SETTING_KEYS,
   choiceLabelKey,
+  gameSettingKeys,
   settingChoices,
   settingDescriptionKey,
   settingLabelKey,
@@ -53,6 +56,36 @@ export function settingsColumns(rowWidth: number, scale: number): 1 | 2 | 4 {
 }
 
 export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
+  const gameKeys = gameSettingKeys(state.gameType);
+  return (
+    <>
+      <SettingBoxes
+        keys={SETTING_KEYS}
+        state={state}
+        editable={editable}
+        onOpen={onOpen}
+        testID="lobby-settings"
+      />
+      {gameKeys.length > 0 ? (
+        <SettingBoxes
+          keys={gameKeys}
+          state={state}
+          editable={editable}
+          onOpen={onOpen}
+          testID="lobby-game-settings"
+        />
+      ) : null}
+    </>
+  );
+}
+
+function SettingBoxes({
+  keys,
+  state,
+  editable,
+  onOpen,
+  testID,
+}: RowProps & { keys: readonly SettingKey[]; testID: string }) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const sides = useSidePaddingScale();
@@ -61,8 +94,8 @@ export function LobbySettingsRow({ state, editable, onOpen }: RowProps) {
   // Boxes in full rows of `columns`: a basis just under their share, so that the gaps fit.
   const boxWidth = { flexBasis: `${100 / columns - 5}%` as const, flexGrow: 1 };
   return (
-    <View style={[styles.row, { marginHorizontal: margin }]} testID="lobby-settings">
-      {SETTING_KEYS.map((key) => {
+    <View style={[styles.row, { marginHorizontal: margin }]} testID={testID}>
+      {keys.map((key) => {
         const label = t(settingLabelKey(key));
         const value = t(choiceLabelKey(key, shownChoice(key, state)));
         const content = (

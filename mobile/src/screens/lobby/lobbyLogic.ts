@@ -6,8 +6,14 @@
 import {
   ClientMessage,
   CloseCode,
+  DUEL_QUESTIONS_PER_PLAYER,
+  DUEL_ROUNDS,
   isGamePack,
   isGameType,
+  isOwnPack,
+  ownQuestionParts,
+  partySettings,
+  type OwnQuestion,
   type PlainPlayer,
   type PlainRoomState,
 } from "@fizzmoot/protocol";
@@ -18,7 +24,7 @@ import type { GameRoute } from "../../navigation/routeParams";
 import type { AppStorageState } from "../../state/AppStorage";
 import type { PartyState } from "../../state/PartyStore";
 import { errorCode } from "../../state/roomClient";
-import { sendMessage } from "../../state/roomMessages";
+import { sendMessage, type MessageTarget } from "../../state/roomMessages";
 import { GameEvent, TenjinEvent } from "../../telemetry/events";
 
 export const CREATING_CODE = "------";
@@ -369,4 +375,39 @@ export function startGame(deps: LobbyDeps): boolean {
     min_players: state.minPlayer,
   });
   return true;
+}
+
+/**
+ * Sends the owner's own questions to the party, in the parts that each fit a
+ * frame, in order: the party plays them once the last has come.
+ */
+export function sendOwnQuestions(
+  room: MessageTarget | null | undefined,
+  questions: readonly OwnQuestion[],
+): void {
+  for (const part of ownQuestionParts(questions)) sendMessage(room, "room", ClientMessage.OwnQuestions, part);
+}
+
+/** What the owner's lobby says about the own questions before the start, with its count. */
+export type OwnQuestionsNotice =
+  { key: "lobby.ownQuestionsEnd"; count: number } | { key: "lobby.ownQuestionsNone"; count: 0 };
+
+/**
+ * The notice of an own pack: none written yet, or a game that ends when its
+ * questions run out, fewer than the rounds the party's length plays (the
+ * bomb's rounds are its passes: its questions always may run out). When
+ * everyone adds questions to the duel, the players' two each count too, and
+ * the game plays them all. Nothing for a written pack, or a duel with
+ * questions enough.
+ */
+export function ownQuestionsNotice(state: PlainRoomState, count: number): OwnQuestionsNotice | null {
+  const pack = state.gamePack;
+  if (!isOwnPack(pack)) return null;
+  if (count === 0) return { key: "lobby.ownQuestionsNone", count: 0 };
+  if (pack === "OWN_BOMB") return { key: "lobby.ownQuestionsEnd", count };
+  const settings = partySettings(state);
+  const players = state.players.filter((player) => player.connected === true).length;
+  const theirs = settings.everyoneWrites ? DUEL_QUESTIONS_PER_PLAYER * players : 0;
+  const rounds = Math.max(DUEL_ROUNDS[settings.length], theirs);
+  return count + theirs < rounds ? { key: "lobby.ownQuestionsEnd", count: count + theirs } : null;
 }

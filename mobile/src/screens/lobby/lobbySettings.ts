@@ -11,6 +11,7 @@ import {
   PARTY_LENGTHS,
   PARTY_PACES,
   partySettings,
+  type GameType,
   type PlainRoomState,
   type SettingsPayload,
 } from "@fizzmoot/protocol";
@@ -18,7 +19,16 @@ import { gameOf } from "../../games/registry";
 import { sendMessage, type MessageTarget } from "../../state/roomMessages";
 
 export const SETTING_KEYS = ["length", "pace", "family", "language"] as const;
-export type SettingKey = (typeof SETTING_KEYS)[number];
+/** Settings of one game, shown on a line of their own under the row while that game is chosen. */
+export const GAME_SETTING_KEYS = { DUEL: ["everyoneWrites"] } as const satisfies Partial<
+  Record<GameType, readonly string[]>
+>;
+export type SettingKey = (typeof SETTING_KEYS)[number] | (typeof GAME_SETTING_KEYS)["DUEL"][number];
+
+/** The settings of the party's game, beside the row's. */
+export function gameSettingKeys(gameType: string | undefined): readonly SettingKey[] {
+  return gameType === "DUEL" ? GAME_SETTING_KEYS.DUEL : [];
+}
 
 export interface SettingChoice {
   /** Names the choice in test ids and picks its text: `settings.<key><Id>` ("settings.lengthShort"). */
@@ -52,6 +62,11 @@ export function settingChoices(key: SettingKey, gameType: string | undefined): S
       ];
     case "language":
       return LANGUAGE_CODES.map((language) => ({ id: language, payload: { language } }));
+    case "everyoneWrites":
+      return [
+        { id: "on", payload: { everyoneWrites: true } },
+        { id: "off", payload: { everyoneWrites: false } },
+      ];
   }
 }
 
@@ -67,6 +82,8 @@ export function shownChoice(key: SettingKey, state: Pick<PlainRoomState, "settin
       return settings.family ? "on" : "off";
     case "language":
       return settings.language;
+    case "everyoneWrites":
+      return settings.everyoneWrites ? "on" : "off";
   }
 }
 

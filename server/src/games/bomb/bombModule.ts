@@ -13,8 +13,13 @@
  *
  * The party's settings, read when the game is made, set the fuse and, for a
  * family party, leave out the questions flagged adult.
+ *
+ * The group's own pack asks the questions its owner sent, each once, in a
+ * random order; when a new question is needed and none is left, the bomb
+ * goes off in the hands of the one holding it.
  */
 import {
+  isOwnPack,
   partySettings,
   type Language,
   type GAME_MESSAGES,
@@ -23,6 +28,7 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer, MessageHandlers } from "../GameModule";
+import { playedOwnQuestions } from "../ownQuestions";
 import { pick, shuffled } from "../random";
 import type { BombContent, BombQuestionData } from "./content";
 import { bombTimings, type BombSettings, type BombTimings } from "./settings";
@@ -65,6 +71,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   /** The game's language, taken at its start, and its questions. */
   private language: Language = "en";
   private questions: readonly BombQuestionData[] = [];
+  /** The own pack's questions not asked yet, in the order they come; undefined for a written pack. */
+  private ownQueue?: Array<{ question: string; answer: string }>;
 
   constructor(
     private readonly ctx: GameContext,
@@ -87,6 +95,12 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     this.handedBy = undefined;
     this.language = this.party.language;
     this.questions = this.content[this.language];
+    this.ownQueue = isOwnPack(this.ctx.pack)
+      ? playedOwnQuestions(this.ctx.ownQuestions, this.party, this.random).map((own) => ({
+          question: own.text,
+          answer: own.answer ?? "",
+        }))
+      : undefined;
     const game = this.game;
     game.previousPlayer = undefined;
     game.nextPlayer = undefined;
@@ -220,6 +234,8 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   }
 
   private handOver(from: string, to: string): void {
+    // No question is left for the next holder: the game is over where the bomb is.
+    if (this.ownQueue?.length === 0) return this.explode();
     this.autoPassTimer?.clear();
     this.autoPassTimer = undefined;
     this.handedBy = from;
@@ -261,6 +277,13 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   }
 
   private newQuestion(): void {
+    if (this.ownQueue) {
+      const next = this.ownQueue.shift();
+      if (!next) return this.explode();
+      this.game.question.question = next.question;
+      this.game.question.answer = next.answer;
+      return;
+    }
     if (this.questions.length === 0) return;
     const current = this.game.question.question;
     const queues = queuesOf(this.ctx.state);

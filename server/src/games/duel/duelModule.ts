@@ -11,18 +11,31 @@
  * anonymous round counts for nobody): the players the group named most and,
  * for the purity pack, each player's share of "No" answers.
  *
+ * The group's own pack plays the questions its owner sent, each once, in a
+ * random order: the game has as many rounds as it has questions, when they
+ * are fewer than the party's length would play.
+ *
+ * When everyone adds questions, the game opens with a writing round (the
+ * wheel's deadline): every player writes two, kept here with no author, and
+ * the rounds then play them all, spread among the pack's at random (the game
+ * lasts longer when they outnumber its rounds).
  * The audience votes too, once per account and round, apart from the
  * players: its votes never count in the players' result nor for closing the
  * vote, and the state gets only their two counts, once the vote closes.
  */
 import {
   DUEL_PACKS,
+  type OwnQuestion,
+  type SubmitDuelQuestionsPayload,
   DuelGame,
   DuelInnocence,
   DuelNamedCount,
   DuelQuestion,
   DuelVote,
+  isOwnPack,
+  isPlayerShape,
   partySettings,
+  tidyText,
   type Language,
   type DuelPack,
   type GAME_MESSAGES,
@@ -30,8 +43,10 @@ import {
 } from "@fizzmoot/protocol";
 import { secondsLeft } from "../countdown";
 import type { GameContext, GameModule, GameTimer } from "../GameModule";
+import { playedOwnQuestions } from "../ownQuestions";
 import { createResultTimer } from "../resultTimer";
-import type { DuelPacks, DuelQuestionData } from "./packs";
+import type { DuelPacks, DuelQuestionData, DuelShape } from "./packs";
+import { DEFAULT_WHEEL_WRITE_SECONDS } from "../wheel/settings";
 import { duelTimings, type DuelSettings } from "./settings";
 
 /** What an anonymous round lists in `voted` for each vote. */
@@ -48,6 +63,8 @@ export type DuelSide = "A" | "B";
 export interface DuelModuleOptions {
   settings: DuelSettings;
   packs: DuelPacks;
+  /** The time to write, from the start, when everyone adds questions (the wheel's, at the party's pace). */
+  writeSeconds?: number;
 }
 
 /**
@@ -84,7 +101,18 @@ export function createDuelModule(
   const timings = duelTimings(options.settings, party);
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
   const language = party.language;
-  const questions = options.packs[language][packName].filter((question) => !party.family || !question.adult);
+  const own = isOwnPack(ctx.pack);
+  const questions = own
+    ? []
+    : options.packs[language][packName].filter((question) => !party.family || !question.adult);
+  /** The own pack's questions not asked yet, in the order they come. */
+  let ownQueue: DuelQuestionData[] = [];
+  /** The players' own questions (everyone adds questions): written, then not asked yet, in the order they come. */
+  let written: OwnQuestion[] = [];
+  let playersQueue: DuelQuestionData[] = [];
+  let writeTimer: GameTimer | undefined;
+  /** When the writing round closes by itself (ms, on the room's clock). */
+  let writeEndsAt = 0;
   const asked = askedIn(ctx.state, language);
   const recap = createRecap(ctx, packName === INNOCENCE_PACK);
 
@@ -104,8 +132,38 @@ export function createDuelModule(
   const awayTimer = createResultTimer(ctx, timings, () => !over && !game().waiting, advance);
   const randomIndex = (length: number): number => Math.min(length - 1, Math.floor(ctx.random() * length));
 
-  function pickQuestion(playerDuelPossible: boolean): DuelQuestionData {
+  /**
+   * The rounds of this game: the party's length, or more to play every
+   * player's question, or fewer when the own questions run out first.
+   */
+  function roundsOfGame(): number {
+    const rounds = Math.max(timings.rounds, playersQueue.length);
+    return own ? Math.min(rounds, ownQueue.length + playersQueue.length) : rounds;
+  }
+
+  /** Takes the first question of `queue` that fits, if any. */
+  function takeFrom(queue: DuelQuestionData[], fits: (question: DuelQuestionData) => boolean) {
+    const at = queue.findIndex(fits);
+    return at < 0 ? undefined : queue.splice(at, 1)[0];
+  }
+
+  /**
+   * Whether round `round` asks one of the players' questions: each round
+   * left is as likely as any other to, and they all come before the end.
+   */
+  function playersTurn(round: number): boolean {
+    const roundsLeft = (game().maxRound ?? timings.rounds) - round + 1;
+    if (playersQueue.length === 0) return false;
+    return playersQueue.length >= roundsLeft || ctx.random() < playersQueue.length / roundsLeft;
+  }
+
+  function pickQuestion(round: number, playerDuelPossible: boolean): DuelQuestionData | undefined {
     const fits = (question: DuelQuestionData): boolean => playerDuelPossible || question.kind === "yesno";
+    if (playersTurn(round)) {
+      const players = takeFrom(playersQueue, fits);
+      if (players) return players;
+    }
+    if (own) return takeFrom(ownQueue, fits) ?? takeFrom(playersQueue, fits);
     let candidates = questions.filter((question) => fits(question) && !asked.has(question.text));
     if (candidates.length === 0) {
       // Every fitting question of the pack was asked in this room: start over on them.
@@ -144,6 +202,8 @@ export function createDuelModule(
   function clearTimers(): void {
     voteTimer?.clear();
     voteTimer = undefined;
+    writeTimer?.clear();
+    writeTimer = undefined;
     awayTimer.clear();
   }
 
@@ -152,7 +212,9 @@ export function createDuelModule(
     votes.clear();
     audienceVotes.clear();
     const connected = ctx.connectedPlayers();
-    const question = pickQuestion(connected.length >= 2);
+    const question = pickQuestion(round, connected.length >= 2);
+    // Only the own pack runs out: the game is over.
+    if (!question) return finish();
     const state = game();
     const firstVote = new DuelVote();
     const secondVote = new DuelVote();
@@ -210,16 +272,76 @@ export function createDuelModule(
     if (connected.every((player) => votes.has(player.id))) closeVote();
   }
 
+  function finish(): void {
+    over = true;
+    clearTimers();
+    // Written just before `end`, so that both reach the phones in the same patch.
+    recap.write(game());
+    ctx.endGame();
+  }
+
   function advance(): void {
-    if ((game().round ?? 0) >= timings.rounds) {
-      over = true;
-      clearTimers();
-      // Written just before `end`, so that both reach the phones in the same patch.
-      recap.write(game());
-      ctx.endGame();
-      return;
-    }
+    if ((game().round ?? 0) >= (game().maxRound ?? timings.rounds)) return finish();
     startRound((game().round ?? 0) + 1);
+  }
+
+  /** Questions as the rounds ask them, each as the party sees it, in a random order. */
+  function queued(questions: readonly OwnQuestion[]): DuelQuestionData[] {
+    return playedOwnQuestions(questions, party, () => ctx.random()).map((question) => ({
+      text: question.text,
+      shape: question.shape as DuelShape,
+      kind: isPlayerShape(question.shape) ? "player" : "yesno",
+      adult: false,
+    }));
+  }
+
+  /** The first round: the game's rounds are known once every question to play is. */
+  function firstRound(): void {
+    game().maxRound = roundsOfGame();
+    startRound(1);
+  }
+
+  /** Opens the writing round: everyone writes until all connected players have, or the time is up. */
+  function openWriting(): void {
+    const state = game();
+    state.writing = true;
+    state.round = 0;
+    const seconds = options.writeSeconds ?? DEFAULT_WHEEL_WRITE_SECONDS;
+    state.writeTime = seconds;
+    writeEndsAt = ctx.now() + seconds * 1000;
+    writeTimer = ctx.setTimeout(() => {
+      writeTimer = undefined;
+      closeWriting();
+    }, seconds * 1000);
+  }
+
+  function closeWriting(): void {
+    const state = game();
+    if (over || state.writing !== true) return;
+    writeTimer?.clear();
+    writeTimer = undefined;
+    state.writing = false;
+    state.writeTime = 0;
+    playersQueue = queued(written);
+    written = [];
+    firstRound();
+  }
+
+  function closeIfAllWritten(): void {
+    const connected = ctx.connectedPlayers();
+    const ready = game().playersReady;
+    if (game().writing !== true || connected.length === 0) return;
+    if (connected.every((player) => ready.includes(player.id))) closeWriting();
+  }
+
+  function onWritten(sessionId: string, { items }: SubmitDuelQuestionsPayload): void {
+    const state = game();
+    if (over || state.writing !== true || state.playersReady.includes(sessionId)) return;
+    if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
+    // Kept without their author: nothing tells whose they are.
+    written.push(...items.map((item) => ({ shape: item.shape, text: tidyText(item.text) })));
+    state.playersReady.push(sessionId);
+    closeIfAllWritten();
   }
 
   function onVote(sessionId: string, side: DuelSide): void {
@@ -252,6 +374,9 @@ export function createDuelModule(
       named.set(newId, times);
     }
     const state = game();
+    state.playersReady.forEach((id, index) => {
+      if (id === oldId) state.playersReady[index] = newId;
+    });
     if (state.question.player === oldId) state.question.player = newId;
     if (state.question.player_2 === oldId) state.question.player_2 = newId;
     for (const vote of [state.firstVote, state.secondVote]) {
@@ -269,6 +394,7 @@ export function createDuelModule(
 
   function onPresenceChange(): void {
     if (over) return;
+    closeIfAllWritten();
     closeIfAllVoted();
     awayTimer.update();
   }
@@ -276,6 +402,7 @@ export function createDuelModule(
   /** A phone that arrives or comes back counts down from the time really left. */
   function onArrival(): void {
     if (!over && game().waiting) game().roundTime = secondsLeft(voteEndsAt, ctx.now());
+    if (!over && game().writing) game().writeTime = secondsLeft(writeEndsAt, ctx.now());
     onPresenceChange();
   }
 
@@ -285,14 +412,18 @@ export function createDuelModule(
       named.clear();
       recap.clear();
       ctx.state.duelGame = new DuelGame();
-      game().maxRound = timings.rounds;
-      startRound(1);
+      playersQueue = [];
+      written = [];
+      if (own) ownQueue = queued(ctx.ownQuestions);
+      if (party.everyoneWrites) openWriting();
+      else firstRound();
     },
     handlers: {
+      submitDuelQuestions: onWritten,
       vote: (sessionId, { vote }) => onVote(sessionId, vote),
       audienceVote: (sessionId, { vote }) => onAudienceVote(sessionId, vote),
       nextQuestion: (sessionId) => {
-        if (over || !ctx.isOwner(sessionId) || game().waiting) return;
+        if (over || !ctx.isOwner(sessionId) || game().waiting || game().writing) return;
         advance();
       },
     },

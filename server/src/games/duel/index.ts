@@ -1,4 +1,5 @@
-import { GAME_MESSAGES } from "@fizzmoot/protocol";
+import { GAME_MESSAGES, partySettings } from "@fizzmoot/protocol";
+import { wheelTimings } from "../wheel/settings";
 import type { GameDefinition } from "../GameModule";
 import { createDuelModule } from "./duelModule";
 import { loadDuelPacks } from "./packs";
@@ -8,6 +9,12 @@ import { loadDuelPacks } from "./packs";
 const packs = loadDuelPacks();
 
 export const duelGame: GameDefinition<typeof GAME_MESSAGES.DUEL> = {
-  create: (ctx, settings) => createDuelModule(ctx, { settings: settings.DUEL, packs }),
+  create: (ctx, settings) =>
+    createDuelModule(ctx, {
+      settings: settings.DUEL,
+      packs,
+      // Everyone adds questions with the wheel's deadline, at the party's pace.
+      writeSeconds: wheelTimings(settings.WHEEL, partySettings(ctx.state)).writeSeconds,
+    }),
   messages: GAME_MESSAGES.DUEL,
 };

@@ -3,7 +3,7 @@
  * value stops the server at start with a message naming the variable, instead
  * of running a broken game.
  */
-import type { PartySettings } from "@fizzmoot/protocol";
+import { DUEL_ROUNDS, type PartySettings } from "@fizzmoot/protocol";
 import {
   DELAY_SECONDS,
   PHASE_SECONDS,
@@ -14,12 +14,12 @@ import {
   readResultIdleSeconds,
 } from "../settings";
 
-export const DEFAULT_DUEL_ROUNDS = 20;
+export const DEFAULT_DUEL_ROUNDS = DUEL_ROUNDS.normal;
 export const DEFAULT_DUEL_VOTE_SECONDS = 20;
 export const DEFAULT_DUEL_OWNER_AWAY_SECONDS = 8;
 /** Rounds of a short and of a long duel; a normal one plays `DUEL_ROUNDS`. */
-export const SHORT_DUEL_ROUNDS = 10;
-export const LONG_DUEL_ROUNDS = 30;
+export const SHORT_DUEL_ROUNDS = DUEL_ROUNDS.short;
+export const LONG_DUEL_ROUNDS = DUEL_ROUNDS.long;
 
 export interface DuelSettings {
   /** Rounds in one game (`DUEL_ROUNDS`). */

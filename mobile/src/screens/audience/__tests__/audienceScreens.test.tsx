@@ -152,6 +152,27 @@ describe("the builder", () => {
   });
 });
 
+describe("everyone adds questions", () => {
+  const writing = { round: 0, waiting: undefined, writing: true, writeTime: 150, playersReady: ["s-bo"] };
+  it("the duel's writing: no form for the audience, how many have written", () => {
+    const room = startOn(duel(writing));
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("audience-tag")).toBeTruthy();
+    expect(screen.queryByTestId("duel-writing")).toBeNull();
+    expect(screen.queryByTestId("own-question-text")).toBeNull();
+    expect(screen.getByTestId("audience-players-writing")).toHaveTextContent(/^Players are writing…/);
+    expect(screen.getByTestId("audience-played-count")).toHaveTextContent("1 / 3");
+    expect(room.send).not.toHaveBeenCalled();
+  });
+
+  it("a player's phone gets the form", () => {
+    startOn(duel(writing), "s-cy");
+    render(<DuelGameScreen />);
+    expect(screen.getByTestId("duel-writing")).toBeTruthy();
+    expect(screen.queryByTestId("audience-players-writing")).toBeNull();
+  });
+});
+
 describe("the wheel and the bomb", () => {
   const wheel = gameStateMaker("WHEEL", { players, gamePack: "WHEEL" }, () => ({ round: 0 }));
 

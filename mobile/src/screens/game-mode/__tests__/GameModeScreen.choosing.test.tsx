@@ -16,6 +16,7 @@ type Params = {
   GameMode: undefined;
   Lobby: { shouldCreateRoom?: boolean; gamePack?: string; gameType?: string };
   ExitGame: undefined;
+  OwnQuestions: { pack?: string };
 };
 
 const Label = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
@@ -31,6 +32,7 @@ async function renderGameMode() {
         <Stack.Screen name="GameMode" component={GameModeScreen} />
         <Stack.Screen name="Lobby" component={Label} />
         <Stack.Screen name="ExitGame" component={Label} />
+        <Stack.Screen name="OwnQuestions" component={Label} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -121,6 +123,17 @@ describe("GameModeScreen", () => {
     screen
       .getAllByTestId(/^game-mode-[A-Z_]+$/)
       .map((card) => String(card.props.testID).replace("game-mode-", ""));
+
+  it("lists each game's own questions after its written packs; their card opens the editor", async () => {
+    const ref = await renderGameMode();
+    const shown = cards();
+    expect(shown.indexOf("OWN_DUEL")).toBeGreaterThan(shown.indexOf("DEEP"));
+    expect(shown.indexOf("OWN_BOMB")).toBe(shown.indexOf("BOMB") + 1);
+    expect(screen.getByTestId("game-mode-OWN_DUEL")).toHaveTextContent(/OUR QUESTIONS/);
+    await act(async () => fireEvent.press(screen.getByTestId("game-mode-OWN_BOMB")));
+    expect(ref.getCurrentRoute()?.name).toBe("OwnQuestions");
+    expect(ref.getCurrentRoute()?.params).toEqual({ pack: "OWN_BOMB" });
+  });
 
   it("lists the duel's packs in their order, the kids' pack after the starter one", async () => {
     await renderGameMode();

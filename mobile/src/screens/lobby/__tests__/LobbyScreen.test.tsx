@@ -8,6 +8,7 @@ import { withToasts } from "../../../kit/toasts/withToasts";
 import { PartyStore } from "../../../state/PartyStore";
 import { AccountStore } from "../../../state/AccountStore";
 import { lastParty } from "../../../state/lastParty";
+import { useOwnQuestions } from "../../../state/OwnQuestionsStore";
 import { LobbyScreen } from "../LobbyScreen";
 
 type Params = {
@@ -204,6 +205,101 @@ describe("LobbyScreen tells the player", () => {
     syncState({ players: [{ ...olive }, bruno] });
     expect(screen.queryByText("Waiting for Olive to start")).toBeNull();
     expect(screen.getByText("Waiting...")).toBeTruthy();
+  });
+});
+
+describe("LobbyScreen with the group's own questions", () => {
+  const me = { id: "s-me", userID: "me", username: "Me", isOwner: true, connected: true };
+  const guest = { id: "s-g", userID: "g", username: "G", connected: true };
+  let sent: Array<[string, unknown]>;
+
+  beforeEach(() => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    PartyStore.getState().reset();
+    AccountStore.setState({ user: { uid: "me", displayName: "Me", photoURL: null } });
+    useOwnQuestions.setState({ byAccount: {} });
+    sent = [];
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function joinAsOwner(pack: string, owner = true) {
+    const room = {
+      roomId: "123456",
+      connection: { isOpen: true },
+      send: (type: string, payload: unknown) => sent.push([type, payload]),
+    };
+    PartyStore.setState({
+      joinRoom: async () => {
+        PartyStore.setState({ room: room as never });
+        PartyStore.getState().setRoomState({
+          ...initialPlainRoomState(),
+          gamePack: pack,
+          gameType: pack === "OWN_BOMB" ? "BOMB" : "DUEL",
+          players: [me, guest],
+          ready: true,
+        });
+      },
+      leaveRoom: async () => {},
+      isCurrentOwner: () => owner,
+    });
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => fireEvent.changeText(screen.getByTestId("code-input-field"), "123456"));
+  }
+
+  const write = (count: number, pack: "OWN_DUEL" | "OWN_BOMB" = "OWN_DUEL") => {
+    for (let i = 0; i < count; i++) {
+      const question =
+        pack === "OWN_DUEL"
+          ? { shape: "yesno" as const, text: `Q${i}?` }
+          : { shape: "question" as const, text: `Q${i}` };
+      useOwnQuestions.getState().add("me", pack, question);
+    }
+  };
+
+  it("the owner's phone sends its questions in parts once, and says the game ends when they run out", async () => {
+    write(12);
+    await joinAsOwner("OWN_DUEL");
+    expect(sent).toEqual([
+      ["ownQuestions", { part: 1, parts: 1, items: useOwnQuestions.getState().questions("me", "OWN_DUEL") }],
+    ]);
+    expect(screen.getByTestId("lobby-own-questions")).toHaveTextContent(
+      "12 questions: the game ends after 12 rounds",
+    );
+    syncState({ players: [me, { ...guest, username: "Gé" }] });
+    expect(sent).toHaveLength(1);
+    // A question written meanwhile: the set goes again, whole.
+    act(
+      () => void useOwnQuestions.getState().add("me", "OWN_DUEL", { shape: "ever", text: "Have you ever?" }),
+    );
+    expect(sent).toHaveLength(2);
+    expect((sent[1]![1] as { items: unknown[] }).items).toHaveLength(13);
+  });
+
+  it("says nothing of the end when the duel has questions enough, and waits for questions to start", async () => {
+    write(20);
+    await joinAsOwner("OWN_DUEL");
+    expect(screen.queryByTestId("lobby-own-questions")).toBeNull();
+    act(() => useOwnQuestions.setState({ byAccount: {} }));
+    expect(screen.getByTestId("lobby-own-questions")).toHaveTextContent(
+      "No questions yet: write some before you start",
+    );
+    expect(screen.getByRole("button", { name: "Start Game" })).toBeDisabled();
+  });
+
+  it("a guest's phone sends nothing and says nothing", async () => {
+    write(3);
+    await joinAsOwner("OWN_DUEL", false);
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId("lobby-own-questions")).toBeNull();
+  });
+
+  it("the bomb always says its game ends when the questions run out", async () => {
+    write(1, "OWN_BOMB");
+    await joinAsOwner("OWN_BOMB");
+    expect(screen.getByTestId("lobby-own-questions")).toHaveTextContent(
+      "1 question: the game ends after 1 round",
+    );
   });
 });
 

@@ -183,6 +183,22 @@ describe("the lobby's settings row", () => {
     expect(screen.getByTestId("code-input")).toBeTruthy();
     expect(screen.queryByTestId("lobby-settings")).toBeNull();
   });
+
+  it("offers the duel's everyone-adds-questions on a line of its own, for the duel only", async () => {
+    const room = new FakeRoom();
+    await openLobby("u-owner", room);
+    const line = screen.getByTestId("lobby-game-settings");
+    expect(within(line).getByTestId("lobby-setting-everyoneWrites-value")).toHaveTextContent("Off");
+    fireEvent.press(within(line).getByTestId("lobby-setting-everyoneWrites"));
+    const picker = screen.getByTestId("lobby-settings-picker");
+    expect(within(picker).getByText("Everyone adds questions")).toBeTruthy();
+    fireEvent.press(within(picker).getByText("On"));
+    expect(room.send).toHaveBeenCalledWith("settings", { everyoneWrites: true });
+    syncSettings({ everyoneWrites: true });
+    expect(screen.getByTestId("lobby-setting-everyoneWrites-value")).toHaveTextContent("On");
+    syncSettings({ everyoneWrites: true }, "BOMB");
+    expect(screen.queryByTestId("lobby-game-settings")).toBeNull();
+  });
 });
 
 describe("the settings boxes side by side", () => {

@@ -9,6 +9,7 @@ import {
   joinFromLink,
   joinWithCode,
   openLobby,
+  ownQuestionsNotice,
   recordGameStart,
   rematchReturn,
   startGame,
@@ -331,4 +332,31 @@ describe("banner", () => {
     expect(bannerMinPlayer(initialPlainRoomState())).toBe(3);
     expect(bannerMinPlayer({ ...initialPlainRoomState(), minPlayer: 0 })).toBe(3);
   });
+});
+
+describe("what the lobby says of the own questions", () => {
+  const players = [1, 2, 3].map((n) => ({ id: `s${n}`, connected: true }));
+  const state = (gamePack: string, settings: PlainRoomState["settings"] = {}): PlainRoomState => ({
+    ...initialPlainRoomState(),
+    gamePack,
+    players,
+    settings,
+  });
+  const cases: Array<[string, PlainRoomState, number, ReturnType<typeof ownQuestionsNotice>]> = [
+    ["a written pack", state("GET_STARTED"), 3, null],
+    ["none written", state("OWN_DUEL"), 0, { key: "lobby.ownQuestionsNone", count: 0 }],
+    ["fewer than the rounds", state("OWN_DUEL"), 12, { key: "lobby.ownQuestionsEnd", count: 12 }],
+    ["enough for the rounds", state("OWN_DUEL"), 20, null],
+    ["enough for a short game", state("OWN_DUEL", { length: "short" }), 10, null],
+    [
+      "the players' two each counted",
+      state("OWN_DUEL", { everyoneWrites: true }),
+      5,
+      { key: "lobby.ownQuestionsEnd", count: 11 },
+    ],
+    ["the bomb, whatever the count", state("OWN_BOMB"), 150, { key: "lobby.ownQuestionsEnd", count: 150 }],
+  ];
+  it.each(cases)("%s", (_, room, count, expected) =>
+    expect(ownQuestionsNotice(room, count)).toEqual(expected),
+  );
 });
