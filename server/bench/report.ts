@@ -181,7 +181,7 @@ export function report(rows: Row[], failures: string[]): void {
     "heap: after a full GC, above the servers' heap before any party; idle = games started, nobody acting.",
   );
   console.log(
-    "writes: the servers' write system calls (/proc/<pid>/io syscw); per change and phone: the heartbeat's own pings apart (pings/s), over the changes the phones showed.",
+    "writes: the write system calls of the servers' main threads (/proc/<pid>/task/<pid>/io syscw); per change and phone: the heartbeat's own pings apart (pings/s), over the changes the phones showed.",
   );
   console.log("");
   table(

@@ -145,10 +145,16 @@ function capsFor(maxLoad: number, players: number, clientProcs: number, parallel
 }
 type Caps = ReturnType<typeof capsFor>;
 
-/** This process's write system calls so far (NaN where /proc is not there). */
+/**
+ * The write system calls of this process's main thread so far (NaN where
+ * /proc is not there): the thread that writes to every socket. The other
+ * threads' writes are V8's and libuv's wake-ups of the event loop (an
+ * eventfd), none of them a phone's.
+ */
 function writeCalls(): number {
   try {
-    return Number(/^syscw:\s*(\d+)/m.exec(readFileSync("/proc/self/io", "utf8"))?.[1] ?? NaN);
+    const io = readFileSync(`/proc/self/task/${process.pid}/io`, "utf8");
+    return Number(/^syscw:\s*(\d+)/m.exec(io)?.[1] ?? NaN);
   } catch {
     return NaN;
   }
