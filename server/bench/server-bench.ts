@@ -70,7 +70,7 @@
  * on by itself during a run (also printed; a game that ends anyway is started
  * again by its owner).
  */
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector";
@@ -135,8 +135,10 @@ if (role !== "main") process.on("disconnect", () => process.exit(0));
 /** The per-address bounds of a run, from its largest load (every phone comes from one address). */
 function capsFor(maxLoad: number, players: number, clientProcs: number, parallel: number) {
   const inFlight = clientProcs * parallel * 4 + 100;
+  const connections = Math.ceil(maxLoad * players * 1.1) + 200;
   return {
-    connectionsPerAddress: Math.ceil(maxLoad * players * 1.1) + 200,
+    connectionsTotal: connections,
+    connectionsPerAddress: connections,
     pendingRequestsPerAddress: inFlight,
     pendingSeatsPerAddress: inFlight,
     createRatePerMinute: maxLoad * 2 + 100,
@@ -662,8 +664,44 @@ async function runClients(): Promise<void> {
 
 /* ------------------------------------------------------------ coordinator */
 
+/** This process's limits of open files (Infinity where they are not known). */
+function openFilesLimits(): { soft: number; hard: number } {
+  try {
+    const found = /^Max open files\s+(\S+)\s+(\S+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
+    const value = (text?: string) => (text === undefined || text === "unlimited" ? Infinity : Number(text));
+    return { soft: value(found?.[1]), hard: value(found?.[2]) };
+  } catch {
+    return { soft: Infinity, hard: Infinity };
+  }
+}
+
+/**
+ * How a server process that may hold `files` open files is started: under
+ * `prlimit` when this process's limit is lower, as far as it may be raised
+ * (the soft limit up to the hard one by anyone, the hard one where the
+ * machine lets root raise it); with a note of the limit it got.
+ */
+function serverLauncher(files: number): { prefix: string[]; files: number; note?: string } {
+  const { soft, hard } = openFilesLimits();
+  if (soft >= files) return { prefix: [], files: soft };
+  const raises = (n: number) => spawnSync("prlimit", [`--nofile=${n}:${n}`, "--", "true"]).status === 0;
+  const prefix = (n: number) => ["prlimit", `--nofile=${n}:${n}`, "--"];
+  if (raises(files)) return { prefix: prefix(files), files, note: `${files} open files each (prlimit)` };
+  const best = Number.isFinite(hard) && hard > soft && raises(hard) ? hard : soft;
+  return {
+    prefix: best > soft ? prefix(best) : [],
+    files: best,
+    note: `${best} open files each, the most this machine allows, fewer than the ${files} the largest load needs`,
+  };
+}
+
 /** Starts a child of this script in `name`'s role, under `net`'s command for the phones' processes. */
-function spawnRole(name: string, net: BenchNet, extraEnv: Record<string, string> = {}): ChildProcess {
+function spawnRole(
+  name: string,
+  net: BenchNet,
+  extraEnv: Record<string, string> = {},
+  launcher: string[] = [],
+): ChildProcess {
   const server = name === "server" || name === "stock";
   const args = [
     "--import",
@@ -672,7 +710,11 @@ function spawnRole(name: string, net: BenchNet, extraEnv: Record<string, string>
     __filename,
     name,
   ];
-  const command = server ? { file: process.execPath, args } : net.command(process.execPath, args);
+  const command = server
+    ? launcher.length > 0
+      ? { file: launcher[0]!, args: [...launcher.slice(1), process.execPath, ...args] }
+      : { file: process.execPath, args }
+    : net.command(process.execPath, args);
   return spawn(command.file, command.args, {
     env: { ...process.env, ...(server ? gameEnv() : {}), ...extraEnv },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
@@ -819,6 +861,9 @@ async function runMain(): Promise<void> {
   }
   const net = netMode === "netns" ? namespaceNet() : loopbackNet();
   const caps = capsFor(loads.at(-1)!, players, procs, parallel);
+  const launcher = serverLauncher(caps.connectionsTotal + 1000);
+  // A process holds no more connections than its open files allow (less its own files).
+  caps.connectionsTotal = Math.min(caps.connectionsTotal, launcher.files - 200);
   const runDir = mkdtempSync(join(tmpdir(), "fizzmoot-bench-"));
   process.env.BENCH_DATA_DIR = runDir;
   process.env.BENCH_ACCOUNT_SECRET = randomBytes(32).toString("hex");
@@ -863,6 +908,12 @@ async function runMain(): Promise<void> {
       `; ${seconds} s per run, ${repeat} run${repeat > 1 ? "s" : ""} of each room per load; ${procs} client processes`,
   );
   console.log(`bench: ${net.description}`);
+  if (launcher.note) {
+    console.log(
+      `bench: server processes: ${launcher.note}; one process holds at most ${caps.connectionsTotal} phones ` +
+        `(${Math.floor(caps.connectionsTotal / players)} parties)`,
+    );
+  }
   console.log(
     `bench: per-address bounds raised for the run: ${Object.entries(caps)
       .map(([k, v]) => `${k}=${v}`)
@@ -895,12 +946,17 @@ async function runMain(): Promise<void> {
       for (let i = 0; i < n; i++) {
         const port = await freePort(net.serverHost);
         const child = start(
-          spawnRole(target === "project" ? "server" : "stock", net, {
-            BENCH_PORT: String(port),
-            BENCH_HOST: net.serverHost,
-            BENCH_REDIS_URL: redisUrl,
-            BENCH_CAPS: JSON.stringify(caps),
-          }),
+          spawnRole(
+            target === "project" ? "server" : "stock",
+            net,
+            {
+              BENCH_PORT: String(port),
+              BENCH_HOST: net.serverHost,
+              BENCH_REDIS_URL: redisUrl,
+              BENCH_CAPS: JSON.stringify(caps),
+            },
+            launcher.prefix,
+          ),
         );
         servers.push(child);
         await waitFor(child, "ready");
