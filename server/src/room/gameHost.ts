@@ -7,7 +7,8 @@
  *
  * Nothing a module does throws out of here: its code runs guarded, and a
  * fault is logged. A module only changes the state; the room sends the
- * changes once a message, a hook or a timer of the game has run.
+ * changes once a message, a hook or a timer of the game has run (at the
+ * end of the event-loop turn, private states in the same write).
  *
  * Memory: the context's and the timers' methods are classes' (nothing is a
  * closure made per party or per timer), one context serves a whole game, and
@@ -54,8 +55,10 @@ export interface GameRoom {
   roster(): Roster;
   /** The game's module ended the game. */
   finishGame(game: RunningGame): void;
-  /** Runs a timer's `change` and then sends what it changed; never throws. */
-  sendAfter(where: string, change: () => void): void;
+  /** Runs a timer's `change` (which never throws) and then sends what it changed. */
+  sendAfter(change: () => void): void;
+  /** Sends a message to one phone, with the party's changes of the same turn. */
+  tell(client: Client, type: string, payload: unknown): void;
 }
 
 export type SeatHook = "onJoin" | "onDrop" | "onReconnect" | "onLeave";
@@ -173,7 +176,7 @@ export class RunningGame {
   /** Runs a timer's function through the room, which sends the changes once it is done. */
   runTimer(fn: () => void): void {
     if (this.stopped) return;
-    this.room.sendAfter(`${this.type} timer`, () => guard(this.room.log, `${this.type} timer`, fn));
+    this.room.sendAfter(() => guard(this.room.log, `${this.type} timer`, fn));
   }
 
   /**
@@ -187,7 +190,7 @@ export class RunningGame {
     const text = JSON.stringify(payload);
     if (privateSent.get(client) === text) return;
     privateSent.set(client, text);
-    client.send(ServerMessage.PrivateState, payload);
+    this.room.tell(client, ServerMessage.PrivateState, payload);
   }
 }
 

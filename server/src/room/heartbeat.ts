@@ -8,7 +8,11 @@
  * every connection in one go: with thousands of connections one burst of
  * pings blocks the process long enough to delay every game message queued
  * behind it. A connection that sent something since its last visit is alive
- * and needs no ping.
+ * and needs no ping. A connection that was sent something since its last
+ * visit gets its ping in the next write the room makes to it anyway
+ * (`carryPing`), so the heartbeat costs a phone that is being sent changes
+ * no write of its own; only a phone that was sent nothing for a whole
+ * interval is pinged on its own.
  */
 
 /** What the heartbeat needs of a WebSocket connection. */
@@ -40,14 +44,39 @@ export const DEFAULT_HEARTBEAT: HeartbeatOptions = { intervalMs: 3000, maxMissed
 const OPEN = 1;
 const noop = () => {};
 
+/** A server's ping as it goes on the wire: final, no payload, unmasked. */
+export const PING_FRAME: Buffer = Buffer.from([0x89, 0x00]);
+
 interface Liveness {
+  /** Pings sent since the last answer. */
   missed: number;
   /** A message arrived since the last visit: the connection is alive without a ping. */
   heard: boolean;
+  /** Something was written to the connection since the last visit. */
+  written: boolean;
+  /** A ping waits to travel in the next write to the connection. */
+  owed: boolean;
+}
+
+/** Every tracked connection's liveness (the writers that carry pings read it too). */
+const liveness = new WeakMap<object, Liveness>();
+
+/**
+ * A write of other frames is about to go to `socket` whole: true when a
+ * ping is owed to it, whose frame (`PING_FRAME`) is then to go in the same
+ * write.
+ */
+export function carryPing(socket: object): boolean {
+  const state = liveness.get(socket);
+  if (!state) return false;
+  state.written = true;
+  if (!state.owed) return false;
+  state.owed = false;
+  state.missed++;
+  return true;
 }
 
 export class Heartbeat<S extends HeartbeatSocket> {
-  private readonly liveness = new WeakMap<S, Liveness>();
   /** One pair of listeners serves every connection (the socket is `this`), none is made per connection. */
   private readonly onPong: (this: S) => void;
   private readonly onMessage: (this: S) => void;
@@ -60,7 +89,6 @@ export class Heartbeat<S extends HeartbeatSocket> {
     private readonly server: HeartbeatServer<S>,
     private readonly options: HeartbeatOptions = DEFAULT_HEARTBEAT,
   ) {
-    const liveness = this.liveness;
     this.onPong = function () {
       const state = liveness.get(this);
       if (state) state.missed = 0;
@@ -75,8 +103,8 @@ export class Heartbeat<S extends HeartbeatSocket> {
   }
 
   private track(socket: S): Liveness {
-    const state: Liveness = { missed: 0, heard: false };
-    this.liveness.set(socket, state);
+    const state: Liveness = { missed: 0, heard: false, written: false, owed: false };
+    liveness.set(socket, state);
     socket.on("pong", this.onPong);
     socket.on("message", this.onMessage);
     return state;
@@ -121,15 +149,25 @@ export class Heartbeat<S extends HeartbeatSocket> {
 
   private visit(socket: S): void {
     if (socket.readyState !== OPEN) return;
-    const state = this.liveness.get(socket) ?? this.track(socket);
+    const state = liveness.get(socket) ?? this.track(socket);
+    const written = state.written;
+    state.written = false;
     if (state.heard) {
       state.heard = false;
+      state.owed = false;
       return;
     }
     if (state.missed >= this.options.maxMissed) {
       socket.terminate();
       return;
     }
+    // Written to lately: the ping goes with the next write. A ping owed since the last visit
+    // found no write to go with: it is sent now.
+    if (written && !state.owed) {
+      state.owed = true;
+      return;
+    }
+    state.owed = false;
     state.missed++;
     socket.ping(noop);
   }
