@@ -23,7 +23,7 @@ class FakeSocket implements HeartbeatSocket {
   readyState = 1;
   pings = 0;
   terminated = false;
-  private listeners: Record<string, Array<(this: FakeSocket) => void>> = {};
+  readonly _socket = { bytesRead: 0 };
   constructor(readonly answers: boolean) {}
   ping(): void {
     this.pings++;
@@ -33,13 +33,9 @@ class FakeSocket implements HeartbeatSocket {
     this.terminated = true;
     this.readyState = 3;
   }
-  on(event: string, listener: (this: FakeSocket) => void): this {
-    (this.listeners[event] ??= []).push(listener);
-    return this;
-  }
-  emit(event: string): void {
-    // As an event emitter calls them: with the socket as `this`.
-    for (const listener of this.listeners[event] ?? []) listener.call(this);
+  /** The phone sends something (a message or a pong): its bytes are read. */
+  emit(_what: "pong" | "message"): void {
+    this._socket.bytesRead += 2;
   }
 }
 
