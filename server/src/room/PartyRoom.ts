@@ -53,11 +53,12 @@ import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
 import { afterTurn, atEndOfTurn, type TurnEnd } from "./endOfTurn";
+import { compactListeners } from "./listenerTable";
 import { overBudget } from "./frameBudget";
 import { RunningGame, guardCall, type GameRoom, type SeatHook } from "./gameHost";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { REFUSED } from "./messageEdge";
-import { guardHandlerTable, messageTable, registerTable } from "./messageTables";
+import { guardHandlerTable, messageTable, registerTable, unregisterTable } from "./messageTables";
 import { framePatches, mailFrame, sendFullState, sendTurn, type TurnMail } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { makeRandom } from "./random";
@@ -385,7 +386,9 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     }
     this.game = game;
     // The game's messages are there while it runs.
-    game.unregister = registerTable(this, messageTable(type));
+    const messages = messageTable(type);
+    game.messages = messages;
+    registerTable(this, messages);
     if (!game.start()) {
       this.stopGame();
       state.started = false;
@@ -455,6 +458,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     const game = this.game;
     if (!game) return;
     this.game = undefined;
+    // The game's messages go first, then its timers and its module.
+    if (game.messages) unregisterTable(this, game.messages);
     game.stop();
   }
 
@@ -501,6 +506,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   override sendFullState(client: Client): void {
     this.sendPending(client);
     sendFullState((this as unknown as { _serializer: unknown })._serializer, client);
+    // The framework has set up the connection's listeners by now.
+    compactListeners(client.ref);
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

@@ -19,6 +19,7 @@ import { ServerMessage, type GamePack, type GameType, type Player, type RoomStat
 import type { GameContext, GameDefinition, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
 import type { GameSettings } from "../games/gameSettings";
 import type { Logger } from "../log";
+import type { MessageTable } from "./messageTables";
 
 /** The players as a game reads them, kept until the seats change. */
 export interface Roster {
@@ -115,8 +116,8 @@ export class RunningGame {
   module!: GameModule;
   readonly timers = new Set<RoomTimer>();
   stopped = false;
-  /** Removes the game's messages from the room. */
-  unregister?: Array<() => void>;
+  /** The game's messages, registered on the room while it runs (the room removes them when it stops it). */
+  messages?: MessageTable;
 
   constructor(
     readonly room: GameRoom,
@@ -143,10 +144,9 @@ export class RunningGame {
     );
   }
 
-  /** Ends the game's messages and timers, then the module's own. */
+  /** Ends the game's timers, then the module's own. */
   stop(): void {
     this.stopped = true;
-    for (const unregister of this.unregister ?? []) unregister();
     for (const timer of this.timers) timer.clear();
     this.timers.clear();
     if (this.module) guard(this.room.log, `${this.type} stop`, () => this.module.stop());
