@@ -221,7 +221,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     state.settings.language = languageForLocale(options.locale);
     this.state = state;
     shareHandshake(this);
-    if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {
+    if (!framePatches(this.serializer)) {
       throttled("warn", "patch frames", "the framework's serializer is not the one patchFrames knows", {});
     }
     // Changes are sent when they happen (see flush), never on a tick.
@@ -494,8 +494,12 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   private sendPending(except?: Client): void {
     const mail = this.mail;
     this.mail = undefined;
-    const serializer = (this as unknown as { _serializer: unknown })._serializer;
-    if (sendTurn(serializer, this.clients, mail, except)) roomMeter().patchSent();
+    if (sendTurn(this.serializer, this.clients, mail, except)) roomMeter().patchSent();
+  }
+
+  /** The framework's serializer of the state (patchFrames.ts sends through it). */
+  private get serializer(): unknown {
+    return (this as unknown as { _serializer?: unknown })._serializer;
   }
 
   /**
@@ -505,7 +509,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
    */
   override sendFullState(client: Client): void {
     this.sendPending(client);
-    sendFullState((this as unknown as { _serializer: unknown })._serializer, client);
+    sendFullState(this.serializer, client);
     // The framework has set up the connection's listeners by now.
     compactListeners(client.ref);
   }
