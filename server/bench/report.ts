@@ -87,6 +87,7 @@ export function report(rows: Row[], failures: string[]): void {
       const runs = runsOf(n, load, target);
       if (runs.length === 0) continue;
       const m = (pick: (r: Row) => number) => med(runs, pick);
+      const cell = (pick: (r: Row) => number, digits = 1) => fmt(m(pick), digits);
       const vsStock = (pick: (r: Row) => number, digits = 2) =>
         target !== "stock" && stock.length > 0 ? `${fmt(m(pick) / med(stock, pick), digits)}×` : "";
       body.push([
@@ -95,53 +96,23 @@ export function report(rows: Row[], failures: string[]): void {
         String(runs[0]!.phones),
         target,
         String(runs.length),
-        fmt(
-          m((r) => r.actionsPerSecond),
-          0,
-        ),
-        fmt(
-          m((r) => r.p50),
-          2,
-        ),
-        fmt(
-          m((r) => r.p95),
-          2,
-        ),
-        fmt(
-          m((r) => r.p99),
-          2,
-        ),
-        fmt(
-          m((r) => r.lastP99),
-          2,
-        ),
+        cell((r) => r.actionsPerSecond, 0),
+        cell((r) => r.p50, 2),
+        cell((r) => r.p95, 2),
+        cell((r) => r.p99, 2),
+        cell((r) => r.lastP99, 2),
         vsStock((r) => r.p99, 3),
-        fmt(m((r) => r.cpuPercent)),
-        fmt(m((r) => r.kernelPercent)),
-        fmt(
-          m((r) => r.cpuPerActionUs),
-          0,
-        ),
+        cell((r) => r.cpuPercent),
+        cell((r) => r.kernelPercent),
+        cell((r) => r.cpuPerActionUs, 0),
         vsStock((r) => r.cpuPerActionUs),
-        fmt(m((r) => r.heapIdleKB)),
-        fmt(m((r) => r.heapLoadKB)),
-        fmt(
-          m((r) => r.writesPerAction),
-          2,
-        ),
-        fmt(
-          m((r) => r.writesPerChangePerPhone),
-          3,
-        ),
-        fmt(
-          m((r) => r.pingsPerSecond),
-          0,
-        ),
-        fmt(
-          m((r) => r.lost),
-          0,
-        ),
-        fmt(m((r) => r.joinSeconds)),
+        cell((r) => r.heapIdleKB),
+        cell((r) => r.heapLoadKB),
+        cell((r) => r.writesPerAction, 2),
+        cell((r) => r.writesPerChangePerPhone, 3),
+        cell((r) => r.pingsPerSecond, 0),
+        cell((r) => r.lost, 0),
+        cell((r) => r.joinSeconds),
       ]);
     }
   }
