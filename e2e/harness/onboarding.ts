@@ -34,9 +34,13 @@ export const ONBOARDING_TEXTS = Object.fromEntries(
       next: tableText(language, "onboarding.next"),
       fromGallery: tableText(language, "profileEditor.chooseFromGallery"),
       friendsAndFamily: tableText(language, "onboarding.attributionFriendsAndFamily"),
+      shark: tableText(language, "fears.sharks"),
     },
   ]),
-) as Record<OnboardingLanguage, { next: string; fromGallery: string; friendsAndFamily: string }>;
+) as Record<
+  OnboardingLanguage,
+  { next: string; fromGallery: string; friendsAndFamily: string; shark: string }
+>;
 
 type StepHooks = { [Step in OnboardingStep]?: (layer: Locator) => Promise<void> };
 
@@ -47,7 +51,7 @@ export interface OnboardingOptions {
   photo: string;
   /** The phone's language; English otherwise. */
   language?: OnboardingLanguage;
-  /** The emoji picked as the biggest fear; "🦈" otherwise. */
+  /** The name of the fear picked (its button's name, "Spiders"); the sharks otherwise. */
   fear?: string;
   /** Drags the age knob all the way to the right ("50+") instead of keeping the starting age. */
   oldest?: boolean;
@@ -152,8 +156,8 @@ export async function onboardNewPlayer(page: Page, options: OnboardingOptions): 
   // Fear: one emoji.
   const fearStep = await arrive("fear");
   await heldUntilAnswered("fear");
-  // The button is labelled with its emoji, and so is the emoji's picture inside it.
-  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? "🦈"}"]`).click();
+  // The button is named by the fear its emoji stands for.
+  await fearStep.locator(`[role="button"][aria-label="${options.fear ?? texts.shark}"]`).click();
   await next("fear");
 
   // Age: the starting one, or the far right of the slider.

@@ -167,9 +167,9 @@ export async function waitForPin(page: Page): Promise<string> {
   return topLayer(page, "Lobby").locator('[data-testid="code-input-field"]').inputValue();
 }
 
-/** Creates a party from home with the given game mode, and returns its PIN. */
-export async function createParty(page: Page, gameMode: string): Promise<string> {
-  await topLayer(page, "Home").getByText("Create a party").click();
+/** Creates a party from home with the given game mode (`label`: the button's text in the phone's language), and returns its PIN. */
+export async function createParty(page: Page, gameMode: string, label = "Create a party"): Promise<string> {
+  await topLayer(page, "Home").getByText(label).click();
   await waitForTopRoute(page, "GameMode");
   await topLayer(page, "GameMode").locator(`[data-testid="game-mode-${gameMode}"]`).click();
   await waitForTopRoute(page, "Lobby");

@@ -13,83 +13,13 @@ import {
   openSeededPlayers,
   serveAppForSuite,
   topLayer,
-  waitFor,
   waitForPin,
   waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
 } from "../harness";
-
-/** What the focused element is: its role, name and state, and whether it lies in the screen on top. */
-interface Focused {
-  role: string;
-  name: string;
-  pressed: string | null;
-  inTop: boolean;
-  tag: string;
-}
-
-async function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    let scope: Element | Document = document;
-    let top: Element | null = null;
-    for (;;) {
-      const layers: Element[] = Array.from(scope.querySelectorAll('[data-testid^="web-stack-layer-"]'));
-      const outermost = layers.filter((layer) => !layers.some((o) => o !== layer && o.contains(layer)));
-      const last = outermost[outermost.length - 1];
-      if (!last) break;
-      top = last;
-      scope = last;
-    }
-    const dialog = document.querySelector('[role="alertdialog"]');
-    const container = dialog ?? top;
-    const role = active?.getAttribute("role") ?? active?.tagName.toLowerCase() ?? "";
-    // Its name: the label, or its texts less what is hidden from assistive technology.
-    let name = active?.getAttribute("aria-label") ?? null;
-    if (name === null && active) {
-      const copy = active.cloneNode(true) as HTMLElement;
-      for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
-      name = copy.textContent ?? "";
-    }
-    return {
-      role: /^h[1-6]$/.test(role) ? "heading" : role,
-      name: (name ?? "").trim(),
-      pressed: active?.getAttribute("aria-pressed") ?? null,
-      inTop: !!(active && container?.contains(active)),
-      tag: active?.tagName.toLowerCase() ?? "",
-    };
-  });
-}
-
-/**
- * Presses Tab until the focused element satisfies `wanted`, checking at every
- * stop that the focus stays in the screen on top (or in the alert over it).
- * Returns the number of presses.
- */
-async function tabTo(page: Page, what: string, wanted: (now: Focused) => boolean, max = 20): Promise<number> {
-  for (let presses = 1; presses <= max; presses++) {
-    await page.keyboard.press("Tab");
-    const now = await focused(page);
-    assert.ok(
-      now.inTop || now.tag === "body",
-      `Tab ${presses} towards ${what} left the screen on top: ${JSON.stringify(now)}`,
-    );
-    if (wanted(now)) return presses;
-  }
-  throw new Error(`${what} not reached in ${max} presses of Tab`);
-}
-
-const named = (name: string) => (now: Focused) => now.name === name;
-
-async function waitForFocus(page: Page, what: string, wanted: (now: Focused) => boolean): Promise<void> {
-  let now = await focused(page);
-  const reached = async () => (wanted((now = await focused(page))) ? true : undefined);
-  await waitFor(`focus on ${what}`, reached, 5000).catch(() => {
-    throw new Error(`focus did not reach ${what}: ${JSON.stringify(now)}`);
-  });
-}
+import { focused, named, tabTo, waitForFocus } from "../harness/keyboard";
 
 async function waitForEnabledButton(page: Page, route: string, name: string): Promise<void> {
   await page.waitForFunction(
@@ -165,7 +95,7 @@ describe("accessibility", () => {
         // Fear: Space picks an emoji, which says it is pressed.
         await waitForTopRoute(page, "OnboardingStep3");
         await waitForFocus(page, "the fear step's title", (now) => now.role === "heading");
-        await tabTo(page, "the shark", named("🦈"));
+        await tabTo(page, "the shark", named("Sharks"));
         await page.keyboard.press(" ");
         assert.equal((await focused(page)).pressed, "true");
         const toNext = await tabTo(page, "Next", named("Next"));

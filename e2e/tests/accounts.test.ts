@@ -23,6 +23,7 @@ import {
   waitForSettled,
   waitForTopRoute,
   withScreenshotsOnFailure,
+  type Account,
   type Player,
 } from "../harness";
 
@@ -206,7 +207,18 @@ describe("accounts", () => {
     }
   });
 
-  it("an account from before tokens and one the server never signed get new accounts with their name and photo", async () => {
+  /** The account's photo is a copy of `original` in the account's own folder (a party shows no other). */
+  async function assertMovedPhoto(account: Partial<Account>, original: string): Promise<void> {
+    const { server } = app;
+    const moved = account.photoURL ?? "";
+    assert.ok(moved.startsWith(`${server.url}/files/${account.uid}/`), moved);
+    const [copy, source] = await Promise.all(
+      [moved, original].map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
+    );
+    assert.ok(copy!.length > 0 && copy!.equals(source!), "the copy holds the same picture");
+  }
+
+  it("an account from before tokens and one the server never signed get new accounts with their name, the photo moved along", async () => {
     const { server, browser } = app;
     const url = `${server.url}/`;
     const players: Player[] = [];
@@ -245,7 +257,7 @@ describe("accounts", () => {
         assert.notEqual(oldAccount.uid, legacy.uid);
         assert.ok(oldAccount.token);
         assert.equal(oldAccount.displayName, "Léon");
-        assert.equal(oldAccount.photoURL, legacyPhoto);
+        await assertMovedPhoto(oldAccount, legacyPhoto);
 
         await waitForTopRoute(host.page, "Home");
         const pin = await createParty(host.page, "GET_STARTED");
@@ -253,17 +265,17 @@ describe("accounts", () => {
         assert.notEqual(hostAccount.uid, forged.uid);
         assert.notEqual(hostAccount.token, "not-a-token-of-this-server");
         assert.equal(hostAccount.displayName, "Hortense");
-        assert.equal(hostAccount.photoURL, forgedPhoto);
+        await assertMovedPhoto(hostAccount, forgedPhoto);
 
         await joinParty(old.page, pin);
         await waitForLobbyNames(host.page, ["Hortense", "Léon"]);
-        // The new account owns the party it created; the photos under the old folders are shown.
+        // The new account owns the party it created; the photos, now the new accounts' own, are shown.
         assert.equal(
           await topLayer(host.page, "Lobby").locator('[data-testid="lobby-owner-crown"]').count(),
           1,
         );
         await topLayer(host.page, "Lobby").getByText("Waiting...").waitFor({ timeout: 10_000 });
-        for (const photo of [forgedPhoto, legacyPhoto]) {
+        for (const photo of [hostAccount.photoURL ?? "", oldAccount.photoURL ?? ""]) {
           await topLayer(host.page, "Lobby")
             .locator(`img[src="${photo}"]`)
             .first()

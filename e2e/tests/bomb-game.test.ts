@@ -109,7 +109,8 @@ function assertWatcherView(view: BombView, who: string, holderName: string): voi
   assert.equal(view.changeQuestion, false);
   assert.equal(view.rollback, false, `${who} never sees the send-back`);
   assert.equal(view.forLine, `For ${holderName}:`);
-  assert.equal(view.questionOpacity, "0.5");
+  // Dimmed by its greys, not by a see-through box.
+  assert.equal(view.questionOpacity, "1");
   assert.match(view.answer ?? "", /^\( Answer: .+ \)$/);
   const remaining = secondsLeft(view);
   assert.deepEqual(

@@ -91,7 +91,8 @@ async function assertVoteList(player: Player, voter: Player, candidates: string[
     assert.equal(await clocks.count(), 0, `${player.name} sees no vote clock`);
     await list.getByText(`${voter.name} Is Voting!`, { exact: true }).waitFor({ timeout: 2000 });
     assert.equal(buttons, 0, `${player.name} cannot vote`);
-    assert.equal(opacity, "0.5");
+    // Not faded: the others read the sentences along with the voter.
+    assert.equal(opacity, "1");
   }
 }
 
@@ -321,15 +322,15 @@ describe("builder game", () => {
           assert.equal(rows.length, 4);
           assert.ok(rows[0]!.includes("Bruno") && rows[1]!.includes("Dario"), JSON.stringify(rows));
           // Equal points share their place and carry the tie mark; no medal and no mark without points.
-          // The medals are the app's pictures on the web: each row's medal is read from its label.
+          // The medals are the app's pictures on the web: each row's medal is read from its label, its place.
           const medals = await table.locator('[data-testid^="leaderboard-row-"]').evaluateAll((elements) =>
             elements.map((row) =>
               Array.from(row.querySelectorAll("[aria-label]"))
                 .map((element) => element.getAttribute("aria-label"))
-                .find((label) => label === "🥇" || label === "🥈" || label === "🥉"),
+                .find((label) => label?.endsWith(" place")),
             ),
           );
-          assert.deepEqual(medals, ["🥇", "🥇", undefined, undefined], JSON.stringify(rows));
+          assert.deepEqual(medals, ["1st place", "1st place", undefined, undefined], JSON.stringify(rows));
           assert.equal(await table.locator('[data-testid^="leaderboard-tie-"]').count(), 2);
         }
         await waitForStill(olive.page);

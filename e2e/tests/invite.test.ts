@@ -198,7 +198,7 @@ describe("invitation link and QR code", () => {
     }
   });
 
-  it("a full party: the PIN, the settings row and every player fit a 390 × 844 phone", async () => {
+  it("a full party with an audience: the PIN, the settings row and every player fit a 390 × 844 phone", async () => {
     const { server, browser } = app;
     const players: Player[] = await openSeededPlayers(browser, server.url, [["Olive", "1st_place_medal"]]);
     const [owner] = players as [Player];
@@ -220,9 +220,23 @@ describe("invitation link and QR code", () => {
             }),
           );
         }
+        // And two friends watching as the audience: the owner's lobby lists them under the players.
+        for (let n = 1; n <= 2; n++) {
+          const account = await createAccount(server.url);
+          guests.push(
+            await client.joinById(pin, {
+              username: `Fan ${n}`,
+              userID: account.uid,
+              token: account.token,
+              audience: true,
+            }),
+          );
+        }
         const lobby = topLayer(owner.page, "Lobby");
         await owner.page.waitForFunction(
-          () => document.querySelectorAll('[data-testid="lobby-player"]').length === 12,
+          () =>
+            document.querySelectorAll('[data-testid="lobby-player"]').length === 12 &&
+            document.querySelectorAll('[data-testid="lobby-audience-member"]').length === 2,
           undefined,
           { timeout: 15_000 },
         );

@@ -138,7 +138,8 @@ describe("the app in German, Spanish and Italian", () => {
           for (const player of players) {
             await topLayer(player.page, "DuelGame").locator('[data-testid="duel-vote-a"]').click();
           }
-          const next = topLayer(page, "DuelGame").getByText(text("duelGame.nextQuestion"));
+          // The only round is the last one: its button leads to the results.
+          const next = topLayer(page, "DuelGame").getByText(text("duelGame.seeResults"));
           await next.waitFor({ timeout: 15_000 });
           await look(page, "duel result");
           await next.click();

@@ -33,7 +33,7 @@ async function boxColor(page: Page, index: number): Promise<string> {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-const GREEN = "rgb(40, 190, 70)";
+const GREEN = "rgb(25, 135, 55)";
 const DARK = "rgb(34, 34, 34)";
 
 async function waitForPlayerCount(page: Page, count: number): Promise<void> {

@@ -6,7 +6,8 @@
  *
  *   npm run a11y-survey -w e2e            (needs the web build: npm run build:web)
  *   npm run a11y-survey -w e2e -- --tree  (also prints each screen's tree)
- *   npm run a11y-survey -w e2e -- --contrast  (also every text on a gradient with its ratio)
+ *   npm run a11y-survey -w e2e -- --contrast  (also every text with its contrast on the pixels
+ *                                              behind it; exits 1 when one is below what it needs)
  */
 import type { Page } from "playwright-core";
 import {
@@ -24,11 +25,19 @@ import {
   waitForTopRoute,
   type Player,
 } from "../harness";
-import { behindTop, gradientTexts, spokenTree, type SpokenNode } from "../harness/a11yProbe";
+import {
+  behindTop,
+  gradientTexts,
+  sampledContrast,
+  spokenTree,
+  type SampledText,
+  type SpokenNode,
+} from "../harness/a11yProbe";
 import { runAxe, waitForStill, type AxeImpact } from "../harness/axe";
 
-// The survey reports what it finds instead of failing on it.
+// The survey reports what it finds instead of failing on it (but for `--contrast`, below).
 process.env.A11Y_CHECK = "0";
+const CONTRAST = process.argv.includes("--contrast");
 
 const LANGUAGES = {
   en: { locale: "en-US", create: "Create a party", join: "Join a party", start: "Start Game" },
@@ -49,6 +58,8 @@ interface Row {
   gradient: string[];
   behind: string;
   tree: SpokenNode[];
+  /** With `--contrast`: every text measured on the pixels behind it. */
+  sampled: SampledText[];
 }
 
 const rows: Row[] = [];
@@ -72,6 +83,7 @@ async function survey(page: Page, language: string, screen: string): Promise<voi
     gradient: gradient.map((text) => `"${text.text}" ${text.ratio}:1 (needs ${text.required})`),
     behind: `${behind.listed} listed / ${behind.tabbable} tabbable`,
     tree: await spokenTree(page),
+    sampled: CONTRAST ? await sampledContrast(page) : [],
   });
   process.stderr.write(`surveyed ${language} ${screen}\n`);
 }
@@ -82,7 +94,11 @@ async function surveyLanguage(
   language: keyof typeof LANGUAGES,
 ): Promise<void> {
   const texts = LANGUAGES[language];
-  const context = await newPlayerContext(launched, { locale: texts.locale });
+  // Still screens for the pixel measure: the backdrops stop floating.
+  const context = await newPlayerContext(launched, {
+    locale: texts.locale,
+    ...(CONTRAST ? { reducedMotion: "reduce" as const } : {}),
+  });
   const players: Player[] = [];
   try {
     const owner = await openPlayerPage(context, "Olive", `${serverUrl}/`);
@@ -108,10 +124,15 @@ async function surveyLanguage(
     await waitForTopRoute(page, "Lobby");
     const pin = await waitForPin(page);
 
-    const guests = await openSeededPlayers(launched, serverUrl, [
-      ["Bruno", "nerd_face", texts.locale],
-      ["Chloé", "unicorn", texts.locale],
-    ]);
+    const guests = await openSeededPlayers(
+      launched,
+      serverUrl,
+      [
+        ["Bruno", "nerd_face", texts.locale],
+        ["Chloé", "unicorn", texts.locale],
+      ],
+      CONTRAST ? { contextOptions: { reducedMotion: "reduce" } } : {},
+    );
     players.push(...guests);
     for (const guest of guests) {
       await waitForTopRoute(guest.page, "Home");
@@ -163,10 +184,20 @@ async function main(): Promise<void> {
   for (const row of rows) {
     if (row.lowContrast.length) console.log(`- ${row.language} ${row.screen}: ${row.lowContrast.join("; ")}`);
   }
-  if (process.argv.includes("--contrast")) {
+  let unreadable = 0;
+  if (CONTRAST) {
     console.log("\nEvery text on a gradient, with its lowest contrast:");
     for (const row of rows) {
       if (row.gradient.length) console.log(`- ${row.language} ${row.screen}: ${row.gradient.join("; ")}`);
+    }
+    console.log("\nEvery text on the pixels behind it (pictures, gradients, emoji):");
+    for (const row of rows) {
+      const shown = row.sampled.map(
+        (text) =>
+          `"${text.text}" ${text.ratio}:1${text.ratio < text.required ? ` BELOW ${text.required}` : ""}`,
+      );
+      if (shown.length) console.log(`- ${row.language} ${row.screen}: ${shown.join("; ")}`);
+      unreadable += row.sampled.filter((text) => text.ratio < text.required).length;
     }
   }
   if (printTree) {
@@ -177,6 +208,10 @@ async function main(): Promise<void> {
         console.log(`  ${node.role} "${node.name}"${states}`);
       }
     }
+  }
+  if (unreadable > 0) {
+    console.error(`\n${unreadable} text(s) below the contrast they need on the pixels behind them`);
+    process.exitCode = 1;
   }
 }
 

@@ -26,8 +26,12 @@ export const CloseCode = {
   RemovedByHost: 4218,
   /** The same account joined the party from another device. */
   ReplacedByOtherDevice: 4219,
-  /** The party already has its maximum of players. */
+  /** The party already has its maximum of players (or, joining as the audience, of audience). */
   PartyFull: 4220,
+  /** The owner locked the party: no new player gets a seat (those already in keep theirs). */
+  PartyLocked: 4223,
+  /** The player's name has nothing visible once cleaned: a name is needed to join. */
+  NameRefused: 4224,
   /** Too many attempts from this address; wait a minute. */
   TooManyAttempts: 4229,
   /**
@@ -44,6 +48,10 @@ export const ERROR_ROOM_NOT_FOUND = CloseCode.PartyGone;
 export const GAME_PIN_LENGTH = 6;
 export const DEFAULT_MAX_PLAYERS = 12;
 export const DEFAULT_MIN_PLAYERS = 3;
+/** Audience members a party takes (they hold no seat), past which a join as the audience is refused with 4220. */
+export const DEFAULT_AUDIENCE_MAX = 100;
+/** Big screens a party may show on; every party keeps room for them among its connections. */
+export const DEFAULT_SCREENS_MAX = 2;
 
 /** Writers the wheel needs before it may turn (fewer when the party's own minimum is lower). */
 export const WHEEL_MIN_WRITERS = 2;

@@ -14,6 +14,7 @@ import {
   type GameType,
 } from "./games";
 import { LANGUAGE_CODES } from "./languages";
+import { UserIdSchema } from "./requests";
 
 /** Messages the app sends. */
 export const ClientMessage = {
@@ -32,6 +33,13 @@ export const ClientMessage = {
   /** The owner starts the wheel with what is written, without waiting for the others. */
   StartWheelNow: "startWheelNow",
   Kick: "kick",
+  Lock: "lock",
+  /** An audience member takes a free seat, between games. */
+  TakeSeat: "takeSeat",
+  /** A player steps back to the audience, between games. */
+  Watch: "watch",
+  /** An audience member's say in the running game (each game declares its payload). */
+  AudienceVote: "audienceVote",
 } as const;
 export type ClientMessageName = (typeof ClientMessage)[keyof typeof ClientMessage];
 
@@ -40,6 +48,8 @@ export const ServerMessage = {
   PrivateState: "privateState",
   /** The server that holds the party restarts soon (`ServerRestartPayload`); the party ends then. */
   ServerRestart: "serverRestart",
+  /** To the owner alone: who watches as the audience (`AudienceListPayload`), on change. */
+  Audience: "audience",
 } as const;
 
 /** How many minutes are left before the party's server restarts. */
@@ -47,6 +57,16 @@ export const ServerRestartPayloadSchema = v.object({
   minutes: v.pipe(v.number(), v.integer(), v.minValue(0)),
 });
 export type ServerRestartPayload = v.InferOutput<typeof ServerRestartPayloadSchema>;
+
+/** One audience member as the owner's list names them. */
+export const AudienceMemberSchema = v.object({
+  userID: UserIdSchema,
+  username: v.string(),
+});
+/** The owner's list of the audience, the whole of it each time. */
+export const AudienceListPayloadSchema = v.object({ members: v.array(AudienceMemberSchema) });
+export type AudienceListPayload = v.InferOutput<typeof AudienceListPayloadSchema>;
+export type AudienceMember = v.InferOutput<typeof AudienceMemberSchema>;
 
 /** Longest text a builder card or a judge's choice may carry. */
 export const BUILDER_CARD_MAX_LENGTH = 200;
@@ -65,11 +85,20 @@ export const EmptyPayloadSchema = v.pipe(
   v.transform((): undefined => undefined),
 );
 
-/** The owner removes a player from the party: that player's id (session id). */
-export const KickPayloadSchema = v.object({
-  id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
-});
+/**
+ * The owner removes a player from the party: the player's account
+ * (`userID`), which stays the same whatever session the player joins on.
+ * Apps of the release before name the session id (`id`): still accepted.
+ */
+export const KickPayloadSchema = v.union([
+  v.object({ userID: UserIdSchema }),
+  v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)) }),
+]);
 export type KickPayload = v.InferOutput<typeof KickPayloadSchema>;
+
+/** The owner closes the party to new players (`true`) or opens it again (`false`). */
+export const LockPayloadSchema = v.object({ locked: v.boolean() });
+export type LockPayload = v.InferOutput<typeof LockPayloadSchema>;
 
 export const SwitchPayloadSchema = v.pipe(
   v.object({
@@ -108,6 +137,12 @@ export const SelectPayloadSchema = v.object({
 });
 export type SelectPayload = v.InferOutput<typeof SelectPayloadSchema>;
 
+/** The audience's pick in the builder, while the judge reads: the session id of the card's player. */
+export const BuilderAudienceVotePayloadSchema = v.object({
+  card: v.pipe(v.string(), v.minLength(1), v.maxLength(SESSION_ID_MAX_LENGTH)),
+});
+export type BuilderAudienceVotePayload = v.InferOutput<typeof BuilderAudienceVotePayloadSchema>;
+
 /** Builder judge: the `userId` of the chosen card. */
 export const BuilderVotePayloadSchema = v.object({
   userId: v.pipe(v.string(), v.maxLength(SESSION_ID_MAX_LENGTH)),
@@ -136,6 +171,9 @@ export const ROOM_MESSAGES = {
   [ClientMessage.Start]: EmptyPayloadSchema,
   [ClientMessage.Switch]: SwitchPayloadSchema,
   [ClientMessage.Settings]: SettingsPayloadSchema,
+  [ClientMessage.Lock]: LockPayloadSchema,
+  [ClientMessage.TakeSeat]: EmptyPayloadSchema,
+  [ClientMessage.Watch]: EmptyPayloadSchema,
 } as const satisfies MessageSet;
 
 /** Messages of each game, handled only while that game runs. */
@@ -143,11 +181,13 @@ export const GAME_MESSAGES = {
   DUEL: {
     [ClientMessage.Vote]: DuelVotePayloadSchema,
     [ClientMessage.NextQuestion]: EmptyPayloadSchema,
+    [ClientMessage.AudienceVote]: DuelVotePayloadSchema,
   },
   BUILDER: {
     [ClientMessage.Select]: SelectPayloadSchema,
     [ClientMessage.Vote]: BuilderVotePayloadSchema,
     [ClientMessage.NextRound]: EmptyPayloadSchema,
+    [ClientMessage.AudienceVote]: BuilderAudienceVotePayloadSchema,
   },
   BOMB: {
     [ClientMessage.ChangeQuestion]: EmptyPayloadSchema,
@@ -160,6 +200,15 @@ export const GAME_MESSAGES = {
     [ClientMessage.StartWheelNow]: EmptyPayloadSchema,
   },
 } as const satisfies Record<GameType, MessageSet>;
+
+/**
+ * The messages an audience member sends; the room drops every other message
+ * of theirs, and these from a player.
+ */
+export const AUDIENCE_MESSAGES: ReadonlySet<string> = new Set([
+  ClientMessage.TakeSeat,
+  ClientMessage.AudienceVote,
+]);
 
 /** Where a message belongs: the room's own, or one game's. */
 export type MessageScope = "room" | GameType;

@@ -18,11 +18,15 @@ import {
   RoomSettings,
   RoomState,
   SettingsPayloadSchema,
+  KickPayloadSchema,
+  LockPayloadSchema,
   SubmitWheelContentPayloadSchema,
   WheelGame,
   WheelReveal,
   partySettings,
-  cleanUsername,
+  cleanDisplayName,
+  editDisplayName,
+  photoAccount,
   languageForLocale,
   isLanguage,
   LANGUAGES,
@@ -116,6 +120,23 @@ describe("room state schema", () => {
       ],
       [BuilderPlayerPoints, ["userId", "points", "username", "avatar"]],
       [
+        BuilderGame,
+        [
+          "votes",
+          "voter",
+          "winner",
+          "waiting",
+          "question",
+          "question_player",
+          "round",
+          "maxRound",
+          "roundTime",
+          "voteTime",
+          "playersPoints",
+          "audienceFavourite",
+        ],
+      ],
+      [
         DuelGame,
         [
           "firstVote",
@@ -128,6 +149,8 @@ describe("room state schema", () => {
           "roundTime",
           "mostNamed",
           "innocence",
+          "audienceA",
+          "audienceB",
         ],
       ],
       [RoomSettings, ["language", "length", "pace", "family"]],
@@ -148,6 +171,8 @@ describe("room state schema", () => {
           "minPlayer",
           "settings",
           "reconnectSeconds",
+          "locked",
+          "audienceCount",
         ],
       ],
     ];
@@ -319,6 +344,23 @@ describe("wheel texts", () => {
   }
 });
 
+describe("the owner's removal and lock", () => {
+  test("a removal names the account, or the session id of the release before; the lock says which way", () => {
+    const kick = (payload: unknown) => v.safeParse(KickPayloadSchema, payload);
+    assert.deepEqual(kick({ userID: "acc-1" }).output, { userID: "acc-1" });
+    // Both given: the account counts.
+    assert.deepEqual(kick({ userID: "acc-1", id: "s1" }).output, { userID: "acc-1" });
+    assert.deepEqual(kick({ id: "s1" }).output, { id: "s1" });
+    for (const refused of [{}, { userID: "" }, { id: "" }, { userID: 7 }, "acc-1", null]) {
+      assert.equal(kick(refused).success, false, JSON.stringify(refused));
+    }
+    assert.deepEqual(v.safeParse(LockPayloadSchema, { locked: true }).output, { locked: true });
+    for (const refused of [{}, { locked: "yes" }, { locked: 1 }, null]) {
+      assert.equal(v.safeParse(LockPayloadSchema, refused).success, false, JSON.stringify(refused));
+    }
+  });
+});
+
 describe("packs and games", () => {
   const cases: Array<[unknown, unknown, boolean]> = [
     ["GET_STARTED", "DUEL", true],
@@ -415,15 +457,49 @@ describe("content language", () => {
   });
 });
 
-describe("display-name rule", () => {
-  const cases: Array<[string, string]> = [
-    ["Sam", "Sam"],
-    ["a\r\nb\nc\rd", "abcd"],
-    ["abcdefghijklmnopqrstuvwxy", "abcdefghijklmnopqrst"],
-    ["😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀"],
+describe("display names", () => {
+  const ZWSP = "\u200B";
+  const RLO = "\u202E";
+  const cases: Array<[string, string, string, string]> = [
+    // [what, typed, as the field keeps it, as it is saved and shown]
+    ["a plain name", "Sam", "Sam", "Sam"],
+    ["line breaks", "a\r\nb\nc\rd", "abcd", "abcd"],
+    ["past 20 code units", "abcdefghijklmnopqrstuvwxy", "abcdefghijklmnopqrst", "abcdefghijklmnopqrst"],
+    ["an emoji is never cut in half", "😀".repeat(11), "😀".repeat(10), "😀".repeat(10)],
+    ["spaces around", "  Kim ", "  Kim ", "Kim"],
+    ["runs of spaces and odd spaces", "Kim\u00A0\u3000 Lee", "Kim\u00A0\u3000 Lee", "Kim Lee"],
+    ["four spaces", "    ", "    ", ""],
+    ["zero-width characters", `K${ZWSP}im\u2060\uFEFF`, "Kim", "Kim"],
+    ["only zero-width characters", `${ZWSP}\u200C\u200D`, "", ""],
+    ["direction overrides", `${RLO}miK\u202C\u2066`, "miK", "miK"],
+    ["controls", "K\u0000i\u0007m\u009B", "Kim", "Kim"],
+    ["a selector after a letter", "Kim\uFE0F\uFE00", "Kim", "Kim"],
+    ["a joined emoji stays whole", "Zoé 👩‍👩‍👧", "Zoé 👩‍👩‍👧", "Zoé 👩‍👩‍👧"],
+    ["a heart with its selector", "❤️ Ana", "❤️ Ana", "❤️ Ana"],
+    ["a decomposed accent is composed", "Zoe\u0301", "Zoe\u0301", "Zoé"],
   ];
-  for (const [input, expected] of cases) {
-    test(JSON.stringify(input), () => assert.equal(cleanUsername(input), expected));
+  for (const [what, typed, edited, saved] of cases) {
+    test(what, () => {
+      assert.equal(editDisplayName(typed), edited, "while typing");
+      assert.equal(cleanDisplayName(typed), saved, "when saved");
+      assert.equal(cleanDisplayName(cleanDisplayName(typed)), saved, "cleaning twice changes nothing");
+    });
+  }
+});
+
+describe("stored photos name their account", () => {
+  const uuid = "2b1f5d8e-3c4a-4f6b-9a7d-1e2f3a4b5c6d";
+  const cases: Array<[string, string | undefined]> = [
+    [`http://127.0.0.1:2567/files/alice/${uuid}.png`, "alice"],
+    [`https://cdn.example/files/bob-2/${uuid}.JPG`, "bob-2"],
+    [`https://firebasestorage.googleapis.com/v0/b/p.appspot.com/o/carol%2F${uuid}.webp?alt=media`, "carol"],
+    [`http://127.0.0.1:2567/files/alice/not-a-uuid.png`, undefined],
+    [`http://127.0.0.1:2567/files/alice/sub/${uuid}.png`, undefined],
+    ["not an address", undefined],
+    ["", undefined],
+  ];
+  for (const [address, account] of cases) {
+    test(address || "(empty)", () => assert.equal(photoAccount(address), account));
   }
 });
 
@@ -442,12 +518,24 @@ describe("join options and accounts", () => {
       [{ token: 7 }, /token is required/],
       [{ token: "t".repeat(TOKEN_MAX_LENGTH + 1) }, /at most 4096/],
       [{ token: "t", userID: "" }, /userID is required/],
+      [{ token: "t", audience: "yes" }, /audience must be true or false/],
     ];
     for (const [input, message] of refused) {
       const result = parse(input);
       assert.equal(result.success, false, JSON.stringify(input).slice(0, 60));
       assert.match(describeIssue(result.issues ?? []), message);
     }
+  });
+
+  test("a join as the audience says so; any other value of the option joins as a player", () => {
+    const parse = (input: unknown) => v.safeParse(JoinOptionsSchema, input).output;
+    assert.deepEqual(parse({ token: "t", username: "Sam", audience: true }), {
+      token: "t",
+      username: "Sam",
+      audience: true,
+    });
+    for (const audience of [false, null, undefined])
+      assert.deepEqual(parse({ token: "t", username: "Sam", audience }), { token: "t", username: "Sam" });
   });
 
   test("an account request is empty; an answer carries uid and token", () => {

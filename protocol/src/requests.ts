@@ -6,19 +6,14 @@
 import * as v from "valibot";
 import { REMOTE_CONFIG_DEFAULTS } from "./constants";
 import { DEFAULT_GAME_TYPE, GAME_PACKS, GAME_TYPES, PACK_GAME } from "./games";
+import { cleanDisplayName } from "./names";
 
-export const USERNAME_MAX_LENGTH = 20;
 export const USER_ID_MAX_LENGTH = 128;
 export const AVATAR_URL_MAX_LENGTH = 2048;
 export const DEVICE_TYPE_MAX_LENGTH = 64;
 export const LOCALE_MAX_LENGTH = 35;
 /** Longest credential accepted (an identity-service ID token is about 1 KB). */
 export const TOKEN_MAX_LENGTH = 4096;
-
-/** The display-name rule: no line breaks, at most 20 UTF-16 code units. */
-export function cleanUsername(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, "").slice(0, USERNAME_MAX_LENGTH);
-}
 
 /**
  * Message of a record's own issues: an unknown key names it, a missing key
@@ -129,14 +124,17 @@ export const JoinOptionsSchema = v.pipe(
         ),
       ),
     ),
+    /** Join as the audience: watch and have the audience's say, holding no seat. */
+    audience: v.nullish(v.boolean("audience must be true or false")),
   }),
-  // Empty and null values count as absent; the name follows the display-name rule.
-  v.transform(({ token, username, userID, avatar, deviceType }) => ({
+  // Empty and null values count as absent; the name is cleaned as the app cleans it (names.ts).
+  v.transform(({ token, username, userID, avatar, deviceType, audience }) => ({
     token,
     ...(userID !== undefined ? { userID } : {}),
-    username: cleanUsername(username ?? ""),
+    username: cleanDisplayName(username ?? ""),
     ...(avatar ? { avatar } : {}),
     ...(deviceType !== undefined && deviceType !== null ? { deviceType } : {}),
+    ...(audience === true ? { audience: true as const } : {}),
   })),
 );
 export type JoinOptions = v.InferInput<typeof JoinOptionsSchema>;

@@ -158,6 +158,13 @@ export interface DuelGame {
   mostNamed: ArraySchema<DuelNamedCount>;
   /** The end-of-game recap of the purity pack: each player's "No" share in the open rounds, highest first. */
   innocence: ArraySchema<DuelInnocence>;
+  /**
+   * The audience's votes of the round, for the first and the second answer:
+   * counts only, written when the vote closes (0 until then). They never
+   * count in the players' result.
+   */
+  audienceA?: number;
+  audienceB?: number;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -180,6 +187,8 @@ defineState(DuelGame, {
   roundTime: "number",
   mostNamed: [DuelNamedCount],
   innocence: [DuelInnocence],
+  audienceA: "number",
+  audienceB: "number",
 });
 
 export interface BuilderVote {
@@ -224,6 +233,12 @@ export interface BuilderGame {
   roundTime?: number;
   voteTime?: number;
   playersPoints: ArraySchema<BuilderPlayerPoints>;
+  /**
+   * The session id of the card's player that the audience picked most this
+   * round (like `winner`), set with the judge's choice; absent when the
+   * audience picked none. It scores nothing.
+   */
+  audienceFavourite?: string;
 }
 export class BuilderGame extends Schema {
   constructor() {
@@ -244,6 +259,7 @@ defineState(BuilderGame, {
   roundTime: "number",
   voteTime: "number",
   playersPoints: [BuilderPlayerPoints],
+  audienceFavourite: "string",
 });
 
 export interface BombQuestion {
@@ -363,6 +379,13 @@ export interface RoomState {
   settings: RoomSettings;
   /** How long, in seconds, a dropped player's seat is kept for them to come back. */
   reconnectSeconds?: number;
+  /** The owner closed the party to new players; those already in keep their way back. Absent reads as false. */
+  locked?: boolean;
+  /**
+   * How many audience members watch, connected: they hold no seat and are
+   * never in `players`. Absent reads as 0.
+   */
+  audienceCount?: number;
 }
 export class RoomState extends Schema {
   constructor() {
@@ -390,6 +413,8 @@ const ROOM_STATE_FIELDS = {
   minPlayer: "number",
   settings: RoomSettings,
   reconnectSeconds: "number",
+  locked: "boolean",
+  audienceCount: "number",
 } as const;
 defineState(RoomState, ROOM_STATE_FIELDS);
 

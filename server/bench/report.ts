@@ -46,6 +46,13 @@ export interface Row {
   joinSeconds: number;
   rooms: number[];
   loadAverage: number;
+  /** Audience phones per party, and their own figures. */
+  audience: number;
+  audienceP99: number;
+  audienceVotesPerSecond: number;
+  /** Server heap each audience member added when it joined (after a full GC). */
+  heapPerAudienceKB: number;
+  audienceJoinSeconds: number;
 }
 
 export const fmt = (n: number, digits = 1): string =>
@@ -191,6 +198,40 @@ export function report(rows: Row[], failures: string[]): void {
       fmt(r.loadAverage),
     ]),
   );
+  if (rows.some((r) => r.audience > 0)) {
+    console.log("");
+    table(
+      [
+        "procs",
+        "parties",
+        "room",
+        "run",
+        "audience a party",
+        "audience phones",
+        "audience p99 ms",
+        "every phone p99 ms",
+        "audience votes/s",
+        "heap KB an audience member",
+        "audience join s",
+      ],
+      rows.map((r) => [
+        String(r.processes),
+        String(r.load),
+        r.target,
+        String(r.run),
+        String(r.audience),
+        String(r.load * r.audience),
+        fmt(r.audienceP99, 2),
+        fmt(r.p99, 2),
+        fmt(r.audienceVotesPerSecond, 0),
+        fmt(r.heapPerAudienceKB, 2),
+        fmt(r.audienceJoinSeconds),
+      ]),
+    );
+    console.log(
+      "audience: latency from a player's send until each audience phone shows the change; heap: added by the audience's joins, after a full GC.",
+    );
+  }
   for (const failure of failures) console.log(`bench: stopped: ${failure}`);
   console.log("");
   for (const [n, load] of cells) {
@@ -216,7 +257,16 @@ export function report(rows: Row[], failures: string[]): void {
         `writes/change/phone ${fmt(
           med(project, (r) => r.writesPerChangePerPhone),
           3,
-        )}`,
+        )}` +
+        (project[0]!.audience > 0
+          ? `, audience ${project[0]!.audience} a party: audience p99 ${fmt(
+              med(project, (r) => r.audienceP99),
+              2,
+            )} ms, heap/audience member ${fmt(
+              med(project, (r) => r.heapPerAudienceKB),
+              2,
+            )} KB`
+          : ""),
     );
   }
 }

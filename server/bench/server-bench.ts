@@ -22,6 +22,14 @@
  * that a noisy machine weighs on every room alike; the tables give the
  * median of the runs and every run with the load average it ran at.
  *
+ * The audience (BENCH_AUDIENCE phones a party) is a kind of phone of its
+ * own: it joins each party as the audience once its players have started,
+ * takes no seat, shows every change (its phones count in the latency like
+ * the players', and have a figure of their own) and, in the duel, casts the
+ * audience's vote once a round, which changes nothing a phone shows until
+ * the vote closes. The server heap is also measured between the players'
+ * joins and the audience's, which gives the heap an audience member costs.
+ *
  * Layout: this process coordinates. The servers run in their own processes
  * (so their CPU, heap and write figures are their own); with
  * BENCH_PROCESSES above 1 there are that many of them on one Redis (a
@@ -43,6 +51,7 @@
  *                       (default all three)
  *   BENCH_GAMES         games the parties play, in turn (default "DUEL,BOMB")
  *   BENCH_PLAYERS       players per party (default 8)
+ *   BENCH_AUDIENCE      audience phones per party (default 0)
  *   BENCH_IDLE          share of the parties that sit still (0 to 1, default 0)
  *   BENCH_INTERVAL_MS   a player's time between two actions (default 2000): a
  *                       duel round lasts about that long, the bomb moves on
@@ -133,12 +142,13 @@ if (role !== "main") process.on("disconnect", () => process.exit(0));
 /* --------------------------------------------------------------- servers */
 
 /** The per-address bounds of a run, from its largest load (every phone comes from one address). */
-function capsFor(maxLoad: number, players: number, clientProcs: number, parallel: number) {
+function capsFor(maxLoad: number, phones: number, clientProcs: number, parallel: number, audience: number) {
   const inFlight = clientProcs * parallel * 4 + 100;
-  const connections = Math.ceil(maxLoad * players * 1.1) + 200;
+  const connections = Math.ceil(maxLoad * phones * 1.1) + 200;
   return {
     connectionsTotal: connections,
     connectionsPerAddress: connections,
+    audienceMax: Math.max(100, audience),
     pendingRequestsPerAddress: inFlight,
     pendingSeatsPerAddress: inFlight,
     createRatePerMinute: maxLoad * 2 + 100,
@@ -318,6 +328,7 @@ interface PhoneState {
     secondVote?: { voted?: { includes(id: string): boolean } };
   };
   bombGame?: { currentPlayer?: string; round?: number };
+  audienceCount?: number;
 }
 
 interface Expectation {
@@ -339,6 +350,11 @@ interface ClientJob {
   parties: Array<{ owner: string; game: BenchGame; port: number; idle: boolean }>;
 }
 
+/** The audience phones to join to every party a client process holds. */
+interface AudienceJob {
+  audience: number;
+}
+
 async function runClients(): Promise<void> {
   const { Client } = await import("colyseus.js");
   const { signAccountToken } = await import("../src/auth/accounts");
@@ -348,6 +364,9 @@ async function runClients(): Promise<void> {
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
   let perPhone = newHistogram();
   let lastPhone = newHistogram();
+  /** The audience phones' samples alone. */
+  let audienceHist = newHistogram();
+  let audienceVotes = 0;
   let measuring = false;
   let paused = true;
   let actions = 0;
@@ -374,7 +393,7 @@ async function runClients(): Promise<void> {
   /**
    * One party's table: it plays by what the owner's phone shows, and checks
    * every phone's changes. `phones` are all the party's phones, the players
-   * first; only players act.
+   * first; only players act, and the audience votes in the duel.
    */
   class Party {
     private pending: Expectation[] = [];
@@ -384,18 +403,29 @@ async function runClients(): Promise<void> {
     private sentThisRound = 0;
     private restarting = false;
     private timers = new Set<NodeJS.Timeout>();
+    readonly phones: Room[];
 
     constructor(
-      readonly phones: Room[],
       readonly players: Room[],
       readonly game: BenchGame,
       /** Sits still once started: its few actions are never measured. */
       readonly idle: boolean,
     ) {
-      phones.forEach((room, index) => {
-        room.onStateChange((state: PhoneState) => this.onChange(index, state));
-        room.onLeave(() => (dropped += 1));
-      });
+      this.phones = [...players];
+      players.forEach((room) => this.watch(room));
+    }
+
+    /** Checks the phone's changes too, and counts its drop. */
+    private watch(room: Room): void {
+      const index = this.phones.indexOf(room);
+      room.onStateChange((state: PhoneState) => this.onChange(index, state));
+      room.onLeave(() => (dropped += 1));
+    }
+
+    /** The party's audience phones: they show every change from now on. */
+    addAudience(audience: Room[]): void {
+      this.phones.push(...audience);
+      audience.forEach((room) => this.watch(room));
     }
 
     private later(ms: number, fn: () => void): void {
@@ -442,10 +472,12 @@ async function runClients(): Promise<void> {
           done++;
           continue;
         }
-        if (!e.seen[index] && e.check(state)) {
+        // A phone that joined after the action was sent is not waited for.
+        if (index < e.seen.length && !e.seen[index] && e.check(state)) {
           e.seen[index] = true;
           e.left -= 1;
           if (e.measured) record(perPhone, now - e.sentAt);
+          if (e.measured && index >= this.players.length) record(audienceHist, now - e.sentAt);
           if (e.left === 0) {
             done++;
             if (e.measured) record(lastPhone, now - e.sentAt);
@@ -455,6 +487,9 @@ async function runClients(): Promise<void> {
             lost += e.left;
             for (let i = 0; i < e.left; i++) record(perPhone, Infinity);
             record(lastPhone, Infinity);
+            e.seen.forEach((seen, i) => {
+              if (!seen && i >= this.players.length) record(audienceHist, Infinity);
+            });
           }
           e.left = 0;
           done++;
@@ -515,6 +550,14 @@ async function runClients(): Promise<void> {
             this.act(phone, "vote", { vote }, check);
           });
         });
+        // The audience's vote shows nowhere until the vote closes: it costs the server, no phone waits on it.
+        for (const phone of this.phones.slice(this.players.length)) {
+          this.later(intervalMs * (0.1 + 0.6 * Math.random()), () => {
+            if (this.voteRound !== round) return;
+            if (measuring) audienceVotes += 1;
+            phone.send("audienceVote", { vote: Math.random() < 0.5 ? "A" : "B" });
+          });
+        }
       } else if (!duel.waiting && round === this.voteRound && round !== this.nextRound && !this.idle) {
         this.nextRound = round;
         this.later(intervalMs * (0.05 + 0.1 * Math.random()), () =>
@@ -583,6 +626,8 @@ async function runClients(): Promise<void> {
       players.push(await withRetries(() => client.joinById(pin, options)));
     }
     const owner = players[0]!;
+    // The owner's phone is sent the list of the audience, and so is the next owner's as the phones leave at the end.
+    for (const phone of players) phone.onMessage("audience", () => {});
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`party ${pin} did not start`)), 15_000);
       const startIfReady = (state: PhoneState) => {
@@ -600,12 +645,32 @@ async function runClients(): Promise<void> {
 
   async function joinParty(job: ClientJob, party: ClientJob["parties"][number]): Promise<void> {
     const players = await joinPlayers(job, party);
-    // Phones of other kinds (that show the party's changes without a seat) join here, after the players.
-    const phones = [...players];
-    rooms.push(...phones);
-    const table = new Party(phones, players, party.game, party.idle);
+    rooms.push(...players);
+    const table = new Party(players, party.game, party.idle);
     parties.push(table);
+    where.set(table, { job, party, pin: players[0]!.roomId });
     table.kick(players[0]!.state as PhoneState);
+  }
+
+  /** Where each party of this process is, for the phones of other kinds that join it later. */
+  const where = new Map<Party, { job: ClientJob; party: ClientJob["parties"][number]; pin: string }>();
+
+  /** `count` audience phones join the party, as the app joins to watch; they show its changes from then on. */
+  async function joinAudience(table: Party, count: number): Promise<void> {
+    const at = where.get(table);
+    if (!at || table.phones.length > table.players.length) return;
+    const client = clientFor(at.job, at.party.port);
+    const audience: Room[] = [];
+    for (let i = 0; i < count; i++) {
+      const userID = `${at.party.owner}-fan${i}`;
+      const options =
+        at.job.target === "project"
+          ? { token: tokenOf(userID), userID, username: `Fan ${i + 1}`, audience: true }
+          : { userID, username: `Fan ${i + 1}`, audience: true };
+      audience.push(await withRetries(() => client.joinById(at.pin, options)));
+    }
+    rooms.push(...audience);
+    table.addAudience(audience);
   }
 
   process.on("message", async (msg: Msg) => {
@@ -622,12 +687,27 @@ async function runClients(): Promise<void> {
       } catch (error) {
         send({ cmd: "error", error: String(error) });
       }
+    } else if (msg.cmd === "watch") {
+      const job = msg.job as AudienceJob;
+      try {
+        const queue = [...parties];
+        await Promise.all(
+          Array.from({ length: parallel }, async () => {
+            for (let next = queue.shift(); next; next = queue.shift()) await joinAudience(next, job.audience);
+          }),
+        );
+        send({ cmd: "watching", retries });
+      } catch (error) {
+        send({ cmd: "error", error: String(error) });
+      }
     } else if (msg.cmd === "resume") {
       paused = false;
       send({ cmd: "resume" });
     } else if (msg.cmd === "measure-start") {
       perPhone = newHistogram();
       lastPhone = newHistogram();
+      audienceHist = newHistogram();
+      audienceVotes = 0;
       actions = 0;
       changes = 0;
       lost = 0;
@@ -644,6 +724,8 @@ async function runClients(): Promise<void> {
         cmd: "report",
         perPhone,
         lastPhone,
+        audienceHist,
+        audienceVotes,
         actions,
         changes,
         lost,
@@ -828,6 +910,8 @@ type ServerReport = Msg & {
 type ClientReport = Msg & {
   perPhone: number[];
   lastPhone: number[];
+  audienceHist: number[];
+  audienceVotes: number;
   actions: number;
   changes: number;
   lost: number;
@@ -847,6 +931,7 @@ async function runMain(): Promise<void> {
   const seconds = env("BENCH_SECONDS", 15);
   const repeat = Math.floor(env("BENCH_REPEAT", 1));
   const players = env("BENCH_PLAYERS", 8);
+  const audience = Math.max(0, Math.floor(Number(process.env.BENCH_AUDIENCE ?? 0)) || 0);
   const idleShare = Math.min(1, Number(process.env.BENCH_IDLE ?? 0) || 0);
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
@@ -860,7 +945,8 @@ async function runMain(): Promise<void> {
     throw new Error(`BENCH_NET must be "loopback" or "netns", not "${netMode}"`);
   }
   const net = netMode === "netns" ? namespaceNet() : loopbackNet();
-  const caps = capsFor(loads.at(-1)!, players, procs, parallel);
+  const phonesPerParty = players + audience;
+  const caps = capsFor(loads.at(-1)!, phonesPerParty, procs, parallel, audience);
   const launcher = serverLauncher(caps.connectionsTotal + 1000);
   // A process holds no more connections than its open files allow (less its own files).
   caps.connectionsTotal = Math.min(caps.connectionsTotal, launcher.files - 200);
@@ -902,8 +988,8 @@ async function runMain(): Promise<void> {
   console.log(
     `bench: ${cores} cores, load average ${loadavg()
       .map((n) => n.toFixed(1))
-      .join(" ")} at start; ${players} players a party playing ${games.join(" and ")} in turn, ` +
-      `one action per player about every ${intervalMs} ms` +
+      .join(" ")} at start; ${players} players${audience > 0 ? ` and ${audience} audience phones` : ""} ` +
+      `a party playing ${games.join(" and ")} in turn, one action per player about every ${intervalMs} ms` +
       (idleShare > 0 ? `, ${fmt(idleShare * 100, 0)} % of the parties idle` : "") +
       `; ${seconds} s per run, ${repeat} run${repeat > 1 ? "s" : ""} of each room per load; ${procs} client processes`,
   );
@@ -911,7 +997,7 @@ async function runMain(): Promise<void> {
   if (launcher.note) {
     console.log(
       `bench: server processes: ${launcher.note}; one process holds at most ${caps.connectionsTotal} phones ` +
-        `(${Math.floor(caps.connectionsTotal / players)} parties)`,
+        `(${Math.floor(caps.connectionsTotal / phonesPerParty)} parties)`,
     );
   }
   console.log(
@@ -1010,8 +1096,21 @@ async function runMain(): Promise<void> {
       );
       const joinSeconds = (performance.now() - started) / 1000;
       await sleep(1000);
-      const idle = await heapOf();
+      let idle = await heapOf();
       await snapshot(`idle-${load}`);
+      // The audience joins once the players have: the heap between is what it costs.
+      let heapPerAudienceKB = NaN;
+      let audienceJoinSeconds = 0;
+      if (audience > 0) {
+        const watchStarted = performance.now();
+        await all(clients, { cmd: "watch", job: { audience } satisfies AudienceJob }, "watching");
+        audienceJoinSeconds = (performance.now() - watchStarted) / 1000;
+        await sleep(1000);
+        const watched = await heapOf();
+        heapPerAudienceKB = (watched.heap - idle.heap) / (load * audience) / 1024;
+        idle = watched;
+        await snapshot(`audience-${load}`);
+      }
       await all(clients, { cmd: "resume" }, "resume");
       await sleep(Math.max(3000, intervalMs * 1.5));
 
@@ -1047,6 +1146,8 @@ async function runMain(): Promise<void> {
 
       const perPhone = newHistogram();
       const lastPhone = newHistogram();
+      const audienceHist = newHistogram();
+      let audienceVotes = 0;
       let actions = 0;
       let changes = 0;
       let lost = 0;
@@ -1055,6 +1156,8 @@ async function runMain(): Promise<void> {
       for (const r of reports) {
         addInto(perPhone, r.perPhone);
         addInto(lastPhone, r.lastPhone);
+        addInto(audienceHist, r.audienceHist);
+        audienceVotes += r.audienceVotes;
         actions += r.actions;
         changes += r.changes;
         lost += r.lost;
@@ -1070,7 +1173,7 @@ async function runMain(): Promise<void> {
         target,
         load,
         run,
-        phones: load * players,
+        phones: load * phonesPerParty,
         actionsPerSecond: actions / seconds,
         samples: countOf(perPhone),
         lost,
@@ -1096,6 +1199,11 @@ async function runMain(): Promise<void> {
         joinSeconds,
         rooms: loaded.rooms,
         loadAverage,
+        audience,
+        audienceP99: percentile(audienceHist, 0.99),
+        audienceVotesPerSecond: audienceVotes / seconds,
+        heapPerAudienceKB,
+        audienceJoinSeconds,
       };
       console.log(
         `bench: ${target} ${n}p ${load} parties, run ${run}: p99 ${fmt(row.p99, 2)} ms, ` +

@@ -9,7 +9,8 @@
  *
  * It is joined the stock way too: the owner creates it through the
  * framework's matchmaking (`client.create("stock", …)`), the others join it
- * by id; nobody is checked.
+ * by id; nobody is checked. A join with `audience` watches: it is counted
+ * in `audienceCount` and holds no place in `players`.
  *
  * `AtOnceRoom` is the framework's own way of sending each change when it
  * happens: the same room with no patch tick (`setPatchRate(null)`) and a
@@ -46,13 +47,16 @@ interface StockCreateOptions {
 interface StockJoinOptions {
   userID?: string;
   username?: string;
+  audience?: boolean;
 }
 
 type AnyHandler = (sessionId: string, payload: unknown) => void;
 
 export class StockRoom extends Room<RoomState> {
-  override maxClients = 12;
+  override maxClients = 12 + 100;
   private module?: GameModule;
+  /** The audience: session id to account. */
+  private readonly audience = new Map<string, string>();
 
   override onCreate(options: StockCreateOptions): void {
     const state = new RoomState();
@@ -100,6 +104,12 @@ export class StockRoom extends Room<RoomState> {
   }
 
   override onJoin(client: Client, options: StockJoinOptions): void {
+    if (options.audience === true) {
+      this.audience.set(client.sessionId, options.userID ?? client.sessionId);
+      this.state.audienceCount = this.audience.size;
+      this.changed();
+      return;
+    }
     const player = new Player();
     player.id = client.sessionId;
     player.userID = options.userID ?? client.sessionId;
@@ -114,6 +124,11 @@ export class StockRoom extends Room<RoomState> {
   }
 
   override onLeave(client: Client): void {
+    if (this.audience.delete(client.sessionId)) {
+      this.state.audienceCount = this.audience.size;
+      this.changed();
+      return;
+    }
     const index = this.state.players.findIndex((p) => p.id === client.sessionId);
     if (index < 0) return;
     const wasOwner = this.state.players[index]?.isOwner === true;
@@ -127,6 +142,10 @@ export class StockRoom extends Room<RoomState> {
 
   override onDispose(): void {
     this.module?.stop();
+  }
+
+  private audienceAccount(sessionId: string): string | undefined {
+    return this.audience.get(sessionId);
   }
 
   private isOwner(sessionId: string): boolean {
@@ -157,6 +176,7 @@ export class StockRoom extends Room<RoomState> {
       isOwner: (id) => this.isOwner(id),
       connectedPlayers: () => players().filter((p) => p.connected),
       allPlayers: players,
+      audienceAccount: (id) => this.audienceAccount(id),
       sendPrivate: (id, payload) => this.clients.getById(id)?.send("privateState", payload),
       endGame: () => {
         this.module?.stop();

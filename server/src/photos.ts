@@ -3,14 +3,10 @@
  * (so that the store never deletes one in use, and knows when each was last
  * shown), and which addresses a player may give as an avatar.
  */
-import { FILES_PATH } from "@fizzmoot/protocol";
+import { BUCKET_PATH_SHAPE, FILE_PATH_SHAPE, FILES_PATH } from "@fizzmoot/protocol";
 
-const PATH_SHAPE =
-  /^\/files\/([A-Za-z0-9_-]{1,128})\/([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\.(webp|jpg|jpeg|png)$/i;
-/** The cloud file store's download address of an object "<uid>/<uuid>.<ext>" of a bucket. */
+/** The cloud file store's download host. */
 const BUCKET_HOST = "firebasestorage.googleapis.com";
-const BUCKET_PATH =
-  /^\/v0\/b\/([^/]+)\/o\/([A-Za-z0-9_-]{1,128})%2F([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\.(webp|jpg|jpeg|png)$/i;
 
 export interface FilePath {
   uid: string;
@@ -23,7 +19,7 @@ export interface FilePath {
 
 /** Parses a path of the store's shape; `undefined` for anything else. */
 export function parseFilePath(pathname: string): FilePath | undefined {
-  const match = PATH_SHAPE.exec(pathname);
+  const match = FILE_PATH_SHAPE.exec(pathname);
   if (!match) return undefined;
   const [, uid, uuid, ext] = match as unknown as [string, string, string, string];
   const lower = ext.toLowerCase();
@@ -132,11 +128,18 @@ function ownOrigins(arrived: ArrivedAt): string[] {
 }
 
 /**
- * An avatar is a stored photo: a path of the store's shape at a file-store
- * origin (this server as the request reached it, FILE_ORIGINS), or an object
- * of that shape in the storage bucket. The uid in the path may be anyone's.
+ * An avatar is a stored photo of the joining account `uid` itself: a path of
+ * the store's shape in that account's folder at a file-store origin (this
+ * server as the request reached it, FILE_ORIGINS), or an object of that shape
+ * in the account's folder of the storage bucket. Nobody shows another
+ * account's photo as their own.
  */
-export function avatarAccepted(avatar: string, arrived: ArrivedAt, policy: AvatarPolicy): boolean {
+export function avatarAccepted(
+  avatar: string,
+  uid: string,
+  arrived: ArrivedAt,
+  policy: AvatarPolicy,
+): boolean {
   let url: URL;
   try {
     url = new URL(avatar);
@@ -146,13 +149,15 @@ export function avatarAccepted(avatar: string, arrived: ArrivedAt, policy: Avata
   if ((url.protocol !== "http:" && url.protocol !== "https:") || url.username || url.password || url.hash) {
     return false;
   }
-  if (parseFilePath(url.pathname) && url.search === "") {
-    return [...ownOrigins(arrived), ...policy.fileOrigins].includes(url.origin);
+  const stored = parseFilePath(url.pathname);
+  if (stored && url.search === "") {
+    return stored.uid === uid && [...ownOrigins(arrived), ...policy.fileOrigins].includes(url.origin);
   }
-  const bucket = BUCKET_PATH.exec(url.pathname);
+  const bucket = BUCKET_PATH_SHAPE.exec(url.pathname);
   if (bucket && policy.storageBucket && url.protocol === "https:" && url.host === BUCKET_HOST) {
     const keys = [...url.searchParams.keys()];
     return (
+      bucket[2] === uid &&
       decodeURIComponent(bucket[1]!) === policy.storageBucket &&
       keys.every((key) => key === "alt" || key === "token") &&
       new Set(keys).size === keys.length

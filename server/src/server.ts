@@ -31,6 +31,7 @@ import {
   CloseCode,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
+  DEFAULT_SCREENS_MAX,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
@@ -63,6 +64,7 @@ import { Cluster } from "./service/cluster";
 import { Drain } from "./service/drain";
 import { healthAnswer } from "./service/health";
 import { createMetrics, type Metrics } from "./service/metrics";
+import { keepMonitoringAgentOut } from "./service/monitoringAgent";
 import { connectRedis, type RedisLink } from "./service/redis";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
@@ -144,6 +146,7 @@ function frontDoor(httpServer: HttpServer, guard: ConnectionGuard): void {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  keepMonitoringAgentOut();
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   setLogLevel(settings.logLevel);
@@ -335,7 +338,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     addresses,
     refusals: new AddressRateLimiter(settings.joinFailuresPerMinute, 60_000),
     admission: {
-      verify,
+      account: (token) => credentials.account(token),
       avatars: { fileOrigins: settings.fileOrigins, storageBucket: settings.storageBucket },
     },
     processes: cluster && {
@@ -347,6 +350,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
+    audienceMax: settings.audienceMax,
+    screensMax: DEFAULT_SCREENS_MAX,
     minPlayers: settings.minPlayers,
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,
@@ -355,6 +360,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     rateLimits: options.rateLimits,
     pendingSeatsPerParty: settings.pendingSeatsPerParty,
     pendingSeatsPerAddress: settings.pendingSeatsPerAddress,
+    kickAddressSeconds: settings.kickAddressSeconds,
   };
   const parties = gameServer.define(PARTY_ROOM_NAME, PartyRoom, { config });
   parties.on("create", (room: PartyRoom) => {
@@ -415,7 +421,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         drain = new Drain({
           drainMs: settings.drainSeconds * 1000,
           parties: () => [...local],
-          partyCount: () => local.size,
+          // A party nobody has joined yet (its creator's seat unclaimed) is not waited for: it ends with the drain.
+          partyCount: () => [...local].filter((room) => room.state.players.length > 0).length,
           done: () => resolve(),
         });
         processChoice?.drain();

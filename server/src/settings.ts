@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
-import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { DEFAULT_AUDIENCE_MAX, DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
 import { readGameSettings, type GameSettings } from "./games/gameSettings";
 
 export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
@@ -31,6 +31,8 @@ export interface Settings {
   /** Overrides every game's own minimum when set. */
   minPlayers?: number;
   maxPlayers: number;
+  /** Audience members a party takes (watching, holding no seat); 0 takes none. */
+  audienceMax: number;
   remoteConfigFile?: string;
   /** Seed of the games' random numbers; unseeded (Math.random) when absent. */
   gameSeed?: string;
@@ -70,6 +72,8 @@ export interface Settings {
   /** Reserved seats nobody has taken yet, per party and per address. */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
+  /** After the host removes a player, accounts made later get no seat from that player's address this long. */
+  kickAddressSeconds: number;
   /** Open connections in all, and per address; requests of an address not yet answered (headers included). */
   connectionsTotal: number;
   connectionsPerAddress: number;
@@ -97,6 +101,11 @@ export interface Settings {
   metricsPort?: number;
   /** Address `/metrics` listens on. */
   metricsHost: string;
+  /**
+   * The launcher that started this process (`FIZZMOOT_LAUNCHER_PID`, set by
+   * scripts/processes.mjs): should it go away, this process stops.
+   */
+  launcherPid?: number;
 }
 
 export class SettingsError extends Error {
@@ -138,6 +147,7 @@ export const DEFAULT_SETTINGS: Settings = {
   reconnectSeconds: 120,
   ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
+  audienceMax: DEFAULT_AUDIENCE_MAX,
   createRatePerMinute: 60,
   logLevel: "info",
   accountRatePerMinute: 30,
@@ -152,6 +162,7 @@ export const DEFAULT_SETTINGS: Settings = {
   joinFailuresPerMinute: 20,
   pendingSeatsPerParty: 12,
   pendingSeatsPerAddress: 16,
+  kickAddressSeconds: 300,
   connectionsTotal: connectionsTotalFor(processLimits()),
   connectionsPerAddress: 128,
   pendingRequestsPerAddress: 32,
@@ -400,6 +411,7 @@ export function readSettings(env: Env = process.env): Settings {
       seconds(env, "OWNER_HANDOVER_SECONDS", 3600) ?? DEFAULT_SETTINGS.ownerHandoverSeconds,
     minPlayers,
     maxPlayers,
+    audienceMax: integer(env, "AUDIENCE_MAX", 0, 1000) ?? d.audienceMax,
     remoteConfigFile: remoteConfigFile === undefined ? undefined : resolve(remoteConfigFile),
     gameSeed: text(env, "GAME_SEED"),
     createRatePerMinute:
@@ -420,6 +432,7 @@ export function readSettings(env: Env = process.env): Settings {
     joinFailuresPerMinute: count("JOIN_FAILURES_PER_MINUTE", d.joinFailuresPerMinute),
     pendingSeatsPerParty: count("PENDING_SEATS_PER_PARTY", d.pendingSeatsPerParty, 1000),
     pendingSeatsPerAddress: count("PENDING_SEATS_PER_ADDRESS", d.pendingSeatsPerAddress, 100_000),
+    kickAddressSeconds: seconds(env, "KICK_ADDRESS_SECONDS", 86400) ?? d.kickAddressSeconds,
     connectionsTotal: count("CONNECTIONS_TOTAL", d.connectionsTotal, 10_000_000),
     connectionsPerAddress: count("CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
     pendingRequestsPerAddress: count("PENDING_REQUESTS_PER_ADDRESS", d.pendingRequestsPerAddress),
@@ -431,6 +444,7 @@ export function readSettings(env: Env = process.env): Settings {
     games: gameSettings(env),
     drainSeconds: positiveNumber(env, "DRAIN_SECONDS", 7 * 86400) ?? d.drainSeconds,
     ...metrics(env, port),
+    launcherPid: integer(env, "FIZZMOOT_LAUNCHER_PID", 1, 2 ** 31),
   };
 }
 

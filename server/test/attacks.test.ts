@@ -272,13 +272,16 @@ describe("files and avatars belong to accounts", () => {
   test("an avatar must be a stored photo of a file store", async () => {
     const pin = await t.party("owner");
     const keep = await t.join(pin, { userID: "owner" });
-    const photo = `/files/somebody/${randomUUID()}.png`;
+    const photo = `/files/guest/${randomUUID()}.png`;
     const refused = [
       "http://198.51.100.7/track.gif",
       `http://198.51.100.7${photo}`,
-      `${t.http}/files/somebody/track.gif`,
+      `${t.http}/files/guest/track.gif`,
       `${t.http}/config`,
       `https://cdn.example.evil${photo}`,
+      // Another account's photo, at a store it would be good at.
+      `${t.http}/files/somebody/${randomUUID()}.png`,
+      `https://cdn.example/files/somebody/${randomUUID()}.png`,
     ];
     for (const avatar of refused) {
       const error = await rejection(t.join(pin, { userID: "guest", avatar }));

@@ -8,8 +8,8 @@ import { describe, test } from "node:test";
 import type { SeatReservation } from "colyseus.js";
 import { CloseCode, RoomState } from "@fizzmoot/protocol";
 import { ClientAddresses, addressKey } from "../src/http/address";
-import { choosePartyEviction } from "../src/room/pendingSeats";
-import { bootServer, rejection, tokenFor, until, withToken, type TestServer } from "./helpers";
+import { choosePartyEviction, pendingCount } from "../src/room/pendingSeats";
+import { bootServer, tokenFor, until, withToken, type TestServer } from "./helpers";
 
 const request = (peer: string, forwarded?: string) =>
   ({
@@ -121,7 +121,7 @@ describe("seat reservations nobody takes", () => {
     }
   });
 
-  test("past PENDING_SEATS_PER_ADDRESS an address's oldest reservation is dropped", async () => {
+  test("past PENDING_SEATS_PER_ADDRESS an address's oldest reservation is dropped; its client connecting after all is answered like any joiner", async () => {
     const t = await bootServer({ pendingSeatsPerAddress: 2 });
     try {
       const pin = await t.party("owner");
@@ -135,12 +135,15 @@ describe("seat reservations nobody takes", () => {
         });
         reservations.push((await res.json()) as SeatReservation);
       }
+      // The oldest no longer holds a seat.
+      assert.equal(pendingCount("127.0.0.1"), 2);
       const client = t.client();
-      const first = await rejection(client.consumeSeatReservation(reservations[0]!, RoomState));
-      assert.match(first.message, /seat reservation expired/);
       const last = await client.consumeSeatReservation<RoomState>(reservations[2]!, RoomState);
-      await until(owner, (s) => s.players.some((p) => p.id === last.sessionId));
-      await Promise.all([owner.leave(), last.leave()]);
+      const first = await client.consumeSeatReservation<RoomState>(reservations[0]!, RoomState);
+      await until(owner, (s) =>
+        [first, last].every((room) => s.players.some((p) => p.id === room.sessionId)),
+      );
+      await Promise.all([owner.leave(), first.leave(), last.leave()]);
     } finally {
       await t.close();
     }

@@ -9,9 +9,15 @@ import { after, before, describe, test } from "node:test";
 import { Client } from "colyseus.js";
 import { SignJWT, exportJWK, generateKeyPair, type KeyLike } from "jose";
 import { CloseCode, RoomState } from "@fizzmoot/protocol";
-import { ACCOUNT_KEY_FILE, loadAccountKey, signAccountToken, verifyAccountToken } from "../src/auth/accounts";
+import {
+  ACCOUNT_KEY_FILE,
+  loadAccountKey,
+  readAccountToken,
+  signAccountToken,
+  verifyAccountToken,
+} from "../src/auth/accounts";
 import { SettingsError } from "../src/settings";
-import { bootServer, rejection, until, type TestServer } from "./helpers";
+import { TEST_ACCOUNT_SECRET, bootServer, rejection, until, type TestServer } from "./helpers";
 
 describe("embedded credentials", () => {
   const key = "k".repeat(32);
@@ -32,6 +38,42 @@ describe("embedded credentials", () => {
       ["empty", ""],
     ];
     for (const [name, bad] of cases) assert.equal(verifyAccountToken(key, bad), undefined, name);
+  });
+});
+
+describe("when an account was made", () => {
+  const key = "k".repeat(32);
+
+  test("a new credential says so under its mac; one of the first kind still names its account, without a time", () => {
+    const made = Date.UTC(2030, 0, 2, 3, 4, 5, 678);
+    const token = signAccountToken(key, "user-1", made);
+    assert.deepEqual(readAccountToken(key, token), { uid: "user-1", createdAt: made });
+    assert.deepEqual(readAccountToken(key, signAccountToken(key, "user-1")), { uid: "user-1" });
+    const [version, uid, time, mac] = token.split(".") as [string, string, string, string];
+    const younger = (made + 1).toString(36);
+    const cases: Array<[string, string]> = [
+      ["a changed time", `${version}.${uid}.${younger}.${mac}`],
+      ["the time dropped", `${version}.${uid}.${mac}`],
+      ["the first kind's version", `v1.${uid}.${time}.${mac}`],
+      ["a time that is no number", `${version}.${uid}.-1.${mac}`],
+    ];
+    for (const [name, bad] of cases) assert.equal(readAccountToken(key, bad), undefined, name);
+  });
+
+  test("POST /accounts hands out credentials that say when", async () => {
+    const t = await bootServer();
+    try {
+      const before = Date.now();
+      const res = await fetch(`${t.http}/accounts`, { method: "POST" });
+      const { uid, token } = (await res.json()) as { uid: string; token: string };
+      const account = readAccountToken(TEST_ACCOUNT_SECRET, token);
+      assert.equal(account?.uid, uid);
+      assert.ok(
+        account?.createdAt !== undefined && account.createdAt >= before && account.createdAt <= Date.now(),
+      );
+    } finally {
+      await t.close();
+    }
   });
 });
 

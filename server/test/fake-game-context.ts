@@ -41,6 +41,8 @@ export class FakeRoom {
   readonly state = new RoomState();
   readonly ctx: GameContext;
   readonly sent: Array<{ to: string; payload: Record<string, unknown> }> = [];
+  /** The audience: session id to account. */
+  readonly audience = new Map<string, string>();
   module!: GameModule;
   now = 0;
   ended = 0;
@@ -80,6 +82,7 @@ export class FakeRoom {
           .filter((p) => p.connected)
           .map(({ id, userID, username }) => ({ id, userID, username })),
       allPlayers: players,
+      audienceAccount: (id) => this.audience.get(id),
       sendPrivate: (to, payload) => void this.sent.push({ to, payload }),
       endGame: () => {
         this.ended++;
@@ -129,6 +132,12 @@ export class FakeRoom {
     const player = this.state.players.find((p) => p.id === id);
     if (!player) throw new Error(`no player ${id}`);
     return player;
+  }
+
+  /** An audience member arrives (the module hears of them only through their messages). Returns the id. */
+  watch(id: string, account = `user-${id}`): string {
+    this.audience.set(id, account);
+    return id;
   }
 
   /** A player joins while the game runs; without an id, the next `sN` is used. Returns the id. */

@@ -14,19 +14,32 @@ import { bindClient } from "./sourceAddress";
 /** The account key every test server signs with, so that tests can name accounts. */
 export const TEST_ACCOUNT_SECRET = "test-account-secret-for-the-server-tests";
 
-/** A credential naming `uid` (a name no uid may have stands for "anyone"), as `POST /accounts` would hand it out. */
-export function tokenFor(uid: string): string {
-  return signAccountToken(TEST_ACCOUNT_SECRET, /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "anyone");
+/**
+ * A credential naming `uid` (a name no uid may have stands for "anyone"), as
+ * `POST /accounts` would hand it out; with `createdAt` (ms), one that says
+ * when the account was made, without it one of an account older than that.
+ */
+export function tokenFor(uid: string, createdAt?: number): string {
+  return signAccountToken(
+    TEST_ACCOUNT_SECRET,
+    /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "anyone",
+    createdAt,
+  );
 }
 
 /**
  * Join options as the app sends them: a `userID` given without a `token`
- * comes with that account's credential. Give `token` (even undefined) to
- * send something else.
+ * comes with that account's credential, and without a `username` with the
+ * account's id for a name (the app always has one). Give `token` or
+ * `username` (even undefined) to send something else.
  */
 export function withToken(options: Record<string, unknown>): Record<string, unknown> {
-  if ("token" in options || typeof options.userID !== "string") return options;
-  return { ...options, token: tokenFor(options.userID) };
+  if (typeof options.userID !== "string") return options;
+  return {
+    ...("username" in options ? {} : { username: options.userID }),
+    ...options,
+    ...("token" in options ? {} : { token: tokenFor(options.userID) }),
+  };
 }
 
 export interface TestServer {

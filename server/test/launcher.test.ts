@@ -20,6 +20,7 @@ import {
   playDuel,
   player,
   refusal,
+  restartablePorts,
   switchGame,
   clientFor,
 } from "./cluster";
@@ -42,13 +43,23 @@ describe("the launcher with two processes", () => {
   let b: ServerProcess;
 
   before(async () => {
-    const { startProcesses, freePort } = await loadLauncher();
-    metricsBase = await freePort();
-    running = await startProcesses(2, {
-      env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
-      output: (n, line) => output.push(`[${n}] ${line}`),
-      notice: (line) => notices.push(line),
-    });
+    const { startProcesses } = await loadLauncher();
+    // The processes' ports, then their metrics' (process 2 takes the next of each): the same ports again on a restart.
+    const port = await restartablePorts(4);
+    metricsBase = port + 2;
+    try {
+      running = await startProcesses(2, {
+        env: launcherEnv(folders, {
+          PORT: String(port),
+          DRAIN_SECONDS: "30",
+          METRICS_PORT: String(metricsBase),
+        }),
+        output: (n, line) => output.push(`[${n}] ${line}`),
+        notice: (line) => notices.push(line),
+      });
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${output.slice(-30).join("\n")}`);
+    }
     [a, b] = running.processes as [ServerProcess, ServerProcess];
   });
 
@@ -113,7 +124,8 @@ describe("the launcher with two processes", () => {
       const reconnect = await refusal(clientFor(a.url).reconnect(token));
       assert.equal(reconnect.code, CloseCode.PartyGone);
       assert.ok(reconnect.ms < 2000, `answered in ${reconnect.ms} ms`);
-      const join = await refusal(clientFor(a.url).joinById(pin, { token: player(secret, "Late").token }));
+      const late = player(secret, "Late");
+      const join = await refusal(clientFor(a.url).joinById(pin, { token: late.token, username: late.name }));
       assert.equal(join.code, CloseCode.PartyGone);
 
       // The other party plays a whole game meanwhile, and creates go to the live process.

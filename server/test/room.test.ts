@@ -27,7 +27,7 @@ describe("joining a party", () => {
 
   test("adds the player with the session id, cleaned name and options", async () => {
     const pin = await t.party("creator");
-    const avatar = `${t.http}/files/someone/${randomUUID()}.jpg`;
+    const avatar = `${t.http}/files/creator/${randomUUID()}.jpg`;
     const room = await t.join(pin, {
       userID: "creator",
       username: "Line\nbreak\r\nname that is far too long",

@@ -3,7 +3,8 @@
 import { createMMKV } from "react-native-mmkv";
 import { Client } from "colyseus.js";
 import { v4 as uuidv4 } from "uuid";
-import { RoomState, cleanUsername } from "@fizzmoot/protocol";
+import { cleanDisplayName } from "@fizzmoot/protocol";
+import { RoomState } from "@fizzmoot/protocol/schema";
 import * as Crypto from "expo-crypto";
 import { getLocales } from "expo-localization";
 import { createAudioPlayer } from "expo-audio";
@@ -21,7 +22,7 @@ describe("ESM and workspace packages load under Jest", () => {
   it("loads the realtime client, uuid and the shared room state", () => {
     expect(uuidv4()).toMatch(/^[0-9a-f-]{36}$/);
     expect(new RoomState()).toBeInstanceOf(RoomState);
-    expect(typeof cleanUsername).toBe("function");
+    expect(typeof cleanDisplayName).toBe("function");
     expect(new Client("ws://127.0.0.1:1/colyseus")).toBeInstanceOf(Client);
   });
 });

@@ -19,6 +19,8 @@ type Props = {
   style?: StyleProp<TextStyle>;
   /** Decoration only (a backdrop, a badge beside a named control): hidden from assistive technology. */
   decorative?: boolean;
+  /** What the emoji means here, for assistive technology ("1st place" for a medal); the emoji itself otherwise. */
+  label?: string;
 };
 
 /** Where the app draws its own emoji pictures: everywhere but iOS, whose emoji font always has them. */
@@ -31,12 +33,12 @@ export function drawsEmojiPictures(): boolean {
  * one for the whole text (a browser may have no colour emoji font at all);
  * iOS, and any text without a picture, are drawn by the system's font.
  */
-export function EmojiView({ children, size, shadow = false, style, decorative = false }: Props) {
+export function EmojiView({ children, size, shadow = false, style, decorative = false, label }: Props) {
   const picture = drawsEmojiPictures() ? getEmojiAsset(children) : undefined;
   if (picture !== undefined) {
     return (
       <Image
-        accessibilityLabel={decorative ? undefined : children}
+        accessibilityLabel={decorative ? undefined : (label ?? children)}
         aria-hidden={decorative || undefined}
         source={picture}
         resizeMode="contain"
@@ -51,6 +53,8 @@ export function EmojiView({ children, size, shadow = false, style, decorative = 
   return (
     <Text
       aria-hidden={decorative || undefined}
+      role={label !== undefined && !decorative ? "img" : undefined}
+      aria-label={decorative ? undefined : label}
       // An emoji is a picture of a given size (Android draws most as pictures): it keeps it at large text sizes.
       allowFontScaling={false}
       style={[styles.text, { fontSize: size }, shadow && ShadowStyles.uglyTextShadow, style]}

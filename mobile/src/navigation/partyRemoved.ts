@@ -17,7 +17,9 @@ export type PartyNoticeKey =
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
-  | "lobby.serverBusy";
+  | "lobby.serverBusy"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export interface PartyNotice {
   key: PartyNoticeKey;

@@ -6,6 +6,7 @@
  */
 import { Platform } from "react-native";
 import { createAccount, type Credential } from "./accounts";
+import { movePhotoTo, photoOfAnotherAccount } from "./accountPhoto";
 import { deviceKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { loadFirebaseIdentity } from "./sdk/firebaseAuth";
 import { buildSettings, serverEndpoints } from "./settings";
@@ -60,16 +61,23 @@ export interface DeviceIdentityDeps {
   store?: KeyValueStore;
   /** Set in a browser: a tab that finds the device's account held by another live tab gets its own. */
   tabs?: BrowserTabs | null;
+  /** Copies a photo into a new account's folder; answers the copy's address. */
+  movePhoto?: (photoURL: string, to: Credential) => Promise<string>;
 }
 
 /**
  * An anonymous account from the game server, kept in the device's key-value
  * store. An account kept from before the server signed them (no token) is
- * replaced at the next sign-in by a new one with the same name and photo.
+ * replaced at the next sign-in by a new one with the same name and photo; so
+ * is an account whose credential the server refused. The photo moves to the
+ * new account's folder (a party shows only an account's own photo); when it
+ * cannot, the profile keeps the old address, which the app then does not
+ * send to parties, until a new photo is chosen.
  */
 export function deviceIdentity(deps: DeviceIdentityDeps = {}): IdentityService {
   const device = deps.store ?? deviceKeyValueStore();
   const newAccount = deps.createAccount ?? (() => createAccount(serverEndpoints().httpOrigin));
+  const movePhoto = deps.movePhoto ?? ((photoURL, to) => movePhotoTo(photoURL, to));
   const tabs = deps.tabs ?? null;
   // Without other tabs to ask, the device's account is this process's at once.
   let active: KeyValueStore | null = tabs ? null : device;
@@ -108,15 +116,23 @@ export function deviceIdentity(deps: DeviceIdentityDeps = {}): IdentityService {
     });
   };
 
-  /** A new account in `store`, keeping the profile that is there. */
+  // A browser tab asks the other tabs as it starts: their answer takes a while (the handshake's
+  // wait), which the start-up's first sign-in would otherwise begin to wait for only then.
+  if (tabs) decide().catch(() => {});
+
+  /** A new account in `store`, keeping the profile that is there (its photo moved to the new account). */
   const replaceAccount = async (store: KeyValueStore): Promise<StoredAccount> => {
     const fresh = await newAccount();
     const kept = readAccount(store);
+    let photoURL = kept?.photoURL ?? null;
+    if (photoURL !== null && photoOfAnotherAccount(photoURL, fresh.uid)) {
+      photoURL = await movePhoto(photoURL, fresh).catch(() => photoURL);
+    }
     const account: StoredAccount = {
       uid: fresh.uid,
       token: fresh.token,
       displayName: kept?.displayName ?? null,
-      photoURL: kept?.photoURL ?? null,
+      photoURL,
     };
     write(store, account);
     if (tabs && store === tabs.session) tabs.handshake.hold(tabSlot(account.uid));

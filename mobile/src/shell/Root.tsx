@@ -1,7 +1,8 @@
 /**
  * The root view: the room connection provider with its dispose handler, the
- * safe area, the gesture root, the status bar and the navigation container
- * with the route table and navigation tracking.
+ * safe area, the gesture root, the status bar, the navigation container
+ * with the route table and navigation tracking, and the app's one live region
+ * (outside the screens and the alerts' reach, so that nothing silences it).
  */
 import {
   createNavigationContainerRef,
@@ -13,7 +14,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
-import { withEmojiPictures } from "../kit";
+import { LiveRegion, withEmojiPictures } from "../kit";
 import { AlertHost, UnderAlerts } from "../platform/AlertHost";
 import { crashReporting } from "../platform/crashReporting";
 import { useAppStorage } from "../state/AppStorage";
@@ -136,6 +137,7 @@ export function Root() {
           </UnderAlerts>
           <StatusBarBackdrop />
           <AlertHost renderText={withEmojiPictures} />
+          <LiveRegion />
         </GestureRoot>
       </SafeAreaProvider>
     </PartyProvider>

@@ -15,6 +15,8 @@ import {
   isGamePack,
   isGameType,
   languageForLocale,
+  photoAccount,
+  type AudienceMember,
   type CreateRoomRequest,
   type JoinOptions,
   type Language,
@@ -39,11 +41,23 @@ export interface PartyState {
   syncedRoom: RoomHandle | null;
   roomState: PlainRoomState;
   privateState: PrivateState;
+  /** This phone watches as the audience: joined, but not among the players (kept in step with `roomState`). */
+  audience: boolean;
+  /** The owner's list of who watches as the audience (the server sends it to the owner alone). */
+  audienceMembers: AudienceMember[];
+  /**
+   * The seats the party holds, as this phone learned it: the players it had
+   * when it turned this phone away as full. Unknown otherwise.
+   */
+  seatLimit: number | undefined;
+  /** The party just turned this phone away as full: its players now are as many as it seats. */
+  noteFullParty(): void;
   /** The countdowns of `roomState`, with when each value arrived (kept in step with `roomState`). */
   countdowns: Countdowns;
   reset(): void;
   createRoom(pack: string, game?: string): Promise<string>;
-  joinRoom(roomId: string): Promise<void>;
+  /** Joins the party `roomId`; with `audience`, to watch it as the audience. */
+  joinRoom(roomId: string, options?: { audience?: boolean }): Promise<void>;
   leaveRoom(): Promise<void>;
   setRoom(room: RoomHandle | null): void;
   setRoomState(roomState: PlainRoomState): void;
@@ -121,23 +135,39 @@ const defaultDeps: PartyStoreDeps = {
 
 export type PartyStoreHook = UseBoundStore<StoreApi<PartyState>>;
 
+/** What the store holds of a party without one: at start and after every reset. */
+function noParty(): Pick<
+  PartyState,
+  "room" | "syncedRoom" | "roomState" | "privateState" | "audience" | "audienceMembers" | "seatLimit"
+> {
+  return {
+    room: null,
+    syncedRoom: null,
+    roomState: initialPlainRoomState(),
+    privateState: {},
+    audience: false,
+    audienceMembers: [],
+    seatLimit: undefined,
+  };
+}
+
 export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): PartyStoreHook {
   const deps: PartyStoreDeps = { ...defaultDeps, ...overrides };
   /** Counts resets: a join that finishes after one was made for a party nobody waits for any more. */
   let resets = 0;
+  /** The next state's players are the party's seats (it has just turned this phone away as full). */
+  let fullAtNextState = false;
 
   const store = create<PartyState>()(
     persist(
       (set, get) => ({
-        room: null,
-        syncedRoom: null,
-        roomState: initialPlainRoomState(),
-        privateState: {},
+        ...noParty(),
         countdowns: {},
 
         reset() {
           resets += 1;
-          set({ room: null, syncedRoom: null, roomState: initialPlainRoomState(), privateState: {} });
+          set(noParty());
+          fullAtNextState = false;
         },
 
         async createRoom(pack, game) {
@@ -181,18 +211,22 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
           return answer.output.gamePin;
         },
 
-        async joinRoom(roomId) {
+        async joinRoom(roomId, { audience = false } = {}) {
           const user = deps.currentUser();
           if (!user) throw new Error(ERROR_NOT_LOGGED_IN);
           get().reset();
           const joinedAfter = resets;
           const join = (credential: Credential) => {
+            // The account as it is now: a renewed one has its photo moved to its own folder.
+            const now = deps.currentUser() ?? user;
             const options: JoinOptions = {
-              username: user.displayName ?? undefined,
+              username: now.displayName ?? undefined,
               userID: credential.uid,
-              avatar: user.photoURL ?? undefined,
+              // A party shows only the account's own photo: another account's would refuse the join.
+              avatar: photoAccount(now.photoURL) === credential.uid ? (now.photoURL ?? undefined) : undefined,
               deviceType: deps.deviceType(),
               token: credential.token,
+              ...(audience ? { audience: true } : {}),
             };
             return deps.client().joinById(roomId, options);
           };
@@ -231,7 +265,20 @@ export function createPartyStore(overrides: Partial<PartyStoreDeps> = {}): Party
         },
 
         setRoom: (room) => set({ room }),
-        setRoomState: (roomState) => set({ roomState }),
+        setRoomState: (roomState) => {
+          const room = get().room;
+          const audience = room !== null && !roomState.players.some((player) => player.id === room.sessionId);
+          const seatLimit = fullAtNextState ? roomState.players.length : get().seatLimit;
+          fullAtNextState = false;
+          set({ roomState, audience, seatLimit });
+        },
+
+        noteFullParty() {
+          // Before the joined party's first state, its players are counted when it arrives.
+          if (get().room !== null && get().syncedRoom === get().room)
+            set({ seatLimit: get().roomState.players.length });
+          else fullAtNextState = true;
+        },
         updatePrivateState: (privateState) => set({ privateState }),
 
         isCurrentOwner() {

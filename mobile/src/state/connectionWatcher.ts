@@ -1,12 +1,13 @@
 /**
- * Watches the room store's handle: copies every state change and private
- * state message into the store, and reconnects a dropped connection once a
+ * Watches the room store's handle: copies every state change, private state
+ * message and the owner's list of the audience into the store, and reconnects a dropped connection once a
  * second until the server says the room is gone for this player (4212; a
  * busy server, 4503, and any other failure are tried again). A seat the
  * server closed for good (the host removed the player, or the same account
  * joined from another device) is not reconnected.
  */
 import {
+  AudienceListPayloadSchema,
   CloseCode,
   ERROR_ROOM_NOT_FOUND,
   ServerMessage,
@@ -91,6 +92,12 @@ export class ConnectionWatcher {
             .getState()
             .add([{ kind: "restart", username: "", self: false, minutes: notice.output.minutes }]);
         }
+        return;
+      }
+      if (type === ServerMessage.Audience) {
+        // The owner's list of the audience: a malformed one is dropped.
+        const list = v.safeParse(AudienceListPayloadSchema, message);
+        if (list.success) store.setState({ audienceMembers: list.output.members });
         return;
       }
       if (type !== ServerMessage.PrivateState) return;

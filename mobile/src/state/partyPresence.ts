@@ -24,22 +24,30 @@ export interface PresenceNotice {
 /** Notices kept at most while no party screen is in front to show them. */
 const QUEUED = 6;
 
-/** The notices for the change from `before` to `after`; `me` is this phone's account. */
+/**
+ * The notices for the change from `before` to `after`; `me` is this phone's
+ * account. `steppedBack` players who are gone went to the audience (the
+ * audience grew by as many): they did not leave the party.
+ */
 export function presenceChanges(
   before: readonly PlainPlayer[],
   after: readonly PlainPlayer[],
   me: string | undefined,
+  steppedBack = 0,
 ): PresenceNotice[] {
   // The first state after a join, and the reset after a leave, are no news about anybody.
   if (before.length === 0 || after.length === 0) return [];
   const notices: PresenceNotice[] = [];
+  let watching = steppedBack;
   const byAccount = new Map(after.filter((p) => p.userID).map((p) => [p.userID, p]));
   for (const was of before) {
     if (!was.userID || was.userID === me) continue;
     const now = byAccount.get(was.userID);
     const username = now?.username ?? was.username ?? "";
-    if (!now) notices.push({ kind: "left", username, self: false });
-    else if (now.connected === true && (was.connected !== true || now.id !== was.id))
+    if (!now) {
+      if (watching > 0) watching--;
+      else notices.push({ kind: "left", username, self: false });
+    } else if (now.connected === true && (was.connected !== true || now.id !== was.id))
       notices.push({ kind: "back", username, self: false });
     else if (was.connected === true && now.connected !== true)
       notices.push({ kind: "dropped", username, self: false });
@@ -82,6 +90,9 @@ export function watchPartyPresence(store: PartyStoreHook, me: () => string | und
       return;
     }
     if (state.roomState.players === previous.roomState.players) return;
-    queue.add(presenceChanges(previous.roomState.players, state.roomState.players, me()));
+    const audienceGrew = (state.roomState.audienceCount ?? 0) - (previous.roomState.audienceCount ?? 0);
+    queue.add(
+      presenceChanges(previous.roomState.players, state.roomState.players, me(), Math.max(0, audienceGrew)),
+    );
   });
 }

@@ -5,12 +5,14 @@
  * identity even where the phones use the identity service).
  */
 import type { AccountResponse } from "@fizzmoot/protocol";
-import { EmbeddedAccounts, loadAccountKey, looksEmbedded } from "./accounts";
+import { EmbeddedAccounts, loadAccountKey, looksEmbedded, type VerifiedAccount } from "./accounts";
 import { FirebaseTokens } from "./firebase";
 
 export interface Credentials {
   /** The uid a credential names, or `undefined` when it names none. Never throws. */
   verify(token: string): Promise<string | undefined>;
+  /** The account a credential names, with when it was made if the credential says; never throws. */
+  account(token: string): Promise<VerifiedAccount | undefined>;
   /** A new embedded account. */
   issue(): AccountResponse;
 }
@@ -28,11 +30,13 @@ export async function loadCredentials(settings: CredentialSettings): Promise<Cre
     settings.firebaseProjectId === undefined
       ? undefined
       : new FirebaseTokens({ projectId: settings.firebaseProjectId, jwksUrl: settings.firebaseJwksUrl });
+  const account = async (token: string): Promise<VerifiedAccount | undefined> => {
+    if (looksEmbedded(token)) return embedded.verify(token);
+    return firebase?.verify(token);
+  };
   return {
-    async verify(token) {
-      if (looksEmbedded(token)) return embedded.verify(token);
-      return firebase?.verify(token);
-    },
+    account,
+    verify: async (token) => (await account(token))?.uid,
     issue: () => embedded.issue(),
   };
 }

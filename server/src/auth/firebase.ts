@@ -3,6 +3,7 @@
  * as a key set, issued for one project. A token names its account in `sub`.
  */
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from "jose";
+import type { VerifiedAccount } from "./accounts";
 
 export interface FirebaseVerifierOptions {
   projectId: string;
@@ -26,7 +27,7 @@ export class FirebaseTokens {
   }
 
   /** The account an ID token names, or `undefined` when it is not a valid token of this project. */
-  async verify(token: string): Promise<string | undefined> {
+  async verify(token: string): Promise<VerifiedAccount | undefined> {
     const tolerance = this.options.clockToleranceSeconds ?? 5;
     try {
       const { payload } = await jwtVerify(token, this.keys, {
@@ -46,7 +47,7 @@ export class FirebaseTokens {
       if (typeof iat !== "number" || iat > now + tolerance) return undefined;
       if (authTime !== undefined && (typeof authTime !== "number" || authTime > now + tolerance))
         return undefined;
-      return sub;
+      return typeof authTime === "number" ? { uid: sub, createdAt: authTime * 1000 } : { uid: sub };
     } catch {
       return undefined;
     }

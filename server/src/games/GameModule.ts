@@ -10,6 +10,11 @@
  *
  * A module only changes the state: the room sends the changes to the phones
  * once each message handler, hook and timer of the game has run.
+ *
+ * The audience is no player: the player lists hold none of its members, and
+ * a game hears of them only through the audience's own messages (the room
+ * lets those through from audience members alone), whose sender is named by
+ * `audienceAccount`.
  */
 import type { GamePack, MessageSet, PayloadOf, RoomState } from "@fizzmoot/protocol";
 import type { GameSettings } from "./gameSettings";
@@ -57,6 +62,11 @@ export interface GameContext {
   connectedPlayers(): ReadonlyArray<{ id: string; userID: string; username: string }>;
   /** Every player still in the party (connected or within the reconnection window), in join order. */
   allPlayers(): ReadonlyArray<{ id: string; userID: string; username: string; connected: boolean }>;
+  /**
+   * The account of the audience member on `sessionId`, if that is one: an
+   * audience vote counts once per account.
+   */
+  audienceAccount(sessionId: string): string | undefined;
   /** Sends a "privateState" message to one player (nothing when that connection was last sent the same). */
   sendPrivate(sessionId: string, payload: Record<string, unknown>): void;
   /** Marks the game as over (`end` true) and stops the module. */

@@ -1,6 +1,6 @@
 /**
  * The room of one party: its lifecycle (creation with its PIN, disposal),
- * the lobby's messages (kick, start, switch, settings), ownership and its
+ * the lobby's messages (kick, lock, start, switch, settings), ownership and its
  * hand-over, and the game it runs. Below it, `SeatedRoom` (seats.ts) keeps
  * the seats and reconnection and tells it of every change of seats; the game
  * it runs is a `RunningGame` (gameHost.ts); messages reach it through the
@@ -29,6 +29,7 @@
  */
 import { ClientState, type Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
+  AUDIENCE_MESSAGES,
   ClientMessage,
   CloseCode,
   DEFAULT_MIN_PLAYERS,
@@ -40,10 +41,12 @@ import {
   type GamePack,
   type GameType,
   type KickPayload,
+  type LockPayload,
   type ROOM_MESSAGES,
   type PayloadOf,
   ServerMessage,
   type ServerRestartPayload,
+  type AudienceListPayload,
   type SettingsPayload,
   type SwitchChoice,
 } from "@fizzmoot/protocol";
@@ -118,7 +121,15 @@ const ROOM_HANDLERS: {
   [ClientMessage.Start]: (room, sessionId) => room.handleStart(sessionId),
   [ClientMessage.Switch]: (room, sessionId, payload) => room.handleSwitch(sessionId, payload),
   [ClientMessage.Settings]: (room, sessionId, payload) => room.handleSettings(sessionId, payload),
+  [ClientMessage.Lock]: (room, sessionId, payload) => room.handleLock(sessionId, payload),
+  [ClientMessage.TakeSeat]: (room, sessionId) => room.handleTakeSeat(sessionId),
+  [ClientMessage.Watch]: (room, sessionId) => room.handleWatch(sessionId),
 };
+
+/** The owner's list of the audience goes out at most this often. */
+export const AUDIENCE_LIST_INTERVAL_MS = 1000;
+/** Connections a party takes beyond its seats, audience, screens and unclaimed reservations: joins on their way to a refusal. */
+const CONNECTION_MARGIN = 8;
 
 interface HandshakeCache {
   handshake(): Buffer;
@@ -165,6 +176,9 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   private handoverTimer?: NodeJS.Timeout;
   /** The restart this party's server announced, told to every phone that joins after it too. */
   private restartNotice?: ServerRestartPayload;
+  /** The owner's list of the audience: the version last sent, to whom and when (ms), and the wait for the next. */
+  private audienceSent = { version: 0, to: undefined as string | undefined, at: 0 };
+  private audienceListTimer?: NodeJS.Timeout;
 
   pinRefreshFailed(error: unknown): void {
     this.log.warn("PIN refresh failed", { error });
@@ -198,9 +212,16 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     this.limits = options.config.rateLimits ?? DEFAULT_RATE_LIMITS;
     this.creatorUserID = options.creatorUserID;
     this.random = makeRandom(options.config.gameSeed);
-    // Seats beyond the player limit leave room for unclaimed reservations (bounded) and for joins
-    // that are then refused with a clear message, so that the party is never locked.
-    this.maxClients = options.config.maxPlayers + options.config.pendingSeatsPerParty + 8;
+    // Connections beyond the seats, the audience and the screens leave room for unclaimed
+    // reservations (bounded for players and for the audience apart) and for joins that are then
+    // refused with a clear message, so that the framework never locks the party.
+    const config = options.config;
+    this.maxClients =
+      config.maxPlayers +
+      config.audienceMax +
+      config.screensMax +
+      2 * config.pendingSeatsPerParty +
+      CONNECTION_MARGIN;
 
     this.pin = await reservePin(this.presence);
     this.roomId = this.pin;
@@ -217,6 +238,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     state.minPlayer = this.minPlayersFor(options.game);
     // Phones keep the party's PIN this long after a drop, to offer coming back.
     state.reconnectSeconds = options.config.reconnectSeconds;
+    state.locked = false;
+    state.audienceCount = 0;
     // The party's content language, from the creator's interface language.
     state.settings.language = languageForLocale(options.locale);
     this.state = state;
@@ -275,6 +298,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     for (const player of this.state.players) releasePhoto(player.avatar);
     letPinGo(this.pin);
     clearTimeout(this.handoverTimer);
+    clearTimeout(this.audienceListTimer);
     this.stopGame();
     this.log.info("party disposed");
     releasePin(this.presence, this.pin).catch((error) => this.log.warn("PIN release failed", { error }));
@@ -317,7 +341,10 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
         meter.refused();
         return this.dropped(sessionId, type, "payload does not fit its schema");
       }
-      if (!this.findPlayer(sessionId)) return;
+      // An audience member sends the audience's messages only, and a player never does.
+      const watching = this.audienceAccount(sessionId) !== undefined;
+      if (!watching && !this.findPlayer(sessionId)) return;
+      if (watching !== AUDIENCE_MESSAGES.has(type)) return this.dropped(sessionId, type, "not this sender's");
       if (scope === undefined) {
         const handler = ROOM_HANDLERS[type as keyof typeof ROOM_HANDLERS] as (
           room: PartyRoom,
@@ -351,15 +378,45 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /**
    * The owner removes another player, in the lobby or during a game: a leave
    * for good under the game's own leave rules (removeAtOnce), with no
-   * reconnection window and no way back for that account. Ignored from
-   * anyone but the owner, for the owner themself, and for an id that is no
-   * player.
+   * reconnection window and no way back for that account (removeAccount).
+   * The player is named by account, so a player who joins again on a new
+   * session is still the one removed; a session id (from apps of the release
+   * before) names the account seated there. Ignored from anyone but the
+   * owner, for the owner themself, and for an account that was never in the
+   * party.
    */
-  handleKick(sessionId: string, { id }: KickPayload): void {
+  handleKick(sessionId: string, payload: KickPayload): void {
     if (!this.isOwner(sessionId)) return this.ignored("kick", sessionId, "not the owner");
-    if (id === sessionId) return this.ignored("kick", sessionId, "the owner themself");
-    if (!this.findPlayer(id)) return this.ignored("kick", sessionId, "no such player");
-    this.removeAtOnce(id, CloseCode.RemovedByHost, "removed by the host");
+    const uid = "userID" in payload ? payload.userID : this.accountOf(payload.id);
+    if (uid === undefined) return this.ignored("kick", sessionId, "no such player");
+    if (uid === this.accountOf(sessionId)) return this.ignored("kick", sessionId, "the owner themself");
+    if (!this.removeAccount(uid, "removed by the host")) {
+      return this.ignored("kick", sessionId, "no such player");
+    }
+    this.log.info("account removed by the host", { by: sessionId });
+  }
+
+  /**
+   * The owner closes the party to new players, or opens it again, at any
+   * time: the seat admission reads `locked` (seats.ts).
+   */
+  handleLock(sessionId: string, { locked }: LockPayload): void {
+    if (!this.isOwner(sessionId)) return this.ignored("lock", sessionId, "not the owner");
+    if (this.state.locked === locked) return;
+    this.state.locked = locked;
+    this.log.info(locked ? "party locked" : "party unlocked", { by: sessionId });
+  }
+
+  /** An audience member takes a free seat, between games. */
+  handleTakeSeat(sessionId: string): void {
+    if (this.game) return this.ignored("takeSeat", sessionId, "a game is running");
+    if (!this.takeSeat(sessionId)) this.ignored("takeSeat", sessionId, "no free seat");
+  }
+
+  /** A player steps back to the audience, between games; never the owner. */
+  handleWatch(sessionId: string): void {
+    if (this.game) return this.ignored("watch", sessionId, "a game is running");
+    if (!this.stepBack(sessionId)) this.ignored("watch", sessionId, "the owner, or the audience is full");
   }
 
   handleStart(sessionId: string): void {
@@ -470,7 +527,54 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     this.updateReady();
     this.game?.call(hook, sessionId);
     this.watchOwnerAway();
+    this.refreshAudience();
     this.flush();
+  }
+
+  /** The audience changed: its count, the owner's list, and the change sent. */
+  protected audienceChanged(): void {
+    this.refreshAudience();
+    this.flush();
+  }
+
+  /** The audience's count in the state, and the owner's list when it or the owner changed. */
+  private refreshAudience(): void {
+    const count = this.audienceConnected();
+    if (this.state.audienceCount !== count) this.state.audienceCount = count;
+    this.sendAudienceList();
+  }
+
+  /**
+   * The owner alone gets the list of the audience (the others see the count
+   * only): the whole of it when it changed, at most once a second, and at
+   * once to a new owner. While the owner is away it waits for them.
+   */
+  private sendAudienceList(): void {
+    const owner = this.ownerId();
+    const sent = this.audienceSent;
+    const newOwner = owner !== sent.to;
+    if (!newOwner && sent.version === this.audienceVersion) return;
+    // A new owner with nobody watching, who never had a list, needs none.
+    if (newOwner && sent.to === undefined && this.audienceVersion === 0) return;
+    const client = owner === undefined ? undefined : this.clients.getById(owner);
+    if (!client) return;
+    const wait = newOwner ? 0 : sent.at + AUDIENCE_LIST_INTERVAL_MS - Date.now();
+    if (wait > 0) {
+      this.audienceListTimer ??= setTimeout(() => {
+        this.audienceListTimer = undefined;
+        try {
+          this.sendAudienceList();
+        } catch (error) {
+          this.reportFault(error, "audience list");
+        }
+      }, wait);
+      this.audienceListTimer.unref();
+      return;
+    }
+    this.audienceSent = { version: this.audienceVersion, to: owner, at: Date.now() };
+    this.tell(client, ServerMessage.Audience, {
+      members: this.audienceMembers(),
+    } satisfies AudienceListPayload);
   }
 
   /** The pending changes are sent at the end of the turn. */

@@ -54,6 +54,8 @@ export interface GameRoom {
   gameRandom(): number;
   isOwner(sessionId: string): boolean;
   roster(): Roster;
+  /** The account of the audience member on `sessionId`, if that is one. */
+  audienceAccount(sessionId: string): string | undefined;
   /** The game's module ended the game. */
   finishGame(game: RunningGame): void;
   /** Runs a timer's `change` (which never throws) and then sends what it changed. */
@@ -268,6 +270,10 @@ class RoomGameContext implements GameContext {
 
   allPlayers(): readonly RosterEntry[] {
     return this.game.room.roster().all;
+  }
+
+  audienceAccount(sessionId: string): string | undefined {
+    return this.game.room.audienceAccount(sessionId);
   }
 
   sendPrivate(sessionId: string, payload: Record<string, unknown>): void {

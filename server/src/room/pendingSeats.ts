@@ -6,6 +6,10 @@
  * address holding the most there) is dropped instead of refusing the new
  * one, so a real player is never turned away because of them. A dropped
  * reservation's client is told "seat reservation expired" if it connects.
+ *
+ * The audience's reservations are bounded apart from the players' (their own
+ * count per address, and per party in the room), so that a crowd joining to
+ * watch from one Wi-Fi never makes a player's reservation give way.
  */
 import { addressKey } from "../http/address";
 
@@ -21,7 +25,13 @@ interface Entry {
   holder: PendingHolder;
 }
 
-/** Every unclaimed reservation of this process, by address key, oldest first. */
+/** Whom a reservation is for: a seat of a player, or a place in the audience. */
+export type PendingKind = "player" | "audience";
+
+const keyOf = (address: string, kind: PendingKind) =>
+  kind === "player" ? addressKey(address) : `audience ${addressKey(address)}`;
+
+/** Every unclaimed reservation of this process, by kind and address key, oldest first. */
 const byAddress = new Map<string, Entry[]>();
 
 function live(entries: Entry[] | undefined): Entry[] {
@@ -35,9 +45,9 @@ function prune(key: string): Entry[] {
   return entries;
 }
 
-/** Makes room for one more reservation of `address`, dropping its oldest past `perAddress`. */
-export function makeRoomForAddress(address: string, perAddress: number): void {
-  const key = addressKey(address);
+/** Makes room for one more reservation of `address` and `kind`, dropping its oldest of that kind past `perAddress`. */
+export function makeRoomForAddress(address: string, perAddress: number, kind: PendingKind): void {
+  const key = keyOf(address, kind);
   const entries = prune(key);
   while (entries.length >= perAddress) {
     const oldest = entries.shift()!;
@@ -76,15 +86,20 @@ export function choosePartyEviction(pending: ReadonlyMap<string, string>, perPar
   return drop;
 }
 
-export function addPending(holder: PendingHolder, sessionId: string, address: string): void {
+export function addPending(
+  holder: PendingHolder,
+  sessionId: string,
+  address: string,
+  kind: PendingKind,
+): void {
   if (byAddress.size > 10_000) for (const key of [...byAddress.keys()]) prune(key);
-  const key = addressKey(address);
+  const key = keyOf(address, kind);
   const entries = byAddress.get(key) ?? [];
   entries.push({ sessionId, holder });
   byAddress.set(key, entries);
 }
 
-/** Unclaimed reservations of `address` in this process (tests and diagnostics). */
-export function pendingCount(address: string): number {
-  return prune(addressKey(address)).length;
+/** Unclaimed reservations of `address` and `kind` in this process (tests and diagnostics). */
+export function pendingCount(address: string, kind: PendingKind = "player"): number {
+  return prune(keyOf(address, kind)).length;
 }

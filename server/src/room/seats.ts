@@ -9,15 +9,39 @@
  * another device, takes its seat over, with everything of it (ownership,
  * the game's records of it); the session it replaces is closed with 4219 at
  * once, with no reconnection window, and its reconnection is refused with
- * 4219. A dropped connection keeps its seat for the reconnection window; a
- * player the owner removes is refused with 4218 from then on. Seats reserved
- * and never taken are bounded (pendingSeats.ts).
+ * 4219. A dropped connection keeps its seat for the reconnection window.
+ *
+ * Who gets a new seat (the room's own rules; the framework's `lock()` is
+ * never used, as it would turn away friends coming back):
+ * - an account the owner removed, never again in this party (4218);
+ * - while the owner has locked the party, only the party's members, the
+ *   accounts that have held a seat in it (4223 for anyone else);
+ * - for `kickAddressSeconds` after a removal, no account made after it
+ *   joining from the removed player's address (4218): the same stranger on a
+ *   fresh account. Older accounts from that address (a friend on the same
+ *   Wi-Fi) and the party's members are not affected;
+ * - past `maxPlayers`, nobody (4220), also when many join at the same instant.
+ * A seat shows its player's name as no other seat does (names.ts).
+ *
+ * The audience: a join that asks for it (`audience`) takes no seat. Its
+ * member watches every change and has the audience's say, is never in
+ * `players` and never owns the party; the same rules of the door hold, and
+ * past `audienceMax` members the join is refused with 4220. An account is a
+ * player or an audience member, never both: joining again, it takes over
+ * whichever it holds, and a member who drops keeps the place for the
+ * reconnection window as a player does. Between games a member may take a
+ * free seat and a player step back to the audience (the party decides when).
+ *
+ * Seats reserved and never taken are bounded (pendingSeats.ts); a
+ * reservation dropped to keep within those bounds is honoured after all if
+ * its client does connect, so that it is answered like any joiner.
  *
  * A seated connection's frames count against its budget (frameBudget.ts) and
  * its messages reach the party through the shared tables (messageTables.ts).
  */
 import { Protocol, Room, ServerError, type Client } from "@colyseus/core";
 import { CloseCode, Player, type GameType, type RoomState } from "@fizzmoot/protocol";
+import { addressKey } from "../http/address";
 import type { Logger } from "../log";
 import { releasePhoto, usePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
@@ -25,15 +49,28 @@ import { unwatchFrames, watchFrames, type FloodWatcher } from "./frameBudget";
 import { rosterOf, type Roster, type SeatHook } from "./gameHost";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { seatIn, unseat, type MessageReceiver } from "./messageTables";
-import { addPending, choosePartyEviction, makeRoomForAddress, type PendingHolder } from "./pendingSeats";
+import { distinctName } from "./names";
+import {
+  addPending,
+  choosePartyEviction,
+  makeRoomForAddress,
+  type PendingHolder,
+  type PendingKind,
+} from "./pendingSeats";
 
 /** What bounds a party's seats. */
 export interface SeatRules {
   maxPlayers: number;
+  /** Audience members a party takes. */
+  audienceMax: number;
+  /** Big screens a party keeps room for among its connections. */
+  screensMax: number;
   reconnectSeconds: number;
   /** Reserved seats nobody has taken yet, per party and per address (this process). */
   pendingSeatsPerParty: number;
   pendingSeatsPerAddress: number;
+  /** After a removal, accounts made later are refused from the removed player's address this long. */
+  kickAddressSeconds: number;
 }
 
 /**
@@ -44,8 +81,33 @@ export interface SeatRules {
 export const RETIRED_SESSION = "retired:";
 /** Retired reconnection tokens remembered per party. */
 const RETIRED_KEPT = 200;
+/** Accounts remembered as the party's members (for the lock). */
+const MEMBERS_KEPT = 500;
+/** Dropped reservations remembered per party, for their clients that connect after all. */
+const EVICTED_KEPT = 100;
 
 type FinalCode = typeof CloseCode.RemovedByHost | typeof CloseCode.ReplacedByOtherDevice;
+
+/** What a seat shows of its account besides the account itself. */
+interface SeatLook {
+  username: string;
+  avatar?: string;
+  deviceType?: string;
+}
+
+/** An audience member: the account and what a seat would show of it, should the member take one. */
+interface AudienceSeat extends SeatLook {
+  sessionId: string;
+  userID: string;
+  connected: boolean;
+}
+
+function audienceSeat(sessionId: string, userID: string, look: SeatLook): AudienceSeat {
+  const seat: AudienceSeat = { sessionId, userID, username: look.username, connected: true };
+  if (look.avatar !== undefined) seat.avatar = look.avatar;
+  if (look.deviceType !== undefined) seat.deviceType = look.deviceType;
+  return seat;
+}
 
 export abstract class SeatedRoom
   extends Room<RoomState>
@@ -69,8 +131,23 @@ export abstract class SeatedRoom
   private retired?: Map<string, FinalCode>;
   /** Accounts the host removed: their joins are refused with 4218. */
   private removedAccounts?: Set<string>;
+  /** Each removal's address (its key) and time, while its rule of address holds. */
+  private removals: Array<{ address: string; at: number }> = [];
+  /** Accounts that have held a seat in this party, oldest first, with the address they last joined from. */
+  private members = new Map<string, string>();
+  /**
+   * The audience by session id: its members hold no seat. Kept small (no
+   * state of its own): a crowd of them costs little more than connections.
+   */
+  private audience = new Map<string, AudienceSeat>();
+  /** Bumped at every change of who is in the audience (not of their connections). */
+  protected audienceVersion = 0;
+  /** Reservations dropped to keep within the bounds, with what they were made with, until their time is up. */
+  private evicted?: Map<string, { reservation: unknown[]; until: number }>;
   /** Reserved seats not yet taken: session id to the client's address, oldest first. */
   private pending = new Map<string, string>();
+  /** The same for places in the audience, bounded apart. */
+  private pendingAudience = new Map<string, string>();
 
   static {
     // The framework's check answers a string at once; the matchmaker awaits whatever it answers.
@@ -96,6 +173,9 @@ export abstract class SeatedRoom
   /** The owner's seat was removed: ownership passes on. */
   protected abstract ownerLeft(): void;
 
+  /** Someone joined, left, dropped out of or came back to the audience: the party's side of it. */
+  protected abstract audienceChanged(): void;
+
   /** The players as games read them: every player in join order, and those connected. */
   roster(): Roster {
     return (this.rosterCache ??= rosterOf(this.state.players));
@@ -118,9 +198,14 @@ export abstract class SeatedRoom
     return this.ownerId() === sessionId;
   }
 
-  /** Seats the account of `grant` on the connection: a new seat, or its own seat taken over. */
+  /**
+   * Seats the account of `grant` on the connection: its own seat or place in
+   * the audience taken over, else a new seat, or a place in the audience
+   * when the join asks for one.
+   */
   protected seatPlayer(client: Client, grant: SeatGrant): void {
     this.pending.delete(client.sessionId);
+    this.pendingAudience.delete(client.sessionId);
     if (this.removedAccounts?.has(grant.uid)) {
       throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
     }
@@ -130,34 +215,71 @@ export abstract class SeatedRoom
       this.moveSeat(held, client, grant);
       return;
     }
+    const watching = this.audienceSeatOf(grant.uid);
+    if (watching) {
+      this.moveAudienceSeat(watching, client, grant);
+      return;
+    }
+    if (grant.audience === true) {
+      this.seatAudience(client, grant);
+      return;
+    }
+    this.admitNewcomer(grant);
     if (players.length >= this.config.maxPlayers) {
       throw new ServerError(
         CloseCode.PartyFull,
         `The party is full (${this.config.maxPlayers} players at most)`,
       );
     }
+    this.addPlayer(client.sessionId, grant.uid, grant);
+    this.remember(grant);
+    this.seatConnection(client);
+    this.log.info("player joined", {
+      sessionId: client.sessionId,
+      players: players.length,
+      owner: this.isOwner(client.sessionId),
+      creator: grant.uid === this.creatorUserID,
+    });
+    this.seatChanged("onJoin", client.sessionId);
+  }
+
+  /** A new seat for the account, at the end of `players`; the owner's when nobody owns the party. */
+  private addPlayer(sessionId: string, uid: string, from: SeatLook): void {
+    const { players } = this.state;
     const player = new Player();
-    player.id = client.sessionId;
-    player.userID = grant.uid;
-    player.username = grant.username;
-    if (grant.avatar !== undefined) player.avatar = grant.avatar;
-    if (grant.deviceType !== undefined) player.deviceType = grant.deviceType;
+    player.id = sessionId;
+    player.userID = uid;
+    player.username = distinctName(
+      from.username,
+      players.map((p) => p.username),
+    );
+    if (from.avatar !== undefined) player.avatar = from.avatar;
+    if (from.deviceType !== undefined) player.deviceType = from.deviceType;
     player.connected = true;
     player.hasLeft = false;
     // Whoever joins a party nobody owns owns it: the creator, or the first player if the creator has not joined.
     player.isOwner = !this.ownerId();
     players.push(player);
-    this.seats.set(client.sessionId, player);
+    this.seats.set(sessionId, player);
     this.seatsChanged();
     usePhoto(player.avatar);
+  }
+
+  /** A place in the audience for the account of `grant`, within the rules of the door and the audience's bound. */
+  private seatAudience(client: Client, grant: SeatGrant): void {
+    this.admitNewcomer(grant);
+    if (this.audience.size >= this.config.audienceMax) {
+      throw new ServerError(
+        CloseCode.PartyFull,
+        `The party's audience is full (${this.config.audienceMax} at most)`,
+      );
+    }
+    this.audience.set(client.sessionId, audienceSeat(client.sessionId, grant.uid, grant));
+    this.audienceVersion++;
+    this.remember(grant);
     this.seatConnection(client);
-    this.log.info("player joined", {
-      sessionId: client.sessionId,
-      players: players.length,
-      owner: player.isOwner,
-      creator: grant.uid === this.creatorUserID,
-    });
-    this.seatChanged("onJoin", client.sessionId);
+    this.log.debug("audience member joined", { sessionId: client.sessionId, audience: this.audience.size });
+    this.audienceChanged();
   }
 
   /**
@@ -176,13 +298,17 @@ export abstract class SeatedRoom
     if (oldClient) this.unseatConnection(oldClient);
     releasePhoto(player.avatar);
     player.id = newId;
-    player.username = grant.username;
+    player.username = distinctName(
+      grant.username,
+      this.state.players.filter((p) => p !== player).map((p) => p.username),
+    );
     player.avatar = grant.avatar;
     player.deviceType = grant.deviceType;
     player.connected = true;
     player.hasLeft = false;
     usePhoto(player.avatar);
     this.seats.set(newId, player);
+    this.remember(grant);
     this.seatsChanged();
     this.seatConnection(client);
 
@@ -197,39 +323,202 @@ export abstract class SeatedRoom
   }
 
   /**
+   * The account's place in the audience, joined again as a new session: the
+   * session it replaces is closed with 4219 and cannot come back.
+   */
+  private moveAudienceSeat(seat: AudienceSeat, client: Client, grant: SeatGrant): void {
+    const oldId = seat.sessionId;
+    const newId = client.sessionId;
+    const oldClient = this.clients.getById(oldId);
+    const window = this.reconnections?.get(oldId);
+    this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
+    if (oldClient) this.unseatConnection(oldClient);
+    this.audience.delete(oldId);
+    const moved = audienceSeat(newId, seat.userID, grant);
+    this.audience.set(newId, moved);
+    if (moved.username !== seat.username) this.audienceVersion++;
+    this.remember(grant);
+    this.seatConnection(client);
+    if (window) this.endWindow(oldId, window.deferred);
+    oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this account joined from another device");
+    this.log.debug("audience place taken over", { from: oldId, sessionId: newId });
+    this.audienceChanged();
+  }
+
+  /**
+   * The rules every newcomer passes, past the removed accounts: the lock and
+   * the removals' addresses (the bounds are each kind's own).
+   */
+  private admitNewcomer(grant: SeatGrant): void {
+    const member = this.members.has(grant.uid);
+    if (this.state.locked === true && !member) {
+      throw new ServerError(CloseCode.PartyLocked, "This party is locked: the host lets no new player in");
+    }
+    if (!member && this.madeAfterRemovalAt(grant)) {
+      throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
+    }
+  }
+
+  /** True when `grant`'s account was made after a removal, still in force, of a player at its address. */
+  private madeAfterRemovalAt(grant: SeatGrant): boolean {
+    const now = Date.now();
+    const since = now - this.config.kickAddressSeconds * 1000;
+    this.removals = this.removals.filter((removal) => removal.at > since);
+    if (this.removals.length === 0) return false;
+    const address = addressKey(grant.address);
+    // An account that does not say when it was made is older than any removal.
+    const made = grant.createdAt ?? -Infinity;
+    return this.removals.some((removal) => removal.address === address && made > removal.at);
+  }
+
+  /** `grant`'s account is a member of the party now, at the address it joined from. */
+  private remember(grant: SeatGrant): void {
+    this.members.delete(grant.uid);
+    this.members.set(grant.uid, grant.address);
+    if (this.members.size > MEMBERS_KEPT) {
+      for (const uid of this.members.keys()) {
+        if (this.members.size <= MEMBERS_KEPT) break;
+        // Accounts seated or watching now are never forgotten.
+        if (!this.state.players.some((p) => p.userID === uid) && !this.audienceSeatOf(uid))
+          this.members.delete(uid);
+      }
+    }
+  }
+
+  /**
+   * The host removes an account for good: its seat if it has one (as
+   * removeAtOnce), and every later join of it, also one already on its way;
+   * for `kickAddressSeconds` no account made after now gets a seat from the
+   * address it last joined from. False when the account never was in the
+   * party.
+   */
+  removeAccount(uid: string, reason: string): boolean {
+    const address = this.members.get(uid);
+    if (address === undefined) return false;
+    const seat = this.state.players.find((p) => p.userID === uid)?.id ?? this.audienceSeatOf(uid)?.sessionId;
+    if (seat) this.removeAtOnce(seat, CloseCode.RemovedByHost, reason);
+    (this.removedAccounts ??= new Set()).add(uid);
+    this.removals.push({ address: addressKey(address), at: Date.now() });
+    return true;
+  }
+
+  /** The account seated at `sessionId`, if any. */
+  protected accountOf(sessionId: string): string | undefined {
+    return this.findPlayer(sessionId)?.userID;
+  }
+
+  /** The account watching as the audience on `sessionId`, if any. */
+  audienceAccount(sessionId: string): string | undefined {
+    return this.audience.get(sessionId)?.userID;
+  }
+
+  /** The audience member of account `uid`, if any. */
+  private audienceSeatOf(uid: string): AudienceSeat | undefined {
+    for (const seat of this.audience.values()) if (seat.userID === uid) return seat;
+    return undefined;
+  }
+
+  /** Audience members with their connection up. */
+  protected audienceConnected(): number {
+    let count = 0;
+    for (const seat of this.audience.values()) if (seat.connected) count++;
+    return count;
+  }
+
+  /** Every audience member, connected or in their reconnection window, in join order. */
+  protected audienceMembers(): Array<{ userID: string; username: string }> {
+    return [...this.audience.values()].map(({ userID, username }) => ({ userID, username }));
+  }
+
+  /**
+   * An audience member takes a free seat, on the same connection: a player
+   * from now on. False (nothing changed) for anyone else, a member whose
+   * connection is down, or with every seat taken.
+   */
+  protected takeSeat(sessionId: string): boolean {
+    const seat = this.audience.get(sessionId);
+    if (!seat?.connected || this.state.players.length >= this.config.maxPlayers) return false;
+    this.audience.delete(sessionId);
+    this.audienceVersion++;
+    this.addPlayer(sessionId, seat.userID, seat);
+    this.log.info("audience member took a seat", { sessionId, players: this.state.players.length });
+    this.seatChanged("onJoin", sessionId);
+    return true;
+  }
+
+  /**
+   * A player steps back to the audience, on the same connection. False
+   * (nothing changed) for the owner, who keeps the party, for anyone else,
+   * and with the audience full.
+   */
+  protected stepBack(sessionId: string): boolean {
+    const player = this.findPlayer(sessionId);
+    if (!player || player.isOwner === true || player.connected !== true) return false;
+    if (this.audience.size >= this.config.audienceMax) return false;
+    this.unseatPlayer(sessionId);
+    const look = { username: player.username ?? "", avatar: player.avatar, deviceType: player.deviceType };
+    this.audience.set(sessionId, audienceSeat(sessionId, player.userID ?? "", look));
+    this.audienceVersion++;
+    this.log.info("player stepped back to the audience", { sessionId, players: this.state.players.length });
+    this.seatChanged("onLeave", sessionId);
+    return true;
+  }
+
+  /**
    * Removes a player at once, with no reconnection window: the connection is
    * closed with `code`, its reconnection is refused with it, and (4218, the
    * host's removal) the account's later joins are refused too. False when
    * there is no such player.
    */
   removeAtOnce(sessionId: string, code: typeof CloseCode.RemovedByHost, reason: string): boolean {
-    const player = this.findPlayer(sessionId);
-    if (!player) return false;
+    const uid = this.findPlayer(sessionId)?.userID ?? this.audienceAccount(sessionId);
+    if (uid === undefined) return false;
     const client = this.clients.getById(sessionId);
     const window = this.reconnections?.get(sessionId);
     this.retire(client?.reconnectionToken ?? window?.token, code);
-    if (player.userID) (this.removedAccounts ??= new Set()).add(player.userID);
-    this.removePlayer(sessionId, reason);
+    if (uid) (this.removedAccounts ??= new Set()).add(uid);
+    this.removeSeat(sessionId, reason);
     if (window) this.endWindow(sessionId, window.deferred);
     client?.leave(code, reason);
     return true;
+  }
+
+  /** Removes a seat, or a place in the audience, for good. */
+  private removeSeat(sessionId: string, reason: string): void {
+    if (this.findPlayer(sessionId)) {
+      this.removePlayer(sessionId, reason);
+      return;
+    }
+    const client = this.clients.getById(sessionId);
+    if (client) this.unseatConnection(client);
+    if (!this.audience.delete(sessionId)) return;
+    this.audienceVersion++;
+    this.log.debug("audience member left", { sessionId, reason, audience: this.audience.size });
+    this.audienceChanged();
   }
 
   /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
   private removePlayer(sessionId: string, reason: string): void {
     const client = this.clients.getById(sessionId);
     if (client) this.unseatConnection(client);
+    const wasOwner = this.unseatPlayer(sessionId);
+    if (wasOwner === undefined) return;
+    if (wasOwner) this.ownerLeft();
+    this.log.info("player removed", { sessionId, reason, players: this.state.players.length });
+    this.seatChanged("onLeave", sessionId);
+  }
+
+  /** Takes the seat out of `players`; whether it was the owner's (undefined: no such seat). */
+  private unseatPlayer(sessionId: string): boolean | undefined {
     const players = this.state.players;
     const index = players.findIndex((p) => p.id === sessionId);
-    if (index < 0) return;
+    if (index < 0) return undefined;
     const wasOwner = players[index]?.isOwner === true;
     releasePhoto(players[index]?.avatar);
     players.splice(index, 1);
     this.seats.delete(sessionId);
     this.seatsChanged();
-    if (wasOwner) this.ownerLeft();
-    this.log.info("player removed", { sessionId, reason, players: players.length });
-    this.seatChanged("onLeave", sessionId);
+    return wasOwner;
   }
 
   /** Ends a dropped session's reconnection window now, as its own timer would. */
@@ -249,16 +538,16 @@ export abstract class SeatedRoom
 
   override async onLeave(client: Client, consented: boolean): Promise<void> {
     const sessionId = client.sessionId;
-    const player = this.findPlayer(sessionId);
-    if (!player) return;
+    const seat: { connected?: boolean } | undefined =
+      this.findPlayer(sessionId) ?? this.audience.get(sessionId);
+    if (!seat) return;
     if (consented) {
-      this.removePlayer(sessionId, "left");
+      this.removeSeat(sessionId, "left");
       return;
     }
-    player.connected = false;
-    this.seatsChanged();
+    seat.connected = false;
+    this.presenceChanged(sessionId, "onDrop");
     this.log.info("player dropped", { sessionId, seconds: this.config.reconnectSeconds });
-    this.seatChanged("onDrop", sessionId);
     let returned: Client;
     try {
       const reconnection = this.allowReconnection(client, this.config.reconnectSeconds);
@@ -270,18 +559,26 @@ export abstract class SeatedRoom
       this.reservedSeatTimeouts[sessionId]?.unref();
       returned = await reconnection;
     } catch {
-      this.removePlayer(sessionId, "reconnection window ended");
+      this.removeSeat(sessionId, "reconnection window ended");
       return;
     } finally {
       this.reconnections?.delete(sessionId);
     }
-    const back = this.findPlayer(sessionId);
+    const back: { connected?: boolean } | undefined =
+      this.findPlayer(sessionId) ?? this.audience.get(sessionId);
     if (!back) return;
     back.connected = true;
-    this.seatsChanged();
     this.seatConnection(returned);
     this.log.info("player reconnected", { sessionId });
-    this.seatChanged("onReconnect", sessionId);
+    this.presenceChanged(sessionId, "onReconnect");
+  }
+
+  /** A seat's or an audience member's connection went down or came back. */
+  private presenceChanged(sessionId: string, hook: "onDrop" | "onReconnect"): void {
+    if (this.findPlayer(sessionId)) {
+      this.seatsChanged();
+      this.seatChanged(hook, sessionId);
+    } else this.audienceChanged();
   }
 
   /**
@@ -320,12 +617,14 @@ export abstract class SeatedRoom
     allowReconnection = false,
     devModeReconnection?: boolean,
   ): Promise<boolean> {
-    const address = (authData as Partial<SeatGrant> | undefined)?.address ?? "unknown";
+    const grant = authData as Partial<SeatGrant> | undefined;
+    const address = grant?.address ?? "unknown";
+    const kind: PendingKind = grant?.audience === true ? "audience" : "player";
+    const pending = kind === "audience" ? this.pendingAudience : this.pending;
     if (!allowReconnection) {
-      makeRoomForAddress(address, this.config.pendingSeatsPerAddress);
-      for (const id of [...this.pending.keys()]) if (!this.isPending(id)) this.pending.delete(id);
-      for (const id of choosePartyEviction(this.pending, this.config.pendingSeatsPerParty))
-        this.dropPending(id);
+      makeRoomForAddress(address, this.config.pendingSeatsPerAddress, kind);
+      for (const id of [...pending.keys()]) if (!this.isPending(id)) pending.delete(id);
+      for (const id of choosePartyEviction(pending, this.config.pendingSeatsPerParty)) this.dropPending(id);
     }
     const reserved = await super._reserveSeat(
       sessionId,
@@ -336,29 +635,73 @@ export abstract class SeatedRoom
       devModeReconnection,
     );
     if (reserved && !allowReconnection) {
-      this.pending.set(sessionId, address);
-      addPending(this, sessionId, address);
+      pending.set(sessionId, address);
+      addPending(this, sessionId, address, kind);
     }
     return reserved;
   }
 
   isPending(sessionId: string): boolean {
     const seat = this.reservedSeats[sessionId];
-    return !this.disposed && this.pending.has(sessionId) && seat !== undefined && !seat[2] && !seat[3];
+    const held = this.pending.has(sessionId) || this.pendingAudience.has(sessionId);
+    return !this.disposed && held && seat !== undefined && !seat[2] && !seat[3];
   }
 
   /** Frees an unclaimed reservation, as its own timer would; its client is told the reservation expired. */
   dropPending(sessionId: string): void {
-    if (!this.isPending(sessionId)) {
-      this.pending.delete(sessionId);
-      return;
-    }
+    const pending = this.isPending(sessionId);
     this.pending.delete(sessionId);
+    this.pendingAudience.delete(sessionId);
+    if (!pending) return;
+    this.rememberEvicted(sessionId);
     clearTimeout(this.reservedSeatTimeouts[sessionId]);
     delete this.reservedSeatTimeouts[sessionId];
     delete this.reservedSeats[sessionId];
     this.log.debug("unclaimed seat reservation dropped", { sessionId });
     this._decrementClientCount().catch((error) => this.log.warn("freeing a reservation failed", { error }));
+  }
+
+  /** A dropped reservation is kept for as long as it would have held, should its client connect after all. */
+  private rememberEvicted(sessionId: string): void {
+    const reservation = this.reservedSeats[sessionId] as unknown[] | undefined;
+    if (!reservation) return;
+    const now = Date.now();
+    const evicted = (this.evicted ??= new Map());
+    for (const [id, entry] of evicted) if (entry.until <= now) evicted.delete(id);
+    evicted.set(sessionId, { reservation: [...reservation], until: now + this.seatReservationTime * 1000 });
+    if (evicted.size > EVICTED_KEPT) evicted.delete(evicted.keys().next().value as string);
+  }
+
+  /** The reservation dropped for `sessionId`, taken back, if it is still in time. */
+  private takeEvicted(sessionId: string): unknown[] | undefined {
+    const entry = this.evicted?.get(sessionId);
+    if (!entry) return undefined;
+    this.evicted?.delete(sessionId);
+    return entry.until > Date.now() ? entry.reservation : undefined;
+  }
+
+  /**
+   * The socket of a reservation that was dropped to keep within the bounds
+   * is let through (`_onJoin` gives the reservation back), so that its
+   * player is seated or refused like any other: past the last seat, "party
+   * full" rather than an expired reservation.
+   */
+  override hasReservedSeat(sessionId: string, reconnectionToken?: string): boolean {
+    if (super.hasReservedSeat(sessionId, reconnectionToken)) return true;
+    const entry = this.evicted?.get(sessionId);
+    return entry !== undefined && entry.until > Date.now() && !this.disposed;
+  }
+
+  override async ["_onJoin"](...args: Parameters<Room["_onJoin"]>): Promise<void> {
+    const [client] = args;
+    if (this.reservedSeats[client.sessionId] === undefined) {
+      const reservation = this.takeEvicted(client.sessionId);
+      if (reservation) {
+        this.reservedSeats[client.sessionId] = reservation as never;
+        await this._incrementClientCount();
+      }
+    }
+    return super._onJoin(...args);
   }
 
   /** Seats the connection: its messages reach this party, each frame counted against a fresh budget. */

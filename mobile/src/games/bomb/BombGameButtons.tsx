@@ -24,7 +24,9 @@ export function BombRollbackButton({ didChange }: Props) {
     <TouchableScale testID="bomb-rollback" onPress={didChange} style={styles.touch}>
       <View style={[styles.row, styles.rollback]}>
         <Text style={[styles.text, isPhoneSE && styles.smallText]}>{t("bombGame.rollback")}</Text>
-        <EmojiView size={isPhoneSE ? 24 : 28}>{"\u{1F519}"}</EmojiView>
+        <EmojiView size={isPhoneSE ? 24 : 28} decorative>
+          {"\u{1F519}"}
+        </EmojiView>
       </View>
     </TouchableScale>
   );

@@ -12,22 +12,26 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   PrimaryButton,
-  CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
-  PinTag,
   ScaleUpView,
   ShakeView,
   isPhoneSE,
   triggerHaptic,
+  useAnnouncement,
 } from "../../kit";
+import { blankName } from "../../i18n";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown, useSecondsLeft } from "../../state/useCountdown";
 import { BOMB_FUSE } from "./bombCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
+import { usePartyContentLanguage } from "../contentLanguage";
+import { runningOut } from "../gameAnnouncements";
 import { BombChangeQuestionButton, BombRollbackButton } from "./BombGameButtons";
 import { BombGameCarousel } from "./BombGameCarousel";
 import { BombGameQuestionView } from "./BombGameQuestionView";
@@ -100,6 +104,23 @@ export function BombGameScreen() {
     void amplitude.track(GameEvent.End, common);
   }, [focused, started, round, end, navigation]);
 
+  // The bomb's every move is said: to its new holder, and to the others whom it is with.
+  const playing = started && !end;
+  useAnnouncement(
+    playing && holderId
+      ? isHolder
+        ? t("a11y.bombYours")
+        : t("a11y.bombWith", { username: holder?.username || blankName() })
+      : undefined,
+    `${round}:${holderId ?? ""}`,
+  );
+  // The time left is the others' to see (the holder's phone shows none): so is its running out.
+  useAnnouncement(
+    playing && !isHolder && runningOut(remaining) ? t("a11y.timeRunningOut") : undefined,
+    "running out",
+  );
+  const contentLanguage = usePartyContentLanguage();
+
   const send = useCallback(
     (message: BombMessage) => {
       const { room } = PartyStore.getState();
@@ -112,7 +133,8 @@ export function BombGameScreen() {
   return (
     <View style={styles.screen} testID="bomb-game-screen">
       <GradientBackgroundView colors={colors} />
-      <View style={styles.carouselLayer} pointerEvents="none">
+      {/* Touches reach the picture (the owner's long press), but nothing else of the layer. */}
+      <View style={styles.carouselLayer} pointerEvents="box-none">
         <ScaleUpView>
           <ShakeView shaking={shaking} setShaking={setShaking}>
             <BombGameCarousel playerId={holderId} />
@@ -121,14 +143,19 @@ export function BombGameScreen() {
       </View>
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
+        <LeavePartySlot withPlayers />
       </View>
-      <BombGameQuestionView question={question} currentPlayer={holder} isCurrentPlayer={isHolder} />
+      <BombGameQuestionView
+        question={question}
+        currentPlayer={holder}
+        isCurrentPlayer={isHolder}
+        contentLanguage={contentLanguage}
+      />
       {isHolder ? (
         <BombChangeQuestionButton didChange={() => send("changeQuestion")} />
       ) : answer !== "" ? (
-        <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]}>
+        <Text testID="bomb-answer" style={[styles.blackLine, styles.answer]} {...contentLanguage}>
           {t("bombGame.answer", { answer })}
         </Text>
       ) : null}
@@ -147,6 +174,7 @@ export function BombGameScreen() {
         {bar ? <EmojisProgressView duration={bar.duration} endsAt={bar.endsAt} emojis={BOMB_EMOJIS} /> : null}
       </View>
       <View style={{ height: insets.bottom }} />
+      <LeavePartyButton side="right" top={insets.top || 10} withPlayers />
     </View>
   );
 }

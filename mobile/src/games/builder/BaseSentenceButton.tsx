@@ -5,9 +5,14 @@ import { AvatarView, EmojiView, TextBlender, TouchableScale, blendText } from ".
 import { remoteConfig } from "../../platform/remoteConfig";
 import { usePartyStore } from "../../state/PartyStore";
 import { blankUsername } from "../../i18n";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { cardInSentence, pickSentenceEmoji, playerName } from "./builderLogic";
 
 export const NAME_COLOR = "#ff6347";
+/** The names on a white pill: a deeper red that reads on white (5.3:1; the light one is 3.0:1). */
+export const NAME_COLOR_ON_WHITE = "#c7361d";
+/** The played card in a white pill: a deep blue that reads on white (5.6:1; the light one is 1.9:1). */
+export const FILL_COLOR_ON_WHITE = "#0066cc";
 
 type Props = {
   /** The sentence with its placeholders. */
@@ -38,6 +43,8 @@ export function BaseSentenceButton({
   const questionName = playerName(players, questionPlayer, blankUsername());
   const author = players.find((player) => player.id === vote.sessionId);
   const showAuthor = canShowUser && remoteConfig.getBoolean("builder_avatars");
+  const contentLanguage = usePartyContentLanguage();
+  const nameColor = white ? NAME_COLOR_ON_WHITE : NAME_COLOR;
 
   const fill = (
     <Text style={styles.fill}>
@@ -45,7 +52,7 @@ export function BaseSentenceButton({
         run.kind === "plain" ? (
           run.text
         ) : (
-          <Text key={index} style={styles.name}>
+          <Text key={index} style={{ color: nameColor }}>
             {run.value}
           </Text>
         ),
@@ -58,7 +65,8 @@ export function BaseSentenceButton({
       <TextBlender
         style={[styles.sentence, white && styles.blackText]}
         data={{ player: [questionName], fill: [fill] }}
-        color={{ player: NAME_COLOR }}
+        color={white ? { player: nameColor, fill: FILL_COLOR_ON_WHITE } : { player: nameColor }}
+        {...contentLanguage}
       >
         {base ?? ""}
       </TextBlender>
@@ -71,7 +79,9 @@ export function BaseSentenceButton({
             testID="builder-sentence-author"
           />
         ) : (
-          <EmojiView size={40}>{emoji}</EmojiView>
+          <EmojiView size={40} decorative>
+            {emoji}
+          </EmojiView>
         )}
       </View>
     </View>
@@ -100,7 +110,6 @@ const styles = StyleSheet.create({
   sentence: { color: "white", fontWeight: "bold", fontSize: 18 },
   blackText: { color: "black" },
   fill: { fontWeight: "900" },
-  name: { color: NAME_COLOR },
   decoration: {
     position: "absolute",
     left: -25,

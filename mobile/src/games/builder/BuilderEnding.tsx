@@ -1,7 +1,10 @@
-/** The end screen after the builder: the winners under a crown over the points table. */
+/** The end screen after the builder: the winners under a crown over the points table, also said to a screen reader. */
 import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useState } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
+import { blankName } from "../../i18n";
+import { useAnnouncement } from "../../kit";
 import { Pulsing } from "../../screens/end-game/EndingLayout";
 import { leaderboardRows } from "../../screens/end-game/leaderboard";
 import { PartyStore } from "../../state/PartyStore";
@@ -31,6 +34,17 @@ function crownedPlayers(): PlainPlayer[] {
 export function BuilderEnding({ state, players }: EndingProps) {
   const [crowned] = useState(crownedPlayers);
   const size = winnerAvatarSize(crowned.length);
+  const { t } = useTranslation();
+  const names = crowned.map((winner) => winner.username || blankName());
+  // Said once, as the end screen opens.
+  useAnnouncement(
+    names.length > 1
+      ? t("a11y.gameWinnersTied", { usernames: names.join(", ") })
+      : names.length === 1
+        ? t("a11y.gameWinner", { username: names[0] })
+        : undefined,
+    "opened",
+  );
   return (
     <View style={styles.builder}>
       {crowned.length > 0 ? (

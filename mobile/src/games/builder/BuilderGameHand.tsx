@@ -2,8 +2,10 @@ import type { BuilderHandCard, PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { EmojiView, TextBlender, TouchableScale, isPhoneSE } from "../../kit";
+import { FILL_COLOR_ON_WHITE } from "./BaseSentenceButton";
 import { BuilderViewNewLabel } from "./BuilderViewNewLabel";
 import { FlipOverView } from "./FlipOverView";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { findPlayer, showsNewLabel } from "./builderLogic";
 
 export const CARD_FLIP_DELAY_MS = 200;
@@ -40,17 +42,23 @@ type CardProps = {
 
 function BuilderGameCard({ card, players, isNew, height, onPress }: CardProps) {
   const target = findPlayer(players, card.target);
+  const contentLanguage = usePartyContentLanguage();
   return (
     <TouchableScale onPress={onPress} testID="builder-hand-card">
       {/* The height that fits the hand, or more where large text needs it. */}
       <View style={[styles.pill, { minHeight: height }]}>
-        <EmojiView size={isPhoneSE ? 24 : 30}>👉</EmojiView>
+        <EmojiView size={isPhoneSE ? 24 : 30} decorative>
+          👉
+        </EmojiView>
         <TextBlender
           style={styles.cardText}
           numberOfLines={2}
           // A card is a choice: at large text sizes it wraps rather than being cut.
           wrapBelowMinimum
           data={{ player: target ? [target.username ?? ""] : [] }}
+          // A player named on the white card: the blue that reads on white.
+          color={{ player: FILL_COLOR_ON_WHITE }}
+          {...contentLanguage}
         >
           {card.select}
         </TextBlender>

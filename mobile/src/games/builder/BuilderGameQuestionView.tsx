@@ -2,6 +2,7 @@ import type { PlainBuilderGame, PlainPlayer } from "@fizzmoot/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { TextBlender } from "../../kit";
 import { blankName } from "../../i18n";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { BLANK_FILL, playerName } from "./builderLogic";
 
 type Props = {
@@ -12,6 +13,7 @@ type Props = {
 /** The round number and the sentence with its blank still open. */
 export function BuilderGameQuestionView({ game, players }: Props) {
   const name = playerName(players, game.question_player, blankName());
+  const contentLanguage = usePartyContentLanguage();
   return (
     <View style={styles.box} testID="builder-question">
       <Text style={styles.round} testID="builder-round">
@@ -21,6 +23,7 @@ export function BuilderGameQuestionView({ game, players }: Props) {
         style={styles.question}
         data={{ fill: [BLANK_FILL], player: [name] }}
         color={{ fill: "white" }}
+        {...contentLanguage}
       >
         {game.question ?? ""}
       </TextBlender>

@@ -12,19 +12,23 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
-  CloseButton,
   EmojisProgressView,
   GradientBackgroundView,
   Logo,
-  PinTag,
   ScreenTitle,
   isPhoneSE,
+  useAnnouncement,
 } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { sendMessage } from "../../state/roomMessages";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
-import { BUILDER_CHOOSE } from "./builderCountdowns";
+import { BUILDER_CHOOSE, BUILDER_VOTE } from "./builderCountdowns";
+import { blankName } from "../../i18n";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BuilderGameHand } from "./BuilderGameHand";
@@ -37,7 +41,9 @@ import {
   INITIAL_ROUND_MEMORY,
   applyRoundOutcome,
   builderPhase,
+  choosingProgress,
   ownPlayedCard,
+  playerName,
   readHand,
   resultEventProperties,
   watchResult,
@@ -61,23 +67,36 @@ type ChooseProps = {
   players: readonly PlainPlayer[];
   hand: readonly BuilderHandCard[];
   sessionId: string | undefined;
+  /** An audience phone: no hand, the sentence and how far the players are. */
+  audience: boolean;
 };
 
 /** One round's choosing phase: the hand until a card is played, then who will vote. */
-function BuilderGameChooseView({ game, players, hand, sessionId }: ChooseProps) {
+function BuilderGameChooseView({ game, players, hand, sessionId, audience }: ChooseProps) {
   const { t } = useTranslation();
   const played = ownPlayedCard(game, sessionId) !== undefined;
   const bar = countdownBar(useCountdown(BUILDER_CHOOSE));
+  const progress = choosingProgress(game, players);
   return (
     <View style={styles.phase} testID="builder-choose">
-      {played ? (
+      {audience ? (
+        <>
+          <BuilderGameQuestionView game={game} players={players} />
+          <View style={styles.audienceWait}>
+            <PlayersWritingView played={progress.played} total={progress.total} />
+          </View>
+        </>
+      ) : played ? (
         <>
           <Logo />
           <BuilderGameWaitingView game={game} players={players} sessionId={sessionId} />
         </>
       ) : (
         <>
-          {isPhoneSE ? null : (
+          {/* A small phone keeps the room for the cards: its title is only heard. */}
+          {isPhoneSE ? (
+            <ScreenTitle hidden>{t("builderGame.chooseTitle")}</ScreenTitle>
+          ) : (
             <ScreenTitle style={styles.title} fitLines={1}>
               {t("builderGame.chooseTitle")}
             </ScreenTitle>
@@ -97,11 +116,13 @@ export function BuilderGameScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
 
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
   const privateState = usePartyStore((state) => state.privateState);
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const game = roomState.builderGame;
   const hand = useMemo(() => readHand(privateState), [privateState]);
 
@@ -132,14 +153,22 @@ export function BuilderGameScreen() {
   }, [focused, started, round, end, winner]);
 
   const phase = builderPhase(game);
+  const playing = started && !end;
+  useRoundAnnouncement(round, game.maxRound, playing);
+  useAnnouncement(
+    playing && phase === "result"
+      ? t("a11y.roundWinner", { username: playerName(roomState.players, winner, blankName()) })
+      : undefined,
+    round,
+  );
 
   return (
     <View style={styles.screen} testID="builder-screen">
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <PinTag pin={pin} style={styles.pin} />
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
+        <PartyTags pin={pin} side="left" style={styles.pin} />
+        <LeavePartySlot withPlayers />
       </View>
       {phase === "choosing" ? (
         <BuilderGameChooseView
@@ -148,13 +177,17 @@ export function BuilderGameScreen() {
           players={roomState.players}
           hand={hand}
           sessionId={sessionId}
+          audience={audience}
         />
       ) : phase === "result" ? (
         <BuilderResultView />
       ) : (
         <BuilderViewVoteList />
       )}
+      <TimeRunningOut countdown={BUILDER_CHOOSE} active={playing && phase === "choosing"} />
+      <TimeRunningOut countdown={BUILDER_VOTE} active={playing && phase === "voting"} />
       <View style={{ height: insets.bottom }} />
+      <LeavePartyButton side="right" top={insets.top || 10} withPlayers />
     </View>
   );
 }
@@ -170,6 +203,7 @@ const styles = StyleSheet.create({
   },
   pin: { marginRight: "auto" },
   phase: { flex: 1 },
+  audienceWait: { flex: 1, justifyContent: "center" },
   title: {
     color: "white",
     fontWeight: "900",

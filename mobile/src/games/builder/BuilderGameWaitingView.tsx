@@ -6,6 +6,7 @@ import {
   EmojiView,
   InfiniteScaleView,
   ScaleUpView,
+  ScreenTitle,
   isPhoneSE,
   withEmojiPictures,
 } from "../../kit";
@@ -15,12 +16,12 @@ import { findPlayer, playerName } from "./builderLogic";
 
 type InfoProps = { title: string; description: string };
 
-/** The black box that tells who votes this round. */
+/** The black box that tells who votes this round; its title is the waiting phase's title. */
 export function VoteInfoView({ title, description }: InfoProps) {
   return (
     <ScaleUpView delay={200} style={styles.infoWrap}>
       <View style={styles.info} testID="builder-vote-info">
-        <Text style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</Text>
+        <ScreenTitle style={[styles.infoTitle, isPhoneSE && styles.smallTitle]}>{title}</ScreenTitle>
         <Text style={[styles.infoText, isPhoneSE && styles.smallText]}>{withEmojiPictures(description)}</Text>
       </View>
     </ScaleUpView>

@@ -91,7 +91,17 @@ const styles = StyleSheet.create({
   photo: { width: AVATAR + 8, height: AVATAR + 4 },
   avatar: { width: AVATAR, height: AVATAR, borderWidth: 4, borderColor: "white" },
   pointsWrap: { position: "absolute", right: 0, bottom: 0 },
-  points: { color: "white", fontWeight: "900", fontSize: 20, flexShrink: 0 },
+  // On a black badge, as the round's "+1": the number lies over the photo's border and the photo.
+  points: {
+    color: "white",
+    fontWeight: "900",
+    fontSize: 20,
+    flexShrink: 0,
+    backgroundColor: "black",
+    borderRadius: 10,
+    overflow: "hidden",
+    paddingHorizontal: 5,
+  },
   gold: { color: "gold" },
   name: { color: "white", fontWeight: "bold", fontSize: 13, width: ENTRY_WIDTH, textAlign: "center" },
 });

@@ -1,14 +1,14 @@
 import type { PlainBuilderPlayerPoints, PlainPlayer } from "@fizzmoot/protocol";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { AvatarView, EmojiView, MoveInView, ScaleUpView } from "../../kit";
+import { AvatarView, MoveInView, ScaleUpView } from "../../kit";
 import {
   leaderboardRows,
   placeBackground,
   rowDelay,
   rowPlayer,
-  TIE_MARK,
   WINNER_TEXT_COLOR,
 } from "../../screens/end-game/leaderboard";
+import { PlaceMedal, TieMark } from "../../screens/end-game/RecapPanel";
 
 type Props = {
   playersPoints: readonly PlainBuilderPlayerPoints[];
@@ -27,7 +27,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
   return (
     <ScaleUpView style={styles.panel} testID="builder-leaderboard">
       <ScrollView>
-        {leaderboardRows(playersPoints, winner).map(({ entry, place, tied, medal, border }) => {
+        {leaderboardRows(playersPoints, winner).map(({ entry, place, rank, tied, medal, border }) => {
           const player = rowPlayer(entry, players);
           const textColor = winner !== undefined && entry.sessionId === winner ? WINNER_TEXT_COLOR : "white";
           return (
@@ -41,7 +41,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               <View style={styles.left}>
                 {/* The name stands beside it. */}
                 <AvatarView url={player.avatar} style={[styles.avatar, { borderColor: border }]} />
-                {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
+                {medal ? <PlaceMedal place={rank} /> : null}
                 <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
                   {player.username}
                 </Text>
@@ -49,7 +49,7 @@ export function BuilderViewLeaderboard({ playersPoints, winner, players }: Props
               <View style={styles.right}>
                 {tied ? (
                   <View testID={`leaderboard-tie-${place}`}>
-                    <EmojiView size={20}>{TIE_MARK}</EmojiView>
+                    <TieMark />
                   </View>
                 ) : null}
                 <Text style={[styles.points, { color: textColor }]}>{entry.points ?? 0}</Text>

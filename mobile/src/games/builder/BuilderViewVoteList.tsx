@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import {
@@ -7,6 +8,7 @@ import {
   Logo,
   MoveInView,
   ScaleUpView,
+  ScreenTitle,
   withEmojiPictures,
 } from "../../kit";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
@@ -27,6 +29,13 @@ export function sendVote(author: string | undefined): void {
   sendMessage(room, "BUILDER", "vote", { userId: author });
 }
 
+/** An audience phone's pick of its favourite card; nothing without a room. */
+export function sendAudiencePick(author: string | undefined): void {
+  const room = PartyStore.getState().room;
+  if (!room || author === undefined) return;
+  sendMessage(room, "BUILDER", "audienceVote", { card: author });
+}
+
 /** The voter's time left to choose, beside the heading. */
 function BuilderVoteCountdown() {
   const left = useSecondsLeft(BUILDER_VOTE);
@@ -38,13 +47,20 @@ function BuilderVoteCountdown() {
   );
 }
 
-/** The played sentences: the voter picks one, the others watch the voter read them. */
+/**
+ * The played sentences: the voter picks one, the players watch the voter read
+ * them, and the audience picks its favourite meanwhile (once a round).
+ */
 export function BuilderViewVoteList() {
   const { t } = useTranslation();
   const game = usePartyStore((state) => state.roomState.builderGame);
   const players = usePartyStore((state) => state.roomState.players);
   const sessionId = usePartyStore((state) => state.room?.sessionId);
+  const audience = usePartyStore((state) => state.audience);
   const isVoter = sessionId !== undefined && game.voter === sessionId;
+  /** The audience's pick of this round (the view is made anew for each round's vote). */
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const picks = audience && picked === undefined;
   const candidates = voteCandidates(game);
   const voterName = playerName(players, game.voter, blankName());
 
@@ -52,16 +68,16 @@ export function BuilderViewVoteList() {
     <View style={styles.screen} testID="builder-vote-list">
       {isVoter ? (
         <View style={styles.voterHeading}>
-          <Text style={[styles.heading, styles.voterTitle]}>
-            {withEmojiPictures(t("builderGame.readAndVote"))}
-          </Text>
+          <ScreenTitle style={[styles.heading, styles.voterTitle]}>
+            {t("builderGame.readAndVote")}
+          </ScreenTitle>
           <BuilderVoteCountdown />
         </View>
       ) : (
         <>
-          <Text style={[styles.heading, styles.faded]}>
+          <ScreenTitle style={styles.heading}>
             {t("builderGame.userVoting", { username: voterName })}
-          </Text>
+          </ScreenTitle>
           <ScaleUpView style={styles.voterWrap}>
             <View style={styles.voter}>
               <MoveInView appear="right" delay={150}>
@@ -82,20 +98,23 @@ export function BuilderViewVoteList() {
           </ScaleUpView>
         </>
       )}
-      <ScrollView
-        style={[styles.list, !isVoter && styles.dimmed]}
-        contentContainerStyle={styles.listContent}
-        testID="builder-candidates"
-      >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="builder-candidates">
         {candidates.map((vote, index) => (
           <BaseSentenceButton
             key={`${vote.sessionId ?? ""}:${index}`}
             base={game.question}
             vote={vote}
-            white
-            disabled={!isVoter}
+            // The audience's pick turns black.
+            white={!(audience && picked === vote.sessionId)}
+            disabled={!isVoter && !picks}
             canShowUser={!isVoter}
-            onPress={() => sendVote(vote.sessionId)}
+            onPress={() => {
+              if (isVoter) sendVote(vote.sessionId);
+              else if (picks) {
+                sendAudiencePick(vote.sessionId);
+                setPicked(vote.sessionId);
+              }
+            }}
           />
         ))}
       </ScrollView>
@@ -115,7 +134,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 10,
   },
-  faded: { opacity: 0.8 },
   voterHeading: {
     flexDirection: "row",
     alignItems: "center",
@@ -139,5 +157,4 @@ const styles = StyleSheet.create({
   megaphone: { position: "absolute", left: -40, top: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
-  dimmed: { opacity: 0.5 },
 });

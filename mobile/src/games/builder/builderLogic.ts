@@ -88,6 +88,26 @@ export function winningCard(game: PlainBuilderGame): PlainBuilderVote | undefine
   return game.votes.find((vote) => vote.sessionId === game.winner);
 }
 
+/** The card the audience picked most this round, if it picked any. */
+export function audienceFavouriteCard(game: PlainBuilderGame): PlainBuilderVote | undefined {
+  if (!game.audienceFavourite) return undefined;
+  return game.votes.find((vote) => vote.sessionId === game.audienceFavourite);
+}
+
+/**
+ * How far the choosing is, as the audience sees it: the connected players
+ * who play a card this round (every one but the judge) and how many of them
+ * have played.
+ */
+export function choosingProgress(
+  game: PlainBuilderGame,
+  players: readonly PlainPlayer[],
+): { played: number; total: number } {
+  const choosers = players.filter((player) => player.connected === true && player.id !== game.voter);
+  const played = choosers.filter((player) => game.votes.some((vote) => vote.sessionId === player.id));
+  return { played: played.length, total: choosers.length };
+}
+
 /** Scores from highest to lowest; equal scores keep the order the server gave. */
 export function sortedPoints(points: readonly PlainBuilderPlayerPoints[]): PlainBuilderPlayerPoints[] {
   return leaderboardRows(points).map((row) => row.entry);

@@ -7,7 +7,7 @@ import { sendMessage } from "../../state/roomMessages";
 import { DuelGameQuestionView } from "./DuelGameQuestionView";
 import { DuelGameTypeAnonymousView } from "./DuelGameTypeAnonymousView";
 import { DuelGameTypeRevealView } from "./DuelGameTypeRevealView";
-import { isLastRound, sideShares } from "./duelResults";
+import { audienceShare, displayName, isLastRound, isPlayerDuel, sideShares, sidePlayer } from "./duelResults";
 
 type Props = {
   roomState: PlainRoomState;
@@ -21,7 +21,24 @@ export function sendNextQuestion(isOwner: boolean): void {
   sendMessage(room, "DUEL", ClientMessage.NextQuestion);
 }
 
-/** The result of the round, and "Next Question" for the owner. */
+/** The audience's vote beside the players' result: its share for the side it chose most. */
+export function DuelGameAudienceTally({ roomState }: { roomState: PlainRoomState }) {
+  const { t } = useTranslation();
+  const { duelGame, players } = roomState;
+  const share = audienceShare(duelGame);
+  if (!share) return null;
+  const vote = share.side === "A" ? duelGame.firstVote : duelGame.secondVote;
+  const username = isPlayerDuel(duelGame.firstVote)
+    ? displayName(sidePlayer(vote, players))
+    : t(share.side === "A" ? "duelGame.yes" : "duelGame.no");
+  return (
+    <Text style={styles.tally} testID="duel-audience-tally">
+      {t("audience.tally", { percent: share.percent, username })}
+    </Text>
+  );
+}
+
+/** The result of the round, the audience's tally, and "Next Question" for the owner. */
 export function DuelGameAnswerView({ roomState, isOwner }: Props) {
   const { t } = useTranslation();
   const { duelGame, players } = roomState;
@@ -47,6 +64,7 @@ export function DuelGameAnswerView({ roomState, isOwner }: Props) {
       ) : (
         <Result firstVote={duelGame.firstVote} secondVote={duelGame.secondVote} players={players} />
       )}
+      <DuelGameAudienceTally roomState={roomState} />
       {isOwner ? (
         <PrimaryButton
           style={styles.next}
@@ -66,4 +84,12 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginBottom: 20 },
   nobody: { flex: 1, justifyContent: "center", paddingHorizontal: 20 },
   nobodyText: { color: "white", fontSize: 30, fontWeight: "900", textAlign: "center" },
+  tally: {
+    color: "white",
+    fontSize: 20,
+    fontWeight: "900",
+    textAlign: "center",
+    marginHorizontal: 20,
+    marginBottom: 12,
+  },
 });

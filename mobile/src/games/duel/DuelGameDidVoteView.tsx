@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { EmojiView, InfiniteScaleView, isPhoneSE, Logo, ScaleUpView, ScreenTitle } from "../../kit";
+import { usePartyStore } from "../../state/PartyStore";
 
 export const ANONYMOUS_VOTE_EMOJI = "🤫";
 export const VISIBLE_VOTE_EMOJIS = ["😵", "👻", "🫨"] as const;
@@ -15,11 +16,16 @@ export function pickVisibleVoteEmoji(random: () => number = Math.random): string
 
 type Props = { roomState: PlainRoomState };
 
-/** Shown once this phone has voted, until the vote closes. */
+/**
+ * Shown once this phone has voted, until the vote closes. The audience's
+ * vote is never shown with its voter, whatever the round: it says so, and
+ * nothing of the rounds to come.
+ */
 export function DuelGameDidVoteView({ roomState }: Props) {
   const { t } = useTranslation();
   const [visibleEmoji] = useState(() => pickVisibleVoteEmoji());
-  const anonymous = roomState.duelGame.isAnonymous === true;
+  const audience = usePartyStore((state) => state.audience);
+  const anonymous = roomState.duelGame.isAnonymous === true || audience;
   return (
     <View style={styles.column} testID="duel-did-vote-view">
       {isPhoneSE ? null : <Logo style={styles.logo} />}
@@ -34,9 +40,11 @@ export function DuelGameDidVoteView({ roomState }: Props) {
         <ScreenTitle style={styles.title}>
           {anonymous ? t("duelGame.anonymousVoteTitle") : t("duelGame.visibleVoteTitle")}
         </ScreenTitle>
-        <Text style={styles.description}>
-          {anonymous ? t("duelGame.anonymousVoteDescription") : t("duelGame.visibleVoteDescription")}
-        </Text>
+        {audience ? null : (
+          <Text style={styles.description}>
+            {anonymous ? t("duelGame.anonymousVoteDescription") : t("duelGame.visibleVoteDescription")}
+          </Text>
+        )}
       </ScaleUpView>
     </View>
   );

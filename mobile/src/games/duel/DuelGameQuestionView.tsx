@@ -2,6 +2,7 @@ import type { Language, PlainDuelQuestion, PlainDuelVote, PlainPlayer } from "@f
 import { StyleSheet, Text } from "react-native";
 import { fitConjunctions } from "../../i18n/conjunctions";
 import { ScaleUpView, ScreenTitleBox, ShadowStyles, TextBlender } from "../../kit";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { questionNames } from "./duelResults";
 
 type Props = {
@@ -19,6 +20,7 @@ type Props = {
 /** The black question box: the round counter over the question with the named players filled in. */
 export function DuelGameQuestionView({ round, maxRound, question, sides, players, language }: Props) {
   const names = questionNames(question, sides, players);
+  const contentLanguage = usePartyContentLanguage();
   return (
     <ScaleUpView delay={50} style={[styles.box, ShadowStyles.uglyDropShadow]} testID="duel-question">
       <ScreenTitleBox>
@@ -26,7 +28,12 @@ export function DuelGameQuestionView({ round, maxRound, question, sides, players
           {`${round ?? 0}/${maxRound ?? 0}`}
         </Text>
         {question.value ? (
-          <TextBlender style={styles.question} data={{ player: names }} testID="duel-question-text">
+          <TextBlender
+            style={styles.question}
+            data={{ player: names }}
+            testID="duel-question-text"
+            {...contentLanguage}
+          >
             {fitConjunctions(question.value, names, language)}
           </TextBlender>
         ) : null}

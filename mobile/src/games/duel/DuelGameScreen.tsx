@@ -5,15 +5,19 @@
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { CloseButton, GradientBackgroundView, PinTag } from "../../kit";
+import { GradientBackgroundView, useAnnouncement } from "../../kit";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { LeavePartyButton, LeavePartySlot } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
 import { AppStorage } from "../../state/AppStorage";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { countdownBar, useCountdown } from "../../state/useCountdown";
 import { DUEL_VOTE } from "./duelCountdowns";
 import { amplitude } from "../../telemetry/amplitude";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { DuelGameAnswerView } from "./DuelGameAnswerView";
 import { DuelGameSelectionView } from "./DuelGameSelectionView";
 import { applyWatchOutcome, INITIAL_WATCH_MEMORY, watchDuel, type WatchMemory } from "./duelWatcher";
@@ -24,6 +28,7 @@ export function DuelGameScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
@@ -46,15 +51,19 @@ export function DuelGameScreen() {
     });
   }, [focused, started, round, end, navigation]);
 
+  // Only a vote the server has closed shows its result; an unset flag still means voting.
+  const voteClosed = duelGame.waiting === false;
+  useRoundAnnouncement(round, duelGame.maxRound, started && !end);
+  useAnnouncement(started && !end && voteClosed ? t("a11y.voteClosed") : undefined, round);
+
   return (
     <View style={styles.screen} testID="duel-game-screen">
       <GradientBackgroundView />
       <View style={[styles.topRow, { paddingTop: insets.top || 10 }]}>
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-        <PinTag pin={pin} style={styles.pin} />
+        <LeavePartySlot withPlayers />
+        <PartyTags pin={pin} style={styles.pin} />
       </View>
-      {/* Only a vote the server has closed shows its result; an unset flag still means voting. */}
-      {duelGame.waiting === false ? (
+      {voteClosed ? (
         <View style={[styles.answer, { paddingBottom: insets.bottom }]}>
           <DuelGameAnswerView key={round} roomState={roomState} isOwner={isOwner} />
         </View>
@@ -66,6 +75,8 @@ export function DuelGameScreen() {
           endsAt={voteBar?.endsAt}
         />
       )}
+      <TimeRunningOut countdown={DUEL_VOTE} active={started && !end && !voteClosed} />
+      <LeavePartyButton side="left" top={insets.top || 10} rowHeight={30} withPlayers />
     </View>
   );
 }

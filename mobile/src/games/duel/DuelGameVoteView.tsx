@@ -13,11 +13,12 @@ type Props = {
   didChoose: () => void;
 };
 
-/** Sends this phone's vote; without a room handle nothing happens. */
+/** Sends this phone's vote (an audience phone's as the audience's); without a room handle nothing happens. */
 export function chooseSide(side: DuelSide, didChoose: () => void): void {
-  const room = PartyStore.getState().room;
+  const { room, audience } = PartyStore.getState();
   if (!room) return;
-  sendMessage(room, "DUEL", ClientMessage.Vote, { vote: side });
+  if (audience) sendMessage(room, "DUEL", ClientMessage.AudienceVote, { vote: side });
+  else sendMessage(room, "DUEL", ClientMessage.Vote, { vote: side });
   didChoose();
 }
 

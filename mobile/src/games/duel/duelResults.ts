@@ -97,6 +97,18 @@ export function sideShares(firstVote: PlainDuelVote, secondVote: PlainDuelVote):
   };
 }
 
+/** The side the audience voted for most (A on a tie) and its whole percentage; nothing without an audience vote. */
+export function audienceShare(
+  game: Pick<PlainDuelGame, "audienceA" | "audienceB">,
+): { side: DuelSide; percent: number } | null {
+  const a = game.audienceA ?? 0;
+  const b = game.audienceB ?? 0;
+  if (a + b === 0) return null;
+  return a >= b
+    ? { side: "A", percent: percentOf(a / (a + b)) }
+    : { side: "B", percent: percentOf(b / (a + b)) };
+}
+
 export interface BarSpec {
   side: DuelSide;
   ratio: number;

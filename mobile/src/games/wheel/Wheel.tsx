@@ -13,7 +13,8 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
-import { FitText, ImagesAssets, SoundsAssets, useSfx } from "../../kit";
+import { FitText, ImagesAssets, SoundsAssets } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 import {
   CLICK_VOLUME,
   SEGMENT_DEGREES,
@@ -23,6 +24,7 @@ import {
   WHEEL_LABELS,
   crossesBoundary,
   spinTarget,
+  type KindLabel,
 } from "./wheelLogic";
 
 const TICKER_SIZE = 50;
@@ -38,9 +40,11 @@ type Props = {
   /** 0 gossip, 1 question, 2 challenge. */
   target: number;
   onFinishSpin?: () => void;
+  /** A label's text (in the party's language). */
+  labelText: (kind: KindLabel) => string;
 };
 
-export function Wheel({ round, target, onFinishSpin }: Props) {
+export function Wheel({ round, target, onFinishSpin, labelText }: Props) {
   const { width } = useWindowDimensions();
   const discSize = width * 0.88;
   const wheelSize = width * 0.95;
@@ -114,10 +118,11 @@ export function Wheel({ round, target, onFinishSpin }: Props) {
             style={[styles.band, { transform: [{ rotate: `${30 + SEGMENT_DEGREES * index}deg` }] }]}
           >
             <FitText
+              testID="wheel-label"
               numberOfLines={1}
               style={[styles.label, { width: wheelSize * 0.3, fontSize: labelFont }]}
             >
-              {label}
+              {labelText(label)}
             </FitText>
           </View>
         ))}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { emojiPicture, EndingLayout } from "../../screens/end-game/EndingLayout";
 import { RecapPanel, recapStyles } from "../../screens/end-game/RecapPanel";
 import type { EndingProps } from "../game";
+import { usePartyContentLanguage } from "../contentLanguage";
 import { wheelSections, type WheelRecapKind } from "./wheelRecap";
 
 export const WHEEL_CLOSING_EMOJI = "😜";
@@ -28,6 +29,7 @@ export function WheelEnding({ state }: EndingProps) {
 
 function WheelRecap({ state }: Pick<EndingProps, "state">) {
   const { t } = useTranslation();
+  const contentLanguage = usePartyContentLanguage();
   return (
     <RecapPanel testID="wheel-recap">
       {wheelSections(state.wheelGame.revealed).map((section) => (
@@ -36,7 +38,9 @@ function WheelRecap({ state }: Pick<EndingProps, "state">) {
           {section.items.map((item) => (
             <View key={item.spin} style={styles.textRow}>
               <Text style={styles.spin}>{String(item.spin)}</Text>
-              <Text style={styles.text}>{item.text}</Text>
+              <Text style={styles.text} {...contentLanguage}>
+                {item.text}
+              </Text>
             </View>
           ))}
         </View>

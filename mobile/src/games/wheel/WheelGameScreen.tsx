@@ -5,26 +5,31 @@
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { ClientMessage, partyLanguage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
-import { i18n } from "../../i18n";
+import { ClientMessage, type SubmitWheelContentPayload } from "@fizzmoot/protocol";
 import {
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   Logo,
-  PinTag,
+  ScreenTitle,
   isPhoneSE,
+  useAnnouncement,
   withEmojiPictures,
 } from "../../kit";
+import { LeavePartyButton } from "../../screens/exit-game/LeavePartyButton";
 import type { RootStackParamList } from "../../navigation/routeParams";
+import { PartyTags } from "../../screens/audience/AudienceTag";
+import { PlayersWritingView } from "../../screens/audience/PlayersWritingView";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { formatClock } from "../../state/countdowns";
 import { sendMessage } from "../../state/roomMessages";
 import { useSecondsLeft } from "../../state/useCountdown";
 import { WHEEL_WRITE } from "./wheelCountdowns";
+import { usePartyTranslation } from "../contentLanguage";
+import { TimeRunningOut, useRoundAnnouncement } from "../gameAnnouncements";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { BackgroundEmoji } from "./BackgroundEmoji";
@@ -34,10 +39,11 @@ import { WheelTextInput } from "./WheelTextInput";
 import {
   INITIAL_WHEEL_WATCHED,
   RESULT_DELAY_MS,
-  WAITING_TEXT,
   WHEEL_STEPS,
   canStartWithWritten,
   isWritten,
+  kindLabelKey,
+  pickedKind,
   stillWriting,
   targetIndex,
   watchWheel,
@@ -71,13 +77,15 @@ export function WheelGameScreen() {
   const roomState = usePartyStore((state) => state.roomState);
   const pin = usePartyStore((state) => state.room?.roomId);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
+  const audience = usePartyStore((state) => state.audience);
   const { wheelGame } = roomState;
   const round = wheelGame.round ?? 0;
   const started = roomState.started === true;
   const end = roomState.end === true;
-  // The writing form speaks the party's language, whatever the phone's.
-  const language = partyLanguage(roomState);
-  const t = useMemo(() => i18n.getFixedT(language), [language]);
+  // The game's texts speak the party's language, whatever the phone's; what is said to a
+  // screen reader about the game speaks the phone's.
+  const { t, languageProps: contentLanguage } = usePartyTranslation();
+  const { t: ui } = useTranslation();
 
   const [step, setStep] = useState(0);
   const [texts, setTexts] = useState(EMPTY_TEXTS);
@@ -156,7 +164,19 @@ export function WheelGameScreen() {
     sendMessage(state.room, "WHEEL", ClientMessage.StartWheel);
   };
 
-  const writing = round === 0 && !submitted;
+  // The audience writes nothing: it watches the players write.
+  const writing = round === 0 && !submitted && !audience;
+  const writers = roomState.players.filter((player) => player.connected === true);
+  const resultTitle = t(kindLabelKey(pickedKind(wheelGame.pickedType)));
+  const showingResult = round >= 1 && resultShown;
+
+  useRoundAnnouncement(round, wheelGame.maxRound, started && !end);
+  useAnnouncement(
+    showingResult
+      ? ui("a11y.wheelResult", { kind: resultTitle, text: wheelGame.pickedString ?? "" })
+      : undefined,
+    round,
+  );
 
   return (
     <View style={styles.screen} testID="wheel-game-screen">
@@ -170,7 +190,7 @@ export function WheelGameScreen() {
           behavior={Platform.OS === "ios" ? "padding" : "height"}
           keyboardVerticalOffset={KEYBOARD_OFFSET}
         >
-          <View testID="wheel-form" style={styles.form}>
+          <View testID="wheel-form" style={styles.form} {...contentLanguage}>
             <View style={styles.intro}>
               <Text style={styles.introText}>{t("wheelGame.intro")}</Text>
             </View>
@@ -193,11 +213,28 @@ export function WheelGameScreen() {
         </KeyboardAvoidingView>
       ) : (
         <View style={styles.middle}>
-          <View style={styles.wheelPlace}>
-            <Wheel round={round} target={targetIndex(wheelGame.pickedType)} onFinishSpin={onFinishSpin} />
+          <View style={styles.wheelPlace} testID="wheel-place" {...contentLanguage}>
+            {round >= 1 && !showingResult ? (
+              <ScreenTitle hidden>{ui("a11y.wheelSpinning")}</ScreenTitle>
+            ) : null}
+            <Wheel
+              round={round}
+              target={targetIndex(wheelGame.pickedType)}
+              onFinishSpin={onFinishSpin}
+              labelText={(kind) => t(kindLabelKey(kind))}
+            />
             {round === 0 ? (
               <>
-                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+                {audience ? (
+                  <PlayersWritingView
+                    played={
+                      writers.filter((player) => wheelGame.playersReady.includes(player.id ?? "")).length
+                    }
+                    total={writers.length}
+                  />
+                ) : (
+                  <ScreenTitle style={styles.waiting}>{t("wheelGame.waiting")}</ScreenTitle>
+                )}
                 {waitingFor.length > 0 ? (
                   <Text style={styles.stillWriting} testID="wheel-still-writing">
                     {t("wheelGame.stillWriting", {
@@ -215,9 +252,12 @@ export function WheelGameScreen() {
         </View>
       )}
       <View style={{ height: insets.bottom }} />
-      {round >= 1 && resultShown ? (
+      {round === 0 ? <TimeRunningOut countdown={WHEEL_WRITE} /> : null}
+      {showingResult ? (
         <WheelResultModal
-          pickedType={wheelGame.pickedType}
+          title={resultTitle}
+          spinAgainTitle={t("wheelGame.spinAgain")}
+          contentLanguage={contentLanguage}
           pickedString={wheelGame.pickedString ?? ""}
           round={round}
           maxRound={wheelGame.maxRound ?? 0}
@@ -225,10 +265,8 @@ export function WheelGameScreen() {
           spinWheel={spinWheel}
         />
       ) : null}
-      <View style={[styles.close, { top: (insets.top || 10) + 20 }]}>
-        <CloseButton onPress={() => navigation.navigate("ExitGame")} />
-      </View>
-      <PinTag pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
+      <PartyTags pin={pin} style={[styles.pin, { top: (insets.top || 10) + 31 }]} />
+      <LeavePartyButton side="left" top={(insets.top || 10) + 20} rowHeight={30} withPlayers />
     </View>
   );
 }
@@ -250,14 +288,19 @@ const styles = StyleSheet.create({
   next: { marginHorizontal: 20, marginTop: 20 },
   wheelPlace: { alignItems: "center" },
   waiting: { color: "white", fontWeight: "bold", fontSize: 22, textAlign: "center", marginTop: 24 },
+  // On a shade of its own, as the clock: white straight on the sky blue is too faint at this size.
   stillWriting: {
     color: "white",
-    opacity: 0.85,
     fontWeight: "bold",
     fontSize: 17,
     textAlign: "center",
     marginTop: 8,
     marginHorizontal: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: "rgba(0,0,0,0.25)",
   },
   startNow: { alignSelf: "stretch", marginHorizontal: 20, marginTop: 8 },
   clock: {
@@ -270,6 +313,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   clockText: { color: "white", fontWeight: "900", fontSize: 20, fontVariant: ["tabular-nums"] },
-  close: { position: "absolute", left: 20, zIndex: 20 },
   pin: { position: "absolute", right: 20, zIndex: 20 },
 });

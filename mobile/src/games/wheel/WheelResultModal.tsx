@@ -3,13 +3,17 @@
  * the round badge, and "Spin Again" on the owner's phone.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { PrimaryButton, FitText, MoveInView, ShadowStyles, isPhoneSE } from "../../kit";
-import { pickedTitle } from "./wheelLogic";
+import { PrimaryButton, FitText, MoveInView, ScreenTitle, ShadowStyles, isPhoneSE } from "../../kit";
+import type { ContentLanguageProps } from "../contentLanguage";
 
 const BADGE_SIZE = 60;
 
 type Props = {
-  pickedType: string | undefined;
+  /** The picked kind's name, in the party's language. */
+  title: string;
+  spinAgainTitle: string;
+  /** The language the texts are in. */
+  contentLanguage: ContentLanguageProps;
   pickedString: string;
   round: number;
   maxRound: number;
@@ -18,7 +22,9 @@ type Props = {
 };
 
 export function WheelResultModal({
-  pickedType,
+  title,
+  spinAgainTitle,
+  contentLanguage,
   pickedString,
   round,
   maxRound,
@@ -26,13 +32,13 @@ export function WheelResultModal({
   spinWheel,
 }: Props) {
   return (
-    <View testID="wheel-result" style={styles.layer}>
+    <View testID="wheel-result" style={styles.layer} {...contentLanguage}>
       <View style={styles.shade} />
       <MoveInView appear="left" style={styles.cardPlace}>
         <View style={[styles.card, ShadowStyles.uglyDropShadow]}>
-          <Text testID="wheel-result-title" style={styles.title}>
-            {pickedTitle(pickedType)}
-          </Text>
+          <ScreenTitle testID="wheel-result-title" style={styles.title}>
+            {title}
+          </ScreenTitle>
           <Text testID="wheel-result-text" style={styles.text}>
             {pickedString}
           </Text>
@@ -45,7 +51,7 @@ export function WheelResultModal({
       </MoveInView>
       {isCurrentOwner ? (
         <MoveInView appear="right" style={styles.buttonPlace} testID="wheel-spin-again">
-          <PrimaryButton title="Spin Again" onPress={spinWheel} style={styles.button} />
+          <PrimaryButton title={spinAgainTitle} onPress={spinWheel} style={styles.button} />
         </MoveInView>
       ) : null}
     </View>

@@ -18,13 +18,18 @@ export const RESULT_DELAY_MS = 1000;
 export const CLICK_VOLUME = 0.2;
 export const WHEEL_TEXT_MAX_LENGTH = 180;
 
-/** Texts of the six labels, clockwise from label 0. */
-export const KIND_LABELS = ["Question", "Gossip", "Challenge"] as const;
+/** The kinds of the six labels, clockwise from label 0; each is drawn in the party's language. */
+export const KIND_LABELS = ["question", "gossip", "challenge"] as const;
 export type KindLabel = (typeof KIND_LABELS)[number];
 export const WHEEL_LABELS: readonly KindLabel[] = Array.from(
   { length: SEGMENT_COUNT },
   (_, index) => KIND_LABELS[index % KIND_LABELS.length]!,
 );
+
+/** The string-table key of a kind's label ("Question", "Gossip", "Challenge" in English). */
+export function kindLabelKey(kind: KindLabel): `wheelGame.${KindLabel}` {
+  return `wheelGame.${kind}`;
+}
 
 /** Which of 0 (gossip), 1 (question) or 2 (challenge) the wheel stops on; anything unknown is a challenge. */
 export function targetIndex(pickedType: string | undefined): 0 | 1 | 2 {
@@ -33,11 +38,11 @@ export function targetIndex(pickedType: string | undefined): 0 | 1 | 2 {
   return 2;
 }
 
-/** The result box's title for a pick. */
-export function pickedTitle(pickedType: string | undefined): KindLabel {
-  if (pickedType === "question") return "Question";
-  if (pickedType === "gossip") return "Gossip";
-  return "Challenge";
+/** The kind a pick is shown as (the result box's title); anything unknown is a challenge. */
+export function pickedKind(pickedType: string | undefined): KindLabel {
+  if (pickedType === "question") return "question";
+  if (pickedType === "gossip") return "gossip";
+  return "challenge";
 }
 
 /** The segment an angle is nearest to (the ticker clicks when this changes). */
@@ -94,8 +99,6 @@ export const WHEEL_STEPS: readonly WheelStep[] = (["challenge", "question", "gos
     kind,
   }),
 );
-
-export const WAITING_TEXT = "Waiting for other players...";
 
 /**
  * The players the wheel still waits for: those connected who have not

@@ -14,7 +14,8 @@ export function PinTag({ pin, style }: Props) {
 
 const styles = StyleSheet.create({
   tag: {
-    backgroundColor: "rgba(0, 0, 0, 0.35)",
+    // Dark enough for the white PIN over whatever the screen draws behind it (an emoji of its backdrop).
+    backgroundColor: "rgba(0, 0, 0, 0.7)",
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,

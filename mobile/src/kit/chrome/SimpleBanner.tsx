@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from "react-native";
+import { useAnnouncement } from "../announcer/useAnnouncement";
 import { EmojiView } from "../EmojiView";
 import { withEmojiPictures } from "../inlineEmoji";
 import { ShadowStyles } from "../ShadowStyles";
 
-/** A white information card: the body the screens give their toasts. */
+/**
+ * A white information card: the body the screens give their toasts. As it
+ * appears it says its text to a screen reader, politely (the app's live region).
+ */
 export function SimpleBanner({ content }: { content: string }) {
+  useAnnouncement(content, "shown");
   return (
     <View style={[styles.card, ShadowStyles.uglyDropShadow]}>
       <EmojiView size={28} style={styles.icon}>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { randomUuidV4 } from "../../platform/randomUuid";
+import { OVER_DIALOGS_DATA } from "../modal/modalFocus";
 import { ToastView } from "./toastViewEntry";
 import { DEFAULT_TOAST_DURATION_MS, type ShownToast, type Toast } from "./types";
 
@@ -81,14 +82,17 @@ export function ToastsHost({ ref }: { ref?: Ref<ToastsHostHandle> }) {
   }, []);
 
   return (
-    // A polite live region: screen readers read each toast as it comes, without cutting in.
-    <View style={[styles.column, { top: insets.top }]} aria-live="polite">
+    // Screen readers hear each toast as it comes through the app's one live region (its banner says it).
+    // Toasts stand over every dialog of their screen, and stay tappable while one is open.
+    <View style={[styles.column, { top: insets.top }]} {...OVER_DIALOGS}>
       {entries.map(({ toast, leaving }) => (
         <ToastView key={toast.id} toast={toast} leaving={leaving} onTap={onTap} onGone={onGone} />
       ))}
     </View>
   );
 }
+
+const OVER_DIALOGS = { dataSet: { [OVER_DIALOGS_DATA]: "" } };
 
 const styles = StyleSheet.create({
   column: { position: "absolute", left: 0, right: 0, zIndex: 40, pointerEvents: "box-none" },

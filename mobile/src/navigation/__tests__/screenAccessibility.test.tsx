@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Text } from "react-native";
 import { ScreenTitle } from "../../kit";
@@ -66,6 +66,49 @@ describe("each screen's frame on phones", () => {
     await act(async () => ref.goBack());
     expect(hidden()).toEqual(["Home body"]);
     expect(focusedTitles()).toEqual(["Home-title", "Lobby-title", "ExitGame-title", "Lobby-title"]);
+    focus.mockRestore();
+  });
+});
+
+describe("a screen's phases", () => {
+  function Phases({ phase }: { phase: string }) {
+    return (
+      <ScreenTitle key={phase} testID={`${phase}-title`}>
+        {phase}
+      </ScreenTitle>
+    );
+  }
+  const Phased = withScreenAccessibility(Phases);
+
+  it("moves the focus to each new phase's title while the screen is in front, not to the first one", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation(() => undefined);
+    const ref = createNavigationContainerRef<{ Game: { phase: string }; ExitGame: undefined }>();
+    const Stack = createWebStackNavigator<{ Game: { phase: string }; ExitGame: undefined }>();
+    function Game({ route }: { route: { params: { phase: string } } }) {
+      return <Phased phase={route.params.phase} />;
+    }
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Game" screenOptions={{ animation: "none" }}>
+          <Stack.Screen name="Game" component={Game} initialParams={{ phase: "voting" }} />
+          <Stack.Screen name="ExitGame" component={ExitGame} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const focusedTitles = () =>
+      focus.mock.calls.map(([node]) => (node as unknown as { props: { testID?: string } }).props?.testID);
+    // Drawn with the screen: the screen's own opening takes it there (once).
+    expect(focusedTitles()).toEqual(["voting-title"]);
+    await act(async () => ref.setParams({ phase: "result" }));
+    expect(focusedTitles()).toEqual(["voting-title", "result-title"]);
+
+    // Under the quit confirmation, a new phase leaves the focus where it is.
+    await act(async () => ref.navigate("ExitGame"));
+    focus.mockClear();
+    const game = ref.getRootState()?.routes[0]?.key;
+    act(() => ref.dispatch({ ...CommonActions.setParams({ phase: "next round" }), source: game }));
+    expect(screen.getByText("next round", { includeHiddenElements: true })).toBeTruthy();
+    expect(focusedTitles()).toEqual([]);
     focus.mockRestore();
   });
 });

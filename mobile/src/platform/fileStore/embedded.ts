@@ -61,7 +61,8 @@ function movedTo(path: string, from: string, to: string): string {
   return path.slice(0, slash) === from ? `${to}${path.slice(slash)}` : path;
 }
 
-function contentTypeOf(path: string): string | undefined {
+/** The type a stored file is served as, by its extension. */
+export function contentTypeOf(path: string): string | undefined {
   const dot = path.lastIndexOf(".");
   return dot === -1 ? undefined : CONTENT_TYPES[path.slice(dot + 1).toLowerCase()];
 }

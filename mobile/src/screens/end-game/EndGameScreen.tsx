@@ -14,7 +14,7 @@ import {
   GradientBackgroundView,
   InfiniteScaleView,
   Logo,
-  PinTag,
+  ScreenTitle,
   type BackgroundEmojiEntry,
 } from "../../kit";
 import { useTranslation } from "react-i18next";
@@ -27,6 +27,7 @@ import { tenjin } from "../../telemetry/tenjin";
 import { mayAskForRating, useRatingSession } from "../ratings/ratingMemory";
 import { requestStoreReview } from "../ratings/storeReview";
 import { gameOf } from "../../games/registry";
+import { PartyTags } from "../audience/AudienceTag";
 import { DefaultEnding } from "./EndingLayout";
 import { startRatingTrigger, type RatingTriggerSnapshot } from "./ratingTrigger";
 
@@ -94,9 +95,11 @@ export function EndGameScreen() {
       <GradientBackgroundView colors={game?.endGradient} />
       <BackgroundEmojis entries={END_GAME_BACKGROUND_EMOJIS} emojiSize={100} shadow />
       <View style={{ height: insets.top }} />
+      {/* Heard, not seen: the game's closing picture says it to the eye. */}
+      <ScreenTitle hidden>{t("a11y.gameOver")}</ScreenTitle>
       <Logo />
       <Ending state={roomState} players={players} />
-      <PinTag pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
+      <PartyTags pin={pin} style={[styles.pin, { top: insets.top + 10 }]} />
       <InfiniteScaleView
         scale={1.05}
         speedUp={300}

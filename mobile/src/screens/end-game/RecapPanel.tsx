@@ -3,10 +3,34 @@
  * whose rows scroll, and a row naming a player with their place's medal.
  */
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
 import { AvatarView, EmojiView, MoveInView, ScaleUpView, withEmojiPictures } from "../../kit";
-import { placeBorderColor, placeMedal, rowDelay } from "./leaderboard";
+import { TIE_MARK, placeBorderColor, placeMedal, placeMedalName, rowDelay } from "./leaderboard";
+
+/** The medal of the first three places, named by its place ("1st place"); nothing for the others. */
+export function PlaceMedal({ place, size = 20 }: { place: number; size?: number }) {
+  const { t } = useTranslation();
+  const medal = placeMedal(place);
+  const name = placeMedalName(place);
+  if (!medal || !name) return null;
+  return (
+    <EmojiView size={size} label={t(name)}>
+      {medal}
+    </EmojiView>
+  );
+}
+
+/** The mark of a place shared by equal points, named "Tied". */
+export function TieMark({ size = 20 }: { size?: number }) {
+  const { t } = useTranslation();
+  return (
+    <EmojiView size={size} label={t("a11y.tied")}>
+      {TIE_MARK}
+    </EmojiView>
+  );
+}
 
 /** A recap panel; with `title`, a title over rows that scroll, else only the scrolling content. */
 export function RecapPanel({
@@ -35,7 +59,6 @@ export function PersonRow(props: {
   right: string;
   testID: string;
 }) {
-  const medal = placeMedal(props.place);
   return (
     <MoveInView
       appear="left"
@@ -48,7 +71,7 @@ export function PersonRow(props: {
           url={props.avatar}
           style={[styles.avatar, { borderColor: placeBorderColor(props.place) }]}
         />
-        {medal ? <EmojiView size={20}>{medal}</EmojiView> : null}
+        <PlaceMedal place={props.place} />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
             {props.name || blankName()}

@@ -74,6 +74,13 @@ export function placeMedal(place: number): string | undefined {
   return PLACE_MEDALS[place];
 }
 
+/** What a place's medal says to assistive technology (a key of the string table). */
+const PLACE_MEDAL_NAMES = ["a11y.firstPlace", "a11y.secondPlace", "a11y.thirdPlace"] as const;
+
+export function placeMedalName(place: number): (typeof PLACE_MEDAL_NAMES)[number] | undefined {
+  return PLACE_MEDAL_NAMES[place];
+}
+
 export function placeBackground(place: number): string {
   return place % 2 === 0 ? "rgba(255,255,255,0.1)" : "rgba(255,255,255,0.2)";
 }

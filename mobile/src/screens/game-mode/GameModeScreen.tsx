@@ -15,7 +15,6 @@ import { blankName } from "../../i18n";
 import {
   AvatarView,
   BackButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScreenTitle,
@@ -27,6 +26,7 @@ import type { PartyState } from "../../state/PartyStore";
 import { PartyStore, usePartyStore } from "../../state/PartyStore";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { GameModeButton } from "./GameModeButton";
 import { gameModesFor, type GameMode } from "./gameModes";
 
@@ -109,9 +109,7 @@ export function GameModeScreen() {
     <View style={styles.screen} testID="game-mode-screen">
       <GradientBackgroundView />
       <View style={{ height: insets.top || 10 }} />
-      <View style={styles.topRow}>
-        {inParty ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : <BackButton />}
-      </View>
+      <View style={styles.topRow}>{inParty ? <LeavePartySlot /> : <BackButton />}</View>
       {waitingForOwner ? null : <ScreenTitle style={styles.title}>{t("gameMode.title")}</ScreenTitle>}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {waitingForOwner && owner ? (
@@ -140,6 +138,7 @@ export function GameModeScreen() {
         ))}
         <View style={styles.end} />
       </ScrollView>
+      {inParty ? <LeavePartyButton side="left" top={insets.top || 10} /> : null}
     </View>
   );
 }

@@ -1,7 +1,9 @@
 /**
  * A player's picture in a game: on the owner's phone a long press on it asks
  * whether to remove that player from the party. Elsewhere it is the picture
- * alone.
+ * alone. The long press is a shortcut for the finger: it is no stop for Tab
+ * nor a control for a screen reader, which remove a player from the players
+ * sheet (`PlayersSheet`) instead.
  */
 import type { ReactNode } from "react";
 import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
@@ -28,6 +30,8 @@ export function KickablePicture({ playerId, children, style, testID }: Props) {
     <Pressable
       style={style}
       testID={testID}
+      accessible={false}
+      focusable={false}
       delayLongPress={KICK_LONG_PRESS_MS}
       onLongPress={() => ask(playerId)}
     >

@@ -1,7 +1,7 @@
-/** The removal offer as a view sees it: whether a player can be removed from this phone, and the question. */
+/** The removal offer as a view sees it, by the session ids a game's state names players by. */
 import { useCallback } from "react";
-import { usePartyStore } from "../../state/PartyStore";
-import { askToKick, canKick } from "./kick";
+import { PartyStore, usePartyStore } from "../../state/PartyStore";
+import { accountAt, askToRemove, canRemove } from "./kick";
 
 export function useKick(): {
   kickable: (playerId: string | undefined) => boolean;
@@ -12,11 +12,17 @@ export function useKick(): {
   const sessionId = usePartyStore((state) => state.room?.sessionId);
   const players = usePartyStore((state) => state.roomState.players);
   const kickable = useCallback(
-    (playerId: string | undefined) =>
-      isOwner && sessionId !== undefined && canKick(usePartyStore.getState(), playerId),
+    (playerId: string | undefined) => {
+      const store = usePartyStore.getState();
+      return isOwner && sessionId !== undefined && canRemove(store, accountAt(store, playerId));
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [isOwner, sessionId, players],
   );
-  const ask = useCallback((playerId: string) => void askToKick(playerId), []);
+  // The account is read when the owner asks: the confirmation removes that account whatever its session is by then.
+  const ask = useCallback(
+    (playerId: string) => void askToRemove(accountAt(PartyStore.getState(), playerId)),
+    [],
+  );
   return { kickable, ask };
 }

@@ -9,12 +9,13 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, type ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale, useSfx } from "../../kit";
+import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 
 /** The grid's side padding. */
 const GRID_PADDING = 20;
-/** Room the footer line (who the party waits for) takes under the rows. */
-const FOOTER_HEIGHT = 40;
+/** Room a footer line (who the party waits for) takes under the rows. */
+export const FOOTER_HEIGHT = 40;
 /** The height of a row of full-size cells: the photo with its margins, and the name. */
 const FULL_ROW_HEIGHT = 139;
 
@@ -87,6 +88,8 @@ type Props = {
   players: PlainPlayer[];
   /** Drawn under the last row of players. */
   footer?: ReactElement | null;
+  /** The room the footer takes (one line by default). */
+  footerHeight?: number;
   /** The room the grid may take without scrolling (footer included), once the lobby has measured it. */
   room?: { width: number; height: number } | null;
   /** Called when a player is pressed, for the players `canPress` accepts. */
@@ -94,7 +97,14 @@ type Props = {
   canPress?: (player: PlainPlayer) => boolean;
 };
 
-export function LobbyPlayersList({ players, footer, room = null, onPressPlayer, canPress }: Props) {
+export function LobbyPlayersList({
+  players,
+  footer,
+  footerHeight = FOOTER_HEIGHT,
+  room = null,
+  onPressPlayer,
+  canPress,
+}: Props) {
   const join = useSfx(SoundsAssets.playerjoin);
   const leave = useSfx(SoundsAssets.playerleave);
   const previousCount = useRef(0);
@@ -106,7 +116,7 @@ export function LobbyPlayersList({ players, footer, room = null, onPressPlayer, 
     previousCount.current = players.length;
   }, [players, join, leave]);
 
-  const rows = room && footer ? { width: room.width, height: room.height - FOOTER_HEIGHT } : room;
+  const rows = room && footer ? { width: room.width, height: room.height - footerHeight } : room;
   const look = gridLook(players.length, rows);
 
   // A party holds a dozen players at most: plain rows, scrolled with the rest of the lobby.

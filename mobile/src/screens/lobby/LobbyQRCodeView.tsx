@@ -1,7 +1,8 @@
 /**
  * The party's invitation over the whole lobby: the link's QR code as large as
  * the screen allows (to be scanned across a table), the link itself, and a
- * button that shares it. The QR button beside the PIN opens it.
+ * button that shares it. The QR button beside the PIN opens it; it is a modal
+ * dialog (`ModalLayer`): Escape and its cross close it.
  */
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
@@ -11,6 +12,8 @@ import {
   PrimaryButton,
   CloseButton,
   GradientBackgroundView,
+  ModalLayer,
+  ModalTitle,
   ScaleUpView,
   ShadowStyles,
   TouchableScale,
@@ -52,14 +55,15 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
     return () => subscription.remove();
   }, [onClose]);
 
+  const title = t("home.qrCodeScan");
   return (
-    <View style={styles.layer} testID="lobby-qr-view">
+    <ModalLayer label={title} onClose={onClose} style={styles.layer} testID="lobby-qr-view">
       <GradientBackgroundView colors={colors} />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
-        <CloseButton onPress={onClose} />
+        <CloseButton onPress={onClose} label={t("a11y.close")} />
       </View>
-      <Text style={[styles.title, ShadowStyles.uglyTextShadow]}>{t("home.qrCodeScan").toUpperCase()}</Text>
+      <ModalTitle style={[styles.title, ShadowStyles.uglyTextShadow]}>{title.toUpperCase()}</ModalTitle>
       <ScaleUpView delay={50} style={styles.codePlace}>
         <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
       </ScaleUpView>
@@ -71,7 +75,7 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
         <PrimaryButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
       </View>
       <View style={{ height: insets.bottom }} />
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -112,7 +116,7 @@ function Finder() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 20 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 30 },
   topRow: { flexDirection: "row", marginHorizontal: 20, minHeight: 50, alignItems: "center" },
   title: {
     color: "white",

@@ -12,7 +12,6 @@ import {
   BackButton,
   BackgroundEmojis,
   PrimaryButton,
-  CloseButton,
   GradientBackgroundView,
   MaterialIndicator,
   ScaleUpView,
@@ -21,9 +20,10 @@ import {
   SimpleBanner,
   SoundsAssets,
   triggerHaptic,
-  useSfx,
   useToasts,
 } from "../../kit";
+import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { useSfx } from "../../kit/useSfx";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";
@@ -39,9 +39,13 @@ import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
 import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
-import { askToKick, canKick } from "../kick/kick";
+import { askToRemove, canRemove } from "../kick/kick";
+import { AudienceTag } from "../audience/AudienceTag";
+import { LeavePartyButton, LeavePartySlot } from "../exit-game/LeavePartyButton";
 import { CodeInput } from "./CodeInput";
-import { LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyAudience, audienceHeight, sendTakeSeat, sendWatch } from "./LobbyAudience";
+import { FOOTER_HEIGHT, LobbyPlayersList } from "./LobbyPlayersList";
+import { LobbyLockButton, sendLock } from "./LobbyLockButton";
 import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
@@ -76,6 +80,8 @@ export function LobbyScreen() {
 
   const roomState = usePartyStore((state) => state.roomState);
   const isOwner = usePartyStore((state) => state.isCurrentOwner());
+  const audience = usePartyStore((state) => state.audience);
+  const audienceMembers = usePartyStore((state) => state.audienceMembers);
   const [code, setCode] = useState<string | null>(null);
   /** The setting whose choices the owner opened, if any. */
   const [picking, setPicking] = useState<SettingKey | null>(null);
@@ -115,6 +121,18 @@ export function LobbyScreen() {
         if (uid) lastParty.forgetPin(uid, pin);
       },
       wasInParty: (pin) => joinedParties.has(pin),
+      askToWatch: () =>
+        new Promise<boolean>((resolve) =>
+          showAlert(
+            t("audience.askToWatch"),
+            undefined,
+            [
+              { text: t("exitGame.no"), style: "cancel", onPress: () => resolve(false) },
+              { text: t("exitGame.yes"), onPress: () => resolve(true) },
+            ],
+            { cancelable: true, onDismiss: () => resolve(false) },
+          ),
+        ),
     }),
     // `t` is fixed for the run: the language never changes while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -220,6 +238,12 @@ export function LobbyScreen() {
     if (playersPlace?.y !== y || playersPlace?.width !== width) setPlayersPlace({ y, width });
   };
   const nextGame = nextGameName(roomState, (key) => t(key));
+  const audienceCount = roomState.audienceCount ?? 0;
+  const audienceRoom = inParty ? audienceHeight(audienceCount, audienceMembers, isOwner) : 0;
+  // Between games a player may step back to watch, and an audience member take a free seat.
+  const betweenGames = inParty && (roomState.started !== true || roomState.end === true);
+  const seatLimit = usePartyStore((state) => state.seatLimit);
+  const seatFree = roomState.players.length < (seatLimit ?? DEFAULT_MAX_PLAYERS);
   const playersRoom =
     scrollHeight !== null && playersPlace
       ? { width: playersPlace.width, height: scrollHeight - playersPlace.y }
@@ -232,7 +256,8 @@ export function LobbyScreen() {
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
         {codeShown ? <View /> : <BackButton />}
-        {codeShown ? <CloseButton onPress={() => navigation.navigate("ExitGame")} /> : null}
+        <AudienceTag />
+        {codeShown ? <LeavePartySlot /> : null}
       </View>
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
@@ -248,9 +273,17 @@ export function LobbyScreen() {
             {t("lobby.nextGame", { game: nextGame })}
           </Text>
         ) : null}
-        {/* The QR button stands beside the heading, which stays centred (and shrinks rather than wraps). */}
+        {/* The lock and the QR button stand beside the heading, which stays centred (and shrinks rather than wraps). */}
         <View style={styles.pinRow}>
-          <View style={styles.pinSide} />
+          <View style={[styles.pinSide, styles.pinStart]}>
+            {inParty ? (
+              <LobbyLockButton
+                locked={roomState.locked === true}
+                editable={isOwner}
+                onChange={(locked) => sendLock(PartyStore.getState().room, locked)}
+              />
+            ) : null}
+          </View>
           <View style={styles.pinTitle}>
             <ScreenTitle style={styles.gamePin} fitLines={1}>
               {t("lobby.gamePin")}
@@ -276,13 +309,24 @@ export function LobbyScreen() {
             <LobbyPlayersList
               players={connectedPlayers}
               room={playersRoom}
-              canPress={(player) => isOwner && canKick(PartyStore.getState(), player.id)}
-              onPressPlayer={(player) => askToKick(player.id)}
+              canPress={(player) => isOwner && canRemove(PartyStore.getState(), player.userID)}
+              onPressPlayer={(player) => askToRemove(player.userID)}
+              footerHeight={(awaited ? FOOTER_HEIGHT : 0) + audienceRoom}
               footer={
-                awaited ? (
-                  <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
-                    {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
-                  </Text>
+                awaited || audienceRoom > 0 ? (
+                  <>
+                    {awaited ? (
+                      <Text style={styles.awaiting} testID="lobby-waiting-for-owner">
+                        {t("lobby.waitingForOwner", { username: awaited.username || blankName() })}
+                      </Text>
+                    ) : null}
+                    <LobbyAudience
+                      count={audienceCount}
+                      members={audienceMembers}
+                      isOwner={isOwner}
+                      onPressMember={(member) => askToRemove(member.userID)}
+                    />
+                  </>
                 ) : null
               }
             />
@@ -297,8 +341,22 @@ export function LobbyScreen() {
           isLoading={connectedPlayers.length === 0}
           onPress={() => startGame(deps)}
         />
+      ) : betweenGames && audience && seatFree ? (
+        <PrimaryButton
+          style={styles.startButton}
+          title={t("audience.joinGame")}
+          onPress={() => sendTakeSeat(PartyStore.getState().room)}
+        />
+      ) : betweenGames && !audience ? (
+        <PrimaryButton
+          style={styles.startButton}
+          white
+          title={t("audience.watch")}
+          onPress={() => sendWatch(PartyStore.getState().room)}
+        />
       ) : null}
       <View style={{ height: insets.bottom }} />
+      {codeShown ? <LeavePartyButton side="right" top={insets.top || 10} /> : null}
       {picking !== null && isOwner && inParty ? (
         <LobbySettingsPicker
           setting={picking}
@@ -346,6 +404,7 @@ const styles = StyleSheet.create({
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
   pinSide: { width: 54, alignItems: "flex-end" },
+  pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
   codePanel: { backgroundColor: "black", margin: 20, borderRadius: 20 },

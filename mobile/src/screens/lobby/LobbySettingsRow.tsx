@@ -7,7 +7,15 @@
 import type { PlainRoomState, SettingsPayload } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { BlackUnderlay, FitText, ScaleUpView, ShadowStyles, TouchableScale } from "../../kit";
+import {
+  BlackUnderlay,
+  FitText,
+  ModalLayer,
+  ModalTitle,
+  ScaleUpView,
+  ShadowStyles,
+  TouchableScale,
+} from "../../kit";
 import {
   SETTING_KEYS,
   choiceLabelKey,
@@ -89,16 +97,20 @@ type PickerProps = {
   onClose: () => void;
 };
 
-/** The owner's choices for one setting, over the lobby; a choice, or a tap beside them, closes it. */
+/**
+ * The owner's choices for one setting, over the lobby, as a modal dialog
+ * (`ModalLayer`); a choice, a tap beside them, or Escape closes it.
+ */
 export function LobbySettingsPicker({ setting, state, onChoose, onClose }: PickerProps) {
   const { t } = useTranslation();
   const current = shownChoice(setting, state);
+  const title = t(settingLabelKey(setting));
   return (
-    <View style={StyleSheet.absoluteFill} testID="lobby-settings-picker">
+    <ModalLayer label={title} onClose={onClose} style={styles.pickerLayer} testID="lobby-settings-picker">
       <BlackUnderlay onPress={onClose} />
       <View style={styles.pickerPlace} pointerEvents="box-none">
         <ScaleUpView style={[styles.picker, ShadowStyles.uglyDropShadow]}>
-          <Text style={styles.pickerTitle}>{t(settingLabelKey(setting))}</Text>
+          <ModalTitle style={styles.pickerTitle}>{title}</ModalTitle>
           <Text style={styles.pickerDescription}>{t(settingDescriptionKey(setting))}</Text>
           {settingChoices(setting, state.gameType).map((choice) => {
             const chosen = choice.id === current;
@@ -123,7 +135,7 @@ export function LobbySettingsPicker({ setting, state, onChoose, onClose }: Picke
           })}
         </ScaleUpView>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -131,7 +143,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 6, marginHorizontal: 20, marginBottom: 10 },
   box: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.45)",
+    // Dark enough that the texts read even over a light emoji of the backdrop behind it.
+    backgroundColor: "rgba(0,0,0,0.7)",
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 6,
@@ -141,6 +154,7 @@ const styles = StyleSheet.create({
   valueLine: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 2 },
   value: { color: "white", fontSize: 15, fontWeight: "900", textAlign: "center", flexShrink: 1 },
   opens: { color: "white", fontSize: 12, marginLeft: 2 },
+  pickerLayer: { ...StyleSheet.absoluteFill, zIndex: 30 },
   pickerPlace: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 30 },
   picker: { backgroundColor: "black", borderRadius: 20, padding: 20, gap: 10 },
   pickerTitle: { color: "white", fontSize: 24, fontWeight: "900", textAlign: "center" },

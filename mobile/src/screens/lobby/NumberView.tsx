@@ -11,7 +11,8 @@ import Animated, {
 } from "react-native-reanimated";
 import { ShadowStyles } from "../../kit";
 
-export const VALIDATED_COLOR = "rgb(40, 190, 70)";
+// A green deep enough for the white digits on it: 4.6:1 (the brighter one was 2.5:1).
+export const VALIDATED_COLOR = "rgb(25, 135, 55)";
 export const BOX_COLOR = "#222";
 
 const FADE_MS = 300;

@@ -51,6 +51,8 @@ export interface LobbyDeps {
   forgetParty?: (pin: string) => void;
   /** Whether this device was ever in the party of `pin`: a party gone then ended, else never existed. */
   wasInParty?: (pin: string) => boolean;
+  /** Asks a player turned away from a full party whether to watch it as the audience. */
+  askToWatch?: () => Promise<boolean>;
 }
 
 /** The translation keys of what the lobby tells a player whose PIN was refused. */
@@ -59,7 +61,9 @@ export type JoinRefusalNotice =
   | "invite.partyEnded"
   | "lobby.tooManyAttempts"
   | "lobby.serverBusy"
-  | "invite.removedFromParty";
+  | "invite.removedFromParty"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 /**
  * A party that is gone: ended, for a PIN this device was in; else it never
@@ -84,6 +88,10 @@ export function joinRefusalNotice(error: unknown, wasIn = false): JoinRefusalNot
       return "lobby.serverBusy";
     case CloseCode.RemovedByHost:
       return "invite.removedFromParty";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return null;
   }
@@ -97,7 +105,9 @@ export type LinkRefusalNotice =
   | "invite.partyFull"
   | "invite.joinFailed"
   | "lobby.tooManyAttempts"
-  | "lobby.serverBusy";
+  | "lobby.serverBusy"
+  | "lobby.partyLocked"
+  | "lobby.nameRefused";
 
 export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNotice {
   switch (errorCode(error)) {
@@ -111,8 +121,28 @@ export function linkRefusalNotice(error: unknown, wasIn = false): LinkRefusalNot
       return "lobby.tooManyAttempts";
     case CloseCode.ServerBusy:
       return "lobby.serverBusy";
+    case CloseCode.PartyLocked:
+      return "lobby.partyLocked";
+    case CloseCode.NameRefused:
+      return "lobby.nameRefused";
     default:
       return "invite.joinFailed";
+  }
+}
+
+/**
+ * Joins the party of `pin` as a player; a party with every seat taken asks
+ * whether to watch it as the audience instead, and on yes joins so. Rejects
+ * with the refusal that counts: the player's, or the audience's.
+ */
+async function joinOrWatch(pin: string, deps: LobbyDeps): Promise<void> {
+  try {
+    await deps.store().joinRoom(pin);
+  } catch (error) {
+    if (errorCode(error) !== CloseCode.PartyFull || !deps.askToWatch) throw error;
+    if (!(await deps.askToWatch())) throw error;
+    await deps.store().joinRoom(pin, { audience: true });
+    deps.store().noteFullParty();
   }
 }
 
@@ -128,7 +158,7 @@ export async function joinFromLink(
 ): Promise<boolean> {
   ui.setCode(pin);
   try {
-    await deps.store().joinRoom(pin);
+    await joinOrWatch(pin, deps);
   } catch (error) {
     deps.play("invalid");
     ui.refused(linkRefusalNotice(error, deps.wasInParty?.(pin) ?? false));
@@ -178,7 +208,7 @@ export async function joinWithCode(
 ): Promise<boolean> {
   setCode(pin);
   try {
-    await deps.store().joinRoom(pin);
+    await joinOrWatch(pin, deps);
   } catch (error) {
     setCode(null);
     deps.play("invalid");

@@ -7,24 +7,46 @@ import { EmojiView, ScreenTitle, TouchableScale } from "../../kit";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout, stepStyles } from "./OnboardingStepLayout";
 
-export const FEAR_ROWS: readonly (readonly string[])[] = [
-  ["🕷️", "🦈", "🐍"],
-  ["🎢", "🌩️", "🌊"],
-  ["🤡", "👻", "🎭"],
-  ["🧪", "🦠", "🚀"],
+/** A fear to pick: its emoji and what it means (a key of the string table), which names its button. */
+export interface Fear {
+  emoji: string;
+  name: `fears.${string}`;
+}
+
+export const FEAR_ROWS: readonly (readonly Fear[])[] = [
+  [
+    { emoji: "🕷️", name: "fears.spiders" },
+    { emoji: "🦈", name: "fears.sharks" },
+    { emoji: "🐍", name: "fears.snakes" },
+  ],
+  [
+    { emoji: "🎢", name: "fears.rollerCoasters" },
+    { emoji: "🌩️", name: "fears.thunderstorms" },
+    { emoji: "🌊", name: "fears.deepWater" },
+  ],
+  [
+    { emoji: "🤡", name: "fears.clowns" },
+    { emoji: "👻", name: "fears.ghosts" },
+    { emoji: "🎭", name: "fears.masks" },
+  ],
+  [
+    { emoji: "🧪", name: "fears.chemicals" },
+    { emoji: "🦠", name: "fears.germs" },
+    { emoji: "🚀", name: "fears.outerSpace" },
+  ],
 ];
 
 // Darker than the first blues, so that the white texts on it are readable: 5.4:1 at the bottom
 // (4.6:1 where the description stands), 3.2:1 at the top behind the large title.
 export const FEAR_GRADIENT = ["#1366D6", "#0F9BC8"] as const;
 
-type EmojiButtonProps = { emoji: string; selected: boolean; onPress: () => void };
+type EmojiButtonProps = { emoji: string; name: string; selected: boolean; onPress: () => void };
 
-function EmojiButton({ emoji, selected, onPress }: EmojiButtonProps) {
+function EmojiButton({ emoji, name, selected, onPress }: EmojiButtonProps) {
   return (
     <TouchableScale
       onPress={onPress}
-      accessibilityLabel={emoji}
+      accessibilityLabel={name}
       selected={selected}
       style={[styles.emojiButton, { backgroundColor: selected ? "black" : "rgba(0, 0, 0, 0.2)" }]}
     >
@@ -57,12 +79,13 @@ export function OnboardingFearStep() {
       <View style={styles.grid}>
         {FEAR_ROWS.map((row, index) => (
           <View key={index} style={styles.row}>
-            {row.map((emoji) => (
+            {row.map((fear) => (
               <EmojiButton
-                key={emoji}
-                emoji={emoji}
-                selected={selected === emoji}
-                onPress={() => setSelected(emoji)}
+                key={fear.emoji}
+                emoji={fear.emoji}
+                name={t(fear.name)}
+                selected={selected === fear.emoji}
+                onPress={() => setSelected(fear.emoji)}
               />
             ))}
           </View>

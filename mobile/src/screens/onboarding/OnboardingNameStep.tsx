@@ -7,7 +7,7 @@ import { retry } from "../../state/retry";
 import { focusField } from "../../kit";
 import { useAccount } from "../../state/AccountStore";
 import { NameInput } from "../profile-editor/NameInput";
-import { isEmptyName } from "../profile-editor/nameRule";
+import { isEmptyName, savedName } from "../profile-editor/nameRule";
 import { useOnboarding } from "./OnboardingProvider";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
 
@@ -24,13 +24,15 @@ export function OnboardingNameStep() {
   useEffect(() => focusField(field.current), []);
 
   const onNext = async () => {
-    if (name === (user?.displayName ?? "")) {
+    // Saved as the party will show it: cleaned of what nobody sees and of the spaces at the ends.
+    const displayName = savedName(name);
+    if (displayName === (user?.displayName ?? "")) {
       goNextStep(navigation);
       return;
     }
     setSaving(true);
     try {
-      await retry(updateProfile, { displayName: name });
+      await retry(updateProfile, { displayName });
     } catch {
       // Still failing after the last retry: the step stays, its button busy.
       return;
@@ -56,7 +58,7 @@ export function OnboardingNameStep() {
           value={name}
           onChangeName={setName}
           onSubmit={() => {
-            if (name !== "" && !saving) void onNext();
+            if (!isEmptyName(name) && !saving) void onNext();
           }}
           style={styles.field}
         />

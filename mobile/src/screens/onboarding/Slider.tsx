@@ -98,10 +98,11 @@ export function Slider({ min, max, initialValue, onChange, label, valueText = St
   };
   const keyboard = (Platform.OS === "web" ? { tabIndex: 0, onKeyDown } : {}) as Partial<ViewProps>;
 
-  // Back to the initial value when created, when the inputs change and at every measurement.
+  // Back to the initial value when created and when the inputs change. A new measurement of the
+  // track keeps the value: the position is a share of the track, whatever its width.
   useEffect(() => {
     position.value = withSpring(positionOf(initialValue, min, max));
-  }, [initialValue, min, max, width, position]);
+  }, [initialValue, min, max, position]);
 
   useAnimatedReaction(
     () => position.value,

@@ -1,14 +1,27 @@
-/** The longest name kept, in UTF-16 code units. */
-export const NAME_MAX_LENGTH = 20;
+/**
+ * The display-name rule, shared with the server (the protocol's names.ts):
+ * each edit drops line breaks and what nobody sees and keeps at most 20
+ * UTF-16 code units; a saved name is cleaned the way the server cleans it
+ * (spaces at the ends and runs of spaces too), so the party shows it as typed.
+ */
+import { cleanDisplayName, editDisplayName, USERNAME_MAX_LENGTH } from "@fizzmoot/protocol";
 
-/** The name a field edit gives: no line breaks (CR LF, LF, CR), at most 20 UTF-16 code units. */
+/** The longest name kept, in UTF-16 code units. */
+export const NAME_MAX_LENGTH = USERNAME_MAX_LENGTH;
+
+/** The name a field edit gives. */
 export function applyNameRule(text: string): string {
-  return text.replace(/\r\n|\n|\r/g, "").slice(0, NAME_MAX_LENGTH);
+  return editDisplayName(text);
 }
 
-/** A name of spaces alone shows as a blank in every lobby: it counts as no name. */
+/** The name as it is saved. */
+export function savedName(text: string): string {
+  return cleanDisplayName(text);
+}
+
+/** A name of spaces or invisible characters alone would show as a blank in every lobby: it counts as no name. */
 export function isEmptyName(name: string): boolean {
-  return name.trim() === "";
+  return savedName(name) === "";
 }
 
 /** The field says how many characters are left from this many on. */

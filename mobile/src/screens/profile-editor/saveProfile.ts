@@ -1,4 +1,5 @@
 import type { ProfileFields } from "../../state/AccountStore";
+import { savedName } from "./nameRule";
 
 export interface ProfileDraft {
   name: string;
@@ -10,10 +11,12 @@ export interface ProfileDraft {
 
 /**
  * The update Save sends: both fields when the name changed or a photo was
- * uploaded (the photo being the new one, else the one shown), nothing otherwise.
+ * uploaded (the photo being the new one, else the one shown), nothing
+ * otherwise. The name is saved cleaned.
  */
 export function profileUpdate(draft: ProfileDraft): ProfileFields | null {
   if (!draft.nameChanged && !draft.uploadedURL) return null;
   const photoURL = draft.uploadedURL ?? draft.shownPicture;
-  return photoURL ? { displayName: draft.name, photoURL } : { displayName: draft.name };
+  const displayName = savedName(draft.name);
+  return photoURL ? { displayName, photoURL } : { displayName };
 }

@@ -5,7 +5,7 @@
 import { initialPlainRoomState } from "@fizzmoot/protocol";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Linking, Pressable, Text } from "react-native";
+import { Alert, Linking, Pressable, Text } from "react-native";
 import { i18n } from "../../i18n";
 import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
@@ -136,7 +136,8 @@ describe("invitation links", () => {
     [4212, "fr", "Aucune partie avec ce PIN"],
     [4218, "en", "The host removed you from this party"],
     [4218, "fr", "L'hôte t'a retiré·e de cette partie"],
-    [4220, "en", "This party is full"],
+    [4223, "en", "This party is locked"],
+    [4223, "fr", "Cette partie est verrouillée"],
     [4229, "en", "Too many attempts, wait a minute"],
     [undefined, "en", "Could not join the party, try again"],
     [undefined, "fr", "Impossible de rejoindre la partie, réessaie"],
@@ -149,6 +150,33 @@ describe("invitation links", () => {
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(routeNames(ref)).toEqual(["Home"]);
     expect(joinRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["No", "This party is full"],
+    ["Yes", null],
+  ])("a full party's link asks whether to watch: %s", async (answer, toast) => {
+    const asked = jest
+      .spyOn(Alert, "alert")
+      .mockImplementation((_title, _message, buttons) =>
+        buttons?.find((b) => b.text === answer)?.onPress?.(),
+      );
+    joinRoom.mockImplementation(async (_pin: string, options?: { audience?: boolean }) => {
+      if (!options?.audience) throw matchMakeError(4220);
+      PartyStore.setState({ room: new FakeRoom("123456") });
+    });
+    const { ref } = await renderApp("Home", "fizzmoot://join/123456");
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(asked.mock.calls[0]![0]).toBe("The party is full. Watch as audience?");
+    if (toast) {
+      await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
+      expect(routeNames(ref)).toEqual(["Home"]);
+      expect(joinRoom).toHaveBeenCalledTimes(1);
+    } else {
+      await waitFor(() => expect(joinRoom).toHaveBeenLastCalledWith("123456", { audience: true }));
+      expect(routeNames(ref)).toEqual(["Home", "Lobby"]);
+    }
+    asked.mockRestore();
   });
 
   it.each([

@@ -45,20 +45,46 @@ describe("AccountStore with the account kept on the device", () => {
     expect(createAccount).toHaveBeenCalledTimes(1);
   });
 
-  it("an account kept from before tokens is replaced by a server account with the same name and photo", async () => {
+  const oldPhoto = "http://127.0.0.1:2567/files/old-uid/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.webp";
+  const movedPhoto = "http://127.0.0.1:2567/files/uid-1/7c9e6679-7425-40de-944b-e07fc1f90ae7.webp";
+
+  it("an account kept from before tokens is replaced by a server account with the same name, its photo moved to the new account", async () => {
     const device = memoryKeyValue();
-    const photo = "http://127.0.0.1:2567/files/old-uid/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.webp";
-    device.set("device-account", JSON.stringify({ uid: "old-uid", displayName: "Zoé", photoURL: photo }));
+    device.set("device-account", JSON.stringify({ uid: "old-uid", displayName: "Zoé", photoURL: oldPhoto }));
     const createAccount = accountServer();
-    const store = createAccountStore(deviceIdentity({ store: device, createAccount }), new MemoryStorage());
+    const movePhoto = jest.fn(async () => movedPhoto);
+    const store = createAccountStore(
+      deviceIdentity({ store: device, createAccount, movePhoto }),
+      new MemoryStorage(),
+    );
     // Not an account to play with until it has a token.
     expect(store.getState().user).toBeNull();
     await expect(store.getState().setupUser()).resolves.toEqual({
       uid: "uid-1",
       displayName: "Zoé",
-      photoURL: photo,
+      photoURL: movedPhoto,
     });
-    expect(JSON.parse(device.getString("device-account")!)).toMatchObject({ uid: "uid-1", token: "token-1" });
+    expect(movePhoto).toHaveBeenCalledWith(oldPhoto, { uid: "uid-1", token: "token-1" });
+    expect(JSON.parse(device.getString("device-account")!)).toMatchObject({
+      uid: "uid-1",
+      token: "token-1",
+      photoURL: movedPhoto,
+    });
+  });
+
+  it("a photo that cannot be moved stays the profile's; one that is no stored photo is not moved", async () => {
+    const device = memoryKeyValue();
+    device.set("device-account", JSON.stringify({ uid: "old-uid", displayName: "Zoé", photoURL: oldPhoto }));
+    const movePhoto = jest.fn(async () => {
+      throw new Error("the store is unreachable");
+    });
+    const identity = deviceIdentity({ store: device, createAccount: accountServer(), movePhoto });
+    await expect(identity.signInAnonymously()).resolves.toMatchObject({ uid: "uid-1", photoURL: oldPhoto });
+    await identity.updateProfile({ photoURL: "https://img/z.webp" });
+    movePhoto.mockClear();
+    await identity.renewCredential();
+    expect(movePhoto).not.toHaveBeenCalled();
+    expect(identity.currentUser()).toMatchObject({ uid: "uid-2", photoURL: "https://img/z.webp" });
   });
 
   it("a refused credential is renewed: a new account with the same profile, and the store follows", async () => {
@@ -212,6 +238,19 @@ describe("tabs of one browser", () => {
     first.close();
     await expect(open().identity.signInAnonymously()).resolves.toMatchObject({ uid });
     expect(createAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tab asks the other tabs as it opens: its sign-in does not start the wait for their answer", async () => {
+    const waits = jest.fn(wait);
+    const handshake = new TabHandshake(channelBus().channel(), { wait: waits });
+    const tab = deviceIdentity({
+      store: memoryKeyValue(),
+      createAccount: accountServer(),
+      tabs: { handshake, session: memoryKeyValue() },
+    });
+    expect(waits).toHaveBeenCalledTimes(1);
+    await tab.signInAnonymously();
+    expect(waits).toHaveBeenCalledTimes(1);
   });
 
   it("two tabs starting together on a new device: one takes the device's account, the other its own", async () => {

@@ -7,7 +7,10 @@ import { FakeRoom, fakeClient, matchMakeError } from "../__fixtures__/fakeRoom";
 import type { AuthUser } from "../../platform/identity";
 import type { PlainPlayer } from "../roomState";
 
-const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: "https://img/alice.png" };
+/** A photo in the file store's folder of `uid`. */
+const photoOf = (uid: string) =>
+  `http://127.0.0.1:9999/files/${uid}/0b9c3f1e-8a3d-4d6e-9f00-1a2b3c4d5e6f.png`;
+const alice: AuthUser = { uid: "uid-alice", displayName: "Alice", photoURL: photoOf("uid-alice") };
 
 function response(status: number, body: unknown): Response {
   return {
@@ -21,10 +24,10 @@ function setup(overrides: Partial<PartyStoreDeps> = {}) {
   const client = fakeClient();
   let user: AuthUser | null = alice;
   let credential = { uid: "uid-alice", token: "token-alice" };
-  // A fresh account keeps the name and the photo.
+  // A fresh account keeps the name, and the photo moved to its own folder.
   const renewCredential = jest.fn(async () => {
     credential = { uid: "uid-alice-2", token: "token-alice-2" };
-    user = { ...alice, uid: credential.uid };
+    user = { ...alice, uid: credential.uid, photoURL: photoOf(credential.uid) };
     return credential;
   });
   const fetch = jest.fn(async (_url: string, _init?: RequestInit) => response(200, { gamePin: "654321" }));
@@ -171,14 +174,14 @@ describe("joinRoom", () => {
     expect(client.joinById).toHaveBeenCalledWith("654321", {
       username: "Alice",
       userID: "uid-alice",
-      avatar: "https://img/alice.png",
+      avatar: photoOf("uid-alice"),
       deviceType: "ios - 17.4",
       token: "token-alice",
     });
     expect(store.getState().room).toBe(room);
   });
 
-  it("after a refused credential joins once more with a fresh account, same name and photo", async () => {
+  it("after a refused credential joins once more with a fresh account, same name, the photo in its folder", async () => {
     const { store, client, renewCredential } = setup();
     const room = new FakeRoom("654321");
     client.joinById.mockRejectedValueOnce(matchMakeError(4215, "the credential was refused"));
@@ -188,11 +191,21 @@ describe("joinRoom", () => {
     expect(client.joinById.mock.calls[1]![1]).toEqual({
       username: "Alice",
       userID: "uid-alice-2",
-      avatar: "https://img/alice.png",
+      avatar: photoOf("uid-alice-2"),
       deviceType: "ios - 17.4",
       token: "token-alice-2",
     });
     expect(store.getState().room).toBe(room);
+  });
+
+  it("never sends a photo of another account, which the party would refuse", async () => {
+    const { store, client } = setup({
+      currentUser: () => ({ ...alice, photoURL: photoOf("somebody-else") }),
+    });
+    client.joinById.mockResolvedValue(new FakeRoom("654321"));
+    await store.getState().joinRoom("654321");
+    expect(client.joinById.mock.calls[0]![1]).not.toHaveProperty("avatar", expect.anything());
+    expect(client.joinById.mock.calls[0]![1]).toMatchObject({ userID: "uid-alice", username: "Alice" });
   });
 
   it.each([
@@ -200,6 +213,8 @@ describe("joinRoom", () => {
     ["a party that is gone", [4212], 0],
     ["a player the host removed", [4218], 0],
     ["a full party", [4220], 0],
+    ["a locked party", [4223], 0],
+    ["a name with nothing visible", [4224], 0],
   ])("passes %s on, renewing the account only for a refused credential", async (_case, codes, renewals) => {
     const { store, client, renewCredential } = setup();
     for (const code of codes) client.joinById.mockRejectedValueOnce(matchMakeError(code));

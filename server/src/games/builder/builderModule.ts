@@ -17,6 +17,10 @@
  * between equal points, the one who reached them first. Each points entry
  * keeps the name and photo its player played with, for the final table.
  *
+ * While the judge reads, the audience picks its favourite card, once per
+ * account and round; the card picked most (between equals, the first to
+ * reach it) is named with the judge's choice and scores nothing.
+ *
  * The party's settings, read when the game is made, set the rounds and the
  * choosing and voting times and, for a family party, leave out the cards
  * flagged adult.
@@ -76,6 +80,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
    * picks them up instead of a fresh hand.
    */
   private readonly parked = new Map<string, { hand: BuilderHandCard[]; sessionId: string }>();
+  /** This round's audience picks: the card's player by account, and each card's count and when it reached it. */
+  private readonly audiencePicks = new Map<string, string>();
+  private readonly audienceTally = new Map<string, { count: number; reachedAt: number }>();
   /** Cards not dealt yet, drawn from the end. */
   private deck: string[] = [];
   private chooseTimer?: GameTimer;
@@ -163,6 +170,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     nextRound: (sessionId) => {
       if (this.running) this.nextRound(sessionId);
     },
+    audienceVote: (sessionId, { card }) => {
+      if (this.running) this.audienceVote(sessionId, card);
+    },
   };
 
   onJoin(sessionId: string): void {
@@ -206,6 +216,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       if (vote.cardPlayerId === oldId) vote.cardPlayerId = newId;
     }
     for (const entry of game.playersPoints) if (entry.sessionId === oldId) entry.sessionId = newId;
+    this.renameCard(oldId, newId);
     for (const { hand: parked } of this.parked.values()) retarget(parked);
     // Cards of other hands that name the seat are sent again with the new id.
     for (const [id, cards] of this.hands) {
@@ -241,6 +252,9 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     const game = this.game;
     game.votes.clear();
     game.winner = undefined;
+    game.audienceFavourite = undefined;
+    this.audiencePicks.clear();
+    this.audienceTally.clear();
     game.round = round;
     game.voter = this.nextVoter();
     const question = this.nextSentence();
@@ -387,6 +401,40 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.declareWinner(author);
   }
 
+  /** An audience member's pick of a card the judge reads: once per account and round. */
+  private audienceVote(sessionId: string, card: string): void {
+    const account = this.ctx.audienceAccount(sessionId);
+    if (account === undefined || !this.voting() || this.audiencePicks.has(account)) return;
+    if (!this.candidates().some((vote) => vote.sessionId === card)) return;
+    this.audiencePicks.set(account, card);
+    const entry = this.audienceTally.get(card) ?? { count: 0, reachedAt: 0 };
+    entry.count++;
+    entry.reachedAt = this.audiencePicks.size;
+    this.audienceTally.set(card, entry);
+  }
+
+  /** The card the audience picked most this round; between equals, the first to reach the count. */
+  private audienceFavourite(): string | undefined {
+    let best: { card: string; count: number; reachedAt: number } | undefined;
+    for (const [card, { count, reachedAt }] of this.audienceTally) {
+      if (!best || count > best.count || (count === best.count && reachedAt < best.reachedAt))
+        best = { card, count, reachedAt };
+    }
+    return best?.card;
+  }
+
+  /** The audience's picks follow a card whose player's seat moved to a new session. */
+  private renameCard(oldId: string, newId: string): void {
+    const tally = this.audienceTally.get(oldId);
+    if (tally) {
+      this.audienceTally.delete(oldId);
+      this.audienceTally.set(newId, tally);
+    }
+    for (const [account, card] of this.audiencePicks)
+      if (card === oldId) this.audiencePicks.set(account, newId);
+    if (this.game.audienceFavourite === oldId) this.game.audienceFavourite = newId;
+  }
+
   /** The voter did not choose in time, or is gone: a random candidate wins. */
   private pickForVoter(): void {
     const chosen = pick(this.candidates(), () => this.ctx.random());
@@ -399,6 +447,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
     this.voteTimer = undefined;
     this.stopWaitingForVoter();
     this.game.winner = winner;
+    this.game.audienceFavourite = this.audienceFavourite();
     const points = this.game.playersPoints;
     let entry = points.find((item) => item.sessionId === winner);
     if (!entry) {
@@ -562,6 +611,7 @@ class BuilderRules implements GameModule<typeof GAME_MESSAGES.BUILDER> {
       this.nameEntry(entry);
     } else this.addPointsEntry(sessionId);
     for (const vote of game.votes) if (vote.sessionId === oldId) vote.sessionId = sessionId;
+    this.renameCard(oldId, sessionId);
     if (game.winner === oldId) game.winner = sessionId;
     if (game.waiting && game.voter === oldId) game.voter = sessionId;
     // Given back as it was left; a played card is replaced at the next round's start as for everyone.

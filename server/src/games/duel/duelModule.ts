@@ -10,6 +10,10 @@
  * game ends, the state gets its recap, built from the open rounds only (an
  * anonymous round counts for nobody): the players the group named most and,
  * for the purity pack, each player's share of "No" answers.
+ *
+ * The audience votes too, once per account and round, apart from the
+ * players: its votes never count in the players' result nor for closing the
+ * vote, and the state gets only their two counts, once the vote closes.
  */
 import {
   DUEL_PACKS,
@@ -98,6 +102,8 @@ export function createDuelModule(
   const named = new Map<string, number>();
   /** The current round's votes, by session id. */
   const votes = new Map<string, DuelSide>();
+  /** The current round's audience votes, by account. */
+  const audienceVotes = new Map<string, DuelSide>();
   let voteTimer: GameTimer | undefined;
   /** When the current vote closes by itself (ms, on the room's clock). */
   let voteEndsAt = 0;
@@ -154,6 +160,7 @@ export function createDuelModule(
   function startRound(round: number): void {
     clearTimers();
     votes.clear();
+    audienceVotes.clear();
     const connected = ctx.connectedPlayers();
     const question = pickQuestion(connected.length >= 2);
     const state = game();
@@ -177,6 +184,8 @@ export function createDuelModule(
     state.isAnonymous = ctx.random() < ANONYMOUS_CHANCE;
     state.round = round;
     state.roundTime = timings.voteSeconds;
+    state.audienceA = 0;
+    state.audienceB = 0;
     state.waiting = true;
     voteEndsAt = ctx.now() + timings.voteSeconds * 1000;
     voteTimer = ctx.setTimeout(() => {
@@ -198,6 +207,10 @@ export function createDuelModule(
     } else {
       recap.countOpenRound(state, votes);
     }
+    let audienceA = 0;
+    for (const side of audienceVotes.values()) if (side === "A") audienceA++;
+    state.audienceA = audienceA;
+    state.audienceB = audienceVotes.size - audienceA;
     awayTimer.update();
   }
 
@@ -227,6 +240,13 @@ export function createDuelModule(
     recap.note(sessionId);
     if (!state.isAnonymous) (side === "A" ? state.firstVote : state.secondVote).voted.push(sessionId);
     closeIfAllVoted();
+  }
+
+  /** An audience member's vote: counted once per account while the players vote. */
+  function onAudienceVote(sessionId: string, side: DuelSide): void {
+    const account = ctx.audienceAccount(sessionId);
+    if (over || account === undefined || !game().waiting || audienceVotes.has(account)) return;
+    audienceVotes.set(account, side);
   }
 
   /** A seat moved to a new session: its vote, its turns as a named player and the round's names move too. */
@@ -280,6 +300,7 @@ export function createDuelModule(
     },
     handlers: {
       vote: (sessionId, { vote }) => onVote(sessionId, vote),
+      audienceVote: (sessionId, { vote }) => onAudienceVote(sessionId, vote),
       nextQuestion: (sessionId) => {
         if (over || !ctx.isOwner(sessionId) || game().waiting) return;
         advance();

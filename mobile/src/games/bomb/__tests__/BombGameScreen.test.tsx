@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import type { PlainRoomState } from "@fizzmoot/protocol";
 import { i18n } from "../../../i18n";
-import { GradientBackgroundView } from "../../../kit";
+import { GradientBackgroundView, announcer } from "../../../kit";
 import { triggerHaptic } from "../../../kit/haptics";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
@@ -64,7 +64,10 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     expect(text("bomb-question-for")).toBe("For Ben:");
     expect(text("bomb-question")).toBe("Name three fruits");
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 0.5 });
+    // Dimmed by greys on the black box, not by a see-through box (which lost the contrast).
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "#b4b4b4" });
+    expect(screen.getByTestId("bomb-question-for")).toHaveStyle({ color: "#8c8c8c" });
+    expect(screen.getByTestId("bomb-question-box")).not.toHaveStyle({ opacity: 0.5 });
     expect(text("bomb-answer")).toBe("( Answer: apple, pear, plum )");
     expect(text("bomb-countdown")).toBe("45 seconds left");
     for (const id of ["bomb-pass", "bomb-change-question", "bomb-rollback"]) {
@@ -87,7 +90,7 @@ describe("BombGameScreen, what each phone shows", () => {
     render(<BombGameScreen />);
     show({ currentPlayer: ME });
     expect(screen.queryByTestId("bomb-question-for")).toBeNull();
-    expect(screen.getByTestId("bomb-question-box")).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId("bomb-question")).toHaveStyle({ color: "white" });
     expect(screen.queryByTestId("bomb-answer")).toBeNull();
     expect(screen.queryByTestId("bomb-countdown")).toBeNull();
     expect(screen.getByText("Change Question")).toBeTruthy();
@@ -224,6 +227,63 @@ describe("BombGameScreen, countdown and heat", () => {
     tick(); // 21 left
     tick(); // 20 left
     expect(cues()).toEqual(["impactLight", "impactHeavy"]);
+  });
+});
+
+describe("BombGameScreen for a screen reader", () => {
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(announcer, "announce");
+  });
+  afterEach(async () => {
+    announce.mockRestore();
+    await act(() => i18n.changeLanguage("en"));
+  });
+  const said = () => announce.mock.calls.map(([text]) => text as string);
+
+  it("says whom the bomb is with at each pass, and to the others that the time runs out, once each", async () => {
+    render(<BombGameScreen />);
+    show({ currentPlayer: "ben", round: 1 });
+    show({ currentPlayer: ME, round: 2 });
+    show({ currentPlayer: ME, round: 2, question: { question: "Two colours", answer: "red, blue" } });
+    show({ currentPlayer: "ben", round: 3 });
+    // Sent back to Ben by the next one: a new move to the same hands is said again.
+    show({ currentPlayer: "ben", round: 4 });
+    tick(36_000);
+    expect(said()).toEqual([
+      "The bomb is with Ben",
+      "You have the bomb! Answer, then pass it",
+      "The bomb is with Ben",
+      "The bomb is with Ben",
+      "Time is running out",
+    ]);
+    await act(() => i18n.changeLanguage("fr"));
+    show({ currentPlayer: "cat", round: 5 });
+    expect(said().at(-1)).toBe("La bombe est chez Sans nom");
+    // The explosion is the end screen's to say.
+    show({ currentPlayer: "cat", round: 5 }, { end: true });
+    expect(said()).toHaveLength(6);
+  });
+
+  it("tells the holder nothing of the time, which its phone does not show", () => {
+    render(<BombGameScreen />);
+    show({ currentPlayer: ME, round: 2 });
+    tick(40_000);
+    expect(said()).toEqual(["The bomb is with Ben", "You have the bomb! Answer, then pass it"]);
+  });
+
+  it("gives the question box, the screen's title, anew when the bomb reaches this phone or leaves it", () => {
+    render(<BombGameScreen />);
+    const box = () => screen.getByTestId("bomb-question-box");
+    const watching = box();
+    expect(watching.props.role).toBe("heading");
+    show({ currentPlayer: "cat", round: 2 });
+    expect(box()).toBe(watching);
+    show({ currentPlayer: ME, round: 3 });
+    const holding = box();
+    expect(holding).not.toBe(watching);
+    show({ currentPlayer: "ben", round: 4 });
+    expect(box()).not.toBe(holding);
   });
 });
 

@@ -2,6 +2,7 @@ import type { PlainBuilderGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 import "../../../i18n";
+import { announcer } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
@@ -197,13 +198,14 @@ describe("voting", () => {
     expect(screen.queryByTestId("builder-vote-countdown")).toBeNull();
   });
 
-  it("shows the others who votes, with the list faded and not pressable", () => {
+  it("shows the others who votes, with the list readable but not pressable", () => {
     show({ waiting: false, voter: "ben", votes: playedVotes });
     render(<BuilderGameScreen />);
     expect(screen.getByText("Ben Is Voting!")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence-button")).toHaveLength(0);
     expect(screen.getAllByTestId("builder-sentence")).toHaveLength(2);
-    expect(screen.getByTestId("builder-candidates")).toHaveStyle({ opacity: 0.5 });
+    // Not faded: the others read the sentences along with the voter.
+    expect(screen.getByTestId("builder-candidates")).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getAllByTestId("builder-sentence-author")).toHaveLength(2);
   });
 
@@ -279,6 +281,39 @@ describe("the result", () => {
     render(<BuilderGameScreen />);
     expect(screen.getByTestId("builder-plus-one")).toBeTruthy();
     expect(screen.queryAllByTestId("builder-sentence")).toHaveLength(0);
+  });
+});
+
+describe("for a screen reader", () => {
+  it("gives every phase a title and says each new round, its winner and the time running out, once each", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    type Node = ReturnType<typeof screen.getByRole>;
+    // What a screen reader reads of it: its texts, less the fitting probe hidden from it.
+    const textOf = (node: Node | string): string =>
+      typeof node === "string"
+        ? node
+        : node.props["aria-hidden"] === true
+          ? ""
+          : node.children.map((child) => textOf(child)).join("");
+    const title = () => screen.getAllByRole("heading").map((heading) => textOf(heading));
+    render(<BuilderGameScreen />);
+    expect(title()).toEqual(["Fill in with one 👇"]);
+    act(() => jest.advanceTimersByTime(36_000));
+    show({ votes: [{ sessionId: ME, cardContent: "a soggy sandwich" }] });
+    expect(title()).toEqual(["Ben will vote!"]);
+    show({ waiting: false, votes: playedVotes });
+    expect(title()).toEqual(["Ben Is Voting!"]);
+    show({ waiting: false, votes: playedVotes, winner: "cat" });
+    expect(title()).toEqual(["Cat wins the round"]);
+    show({ waiting: false, votes: playedVotes, winner: "cat" });
+    show({ round: 2, roundTime: 45 });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      "Round 1 of 10",
+      "Time is running out",
+      "Cat wins the round",
+      "Round 2 of 10",
+    ]);
+    announce.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Image } from "expo-image";
 import { Text } from "react-native";
 import { i18n } from "../../../i18n";
+import { announcer } from "../../../kit";
 import { countdownEmojiIndex, DEFAULT_COUNTDOWN_EMOJIS } from "../../../kit/motion/countdownEmoji";
 import type { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -232,6 +233,29 @@ describe("DuelGameScreen results", () => {
     expect(screen.queryByTestId("duel-card-A")).toBeNull();
     expect(screen.getByTestId("duel-bar-A")).toBeTruthy();
     expect(screen.getByTestId("duel-bar-B")).toBeTruthy();
+  });
+});
+
+describe("DuelGameScreen for a screen reader", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  it("says each round, the time running out and the vote closing, once each, in the phone's language", async () => {
+    const announce = jest.spyOn(announcer, "announce");
+    const said = () => announce.mock.calls.map(([text]) => text as string);
+    render(<DuelGameScreen />);
+    act(() => jest.advanceTimersByTime(9000));
+    expect(said()).toEqual(["Round 1 of 12"]);
+    act(() => jest.advanceTimersByTime(2000));
+    const closed = { waiting: false, firstVote: { target: "s-ana", voted: ["s-bo"] } };
+    show(closed);
+    show(closed);
+    await act(() => i18n.changeLanguage("fr"));
+    show({ round: 2 });
+    expect(said()).toEqual(["Round 1 of 12", "Time is running out", "The vote is closed", "Manche 2 sur 12"]);
+    // The last round's vote closing is said; the game's end is the end screen's to say.
+    show({ round: 2, waiting: false }, { end: true });
+    expect(said()).toHaveLength(4);
+    announce.mockRestore();
   });
 });
 

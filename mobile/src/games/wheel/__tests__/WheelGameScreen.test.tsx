@@ -1,7 +1,8 @@
 import type { PlainWheelGame, PlainRoomState } from "@fizzmoot/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { SoundsAssets } from "../../../kit";
+import { i18n } from "../../../i18n";
+import { SoundsAssets, announcer } from "../../../kit";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { usePartyStore } from "../../../state/PartyStore";
 import { amplitude } from "../../../telemetry/amplitude";
@@ -241,6 +242,61 @@ describe("WheelGameScreen, spins and results", () => {
     advance(11000);
     expect(screen.getByTestId("wheel-result-round").props.children).toBe("3/9");
     expect(screen.getByTestId("wheel-result-text").props.children).toBe("Why?");
+  });
+});
+
+describe("WheelGameScreen in the party's language", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  const labels = () => screen.getAllByTestId("wheel-label").map((label) => label.props.children as string);
+
+  it("draws the waiting line, the wheel's labels, the result and its button in the party's language", () => {
+    signInAs("u-ana");
+    const french = { settings: { language: "fr" } };
+    show({ round: 0 }, french);
+    render(<WheelGameScreen />);
+    for (const text of ["a", "b", "c"]) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(screen.getByText("Suivant"));
+    }
+    expect(screen.getByText("En attente des autres joueurs...")).toBeTruthy();
+    expect(labels()).toEqual(["Question", "Potin", "Défi", "Question", "Potin", "Défi"]);
+    // The content says its language to a screen reader of an English phone.
+    expect(screen.getByTestId("wheel-place").props.lang).toBe("fr");
+    // Who is still writing, and the owner's start, speak the party's language too.
+    show({ round: 0, playersReady: ["s-ana", "s-bo"] }, french);
+    expect(screen.getByTestId("wheel-still-writing")).toHaveTextContent("Encore en train d'écrire\u00a0: Cy");
+    expect(screen.getByText("Lancer avec ce qui est écrit")).toBeTruthy();
+
+    show({ round: 1, maxRound: 9, pickedType: "gossip", pickedString: "Bo a ronflé" }, french);
+    advance(12100);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Potin");
+    expect(screen.getByText("Relancer la roue")).toBeTruthy();
+    expect(screen.getByTestId("wheel-result").props.lang).toBe("fr");
+  });
+
+  it("keeps an English party in English on a French phone, saying so", async () => {
+    await act(() => i18n.changeLanguage("fr"));
+    show(
+      { round: 1, maxRound: 9, pickedType: "challenge", pickedString: "Sing" },
+      { settings: { language: "en" } },
+    );
+    render(<WheelGameScreen />);
+    expect(labels()).toEqual(["Question", "Gossip", "Challenge", "Question", "Gossip", "Challenge"]);
+    advance(12100);
+    expect(screen.getByTestId("wheel-result-title").props.children).toBe("Challenge");
+    expect(screen.getByTestId("wheel-result").props.lang).toBe("en");
+  });
+
+  it("announces each spin and its result once, in the phone's language", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    show({ round: 1, maxRound: 9, pickedType: "question", pickedString: "Who snores?" });
+    render(<WheelGameScreen />);
+    advance(12100);
+    show({ round: 1, maxRound: 9, pickedType: "question", pickedString: "Who snores?" });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(["Round 1 of 9", "Question: Who snores?"]);
+    expect(screen.getByTestId("wheel-result-title").props.role).toBe("heading");
+    announce.mockRestore();
   });
 });
 

@@ -5,7 +5,7 @@ import {
   crossesBoundary,
   labelIndexAt,
   isWritten,
-  pickedTitle,
+  pickedKind,
   remainingCharacters,
   spinTarget,
   targetIndex,
@@ -18,10 +18,10 @@ describe("spin target", () => {
   it("turns 43 segments from rest to a question, then 41 to a gossip", () => {
     const first = spinTarget(0, targetIndex("question"));
     expect(segments(0, first)).toBe(43);
-    expect(WHEEL_LABELS[labelIndexAt(first)]).toBe("Question");
+    expect(WHEEL_LABELS[labelIndexAt(first)]).toBe("question");
     const second = spinTarget(first, targetIndex("gossip"));
     expect(segments(first, second)).toBe(41);
-    expect(WHEEL_LABELS[labelIndexAt(second)]).toBe("Gossip");
+    expect(WHEEL_LABELS[labelIndexAt(second)]).toBe("gossip");
   });
 
   it("always turns clockwise by 37 to 47 segments and stops on the picked kind", () => {
@@ -34,7 +34,7 @@ describe("spin target", () => {
           expect(Number.isInteger(turned)).toBe(true);
           expect(turned).toBeGreaterThanOrEqual(37);
           expect(turned).toBeLessThanOrEqual(47);
-          expect(WHEEL_LABELS[labelIndexAt(end)]).toBe(pickedTitle(type));
+          expect(WHEEL_LABELS[labelIndexAt(end)]).toBe(pickedKind(type));
         }
       }
     }
@@ -43,35 +43,35 @@ describe("spin target", () => {
 
 describe("label under the ticker", () => {
   it.each([
-    [0, 1, "Gossip"],
-    [60, 0, "Question"],
-    [120, 5, "Challenge"],
-    [300, 2, "Challenge"],
-    [360, 1, "Gossip"],
-    [-60, 2, "Challenge"],
-    [2580, 0, "Question"],
-    [89, 0, "Question"],
+    [0, 1, "gossip"],
+    [60, 0, "question"],
+    [120, 5, "challenge"],
+    [300, 2, "challenge"],
+    [360, 1, "gossip"],
+    [-60, 2, "challenge"],
+    [2580, 0, "question"],
+    [89, 0, "question"],
   ])("at %i degrees is label %i (%s)", (angle, index, text) => {
     expect(labelIndexAt(angle)).toBe(index);
     expect(WHEEL_LABELS[index]).toBe(text);
   });
 
-  it("reads Question, Gossip, Challenge twice round the wheel", () => {
+  it("reads question, gossip, challenge twice round the wheel", () => {
     expect(WHEEL_LABELS).toEqual([...KIND_LABELS, ...KIND_LABELS]);
   });
 });
 
 describe("kind of a pick", () => {
   it.each([
-    ["question", 1, "Question"],
-    ["gossip", 0, "Gossip"],
-    ["challenge", 2, "Challenge"],
-    ["", 2, "Challenge"],
-    [undefined, 2, "Challenge"],
-    ["Question", 2, "Challenge"],
-  ])("%j targets %i and is titled %s", (type, target, title) => {
+    ["question", 1, "question"],
+    ["gossip", 0, "gossip"],
+    ["challenge", 2, "challenge"],
+    ["", 2, "challenge"],
+    [undefined, 2, "challenge"],
+    ["Question", 2, "challenge"],
+  ])("%j targets %i and is shown as a %s", (type, target, title) => {
     expect(targetIndex(type)).toBe(target);
-    expect(pickedTitle(type)).toBe(title);
+    expect(pickedKind(type)).toBe(title);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Image } from "expo-image";
 import { processColor, StyleSheet } from "react-native";
 import "../../../i18n";
+import { announcer } from "../../../kit";
 import { remoteConfig } from "../../../platform/remoteConfig";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { AppStorage } from "../../../state/AppStorage";
@@ -229,6 +230,31 @@ describe("EndGameScreen", () => {
       winners.map((winner) => within(winner).getByLabelText(/^(Ana|Bo)$/).props.accessibilityLabel),
     ).toEqual(["Bo", "Ana"]);
     expect(screen.getAllByText("👑")).toHaveLength(2);
+  });
+
+  it("says the builder's winner once as it opens, and every name when the crown is shared", () => {
+    const announce = jest.spyOn(announcer, "announce");
+    const finish = (playersPoints: { sessionId: string; points: number }[]) => {
+      show({ gameType: "BUILDER", builderGame: { votes: [], winner: "s-bo", playersPoints } });
+      const view = render(<EndGameScreen />);
+      // A later draw of the same screen says nothing more.
+      show({ gameType: "BUILDER", builderGame: { votes: [], winner: "s-bo", playersPoints } });
+      view.unmount();
+    };
+    finish([
+      { sessionId: "s-bo", points: 3 },
+      { sessionId: "s-ana", points: 1 },
+    ]);
+    finish([
+      { sessionId: "s-ana", points: 3 },
+      { sessionId: "s-bo", points: 3 },
+      { sessionId: "s-cy", points: 0 },
+    ]);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      "Bo wins the game!",
+      "Tied for the win: Bo, Ana",
+    ]);
+    announce.mockRestore();
   });
 
   it("sends the level event after the second qualifying duel and again after a bomb game", () => {

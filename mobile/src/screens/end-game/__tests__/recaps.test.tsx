@@ -86,6 +86,25 @@ describe("the duel recap", () => {
     expect(screen.queryByTestId("duel-recap-purity")).toBeNull();
   });
 
+  it("names each medal by its place for assistive technology, in English and in French", async () => {
+    const mostNamed = [
+      { userId: "s-bo", username: "Bo", count: 7 },
+      { userId: "s-ana", username: "Ana", count: 3 },
+      { userId: "s-cy", username: "Cy", count: 1 },
+    ];
+    const medalNames = () =>
+      [0, 1, 2].map(
+        (index) =>
+          within(screen.getByTestId(`duel-recap-row-${index}`)).getByRole("img", { name: /place/ }).props[
+            "aria-label"
+          ],
+      );
+    show({ gameType: "DUEL", gamePack: "CHEEKY" }, { mostNamed });
+    expect(medalNames()).toEqual(["1st place", "2nd place", "3rd place"]);
+    await act(async () => void (await i18n.changeLanguage("fr")));
+    expect(medalNames()).toEqual(["1re place", "2e place", "3e place"]);
+  });
+
   it("ranks the purity pack by the share of No, every top share the most innocent, in French too", async () => {
     const innocence = [
       { sessionId: "s-cy", noCount: 3, answerCount: 4 },

@@ -10,7 +10,7 @@ import { PartyStore } from "../../../state/PartyStore";
 import { FakeRoom } from "../../../state/__fixtures__/fakeRoom";
 import { DuelGameButton } from "../../../games/duel/DuelGameButton";
 import { LobbyScreen } from "../../lobby/LobbyScreen";
-import { askToKick, canKick, type KickDeps } from "../kick";
+import { askToRemove, canRemove, type KickDeps } from "../kick";
 import { KickablePicture } from "../KickablePicture";
 
 const olive: PlainPlayer = {
@@ -41,21 +41,22 @@ describe("who may remove whom", () => {
   afterEach(() => PartyStore.setState(original, true));
 
   it.each([
-    ["the owner may remove another player", olive, true, "s-kim", true],
-    ["the owner may not remove themself", olive, true, "s-olive", false],
-    ["the owner may not remove an id that is no player", olive, true, "s-gone", false],
-    ["the owner may not remove without an id", olive, true, undefined, false],
-    ["a guest may not remove another player", kim, false, "s-anon", false],
-    ["a guest may not remove the owner", kim, false, "s-olive", false],
-  ])("%s", (_, me, owner, id, allowed) => {
+    ["the owner may remove another player", olive, true, "kim", true],
+    ["the owner may not remove themself", olive, true, "olive", false],
+    ["the owner may not remove an account that is no player", olive, true, "gone", false],
+    ["the owner may not remove a session id", olive, true, "s-kim", false],
+    ["the owner may not remove without an account", olive, true, undefined, false],
+    ["a guest may not remove another player", kim, false, "anon", false],
+    ["a guest may not remove the owner", kim, false, "olive", false],
+  ])("%s", (_, me, owner, userID, allowed) => {
     inParty(me, owner);
-    expect(canKick(PartyStore.getState(), id)).toBe(allowed);
+    expect(canRemove(PartyStore.getState(), userID)).toBe(allowed);
   });
 
   it("nobody without a room", () => {
     PartyStore.getState().reset();
     PartyStore.setState({ isCurrentOwner: () => true });
-    expect(canKick(PartyStore.getState(), "s-kim")).toBe(false);
+    expect(canRemove(PartyStore.getState(), "kim")).toBe(false);
   });
 });
 
@@ -66,9 +67,9 @@ describe("the confirmation", () => {
     await act(async () => void (await i18n.changeLanguage("en")));
   });
 
-  function ask(id: string) {
+  function ask(userID: string) {
     const alert = jest.fn<void, Parameters<KickDeps["alert"]>>();
-    const asked = askToKick(id, {
+    const asked = askToRemove(userID, {
       store: () => PartyStore.getState(),
       alert,
       translate: (key, values) => (values ? t(key, values) : t(key)),
@@ -79,15 +80,15 @@ describe("the confirmation", () => {
   }
 
   it.each([
-    ["en", "s-kim", "Remove Kim from the party?", "Remove", "Cancel"],
-    ["fr", "s-kim", "Retirer Kim de la partie\u202f?", "Retirer", "Annuler"],
-    ["en", "s-anon", "Remove Blank Name from the party?", "Remove", "Cancel"],
+    ["en", "kim", "Remove Kim from the party?", "Remove", "Cancel"],
+    ["fr", "kim", "Retirer Kim de la partie\u202f?", "Retirer", "Annuler"],
+    ["en", "anon", "Remove Blank Name from the party?", "Remove", "Cancel"],
   ])(
-    "(%s) asks about %s; the removal sends kick with the player's id, Cancel nothing",
-    async (lang, id, title, remove, cancel) => {
+    "(%s) asks about %s; the removal sends kick with the player's account, Cancel nothing",
+    async (lang, userID, title, remove, cancel) => {
       await act(async () => void (await i18n.changeLanguage(lang)));
       const room = inParty(olive, true);
-      const question = ask(id);
+      const question = ask(userID);
       expect(question.asked).toBe(true);
       expect(question.title).toBe(title);
       expect(question.buttons?.map((button: AlertButton) => [button.text, button.style])).toEqual([
@@ -97,15 +98,15 @@ describe("the confirmation", () => {
       question.press(cancel);
       expect(room.send).not.toHaveBeenCalled();
       question.press(remove);
-      expect(room.send).toHaveBeenCalledWith("kick", { id });
+      expect(room.send).toHaveBeenCalledWith("kick", { userID });
     },
   );
 
   it("asks nothing of a guest, and sends nothing if the phone no longer owns the party by the answer", () => {
     inParty(kim, false);
-    expect(ask("s-anon").asked).toBe(false);
+    expect(ask("anon").asked).toBe(false);
     const room = inParty(olive, true);
-    const question = ask("s-kim");
+    const question = ask("kim");
     PartyStore.setState({ isCurrentOwner: () => false });
     question.press("Remove");
     expect(room.send).not.toHaveBeenCalled();
@@ -170,8 +171,8 @@ describe("where the owner removes a player", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it("a game's picture: the owner's long press asks; a guest's does nothing", () => {
-    inParty(olive, true);
+  it("a game's picture: the owner's long press asks and removes the account; a guest's does nothing", () => {
+    const room = inParty(olive, true);
     const { unmount } = render(
       <KickablePicture playerId="s-kim" testID="picture">
         <Text>{"Kim's face"}</Text>
@@ -179,6 +180,9 @@ describe("where the owner removes a player", () => {
     );
     fireEvent(screen.getByTestId("picture"), "longPress");
     expect(alert.mock.calls[0]?.[0]).toBe("Remove Kim from the party?");
+    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    act(() => buttons.find((button) => button.text === "Remove")?.onPress?.());
+    expect(room.send).toHaveBeenCalledWith("kick", { userID: "kim" });
     unmount();
     alert.mockClear();
     inParty(kim, false);
@@ -189,6 +193,26 @@ describe("where the owner removes a player", () => {
     );
     fireEvent(screen.getByTestId("picture"), "longPress");
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("a game's picture: the removal lands on the account asked about even when its session changed while the owner answered", () => {
+    const room = inParty(olive, true);
+    render(
+      <KickablePicture playerId="s-kim" testID="picture">
+        <Text>{"Kim's face"}</Text>
+      </KickablePicture>,
+    );
+    fireEvent(screen.getByTestId("picture"), "longPress");
+    // Kim joined again meanwhile, on a new session.
+    act(() =>
+      PartyStore.setState({
+        roomState: { ...initialPlainRoomState(), players: [olive, { ...kim, id: "s-kim-again" }, anon] },
+      }),
+    );
+    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    act(() => buttons.find((button) => button.text === "Remove")?.onPress?.());
+    expect(room.send).toHaveBeenCalledTimes(1);
+    expect(room.send).toHaveBeenCalledWith("kick", { userID: "kim" });
   });
 
   it("a duel vote button: a long press on the face asks instead of voting; a press votes", () => {

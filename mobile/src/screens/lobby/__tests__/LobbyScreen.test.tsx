@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { createWebStackNavigator } from "../../../navigation/WebStack";
-import "../../../i18n";
+import { i18n } from "../../../i18n";
 import { withToasts } from "../../../kit/toasts/withToasts";
 import { PartyStore } from "../../../state/PartyStore";
 import { AccountStore } from "../../../state/AccountStore";
@@ -137,6 +137,8 @@ describe("LobbyScreen tells the player", () => {
     ["no party has the PIN", 4212, "No party with this PIN"],
     ["the server refuses further attempts", 4229, "Too many attempts, wait a minute"],
     ["the host removed this account from the party", 4218, "The host removed you from this party"],
+    ["the owner locked the party", 4223, "This party is locked"],
+    ["the name has nothing visible", 4224, "Choose a name in your profile first"],
   ])("why the PIN is refused when %s, in its own words", async (_, code, text) => {
     const joinRoom = jest.fn(async () => {
       throw Object.assign(new Error("the server's own wording"), { code });
@@ -149,15 +151,15 @@ describe("LobbyScreen tells the player", () => {
     expect(screen.getByTestId("code-input-field").props.value).toBe("");
   });
 
-  it.each([
-    ["no connection", new Error("offline")],
-    ["a full party", Object.assign(new Error("full"), { code: 4220 })],
-  ])("nothing more than the shake after %s", async (_, failure) => {
-    PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
-    await typePin("999999");
-    expect(screen.queryByText("No party with this PIN")).toBeNull();
-    expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
-  });
+  it.each([["no connection", new Error("offline")]])(
+    "nothing more than the shake after %s",
+    async (_, failure) => {
+      PartyStore.setState({ joinRoom: async () => Promise.reject(failure), leaveRoom: async () => {} });
+      await typePin("999999");
+      expect(screen.queryByText("No party with this PIN")).toBeNull();
+      expect(screen.queryByText("Too many attempts, wait a minute")).toBeNull();
+    },
+  );
 
   it("joins the PIN it is opened with at once (back to the party)", async () => {
     const joinRoom = jest.fn(async () => {});
@@ -202,5 +204,54 @@ describe("LobbyScreen tells the player", () => {
     syncState({ players: [{ ...olive }, bruno] });
     expect(screen.queryByText("Waiting for Olive to start")).toBeNull();
     expect(screen.getByText("Waiting...")).toBeTruthy();
+  });
+});
+
+describe("the lock beside the PIN", () => {
+  const original = PartyStore.getState();
+  const olive = { id: "s-olive", userID: "olive", username: "Olive", isOwner: true, connected: true };
+  beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(async () => {
+    PartyStore.setState(original, true);
+    jest.restoreAllMocks();
+    await act(async () => void (await i18n.changeLanguage("en")));
+  });
+
+  /** The lobby of a joined party, on the owner's phone or a guest's. */
+  async function inLobby(owner: boolean) {
+    const room = { roomId: "123456", sessionId: "s-olive", send: jest.fn(), connection: { isOpen: true } };
+    PartyStore.setState({
+      joinRoom: async () => {
+        PartyStore.setState({ room: room as never });
+        PartyStore.getState().setRoomState({ ...initialPlainRoomState(), players: [olive] });
+      },
+      leaveRoom: async () => {},
+      isCurrentOwner: () => owner,
+    });
+    const ref = renderLobby();
+    await act(async () => ref.navigate("Lobby", { shouldCreateRoom: false }));
+    await act(async () => fireEvent.changeText(screen.getByTestId("code-input-field"), "123456"));
+    return room;
+  }
+
+  it.each([
+    ["en", "Lock the party", "Unlock the party"],
+    ["fr", "Verrouiller la partie", "Déverrouiller la partie"],
+  ])("(%s) the owner locks and unlocks; the state says which", async (lang, lock, unlock) => {
+    await act(async () => void (await i18n.changeLanguage(lang)));
+    const room = await inLobby(true);
+    fireEvent.press(screen.getByRole("button", { name: lock }));
+    expect(room.send).toHaveBeenLastCalledWith("lock", { locked: true });
+    syncState({ locked: true });
+    fireEvent.press(screen.getByRole("button", { name: unlock }));
+    expect(room.send).toHaveBeenLastCalledWith("lock", { locked: false });
+  });
+
+  it("a guest has no button, and sees the lock while the party is locked", async () => {
+    await inLobby(false);
+    expect(screen.queryByTestId("lobby-lock-button")).toBeNull();
+    expect(screen.queryByTestId("lobby-locked")).toBeNull();
+    syncState({ locked: true });
+    expect(screen.getByLabelText("This party is locked")).toBeTruthy();
   });
 });

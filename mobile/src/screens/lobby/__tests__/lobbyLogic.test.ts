@@ -6,6 +6,7 @@ import type { RoomHandle } from "../../../state/roomClient";
 import {
   CREATING_CODE,
   bannerMinPlayer,
+  joinFromLink,
   joinWithCode,
   openLobby,
   recordGameStart,
@@ -44,6 +45,7 @@ function setup(options: { room?: RoomHandle | null; state?: Partial<PlainRoomSta
     roomState: { ...initialPlainRoomState(), ...options.state },
     createRoom: jest.fn<Promise<string>, [string, string?]>(),
     joinRoom: jest.fn<Promise<void>, [string]>(),
+    noteFullParty: jest.fn(),
     leaveRoom: jest.fn(async () => {}),
     isCurrentOwner: () => options.owner ?? false,
   } as unknown as PartyState & {
@@ -163,6 +165,50 @@ describe("joining a PIN", () => {
     expect(codes).toEqual(["999999", null]);
     expect(deps.play).toHaveBeenCalledWith("invalid");
     expect(deps.haptic).not.toHaveBeenCalled();
+  });
+});
+
+describe("a full party", () => {
+  const full = () => Object.assign(new Error("The party is full"), { code: 4220 });
+  /** The two ways in: a typed PIN (refused: the shake) and a link (refused: home says the party is full). */
+  const ways = [
+    ["a typed PIN", (deps: LobbyDeps) => joinWithCode("123456", deps, () => {})],
+    [
+      "an invitation link",
+      (deps: LobbyDeps) => joinFromLink("123456", deps, { setCode: () => {}, refused: () => {} }),
+    ],
+  ] as const;
+
+  it.each(ways)("through %s asks to watch, and on yes joins as the audience", async (_way, join) => {
+    const { store, deps } = setup();
+    store.joinRoom.mockRejectedValueOnce(full()).mockResolvedValueOnce(undefined);
+    deps.askToWatch = jest.fn(async () => true);
+    await expect(join(deps)).resolves.toBe(true);
+    expect(store.joinRoom.mock.calls).toEqual([["123456"], ["123456", { audience: true }]]);
+    expect(store.noteFullParty).toHaveBeenCalledTimes(1);
+    expect(deps.play).toHaveBeenCalledWith("valid");
+  });
+
+  it.each(ways)("through %s stays out on no, and when the audience is full too", async (_way, join) => {
+    for (const [answer, joins] of [
+      [false, 1],
+      [true, 2],
+    ] as const) {
+      const { store, deps } = setup();
+      store.joinRoom.mockRejectedValue(full());
+      deps.askToWatch = jest.fn(async () => answer);
+      await expect(join(deps)).resolves.toBe(false);
+      expect(store.joinRoom).toHaveBeenCalledTimes(joins);
+      expect(deps.play).toHaveBeenCalledWith("invalid");
+    }
+  });
+
+  it("asks nothing for any other refusal", async () => {
+    const { store, deps } = setup();
+    store.joinRoom.mockRejectedValue(Object.assign(new Error("locked"), { code: 4223 }));
+    deps.askToWatch = jest.fn(async () => true);
+    await expect(joinWithCode("123456", deps, () => {})).resolves.toBe(false);
+    expect(deps.askToWatch).not.toHaveBeenCalled();
   });
 });
 

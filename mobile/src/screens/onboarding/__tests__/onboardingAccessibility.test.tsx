@@ -5,6 +5,8 @@ import type { AuthUser } from "../../../state/AccountStore";
 import { OnboardingProvider, useOnboarding } from "../OnboardingProvider";
 import { OnboardingNameStep } from "../OnboardingNameStep";
 import { OnboardingAgeStep, type AgeStepDeps } from "../OnboardingAgeStep";
+import { OnboardingFearStep } from "../OnboardingFearStep";
+import { i18n } from "../../../i18n";
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock("@react-navigation/native", () => ({
@@ -60,6 +62,40 @@ describe("the name step from the keyboard", () => {
   });
 });
 
+describe("the fear grid for assistive technology", () => {
+  afterEach(() => act(() => void i18n.changeLanguage("en")));
+
+  it("names each emoji button by the fear it shows, in English and in French", async () => {
+    inFlow(<OnboardingFearStep />, 2);
+    const names = () =>
+      screen
+        .getAllByRole("button")
+        .map((button) => button.props.accessibilityLabel as string | undefined)
+        .filter((name) => name !== undefined)
+        .slice(0, 12);
+    expect(names()).toEqual([
+      "Spiders",
+      "Sharks",
+      "Snakes",
+      "Roller coasters",
+      "Thunderstorms",
+      "Deep water",
+      "Clowns",
+      "Ghosts",
+      "Masks",
+      "Chemicals",
+      "Germs",
+      "Outer space",
+    ]);
+    fireEvent.press(screen.getByRole("button", { name: "Sharks" }));
+    expect(screen.getByRole("button", { name: "Sharks" })).toBeSelected();
+    await act(() => i18n.changeLanguage("fr"));
+    expect(names().slice(0, 3)).toEqual(["Araignées", "Requins", "Serpents"]);
+    expect(names()).not.toContain(undefined);
+    expect(new Set(names()).size).toBe(12);
+  });
+});
+
 describe("the age slider for assistive technology", () => {
   it("is an adjustable control named by the question, moved a year at a time by the screen reader", () => {
     const deps: AgeStepDeps = { getAge: () => 49, setAge: jest.fn(), setUserProperties: jest.fn() };
@@ -79,5 +115,28 @@ describe("the age slider for assistive technology", () => {
 
     fireEvent.press(screen.getByRole("button", { name: "Next" }));
     expect(deps.setAge).toHaveBeenCalledWith(48);
+  });
+});
+
+describe("the age slider through a re-measure", () => {
+  it("keeps the chosen age when its track is measured again (a window resized by a pixel)", async () => {
+    const deps: AgeStepDeps = { getAge: () => 0, setAge: jest.fn(), setUserProperties: jest.fn() };
+    inFlow(<OnboardingAgeStep deps={deps} />, 3);
+    const slider = screen.getByRole("slider", { name: "How old are you?" });
+    const measure = (width: number) =>
+      fireEvent(slider, "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
+    measure(300);
+    await flush();
+    for (let year = 17; year < 50; year++)
+      fireEvent(slider, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+    expect(slider).toHaveAccessibilityValue({ now: 50, text: "50+" });
+
+    measure(301);
+    await flush();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(slider).toHaveAccessibilityValue({ now: 50, text: "50+" });
+    expect(screen.getByTestId("age-value", { includeHiddenElements: true })).toHaveTextContent("50+");
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(deps.setAge).toHaveBeenCalledWith(50);
   });
 });

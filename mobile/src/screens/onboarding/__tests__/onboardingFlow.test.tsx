@@ -123,7 +123,7 @@ describe("the name step", () => {
     mockUpdateProfile.mockClear();
   });
 
-  it.each(["", "   "])("holds Next while the name %j is empty once trimmed", async (name) => {
+  it.each(["", "   ", "\u200B\u202E"])("holds Next while the name %j is empty once cleaned", async (name) => {
     render(
       <OnboardingProvider deps={finishDeps()}>
         <OnboardingNameStep />
@@ -134,5 +134,17 @@ describe("the name step", () => {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(mockUpdateProfile).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it("saves the name as the party shows it: no spaces at the ends", async () => {
+    render(
+      <OnboardingProvider deps={finishDeps()}>
+        <OnboardingNameStep />
+      </OnboardingProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId("name-input"), "  Kim ");
+    await act(async () => fireEvent.press(screen.getByText("Next")));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(mockUpdateProfile).toHaveBeenCalledWith({ displayName: "Kim" });
   });
 });

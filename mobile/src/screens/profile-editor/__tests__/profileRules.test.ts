@@ -1,4 +1,4 @@
-import { applyNameRule } from "../nameRule";
+import { applyNameRule, isEmptyName, savedName } from "../nameRule";
 import { fileExtension, photoObjectPath } from "../photoPath";
 import { profileUpdate } from "../saveProfile";
 
@@ -13,8 +13,19 @@ describe("the name rule", () => {
       "😀😀😀😀😀😀😀😀😀😀",
     ],
     ["a short name is left alone", "Zoé", "Zoé"],
+    ["zero-width and direction characters go as they are typed", "K\u200Bi\u202Em\u2066", "Kim"],
+    ["a space being typed stays", "Kim ", "Kim "],
   ])("%s", (_label, typed, kept) => {
     expect(applyNameRule(typed)).toBe(kept);
+  });
+
+  it.each([
+    ["spaces at the ends", "  Kim  ", "Kim", false],
+    ["spaces only", "    ", "", true],
+    ["invisible characters only", "\u200B\u2060\u202E", "", true],
+  ])("a name of %s is saved as the server shows it", (_label, typed, saved, empty) => {
+    expect(savedName(typed)).toBe(saved);
+    expect(isEmptyName(typed)).toBe(empty);
   });
 });
 
@@ -50,6 +61,11 @@ describe("what Save sends", () => {
       "both fields for a new photo, the name unchanged",
       { ...base, uploadedURL: "https://x/new.webp", shownPicture: "file:///new.webp" },
       { displayName: "Margot", photoURL: "https://x/new.webp" },
+    ],
+    [
+      "the name cleaned as the party shows it",
+      { ...base, name: " Margo\u200B ", nameChanged: true },
+      { displayName: "Margo", photoURL: "https://x/old.webp" },
     ],
     [
       "the name alone when there is no photo at all",

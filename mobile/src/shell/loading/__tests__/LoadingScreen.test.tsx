@@ -17,6 +17,7 @@ describe("start-up routing", () => {
     ["onboarding done, name and photo", true, named, "Home"],
     ["onboarding done, empty photo", true, { ...named, photoURL: "" }, "Onboarding"],
     ["onboarding done, no name", true, { ...named, displayName: null }, "Onboarding"],
+    ["onboarding done, a name of nothing visible", true, { ...named, displayName: " \u200B " }, "Onboarding"],
     ["name and photo but onboarding not done", false, named, "Onboarding"],
   ] as const)("%s goes to %s", (_, done, user, route) => {
     expect(startupRoute(done, user)).toBe(route);
@@ -58,6 +59,19 @@ describe("LoadingScreen", () => {
     await act(async () => {});
     expect(order).toEqual(["analytics", "user"]);
     expect(ref.getCurrentRoute()?.name).toBe("Home");
+  });
+
+  it("waits for the interface's texts before it leaves", async () => {
+    let textsThere: () => void = () => {};
+    const ref = renderLoading({
+      setupAnalytics: async () => {},
+      setupUser: async () => named,
+      languageReady: () => new Promise<void>((resolve) => (textsThere = resolve)),
+    });
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe("Loading");
+    await act(async () => textsThere());
+    expect(ref.getCurrentRoute()?.name).toBe("Onboarding");
   });
 
   it("sends a player without a photo to onboarding", async () => {

@@ -1,0 +1,1 @@
+export { ModalLayer, ModalTitle } from "./ModalLayer";
