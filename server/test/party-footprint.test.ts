@@ -338,6 +338,19 @@ describe("private states and the players' lists", () => {
     await Promise.all(phones.map((r) => r.leave()));
   });
 
+  test("an audience member's join reaches the owner as one write: the new count and the owner's list together", async () => {
+    const { pin, owner, others } = await running();
+    const writes = countWrites(pin, owner.sessionId);
+    const lists: unknown[] = [];
+    owner.onMessage(ServerMessage.Audience, (payload) => lists.push(payload));
+    const fan = await t.join(pin, { userID: "fan", audience: true });
+    await until(owner, (s) => s.audienceCount === 1);
+    await eventually(() => lists.length === 1);
+    await sleep(50);
+    assert.equal(writes(), 1, "the list travels with the count's change");
+    await Promise.all([owner, ...others, fan].map((r) => r.leave()));
+  });
+
   test("a phone joining in the turn of a change gets every change once", async () => {
     const { pin, owner, others } = await running();
     const room = serverRoom(pin);
