@@ -74,6 +74,10 @@ function table(header: string[], body: string[][]): void {
   for (const row of body) console.log(line(row));
 }
 
+/** The columns that name a run, in the tables of every run. */
+const RUN_HEADER = ["procs", "parties", "room", "run"];
+const runCells = (r: Row) => [String(r.processes), String(r.load), r.target, String(r.run)];
+
 /** Every load and process count measured, in the order they ran. */
 function cellsOf(rows: Row[]): Array<[processes: number, load: number]> {
   const keys = [...new Set(rows.map((r) => `${r.processes}:${r.load}`))];
@@ -164,10 +168,7 @@ export function report(rows: Row[], failures: string[]): void {
   console.log("");
   table(
     [
-      "procs",
-      "parties",
-      "room",
-      "run",
+      ...RUN_HEADER,
       "p99 ms",
       "last-phone p99 ms",
       "server CPU %",
@@ -181,10 +182,7 @@ export function report(rows: Row[], failures: string[]): void {
       "load average",
     ],
     rows.map((r) => [
-      String(r.processes),
-      String(r.load),
-      r.target,
-      String(r.run),
+      ...runCells(r),
       fmt(r.p99, 2),
       fmt(r.lastP99, 2),
       fmt(r.cpuPercent),
@@ -202,10 +200,7 @@ export function report(rows: Row[], failures: string[]): void {
     console.log("");
     table(
       [
-        "procs",
-        "parties",
-        "room",
-        "run",
+        ...RUN_HEADER,
         "audience a party",
         "audience phones",
         "audience p99 ms",
@@ -215,10 +210,7 @@ export function report(rows: Row[], failures: string[]): void {
         "audience join s",
       ],
       rows.map((r) => [
-        String(r.processes),
-        String(r.load),
-        r.target,
-        String(r.run),
+        ...runCells(r),
         String(r.audience),
         String(r.load * r.audience),
         fmt(r.audienceP99, 2),
