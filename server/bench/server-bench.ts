@@ -1,15 +1,26 @@
 /**
- * Server load benchmark: parties of 8 phones play real games on loopback,
- * first on the party room, then on a stock room of the room framework (see
- * stock-room.ts) in the same run, and the two are printed side by side.
+ * Server load benchmark: parties of 8 phones play real games against the
+ * party room, the framework's stock room (see stock-room.ts: its 50 ms
+ * patch tick) and the stock room sending each change at once, and the
+ * three are printed side by side.
  *
  * What the phones do: half the parties play the duel (every player votes in
  * every round; once the vote has closed the owner moves on), the other half
  * the bomb (the holder passes it on), through the games' real modules and
- * messages. The latency of an action is taken from the player's send until
- * each phone of the party sees the change it makes (a vote in the voted list,
- * the closing vote of an anonymous round as the closed vote, the next round,
- * the bomb's next holder), one sample per phone.
+ * messages. With BENCH_IDLE a share of the parties sits still once started
+ * (a duel party on the result of its first round, a bomb party holding the
+ * bomb), so that the heartbeat's cost counts too. The latency of an action
+ * is taken from the player's send until each phone of the party sees the
+ * change it makes (a vote in the voted list, the closing vote of an
+ * anonymous round as the closed vote, the next round, the bomb's next
+ * holder): one sample per phone, and one per action for the party's last
+ * phone.
+ *
+ * Order: for each process count and each load, every room is measured in
+ * turn, BENCH_REPEAT times (project, stock, send-at-once, project, …), each
+ * on fresh server processes that the load's parties join from scratch, so
+ * that a noisy machine weighs on every room alike; the tables give the
+ * median of the runs and every run with the load average it ran at.
  *
  * The audience (BENCH_AUDIENCE phones a party) is a kind of phone of its
  * own: it joins each party as the audience once its players have started,
@@ -20,36 +31,45 @@
  * joins and the audience's, which gives the heap an audience member costs.
  *
  * Layout: this process coordinates. The servers run in their own processes
- * (so their CPU and heap figures are their own); with BENCH_PROCESSES above
- * 1 there are that many of them on one Redis (a `redis-server` from PATH,
- * started and stopped here, its data in a temporary folder, on 127.0.0.1),
- * each with its own port and public address, and the creates are sent to
- * each process in turn (the party room's servers place each party on the
- * least-loaded process; the stock room's as the framework does). The phones
- * run in several client processes; all phones of one party live in one
- * client process, so the sender's clock is the receivers' clock.
+ * (so their CPU, heap and write figures are their own); with
+ * BENCH_PROCESSES above 1 there are that many of them on one Redis (a
+ * `redis-server` from PATH, started and stopped here, its data in a
+ * temporary folder, on 127.0.0.1), each with its own port and public
+ * address, and the creates are sent to each process in turn (the party
+ * room's servers place each party on the least-loaded process; the stock
+ * rooms' on the process the create reached). The phones run in several
+ * client processes; all phones of one party live in one client process, so
+ * the sender's clock is the receivers' clock.
  *
  * Settings (environment; lists are comma-separated):
  *   BENCH_LOADS         parties per step, increasing (default "100,300,700")
- *   BENCH_SECONDS       measuring time per step (default 15)
+ *   BENCH_SECONDS       measuring time per run (default 15)
+ *   BENCH_REPEAT        runs of each room at each load (default 1)
  *   BENCH_PROCESSES     server process counts to run (default "1,4")
  *   BENCH_CLIENT_PROCS  client processes (default: cores - 3, 2 to 10)
- *   BENCH_TARGETS       "project", "stock" or both (default both)
+ *   BENCH_TARGETS       rooms to measure: "project", "stock", "at-once"
+ *                       (default all three)
  *   BENCH_GAMES         games the parties play, in turn (default "DUEL,BOMB")
  *   BENCH_PLAYERS       players per party (default 8)
  *   BENCH_AUDIENCE      audience phones per party (default 0)
+ *   BENCH_IDLE          share of the parties that sit still (0 to 1, default 0)
  *   BENCH_INTERVAL_MS   a player's time between two actions (default 2000): a
  *                       duel round lasts about that long, the bomb moves on
  *                       about players times per interval
+ *   BENCH_NET           "loopback" (default) or "netns": the phones in a
+ *                       network namespace of their own over a veth pair
+ *                       (root only; see netns.ts)
  *   BENCH_JOIN_PARALLEL parties each client process joins at a time (default 5)
- *   BENCH_MAX_SECONDS   hard stop for the whole run (default 900); what was
+ *   BENCH_MAX_SECONDS   hard stop for the whole run (default 1800); what was
  *                       measured by then is printed
- *   BENCH_PROFILE       folder: the servers write a CPU profile of each join
- *                       phase and each measuring phase there (.cpuprofile;
- *                       sampling costs CPU, so read figures from a run without
- *                       it; `tsx bench/profile-summary.ts <file>` sums one up)
- *   BENCH_HEAP_SNAPSHOT folder: the servers write a heap snapshot once each
- *                       load has joined (`tsx bench/heap-summary.ts <file>`)
+ *   BENCH_PROFILE       folder: the servers write a CPU profile of each
+ *                       measuring phase there (.cpuprofile; sampling costs
+ *                       CPU, so read the other figures from a run without
+ *                       it; the share of socket writes is printed, and
+ *                       `tsx bench/profile-summary.ts <file>` sums one up)
+ *   BENCH_HEAP_SNAPSHOT folder: the servers write a heap snapshot before any
+ *                       party and once each load has joined
+ *                       (`tsx bench/heap-summary.ts <file>`)
  *   BENCH_SERVER_FLAGS  extra Node flags for the server processes
  *
  * The phones' credentials are signed with the run's account key (as
@@ -59,9 +79,9 @@
  * on by itself during a run (also printed; a game that ends anyway is started
  * again by its owner).
  */
-import { fork, spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector";
 import { createConnection, createServer } from "node:net";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
@@ -69,6 +89,10 @@ import { writeHeapSnapshot } from "node:v8";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { Room } from "colyseus.js";
+import { addInto, countOf, newHistogram, percentile, record } from "./histogram";
+import { loopbackNet, namespaceNet, type BenchNet } from "./netns";
+import { socketWriteShare, type Profile } from "./profile-summary";
+import { TARGETS, fmt, report, type Row, type Target } from "./report";
 
 const role = process.argv[2] ?? "main";
 const env = (name: string, fallback: number) => {
@@ -90,7 +114,6 @@ const words = (name: string, fallback: string) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
-type Target = "project" | "stock";
 type BenchGame = "DUEL" | "BOMB";
 const PACK_OF: Record<BenchGame, string> = { DUEL: "GET_STARTED", BOMB: "BOMB" };
 
@@ -107,36 +130,6 @@ const GAME_ENV: Record<string, string> = {
 const gameEnv = () =>
   Object.fromEntries(Object.entries(GAME_ENV).map(([name, value]) => [name, process.env[name] ?? value]));
 
-/* ------------------------------------------------------------- histogram */
-
-// 0.05 ms buckets up to 100 ms, 1 ms buckets up to 10 s, then one overflow bucket.
-const FINE_MS = 0.05;
-const FINE = 2000;
-const COARSE_MS = 1;
-const COARSE = 9900;
-const BUCKETS = FINE + COARSE;
-const newHistogram = () => new Array<number>(BUCKETS + 1).fill(0);
-const bucketOf = (ms: number) => {
-  if (!(ms >= 0)) return 0;
-  const fine = Math.floor(ms / FINE_MS);
-  if (fine < FINE) return fine;
-  return Math.min(BUCKETS, FINE + Math.floor((ms - FINE * FINE_MS) / COARSE_MS));
-};
-const upperOf = (i: number) =>
-  i < FINE ? (i + 1) * FINE_MS : i < BUCKETS ? FINE * FINE_MS + (i - FINE + 1) * COARSE_MS : Infinity;
-
-function percentile(hist: readonly number[], p: number): number {
-  const total = hist.reduce((a, b) => a + b, 0);
-  if (total === 0) return NaN;
-  const rank = Math.ceil(total * p);
-  let seen = 0;
-  for (let i = 0; i < hist.length; i++) {
-    seen += hist[i]!;
-    if (seen >= rank) return upperOf(i);
-  }
-  return Infinity;
-}
-
 type Msg = Record<string, unknown> & { cmd: string };
 
 /** Milliseconds on a clock that every process on this machine shares (sub-millisecond resolution). */
@@ -148,13 +141,13 @@ if (role !== "main") process.on("disconnect", () => process.exit(0));
 
 /* --------------------------------------------------------------- servers */
 
-/** The per-address bounds of a run, from its largest load (every phone comes from 127.0.0.1). */
+/** The per-address bounds of a run, from its largest load (every phone comes from one address). */
 function capsFor(maxLoad: number, phones: number, clientProcs: number, parallel: number, audience: number) {
   const inFlight = clientProcs * parallel * 4 + 100;
   const connections = Math.ceil(maxLoad * phones * 1.1) + 200;
   return {
+    connectionsTotal: connections,
     connectionsPerAddress: connections,
-    connectionsTotal: Math.max(connections, 10_000),
     audienceMax: Math.max(100, audience),
     pendingRequestsPerAddress: inFlight,
     pendingSeatsPerAddress: inFlight,
@@ -164,8 +157,39 @@ function capsFor(maxLoad: number, phones: number, clientProcs: number, parallel:
 }
 type Caps = ReturnType<typeof capsFor>;
 
-/** What every server process answers: heap, CPU, event-loop delay, profiles, its party count, stop. */
-function serveCommands(roomCount: () => number, close: () => Promise<void>): void {
+/**
+ * The write system calls of this process's main thread so far (NaN where
+ * /proc is not there): the thread that writes to every socket. The other
+ * threads' writes are V8's and libuv's wake-ups of the event loop (an
+ * eventfd), none of them a phone's.
+ */
+function writeCalls(): number {
+  try {
+    const io = readFileSync(`/proc/self/task/${process.pid}/io`, "utf8");
+    return Number(/^syscw:\s*(\d+)/m.exec(io)?.[1] ?? NaN);
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * Counts the WebSocket pings the process sends on their own (each one write);
+ * a ping that travels in a write of other frames is not counted here.
+ */
+async function countPings(): Promise<() => number> {
+  const { WebSocket } = await import("ws");
+  const proto = WebSocket.prototype as unknown as { ping: (...args: unknown[]) => void };
+  const ping = proto.ping;
+  let count = 0;
+  proto.ping = function (this: unknown, ...args: unknown[]) {
+    count++;
+    return ping.apply(this, args);
+  };
+  return () => count;
+}
+
+/** What every server process answers: heap, CPU, writes, event-loop delay, profiles, its party count, stop. */
+function serveCommands(roomCount: () => number, pings: () => number, close: () => Promise<void>): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   const profileDir = process.env.BENCH_PROFILE;
   let profiler: Session | undefined;
@@ -183,6 +207,8 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
   })();
   let cpuMark = process.cpuUsage();
   let wallMark = performance.now();
+  let writeMark = writeCalls();
+  let pingMark = pings();
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
   process.on("message", (msg: Msg) => {
@@ -209,6 +235,8 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
       } else if (msg.cmd === "cpu-start") {
         cpuMark = process.cpuUsage();
         wallMark = performance.now();
+        writeMark = writeCalls();
+        pingMark = pings();
         loop.reset();
         send({ cmd: "cpu-start" });
       } else if (msg.cmd === "cpu-stop") {
@@ -219,6 +247,8 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
           cpuMs: (used.user + used.system) / 1000,
           systemMs: used.system / 1000,
           wallMs,
+          writes: writeCalls() - writeMark,
+          pings: pings() - pingMark,
           loopP99: loop.percentile(99) / 1e6,
           loopMax: loop.max / 1e6,
         });
@@ -226,11 +256,13 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
         if (profiler) await post("Profiler.start");
         send({ cmd: "profile-start" });
       } else if (msg.cmd === "profile-stop") {
+        let file: string | undefined;
         if (profiler) {
           const result = (await post("Profiler.stop")) as { profile: unknown };
-          writeFileSync(join(profileDir!, `${String(msg.name)}.cpuprofile`), JSON.stringify(result.profile));
+          file = join(profileDir!, `${String(msg.name)}.cpuprofile`);
+          writeFileSync(file, JSON.stringify(result.profile));
         }
-        send({ cmd: "profile-stop" });
+        send({ cmd: "profile-stop", file });
       } else if (msg.cmd === "stop") {
         await close();
         process.exit(0);
@@ -242,36 +274,39 @@ function serveCommands(roomCount: () => number, close: () => Promise<void>): voi
 function serverPlace() {
   return {
     port: Number(process.env.BENCH_PORT ?? 0),
+    host: process.env.BENCH_HOST ?? "127.0.0.1",
     redisUrl: process.env.BENCH_REDIS_URL || undefined,
     caps: JSON.parse(process.env.BENCH_CAPS ?? "{}") as Partial<Caps>,
   };
 }
 
 async function runProjectServer(): Promise<void> {
+  const pings = await countPings();
   const { startServer } = await import("../src/server");
   const { readGameSettings } = await import("../src/games/gameSettings");
   const { localRoomCount } = await import("./room-count");
-  const { port, redisUrl, caps } = serverPlace();
+  const { port, host, redisUrl, caps } = serverPlace();
   const server = await startServer({
     port,
-    host: "127.0.0.1",
+    host,
     logLevel: "warn",
     dataDir: process.env.BENCH_DATA_DIR,
     accountSecret: process.env.BENCH_ACCOUNT_SECRET,
     redisUrl,
-    publicAddress: redisUrl ? `127.0.0.1:${port}/colyseus` : undefined,
+    publicAddress: redisUrl ? `${host}:${port}/colyseus` : undefined,
     games: readGameSettings(process.env),
     ...caps,
   });
-  serveCommands(localRoomCount, () => server.close());
+  serveCommands(localRoomCount, pings, () => server.close());
   send({ cmd: "ready", port: server.port });
 }
 
 async function runStockServer(): Promise<void> {
+  const pings = await countPings();
   const { startStockServer } = await import("./stock-server");
-  const { port, redisUrl } = serverPlace();
-  const server = await startStockServer(port, redisUrl);
-  serveCommands(server.roomCount, server.close);
+  const { port, host, redisUrl } = serverPlace();
+  const server = await startStockServer(port, host, redisUrl);
+  serveCommands(server.roomCount, pings, server.close);
   send({ cmd: "ready", port: server.port });
 }
 
@@ -310,9 +345,9 @@ const LOST_MS = 10_000;
 
 interface ClientJob {
   target: Target;
-  ports: number[];
+  host: string;
   players: number;
-  parties: Array<{ owner: string; game: BenchGame; port: number }>;
+  parties: Array<{ owner: string; game: BenchGame; port: number; idle: boolean }>;
 }
 
 /** The audience phones to join to every party a client process holds. */
@@ -327,13 +362,15 @@ async function runClients(): Promise<void> {
   const tokenOf = (uid: string) => signAccountToken(secret, uid);
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
-  let hist = newHistogram();
+  let perPhone = newHistogram();
+  let lastPhone = newHistogram();
   /** The audience phones' samples alone. */
   let audienceHist = newHistogram();
   let audienceVotes = 0;
   let measuring = false;
   let paused = true;
   let actions = 0;
+  let changes = 0;
   let lost = 0;
   let retries = 0;
   let restarts = 0;
@@ -346,13 +383,12 @@ async function runClients(): Promise<void> {
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
 
-  const clientFor = (target: Target, port: number) => {
-    const url = target === "project" ? `ws://127.0.0.1:${port}/colyseus` : `ws://127.0.0.1:${port}`;
+  const clientFor = (job: ClientJob, port: number) => {
+    const url = `ws://${job.host}:${port}${job.target === "project" ? "/colyseus" : ""}`;
     let client = clients.get(url);
     if (!client) clients.set(url, (client = new Client(url)));
     return client;
   };
-  const record = (ms: number) => (hist[bucketOf(ms)]! += 1);
 
   /**
    * One party's table: it plays by what the owner's phone shows, and checks
@@ -372,6 +408,8 @@ async function runClients(): Promise<void> {
     constructor(
       readonly players: Room[],
       readonly game: BenchGame,
+      /** Sits still once started: its few actions are never measured. */
+      readonly idle: boolean,
     ) {
       this.phones = [...players];
       players.forEach((room) => this.watch(room));
@@ -393,7 +431,7 @@ async function runClients(): Promise<void> {
     private later(ms: number, fn: () => void): void {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        // Held while paused (joins and idle figures): tried again shortly.
+        // Held until the run resumes the phones (after the joins and the idle figures): tried again shortly.
         if (paused) this.later(250, fn);
         else fn();
       }, ms);
@@ -411,11 +449,12 @@ async function runClients(): Promise<void> {
     }
 
     private act(phone: Room, type: string, payload: unknown, check?: (state: PhoneState) => boolean): void {
-      if (measuring) actions += 1;
+      const measured = measuring && !this.idle;
+      if (measured) actions += 1;
       if (check) {
         this.pending.push({
           sentAt: clock(),
-          measured: measuring,
+          measured,
           check,
           seen: this.phones.map(() => false),
           left: this.phones.length,
@@ -426,6 +465,7 @@ async function runClients(): Promise<void> {
 
     private onChange(index: number, state: PhoneState): void {
       const now = clock();
+      if (measuring) changes += 1;
       let done = 0;
       for (const e of this.pending) {
         if (e.left === 0) {
@@ -436,15 +476,20 @@ async function runClients(): Promise<void> {
         if (index < e.seen.length && !e.seen[index] && e.check(state)) {
           e.seen[index] = true;
           e.left -= 1;
-          if (e.measured) record(now - e.sentAt);
-          if (e.measured && index >= this.players.length) audienceHist[bucketOf(now - e.sentAt)]! += 1;
-          if (e.left === 0) done++;
+          if (e.measured) record(perPhone, now - e.sentAt);
+          if (e.measured && index >= this.players.length) record(audienceHist, now - e.sentAt);
+          if (e.left === 0) {
+            done++;
+            if (e.measured) record(lastPhone, now - e.sentAt);
+          }
         } else if (now - e.sentAt > LOST_MS) {
           if (e.measured) {
             lost += e.left;
-            for (let i = 0; i < e.left; i++) record(Infinity);
-            const audienceLeft = e.seen.filter((seen, i) => !seen && i >= this.players.length).length;
-            audienceHist[BUCKETS]! += audienceLeft;
+            for (let i = 0; i < e.left; i++) record(perPhone, Infinity);
+            record(lastPhone, Infinity);
+            e.seen.forEach((seen, i) => {
+              if (!seen && i >= this.players.length) record(audienceHist, Infinity);
+            });
           }
           e.left = 0;
           done++;
@@ -481,6 +526,8 @@ async function runClients(): Promise<void> {
       if (!duel || duel.round === undefined) return;
       const round = duel.round;
       if (duel.waiting && round !== this.voteRound) {
+        // An idle party votes in its first round only, and then sits on its result.
+        if (this.idle && this.voteRound !== -1) return;
         this.voteRound = round;
         this.sentThisRound = 0;
         const anonymous = duel.isAnonymous === true;
@@ -511,7 +558,7 @@ async function runClients(): Promise<void> {
             phone.send("audienceVote", { vote: Math.random() < 0.5 ? "A" : "B" });
           });
         }
-      } else if (!duel.waiting && round === this.voteRound && round !== this.nextRound) {
+      } else if (!duel.waiting && round === this.voteRound && round !== this.nextRound && !this.idle) {
         this.nextRound = round;
         this.later(intervalMs * (0.05 + 0.1 * Math.random()), () =>
           this.act(this.players[0]!, "nextQuestion", {}, (s) => s.duelGame?.round !== round),
@@ -520,6 +567,7 @@ async function runClients(): Promise<void> {
     }
 
     private driveBomb(state: PhoneState): void {
+      if (this.idle) return;
       const bomb = state.bombGame;
       if (!bomb?.currentPlayer || bomb.round === undefined || bomb.round === this.passRound) return;
       const round = bomb.round;
@@ -544,16 +592,17 @@ async function runClients(): Promise<void> {
     }
   }
 
-  async function joinParty(job: ClientJob, party: ClientJob["parties"][number]): Promise<void> {
-    const client = clientFor(job.target, party.port);
+  /** The party's players, seated in order (the first one owns it); resolves once its game has started. */
+  async function joinPlayers(job: ClientJob, party: ClientJob["parties"][number]): Promise<Room[]> {
+    const client = clientFor(job, party.port);
     const pack = PACK_OF[party.game];
     const userOf = (i: number) => (i === 0 ? party.owner : `${party.owner}-guest${i}`);
-    const phones: Room[] = [];
+    const players: Room[] = [];
     let pin: string;
     if (job.target === "project") {
       pin = await withRetries(async () => {
         // Created right before it is joined: a room nobody joins is disposed after the seat reservation time.
-        const res = await fetch(`http://127.0.0.1:${party.port}/colyseus/lobby/create`, {
+        const res = await fetch(`http://${job.host}:${party.port}/colyseus/lobby/create`, {
           method: "POST",
           headers: { "Content-Type": "application/json", Authorization: `Bearer ${tokenOf(party.owner)}` },
           body: JSON.stringify({ userID: party.owner, pack, game: party.game }),
@@ -563,22 +612,22 @@ async function runClients(): Promise<void> {
       });
     } else {
       const owner = await withRetries(() =>
-        client.create("stock", { pack, game: party.game, userID: party.owner, username: "Player 1" }),
+        client.create(job.target, { pack, game: party.game, userID: party.owner, username: "Player 1" }),
       );
-      phones.push(owner);
+      players.push(owner);
       pin = owner.roomId;
     }
-    for (let i = phones.length; i < job.players; i++) {
+    for (let i = players.length; i < job.players; i++) {
       const userID = userOf(i);
       const options =
         job.target === "project"
           ? { token: tokenOf(userID), userID, username: `Player ${i + 1}` }
           : { userID, username: `Player ${i + 1}` };
-      phones.push(await withRetries(() => client.joinById(pin, options)));
+      players.push(await withRetries(() => client.joinById(pin, options)));
     }
-    const owner = phones[0]!;
+    const owner = players[0]!;
     // The owner's phone is sent the list of the audience, and so is the next owner's as the phones leave at the end.
-    for (const phone of phones) phone.onMessage("audience", () => {});
+    for (const phone of players) phone.onMessage("audience", () => {});
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`party ${pin} did not start`)), 15_000);
       const startIfReady = (state: PhoneState) => {
@@ -591,26 +640,31 @@ async function runClients(): Promise<void> {
       owner.send("start", {});
     });
     owner.onStateChange.clear();
-    rooms.push(...phones);
-    const table = new Party(phones, party.game);
-    parties.push(table);
-    pins.set(table, { pin, target: job.target, port: party.port, owner: party.owner });
-    table.kick(owner.state as PhoneState);
+    return players;
   }
 
-  /** Where each party of this process is, for its audience. */
-  const pins = new Map<Party, { pin: string; target: Target; port: number; owner: string }>();
+  async function joinParty(job: ClientJob, party: ClientJob["parties"][number]): Promise<void> {
+    const players = await joinPlayers(job, party);
+    rooms.push(...players);
+    const table = new Party(players, party.game, party.idle);
+    parties.push(table);
+    where.set(table, { job, party, pin: players[0]!.roomId });
+    table.kick(players[0]!.state as PhoneState);
+  }
+
+  /** Where each party of this process is, for the phones of other kinds that join it later. */
+  const where = new Map<Party, { job: ClientJob; party: ClientJob["parties"][number]; pin: string }>();
 
   /** `count` audience phones join the party, as the app joins to watch; they show its changes from then on. */
   async function joinAudience(table: Party, count: number): Promise<void> {
-    const at = pins.get(table);
+    const at = where.get(table);
     if (!at || table.phones.length > table.players.length) return;
-    const client = clientFor(at.target, at.port);
+    const client = clientFor(at.job, at.party.port);
     const audience: Room[] = [];
     for (let i = 0; i < count; i++) {
-      const userID = `${at.owner}-fan${i}`;
+      const userID = `${at.party.owner}-fan${i}`;
       const options =
-        at.target === "project"
+        at.job.target === "project"
           ? { token: tokenOf(userID), userID, username: `Fan ${i + 1}`, audience: true }
           : { userID, username: `Fan ${i + 1}`, audience: true };
       audience.push(await withRetries(() => client.joinById(at.pin, options)));
@@ -646,17 +700,16 @@ async function runClients(): Promise<void> {
       } catch (error) {
         send({ cmd: "error", error: String(error) });
       }
-    } else if (msg.cmd === "pause") {
-      paused = true;
-      send({ cmd: "pause" });
     } else if (msg.cmd === "resume") {
       paused = false;
       send({ cmd: "resume" });
     } else if (msg.cmd === "measure-start") {
-      hist = newHistogram();
+      perPhone = newHistogram();
+      lastPhone = newHistogram();
       audienceHist = newHistogram();
       audienceVotes = 0;
       actions = 0;
+      changes = 0;
       lost = 0;
       measuring = true;
       cpuMark = process.cpuUsage();
@@ -669,10 +722,12 @@ async function runClients(): Promise<void> {
       const wallMs = performance.now() - wallMark;
       send({
         cmd: "report",
-        hist,
+        perPhone,
+        lastPhone,
         audienceHist,
         audienceVotes,
         actions,
+        changes,
         lost,
         restarts,
         dropped,
@@ -691,16 +746,58 @@ async function runClients(): Promise<void> {
 
 /* ------------------------------------------------------------ coordinator */
 
-function spawnRole(name: string, extraEnv: Record<string, string> = {}): ChildProcess {
+/** This process's limits of open files (Infinity where they are not known). */
+function openFilesLimits(): { soft: number; hard: number } {
+  try {
+    const found = /^Max open files\s+(\S+)\s+(\S+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
+    const value = (text?: string) => (text === undefined || text === "unlimited" ? Infinity : Number(text));
+    return { soft: value(found?.[1]), hard: value(found?.[2]) };
+  } catch {
+    return { soft: Infinity, hard: Infinity };
+  }
+}
+
+/**
+ * How a server process that may hold `files` open files is started: under
+ * `prlimit` when this process's limit is lower, as far as it may be raised
+ * (the soft limit up to the hard one by anyone, the hard one where the
+ * machine lets root raise it); with a note of the limit it got.
+ */
+function serverLauncher(files: number): { prefix: string[]; files: number; note?: string } {
+  const { soft, hard } = openFilesLimits();
+  if (soft >= files) return { prefix: [], files: soft };
+  const raises = (n: number) => spawnSync("prlimit", [`--nofile=${n}:${n}`, "--", "true"]).status === 0;
+  const prefix = (n: number) => ["prlimit", `--nofile=${n}:${n}`, "--"];
+  if (raises(files)) return { prefix: prefix(files), files, note: `${files} open files each (prlimit)` };
+  const best = Number.isFinite(hard) && hard > soft && raises(hard) ? hard : soft;
+  return {
+    prefix: best > soft ? prefix(best) : [],
+    files: best,
+    note: `${best} open files each, the most this machine allows, fewer than the ${files} the largest load needs`,
+  };
+}
+
+/** Starts a child of this script in `name`'s role, under `net`'s command for the phones' processes. */
+function spawnRole(
+  name: string,
+  net: BenchNet,
+  extraEnv: Record<string, string> = {},
+  launcher: string[] = [],
+): ChildProcess {
   const server = name === "server" || name === "stock";
-  return fork(__filename, [name], {
-    execArgv: [
-      "--import",
-      "tsx",
-      ...(server
-        ? ["--expose-gc", ...(process.env.BENCH_SERVER_FLAGS ?? "").split(" ").filter(Boolean)]
-        : []),
-    ],
+  const args = [
+    "--import",
+    "tsx",
+    ...(server ? ["--expose-gc", ...(process.env.BENCH_SERVER_FLAGS ?? "").split(" ").filter(Boolean)] : []),
+    __filename,
+    name,
+  ];
+  const command = server
+    ? launcher.length > 0
+      ? { file: launcher[0]!, args: [...launcher.slice(1), process.execPath, ...args] }
+      : { file: process.execPath, args }
+    : net.command(process.execPath, args);
+  return spawn(command.file, command.args, {
     env: { ...process.env, ...(server ? gameEnv() : {}), ...extraEnv },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
@@ -734,13 +831,12 @@ function request<T extends Msg>(child: ChildProcess, msg: Msg, reply: string): P
 const waitFor = <T extends Msg>(child: ChildProcess, reply: string) => request<T>(child, { cmd: "" }, reply);
 const all = <T extends Msg>(children: ChildProcess[], msg: Msg, reply: string) =>
   Promise.all(children.map((c) => request<T>(c, msg, reply)));
-const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : n > 0 ? "inf" : "n/a");
 
-function freePort(): Promise<number> {
+function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.listen(0, host, () => {
       const { port } = probe.address() as { port: number };
       probe.close(() => resolve(port));
     });
@@ -754,8 +850,8 @@ function ended(child: ChildProcess): Promise<void> {
 }
 
 /** A Redis of the run's own: `redis-server` from PATH on 127.0.0.1, nothing kept on disk. */
-async function startRedis(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = await freePort();
+async function startRedis(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort("127.0.0.1");
   const redis = spawn(
     "redis-server",
     [
@@ -793,67 +889,67 @@ async function startRedis(dir: string): Promise<{ url: string; stop: () => Promi
     }
     throw new Error("redis-server did not answer");
   })();
-  await Promise.race([up, failed]);
   failed.catch(() => {});
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    stop: async () => {
-      redis.kill("SIGTERM");
-      await ended(redis);
-    },
-  };
+  try {
+    await Promise.race([up, failed]);
+  } catch (error) {
+    redis.kill("SIGKILL");
+    throw error;
+  }
+  return { url: `redis://127.0.0.1:${port}`, child: redis };
 }
 
-interface Row {
-  processes: number;
-  target: Target;
-  load: number;
-  actionsPerSecond: number;
-  samples: number;
-  lost: number;
-  p50: number;
-  p95: number;
-  p99: number;
-  cpuPercent: number;
-  kernelPercent: number;
-  cpuPerActionUs: number;
-  cpuPerPartyUs: number;
+type ServerReport = Msg & {
+  cpuMs: number;
+  systemMs: number;
+  wallMs: number;
+  writes: number;
+  pings: number;
   loopP99: number;
-  heapIdleKB: number;
-  heapLoadKB: number;
-  rssMB: number;
-  externalKB: number;
-  clientCpu: number;
-  clientLag: number;
-  joinSeconds: number;
-  rooms: number[];
-  /** Audience phones per party, and their own figures. */
-  audience: number;
-  audienceP99: number;
-  audienceVotesPerSecond: number;
-  /** Server heap each audience member added when it joined (after a full GC). */
-  heapPerAudienceKB: number;
-  audienceJoinSeconds: number;
-}
+};
+type ClientReport = Msg & {
+  perPhone: number[];
+  lastPhone: number[];
+  audienceHist: number[];
+  audienceVotes: number;
+  actions: number;
+  changes: number;
+  lost: number;
+  cpu: number;
+  loopP99: number;
+  dropped: number;
+};
+type HeapReport = Msg & { heapUsed: number; rss: number; external: number; rooms: number };
 
 async function runMain(): Promise<void> {
   const loads = numbers("BENCH_LOADS", "100,300,700");
   const processCounts = numbers("BENCH_PROCESSES", "1,4");
-  const targets = words("BENCH_TARGETS", "project,stock").filter(
-    (t): t is Target => t === "project" || t === "stock",
+  const targets = words("BENCH_TARGETS", TARGETS.join(",")).filter((t): t is Target =>
+    (TARGETS as readonly string[]).includes(t),
   );
   const games = words("BENCH_GAMES", "DUEL,BOMB").filter((g): g is BenchGame => g === "DUEL" || g === "BOMB");
   const seconds = env("BENCH_SECONDS", 15);
+  const repeat = Math.floor(env("BENCH_REPEAT", 1));
   const players = env("BENCH_PLAYERS", 8);
   const audience = Math.max(0, Math.floor(Number(process.env.BENCH_AUDIENCE ?? 0)) || 0);
+  const idleShare = Math.min(1, Number(process.env.BENCH_IDLE ?? 0) || 0);
   const intervalMs = env("BENCH_INTERVAL_MS", 2000);
   const parallel = env("BENCH_JOIN_PARALLEL", 5);
   const procs = env("BENCH_CLIENT_PROCS", Math.max(2, Math.min(10, availableParallelism() - 3)));
-  const maxSeconds = env("BENCH_MAX_SECONDS", 900);
+  const maxSeconds = env("BENCH_MAX_SECONDS", 1800);
+  const netMode = process.env.BENCH_NET ?? "loopback";
   if (loads.length === 0 || processCounts.length === 0 || targets.length === 0 || games.length === 0) {
     throw new Error("BENCH_LOADS, BENCH_PROCESSES, BENCH_TARGETS and BENCH_GAMES must each name something");
   }
-  const caps = capsFor(loads.at(-1)!, players + audience, procs, parallel, audience);
+  if (netMode !== "loopback" && netMode !== "netns") {
+    throw new Error(`BENCH_NET must be "loopback" or "netns", not "${netMode}"`);
+  }
+  const net = netMode === "netns" ? namespaceNet() : loopbackNet();
+  const phonesPerParty = players + audience;
+  const caps = capsFor(loads.at(-1)!, phonesPerParty, procs, parallel, audience);
+  const launcher = serverLauncher(caps.connectionsTotal + 1000);
+  // A process holds no more connections than its open files allow (less its own files).
+  caps.connectionsTotal = Math.min(caps.connectionsTotal, launcher.files - 200);
   const runDir = mkdtempSync(join(tmpdir(), "fizzmoot-bench-"));
   process.env.BENCH_DATA_DIR = runDir;
   process.env.BENCH_ACCOUNT_SECRET = randomBytes(32).toString("hex");
@@ -861,31 +957,49 @@ async function runMain(): Promise<void> {
   const rows: Row[] = [];
   const failures: string[] = [];
   const live = new Set<ChildProcess>();
-  let stopRedis: (() => Promise<void>) | undefined;
+  const stopChildren = async (children: ChildProcess[]) => {
+    for (const child of children) if (child.connected) child.send({ cmd: "stop" });
+    await Promise.race([Promise.all(children.map(ended)), sleep(10_000)]);
+    for (const child of children) {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+      live.delete(child);
+    }
+  };
   const cleanUp = async () => {
-    for (const child of live) if (child.connected) child.send({ cmd: "stop" });
-    const quit = Promise.all([...live].map(ended));
-    await Promise.race([quit, sleep(8000)]);
-    for (const child of live) if (child.exitCode === null) child.kill("SIGKILL");
-    await stopRedis?.();
-    stopRedis = undefined;
+    await stopChildren([...live]);
+    net.remove();
     rmSync(runDir, { recursive: true, force: true });
   };
+  // Whatever ends the run, the namespace goes and no child of it stays.
+  process.on("exit", () => {
+    for (const child of live) if (child.exitCode === null) child.kill("SIGKILL");
+    net.remove();
+  });
   const deadline = setTimeout(() => {
     console.error(`bench: stopped after BENCH_MAX_SECONDS (${maxSeconds} s); figures so far:`);
-    report(rows, failures, targets, players);
+    report(rows, failures);
     void cleanUp().then(() => process.exit(2));
   }, maxSeconds * 1000);
-  process.on("SIGINT", () => void cleanUp().then(() => process.exit(130)));
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => void cleanUp().then(() => process.exit(130)));
+  }
 
   const cores = availableParallelism();
   console.log(
     `bench: ${cores} cores, load average ${loadavg()
       .map((n) => n.toFixed(1))
       .join(" ")} at start; ${players} players${audience > 0 ? ` and ${audience} audience phones` : ""} ` +
-      `a party playing ${games.join(" and ")} in turn, ` +
-      `one action per player about every ${intervalMs} ms; ${seconds} s per load; ${procs} client processes`,
+      `a party playing ${games.join(" and ")} in turn, one action per player about every ${intervalMs} ms` +
+      (idleShare > 0 ? `, ${fmt(idleShare * 100, 0)} % of the parties idle` : "") +
+      `; ${seconds} s per run, ${repeat} run${repeat > 1 ? "s" : ""} of each room per load; ${procs} client processes`,
   );
+  console.log(`bench: ${net.description}`);
+  if (launcher.note) {
+    console.log(
+      `bench: server processes: ${launcher.note}; one process holds at most ${caps.connectionsTotal} phones ` +
+        `(${Math.floor(caps.connectionsTotal / phonesPerParty)} parties)`,
+    );
+  }
   console.log(
     `bench: per-address bounds raised for the run: ${Object.entries(caps)
       .map(([k, v]) => `${k}=${v}`)
@@ -897,120 +1011,93 @@ async function runMain(): Promise<void> {
       .join(", ")}`,
   );
 
-  for (const n of processCounts) {
-    for (const target of targets) {
-      try {
-        await runTarget(n, target);
-      } catch (error) {
-        failures.push(`${target} with ${n} processes: ${String(error)}`);
-        await cleanUp().catch(() => {});
-        mkdirSync(runDir, { recursive: true });
-      }
-    }
-  }
-
-  async function runTarget(n: number, target: Target): Promise<void> {
-    let redisUrl = "";
-    if (n > 1) {
-      const redis = await startRedis(runDir);
-      stopRedis = redis.stop;
-      redisUrl = redis.url;
-    }
-    const servers: ChildProcess[] = [];
-    const ports: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const port = await freePort();
-      const child = spawnRole(target === "project" ? "server" : "stock", {
-        BENCH_PORT: String(port),
-        BENCH_REDIS_URL: redisUrl,
-        BENCH_CAPS: JSON.stringify(caps),
-      });
+  /** One run: fresh servers and phones, `load` parties joined, measured, and everything stopped again. */
+  async function runOnce(n: number, target: Target, load: number, run: number): Promise<Row> {
+    const name = `${target}-p${n}-${load}-r${run}`;
+    const children: ChildProcess[] = [];
+    const start = (child: ChildProcess) => {
       live.add(child);
-      servers.push(child);
-      await waitFor(child, "ready");
-      ports.push(port);
-    }
-    const clients = Array.from({ length: procs }, () => spawnRole("clients"));
-    clients.forEach((c) => live.add(c));
-    await Promise.all(clients.map((c) => waitFor(c, "ready")));
-    const heapOf = async () => {
-      const heaps = await all<Msg & { heapUsed: number; rss: number; external: number; rooms: number }>(
-        servers,
-        { cmd: "heap" },
-        "heap",
-      );
-      return {
-        heap: heaps.reduce((s, h) => s + h.heapUsed, 0),
-        rss: heaps.reduce((s, h) => s + h.rss, 0),
-        external: heaps.reduce((s, h) => s + h.external, 0),
-        rooms: heaps.map((h) => h.rooms),
-      };
+      children.push(child);
+      return child;
     };
-    const base = await heapOf();
-    if (process.env.BENCH_HEAP_SNAPSHOT) {
-      await Promise.all(
-        servers.map((s, i) => request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-base` }, "snapshot")),
-      );
-    }
-    console.log(`bench: ${target}, ${n} server process${n > 1 ? "es" : ""} on ports ${ports.join(", ")}`);
-    const profiles = process.env.BENCH_PROFILE !== undefined;
-    const profile = async (name: string, fn: () => Promise<void>) => {
-      if (profiles) await all(servers, { cmd: "profile-start" }, "profile-start");
-      await fn();
-      if (profiles) {
-        await Promise.all(
-          servers.map((s, i) =>
-            request(s, { cmd: "profile-stop", name: `${target}-p${n}-${i}-${name}` }, "profile-stop"),
-          ),
-        );
+    try {
+      let redisUrl = "";
+      if (n > 1) {
+        const redis = await startRedis(runDir);
+        start(redis.child);
+        redisUrl = redis.url;
       }
-    };
-
-    let parties = 0;
-    for (const load of loads) {
-      await all(clients, { cmd: "pause" }, "pause");
-      const started = performance.now();
-      const fresh = Array.from({ length: load - parties }, (_, j) => parties + j);
-      await profile(`join-${load}`, async () => {
-        await Promise.all(
-          clients.map((c, k) =>
-            request(
-              c,
-              {
-                cmd: "join",
-                job: {
-                  target,
-                  ports,
-                  players,
-                  parties: fresh
-                    .filter((i) => i % procs === k)
-                    .map((i) => ({
-                      owner: `bench-${target}-${n}-${i}`,
-                      game: games[i % games.length]!,
-                      port: ports[i % n]!,
-                    })),
-                } satisfies ClientJob,
-              },
-              "joined",
-            ),
+      const servers: ChildProcess[] = [];
+      const ports: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const port = await freePort(net.serverHost);
+        const child = start(
+          spawnRole(
+            target === "project" ? "server" : "stock",
+            net,
+            {
+              BENCH_PORT: String(port),
+              BENCH_HOST: net.serverHost,
+              BENCH_REDIS_URL: redisUrl,
+              BENCH_CAPS: JSON.stringify(caps),
+            },
+            launcher.prefix,
           ),
         );
-      });
+        servers.push(child);
+        await waitFor(child, "ready");
+        ports.push(port);
+      }
+      const clients = Array.from({ length: procs }, () => start(spawnRole("clients", net)));
+      await Promise.all(clients.map((c) => waitFor(c, "ready")));
+      const heapOf = async () => {
+        const heaps = await all<HeapReport>(servers, { cmd: "heap" }, "heap");
+        return {
+          heap: heaps.reduce((s, h) => s + h.heapUsed, 0),
+          rss: heaps.reduce((s, h) => s + h.rss, 0),
+          external: heaps.reduce((s, h) => s + h.external, 0),
+          rooms: heaps.map((h) => h.rooms),
+        };
+      };
+      const snapshot = async (phase: string) => {
+        if (!process.env.BENCH_HEAP_SNAPSHOT) return;
+        await Promise.all(
+          servers.map((s, i) => request(s, { cmd: "snapshot", name: `${name}-${i}-${phase}` }, "snapshot")),
+        );
+      };
+      const base = await heapOf();
+      await snapshot("base");
+
+      const started = performance.now();
+      const idleEvery = (i: number) => Math.floor((i + 1) * idleShare) > Math.floor(i * idleShare);
+      await Promise.all(
+        clients.map((c, k) =>
+          request(
+            c,
+            {
+              cmd: "join",
+              job: {
+                target,
+                host: net.serverHost,
+                players,
+                parties: Array.from({ length: load }, (_, i) => i)
+                  .filter((i) => i % procs === k)
+                  .map((i) => ({
+                    owner: `bench-${name}-${i}`,
+                    game: games[i % games.length]!,
+                    port: ports[i % n]!,
+                    idle: idleEvery(i),
+                  })),
+              } satisfies ClientJob,
+            },
+            "joined",
+          ),
+        ),
+      );
       const joinSeconds = (performance.now() - started) / 1000;
-      parties = load;
       await sleep(1000);
       let idle = await heapOf();
-      if (process.env.BENCH_HEAP_SNAPSHOT) {
-        await Promise.all(
-          servers.map((s, i) =>
-            request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-idle-${load}` }, "snapshot"),
-          ),
-        );
-      }
-      console.log(
-        `bench: ${target} ${n}p: ${load} parties joined in ${fmt(joinSeconds)} s ` +
-          `(parties per process ${idle.rooms.join("/")}); idle heap ${fmt((idle.heap - base.heap) / load / 1024)} KB a party`,
-      );
+      await snapshot(`idle-${load}`);
       // The audience joins once the players have: the heap between is what it costs.
       let heapPerAudienceKB = NaN;
       let audienceJoinSeconds = 0;
@@ -1020,252 +1107,151 @@ async function runMain(): Promise<void> {
         audienceJoinSeconds = (performance.now() - watchStarted) / 1000;
         await sleep(1000);
         const watched = await heapOf();
-        heapPerAudienceKB = (watched.heap - idle.heap) / (fresh.length * audience) / 1024;
-        console.log(
-          `bench: ${target} ${n}p: ${fresh.length * audience} audience phones joined in ${fmt(audienceJoinSeconds)} s; ` +
-            `${fmt(heapPerAudienceKB, 2)} KB heap an audience member`,
-        );
+        heapPerAudienceKB = (watched.heap - idle.heap) / (load * audience) / 1024;
         idle = watched;
-        if (process.env.BENCH_HEAP_SNAPSHOT) {
-          await Promise.all(
-            servers.map((s, i) =>
-              request(s, { cmd: "snapshot", name: `${target}-p${n}-${i}-audience-${load}` }, "snapshot"),
-            ),
-          );
-        }
+        await snapshot(`audience-${load}`);
       }
       await all(clients, { cmd: "resume" }, "resume");
       await sleep(Math.max(3000, intervalMs * 1.5));
 
-      let cpu: Array<Msg & { cpuMs: number; systemMs: number; wallMs: number; loopP99: number }> = [];
-      let reports: Array<
-        Msg & {
-          hist: number[];
-          audienceHist: number[];
-          audienceVotes: number;
-          actions: number;
-          lost: number;
-          cpu: number;
-          loopP99: number;
-          dropped: number;
-        }
-      > = [];
-      await profile(`measure-${load}`, async () => {
-        await Promise.all([
-          all(servers, { cmd: "cpu-start" }, "cpu-start"),
-          all(clients, { cmd: "measure-start" }, "measure-start"),
-        ]);
-        await sleep(seconds * 1000);
-        [cpu, reports] = await Promise.all([
-          all<(typeof cpu)[number]>(servers, { cmd: "cpu-stop" }, "cpu-stop"),
-          all<(typeof reports)[number]>(clients, { cmd: "measure-stop" }, "report"),
-        ]);
-      });
+      const profiles = process.env.BENCH_PROFILE !== undefined;
+      if (profiles) await all(servers, { cmd: "profile-start" }, "profile-start");
+      await Promise.all([
+        all(servers, { cmd: "cpu-start" }, "cpu-start"),
+        all(clients, { cmd: "measure-start" }, "measure-start"),
+      ]);
+      await sleep(seconds * 1000);
+      const [cpu, reports] = await Promise.all([
+        all<ServerReport>(servers, { cmd: "cpu-stop" }, "cpu-stop"),
+        all<ClientReport>(clients, { cmd: "measure-stop" }, "report"),
+      ]);
+      const loadAverage = loadavg()[0]!;
+      let socketWritePct = NaN;
+      if (profiles) {
+        const written = await Promise.all(
+          servers.map((s, i) =>
+            request<Msg & { file?: string }>(
+              s,
+              { cmd: "profile-stop", name: `${name}-${i}` },
+              "profile-stop",
+            ),
+          ),
+        );
+        const shares = written
+          .map((w) => (w.file ? socketWriteShare(JSON.parse(readFileSync(w.file, "utf8")) as Profile) : NaN))
+          .filter((v) => !Number.isNaN(v));
+        if (shares.length > 0) socketWritePct = (shares.reduce((a, b) => a + b, 0) / shares.length) * 100;
+      }
       const loaded = await heapOf();
-      const hist = newHistogram();
+
+      const perPhone = newHistogram();
+      const lastPhone = newHistogram();
       const audienceHist = newHistogram();
       let audienceVotes = 0;
       let actions = 0;
+      let changes = 0;
       let lost = 0;
       let clientCpu = 0;
       let clientLag = 0;
       for (const r of reports) {
-        r.hist.forEach((count, i) => (hist[i]! += count));
-        r.audienceHist.forEach((count, i) => (audienceHist[i]! += count));
+        addInto(perPhone, r.perPhone);
+        addInto(lastPhone, r.lastPhone);
+        addInto(audienceHist, r.audienceHist);
         audienceVotes += r.audienceVotes;
         actions += r.actions;
+        changes += r.changes;
         lost += r.lost;
         clientCpu = Math.max(clientCpu, r.cpu);
         clientLag = Math.max(clientLag, r.loopP99);
       }
       const cpuMs = cpu.reduce((s, c) => s + c.cpuMs, 0);
       const wallMs = Math.max(...cpu.map((c) => c.wallMs));
+      const writes = cpu.reduce((s, c) => s + c.writes, 0);
+      const pings = cpu.reduce((s, c) => s + c.pings, 0);
       const row: Row = {
         processes: n,
         target,
         load,
+        run,
+        phones: load * phonesPerParty,
         actionsPerSecond: actions / seconds,
-        samples: hist.reduce((a, b) => a + b, 0),
+        samples: countOf(perPhone),
         lost,
-        p50: percentile(hist, 0.5),
-        p95: percentile(hist, 0.95),
-        p99: percentile(hist, 0.99),
+        p50: percentile(perPhone, 0.5),
+        p95: percentile(perPhone, 0.95),
+        p99: percentile(perPhone, 0.99),
+        lastP50: percentile(lastPhone, 0.5),
+        lastP99: percentile(lastPhone, 0.99),
         cpuPercent: (cpuMs / wallMs) * 100,
         kernelPercent: (cpu.reduce((s, c) => s + c.systemMs, 0) / wallMs) * 100,
         cpuPerActionUs: actions > 0 ? (cpuMs * 1000) / actions : NaN,
-        cpuPerPartyUs: (cpuMs * 1000) / (wallMs / 1000) / load,
         loopP99: Math.max(...cpu.map((c) => c.loopP99)),
         heapIdleKB: (idle.heap - base.heap) / load / 1024,
         heapLoadKB: (loaded.heap - base.heap) / load / 1024,
         rssMB: loaded.rss / 1024 / 1024,
         externalKB: (loaded.external - base.external) / load / 1024,
+        writesPerAction: actions > 0 ? writes / actions : NaN,
+        writesPerChangePerPhone: changes > 0 ? (writes - pings) / changes : NaN,
+        pingsPerSecond: pings / (wallMs / 1000),
+        socketWritePct,
         clientCpu,
         clientLag,
         joinSeconds,
         rooms: loaded.rooms,
+        loadAverage,
         audience,
         audienceP99: percentile(audienceHist, 0.99),
         audienceVotesPerSecond: audienceVotes / seconds,
         heapPerAudienceKB,
         audienceJoinSeconds,
       };
-      rows.push(row);
       console.log(
-        `bench: ${target} ${n}p ${load} parties: p99 ${fmt(row.p99, 2)} ms, ${fmt(row.actionsPerSecond, 0)} actions/s, ` +
-          `server CPU ${fmt(row.cpuPercent)} %, load average ${fmt(loadavg()[0]!)}`,
+        `bench: ${target} ${n}p ${load} parties, run ${run}: p99 ${fmt(row.p99, 2)} ms, ` +
+          `last-phone p99 ${fmt(row.lastP99, 2)} ms, ${fmt(row.actionsPerSecond, 0)} actions/s, ` +
+          `server CPU ${fmt(row.cpuPercent)} %, writes/change/phone ${fmt(row.writesPerChangePerPhone, 3)}, ` +
+          `joined in ${fmt(joinSeconds)} s (parties per process ${idle.rooms.join("/")}), ` +
+          `load average ${fmt(loadAverage)}`,
       );
-      if (lost > 0 && row.p99 === Infinity)
-        throw new Error(`saturated at ${load} parties (${lost} changes lost)`);
+      return row;
+    } finally {
+      // Phones first, then the servers, then their Redis.
+      const redis = children.filter((c) => c.spawnargs[0] === "redis-server");
+      await stopChildren(children.filter((c) => !redis.includes(c)));
+      for (const child of redis) {
+        child.kill("SIGTERM");
+        await ended(child);
+        live.delete(child);
+      }
     }
-    for (const child of [...clients, ...servers]) if (child.connected) child.send({ cmd: "stop" });
-    await Promise.race([Promise.all([...clients, ...servers].map(ended)), sleep(10_000)]);
-    for (const child of [...clients, ...servers]) {
-      if (child.exitCode === null) child.kill("SIGKILL");
-      live.delete(child);
+  }
+
+  for (const n of processCounts) {
+    const saturated = new Set<Target>();
+    for (const load of loads) {
+      for (let run = 1; run <= repeat; run++) {
+        for (const target of targets) {
+          if (saturated.has(target)) continue;
+          try {
+            const row = await runOnce(n, target, load, run);
+            rows.push(row);
+            if (row.lost > 0 && row.p99 === Infinity) {
+              saturated.add(target);
+              failures.push(
+                `${target} with ${n} processes saturated at ${load} parties (${row.lost} changes lost)`,
+              );
+            }
+          } catch (error) {
+            saturated.add(target);
+            failures.push(`${target} with ${n} processes at ${load} parties: ${String(error)}`);
+          }
+        }
+      }
     }
-    await stopRedis?.();
-    stopRedis = undefined;
   }
 
   clearTimeout(deadline);
-  report(rows, failures, targets, players);
+  report(rows, failures);
   await cleanUp();
-}
-
-/** The side-by-side tables and one summary line per load and process count. */
-function report(rows: Row[], failures: string[], targets: Target[], players: number): void {
-  const keys = [...new Set(rows.map((r) => `${r.processes}:${r.load}`))].map((k) => k.split(":").map(Number));
-  const find = (n: number, load: number, target: Target) =>
-    rows.find((r) => r.processes === n && r.load === load && r.target === target);
-  const table = (header: string[], body: string[][]) => {
-    const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
-    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padStart(widths[i]!)).join(" | ")} |`;
-    console.log(line(header));
-    console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
-    for (const row of body) console.log(line(row));
-  };
-  const pair = (p?: Row, s?: Row, pick?: (r: Row) => number, digits = 1) =>
-    `${p && pick ? fmt(pick(p), digits) : "-"} / ${s && pick ? fmt(pick(s), digits) : "-"}`;
-  console.log("");
-  table(
-    [
-      "procs",
-      "parties",
-      "phones",
-      "actions/s",
-      "p50 ms",
-      "p95 ms",
-      "p99 ms",
-      "stock/project p99",
-      "lost",
-      "server CPU %",
-      "CPU µs/action",
-      "CPU µs/s a party",
-      "heap KB/party idle",
-      "heap KB/party load",
-      "join s",
-    ],
-    keys.map(([n, load]) => {
-      const p = find(n!, load!, "project");
-      const s = find(n!, load!, "stock");
-      return [
-        String(n),
-        String(load),
-        String(load! * (players + (p ?? s)!.audience)),
-        pair(p, s, (r) => r.actionsPerSecond, 0),
-        pair(p, s, (r) => r.p50, 2),
-        pair(p, s, (r) => r.p95, 2),
-        pair(p, s, (r) => r.p99, 2),
-        p && s ? `${fmt(s.p99 / p.p99)}×` : "-",
-        pair(p, s, (r) => r.lost, 0),
-        pair(p, s, (r) => r.cpuPercent),
-        pair(p, s, (r) => r.cpuPerActionUs, 0),
-        pair(p, s, (r) => r.cpuPerPartyUs, 0),
-        pair(p, s, (r) => r.heapIdleKB),
-        pair(p, s, (r) => r.heapLoadKB),
-        pair(p, s, (r) => r.joinSeconds),
-      ];
-    }),
-  );
-  console.log("\neach cell: project / stock.");
-  console.log("latency: from a player's send until each phone of the party shows the change.");
-  console.log("CPU: all server processes together (100 % = one core); per action: CPU time / actions sent.");
-  console.log(
-    "heap: after a full GC, above the servers' heap before any party; idle = games started, nobody acting.",
-  );
-  console.log("");
-  table(
-    [
-      "procs",
-      "parties",
-      "target",
-      "kernel %",
-      "loop p99 ms",
-      "rss MB",
-      "buffers KB/party",
-      "parties per process",
-      "client CPU % max",
-      "client lag p99 ms",
-    ],
-    rows.map((r) => [
-      String(r.processes),
-      String(r.load),
-      r.target,
-      fmt(r.kernelPercent),
-      fmt(r.loopP99),
-      fmt(r.rssMB, 0),
-      fmt(r.externalKB),
-      r.rooms.join("/"),
-      fmt(r.clientCpu, 0),
-      fmt(r.clientLag),
-    ]),
-  );
-  if (rows.some((r) => r.audience > 0)) {
-    console.log("");
-    table(
-      [
-        "procs",
-        "parties",
-        "target",
-        "audience a party",
-        "audience phones",
-        "audience p99 ms",
-        "every phone p99 ms",
-        "audience votes/s",
-        "heap KB an audience member",
-        "audience join s",
-      ],
-      rows.map((r) => [
-        String(r.processes),
-        String(r.load),
-        r.target,
-        String(r.audience),
-        String(r.load * r.audience),
-        fmt(r.audienceP99, 2),
-        fmt(r.p99, 2),
-        fmt(r.audienceVotesPerSecond, 0),
-        fmt(r.heapPerAudienceKB, 2),
-        fmt(r.audienceJoinSeconds),
-      ]),
-    );
-    console.log(
-      "audience: latency from a player's send until each audience phone shows the change; heap: added by the audience's joins, after a full GC.",
-    );
-  }
-  for (const failure of failures) console.log(`bench: stopped: ${failure}`);
-  console.log("");
-  for (const [n, load] of keys) {
-    const p = find(n!, load!, "project");
-    const s = find(n!, load!, "stock");
-    if (!targets.includes("project") || !p) continue;
-    const watching =
-      p.audience > 0
-        ? `, audience ${p.audience} a party: audience p99 ${fmt(p.audienceP99, 2)} ms, heap/audience member ${fmt(p.heapPerAudienceKB, 2)} KB`
-        : "";
-    console.log(
-      `load ${load} processes ${n}: p99 ${fmt(p.p99, 2)} ms, stock p99 ${s ? fmt(s.p99, 2) : "n/a"} ms, heap/party ${fmt(p.heapLoadKB)} KB${watching}`,
-    );
-  }
 }
 
 const run =

@@ -11,6 +11,11 @@
  * framework's matchmaking (`client.create("stock", …)`), the others join it
  * by id; nobody is checked. A join with `audience` watches: it is counted
  * in `audienceCount` and holds no place in `players`.
+ *
+ * `AtOnceRoom` is the framework's own way of sending each change when it
+ * happens: the same room with no patch tick (`setPatchRate(null)`) and a
+ * patch after every message, join, leave and game timer. Beside the stock
+ * room it tells the tick's cost apart from the rest of the framework's.
  */
 import { Room, type Client } from "@colyseus/core";
 import {
@@ -29,6 +34,7 @@ import { readGameSettings } from "../src/games/gameSettings";
 import { GAMES } from "../src/games/registry";
 
 export const STOCK_ROOM_NAME = "stock";
+export const AT_ONCE_ROOM_NAME = "at-once";
 
 /** The games' settings, from the environment the benchmark gives the server processes. */
 const gameSettings = readGameSettings(process.env);
@@ -68,7 +74,10 @@ export class StockRoom extends Room<RoomState> {
     state.minPlayer = GAMES[options.game]?.minPlayers ?? 3;
     this.state = state;
 
-    this.onMessage("start", (client) => this.start(client.sessionId));
+    this.onMessage("start", (client) => {
+      this.start(client.sessionId);
+      this.changed();
+    });
     this.onMessage("switch", (client, choice: { gamePack: GamePack; gameType: GameType }) => {
       if (!this.isOwner(client.sessionId) || this.module) return;
       this.state.gamePack = choice.gamePack;
@@ -76,17 +85,29 @@ export class StockRoom extends Room<RoomState> {
       this.state.started = false;
       this.state.end = false;
       this.state.rematch = true;
+      this.changed();
     });
     this.onMessage("*", (client, type, payload) => {
       const handler = (this.module?.handlers as Record<string, AnyHandler> | undefined)?.[String(type)];
       handler?.(client.sessionId, payload);
+      this.changed();
     });
+  }
+
+  /** The state may have changed: the stock room leaves it to the next patch tick. */
+  protected changed(): void {}
+
+  /** A game timer, on the room's clock (which the patch tick advances). */
+  protected timer(fn: () => void, ms: number, repeat: boolean): { clear(): void } {
+    const timer = repeat ? this.clock.setInterval(fn, ms) : this.clock.setTimeout(fn, ms);
+    return { clear: () => timer.clear() };
   }
 
   override onJoin(client: Client, options: StockJoinOptions): void {
     if (options.audience === true) {
       this.audience.set(client.sessionId, options.userID ?? client.sessionId);
       this.state.audienceCount = this.audience.size;
+      this.changed();
       return;
     }
     const player = new Player();
@@ -99,11 +120,13 @@ export class StockRoom extends Room<RoomState> {
     this.state.players.push(player);
     this.state.ready = this.state.players.length >= (this.state.minPlayer ?? 3);
     this.module?.onJoin?.(client.sessionId);
+    this.changed();
   }
 
   override onLeave(client: Client): void {
     if (this.audience.delete(client.sessionId)) {
       this.state.audienceCount = this.audience.size;
+      this.changed();
       return;
     }
     const index = this.state.players.findIndex((p) => p.id === client.sessionId);
@@ -114,6 +137,7 @@ export class StockRoom extends Room<RoomState> {
     if (wasOwner && next) next.isOwner = true;
     this.state.ready = this.state.players.length >= (this.state.minPlayer ?? 3);
     this.module?.onLeave?.(client.sessionId);
+    this.changed();
   }
 
   override onDispose(): void {
@@ -147,14 +171,8 @@ export class StockRoom extends Room<RoomState> {
       pack: this.state.gamePack as GamePack,
       ownQuestions: [],
       random: Math.random,
-      setTimeout: (fn, ms) => {
-        const timer = this.clock.setTimeout(fn, ms);
-        return { clear: () => timer.clear() };
-      },
-      setInterval: (fn, ms) => {
-        const timer = this.clock.setInterval(fn, ms);
-        return { clear: () => timer.clear() };
-      },
+      setTimeout: (fn, ms) => this.timer(fn, ms, false),
+      setInterval: (fn, ms) => this.timer(fn, ms, true),
       now: () => Date.now(),
       isOwner: (id) => this.isOwner(id),
       connectedPlayers: () => players().filter((p) => p.connected),
@@ -170,5 +188,27 @@ export class StockRoom extends Room<RoomState> {
     };
     this.module = definition.create(ctx, gameSettings);
     this.module.start();
+  }
+}
+
+/** The stock room sending each change at once, with the framework's own patch step. */
+export class AtOnceRoom extends StockRoom {
+  override onCreate(options: StockCreateOptions): void {
+    super.onCreate(options);
+    this.setPatchRate(null);
+  }
+
+  protected override changed(): void {
+    this.broadcastPatch();
+  }
+
+  /** Without a patch tick the room's clock stands still: plain timers, each followed by a patch. */
+  protected override timer(fn: () => void, ms: number, repeat: boolean): { clear(): void } {
+    const run = () => {
+      fn();
+      this.changed();
+    };
+    const handle = repeat ? setInterval(run, ms) : setTimeout(run, ms);
+    return { clear: () => clearTimeout(handle) };
   }
 }

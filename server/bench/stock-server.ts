@@ -1,20 +1,23 @@
 /**
  * The load benchmark's baseline server: the room framework on its stock
  * WebSocket transport (its own heartbeat, no front door, no routes), serving
- * only the stock room. Several processes share one Redis, as the framework's
- * guide sets them up. Benchmark only.
+ * only the stock room and its send-at-once variant. Several processes share
+ * one Redis, as the framework's guide sets them up; each party is made on
+ * the process its create reached, so that the benchmark, which sends the
+ * creates to each process in turn, places them evenly. Benchmark only.
  */
 import type { AddressInfo } from "node:net";
-import { LocalDriver, LocalPresence, Server, type Presence } from "@colyseus/core";
+import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import { createServer } from "node:http";
 import { localRoomCount } from "./room-count";
-import { STOCK_ROOM_NAME, StockRoom } from "./stock-room";
+import { AT_ONCE_ROOM_NAME, AtOnceRoom, STOCK_ROOM_NAME, StockRoom } from "./stock-room";
 
 export async function startStockServer(
   port: number,
+  host: string,
   redisUrl?: string,
 ): Promise<{ port: number; roomCount: () => number; close: () => Promise<void> }> {
   const httpServer = createServer();
@@ -24,12 +27,14 @@ export async function startStockServer(
     transport: new WebSocketTransport({ server: httpServer }),
     presence,
     driver,
-    publicAddress: redisUrl ? `127.0.0.1:${port}` : undefined,
+    publicAddress: redisUrl ? `${host}:${port}` : undefined,
+    selectProcessIdToCreateRoom: async () => matchMaker.processId,
     gracefullyShutdown: false,
     greet: false,
   });
   gameServer.define(STOCK_ROOM_NAME, StockRoom);
-  await gameServer.listen(port, "127.0.0.1");
+  gameServer.define(AT_ONCE_ROOM_NAME, AtOnceRoom);
+  await gameServer.listen(port, host);
   return {
     port: (httpServer.address() as AddressInfo).port,
     roomCount: localRoomCount,

@@ -1,16 +1,30 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import { matchMaker } from "@colyseus/core";
 import type { Room } from "colyseus.js";
-import type { RoomState } from "@fizzmoot/protocol";
-import { Heartbeat, type HeartbeatSocket } from "../src/room/heartbeat";
-import { bootServer, sleep, until, type TestServer } from "./helpers";
+import type { PartyRoom } from "../src/room/PartyRoom";
+import { Heartbeat, carryPing, type HeartbeatSocket } from "../src/room/heartbeat";
+import {
+  bootServer,
+  fakeGame,
+  joinPlayers,
+  newFakeLog,
+  registerGame,
+  sleep,
+  until,
+  type TestServer,
+} from "./helpers";
+
+/** The phone's own WebSocket: setting `pong` to a no-op makes it stop answering pings. */
+const socketOf = (room: Room) =>
+  (room as unknown as { connection: { transport: { ws: { pong: () => void } } } }).connection.transport.ws;
 
 class FakeSocket implements HeartbeatSocket {
   readyState = 1;
   pings = 0;
   terminated = false;
-  private listeners: Record<string, Array<(this: FakeSocket) => void>> = {};
-  constructor(private readonly answers: boolean) {}
+  readonly _socket = { bytesRead: 0 };
+  constructor(readonly answers: boolean) {}
   ping(): void {
     this.pings++;
     if (this.answers) this.emit("pong");
@@ -19,13 +33,9 @@ class FakeSocket implements HeartbeatSocket {
     this.terminated = true;
     this.readyState = 3;
   }
-  on(event: string, listener: (this: FakeSocket) => void): this {
-    (this.listeners[event] ??= []).push(listener);
-    return this;
-  }
-  emit(event: string): void {
-    // As an event emitter calls them: with the socket as `this`.
-    for (const listener of this.listeners[event] ?? []) listener.call(this);
+  /** The phone sends something (a message or a pong): its bytes are read. */
+  emit(_what: "pong" | "message"): void {
+    this._socket.bytesRead += 2;
   }
 }
 
@@ -116,6 +126,59 @@ describe("heartbeat", () => {
   });
 });
 
+describe("heartbeat pings that travel with the room's writes", () => {
+  const options = { intervalMs: 100, maxMissed: 2, stepMs: 100 };
+  /** One step a visit; `written` steps are preceded by a write of the room's, carrying what is owed. */
+  function run(heartbeat: Heartbeat<FakeSocket>, socket: FakeSocket, written: boolean[]) {
+    let carried = 0;
+    for (const write of written) {
+      if (write && carryPing(socket)) {
+        carried++;
+        // A phone that answers pings answers the carried one too.
+        if (socket.answers) socket.emit("pong");
+      }
+      heartbeat.step();
+    }
+    return carried;
+  }
+
+  test("a phone that is sent something in every interval gets its pings in those writes only", () => {
+    const server = new FakeServer();
+    const heartbeat = new Heartbeat(server, options);
+    const listening = server.connect(new FakeSocket(true));
+    const carried = run(heartbeat, listening, [true, ...Array<boolean>(20).fill(true)]);
+    assert.equal(listening.pings, 0, "no ping of its own");
+    assert.ok(carried >= 9, `a ping every other visit or more: ${carried}`);
+    assert.equal(listening.terminated, false);
+  });
+
+  test("a phone that is sent things but never answers is still terminated", () => {
+    const server = new FakeServer();
+    const heartbeat = new Heartbeat(server, options);
+    const dead = server.connect(new FakeSocket(false));
+    run(heartbeat, dead, Array<boolean>(8).fill(true));
+    assert.equal(dead.terminated, true);
+    assert.equal(dead.pings, 0);
+  });
+
+  test("a ping owed to a phone that is then sent nothing goes out on its own at the next visit", () => {
+    const server = new FakeServer();
+    const heartbeat = new Heartbeat(server, options);
+    const quiet = server.connect(new FakeSocket(true));
+    run(heartbeat, quiet, [true]);
+    assert.equal(quiet.pings, 0, "owed at the first visit");
+    run(heartbeat, quiet, [false]);
+    assert.equal(quiet.pings, 1, "sent at the next one");
+    const silent = server.connect(new FakeSocket(false));
+    run(heartbeat, silent, [true, false, false, false, false]);
+    assert.equal(silent.terminated, true, "a silent one is still found");
+  });
+
+  test("a socket the heartbeat does not track carries no ping", () => {
+    assert.equal(carryPing(new FakeSocket(true)), false);
+  });
+});
+
 describe("heartbeat on a running server", () => {
   let t: TestServer;
   before(async () => {
@@ -128,12 +191,54 @@ describe("heartbeat on a running server", () => {
     const owner = await t.join(pin, { userID: "creator" });
     const gone = await t.join(pin, { userID: "gone" });
     // The socket stays open but no longer answers pings, as when a phone loses its network.
-    const raw = (gone as Room<RoomState> & { connection: { transport: { ws: { pong: () => void } } } })
-      .connection.transport.ws;
-    raw.pong = () => {};
+    socketOf(gone).pong = () => {};
     await until(owner, (s) => s.players.find((p) => p.id === gone.sessionId)?.connected === false, 3000);
     await sleep(300);
     assert.equal(owner.state.players.find((p) => p.id === owner.sessionId)?.connected, true);
     await owner.leave();
+  });
+});
+
+describe("heartbeat of phones that are being sent changes", () => {
+  let t: TestServer;
+  let undo: () => void;
+  before(async () => {
+    undo = registerGame("BOMB", fakeGame(newFakeLog()));
+    t = await bootServer({ heartbeat: { intervalMs: 150, maxMissed: 2, stepMs: 25 } });
+  });
+  after(async () => {
+    undo();
+    await t.close();
+  });
+
+  test("their pings travel with the changes, and one that stops answering is still marked away", async () => {
+    const pin = await t.party("creator", "BOMB", "BOMB");
+    const owner = await t.join(pin, { userID: "creator" });
+    const [listener, other] = await joinPlayers(t, pin, 2);
+    await until(owner, (s) => s.ready);
+    owner.send("start", {});
+    await until(owner, (s) => s.started);
+    // The pings the server sends the listener on their own, in writes of their own.
+    const server = (matchMaker.getLocalRoomById(pin) as PartyRoom).clients.getById(listener!.sessionId)!
+      .ref as unknown as { ping: (...args: unknown[]) => void };
+    const ping = server.ping;
+    let ownPings = 0;
+    server.ping = function (...args) {
+      ownPings++;
+      return ping.apply(this, args);
+    };
+    const connected = () => owner.state.players.find((p) => p.id === listener!.sessionId)?.connected;
+    // The owner changes the state every 40 ms; the listener only receives.
+    const bumping = setInterval(() => owner.send("bump"), 40);
+    try {
+      await sleep(900);
+      assert.equal(ownPings, 0, "no ping of its own");
+      assert.equal(connected(), true, "it answers the pings that came with the changes");
+      socketOf(listener!).pong = () => {};
+      await until(owner, () => connected() === false, 3000);
+    } finally {
+      clearInterval(bumping);
+    }
+    await Promise.all([owner, other!].map((r) => r.leave()));
   });
 });

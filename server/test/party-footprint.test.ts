@@ -9,14 +9,14 @@
 import assert from "node:assert/strict";
 import type { Socket } from "node:net";
 import { after, before, describe, test } from "node:test";
-import { matchMaker } from "@colyseus/core";
+import { SchemaSerializer, matchMaker } from "@colyseus/core";
 import type { Room } from "colyseus.js";
 import * as v from "valibot";
-import { ServerMessage, type RoomState } from "@fizzmoot/protocol";
+import { CloseCode, RoomState, ServerMessage } from "@fizzmoot/protocol";
 import type { GameContext, GameDefinition } from "../src/games/GameModule";
 import { setLogSink } from "../src/log";
 import type { PartyRoom } from "../src/room/PartyRoom";
-import { frameOf, sendFrame } from "../src/room/patchFrames";
+import { framePatches, frameOf, sendFrame, sendFullState } from "../src/room/patchFrames";
 import {
   bootServer,
   fakeGame,
@@ -46,6 +46,25 @@ async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void>
 
 function serverRoom(pin: string): PartyRoom {
   return matchMaker.getLocalRoomById(pin) as PartyRoom;
+}
+
+/**
+ * Counts the writes the server makes to a phone's socket from now on: each
+ * one a single write request of the stream (one system call), whether of
+ * one buffer or of several gathered.
+ */
+function countWrites(pin: string, sessionId: string): () => number {
+  const socket = (serverRoom(pin).clients.getById(sessionId)!.ref as unknown as { _socket: Socket })
+    ._socket as Socket & Record<"_write" | "_writev", (...args: unknown[]) => void>;
+  let writes = 0;
+  for (const name of ["_write", "_writev"] as const) {
+    const original = socket[name];
+    socket[name] = function (this: Socket, ...args: unknown[]) {
+      writes++;
+      return original.apply(this, args);
+    };
+  }
+  return () => writes;
 }
 
 describe("a party carries the sub-state of the game being played only", () => {
@@ -111,6 +130,7 @@ function probeGame(seen: {
       look: v.unknown(),
       bump: v.unknown(),
       flood: v.number(),
+      burst: v.number(),
     },
     create(ctx, settings) {
       seen.ctx = ctx;
@@ -122,12 +142,23 @@ function probeGame(seen: {
         handlers: {
           tell: (sessionId: string, payload: Record<string, unknown>) => ctx.sendPrivate(sessionId, payload),
           look: () => note("look"),
-          // Many large changes in a row, each made by a timer of its own and so sent on its own.
+          // Many large changes in a row, each made by a timer of its own that the one before set,
+          // so each in an event-loop turn of its own and sent on its own.
           flood: (_sessionId: string, count: number) => {
-            for (let i = 1; i <= count; i++) {
+            const change = (i: number) =>
               ctx.setTimeout(() => {
                 ctx.state.bombGame.round = i;
                 ctx.state.bombGame.question.question = floodText(i);
+                if (i < count) change(i + 1);
+              }, 0);
+            change(1);
+          },
+          // Changes made by timers that fire in the same turn, the sender's private state among them.
+          burst: (sessionId: string, count: number) => {
+            for (let i = 1; i <= count; i++) {
+              ctx.setTimeout(() => {
+                ctx.state.bombGame.round = (ctx.state.bombGame.round ?? 0) + 1;
+                if (i === 2) ctx.sendPrivate(sessionId, { burst: i });
               }, 0);
             }
           },
@@ -284,6 +315,68 @@ describe("private states and the players' lists", () => {
     assert.deepEqual(faults.slice(0, 5), []);
     await Promise.all([owner, ...others].map((r) => r.leave()));
   });
+
+  test("the changes of one turn and a private state among them reach each phone in one write", async () => {
+    const { pin, owner, others } = await running();
+    const phones = [owner, ...others];
+    const writes = phones.map((phone) => countWrites(pin, phone.sessionId));
+    const changes = phones.map(() => 0);
+    phones.forEach((phone, i) => phone.onStateChange(() => changes[i]!++));
+    const told: unknown[] = [];
+    owner.onMessage(ServerMessage.PrivateState, (payload) => told.push(payload));
+    owner.send("burst", 3);
+    await Promise.all(phones.map((phone) => until(phone, (s) => s.bombGame?.round === 3)));
+    await eventually(() => told.length === 1);
+    await sleep(50);
+    assert.deepEqual(told, [{ burst: 2 }]);
+    assert.deepEqual(changes, [1, 1, 1], "one change shown per phone");
+    assert.deepEqual(
+      writes.map((count) => count()),
+      [1, 1, 1],
+      "one write per phone, the private state in the owner's",
+    );
+    await Promise.all(phones.map((r) => r.leave()));
+  });
+
+  test("an audience member's join reaches the owner as one write: the new count and the owner's list together", async () => {
+    const { pin, owner, others } = await running();
+    const writes = countWrites(pin, owner.sessionId);
+    const lists: unknown[] = [];
+    owner.onMessage(ServerMessage.Audience, (payload) => lists.push(payload));
+    const fan = await t.join(pin, { userID: "fan", audience: true });
+    await until(owner, (s) => s.audienceCount === 1);
+    await eventually(() => lists.length === 1);
+    await sleep(50);
+    assert.equal(writes(), 1, "the list travels with the count's change");
+    await Promise.all([owner, ...others, fan].map((r) => r.leave()));
+  });
+
+  test("a phone joining in the turn of a change gets every change once", async () => {
+    const { pin, owner, others } = await running();
+    const room = serverRoom(pin);
+    // The owner removes a player in the same turn as the joiner's state is sent, and another
+    // one right after it: as when their messages are read in one turn.
+    const [early, late] = others.map((r) => r.sessionId) as [string, string];
+    const sendFullState = room.sendFullState.bind(room);
+    room.sendFullState = (client) => {
+      room.removeAtOnce(early, CloseCode.RemovedByHost, "removed");
+      sendFullState(client);
+      room.removeAtOnce(late, CloseCode.RemovedByHost, "removed");
+    };
+    const joiner = (await t.client().joinById(pin, withToken({ userID: "joiner" }))) as Room<RoomState>;
+    const names = (state: RoomState) => state.players.map((p) => p.id);
+    const expected = [owner.sessionId, joiner.sessionId];
+    await until(
+      joiner,
+      (s) => s.players?.length === expected.length && !s.players.some((p) => p.id === late),
+    );
+    await until(owner, (s) => s.players.length === expected.length);
+    await sleep(50);
+    assert.deepEqual(names(room.state), expected, "the server's list");
+    assert.deepEqual(names(joiner.state), expected, "the joiner's list");
+    assert.deepEqual(names(owner.state), expected, "the owner's list");
+    await Promise.all([owner, joiner].map((r) => r.leave()));
+  });
 });
 
 describe("a change's frame", () => {
@@ -339,6 +432,36 @@ describe("a change's frame", () => {
         assert.deepEqual([written, sent.map((b) => Buffer.from(b))], expected, `${name}, ${size} bytes`);
       }
     }
+  });
+});
+
+describe("a joining phone's full state", () => {
+  test("handed to a busy connection, stays what it was while later states are encoded", () => {
+    const serializerOf = (pack: string) => {
+      const state = new RoomState();
+      state.gamePack = pack;
+      const serializer = new SchemaSerializer();
+      serializer.reset(state);
+      assert.ok(framePatches(serializer));
+      return { state, serializer };
+    };
+    // A connection whose sender is busy: the bytes go through the transport's send and stay queued.
+    const queued: Uint8Array[] = [];
+    const busy = {
+      ref: { readyState: 1, _socket: { destroyed: false }, _sender: { _state: 1 }, _extensions: {} },
+      raw: (bytes: Uint8Array) => void queued.push(bytes),
+    } as never;
+    const a = serializerOf("BOMB");
+    const b = serializerOf("GET_STARTED");
+    sendFullState(a.serializer, busy);
+    const first = Buffer.from(queued[0]!);
+    // The same party after a change, and another party, encode their states next.
+    a.state.gamePack = "PURITY";
+    sendFullState(a.serializer, busy);
+    sendFullState(b.serializer, busy);
+    assert.equal(queued.length, 3);
+    assert.ok(Buffer.from(queued[0]!).equals(first), "the first state's bytes are unchanged");
+    assert.ok(!first.equals(Buffer.from(queued[1]!)) && !first.equals(Buffer.from(queued[2]!)));
   });
 });
 

@@ -7,11 +7,17 @@
  * tables every party shares (messageTables.ts), once the sender's frame
  * budget (frameBudget.ts) allows them.
  *
- * Every change is pushed to the clients at once: after each message, join,
- * drop and leave, and after each game timer. There is no periodic patch tick
- * (it would cost every idle room 20 wake-ups a second and add nothing), so
- * any new path that changes the state must end in `flush()`; a game never
- * sends its changes itself. Nothing a client sends may throw out of here.
+ * Every change is pushed to the clients when it happens: after each
+ * message, join, drop and leave, and after each game timer, a flush is due,
+ * and it runs at the end of the event-loop turn (endOfTurn.ts), so that the
+ * changes of one turn and the messages for single phones (`tell`) go to
+ * each phone in one write (patchFrames.ts), without waiting beyond the turn.
+ * A joining phone's full state is encoded after the turn's changes so far
+ * were sent to the others, so it never gets a change twice or misses one.
+ * There is no periodic patch tick (it would cost every idle room 20
+ * wake-ups a second and add nothing), so any new path that changes the
+ * state must end in `flush()`; a game never sends its changes itself.
+ * Nothing a client sends may throw out of here.
  *
  * Memory: a party's state carries only the sub-state of the game being
  * played, from its start until the next switch (phones read an absent one
@@ -21,7 +27,7 @@
  * closures made per party); the players' lists a game reads are kept until
  * the seats change.
  */
-import { type Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
+import { ClientState, type Room, ServerError, type AuthContext, type Client } from "@colyseus/core";
 import {
   AUDIENCE_MESSAGES,
   ClientMessage,
@@ -52,12 +58,14 @@ import { GAMES } from "../games/registry";
 import { log as rootLog, throttled, type Logger } from "../log";
 import { releasePhoto } from "../photos";
 import type { SeatGrant } from "./admission";
+import { afterTurn, atEndOfTurn, type TurnEnd } from "./endOfTurn";
+import { compactListeners } from "./listenerTable";
 import { overBudget } from "./frameBudget";
 import { RunningGame, guardCall, type GameRoom, type SeatHook } from "./gameHost";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./limiter";
 import { REFUSED } from "./messageEdge";
-import { guardHandlerTable, messageTable, registerTable } from "./messageTables";
-import { framePatches } from "./patchFrames";
+import { guardHandlerTable, messageTable, registerTable, unregisterTable } from "./messageTables";
+import { framePatches, mailFrame, sendFullState, sendTurn, type TurnMail } from "./patchFrames";
 import { keepPin, letPinGo, releasePin, reservePin, type PinHolder } from "./pin";
 import { OwnQuestionSet } from "./ownQuestionSet";
 import { makeRandom } from "./random";
@@ -134,6 +142,17 @@ interface HandshakeCache {
 }
 let sharedHandshake: Buffer | undefined;
 
+/** Read times of the turn's messages, metered once the turn's changes are sent. */
+const turnReads: bigint[] = [];
+const turnReadsMeter: TurnEnd = {
+  endOfTurn() {
+    const now = process.hrtime.bigint();
+    const meter = roomMeter();
+    for (const readAt of turnReads) meter.handled(Number(now - readAt) / 1e9);
+    turnReads.length = 0;
+  },
+};
+
 /**
  * The schema description each joining client receives depends only on the
  * state's classes, so it is built once for the process instead of once per room.
@@ -153,8 +172,10 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
   /** The module of the game that ended last, whose results still name seats (until the next start or switch). */
   private ended?: RunningGame;
   private random: () => number = Math.random;
-  /** Above 0 while a game timer runs; the flush after it sends its changes. */
-  private inTimer = 0;
+  /** A flush is due at the end of the turn. */
+  private flushDue = false;
+  /** Messages for single phones, sent with the turn's changes. */
+  private mail?: TurnMail;
   /** The owner's seat is disconnected since then (ms). */
   private ownerAway?: { sessionId: string; since: number };
   private handoverTimer?: NodeJS.Timeout;
@@ -230,7 +251,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     state.settings.language = languageForLocale(options.locale);
     this.state = state;
     shareHandshake(this);
-    if (!framePatches((this as unknown as { _serializer?: unknown })._serializer)) {
+    if (!framePatches(this.serializer)) {
       throttled("warn", "patch frames", "the framework's serializer is not the one patchFrames knows", {});
     }
     // Changes are sent when they happen (see flush), never on a tick.
@@ -347,7 +368,7 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
         game.handle(type, sessionId, payload);
       }
       this.flush();
-      meter.handled(Number(process.hrtime.bigint() - readAt) / 1e9);
+      if (turnReads.push(readAt) === 1) afterTurn(turnReadsMeter);
     } catch (error) {
       this.log.error("room error", { method: "onMessage", message: type, error });
     }
@@ -434,7 +455,9 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     }
     this.game = game;
     // The game's messages are there while it runs.
-    game.unregister = registerTable(this, messageTable(type));
+    const messages = messageTable(type);
+    game.messages = messages;
+    registerTable(this, messages);
     if (!game.start()) {
       this.stopGame();
       state.started = false;
@@ -507,20 +530,21 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     return this.random();
   }
 
-  /** Runs a game timer's change; what it changed is sent once it is done. */
-  sendAfter(where: string, change: () => void): void {
-    this.inTimer++;
+  /** Runs a game timer's change; what it changed is sent at the end of the turn. */
+  sendAfter(change: () => void): void {
     try {
       change();
     } finally {
-      this.inTimer--;
-    }
-    try {
       this.flush();
-    } catch (error) {
-      // Timers run outside the framework's guarded handlers: a fault here must not end the process.
-      this.log.error("sending the state failed", { where, error });
     }
+  }
+
+  /** Sends a message to one phone, in the same write as the turn's changes. */
+  tell(client: Client, type: string, payload: unknown): void {
+    // A phone still joining is sent its messages by the framework once it has the state.
+    if (client.state !== ClientState.JOINED) return client.send(type, payload);
+    (this.mail ??= []).push(client, mailFrame(type, payload));
+    this.flush();
   }
 
   finishGame(game: RunningGame): void {
@@ -536,6 +560,8 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
     const game = this.game;
     if (!game) return;
     this.game = undefined;
+    // The game's messages go first, then its timers and its module.
+    if (game.messages) unregisterTable(this, game.messages);
     game.stop();
   }
 
@@ -591,13 +617,50 @@ export class PartyRoom extends SeatedRoom implements GameRoom, PinHolder {
       return;
     }
     this.audienceSent = { version: this.audienceVersion, to: owner, at: Date.now() };
-    client.send(ServerMessage.Audience, { members: this.audienceMembers() } satisfies AudienceListPayload);
+    this.tell(client, ServerMessage.Audience, {
+      members: this.audienceMembers(),
+    } satisfies AudienceListPayload);
   }
 
-  /** Sends the pending changes now; inside a game timer, once the timer is done. */
+  /** The pending changes are sent at the end of the turn. */
   private flush(): void {
-    if (this.inTimer > 0) return;
-    if (this.broadcastPatch()) roomMeter().patchSent();
+    if (this.flushDue) return;
+    this.flushDue = true;
+    atEndOfTurn(this);
+  }
+
+  endOfTurn(): void {
+    this.flushDue = false;
+    try {
+      this.sendPending();
+    } catch (error) {
+      // This runs outside the framework's guarded handlers: a fault here must not end the process.
+      this.log.error("sending the state failed", { error });
+    }
+  }
+
+  /** Sends the turn's changes and mail now, to every joined phone but `except`. */
+  private sendPending(except?: Client): void {
+    const mail = this.mail;
+    this.mail = undefined;
+    if (sendTurn(this.serializer, this.clients, mail, except)) roomMeter().patchSent();
+  }
+
+  /** The framework's serializer of the state (patchFrames.ts sends through it). */
+  private get serializer(): unknown {
+    return (this as unknown as { _serializer?: unknown })._serializer;
+  }
+
+  /**
+   * A phone that joined (or came back) gets the whole state: the turn's
+   * changes so far go to the others first, since the state it is sent holds
+   * them already; later changes reach it with everyone's.
+   */
+  override sendFullState(client: Client): void {
+    this.sendPending(client);
+    sendFullState(this.serializer, client);
+    // The framework has set up the connection's listeners by now.
+    compactListeners(client.ref);
   }
 
   /** The earliest-joined connected player becomes owner (the earliest remaining one if nobody is connected). */

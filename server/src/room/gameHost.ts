@@ -7,7 +7,8 @@
  *
  * Nothing a module does throws out of here: its code runs guarded, and a
  * fault is logged. A module only changes the state; the room sends the
- * changes once a message, a hook or a timer of the game has run.
+ * changes once a message, a hook or a timer of the game has run (at the
+ * end of the event-loop turn, private states in the same write).
  *
  * Memory: the context's and the timers' methods are classes' (nothing is a
  * closure made per party or per timer), one context serves a whole game, and
@@ -25,6 +26,7 @@ import {
 import type { GameContext, GameDefinition, GameModule, GameTimer, RosterEntry } from "../games/GameModule";
 import type { GameSettings } from "../games/gameSettings";
 import type { Logger } from "../log";
+import type { MessageTable } from "./messageTables";
 
 /** The players as a game reads them, kept until the seats change. */
 export interface Roster {
@@ -65,8 +67,10 @@ export interface GameRoom {
   audienceAccount(sessionId: string): string | undefined;
   /** The game's module ended the game. */
   finishGame(game: RunningGame): void;
-  /** Runs a timer's `change` and then sends what it changed; never throws. */
-  sendAfter(where: string, change: () => void): void;
+  /** Runs a timer's `change` (which never throws) and then sends what it changed. */
+  sendAfter(change: () => void): void;
+  /** Sends a message to one phone, with the party's changes of the same turn. */
+  tell(client: Client, type: string, payload: unknown): void;
 }
 
 export type SeatHook = "onJoin" | "onDrop" | "onReconnect" | "onLeave";
@@ -123,8 +127,8 @@ export class RunningGame {
   module!: GameModule;
   readonly timers = new Set<RoomTimer>();
   stopped = false;
-  /** Removes the game's messages from the room. */
-  unregister?: Array<() => void>;
+  /** The game's messages, registered on the room while it runs (the room removes them when it stops it). */
+  messages?: MessageTable;
 
   constructor(
     readonly room: GameRoom,
@@ -151,10 +155,9 @@ export class RunningGame {
     );
   }
 
-  /** Ends the game's messages and timers, then the module's own. */
+  /** Ends the game's timers, then the module's own. */
   stop(): void {
     this.stopped = true;
-    for (const unregister of this.unregister ?? []) unregister();
     for (const timer of this.timers) timer.clear();
     this.timers.clear();
     if (this.module) guard(this.room.log, `${this.type} stop`, () => this.module.stop());
@@ -184,7 +187,7 @@ export class RunningGame {
   /** Runs a timer's function through the room, which sends the changes once it is done. */
   runTimer(fn: () => void): void {
     if (this.stopped) return;
-    this.room.sendAfter(`${this.type} timer`, () => guard(this.room.log, `${this.type} timer`, fn));
+    this.room.sendAfter(() => guard(this.room.log, `${this.type} timer`, fn));
   }
 
   /**
@@ -198,7 +201,7 @@ export class RunningGame {
     const text = JSON.stringify(payload);
     if (privateSent.get(client) === text) return;
     privateSent.set(client, text);
-    client.send(ServerMessage.PrivateState, payload);
+    this.room.tell(client, ServerMessage.PrivateState, payload);
   }
 }
 

@@ -5,9 +5,10 @@
  * payload validator (messageEdge.ts) and a callback that finds the sender's
  * party, so a handler sees only payloads that passed their schema.
  *
- * Memory: a party registers the shared entries instead of making a closure
- * per message and party; a seated connection is tied to its party in one
- * table of the process (`seatIn`).
+ * Memory: a party puts the shared entries themselves into the framework's
+ * table of its handlers (the shape the framework's `onMessage` gives them),
+ * instead of an entry and a remover made per message and party; a seated
+ * connection is tied to its party in one table of the process (`seatIn`).
  */
 import type { Client, Room } from "@colyseus/core";
 import { ROOM_MESSAGES, type GameType, type MessageSet } from "@fizzmoot/protocol";
@@ -26,7 +27,7 @@ interface TableEntry {
   validate: (payload: unknown) => unknown;
   callback: (client: Client, payloadOrType: unknown, payload?: unknown) => void;
 }
-type MessageTable = Record<string, TableEntry>;
+export type MessageTable = Record<string, TableEntry>;
 
 /** The party each seated connection is in. */
 const seatedIn = new WeakMap<Client, MessageReceiver>();
@@ -82,11 +83,24 @@ export function messageTable(game?: GameType): MessageTable {
   return table;
 }
 
-/** Registers the entries on the room with the framework's `onMessage`; returns their removers. */
-export function registerTable(room: Room, table: MessageTable): Array<() => void> {
-  return Object.entries(table).map(([type, entry]) =>
-    room.onMessage(type, entry.callback as (client: Client, payload: unknown) => void, entry.validate),
-  );
+/** The framework's table of a room's message handlers, by message name. */
+function handlersOf(room: Room): Record<string, unknown> {
+  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
+  if (typeof table !== "object" || table === null) {
+    throw new Error("the room framework keeps no message handler table: update messageTables");
+  }
+  return table as Record<string, unknown>;
+}
+
+/** Registers the table's entries on the room, as the framework's `onMessage` would (with no fault wrapper). */
+export function registerTable(room: Room, table: MessageTable): void {
+  Object.assign(handlersOf(room), table);
+}
+
+/** Removes the table's entries from the room. */
+export function unregisterTable(room: Room, table: MessageTable): void {
+  const handlers = handlersOf(room);
+  for (const type of Object.keys(table)) if (handlers[type] === table[type]) delete handlers[type];
 }
 
 /**
@@ -98,9 +112,5 @@ export function registerTable(room: Room, table: MessageTable): Array<() => void
  * the tests that send those names fail with it.)
  */
 export function guardHandlerTable(room: Room): void {
-  const table = (room as unknown as { onMessageHandlers?: unknown }).onMessageHandlers;
-  if (typeof table !== "object" || table === null) {
-    throw new Error("the room framework keeps no message handler table: update guardHandlerTable");
-  }
-  Object.setPrototypeOf(table, null);
+  Object.setPrototypeOf(handlersOf(room), null);
 }

@@ -44,11 +44,14 @@ export interface BombModuleOptions {
  * the room, so no question comes back before the whole list has been asked,
  * across games too; a party that changes language comes back to where it
  * left the other. A family game draws the last index that is not adult and
- * leaves the others in place.
+ * leaves the others in place. The indexes are kept as 16-bit numbers (a
+ * list of more questions than that keeps 32-bit ones), a quarter of an
+ * array's size.
  */
-const questionQueueByRoom = new WeakMap<RoomState, Map<Language, number[]>>();
+type Queue = Uint16Array | Uint32Array;
+const questionQueueByRoom = new WeakMap<RoomState, Map<Language, Queue>>();
 
-function queuesOf(state: RoomState): Map<Language, number[]> {
+function queuesOf(state: RoomState): Map<Language, Queue> {
   let queues = questionQueueByRoom.get(state);
   if (!queues) {
     queues = new Map();
@@ -271,7 +274,7 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
   }
 
   /** Where the next question to ask stands in `queue`, from the end: -1 when none there fits. */
-  private nextFitting(queue: readonly number[]): number {
+  private nextFitting(queue: Queue): number {
     for (let at = queue.length - 1; at >= 0; at--) if (this.fits(queue[at])) return at;
     return -1;
   }
@@ -287,23 +290,26 @@ class BombRules implements GameModule<typeof GAME_MESSAGES.BOMB> {
     if (this.questions.length === 0) return;
     const current = this.game.question.question;
     const queues = queuesOf(this.ctx.state);
-    let queue = queues.get(this.language) ?? [];
+    let queue: Queue = queues.get(this.language) ?? new Uint16Array(0);
     let at = this.nextFitting(queue);
     if (at < 0) {
-      queue = shuffled(
+      const order = shuffled(
         this.questions.map((_, index) => index),
         this.random,
       );
+      queue = this.questions.length <= 0xffff ? Uint16Array.from(order) : Uint32Array.from(order);
       at = this.nextFitting(queue);
       // A fresh round of the list must not open with the question on screen.
       const swap = queue.findIndex((index, i) => i !== at && this.fits(index));
       if (at >= 0 && swap >= 0 && this.questions[queue[at] ?? -1]?.question === current) {
         [queue[swap], queue[at]] = [queue[at] as number, queue[swap] as number];
       }
-      queues.set(this.language, queue);
     }
     if (at < 0) return;
-    const next = this.questions[queue.splice(at, 1)[0] ?? -1];
+    const next = this.questions[queue[at] ?? -1];
+    // The drawn index leaves the queue; the ones after it move up one place.
+    queue.copyWithin(at, at + 1);
+    queues.set(this.language, queue.subarray(0, queue.length - 1));
     if (!next) return;
     this.game.question.question = next.question;
     this.game.question.answer = next.answer;

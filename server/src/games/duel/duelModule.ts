@@ -88,6 +88,16 @@ function askedIn(state: RoomState, language: Language): Set<string> {
   return asked;
 }
 
+/** A pack's questions for family parties (no adult ones), made once per pack and shared by every game. */
+const familyQuestions = new WeakMap<readonly DuelQuestionData[], readonly DuelQuestionData[]>();
+
+function questionsFor(pack: readonly DuelQuestionData[], family: boolean): readonly DuelQuestionData[] {
+  if (!family) return pack;
+  let fit = familyQuestions.get(pack);
+  if (!fit) familyQuestions.set(pack, (fit = pack.filter((question) => !question.adult)));
+  return fit;
+}
+
 function isDuelPack(pack: string): pack is DuelPack {
   return (DUEL_PACKS as readonly string[]).includes(pack);
 }
@@ -102,9 +112,7 @@ export function createDuelModule(
   const packName: DuelPack = isDuelPack(ctx.pack) ? ctx.pack : "GET_STARTED";
   const language = party.language;
   const own = isOwnPack(ctx.pack);
-  const questions = own
-    ? []
-    : options.packs[language][packName].filter((question) => !party.family || !question.adult);
+  const questions = own ? [] : questionsFor(options.packs[language][packName], party.family === true);
   /** The own pack's questions not asked yet, in the order they come. */
   let ownQueue: DuelQuestionData[] = [];
   /** The players' own questions (everyone adds questions): written, then not asked yet, in the order they come. */
