@@ -68,6 +68,23 @@ describe("a shared screen", () => {
     await leaveAll([...players, fan, screen]);
   });
 
+  test("the party ends when everyone but the screens has left: the screens hear 4212", async () => {
+    const pin = await t.party("owner");
+    const owner = await t.join(pin, { userID: "owner" });
+    const fan = await t.join(pin, { userID: "fan", audience: true });
+    const screens = [await show(t, pin, "tv1"), await show(t, pin, "tv2")];
+    const closed = screens.map(closeCode);
+    await owner.leave();
+    await h.sleep(100);
+    assert.ok(
+      screens.every((screen) => screen.connection.isOpen),
+      "the audience still watches",
+    );
+    await fan.leave();
+    assert.deepEqual(await Promise.all(closed), [CloseCode.PartyGone, CloseCode.PartyGone]);
+    assert.equal((await h.rejection(show(t, pin, "tv3"))).code, CloseCode.PartyGone);
+  });
+
   test(`${DEFAULT_SCREENS_MAX} screens a party, the next refused with 4220; a screen that leaves makes room`, async () => {
     const pin = await t.party("owner");
     const owner = await t.join(pin, { userID: "owner" });

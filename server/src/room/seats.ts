@@ -550,10 +550,11 @@ export abstract class SeatedRoom
     return true;
   }
 
-  /** Removes a seat, or a place in the audience, for good. */
+  /** Removes a seat, or a place in the audience or among the screens, for good. */
   private removeSeat(sessionId: string, reason: string): void {
     if (this.findPlayer(sessionId)) {
       this.removePlayer(sessionId, reason);
+      this.endIfOnlyScreens();
       return;
     }
     const client = this.clients.getById(sessionId);
@@ -566,6 +567,18 @@ export abstract class SeatedRoom
     this.audienceVersion++;
     this.log.debug("audience member left", { sessionId, reason, audience: this.audience.size });
     this.audienceChanged();
+    this.endIfOnlyScreens();
+  }
+
+  /**
+   * Everyone has left but the screens: the party is over (screens alone
+   * would keep it open for ever). They are closed with 4212, as a party
+   * that ends closes every connection.
+   */
+  private endIfOnlyScreens(): void {
+    if (this.screens.size === 0 || this.state.players.length > 0 || this.audience.size > 0) return;
+    this.log.info("everyone left but the screens: the party ends", { screens: this.screens.size });
+    void this.disconnect(CloseCode.PartyGone);
   }
 
   /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
