@@ -151,6 +151,7 @@ describe("room state schema", () => {
           "innocence",
           "audienceA",
           "audienceB",
+          "votesCast",
         ],
       ],
       [RoomSettings, ["language", "length", "pace", "family"]],

@@ -165,6 +165,11 @@ export interface DuelGame {
    */
   audienceA?: number;
   audienceB?: number;
+  /**
+   * How many players have voted in the round, while it is open: a count
+   * only, also in an anonymous round (a shared screen shows it). Absent reads as 0.
+   */
+  votesCast?: number;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -189,6 +194,7 @@ defineState(DuelGame, {
   innocence: [DuelInnocence],
   audienceA: "number",
   audienceB: "number",
+  votesCast: "number",
 });
 
 export interface BuilderVote {

@@ -158,10 +158,44 @@ describe("a screen during a game", () => {
   before(async () => {
     t = await h.bootServer({
       gameSeed: "screen-wire",
-      games: readGameSettings({ BUILDER_ROUNDS: "1", BUILDER_VOTE_SECONDS: "2" }),
+      games: readGameSettings({
+        BUILDER_ROUNDS: "1",
+        BUILDER_VOTE_SECONDS: "2",
+        DUEL_ROUNDS: "20",
+        DUEL_VOTE_SECONDS: "30",
+      }),
     });
   });
   after(() => t.close());
+
+  test("duel: the screen counts the votes cast while the round is open, in an anonymous round too, and never learns whose they are", async () => {
+    const pin = await t.party("owner");
+    const owner = await t.join(pin, { userID: "owner" });
+    const players = [owner, ...(await h.joinPlayers(t, pin, 2))];
+    const screen = await show(t, pin, "tv");
+    await h.until(owner, (s) => s.ready);
+    owner.send("start", {});
+    const seen = { anonymous: false, open: false };
+    for (let round = 1; !seen.anonymous || !seen.open; round++) {
+      assert.ok(round <= 20, "twenty rounds and never both kinds");
+      const open = await h.until(
+        screen,
+        (s) => s.duelGame.round === round && s.duelGame.waiting && s.duelGame,
+      );
+      assert.equal(open.votesCast, 0, `round ${round}`);
+      players[0]!.send("vote", { vote: "A" });
+      players[1]!.send("vote", { vote: "B" });
+      const counted = await h.until(screen, (s) => s.duelGame.votesCast === 2 && s.duelGame);
+      if (counted.isAnonymous) {
+        seen.anonymous = true;
+        assert.deepEqual([counted.firstVote.voted.length, counted.secondVote.voted.length], [0, 0]);
+      } else seen.open = true;
+      players[2]!.send("vote", { vote: "A" });
+      await h.until(screen, (s) => s.duelGame.waiting === false && s.duelGame.votesCast === 3);
+      owner.send("nextQuestion");
+    }
+    await leaveAll([...players, screen]);
+  });
 
   test("builder: the screen gets the round's state and none of the private messages the players and the owner get", async () => {
     const pin = await t.party("owner", "BUILDER", "BUILDER");
