@@ -1,7 +1,7 @@
 // The presentation kit: toasts, sounds and haptic cues, emoji and pictures,
 // motion wrappers and indicators, buttons, banners and backdrops.
 export * from "./toasts";
-export { useSfx, type Sfx } from "./useSfx";
+export { setSoundsMuted, useSfx, type Sfx } from "./useSfx";
 export { triggerHaptic, type HapticCue } from "./haptics";
 export { SoundsAssets, type SoundName } from "./assets/SoundsAssets";
 export { ImagesAssets, type ImageName } from "./assets/ImagesAssets";

@@ -15,7 +15,12 @@ export type TabStorage = Pick<Storage, "getItem" | "setItem">;
 function readKept(storage: TabStorage): Credential | undefined {
   try {
     const parsed = JSON.parse(storage.getItem(SCREEN_ACCOUNT_KEY) ?? "null") as Partial<Credential> | null;
-    if (typeof parsed?.uid === "string" && parsed.uid !== "" && typeof parsed.token === "string" && parsed.token !== "")
+    if (
+      typeof parsed?.uid === "string" &&
+      parsed.uid !== "" &&
+      typeof parsed.token === "string" &&
+      parsed.token !== ""
+    )
       return { uid: parsed.uid, token: parsed.token };
   } catch {
     // A damaged entry is replaced by a new account.

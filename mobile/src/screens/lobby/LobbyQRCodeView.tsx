@@ -2,13 +2,16 @@
  * The party's invitation over the whole lobby: the link's QR code as large as
  * the screen allows (to be scanned across a table), the link itself, and a
  * button that shares it. The QR button beside the PIN opens it; it is a modal
- * dialog (`ModalLayer`): Escape and its cross close it.
+ * dialog (`ModalLayer`): Escape and its cross close it. The same view shows
+ * the party's big-screen address (a TV or a laptop opens it), with a line
+ * that says so instead of the share button.
  */
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
+  EmojiView,
   PrimaryButton,
   CloseButton,
   GradientBackgroundView,
@@ -36,11 +39,25 @@ type Props = {
   link: string;
   /** Background colours, bottom first (the lobby's). */
   colors: readonly [string, string];
-  onShare: () => void;
+  /** Shares the link; without it, `note` stands where the share button would. */
+  onShare?: () => void;
   onClose: () => void;
+  /** The view's title: the invitation's by default. */
+  title?: string;
+  note?: string;
+  /** The test ids' start: "lobby-qr" for the invitation. */
+  idPrefix?: string;
 };
 
-export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
+export function LobbyQRCodeView({
+  link,
+  colors,
+  onShare,
+  onClose,
+  title: shownTitle,
+  note,
+  idPrefix = "lobby-qr",
+}: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -55,9 +72,9 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
     return () => subscription.remove();
   }, [onClose]);
 
-  const title = t("home.qrCodeScan");
+  const title = shownTitle ?? t("home.qrCodeScan");
   return (
-    <ModalLayer label={title} onClose={onClose} style={styles.layer} testID="lobby-qr-view">
+    <ModalLayer label={title} onClose={onClose} style={styles.layer} testID={`${idPrefix}-view`}>
       <GradientBackgroundView colors={colors} />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
@@ -65,15 +82,19 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
       </View>
       <ModalTitle style={[styles.title, ShadowStyles.uglyTextShadow]}>{title.toUpperCase()}</ModalTitle>
       <ScaleUpView delay={50} style={styles.codePlace}>
-        <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
+        <QRCodeView value={link} size={qrCodeSize(window)} testID={`${idPrefix}-code`} />
       </ScaleUpView>
-      <Text style={styles.link} selectable numberOfLines={1} testID="lobby-qr-link">
+      <Text style={styles.link} selectable numberOfLines={1} testID={`${idPrefix}-link`}>
         {link}
       </Text>
       <View style={styles.fill} />
-      <View testID="lobby-qr-share">
-        <PrimaryButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
-      </View>
+      {onShare ? (
+        <View testID={`${idPrefix}-share`}>
+          <PrimaryButton style={styles.share} title={t("invite.shareLink")} onPress={onShare} />
+        </View>
+      ) : note ? (
+        <Text style={[styles.note, ShadowStyles.uglyTextShadow]}>{note}</Text>
+      ) : null}
       <View style={{ height: insets.bottom }} />
     </ModalLayer>
   );
@@ -107,6 +128,24 @@ export function LobbyQRButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The lobby's button beside the QR button: shows the party's big-screen address. */
+export function LobbyBigScreenButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <TouchableScale
+      testID="lobby-big-screen-button"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t("bigScreen.showOnBigScreen")}
+      style={[styles.button, ShadowStyles.uglyDropShadow]}
+    >
+      <EmojiView size={26} decorative>
+        📺
+      </EmojiView>
+    </TouchableScale>
+  );
+}
+
 function Finder() {
   return (
     <View style={styles.finder}>
@@ -136,6 +175,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   fill: { flex: 1 },
+  note: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: 20,
+    textAlign: "center",
+    marginHorizontal: 20,
+    marginBottom: 30,
+  },
   share: { marginHorizontal: 20, marginBottom: 20 },
   button: {
     width: 44,

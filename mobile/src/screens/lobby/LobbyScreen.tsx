@@ -37,7 +37,7 @@ import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
-import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
+import { joinLinkDone, joinLinkFor, screenLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToRemove, canRemove } from "../kick/kick";
 import { AudienceTag } from "../audience/AudienceTag";
@@ -46,7 +46,8 @@ import { CodeInput } from "./CodeInput";
 import { LobbyAudience, audienceHeight, sendTakeSeat, sendWatch } from "./LobbyAudience";
 import { FOOTER_HEIGHT, LobbyPlayersList } from "./LobbyPlayersList";
 import { LobbyLockButton, sendLock } from "./LobbyLockButton";
-import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
+import { LOBBY_GRADIENT } from "./lobbyColors";
+import { LobbyBigScreenButton, LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
 import { sendSetting, type SettingKey } from "./lobbySettings";
@@ -67,8 +68,7 @@ import {
   type LobbySound,
 } from "./lobbyLogic";
 
-// The top is deeper than the first sky blue (2.1:1 with white) so that "GAME PIN" stands out: 3.2:1.
-export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
+export { LOBBY_GRADIENT };
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -85,7 +85,8 @@ export function LobbyScreen() {
   const [code, setCode] = useState<string | null>(null);
   /** The setting whose choices the owner opened, if any. */
   const [picking, setPicking] = useState<SettingKey | null>(null);
-  const [showingQR, setShowingQR] = useState(false);
+  /** The QR view open over the lobby, if any: the invitation's or the big screen's. */
+  const [showingQR, setShowingQR] = useState<"invite" | "bigScreen" | false>(false);
   /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
   const [scrollHeight, setScrollHeight] = useState<number | null>(null);
   const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
@@ -290,7 +291,12 @@ export function LobbyScreen() {
             </ScreenTitle>
           </View>
           <View style={styles.pinSide}>
-            {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+            {invitation ? (
+              <View style={styles.pinButtons}>
+                <LobbyBigScreenButton onPress={() => setShowingQR("bigScreen")} />
+                <LobbyQRButton onPress={() => setShowingQR("invite")} />
+              </View>
+            ) : null}
           </View>
         </View>
         <ScaleUpView delay={100}>
@@ -365,12 +371,22 @@ export function LobbyScreen() {
           onClose={() => setPicking(null)}
         />
       ) : null}
-      {showingQR && invitation ? (
+      {showingQR === "invite" && invitation ? (
         <LobbyQRCodeView
           link={invitation}
           colors={LOBBY_GRADIENT}
           onShare={onShareInvite}
           onClose={closeQR}
+        />
+      ) : null}
+      {showingQR === "bigScreen" && invitation && code ? (
+        <LobbyQRCodeView
+          link={screenLinkFor(code)}
+          colors={LOBBY_GRADIENT}
+          onClose={closeQR}
+          title={t("bigScreen.showOnBigScreen")}
+          note={t("bigScreen.openOnScreen")}
+          idPrefix="lobby-big-screen"
         />
       ) : null}
     </View>
@@ -403,7 +419,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
-  pinSide: { width: 54, alignItems: "flex-end" },
+  // Both sides as wide, so that the heading stays centred: the lock on one, the two buttons on the other.
+  pinSide: { width: 104, alignItems: "flex-end" },
+  pinButtons: { flexDirection: "row", gap: 10 },
   pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
