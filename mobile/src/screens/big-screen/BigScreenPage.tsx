@@ -80,12 +80,12 @@ function backdrop(state: PlainRoomState, live: boolean): readonly [string, strin
 
 function RoundButton({
   label,
-  emoji,
+  children,
   onPress,
   testID,
 }: {
   label: string;
-  emoji: string;
+  children: ReactNode;
   onPress: () => void;
   testID: string;
 }) {
@@ -97,9 +97,7 @@ function RoundButton({
       style={styles.round}
       testID={testID}
     >
-      <EmojiView size={30} decorative>
-        {emoji}
-      </EmojiView>
+      {children}
     </TouchableScale>
   );
 }
@@ -185,6 +183,7 @@ export function BigScreenPage({ pin: firstPin }: { pin: string }) {
     [connection],
   );
 
+  const silent = sound.muted || !sound.unlocked;
   const message = STATUS_MESSAGES[status];
   let body: ReactNode;
   if (message) body = <ScreenEnded message={t(message)} onShow={showAnother} />;
@@ -209,23 +208,28 @@ export function BigScreenPage({ pin: firstPin }: { pin: string }) {
           ) : null}
           {live && roomState.locked === true && roomState.started === true ? (
             <EmojiView size={30} label={t("lobby.partyLocked")}>
-              🔒
+              🔐
             </EmojiView>
           ) : null}
         </View>
         <View style={styles.controls}>
           <RoundButton
-            label={sound.muted || !sound.unlocked ? t("bigScreen.unmute") : t("bigScreen.mute")}
-            emoji={sound.muted || !sound.unlocked ? "🔇" : "🔊"}
+            label={silent ? t("bigScreen.unmute") : t("bigScreen.mute")}
             onPress={sound.toggleMute}
             testID="big-screen-mute"
-          />
+          >
+            <EmojiView size={30} decorative>
+              {silent ? "🤫" : "📢"}
+            </EmojiView>
+          </RoundButton>
           <RoundButton
             label={fullscreen ? t("bigScreen.exitFullscreen") : t("bigScreen.fullscreen")}
-            emoji="📺"
             onPress={toggleFullscreen}
             testID="big-screen-fullscreen"
-          />
+          >
+            {/* A frame: the page filling the screen. */}
+            <View style={[styles.frameGlyph, fullscreen && styles.frameGlyphIn]} />
+          </RoundButton>
         </View>
         {!sound.unlocked ? (
           <TouchableScale
@@ -236,7 +240,7 @@ export function BigScreenPage({ pin: firstPin }: { pin: string }) {
             testID="big-screen-tap-for-sound"
           >
             <EmojiView size={30} decorative>
-              🔊
+              📢
             </EmojiView>
             <Text style={styles.tapText}>{t("bigScreen.tapForSound")}</Text>
           </TouchableScale>
@@ -278,6 +282,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginLeft: 10,
   },
+  frameGlyph: { width: 26, height: 20, borderWidth: 3, borderColor: "white", borderRadius: 3 },
+  frameGlyphIn: { width: 18, height: 14 },
   tapForSound: {
     position: "absolute",
     bottom: 16,

@@ -13,7 +13,7 @@ import { screenText } from "./screenKit";
 /** The end-screen part is laid out at a phone's size and drawn this much larger (its smallest text is 14). */
 const ENDING_SCALE = 1.6;
 const ENDING_WIDTH = 500;
-const ENDING_HEIGHT = 350;
+const ENDING_HEIGHT = 360;
 
 export function ScreenEnding({ state }: { state: PlainRoomState }) {
   const { t } = useTranslation();
@@ -36,7 +36,7 @@ export function ScreenEnding({ state }: { state: PlainRoomState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", paddingTop: 60, paddingBottom: 16 },
+  screen: { flex: 1, alignItems: "center", paddingTop: 50 },
   place: {
     width: ENDING_WIDTH * ENDING_SCALE,
     height: ENDING_HEIGHT * ENDING_SCALE,

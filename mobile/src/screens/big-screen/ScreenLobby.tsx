@@ -74,7 +74,7 @@ export function ScreenLobby({ pin, state, joinLink }: Props) {
         {state.locked === true ? (
           <View style={styles.locked} testID="big-screen-locked">
             <EmojiView size={34} decorative>
-              🔒
+              🔐
             </EmojiView>
             <Text style={styles.lockedText}>{t("lobby.partyLocked")}</Text>
           </View>
