@@ -7,8 +7,9 @@
 import { partyLanguage, type PlainDuelVote, type PlainRoomState } from "@fizzmoot/protocol";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
+import { usePartyContentLanguage } from "../../games/contentLanguage";
 import { fitConjunctions } from "../../i18n/conjunctions";
-import { EmojiView, ScaleUpView } from "../../kit";
+import { EmojiView, ScaleUpView, TextBlender } from "../../kit";
 import {
   audienceShare,
   findPlayer,
@@ -27,13 +28,14 @@ import {
 import { Panel, PlayerFace, TEXT_MIN, screenText } from "./screenKit";
 
 /** The highest a result bar stands, at 100 %. */
-const BAR_MAX = 260;
+const BAR_MAX = 150;
 
 export function ScreenDuel({ state }: { state: PlainRoomState }) {
   const { t } = useTranslation();
   const game = state.duelGame;
   const { firstVote, secondVote, question } = game;
   const names = questionNames(question, [firstVote, secondVote], state.players);
+  const contentLanguage = usePartyContentLanguage();
   const players = isPlayerDuel(firstVote);
   const voting = game.waiting === true;
   const connected = state.players.filter((player) => player.connected === true).length;
@@ -48,9 +50,16 @@ export function ScreenDuel({ state }: { state: PlainRoomState }) {
     <View style={styles.screen} testID="big-screen-duel">
       <Panel style={styles.question}>
         <Text style={styles.round}>{`${game.round ?? 0}/${game.maxRound ?? 0}`}</Text>
-        <Text style={screenText.heading} role="heading" aria-level={1} testID="big-screen-duel-question">
+        <TextBlender
+          style={screenText.heading}
+          role="heading"
+          aria-level={1}
+          data={{ player: names }}
+          testID="big-screen-duel-question"
+          {...contentLanguage}
+        >
           {fitConjunctions(question.value ?? "", names, partyLanguage(state))}
-        </Text>
+        </TextBlender>
       </Panel>
       <View style={styles.sides}>
         {sides.map(({ vote, share, count, key }) => {
@@ -75,10 +84,10 @@ export function ScreenDuel({ state }: { state: PlainRoomState }) {
                 </ScaleUpView>
               ) : null}
               {players ? (
-                <PlayerFace player={person} size={voting ? 150 : 100} />
+                <PlayerFace player={person} size={voting ? 150 : 80} />
               ) : (
                 <View style={styles.answer}>
-                  <EmojiView size={voting ? 110 : 70} decorative>
+                  <EmojiView size={voting ? 110 : 60} decorative>
                     {key === "A" ? YES_EMOJI : NO_EMOJI}
                   </EmojiView>
                   <Text style={screenText.body}>{t(key === "A" ? "duelGame.yes" : "duelGame.no")}</Text>
@@ -87,7 +96,7 @@ export function ScreenDuel({ state }: { state: PlainRoomState }) {
               {!voting && voters.length > 0 ? (
                 <View style={styles.voters}>
                   {voters.map((id) => (
-                    <PlayerFace key={id} player={findPlayer(state.players, id)} size={44} />
+                    <PlayerFace key={id} player={findPlayer(state.players, id)} size={40} />
                   ))}
                 </View>
               ) : null}
@@ -121,7 +130,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 80, paddingHorizontal: 40, paddingBottom: 20 },
   question: { marginHorizontal: 60 },
   round: { color: "white", fontSize: TEXT_MIN, fontWeight: "bold", textAlign: "center", marginBottom: 6 },
-  sides: { flex: 1, flexDirection: "row", justifyContent: "space-evenly", alignItems: "flex-end" },
+  sides: {
+    flex: 1,
+    flexDirection: "row",
+    justifyContent: "space-evenly",
+    alignItems: "flex-end",
+    overflow: "hidden",
+  },
   side: { alignItems: "center", width: 420 },
   barPlace: { alignItems: "center" },
   bar: { width: 140, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
