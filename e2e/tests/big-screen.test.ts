@@ -31,6 +31,7 @@ import {
   type Player,
   type SeededPlayer,
 } from "../harness";
+import type { LaunchedBrowser } from "../harness/chromium";
 import { newPlayerContext, screenshotTo } from "../harness/players";
 
 /** Counts every sound the page starts (the audio elements' `play`), from the page's first script on. */
@@ -124,6 +125,31 @@ async function writeWheelTexts(player: Player, texts: readonly string[]): Promis
   }
 }
 
+/** A desktop browser window of its own (a laptop, a TV) with the sound spy, for a screen's page. */
+async function openScreenWindow(
+  launched: LaunchedBrowser,
+  name: string,
+  viewport: { width: number; height: number },
+): Promise<Player> {
+  const context = await newPlayerContext(launched, {
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+  await context.addInitScript({ content: SPY_ON_SOUNDS });
+  const page = await context.newPage();
+  const window: Player = {
+    name,
+    context,
+    page,
+    errors: [],
+    screenshot: (label) => screenshotTo(page, `${label}-${name}`),
+  };
+  page.on("pageerror", (error) => window.errors.push(`page error: ${error.message}`));
+  return window;
+}
+
 describe("the big screen", () => {
   const app = serveAppForSuite({
     env: {
@@ -148,22 +174,8 @@ describe("the big screen", () => {
         ["Chloe", "alien"],
       ]);
       const [olive, bruno, chloe] = phones as [SeededPlayer, SeededPlayer, SeededPlayer];
-      const laptopContext = await newPlayerContext(app.browser, {
-        viewport: { width: 1920, height: 1080 },
-        deviceScaleFactor: 1,
-        isMobile: false,
-        hasTouch: false,
-      });
-      await laptopContext.addInitScript({ content: SPY_ON_SOUNDS });
-      const laptopPage = await laptopContext.newPage();
-      const laptop: Player = {
-        name: "laptop",
-        context: laptopContext,
-        page: laptopPage,
-        errors: [],
-        screenshot: (label) => screenshotTo(laptopPage, `${label}-laptop`),
-      };
-      laptopPage.on("pageerror", (error) => laptop.errors.push(`page error: ${error.message}`));
+      const laptop = await openScreenWindow(app.browser, "laptop", { width: 1920, height: 1080 });
+      const laptopPage = laptop.page;
       const everyone: Player[] = [...phones, laptop];
       try {
         await withScreenshotsOnFailure("big-screen", everyone, async () => {
@@ -372,6 +384,56 @@ describe("the big screen", () => {
         await closePlayers(everyone);
       }
       assert.deepEqual(collectErrors(phones), []);
+    },
+  );
+
+  it(
+    "speaks the party's language, says when the party has ended, and shows another party by its PIN",
+    { timeout: 120_000 },
+    async () => {
+      const [first] = await openSeededPlayers(app.browser, app.server.url, [["Élise", "unicorn", "fr-FR"]]);
+      const owner = first as SeededPlayer;
+      const screen = await openScreenWindow(app.browser, "tv", { width: 1280, height: 720 });
+      const screenPage = screen.page;
+      const everyone: Player[] = [owner, screen];
+      try {
+        await withScreenshotsOnFailure("big-screen-fr", everyone, async () => {
+          await waitForTopRoute(owner.page, "Home");
+          const pin = await createParty(owner.page, "GET_STARTED", "Créer une partie");
+          await screenPage.goto(`${app.server.url}/screen/${pin}`, { waitUntil: "load" });
+          await byId(screenPage, "big-screen-lobby")
+            .getByText("Scanne pour jouer")
+            .waitFor({ timeout: 20_000 });
+          assert.equal(await screenPage.evaluate(() => document.documentElement.lang), "fr");
+          await screenPage.getByRole("button", { name: "Touche pour le son" }).waitFor();
+          await assertAxeClean(screenPage, "the French lobby on the screen");
+
+          // The owner leaves: with nobody left but the screen, the party is over.
+          await owner.page.close();
+          await waitForText(screenPage, "big-screen-ended-message", /^Cette partie est terminée$/, 30_000);
+          await assertReadable(screenPage, "the party's end");
+          await assertAxeClean(screenPage, "the party's end on the screen");
+          await screen.screenshot("big-screen-ended-fr");
+
+          // Another party, shown by its PIN from the same screen.
+          owner.page = await owner.context.newPage();
+          await owner.page.goto(app.server.url, { waitUntil: "load" });
+          await waitForTopRoute(owner.page, "Home");
+          const next = await createParty(owner.page, "GET_STARTED", "Créer une partie");
+          const field = byId(screenPage, "big-screen-pin-input");
+          await field.pressSequentially(next);
+          await screenPage.getByRole("button", { name: "Afficher", exact: true }).click();
+          await byId(screenPage, "big-screen-lobby").waitFor({ timeout: 20_000 });
+          assert.equal(
+            await byId(screenPage, "big-screen-pin").getAttribute("aria-label"),
+            `Code PIN de la partie ${next}`,
+          );
+          assert.equal(new URL(screenPage.url()).pathname, `/screen/${next}`);
+          assert.deepEqual(await lobbyNames(screenPage), ["Élise"]);
+        });
+      } finally {
+        await closePlayers(everyone);
+      }
     },
   );
 });

@@ -275,12 +275,12 @@ export const fr: StringTable = {
   },
   bigScreen: {
     showOnBigScreen: "Afficher sur un grand écran",
-    openOnScreen: "Ouvrez cette adresse sur la télé ou l'ordinateur que tout le monde voit",
+    openOnScreen: "Ouvre cette adresse sur la télé ou l'ordinateur que tout le monde voit",
     screenAddress: "L'adresse du grand écran",
     showParty: "Afficher une autre partie",
     pinLabel: "Le PIN de la partie",
     show: "Afficher",
-    tapForSound: "Touchez pour le son",
+    tapForSound: "Touche pour le son",
     mute: "Couper le son",
     unmute: "Activer le son",
     fullscreen: "Plein écran",
@@ -300,7 +300,7 @@ export const fr: StringTable = {
     cardsFaceDown_one: "{{count}} carte jouée",
     cardsFaceDown_other: "{{count}} cartes jouées",
     cardsFaceDown_many: "{{count}} cartes jouées",
-    waitingForPlayers: "En attente des joueurs : scannez le code pour rejoindre !",
+    waitingForPlayers: "En attente des joueurs : scanne le code pour rejoindre !",
   },
   audience: {
     banner: "Public",
