@@ -293,8 +293,8 @@ export function LobbyScreen() {
           <View style={styles.pinSide}>
             {invitation ? (
               <View style={styles.pinButtons}>
-                <LobbyBigScreenButton onPress={() => setShowingQR("bigScreen")} />
                 <LobbyQRButton onPress={() => setShowingQR("invite")} />
+                <LobbyBigScreenButton onPress={() => setShowingQR("bigScreen")} />
               </View>
             ) : null}
           </View>
@@ -419,9 +419,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40, marginHorizontal: 12 },
-  // Both sides as wide, so that the heading stays centred: the lock on one, the two buttons on the other.
-  pinSide: { width: 104, alignItems: "flex-end" },
-  pinButtons: { flexDirection: "row", gap: 10 },
+  pinSide: { width: 54, alignItems: "flex-end" },
+  // The QR button over the big screen's, so that the heading keeps its width.
+  pinButtons: { gap: 8 },
   pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: 50, fontWeight: "900", textAlign: "center" },
