@@ -109,7 +109,7 @@ export function ScreenBuilder({ state }: { state: PlainRoomState }) {
         <View style={styles.result} testID="big-screen-builder-winner">
           {winner ? (
             <>
-              <PlayerFace player={findPlayer(state.players, winner.sessionId)} size={130} badge="🏆" />
+              <PlayerFace player={findPlayer(state.players, winner.sessionId)} size={130} badge="👑" />
               <Text style={screenText.heading}>
                 {t("bigScreen.roundWinner", {
                   username: playerName(state.players, winner.sessionId, blankName()) || blankName(),

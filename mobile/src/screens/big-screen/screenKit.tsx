@@ -8,7 +8,7 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, ShadowStyles } from "../../kit";
+import { AvatarView, EmojiView, ShadowStyles } from "../../kit";
 
 export const STAGE_WIDTH = 1280;
 export const STAGE_HEIGHT = 720;
@@ -53,9 +53,11 @@ export function PlayerFace({
       <View style={dimmed ? styles.dimmed : undefined}>
         <AvatarView url={player?.avatar} style={{ width: size, height: size, borderRadius: size / 2 }} />
         {badge ? (
-          <Text style={styles.badge} aria-hidden>
-            {badge}
-          </Text>
+          <View style={styles.badge}>
+            <EmojiView size={34} decorative>
+              {badge}
+            </EmojiView>
+          </View>
         ) : null}
       </View>
       <Text style={styles.faceName} numberOfLines={1}>
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
   stage: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
   face: { alignItems: "center", margin: 8 },
   dimmed: { opacity: 0.45 },
-  badge: { position: "absolute", right: -6, bottom: -6, fontSize: 34 },
+  badge: { position: "absolute", right: -6, bottom: -6 },
   faceName: { color: "white", fontSize: TEXT_MIN, fontWeight: "bold", marginTop: 6, textAlign: "center" },
   panel: { backgroundColor: "black", borderRadius: 20, padding: 20 },
 });

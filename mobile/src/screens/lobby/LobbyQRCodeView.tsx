@@ -11,7 +11,6 @@ import { useTranslation } from "react-i18next";
 import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
-  EmojiView,
   PrimaryButton,
   CloseButton,
   GradientBackgroundView,
@@ -139,9 +138,9 @@ export function LobbyBigScreenButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t("bigScreen.showOnBigScreen")}
       style={[styles.button, ShadowStyles.uglyDropShadow]}
     >
-      <EmojiView size={26} decorative>
-        📺
-      </EmojiView>
+      {/* A screen on its stand, drawn: no emoji font needed. */}
+      <View style={styles.tvScreen} />
+      <View style={styles.tvStand} />
     </TouchableScale>
   );
 }
@@ -203,6 +202,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   finderCore: { width: 4, height: 4, backgroundColor: "white" },
+  tvScreen: { width: 28, height: 19, borderWidth: 3, borderColor: "white", borderRadius: 3 },
+  tvStand: { width: 14, height: 3, backgroundColor: "white", marginTop: 2 },
   dots: { width: 11, height: 11 },
   dot: { width: 5, height: 5, backgroundColor: "white" },
   dotFar: { position: "absolute", right: 0, bottom: 0 },
