@@ -2,8 +2,10 @@
 import type { ChildProcess } from "node:child_process";
 
 export const MAX_PROCESSES: number;
+export const LAUNCHER_PID_ENV: string;
 export function processCount(value: string | undefined): number | undefined;
 export function freePort(host?: string): Promise<number>;
+export function freePortRun(count: number, host?: string): Promise<number>;
 export function publicHost(host: string): string;
 
 export interface StartedRedis {

@@ -18,6 +18,9 @@ import { forgetProcess } from "./redisCommands.mjs";
 
 export const MAX_PROCESSES = 64;
 const SERVER_ENTRY = join(ROOT, "server", "src", "main.ts");
+const KEEPER = join(ROOT, "scripts", "keeper.mjs");
+/** Tells a server process which process started it: should that one go away, the server stops (main.ts). */
+export const LAUNCHER_PID_ENV = "FIZZMOOT_LAUNCHER_PID";
 
 /** Reads PROCESSES: undefined when absent, else a whole number from 1 to MAX_PROCESSES. */
 export function processCount(value) {
@@ -41,6 +44,32 @@ export function freePort(host = "127.0.0.1") {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The first of `count` ports in a row that are all free now, as the processes'
+ * metrics ports (`METRICS_PORT` and the ones after it) need: each of them is
+ * held while the others are tried.
+ */
+export async function freePortRun(count, host = "127.0.0.1") {
+  const hold = (port) =>
+    new Promise((resolve) => {
+      const probe = createServer();
+      probe.unref();
+      probe.once("error", () => resolve(undefined));
+      probe.listen(port, host, () => resolve(probe));
+    });
+  for (;;) {
+    const first = await freePort(host);
+    const held = [];
+    for (let port = first; port < first + count && port <= 65535; port++) {
+      const probe = await hold(port);
+      if (!probe) break;
+      held.push(probe);
+    }
+    await Promise.all(held.map((probe) => new Promise((resolve) => probe.close(resolve))));
+    if (held.length === count) return first;
+  }
 }
 
 const isWildcard = (host) => host === "0.0.0.0" || host === "::";
@@ -92,11 +121,18 @@ export async function startRedis({ output = () => {} } = {}) {
   }
   const dir = mkdtempSync(join(tmpdir(), "fizzmoot-redis-"));
   const port = await freePort();
+  // Through the keeper: should this process be killed outright, its pipe to the keeper closes and Redis stops.
   const child = spawn(
-    program,
-    ["--port", String(port), "--bind", "127.0.0.1", "--dir", dir, "--save", "", "--appendonly", "no"],
+    process.execPath,
+    [
+      KEEPER,
+      "--remove",
+      dir,
+      program,
+      ...["--port", String(port), "--bind", "127.0.0.1", "--dir", dir, "--save", "", "--appendonly", "no"],
+    ],
     // Its own process group: Ctrl+C in the terminal must not stop Redis before the servers that use it.
-    { stdio: ["ignore", "pipe", "pipe"], detached: true },
+    { stdio: ["pipe", "pipe", "pipe"], detached: true },
   );
   // Should this process end without stopping it (an uncaught error), Redis goes too.
   const orphan = () => child.kill("SIGTERM");
@@ -233,6 +269,8 @@ export async function startProcesses(
     replacing: false,
     restartTimer: undefined,
     ready: undefined,
+    /** Why the last start gave no answer. */
+    notStarted: undefined,
   }));
 
   const spawnInto = (slot) => {
@@ -246,6 +284,7 @@ export async function startProcesses(
         PORT: String(slot.port),
         PUBLIC_ADDRESS: `${reachable}:${slot.port}/colyseus`,
         TELEMETRY_FILE: `telemetry-${slot.n}.jsonl`,
+        [LAUNCHER_PID_ENV]: String(process.pid),
         ...(metricsBase !== undefined ? { METRICS_PORT: String(metricsBase + slot.n - 1) } : {}),
       },
     });
@@ -274,9 +313,13 @@ export async function startProcesses(
         } catch {
           // not yet
         }
-        if (Date.now() > deadline) return false;
+        if (Date.now() > deadline) {
+          slot.notStarted = "did not start in 60 s";
+          return false;
+        }
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      slot.notStarted = "stopped before it answered (see its lines above)";
       return false;
     })();
     void exit.then(({ code, signal }) => onExit(slot, child, code, signal, answered));
@@ -335,7 +378,7 @@ export async function startProcesses(
       }),
     ]);
     const late = slots.find((_slot, index) => !started[index]);
-    if (late) throw new Error(`server process ${late.n} (${origins[late.n - 1]}) did not start in 60 s`);
+    if (late) throw new Error(`server process ${late.n} (${origins[late.n - 1]}) ${late.notStarted}`);
   } catch (error) {
     await stop();
     throw error;

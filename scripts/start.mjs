@@ -12,7 +12,13 @@ import { spawn, spawnSync } from "node:child_process";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
 import { ROOT, WEB_DIR, ensureWebBuild } from "./lib.mjs";
-import { BAD_SETTING_EXIT, metricsBasePort, processCount, startProcesses } from "./processes.mjs";
+import {
+  BAD_SETTING_EXIT,
+  LAUNCHER_PID_ENV,
+  metricsBasePort,
+  processCount,
+  startProcesses,
+} from "./processes.mjs";
 
 const deps = spawnSync(process.execPath, [join(ROOT, "scripts", "ensure-deps.mjs")], { stdio: "inherit" });
 if (deps.status !== 0) process.exit(deps.status ?? 1);
@@ -66,7 +72,7 @@ if (count === undefined || count === 1) {
   const server = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server", "src", "main.ts")], {
     cwd: ROOT,
     stdio: ["ignore", "inherit", "inherit"],
-    env: { ...process.env, WEB_DIR: webDir, HOST: host, PORT: port },
+    env: { ...process.env, WEB_DIR: webDir, HOST: host, PORT: port, [LAUNCHER_PID_ENV]: String(process.pid) },
   });
   setTimeout(() => {
     if (server.exitCode === null) printWelcome([port]);

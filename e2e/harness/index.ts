@@ -96,7 +96,7 @@ export {
   type RecordedSocket,
 } from "./sockets";
 export { telemetryEvents, telemetryLines, type TelemetryEvent } from "./telemetry";
-export { afterFrames, waitFor, waitForSteady } from "./waits";
+export { afterFrames, waitFor, waitForPixelsStill, waitForSteady } from "./waits";
 export { assertWebBuild, WEB_BUILD_MISSING } from "./webBuild";
 export {
   describeBytes,

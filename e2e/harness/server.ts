@@ -79,7 +79,8 @@ export async function startServerProcess(spec: ServerProcessSpec): Promise<Runni
 
   const stop = async () => {
     if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-    process.kill(child.pid, "SIGTERM");
+    // SIGINT stops at once; SIGTERM would let the parties still here play on (a drain).
+    process.kill(child.pid, "SIGINT");
     if (!(await waitForExit(child, 5000))) {
       process.kill(child.pid, "SIGKILL");
       await waitForExit(child, 2000);

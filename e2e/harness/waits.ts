@@ -67,3 +67,24 @@ export async function waitForSteady(
     { quiet: quietMs, limit: timeoutMs },
   );
 }
+
+/**
+ * Waits until the page's pixels have come to rest: two shots of it, `frames`
+ * frames apart, alike to the pixel. What fades in, turns over or slides has
+ * ended by then, however slowly the machine draws it. Gives up quietly after
+ * `timeoutMs` (a caret that blinks, a clock that ticks), leaving the checks
+ * that follow to judge what stands.
+ */
+export async function waitForPixelsStill(
+  page: Page,
+  { frames = 3, timeoutMs = 3000 }: { frames?: number; timeoutMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.screenshot();
+  for (;;) {
+    await afterFrames(page, frames);
+    const now = await page.screenshot();
+    if (now.equals(last) || Date.now() > deadline) return;
+    last = now;
+  }
+}

@@ -14,6 +14,7 @@ import {
   serveAppForSuite,
   startGame,
   topLayer,
+  waitForPixelsStill,
   waitForStill,
   waitForTopRoute,
   withScreenshotsOnFailure,
@@ -34,8 +35,8 @@ const RATED = { lastRatedAt: new Date().toISOString() };
  */
 async function assertReadable(player: Player, where: string): Promise<void> {
   await waitForStill(player.page);
-  // The last fades (a result that comes in, a card that turns over) end within this.
-  await player.page.waitForTimeout(700);
+  // The last fades (a result that comes in, a card that turns over) have ended once the pixels rest.
+  await waitForPixelsStill(player.page);
   const texts = await sampledContrast(player.page);
   assert.ok(texts.length > 0, `${where} (${player.name}): no text measured`);
   const low = texts.filter((text) => text.ratio < text.required);

@@ -2,12 +2,15 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  afterFrames,
   closePlayers,
   collectErrors,
   joinParty,
   openSeededPlayers,
+  RECORD_SOCKETS,
   serveAppForSuite,
   topLayer,
+  waitForReceivedState,
   waitForTopRoute,
   withScreenshotsOnFailure,
   type Player,
@@ -50,20 +53,20 @@ type Language = keyof typeof TEXTS;
  * it once, and every other message once too: each announcement is made once.
  */
 async function heardOnce(player: Player, text: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let messages = await liveRegionMessages(player.page);
-  while (!messages.includes(text)) {
-    if (Date.now() > deadline) {
-      throw new Error(
-        `${player.name} was not told "${text}"; the live region holds ${JSON.stringify(messages)}`,
-      );
-    }
-    await player.page.waitForTimeout(150);
-    messages = await liveRegionMessages(player.page);
+  try {
+    await player.page
+      .locator('[data-testid="live-region"]')
+      .getByText(text, { exact: true })
+      .waitFor({ state: "attached", timeout });
+  } catch {
+    throw new Error(
+      `${player.name} was not told "${text}"; the live region holds ${JSON.stringify(await liveRegionMessages(player.page))}`,
+    );
   }
-  // Whatever would announce it twice does so within a moment.
-  await player.page.waitForTimeout(400);
-  messages = await liveRegionMessages(player.page);
+  // A message is said in the effect of the draw that shows what it tells; whatever would say it
+  // again (the screen drawn anew, an effect run twice) does so in the frames that follow.
+  await afterFrames(player.page, 10);
+  const messages = await liveRegionMessages(player.page);
   assert.equal(
     messages.filter((message) => message === text).length,
     1,
@@ -84,11 +87,16 @@ async function openGame(
   route: string,
 ): Promise<SeededPlayer[]> {
   const texts = TEXTS[language];
-  const players = await openSeededPlayers(app.browser, app.server.url, [
-    ["Olive", "cowboy_hat_face", texts.locale],
-    ["Bruno", "nerd_face", texts.locale],
-    ["Chloé", "unicorn", texts.locale],
-  ]);
+  const players = await openSeededPlayers(
+    app.browser,
+    app.server.url,
+    [
+      ["Olive", "cowboy_hat_face", texts.locale],
+      ["Bruno", "nerd_face", texts.locale],
+      ["Chloé", "unicorn", texts.locale],
+    ],
+    { initScripts: [RECORD_SOCKETS] },
+  );
   try {
     const [owner, ...guests] = players as [SeededPlayer, SeededPlayer, SeededPlayer];
     for (const player of players) await waitForTopRoute(player.page, "Home");
@@ -148,8 +156,24 @@ describe("the live region's announcements", () => {
         (await bomb(player.page).locator('[data-testid="bomb-pass"]').count()) > 0;
       try {
         await withScreenshotsOnFailure(`live-region-bomb-${language}`, players, async () => {
+          let lastHolder: string | undefined;
           const checkHolder = async () => {
-            await players[0]!.page.waitForTimeout(300);
+            // The room's new holder has reached every phone and been drawn there.
+            let named: string | undefined;
+            for (const player of players) {
+              await waitForReceivedState(
+                player.page,
+                `the bomb's new holder on ${player.name}'s phone`,
+                (state) => {
+                  const holder = (state.bombGame as { currentPlayer?: string } | undefined)?.currentPlayer;
+                  if (!holder || holder === lastHolder || (named !== undefined && holder !== named))
+                    return false;
+                  named = holder;
+                  return true;
+                },
+              );
+            }
+            lastHolder = named;
             const holders: Player[] = [];
             for (const player of players) if (await holds(player)) holders.push(player);
             assert.equal(holders.length, 1, "one phone holds the bomb");

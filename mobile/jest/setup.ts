@@ -30,3 +30,16 @@ jest.mock("@react-native-firebase/storage", () => require("./mocks/react-native-
 jest.mock("@amplitude/analytics-react-native", () => require("./mocks/amplitude-analytics-react-native"));
 jest.mock("react-native-tenjin", () => require("./mocks/react-native-tenjin"));
 jest.mock("@sentry/react-native", () => require("./mocks/sentry-react-native"));
+
+// The app's unit tests reach no network: a test that talks to a server hands the code its own
+// fetch (or spies on this one).
+globalThis.fetch = (async (input: string | URL | Request) => {
+  throw new TypeError(`no network in the app's unit tests (fetch ${String(input)})`);
+}) as typeof fetch;
+// The app's one telemetry queue tries its batches at once, on that fetch: no batch timer of a
+// test file fires after the file has ended.
+jest.mock("../src/platform/embeddedServices", () => {
+  const { TelemetryTransport } = require("../src/platform/telemetryTransport");
+  const transport = new TelemetryTransport({ origin: () => "http://127.0.0.1", flushDelayMs: 0 });
+  return { telemetryTransport: () => transport };
+});

@@ -1,10 +1,3 @@
-export * from "./state";
-export * from "./plain";
-export * from "./games";
-export * from "./languages";
-export * from "./messages";
-export * from "./requests";
-export * from "./constants";
-export * from "./names";
-export * from "./photos";
-export * from "./typography";
+// Everything: the app's part (app.ts; a module without the state schema goes there) and the schema's.
+export * from "./app";
+export * from "./schema";

@@ -112,11 +112,6 @@ function rename(record: Record<string, unknown>, renaming: Renaming): void {
   }
 }
 
-/** The copy a phone holds before the first synchronisation and after a reset: a fresh state's. */
-export function initialPlainRoomState(): PlainRoomState {
-  return new RoomState().toJSON() as PlainRoomState;
-}
-
 /**
  * The plain-data copy of a synchronised state, as a phone's client decoded
  * it (or of its JSON): the state's own JSON under the code's names, with
@@ -130,7 +125,8 @@ export function plainRoomState(state: unknown): PlainRoomState {
     typeof source?.toJSON === "function"
       ? source.toJSON()
       : (JSON.parse(JSON.stringify(source ?? null)) as unknown);
-  const initial = initialPlainRoomState() as unknown as Record<string, unknown>;
+  // A fresh state's copy (the one `initialPlainRoomState` writes out).
+  const initial = new RoomState().toJSON() as Record<string, unknown>;
   if (json === null || typeof json !== "object" || Array.isArray(json)) return initial as never;
   const copy = json as Record<string, unknown>;
   const renaming = renamingOf(RoomState);

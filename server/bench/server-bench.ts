@@ -577,8 +577,8 @@ async function runClients(): Promise<void> {
       phones.push(await withRetries(() => client.joinById(pin, options)));
     }
     const owner = phones[0]!;
-    // The owner's phone is sent the list of the audience.
-    owner.onMessage("audience", () => {});
+    // The owner's phone is sent the list of the audience, and so is the next owner's as the phones leave at the end.
+    for (const phone of phones) phone.onMessage("audience", () => {});
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`party ${pin} did not start`)), 15_000);
       const startIfReady = (state: PhoneState) => {

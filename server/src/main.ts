@@ -9,12 +9,13 @@
 import { log } from "./log";
 import { isRedisError, logRedisFault } from "./service/redis";
 import type { RunningServer } from "./server";
-import { SettingsError, readSettings } from "./settings";
+import { SettingsError, readSettings, type Settings } from "./settings";
 
 async function main(): Promise<void> {
   let server: RunningServer;
+  let settings: Settings;
   try {
-    const settings = readSettings();
+    settings = readSettings();
     // Loaded here rather than imported at the top: loading the games checks their
     // content packs, and a bad one must end in a clear message, not a trace.
     const { startServer } = await import("./server");
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
     void server.drain().then(() => stop("SIGTERM"));
   });
   process.on("SIGINT", () => stop("SIGINT"));
+  if (settings.launcherPid !== undefined) stopWithLauncher(settings.launcherPid, () => stop("launcher gone"));
   process.on("unhandledRejection", (error) => {
     // The framework leaves some of its store writes unawaited: while Redis is away they fail here.
     if (isRedisError(error)) logRedisFault("framework", error);
@@ -69,6 +71,15 @@ async function main(): Promise<void> {
     log.error("uncaught exception", { error });
     stop("uncaughtException");
   });
+}
+
+/**
+ * A process the launcher started stops should the launcher go away without
+ * stopping it (killed outright): nothing would restart it, and it would hold
+ * its port.
+ */
+function stopWithLauncher(launcher: number, stop: () => void): void {
+  setInterval(() => process.ppid !== launcher && stop(), 1000).unref();
 }
 
 void main();

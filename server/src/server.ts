@@ -63,6 +63,7 @@ import { Cluster } from "./service/cluster";
 import { Drain } from "./service/drain";
 import { healthAnswer } from "./service/health";
 import { createMetrics, type Metrics } from "./service/metrics";
+import { keepMonitoringAgentOut } from "./service/monitoringAgent";
 import { connectRedis, type RedisLink } from "./service/redis";
 import { DEFAULT_SETTINGS, type Settings } from "./settings";
 
@@ -144,6 +145,7 @@ function frontDoor(httpServer: HttpServer, guard: ConnectionGuard): void {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  keepMonitoringAgentOut();
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   setLogLevel(settings.logLevel);
@@ -418,7 +420,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         drain = new Drain({
           drainMs: settings.drainSeconds * 1000,
           parties: () => [...local],
-          partyCount: () => local.size,
+          // A party nobody has joined yet (its creator's seat unclaimed) is not waited for: it ends with the drain.
+          partyCount: () => [...local].filter((room) => room.state.players.length > 0).length,
           done: () => resolve(),
         });
         processChoice?.drain();

@@ -103,6 +103,11 @@ export interface Settings {
   metricsPort?: number;
   /** Address `/metrics` listens on. */
   metricsHost: string;
+  /**
+   * The launcher that started this process (`FIZZMOOT_LAUNCHER_PID`, set by
+   * scripts/processes.mjs): should it go away, this process stops.
+   */
+  launcherPid?: number;
 }
 
 export class SettingsError extends Error {
@@ -443,6 +448,7 @@ export function readSettings(env: Env = process.env): Settings {
     games: gameSettings(env),
     drainSeconds: positiveNumber(env, "DRAIN_SECONDS", 7 * 86400) ?? d.drainSeconds,
     ...metrics(env, port),
+    launcherPid: integer(env, "FIZZMOOT_LAUNCHER_PID", 1, 2 ** 31),
   };
 }
 

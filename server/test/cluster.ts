@@ -6,9 +6,10 @@
  */
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createServer } from "node:net";
 import { createInterface } from "node:readline";
 import { Client, type Room } from "colyseus.js";
 import { RoomState } from "@fizzmoot/protocol";
@@ -33,9 +34,12 @@ export class TestRedis {
 
   async start(withData = true): Promise<void> {
     if (!withData) rmSync(join(this.dir, "dump.rdb"), { force: true });
+    // Through the launcher's keeper: should this test process die, its Redis stops too.
     const child = spawn(
-      "redis-server",
+      process.execPath,
       [
+        join(__dirname, "..", "..", "scripts", "keeper.mjs"),
+        "redis-server",
         "--port",
         String(this.port),
         "--bind",
@@ -47,7 +51,7 @@ export class TestRedis {
         "--appendonly",
         "no",
       ],
-      { stdio: ["ignore", "pipe", "pipe"] },
+      { stdio: ["pipe", "pipe", "pipe"] },
     );
     this.child = child;
     await new Promise<void>((resolve, reject) => {
@@ -67,7 +71,8 @@ export class TestRedis {
       const { redisCommands } = await import("../../scripts/redisCommands.mjs");
       await redisCommands(this.url, [["SHUTDOWN", "SAVE"]]).catch(() => undefined);
     } else {
-      child.kill("SIGKILL");
+      // The keeper passes SIGTERM on; with no save points Redis writes nothing.
+      child.kill("SIGTERM");
     }
     await exited;
   }
@@ -88,7 +93,48 @@ export function launcherFolders(): { dir: string; dataDir: string; webDir: strin
   return { dir, dataDir, webDir };
 }
 
-/** The settings of the launcher's processes in these tests: every client has the same address. */
+/** Settings of server processes in these tests: every phone has the same address, and a duel is one round. */
+export const TEST_LIMITS: NodeJS.ProcessEnv = {
+  LOG_LEVEL: "info",
+  CREATE_RATE_PER_MINUTE: "10000",
+  ACCOUNT_RATE_PER_MINUTE: "10000",
+  JOIN_FAILURES_PER_MINUTE: "10000",
+  PENDING_REQUESTS_PER_ADDRESS: "1000",
+  PENDING_SEATS_PER_ADDRESS: "1000",
+  CONNECTIONS_PER_ADDRESS: "1000",
+  DUEL_ROUNDS: "1",
+};
+
+/** The settings of the launcher's processes in these tests. */
+/** Whether `port` can be listened on at 127.0.0.1 now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The first of `count` consecutive ports free at 127.0.0.1, below the
+ * system's range for the local ends of outgoing connections. A process
+ * started again on its port (a restart, a Redis back) then finds it free:
+ * a port from that range may meanwhile be the local end of any program's
+ * connection on this shared machine.
+ */
+export async function restartablePorts(count: number): Promise<number> {
+  const range = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/);
+  const top = Math.min(Number(range[0]) || 32768, 32768) - count;
+  const bottom = 10_000;
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const base = bottom + Math.floor(Math.random() * (top - bottom));
+    let free = true;
+    for (let i = 0; i < count && free; i++) free = await portFree(base + i);
+    if (free) return base;
+  }
+  throw new Error(`no ${count} consecutive free ports between ${bottom} and ${top + count}`);
+}
+
 export function launcherEnv(folders: { dataDir: string; webDir: string }, extra: NodeJS.ProcessEnv = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -96,14 +142,7 @@ export function launcherEnv(folders: { dataDir: string; webDir: string }, extra:
     HOST: "127.0.0.1",
     DATA_DIR: folders.dataDir,
     WEB_DIR: folders.webDir,
-    LOG_LEVEL: "info",
-    CREATE_RATE_PER_MINUTE: "10000",
-    ACCOUNT_RATE_PER_MINUTE: "10000",
-    JOIN_FAILURES_PER_MINUTE: "10000",
-    PENDING_REQUESTS_PER_ADDRESS: "1000",
-    PENDING_SEATS_PER_ADDRESS: "1000",
-    CONNECTIONS_PER_ADDRESS: "1000",
-    DUEL_ROUNDS: "1",
+    ...TEST_LIMITS,
     ...extra,
   };
   delete env.PUBLIC_ADDRESS;

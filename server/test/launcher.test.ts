@@ -20,6 +20,7 @@ import {
   playDuel,
   player,
   refusal,
+  restartablePorts,
   switchGame,
   clientFor,
 } from "./cluster";
@@ -42,13 +43,23 @@ describe("the launcher with two processes", () => {
   let b: ServerProcess;
 
   before(async () => {
-    const { startProcesses, freePort } = await loadLauncher();
-    metricsBase = await freePort();
-    running = await startProcesses(2, {
-      env: launcherEnv(folders, { DRAIN_SECONDS: "30", METRICS_PORT: String(metricsBase) }),
-      output: (n, line) => output.push(`[${n}] ${line}`),
-      notice: (line) => notices.push(line),
-    });
+    const { startProcesses } = await loadLauncher();
+    // The processes' ports, then their metrics' (process 2 takes the next of each): the same ports again on a restart.
+    const port = await restartablePorts(4);
+    metricsBase = port + 2;
+    try {
+      running = await startProcesses(2, {
+        env: launcherEnv(folders, {
+          PORT: String(port),
+          DRAIN_SECONDS: "30",
+          METRICS_PORT: String(metricsBase),
+        }),
+        output: (n, line) => output.push(`[${n}] ${line}`),
+        notice: (line) => notices.push(line),
+      });
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${output.slice(-30).join("\n")}`);
+    }
     [a, b] = running.processes as [ServerProcess, ServerProcess];
   });
 

@@ -62,6 +62,22 @@ describe("the process that makes a new party", () => {
     assert.deepEqual((await presence.hgetall(BOOKINGS_KEY)) ?? {}, {});
   });
 
+  test("a booking whose party its process already counts is not counted again", async () => {
+    const now = 1_000_000;
+    const { presence, choice } = setup("a", ["a", "b"], () => now);
+    await choice.start();
+    for (let i = 0; i < 3; i++) choice.created(); // a: 3
+    // b made the parties of two bookings and counts them; the bookings are not cleared yet.
+    await presence.hset(PARTIES_KEY, "b", "2");
+    await presence.hset(BOOKINGS_KEY, "c:1", `b,${now},1`);
+    await presence.hset(BOOKINGS_KEY, "c:2", `b,${now},2`);
+    // b has 2, not 4: it takes the next party.
+    assert.equal(await choice.choose("party", {}), "b");
+    // The booking just made is on its way (b: 3), as is a new one of c's: b has 4 to a's 3.
+    await presence.hset(BOOKINGS_KEY, "c:3", `b,${now},4`);
+    assert.equal(await choice.choose("party", {}), "a");
+  });
+
   test("a booking of a create that never ended stops counting and is removed", async () => {
     let now = 1_000_000;
     const { presence, choice } = setup("a", ["a", "b"], () => now);

@@ -25,6 +25,7 @@ import {
   playDuel,
   player,
   refusal,
+  restartablePorts,
   switchGame,
 } from "./cluster";
 import { sleep, until } from "./helpers";
@@ -51,8 +52,9 @@ describe("Redis away and back", () => {
   let secret: string;
 
   before(async () => {
-    const { startProcesses, freePort } = await import("../../scripts/processes.mjs");
-    redis = new TestRedis(await freePort());
+    const { startProcesses } = await import("../../scripts/processes.mjs");
+    // Stopped and started again on its port: one outside the range of outgoing connections' ports.
+    redis = new TestRedis(await restartablePorts(1));
     await redis.start();
     running = await startProcesses(2, {
       env: launcherEnv(folders, { REDIS_URL: redis.url }),
@@ -160,11 +162,15 @@ describe("Redis away and back", () => {
     },
   );
 
-  test("an outage is a few throttled JSON lines, never the client library's unhandled errors", () => {
-    assert.deepEqual(
-      output.filter((line) => /\[ioredis\] Unhandled error event/.test(line)),
-      [],
-    );
+  test("an outage is a few throttled JSON lines, never raw text", () => {
+    const raw = output.filter((line) => {
+      try {
+        return typeof JSON.parse(line.replace(/^\[\d+\] /, "")) !== "object";
+      } catch {
+        return true;
+      }
+    });
+    assert.deepEqual(raw, []);
     const faults = output.filter((line) => /"redis unavailable"/.test(line));
     assert.ok(faults.length > 0 && faults.length < 40, `${faults.length} lines about the outage`);
   });

@@ -3,7 +3,8 @@
 import { createMMKV } from "react-native-mmkv";
 import { Client } from "colyseus.js";
 import { v4 as uuidv4 } from "uuid";
-import { RoomState, cleanDisplayName } from "@fizzmoot/protocol";
+import { cleanDisplayName } from "@fizzmoot/protocol";
+import { RoomState } from "@fizzmoot/protocol/schema";
 import * as Crypto from "expo-crypto";
 import { getLocales } from "expo-localization";
 import { createAudioPlayer } from "expo-audio";

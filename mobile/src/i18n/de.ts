@@ -245,11 +245,6 @@ export const de: StringTable = {
     germs: "Keime",
     outerSpace: "Weltall",
   },
-  roomDisposed: {
-    title: "Hoppla",
-    description: "Die Verbindung zur Party ist weg. Sorry 🥹",
-    retry: "Neue Party erstellen",
-  },
   partyClosed: {
     removedByHost: "Du wurdest aus der Party entfernt",
     joinedFromOtherDevice: "Du bist von einem anderen Gerät aus beigetreten",

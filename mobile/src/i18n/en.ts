@@ -244,11 +244,6 @@ export const en = {
     description: "Check the link, or start from the home screen.",
     home: "Go to the home screen",
   },
-  roomDisposed: {
-    title: "Oops",
-    description: "You got disconnected from the party. Sorry 🥹",
-    retry: "Create a new party",
-  },
   partyClosed: {
     removedByHost: "You were removed from the party",
     joinedFromOtherDevice: "You joined from another device",

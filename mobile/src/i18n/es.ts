@@ -248,11 +248,6 @@ export const es: StringTable = {
     germs: "Gérmenes",
     outerSpace: "El espacio",
   },
-  roomDisposed: {
-    title: "¡Vaya!",
-    description: "Se ha perdido la conexión con la partida. Lo sentimos 🥹",
-    retry: "Crear una partida nueva",
-  },
   partyClosed: {
     removedByHost: "Te han sacado de la partida",
     joinedFromOtherDevice: "Te has unido desde otro dispositivo",

@@ -255,11 +255,6 @@ export const fr: StringTable = {
     description: "Vérifie le lien, ou pars de l'accueil.",
     home: "Aller à l'accueil",
   },
-  roomDisposed: {
-    title: "Oupsi",
-    description: "Tu t'es fait déco de la partie. Déso 🥹",
-    retry: "Relance une nouvelle partie",
-  },
   partyClosed: {
     removedByHost: "Tu as été retiré·e de la partie",
     joinedFromOtherDevice: "Tu as rejoint la partie depuis un autre appareil",

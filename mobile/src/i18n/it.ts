@@ -247,11 +247,6 @@ export const it: StringTable = {
     germs: "Germi",
     outerSpace: "Lo spazio",
   },
-  roomDisposed: {
-    title: "Ops",
-    description: "La connessione alla partita si è interrotta. Scusa 🥹",
-    retry: "Crea una nuova partita",
-  },
   partyClosed: {
     removedByHost: "Ti hanno tolto dalla partita",
     joinedFromOtherDevice: "Hai raggiunto la partita da un altro dispositivo",

@@ -1,7 +1,8 @@
 // The presentation kit: toasts, sounds and haptic cues, emoji and pictures,
-// motion wrappers and indicators, buttons, banners and backdrops.
+// motion wrappers and indicators, buttons, banners and backdrops. The sound
+// player (`./useSfx`) is imported from its own file: only screens off the
+// first path play sounds, and the web's first screens need not load it.
 export * from "./toasts";
-export { setSoundsMuted, useSfx, type Sfx } from "./useSfx";
 export { triggerHaptic, type HapticCue } from "./haptics";
 export { SoundsAssets, type SoundName } from "./assets/SoundsAssets";
 export { ImagesAssets, type ImageName } from "./assets/ImagesAssets";

@@ -116,6 +116,10 @@ export function deviceIdentity(deps: DeviceIdentityDeps = {}): IdentityService {
     });
   };
 
+  // A browser tab asks the other tabs as it starts: their answer takes a while (the handshake's
+  // wait), which the start-up's first sign-in would otherwise begin to wait for only then.
+  if (tabs) decide().catch(() => {});
+
   /** A new account in `store`, keeping the profile that is there (its photo moved to the new account). */
   const replaceAccount = async (store: KeyValueStore): Promise<StoredAccount> => {
     const fresh = await newAccount();

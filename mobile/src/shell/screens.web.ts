@@ -1,15 +1,17 @@
 /**
  * The web's screens, by route (see `screens.ts`). Only the screens a player
  * can meet first (loading, onboarding, home) are in the page's main script;
- * the others, and every game's views (their descriptors fetch them), are
- * fetched the first time they open, and all of them in the background once
- * the first screen is up (`preloadScreens`), so that opening them later does
- * not wait.
+ * the others, and every game's views, come with the app's later part
+ * (`kit/laterPart`, holding `laterPartContents.ts`), fetched the first time
+ * one of them opens and in the background once the first screen is up
+ * (`preloadScreens`), so that opening them later does not wait.
  */
 import type { ComponentType } from "react";
 import { GAME_LIST } from "../games/registry";
+import { addEveryStringTable } from "../i18n";
+import { fromLaterPart, setLaterPart } from "../kit/laterPart";
+import { preloadInTurn, type LazyComponent } from "../kit/lazyComponent";
 import { toastView } from "../kit/toasts/toastViewEntry";
-import { lazyComponent, preloadInTurn, type LazyComponent } from "../kit/lazyComponent";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { OnboardingNavigator } from "../screens/onboarding/OnboardingNavigator";
 import { onboardingSteps } from "../screens/onboarding/onboardingSteps";
@@ -18,26 +20,22 @@ import { galleryEnabled } from "./devGallery";
 import { LoadingScreen } from "./loading/LoadingScreen";
 import type { RouteName } from "../navigation/routeParams";
 
+// The later part comes with every language's texts: a party may play in another language than
+// the interface's (the wheel's writing form speaks the party's).
+setLaterPart(() =>
+  Promise.all([import("./laterPartContents"), addEveryStringTable()]).then(([contents]) => contents),
+);
+
 type Screen = LazyComponent<object>;
 
 const later: Partial<Record<RouteName, Screen>> = {
-  Lobby: lazyComponent(() => import("../screens/lobby/LobbyScreen").then((m) => m.LobbyScreen)),
-  GameMode: lazyComponent(() => import("../screens/game-mode/GameModeScreen").then((m) => m.GameModeScreen)),
-  ExitGame: lazyComponent(() => import("../screens/exit-game/ExitGameScreen").then((m) => m.ExitGameScreen)),
-  ProfileEditor: lazyComponent(() =>
-    import("../screens/profile-editor/ProfileEditorScreen").then((m) => m.ProfileEditorScreen),
-  ),
-  EndGame: lazyComponent(() => import("../screens/end-game/EndGameScreen").then((m) => m.EndGameScreen)),
-  RatingsModal: lazyComponent(() =>
-    import("../screens/ratings/RatingsModalScreen").then((m) => m.RatingsModalScreen),
-  ),
-  ...(galleryEnabled
-    ? {
-        KitGallery: lazyComponent(() =>
-          import("../kit/gallery/KitGalleryScreen").then((m) => m.KitGalleryScreen),
-        ),
-      }
-    : {}),
+  Lobby: fromLaterPart("LobbyScreen"),
+  GameMode: fromLaterPart("GameModeScreen"),
+  ExitGame: fromLaterPart("ExitGameScreen"),
+  ProfileEditor: fromLaterPart("ProfileEditorScreen"),
+  EndGame: fromLaterPart("EndGameScreen"),
+  RatingsModal: fromLaterPart("RatingsModalScreen"),
+  ...(galleryEnabled ? { KitGallery: fromLaterPart("KitGalleryScreen") } : {}),
 };
 
 export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
@@ -51,8 +49,8 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
 let preloading = false;
 
 /**
- * Fetches every screen not in the main script, one at a time in quiet moments
- * after the first screen is drawn; once per page.
+ * Fetches the later part and the room client after the first screen is
+ * drawn, in quiet moments; once per page.
  */
 export function preloadScreens(): void {
   if (preloading) return;

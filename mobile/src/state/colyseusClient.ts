@@ -1,8 +1,13 @@
-/** The room client library (on the web, `colyseusClient.web.ts` fetches it on first use). */
-import * as colyseus from "colyseus.js";
+/** The room client's libraries (on the web, `colyseusClient.web.ts` fetches them on first use). */
+import * as library from "./roomLibrary";
 
-export type ColyseusLibrary = typeof colyseus;
+export type RoomLibrary = typeof library;
 
-export function loadColyseus(): Promise<ColyseusLibrary> {
-  return Promise.resolve(colyseus);
+export function loadRoomLibrary(): Promise<RoomLibrary> {
+  return Promise.resolve(library);
+}
+
+/** The libraries, once loaded (here always). */
+export function loadedRoomLibrary(): RoomLibrary {
+  return library;
 }

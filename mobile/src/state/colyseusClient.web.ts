@@ -1,18 +1,31 @@
 /**
- * The web: the room client library is fetched when the player first creates
- * or joins a party (and in the background once the first screen is up), not
- * before the first screen.
+ * The web: the room client's libraries (the realtime client and the state
+ * schema) are fetched when the player first creates or joins a party (and in
+ * the background once the first screen is up), not before the first screen.
  */
-import type * as colyseus from "colyseus.js";
+import type * as library from "./roomLibrary";
 
-export type ColyseusLibrary = typeof colyseus;
+export type RoomLibrary = typeof library;
 
-let library: Promise<ColyseusLibrary> | undefined;
+let loading: Promise<RoomLibrary> | undefined;
+let loaded: RoomLibrary | undefined;
 
-export function loadColyseus(): Promise<ColyseusLibrary> {
+export function loadRoomLibrary(): Promise<RoomLibrary> {
   // The bundler's `import()` hands back a bare thenable: made a full promise here.
-  return (library ??= Promise.resolve(import("colyseus.js")).catch((error: unknown) => {
-    library = undefined;
-    throw error;
-  }));
+  return (loading ??= Promise.resolve(import("./roomLibrary")).then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * The libraries, once loaded: a room, and so a state to copy, comes only
+ * from a client they made.
+ */
+export function loadedRoomLibrary(): RoomLibrary {
+  if (!loaded) throw new Error("The room client's libraries are used before they were fetched");
+  return loaded;
 }

@@ -4,7 +4,7 @@
  */
 import type { Client } from "colyseus.js";
 import { serverEndpoints } from "../platform/settings";
-import { loadColyseus } from "./colyseusClient";
+import { loadRoomLibrary } from "./colyseusClient";
 
 export interface RoomConnection {
   readonly isOpen: boolean;
@@ -35,7 +35,7 @@ let client: Promise<Client> | undefined;
 
 /** The process's one client of the library, made on first use. */
 function instance(): Promise<Client> {
-  return (client ??= loadColyseus().then(
+  return (client ??= loadRoomLibrary().then(
     ({ Client }) => new Client(serverEndpoints().roomEndpoint),
     (error: unknown) => {
       client = undefined;
@@ -52,9 +52,9 @@ export function roomClient(): RoomClient {
   };
 }
 
-/** Fetches the room client library ahead of the first party (the web fetches it on first use). */
+/** Fetches the room client's libraries ahead of the first party (the web fetches them on first use). */
 export function preloadRoomClient(): Promise<void> {
-  return loadColyseus().then(
+  return loadRoomLibrary().then(
     () => undefined,
     () => undefined,
   );

@@ -3,13 +3,20 @@
  * protocol makes it (`plainRoomState`: the code's field names, and every part
  * the state lacks as in the initial copy).
  */
-import { initialPlainRoomState, plainRoomState } from "@fizzmoot/protocol";
+import type { PlainRoomState } from "@fizzmoot/protocol";
+import { loadedRoomLibrary } from "./colyseusClient";
 
 export type { PlainRoomState, PlainPlayer } from "@fizzmoot/protocol";
-export { initialPlainRoomState };
+export { initialPlainRoomState } from "@fizzmoot/protocol";
 
-/** Turns the synchronised state into plain data: fields without a value are left out. */
-export const toPlainRoomState = plainRoomState;
+/**
+ * Turns the synchronised state into plain data: fields without a value are
+ * left out. The state schema that reads it comes with the room client's
+ * libraries, which made the room the state came from.
+ */
+export function toPlainRoomState(state: unknown): PlainRoomState {
+  return loadedRoomLibrary().plainRoomState(state);
+}
 
 /**
  * Returns `next`, with every part that equals the matching part of `previous`

@@ -9,9 +9,13 @@ import { builderGame } from "./builder";
 import { duelGame } from "./duel";
 import { wheelGame } from "./wheel";
 
-export const GAMES: Partial<Record<GameType, GameDefinition>> = {};
+/** One definition per game type: a new type in the protocol makes the compiler ask for it here. */
+const DEFINITIONS: Record<GameType, GameDefinition> = {
+  DUEL: duelGame,
+  BUILDER: builderGame,
+  BOMB: bombGame,
+  WHEEL: wheelGame,
+};
 
-GAMES.DUEL = duelGame;
-GAMES.WHEEL = wheelGame;
-GAMES.BUILDER = builderGame;
-GAMES.BOMB = bombGame;
+/** The table the room reads; a test may take a game out of it to see a start refused. */
+export const GAMES: Partial<Record<GameType, GameDefinition>> = { ...DEFINITIONS };

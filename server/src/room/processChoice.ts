@@ -141,10 +141,15 @@ export class ProcessChoice {
     if (!this.draining) load.set(self, this.parties);
     if (load.size === 0) throw new NoProcessError();
     const now = this.now();
+    const counted = new Map(load);
     for (const [booking, value] of Object.entries(bookings ?? {})) {
-      const [id = "", at = "0"] = value.split(",");
+      const [id = "", at = "0", once = ""] = value.split(",");
       if (now - Number(at) > BOOKING_TTL_MS) void presence.hdel(BOOKINGS_KEY, booking);
-      else if (load.has(id)) load.set(id, load.get(id)! + 1);
+      // A made party stays booked until its creator sees the count that holds it: meanwhile the
+      // count already includes it, and counting the booking too would lean the choice away.
+      else if (load.has(id) && !(once !== "" && Number(once) <= counted.get(id)!)) {
+        load.set(id, load.get(id)! + 1);
+      }
     }
     const ranked = [...load].sort(
       ([a, countA], [b, countB]) =>

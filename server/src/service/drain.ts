@@ -18,7 +18,7 @@ export interface DrainDeps {
   drainMs: number;
   /** This process's parties now. */
   parties: () => DrainParty[];
-  /** Resolves once this process has no party left (checked after each disposal too). */
+  /** The parties the drain waits for (checked at its start and after each disposal): it is over at 0. */
   partyCount: () => number;
   /** Called once, when the drain is over (every party ended, or the time is up). */
   done: (reason: "parties ended" | "time is up" | "ended now") => void;

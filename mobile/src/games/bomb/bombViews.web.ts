@@ -1,7 +1,4 @@
-/** The web: the bomb's screen and its end-of-game part are fetched when first drawn or preloaded. */
-import { fetchedViews } from "../gameViews";
+/** The web: the bomb's screen and its end-of-game part come with the app's later part. */
+import { laterViews } from "../gameViews";
 
-export const bombViews = fetchedViews(
-  () => import("./BombGameScreen").then((m) => m.BombGameScreen),
-  () => import("./BombEnding").then((m) => m.BombEnding),
-);
+export const bombViews = laterViews("BombGameScreen", "BombEnding");

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: -8,
     right: 16,
-    backgroundColor: "#ff1f1f",
+    backgroundColor: "#d41c1c",
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -1,7 +1,4 @@
-/** The web: the builder's screen and its end-of-game part are fetched when first drawn or preloaded. */
-import { fetchedViews } from "../gameViews";
+/** The web: the builder's screen and its end-of-game part come with the app's later part. */
+import { laterViews } from "../gameViews";
 
-export const builderViews = fetchedViews(
-  () => import("./BuilderGameScreen").then((m) => m.BuilderGameScreen),
-  () => import("./BuilderEnding").then((m) => m.BuilderEnding),
-);
+export const builderViews = laterViews("BuilderGameScreen", "BuilderEnding");

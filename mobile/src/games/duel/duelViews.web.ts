@@ -1,7 +1,4 @@
-/** The web: the duel's screen and its end-of-game part are fetched when first drawn or preloaded. */
-import { fetchedViews } from "../gameViews";
+/** The web: the duel's screen and its end-of-game part come with the app's later part. */
+import { laterViews } from "../gameViews";
 
-export const duelViews = fetchedViews(
-  () => import("./DuelGameScreen").then((m) => m.DuelGameScreen),
-  () => import("./DuelEnding").then((m) => m.DuelEnding),
-);
+export const duelViews = laterViews("DuelGameScreen", "DuelEnding");

@@ -13,7 +13,8 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
-import { FitText, ImagesAssets, SoundsAssets, useSfx } from "../../kit";
+import { FitText, ImagesAssets, SoundsAssets } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 import {
   CLICK_VOLUME,
   SEGMENT_DEGREES,

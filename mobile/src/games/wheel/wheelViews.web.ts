@@ -1,7 +1,4 @@
-/** The web: the wheel's screen and its end-of-game part are fetched when first drawn or preloaded. */
-import { fetchedViews } from "../gameViews";
+/** The web: the wheel's screen and its end-of-game part come with the app's later part. */
+import { laterViews } from "../gameViews";
 
-export const wheelViews = fetchedViews(
-  () => import("./WheelGameScreen").then((m) => m.WheelGameScreen),
-  () => import("./WheelEnding").then((m) => m.WheelEnding),
-);
+export const wheelViews = laterViews("WheelGameScreen", "WheelEnding");

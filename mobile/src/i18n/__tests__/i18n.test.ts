@@ -3,7 +3,9 @@ import i18next from "i18next";
 import { deviceLocales as webLocales } from "../deviceLocales.web";
 import { en } from "../en";
 import { fr } from "../fr";
-import { STRING_TABLES, createTranslator, pickLanguage, setPageLanguage } from "../index";
+import { addStringTable, createTranslator, pickLanguage, setPageLanguage } from "../index";
+import { STRING_TABLES } from "../stringTables";
+import { startingTables as startingWebTables } from "../stringTables.web";
 import { typographyFaults } from "@fizzmoot/protocol";
 import { installPluralRules } from "../pluralRules";
 
@@ -181,7 +183,7 @@ describe("string tables", () => {
     expect(english.t("duelGame.votedForUser", { username: "Zoé" })).toBe("Voted for Zoé:");
     expect(english.t("bombGame.playerExploded", { username: "<b>&Tom</b>" })).toBe("<b>&Tom</b> exploded!");
     expect(french.t("lobby.banner", { minPlayer: 3 })).toMatch(/^Minimum 3 personnes\u202f!/);
-    expect(french.t("roomDisposed.retry")).toBe("Relance une nouvelle partie");
+    expect(french.t("invite.partyEnded")).toBe("Cette partie est terminée");
     expect(english.t("appUpdateToast.title")).toBe("New update available!\nDownload Now 👉");
   });
 
@@ -266,5 +268,17 @@ describe("plural rules", () => {
     expect(new PluralRules("it").resolvedOptions().pluralCategories).toEqual(["one", "many", "other"]);
     expect(new PluralRules("de").resolvedOptions().pluralCategories).toEqual(["one", "other"]);
     expect(installPluralRules(target)).toBe(false);
+  });
+});
+
+describe("the web's tables", () => {
+  it("start with English alone; the device's language speaks once its table is there, and the views hear of it", async () => {
+    const web = createTranslator("fr", i18next.createInstance(), startingWebTables());
+    expect(web.t("onboarding.next")).toBe(en.onboarding.next);
+    const changed = jest.fn();
+    web.on("languageChanged", changed);
+    await addStringTable(web, "fr", async () => fr);
+    expect(web.t("onboarding.next")).toBe(fr.onboarding.next);
+    expect(changed).toHaveBeenCalledWith("fr");
   });
 });

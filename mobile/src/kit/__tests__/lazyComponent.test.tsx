@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
+import { fromLaterPart, setLaterPart } from "../laterPart";
 import { lazyComponent, preloadInTurn } from "../lazyComponent";
 
 function Greeting({ name }: { name: string }) {
@@ -53,5 +54,21 @@ describe("lazyComponent", () => {
     });
     await preloadInTurn([step("a"), step("b")]);
     expect(order).toEqual(["a start", "a end", "b start", "b end"]);
+  });
+});
+
+describe("fromLaterPart", () => {
+  it("waits for the shell to say how to fetch the part, then fetches it once for every piece", async () => {
+    const greeting = fromLaterPart<{ name: string }>("Greeting");
+    const other = fromLaterPart<object>("Other");
+    render(<greeting.Component name="Di" />);
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+
+    const fetchPart = jest.fn(async () => ({ Greeting, Other: () => null }));
+    await act(async () => setLaterPart(fetchPart));
+    expect(screen.getByText("hello Di")).toBeTruthy();
+    await other.preload();
+    expect(fetchPart).toHaveBeenCalledTimes(1);
   });
 });

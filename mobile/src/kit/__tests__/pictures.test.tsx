@@ -5,7 +5,7 @@ import { EmojiAssets, getEmojiAsset } from "../assets/EmojiAssets";
 import { ImagesAssets } from "../assets/ImagesAssets";
 import { AvatarView, preloadAvatar } from "../AvatarView";
 import { EmojiView } from "../EmojiView";
-import { STRING_TABLES } from "../../i18n";
+import { STRING_TABLES } from "../../i18n/stringTables";
 import { emojiRuns } from "../emojiRuns";
 import { withEmojiPictures } from "../inlineEmoji";
 

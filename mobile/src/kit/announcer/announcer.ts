@@ -39,7 +39,12 @@ function speakOnPhone(text: string): void {
 
 const defaultDeps: AnnouncerDeps = {
   speak: speakOnPhone,
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    // Where timers can be unreferenced (Node), a message waiting to expire never keeps the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
 };
 
 export function createAnnouncer(deps: AnnouncerDeps = defaultDeps): Announcer {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect } from "react";
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -8,18 +8,8 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from "react-native-reanimated";
-
-type Props = {
-  maxTranslateY?: number;
-  maxTranslateX?: number;
-  /** Radians. */
-  maxRotate?: number;
-  scale?: number;
-  /** Larger is slower: it stretches every run. */
-  speed?: number;
-  delay?: number;
-  children?: ReactNode;
-};
+import { floatingOf, type FloatingProps } from "./floating";
+import { FLOAT_RUNS, swayAt } from "./motionSpecs";
 
 /** Endless run of a phase from 0 to π, restarting at 0, after a random start delay. */
 function runPhase(phase: SharedValue<number>, duration: number, maxStartDelay: number): void {
@@ -30,24 +20,17 @@ function runPhase(phase: SharedValue<number>, duration: number, maxStartDelay: n
 }
 
 /** Sways its content forever: up and down, sideways and a slight turn. */
-export function FloatingView({
-  maxTranslateY = 5,
-  maxTranslateX = 0,
-  maxRotate = 0.01,
-  scale = 1,
-  speed = 1,
-  delay = 0,
-  children,
-}: Props) {
+export function FloatingView(props: FloatingProps) {
+  const { maxTranslateY, maxTranslateX, maxRotate, scale, speed, delay, children } = floatingOf(props);
   const horizontal = useSharedValue(0);
   const vertical = useSharedValue(0);
   const turning = useSharedValue(0);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      runPhase(horizontal, 15000 * speed, 500);
-      runPhase(vertical, 5000 * speed, 500);
-      runPhase(turning, 10000 * speed, 700);
+      runPhase(horizontal, FLOAT_RUNS.horizontal.runMs * speed, FLOAT_RUNS.horizontal.maxStartDelayMs);
+      runPhase(vertical, FLOAT_RUNS.vertical.runMs * speed, FLOAT_RUNS.vertical.maxStartDelayMs);
+      runPhase(turning, FLOAT_RUNS.turning.runMs * speed, FLOAT_RUNS.turning.maxStartDelayMs);
     }, delay);
     return () => {
       clearTimeout(timer);
@@ -58,16 +41,21 @@ export function FloatingView({
     };
   }, [delay, speed, horizontal, vertical, turning]);
 
-  // sin(0) = sin(π) and sin(1.4) = sin(2π + 1.4): a restarting run does not jump.
-  const animatedStyle = useAnimatedStyle(() => ({
-    opacity: 1,
-    transform: [
-      { translateY: maxTranslateY - Math.sin(vertical.value) * 2 * maxTranslateY },
-      { rotate: `${Math.sin(2 * turning.value + 1.4) * maxRotate}rad` },
-      { translateX: maxTranslateX - Math.sin(horizontal.value) * 2 * maxTranslateX },
-      { scale },
-    ],
-  }));
+  const animatedStyle = useAnimatedStyle(() => {
+    const sway = swayAt(
+      { horizontal: horizontal.value, vertical: vertical.value, turning: turning.value },
+      { maxTranslateX, maxTranslateY, maxRotate },
+    );
+    return {
+      opacity: 1,
+      transform: [
+        { translateY: sway.translateY },
+        { rotate: `${sway.rotate}rad` },
+        { translateX: sway.translateX },
+        { scale },
+      ],
+    };
+  });
 
   return <Animated.View style={animatedStyle}>{children}</Animated.View>;
 }

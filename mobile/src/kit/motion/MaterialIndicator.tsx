@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,24 +8,11 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 import { buildSpinnerFrames, spinnerArcAngle, spinnerRotation } from "./spinnerFrames";
-
-type Props = {
-  /** Length of one cycle in ms. */
-  animationDuration?: number;
-  size?: number;
-  color?: string;
-  borderWidth?: number;
-  style?: StyleProp<ViewStyle>;
-};
+import { SpinnerLayers, spinnerOf, type SpinnerProps } from "./spinnerLayout";
 
 /** An arc that grows and shrinks while it spins. */
-export function MaterialIndicator({
-  animationDuration = 5000,
-  size = 60,
-  color = "white",
-  borderWidth = 3,
-  style,
-}: Props) {
+export function MaterialIndicator(props: SpinnerProps) {
+  const { animationDuration, look } = spinnerOf(props);
   const frames = useMemo(() => buildSpinnerFrames(animationDuration), [animationDuration]);
   const progress = useSharedValue(0);
 
@@ -47,27 +33,19 @@ export function MaterialIndicator({
     transform: [{ rotate: `${spinnerArcAngle(frames, progress.value)}deg` }],
   }));
 
-  const half = size / 2;
   return (
-    <View style={[{ minWidth: size, minHeight: size }, style]}>
-      <View style={styles.layer}>
-        <Animated.View testID="spinner-frame" style={[{ width: size, height: size }, turnStyle]}>
-          <View style={[styles.clip, { top: half, width: size, height: half }]}>
-            <Animated.View testID="spinner-arc" style={[{ top: -half, width: size, height: size }, arcStyle]}>
-              <View style={[styles.clip, { width: size, height: half }]}>
-                <View
-                  style={{ width: size, height: size, borderRadius: half, borderWidth, borderColor: color }}
-                />
-              </View>
-            </Animated.View>
-          </View>
+    <SpinnerLayers
+      {...look}
+      frame={(layout, children) => (
+        <Animated.View testID="spinner-frame" style={[layout, turnStyle]}>
+          {children}
         </Animated.View>
-      </View>
-    </View>
+      )}
+      arc={(layout, children) => (
+        <Animated.View testID="spinner-arc" style={[layout, arcStyle]}>
+          {children}
+        </Animated.View>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
-  clip: { position: "absolute", left: 0, overflow: "hidden" },
-});

@@ -1,8 +1,7 @@
 import { useEffect } from "react";
 import { useWindowDimensions, type ViewProps } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from "react-native-reanimated";
-
-const SLIDE_SPRING = { mass: 0.6, stiffness: 169, damping: 10 } as const;
+import { SLIDE_IN_SPRING } from "./motionSpecs";
 
 type Props = ViewProps & { appear?: "right" | "left"; delay?: number };
 
@@ -13,7 +12,7 @@ export function MoveInView({ appear = "right", delay = 0, style, children, ...vi
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      offset.value = withSpring(0, SLIDE_SPRING);
+      offset.value = withSpring(0, SLIDE_IN_SPRING);
     }, delay);
     return () => clearTimeout(timer);
   }, [delay, offset]);

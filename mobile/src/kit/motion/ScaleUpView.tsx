@@ -1,22 +1,19 @@
 import { useEffect } from "react";
 import { type ViewProps } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
-
-const POP_SPRING = { mass: 0.2, stiffness: 169, damping: 3 } as const;
-const FADE_MS = 700;
-const START_SCALE = 0.2;
+import { POP_IN_MOTION } from "./motionSpecs";
 
 type Props = ViewProps & { delay?: number };
 
 /** Pops its content in once, `delay` ms after opening. */
 export function ScaleUpView({ delay = 0, style, children, ...viewProps }: Props) {
-  const scale = useSharedValue(START_SCALE);
+  const scale = useSharedValue<number>(POP_IN_MOTION.startScale);
   const opacity = useSharedValue(0);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      scale.value = withSpring(1, POP_SPRING);
-      opacity.value = withTiming(1, { duration: FADE_MS });
+      scale.value = withSpring(1, POP_IN_MOTION.spring);
+      opacity.value = withTiming(1, { duration: POP_IN_MOTION.fadeMs });
     }, delay);
     return () => clearTimeout(timer);
   }, [delay, scale, opacity]);

@@ -1,34 +1,21 @@
 import { useEffect } from "react";
-import { type ViewProps } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withSequence,
   withTiming,
 } from "react-native-reanimated";
-
-const STEP = { duration: 50 } as const;
-
-type Props = ViewProps & {
-  /** The caller's flag: each time it turns true the content shakes once. */
-  shaking: boolean;
-  /** The flag's setter; the view sets it back to false as the shake starts. */
-  setShaking: (shaking: boolean) => void;
-};
+import { SHAKE_MOTION } from "./motionSpecs";
+import type { ShakeProps } from "./shake";
 
 /** Shakes its content sideways each time the caller's flag turns on. */
-export function ShakeView({ shaking, setShaking, style, children, ...viewProps }: Props) {
+export function ShakeView({ shaking, setShaking, style, children, ...viewProps }: ShakeProps) {
   const offset = useSharedValue(0);
 
   useEffect(() => {
     if (!shaking) return;
-    offset.value = withSequence(
-      withTiming(-10, STEP),
-      withTiming(10, STEP),
-      withTiming(-10, STEP),
-      withTiming(10, STEP),
-      withTiming(0, STEP),
-    );
+    const steps = SHAKE_MOTION.offsets.map((to) => withTiming(to, { duration: SHAKE_MOTION.stepMs }));
+    offset.value = withSequence(...steps);
     setShaking(false);
   }, [shaking, setShaking, offset]);
 

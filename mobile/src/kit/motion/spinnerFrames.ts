@@ -48,7 +48,11 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
   };
 }
 
-const arcEasing = cubicBezier(0.4, 0, 0.7, 1);
+/** The swing's easing, as a cubic Bézier's two inner points. */
+const ARC_EASING = [0.4, 0, 0.7, 1] as const;
+const arcEasing = cubicBezier(...ARC_EASING);
+/** The swing back: the same curve run backwards. */
+const ARC_EASING_BACK = [1 - ARC_EASING[2], 1 - ARC_EASING[3], 1 - ARC_EASING[0], 1 - ARC_EASING[1]] as const;
 
 /** Number of key frames for a cycle of `durationMs`: 60 a second. */
 export function spinnerFrameCount(durationMs: number): number {
@@ -67,6 +71,22 @@ export function buildSpinnerFrames(durationMs: number): number[] {
     frames.push(LONG_ARC - SWING * arcEasing(t));
   }
   return frames;
+}
+
+/**
+ * The arc's cycle as the web's animations play it: the long and the short
+ * arc in turn at the six swings' ends, each swing eased by its own cubic
+ * Bézier (the same curve as the frames', run backwards on the way back).
+ */
+export function spinnerArcSwings(): Array<{ offset: number; angle: number; easing: string }> {
+  return Array.from({ length: 7 }, (_, i) => {
+    const easing = i % 2 === 0 ? ARC_EASING : ARC_EASING_BACK;
+    return {
+      offset: i / 6,
+      angle: i % 2 === 0 ? LONG_ARC : LONG_ARC - SWING,
+      easing: `cubic-bezier(${easing.join(", ")})`,
+    };
+  });
 }
 
 /** The arc angle at `progress`, linear between key frames and held beyond the ends. */

@@ -19,9 +19,9 @@ import {
   GradientBackgroundView,
   LiveRegion,
   MaterialIndicator,
-  setSoundsMuted,
   TouchableScale,
 } from "../../kit";
+import { setSoundsMuted } from "../../kit/useSfx";
 import { joinLinkFor } from "../../navigation/joinLink";
 import { PartyStore } from "../../state/PartyStore";
 import { LOBBY_GRADIENT } from "../lobby/lobbyColors";

@@ -2,11 +2,12 @@
  * The games' sounds on the shared screen, as the room hears them: a player
  * arriving or leaving the lobby, a round's result, the bomb going off (the
  * wheel's ticker clicks by itself). They sound only once the page lets them
- * (see `setSoundsMuted`).
+ * (see `setSoundsMuted` in kit/useSfx.ts).
  */
 import type { PlainRoomState } from "@fizzmoot/protocol";
 import { useEffect, useRef } from "react";
-import { SoundsAssets, useSfx } from "../../kit";
+import { SoundsAssets } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 
 /** The moments of a state that make a sound, as plain values to compare. */
 export function soundMoments(state: PlainRoomState) {

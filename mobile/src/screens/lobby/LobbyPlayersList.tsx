@@ -9,7 +9,8 @@ import type { PlainPlayer } from "@fizzmoot/protocol";
 import { useEffect, useRef, type ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { blankName } from "../../i18n";
-import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale, useSfx } from "../../kit";
+import { AvatarView, EmojiView, ShadowStyles, SoundsAssets, TouchableScale } from "../../kit";
+import { useSfx } from "../../kit/useSfx";
 
 /** The grid's side padding. */
 const GRID_PADDING = 20;

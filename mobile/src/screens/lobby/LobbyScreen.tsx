@@ -20,10 +20,10 @@ import {
   SimpleBanner,
   SoundsAssets,
   triggerHaptic,
-  useSfx,
   useToasts,
 } from "../../kit";
 import { DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { useSfx } from "../../kit/useSfx";
 import { useTranslation } from "react-i18next";
 import { blankName } from "../../i18n";
 import { showAlert } from "../../platform/alert";

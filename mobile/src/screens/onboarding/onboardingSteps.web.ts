@@ -1,16 +1,14 @@
 /**
- * The web: the onboarding's steps after the first are fetched when a step is
- * first shown or preloaded (the photo step brings the picture picker, the age
- * step the drag gestures), so that the name step is drawn sooner.
+ * The web: the onboarding's steps after the first come with the later part
+ * of the app (`kit/laterPart`: the photo step brings the picture picker, the
+ * age step the drag gestures), so that the name step is drawn sooner.
  */
-import { lazyComponent } from "../../kit/lazyComponent";
+import { fromLaterPart } from "../../kit/laterPart";
 
-const step2 = lazyComponent(() => import("./OnboardingPhotoStep").then((m) => m.OnboardingPhotoStep));
-const step3 = lazyComponent(() => import("./OnboardingFearStep").then((m) => m.OnboardingFearStep));
-const step4 = lazyComponent(() =>
-  import("./OnboardingAttributionStep").then((m) => m.OnboardingAttributionStep),
-);
-const step5 = lazyComponent(() => import("./OnboardingAgeStep").then((m) => m.OnboardingAgeStep));
+const step2 = fromLaterPart("OnboardingPhotoStep");
+const step3 = fromLaterPart("OnboardingFearStep");
+const step4 = fromLaterPart("OnboardingAttributionStep");
+const step5 = fromLaterPart("OnboardingAgeStep");
 
 export const OnboardingPhotoStep = step2.Component;
 export const OnboardingFearStep = step3.Component;

@@ -3,7 +3,6 @@ import { act, render } from "@testing-library/react-native";
 import { AppState, BackHandler, Text } from "react-native";
 import { initialPlainRoomState } from "@fizzmoot/protocol";
 import { useAttributionOnce } from "../attribution";
-import { createLostPartyHandler } from "../lostParty";
 import { pauseEvent, runTrackingStep, startAppCheck } from "../startupSteps";
 import { appStateTransition, useAppState } from "../useAppState";
 import { createWebStackNavigator } from "../../navigation/WebStack";
@@ -68,31 +67,6 @@ describe("Game > Pause", () => {
       name: "Game > Pause",
       properties: { game_pack: "BOMB", game_type: "BOMB", players_count: 3 },
     });
-  });
-});
-
-describe("lost-party alert", () => {
-  it("shows one alert and one event until its button is pressed, which goes home", () => {
-    const track = jest.fn();
-    const alert = jest.fn();
-    const goHome = jest.fn();
-    const onDispose = createLostPartyHandler({ track, alert, goHome, translate: (key) => key });
-    onDispose();
-    onDispose();
-    expect(track).toHaveBeenCalledTimes(1);
-    expect(track).toHaveBeenCalledWith("Game > Dispose");
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
-      "roomDisposed.title",
-      "roomDisposed.description",
-      ["roomDisposed.retry"],
-    ]);
-    expect(options).toEqual({ cancelable: false });
-    buttons[0].onPress();
-    expect(goHome).toHaveBeenCalledTimes(1);
-    onDispose();
-    expect(alert).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Alert, Text } from "react-native";
+import { CloseCode } from "@fizzmoot/protocol";
 import { i18n } from "../../i18n";
 import { withToasts } from "../../kit";
 import { HomeScreen } from "../../screens/home/HomeScreen";
@@ -8,7 +9,7 @@ import { PartyProvider } from "../../state/PartyProvider";
 import { createPartyStore } from "../../state/PartyStore";
 import { RECONNECT_INTERVAL_MS } from "../../state/connectionWatcher";
 import { MemoryStorage } from "../../platform/storage";
-import { FakeRoom, fakeClient } from "../../state/__fixtures__/fakeRoom";
+import { FakeRoom, fakeClient, matchMakeError } from "../../state/__fixtures__/fakeRoom";
 import { createLostPartyHandler } from "../lostParty";
 import { createPartyRemovedHandler } from "../../navigation/partyRemoved";
 import { createWebStackNavigator } from "../../navigation/WebStack";
@@ -23,9 +24,9 @@ function renderParty() {
   const Lobby = () => <Text>the lobby</Text>;
   const client = fakeClient();
   const store = createPartyStore({ client: () => client, storage: new MemoryStorage() });
-  const alert = jest.fn();
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   const goHome = () => navigation.navigate("Home");
-  const onDispose = createLostPartyHandler({ goHome, alert, track: jest.fn() });
+  const onDispose = createLostPartyHandler({ goHome, track: jest.fn() });
   const onRemoved = createPartyRemovedHandler({ goHome });
   render(
     <PartyProvider store={store} client={() => client} onDispose={onDispose} onRemoved={onRemoved}>
@@ -43,13 +44,14 @@ function renderParty() {
   return { navigation, client, store, alert, room };
 }
 
-describe("a seat the server closed for good", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(async () => {
-    jest.useRealTimers();
-    await act(async () => void (await i18n.changeLanguage("en")));
-  });
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await act(async () => void (await i18n.changeLanguage("en")));
+});
 
+describe("a seat the server closed for good", () => {
   it.each([
     [4218, "en", "You were removed from the party"],
     [4219, "en", "You joined from another device"],
@@ -67,6 +69,30 @@ describe("a seat the server closed for good", () => {
       expect(store.getState().room).toBeNull();
       act(() => jest.advanceTimersByTime(RECONNECT_INTERVAL_MS * 3));
       expect(client.reconnect).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("a party that is gone", () => {
+  it.each([
+    ["en", "This party has ended"],
+    ["fr", "Cette partie est terminée"],
+  ])(
+    "(%s) its connection dropped and its reconnection answered 4212: home says so, and nothing else",
+    async (lang, text) => {
+      await act(async () => void (await i18n.changeLanguage(lang)));
+      const { navigation, client, store, alert, room } = renderParty();
+      client.reconnect.mockRejectedValue(
+        matchMakeError(CloseCode.PartyGone, "your seat in this party is gone"),
+      );
+      act(() => room.closeByServer(1006));
+      await act(async () => void jest.advanceTimersByTime(RECONNECT_INTERVAL_MS));
+      await act(async () => {});
+      expect(client.reconnect).toHaveBeenCalled();
+      expect(navigation.getCurrentRoute()?.name).toBe("Home");
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(store.getState().room).toBeNull();
       expect(alert).not.toHaveBeenCalled();
     },
   );

@@ -1,11 +1,13 @@
 /**
- * The first route: the pulsing logo and a spinner while analytics gets ready
- * and the player is signed in, then onboarding or the home screen.
+ * The first route: the pulsing logo and a spinner while analytics gets ready,
+ * the player is signed in and the interface's texts are there, then
+ * onboarding or the home screen.
  */
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
+import { interfaceLanguageReady } from "../../i18n";
 import { GradientBackgroundView, InfiniteScaleView, Logo, MaterialIndicator } from "../../kit";
 import { AppStorage } from "../../state/AppStorage";
 import { AccountStore, type AuthUser } from "../../state/AccountStore";
@@ -17,11 +19,14 @@ import { startupRoute } from "./startupRoute";
 export interface LoadingDeps {
   setupAnalytics: () => Promise<void>;
   setupUser: () => Promise<AuthUser>;
+  /** Resolves once the interface's texts are there (the web fetches them); none to wait for when absent. */
+  languageReady?: () => Promise<void>;
 }
 
 const defaultDeps: LoadingDeps = {
   setupAnalytics: () => amplitude.setup(),
   setupUser: () => retry(() => AccountStore.getState().setupUser()),
+  languageReady: interfaceLanguageReady,
 };
 
 type Props = { deps?: LoadingDeps };
@@ -39,6 +44,7 @@ export function LoadingScreen({ deps = defaultDeps }: Props) {
     void (async () => {
       await deps.setupAnalytics();
       const user = await deps.setupUser();
+      await deps.languageReady?.();
       navigation.navigate(startupRoute(hasCompletedOnboarding, user));
     })().catch(() => {
       // The sign-in failed after its last retry: the screen stays until the app restarts.

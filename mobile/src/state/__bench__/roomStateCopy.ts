@@ -4,15 +4,8 @@
  * parts). Prints the time per change. Run: npx tsx mobile/src/state/__bench__/roomStateCopy.ts
  */
 import { ArraySchema } from "@colyseus/schema";
-import {
-  BuilderPlayerPoints,
-  BuilderVote,
-  GAME_STATE_FIELDS,
-  GAME_TYPES,
-  Player,
-  RoomState,
-  type GameType,
-} from "@fizzmoot/protocol";
+import { GAME_STATE_FIELDS, GAME_TYPES, type GameType } from "@fizzmoot/protocol";
+import { BuilderPlayerPoints, BuilderVote, Player, RoomState } from "@fizzmoot/protocol/schema";
 import { keepUnchanged, toPlainRoomState } from "../roomState";
 
 const PLAYERS = 12;

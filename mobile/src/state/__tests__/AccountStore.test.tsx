@@ -240,6 +240,19 @@ describe("tabs of one browser", () => {
     expect(createAccount).toHaveBeenCalledTimes(1);
   });
 
+  it("a tab asks the other tabs as it opens: its sign-in does not start the wait for their answer", async () => {
+    const waits = jest.fn(wait);
+    const handshake = new TabHandshake(channelBus().channel(), { wait: waits });
+    const tab = deviceIdentity({
+      store: memoryKeyValue(),
+      createAccount: accountServer(),
+      tabs: { handshake, session: memoryKeyValue() },
+    });
+    expect(waits).toHaveBeenCalledTimes(1);
+    await tab.signInAnonymously();
+    expect(waits).toHaveBeenCalledTimes(1);
+  });
+
   it("two tabs starting together on a new device: one takes the device's account, the other its own", async () => {
     const { device, open } = browser();
     const a = open(memoryKeyValue(), "tab-b");

@@ -1,5 +1,5 @@
 /** The audience on the phone's side: the join that asks for it, knowing the phone watches, the owner's list. */
-import { Player, RoomState } from "@fizzmoot/protocol";
+import { Player, RoomState } from "@fizzmoot/protocol/schema";
 import { ConnectionWatcher } from "../connectionWatcher";
 import { watchPartyPresence, usePartyPresence, presenceChanges } from "../partyPresence";
 import { createPartyStore } from "../PartyStore";

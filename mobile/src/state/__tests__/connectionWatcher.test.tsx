@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react-native";
 import { ArraySchema } from "@colyseus/schema";
-import { Player, RoomState } from "@fizzmoot/protocol";
+import { Player, RoomState } from "@fizzmoot/protocol/schema";
 import { PartyProvider } from "../PartyProvider";
 import { createPartyStore } from "../PartyStore";
 import { ConnectionWatcher, RECONNECT_INTERVAL_MS } from "../connectionWatcher";

@@ -22,10 +22,18 @@ let dataDir = "";
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "fizzmoot-store-"));
-  const tsx = require.resolve("tsx/cli", { paths: [repoRoot] });
-  server = spawn(process.execPath, [tsx, "server/src/main.ts"], {
+  // Node itself with the TypeScript loader, no wrapper process in between: the server is this process's own child.
+  server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "info" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      LOG_LEVEL: "info",
+      // Should this test process die without stopping it, the server stops by itself.
+      FIZZMOOT_LAUNCHER_PID: String(process.pid),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   origin = await new Promise<string>((done, fail) => {
@@ -47,10 +55,17 @@ beforeAll(async () => {
   });
 }, 40000);
 
-afterAll(() => {
-  server?.kill("SIGTERM");
+afterAll(async () => {
+  // SIGINT stops at once (SIGTERM would drain: the parties left open here would keep the server,
+  // and with it this worker, alive); the data folder goes once the server has let it go.
+  const child = server;
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((done) => child.once("exit", done));
+    child.kill("SIGINT");
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
-});
+}, 20000);
 
 /** A plain HTTP POST (the test set-up replaces the global fetch with a stub). */
 const httpFetch = ((url: string, init?: RequestInit) =>

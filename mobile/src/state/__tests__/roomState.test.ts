@@ -1,4 +1,4 @@
-import { Player, RoomState } from "@fizzmoot/protocol";
+import { Player, RoomState } from "@fizzmoot/protocol/schema";
 import { initialPlainRoomState, keepUnchanged, toPlainRoomState } from "../roomState";
 
 describe("plain-data copy", () => {

@@ -1,4 +1,5 @@
-import { CloseCode, Player, RoomState } from "@fizzmoot/protocol";
+import { CloseCode } from "@fizzmoot/protocol";
+import { Player, RoomState } from "@fizzmoot/protocol/schema";
 import { RECONNECT_INTERVAL_MS } from "../../../state/connectionWatcher";
 import { FakeRoom, fakeClient, matchMakeError } from "../../../state/__fixtures__/fakeRoom";
 import { screenPagePin } from "../../../shell/screenPage";

@@ -61,6 +61,19 @@ describe("LoadingScreen", () => {
     expect(ref.getCurrentRoute()?.name).toBe("Home");
   });
 
+  it("waits for the interface's texts before it leaves", async () => {
+    let textsThere: () => void = () => {};
+    const ref = renderLoading({
+      setupAnalytics: async () => {},
+      setupUser: async () => named,
+      languageReady: () => new Promise<void>((resolve) => (textsThere = resolve)),
+    });
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe("Loading");
+    await act(async () => textsThere());
+    expect(ref.getCurrentRoute()?.name).toBe("Onboarding");
+  });
+
   it("sends a player without a photo to onboarding", async () => {
     AppStorage.setState({ hasCompletedOnboarding: true });
     const ref = renderLoading({
