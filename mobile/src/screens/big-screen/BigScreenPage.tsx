@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { gameOf } from "../../games/registry";
-import { i18n, setPageLanguage } from "../../i18n";
+import { addStringTable, i18n, setPageLanguage } from "../../i18n";
 import {
   BackgroundEmojis,
   DEFAULT_GRADIENT,
@@ -171,8 +171,13 @@ export function BigScreenPage({ pin: firstPin }: { pin: string }) {
   useEffect(() => {
     if (!live || !isLanguage(language) || shownLanguage.current === language) return;
     shownLanguage.current = language;
-    void i18n.changeLanguage(language);
-    setPageLanguage(language, page.document);
+    // The web fetches the tables other than the interface's own: the party's first, then its texts.
+    void addStringTable(i18n, language)
+      .then(() => i18n.changeLanguage(language))
+      .then(() => setPageLanguage(language, page.document))
+      .catch(() => {
+        shownLanguage.current = undefined;
+      });
   }, [language, live]);
 
   const showAnother = useCallback(

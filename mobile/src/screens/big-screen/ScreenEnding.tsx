@@ -3,11 +3,27 @@
  * closing picture, recap and medals), drawn larger so that its smallest
  * text still reads across the room, and the wait for the next game.
  */
-import type { PlainRoomState } from "@fizzmoot/protocol";
+import { isGameType, type GameType, type PlainRoomState } from "@fizzmoot/protocol";
+import type { ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
-import { gameOf } from "../../games/registry";
+import { BombEnding } from "../../games/bomb/BombEnding";
+import { BuilderEnding } from "../../games/builder/BuilderEnding";
+import { DuelEnding } from "../../games/duel/DuelEnding";
+import type { EndingProps } from "../../games/game";
+import { WheelEnding } from "../../games/wheel/WheelEnding";
 import { DefaultEnding } from "../end-game/EndingLayout";
+
+/**
+ * Each game's end-screen part, in the screen's own chunk: the page loads
+ * none of the app's later part, where the phones find them.
+ */
+const ENDINGS: { readonly [Type in GameType]: ComponentType<EndingProps> } = {
+  DUEL: DuelEnding,
+  BUILDER: BuilderEnding,
+  BOMB: BombEnding,
+  WHEEL: WheelEnding,
+};
 import { screenText } from "./screenKit";
 
 /** The end-screen part is laid out at a phone's size and drawn this much larger (its smallest text is 14). */
@@ -17,7 +33,7 @@ const ENDING_HEIGHT = 360;
 
 export function ScreenEnding({ state }: { state: PlainRoomState }) {
   const { t } = useTranslation();
-  const Ending = gameOf(state.gameType)?.views.ending.Component ?? DefaultEnding;
+  const Ending = isGameType(state.gameType) ? ENDINGS[state.gameType] : DefaultEnding;
   return (
     <View style={styles.screen} testID="big-screen-ending">
       <Text style={screenText.heading} role="heading" aria-level={1}>
