@@ -1,11 +1,12 @@
 // App entry. The native shells start the root view registered as "glowjam";
 // on the web the same component is mounted into the page's #root element,
 // except on a shared screen's page (`/screen/<PIN>`), which mounts the
-// screen's own view, fetched apart so that it never weighs on the players'
-// first load, and never starts the app (its account, its profile, its stores).
+// screen's own view (see src/shell/bigScreenEntry.ts) and never starts the
+// app (its account, its profile, its stores).
 import "expo";
 import type { ComponentType } from "react";
 import type * as AppModule from "./src/shell/App";
+import type * as BigScreenEntry from "./src/shell/bigScreenEntry";
 import { AppRegistry, Platform } from "react-native";
 import { screenPagePin } from "./src/shell/screenPage";
 
@@ -20,9 +21,9 @@ function runOnWeb(component: ComponentType): void {
 }
 
 if (screenPin !== undefined) {
-  void import("./src/screens/big-screen/BigScreenRoot").then(({ bigScreenRoot }) =>
-    runOnWeb(bigScreenRoot(screenPin)),
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { bigScreenView } = require("./src/shell/bigScreenEntry") as typeof BigScreenEntry;
+  runOnWeb(bigScreenView(screenPin));
 } else {
   // Loaded here, not imported: an import would start the app on a screen's page too.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
