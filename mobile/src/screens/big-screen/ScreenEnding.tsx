@@ -14,10 +14,7 @@ import type { EndingProps } from "../../games/game";
 import { WheelEnding } from "../../games/wheel/WheelEnding";
 import { DefaultEnding } from "../end-game/EndingLayout";
 
-/**
- * Each game's end-screen part, in the screen's own chunk: the page loads
- * none of the app's later part, where the phones find them.
- */
+/** Each game's end-screen part, drawn as it is (the page comes with them, in the web's later part). */
 const ENDINGS: { readonly [Type in GameType]: ComponentType<EndingProps> } = {
   DUEL: DuelEnding,
   BUILDER: BuilderEnding,
