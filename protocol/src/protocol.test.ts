@@ -161,6 +161,7 @@ describe("room state schema", () => {
           "writing",
           "playersReady",
           "writeTime",
+          "votesCast",
         ],
       ],
       [RoomSettings, ["language", "length", "pace", "family", "everyoneWrites"]],
@@ -540,6 +541,8 @@ describe("join options and accounts", () => {
       [{ token: "t".repeat(TOKEN_MAX_LENGTH + 1) }, /at most 4096/],
       [{ token: "t", userID: "" }, /userID is required/],
       [{ token: "t", audience: "yes" }, /audience must be true or false/],
+      [{ token: "t", screen: 1 }, /screen must be true or false/],
+      [{ token: "t", screen: true, audience: true }, /the audience or a screen, not both/],
     ];
     for (const [input, message] of refused) {
       const result = parse(input);
@@ -548,15 +551,25 @@ describe("join options and accounts", () => {
     }
   });
 
-  test("a join as the audience says so; any other value of the option joins as a player", () => {
+  test("a join as the audience or as a screen says so; any other value of the options joins as a player", () => {
     const parse = (input: unknown) => v.safeParse(JoinOptionsSchema, input).output;
     assert.deepEqual(parse({ token: "t", username: "Sam", audience: true }), {
       token: "t",
       username: "Sam",
       audience: true,
     });
-    for (const audience of [false, null, undefined])
-      assert.deepEqual(parse({ token: "t", username: "Sam", audience }), { token: "t", username: "Sam" });
+    // A screen needs no name.
+    assert.deepEqual(parse({ token: "t", screen: true }), { token: "t", username: "", screen: true });
+    for (const value of [false, null, undefined]) {
+      assert.deepEqual(parse({ token: "t", username: "Sam", audience: value }), {
+        token: "t",
+        username: "Sam",
+      });
+      assert.deepEqual(parse({ token: "t", username: "Sam", screen: value }), {
+        token: "t",
+        username: "Sam",
+      });
+    }
   });
 
   test("an account request is empty; an answer carries uid and token", () => {

@@ -126,15 +126,22 @@ export const JoinOptionsSchema = v.pipe(
     ),
     /** Join as the audience: watch and have the audience's say, holding no seat. */
     audience: v.nullish(v.boolean("audience must be true or false")),
+    /** Join as a shared screen: shows the party, holding no seat and carrying no name or photo. */
+    screen: v.nullish(v.boolean("screen must be true or false")),
   }),
   // Empty and null values count as absent; the name is cleaned as the app cleans it (names.ts).
-  v.transform(({ token, username, userID, avatar, deviceType, audience }) => ({
+  v.check(
+    ({ audience, screen }) => !(audience === true && screen === true),
+    "a join is the audience or a screen, not both",
+  ),
+  v.transform(({ token, username, userID, avatar, deviceType, audience, screen }) => ({
     token,
     ...(userID !== undefined ? { userID } : {}),
     username: cleanDisplayName(username ?? ""),
     ...(avatar ? { avatar } : {}),
     ...(deviceType !== undefined && deviceType !== null ? { deviceType } : {}),
     ...(audience === true ? { audience: true as const } : {}),
+    ...(screen === true ? { screen: true as const } : {}),
   })),
 );
 export type JoinOptions = v.InferInput<typeof JoinOptionsSchema>;

@@ -171,6 +171,11 @@ export interface DuelGame {
   playersReady: ArraySchema<string>;
   /** Seconds left to write, while `writing`. */
   writeTime?: number;
+  /**
+   * How many players have voted in the round, while it is open: a count
+   * only, also in an anonymous round (a shared screen shows it). Absent reads as 0.
+   */
+  votesCast?: number;
 }
 export class DuelGame extends Schema {
   constructor() {
@@ -199,6 +204,7 @@ defineState(DuelGame, {
   writing: "boolean",
   playersReady: ["string"],
   writeTime: "number",
+  votesCast: "number",
 });
 
 export interface BuilderVote {

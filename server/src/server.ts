@@ -31,7 +31,6 @@ import {
   CloseCode,
   CONFIG_PATH,
   CREATE_ROOM_PATH,
-  DEFAULT_SCREENS_MAX,
   FILES_PATH,
   PARTY_ROOM_NAME,
   TELEMETRY_PATH,
@@ -351,7 +350,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const config: PartyRoomConfig = {
     maxPlayers: settings.maxPlayers,
     audienceMax: settings.audienceMax,
-    screensMax: DEFAULT_SCREENS_MAX,
+    screensMax: settings.screensMax,
     minPlayers: settings.minPlayers,
     reconnectSeconds: settings.reconnectSeconds,
     ownerHandoverSeconds: settings.ownerHandoverSeconds,

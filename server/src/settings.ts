@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
-import { DEFAULT_AUDIENCE_MAX, DEFAULT_MAX_PLAYERS } from "@fizzmoot/protocol";
+import { DEFAULT_AUDIENCE_MAX, DEFAULT_MAX_PLAYERS, DEFAULT_SCREENS_MAX } from "@fizzmoot/protocol";
 import { readGameSettings, type GameSettings } from "./games/gameSettings";
 
 export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
@@ -33,6 +33,8 @@ export interface Settings {
   maxPlayers: number;
   /** Audience members a party takes (watching, holding no seat); 0 takes none. */
   audienceMax: number;
+  /** Shared screens a party shows on (holding no seat); 0 takes none. */
+  screensMax: number;
   remoteConfigFile?: string;
   /** Seed of the games' random numbers; unseeded (Math.random) when absent. */
   gameSeed?: string;
@@ -148,6 +150,7 @@ export const DEFAULT_SETTINGS: Settings = {
   ownerHandoverSeconds: 15,
   maxPlayers: DEFAULT_MAX_PLAYERS,
   audienceMax: DEFAULT_AUDIENCE_MAX,
+  screensMax: DEFAULT_SCREENS_MAX,
   createRatePerMinute: 60,
   logLevel: "info",
   accountRatePerMinute: 30,
@@ -412,6 +415,7 @@ export function readSettings(env: Env = process.env): Settings {
     minPlayers,
     maxPlayers,
     audienceMax: integer(env, "AUDIENCE_MAX", 0, 1000) ?? d.audienceMax,
+    screensMax: integer(env, "SCREENS_MAX", 0, 20) ?? d.screensMax,
     remoteConfigFile: remoteConfigFile === undefined ? undefined : resolve(remoteConfigFile),
     gameSeed: text(env, "GAME_SEED"),
     createRatePerMinute:

@@ -260,7 +260,7 @@ describe("web app", () => {
     }
   });
 
-  test("an invitation link and a shared pack's link are the app's page; anything else under /join/ or /screen/ is the app's not-found page", async () => {
+  test("an invitation link, a shared pack's link and a screen's page are the app's page; anything else under /join/ or /screen/ is the app's not-found page", async () => {
     const table: Array<[string, number]> = [
       ["/pack", 200],
       ["/join/123456", 200],
@@ -273,8 +273,13 @@ describe("web app", () => {
       ["/join/", 404],
       ["/join/%31%32%33%34%35%36", 404],
       ["/join/app.js", 404],
+      ["/screen/123456", 200],
+      ["/screen/654321?from=qr", 200],
       ["/screen/12ab", 404],
       ["/screen/", 404],
+      ["/screen/1234567", 404],
+      ["/screen/123456/extra", 404],
+      ["/screen/index.html", 404],
     ];
     for (const [path, status] of table) {
       const res = await raw(t.server.port, "GET", path);

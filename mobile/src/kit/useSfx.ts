@@ -13,6 +13,13 @@ const LOAD_POLL_MS = 300;
 const RELEASE_DELAY_MS = 300;
 
 let playbackCategorySet = false;
+/** Every sound held back (a shared screen's page before its first press, or muted). */
+let soundsMuted = false;
+
+/** Holds back, or lets play again, every sound of the page. */
+export function setSoundsMuted(muted: boolean): void {
+  soundsMuted = muted;
+}
 
 /** Sets the app's audio category to playback, once, before the first player opens. */
 function ensurePlaybackCategory(): void {
@@ -119,6 +126,7 @@ export function useSfx(sound: AudioSource, loops = 0, volume = 1): Sfx {
   }, []);
 
   const play = useCallback(() => {
+    if (soundsMuted) return;
     const attempt = () => {
       const slot = slotRef.current;
       if (slot?.loaded) {

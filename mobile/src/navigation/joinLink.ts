@@ -10,7 +10,7 @@
  * party's lobby: a new player first goes through onboarding, which ends on
  * the home screen.
  */
-import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH, PACK_PATH } from "@fizzmoot/protocol";
+import { APP_SCHEME, GAME_PIN_PATTERN, JOIN_PATH, PACK_PATH, SCREEN_PATH } from "@fizzmoot/protocol";
 import { StackActions } from "@react-navigation/native";
 import { Linking, Platform } from "react-native";
 import { create } from "zustand";
@@ -94,6 +94,11 @@ function settingOrigin(value: string | undefined): string | undefined {
 /** The invitation link of the party whose PIN is `pin`. */
 export function joinLinkFor(pin: string, origin: string = joinLinkOrigin()): string {
   return `${origin}${JOIN_PATH}/${pin}`;
+}
+
+/** The address that shows the party whose PIN is `pin` on a shared screen (a TV's or a laptop's browser). */
+export function screenLinkFor(pin: string, origin: string = joinLinkOrigin()): string {
+  return `${origin}${SCREEN_PATH}/${pin}`;
 }
 
 interface PendingJoinState {

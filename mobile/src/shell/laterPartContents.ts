@@ -1,8 +1,9 @@
 /**
  * What the web's later part holds (see `kit/laterPart`): every screen off
  * the first path, the onboarding's later steps, the toast view and every
- * game's views, under the names the pieces that draw them ask for. Only the
- * web fetches it, by `import()`, once the first screen is up.
+ * game's views, under the names the pieces that draw them ask for, and the
+ * shared screen's page. Only the web fetches it, by `import()`, once the
+ * first screen is up (a shared screen's page, at once).
  */
 export { ToastView } from "../kit/toasts/ToastView";
 export { KitGalleryScreen } from "../kit/gallery/KitGalleryScreen";
@@ -25,3 +26,4 @@ export { BombGameScreen } from "../games/bomb/BombGameScreen";
 export { BombEnding } from "../games/bomb/BombEnding";
 export { WheelGameScreen } from "../games/wheel/WheelGameScreen";
 export { WheelEnding } from "../games/wheel/WheelEnding";
+export { BigScreenRoot } from "../screens/big-screen/BigScreenRoot";

@@ -4,7 +4,9 @@
  * option must be the same), and an avatar must be a stored photo of that
  * account's own (a stranger cannot show a friend's face). Anything else is
  * refused with 4215. The name is cleaned of what nobody sees (names.ts); one
- * with nothing left is refused with 4224. This runs where the join request
+ * with nothing left is refused with 4224. A shared screen (`screen`) shows
+ * no name and no photo: it needs neither, and whatever it sends of them is
+ * dropped. This runs where the join request
  * arrived, which need not be the room's process.
  */
 import type { IncomingMessage } from "node:http";
@@ -19,7 +21,7 @@ export interface SeatGrant {
   uid: string;
   /** When the account was made (ms since the epoch), when its credential says. */
   createdAt?: number;
-  /** The name, cleaned; never empty. */
+  /** The name, cleaned; never empty but for a screen, which shows none. */
   username: string;
   avatar?: string;
   deviceType?: string;
@@ -27,6 +29,8 @@ export interface SeatGrant {
   address: string;
   /** The join asks to watch as the audience, holding no seat. */
   audience?: boolean;
+  /** The join is a shared screen: no seat, no name, no photo. */
+  screen?: boolean;
 }
 
 export interface AdmissionDeps {
@@ -44,11 +48,14 @@ export async function admit(
 ): Promise<SeatGrant> {
   const checked = v.safeParse(JoinOptionsSchema, options);
   if (!checked.success) throw refused(describeIssue(checked.issues));
-  const { token, userID, username, avatar, deviceType, audience } = checked.output;
+  const { token, userID, username, avatar, deviceType, audience, screen } = checked.output;
   const account = await deps.account(token);
   if (account === undefined) throw refused("the credential is not valid");
   const { uid, createdAt } = account;
   if (userID !== undefined && userID !== uid) throw refused("userID is not the credential's account");
+  if (screen === true) {
+    return { uid, ...(createdAt !== undefined ? { createdAt } : {}), username: "", address, screen: true };
+  }
   if (username === "") {
     throw new ServerError(CloseCode.NameRefused, "Join refused: the name has nothing visible in it");
   }

@@ -32,6 +32,15 @@
  * reconnection window as a player does. Between games a member may take a
  * free seat and a player step back to the audience (the party decides when).
  *
+ * A shared screen: a join that asks for it (`screen`) takes no seat and no
+ * place in the audience. It shows the party (every change, as a phone gets
+ * it), sends nothing the party reads, is never in `players`, never counted
+ * and never owns anything; the same rules of the door hold (a locked party
+ * takes no new screen), and past `screensMax` screens the join is refused
+ * with 4220. Its account is a screen's only: it holds no seat, and an
+ * account that holds one is refused as a screen (4215). A screen that drops
+ * keeps its place for the reconnection window.
+ *
  * Seats reserved and never taken are bounded (pendingSeats.ts); a
  * reservation dropped to keep within those bounds is honoured after all if
  * its client does connect, so that it is answered like any joiner.
@@ -144,6 +153,8 @@ export abstract class SeatedRoom
   protected audienceVersion = 0;
   /** Reservations dropped to keep within the bounds, with what they were made with, until their time is up. */
   private evicted?: Map<string, { reservation: unknown[]; until: number }>;
+  /** The shared screens by session id, and their accounts. */
+  private screens = new Map<string, { userID: string; connected: boolean }>();
   /** Reserved seats not yet taken: session id to the client's address, oldest first. */
   private pending = new Map<string, string>();
   /** The same for places in the audience, bounded apart. */
@@ -211,6 +222,13 @@ export abstract class SeatedRoom
     }
     const { players } = this.state;
     const held = players.find((p) => p.userID === grant.uid);
+    if (grant.screen === true) {
+      this.seatScreen(client, grant, held !== undefined || this.audienceSeatOf(grant.uid) !== undefined);
+      return;
+    }
+    if (this.screenOf(grant.uid)) {
+      throw new ServerError(CloseCode.JoinRefused, "Join refused: this account shows the party on a screen");
+    }
     if (held) {
       this.moveSeat(held, client, grant);
       return;
@@ -283,6 +301,45 @@ export abstract class SeatedRoom
   }
 
   /**
+   * A place among the screens for the account of `grant`: the account's own
+   * place taken over (the session it replaces is closed with 4219), else a
+   * new one within the rules of the door and the screens' bound.
+   */
+  private seatScreen(client: Client, grant: SeatGrant, seated: boolean): void {
+    if (seated) {
+      throw new ServerError(CloseCode.JoinRefused, "Join refused: this account plays in the party");
+    }
+    const oldId = this.screenOf(grant.uid);
+    if (oldId !== undefined) {
+      const oldClient = this.clients.getById(oldId);
+      const window = this.reconnections?.get(oldId);
+      this.retire(oldClient?.reconnectionToken ?? window?.token, CloseCode.ReplacedByOtherDevice);
+      if (oldClient) this.unseatConnection(oldClient);
+      this.screens.delete(oldId);
+      if (window) this.endWindow(oldId, window.deferred);
+      oldClient?.leave(CloseCode.ReplacedByOtherDevice, "this screen was opened again elsewhere");
+    } else {
+      this.admitNewcomer(grant);
+      if (this.screens.size >= this.config.screensMax) {
+        throw new ServerError(
+          CloseCode.PartyFull,
+          `The party shows on ${this.config.screensMax} screens already (${this.config.screensMax} at most)`,
+        );
+      }
+    }
+    this.screens.set(client.sessionId, { userID: grant.uid, connected: true });
+    this.remember(grant);
+    this.seatConnection(client);
+    this.log.info("screen joined", { sessionId: client.sessionId, screens: this.screens.size });
+  }
+
+  /** The session of account `uid`'s screen, if it shows the party on one. */
+  private screenOf(uid: string): string | undefined {
+    for (const [sessionId, screen] of this.screens) if (screen.userID === uid) return sessionId;
+    return undefined;
+  }
+
+  /**
    * The seat's account joined again as a new session: the seat, and all of
    * it, is the new session's now. The session it replaces (connected or
    * within its reconnection window) is closed with 4219 and cannot come back.
@@ -352,7 +409,8 @@ export abstract class SeatedRoom
   private admitNewcomer(grant: SeatGrant): void {
     const member = this.members.has(grant.uid);
     if (this.state.locked === true && !member) {
-      throw new ServerError(CloseCode.PartyLocked, "This party is locked: the host lets no new player in");
+      const who = grant.screen === true ? "screen" : "player";
+      throw new ServerError(CloseCode.PartyLocked, `This party is locked: the host lets no new ${who} in`);
     }
     if (!member && this.madeAfterRemovalAt(grant)) {
       throw new ServerError(CloseCode.RemovedByHost, "You were removed from this party");
@@ -379,8 +437,11 @@ export abstract class SeatedRoom
       for (const uid of this.members.keys()) {
         if (this.members.size <= MEMBERS_KEPT) break;
         // Accounts seated or watching now are never forgotten.
-        if (!this.state.players.some((p) => p.userID === uid) && !this.audienceSeatOf(uid))
-          this.members.delete(uid);
+        const present =
+          this.state.players.some((p) => p.userID === uid) ||
+          this.audienceSeatOf(uid) !== undefined ||
+          this.screenOf(uid) !== undefined;
+        if (!present) this.members.delete(uid);
       }
     }
   }
@@ -395,7 +456,10 @@ export abstract class SeatedRoom
   removeAccount(uid: string, reason: string): boolean {
     const address = this.members.get(uid);
     if (address === undefined) return false;
-    const seat = this.state.players.find((p) => p.userID === uid)?.id ?? this.audienceSeatOf(uid)?.sessionId;
+    const seat =
+      this.state.players.find((p) => p.userID === uid)?.id ??
+      this.audienceSeatOf(uid)?.sessionId ??
+      this.screenOf(uid);
     if (seat) this.removeAtOnce(seat, CloseCode.RemovedByHost, reason);
     (this.removedAccounts ??= new Set()).add(uid);
     this.removals.push({ address: addressKey(address), at: Date.now() });
@@ -471,7 +535,10 @@ export abstract class SeatedRoom
    * there is no such player.
    */
   removeAtOnce(sessionId: string, code: typeof CloseCode.RemovedByHost, reason: string): boolean {
-    const uid = this.findPlayer(sessionId)?.userID ?? this.audienceAccount(sessionId);
+    const uid =
+      this.findPlayer(sessionId)?.userID ??
+      this.audienceAccount(sessionId) ??
+      this.screens.get(sessionId)?.userID;
     if (uid === undefined) return false;
     const client = this.clients.getById(sessionId);
     const window = this.reconnections?.get(sessionId);
@@ -483,18 +550,35 @@ export abstract class SeatedRoom
     return true;
   }
 
-  /** Removes a seat, or a place in the audience, for good. */
+  /** Removes a seat, or a place in the audience or among the screens, for good. */
   private removeSeat(sessionId: string, reason: string): void {
     if (this.findPlayer(sessionId)) {
       this.removePlayer(sessionId, reason);
+      this.endIfOnlyScreens();
       return;
     }
     const client = this.clients.getById(sessionId);
     if (client) this.unseatConnection(client);
+    if (this.screens.delete(sessionId)) {
+      this.log.info("screen left", { sessionId, reason, screens: this.screens.size });
+      return;
+    }
     if (!this.audience.delete(sessionId)) return;
     this.audienceVersion++;
     this.log.debug("audience member left", { sessionId, reason, audience: this.audience.size });
     this.audienceChanged();
+    this.endIfOnlyScreens();
+  }
+
+  /**
+   * Everyone has left but the screens: the party is over (screens alone
+   * would keep it open for ever). They are closed with 4212, as a party
+   * that ends closes every connection.
+   */
+  private endIfOnlyScreens(): void {
+    if (this.screens.size === 0 || this.state.players.length > 0 || this.audience.size > 0) return;
+    this.log.info("everyone left but the screens: the party ends", { screens: this.screens.size });
+    void this.disconnect(CloseCode.PartyGone);
   }
 
   /** Removes a seat for good; an owner's seat passes ownership to the next player in line. */
@@ -539,7 +623,7 @@ export abstract class SeatedRoom
   override async onLeave(client: Client, consented: boolean): Promise<void> {
     const sessionId = client.sessionId;
     const seat: { connected?: boolean } | undefined =
-      this.findPlayer(sessionId) ?? this.audience.get(sessionId);
+      this.findPlayer(sessionId) ?? this.audience.get(sessionId) ?? this.screens.get(sessionId);
     if (!seat) return;
     if (consented) {
       this.removeSeat(sessionId, "left");
@@ -565,7 +649,7 @@ export abstract class SeatedRoom
       this.reconnections?.delete(sessionId);
     }
     const back: { connected?: boolean } | undefined =
-      this.findPlayer(sessionId) ?? this.audience.get(sessionId);
+      this.findPlayer(sessionId) ?? this.audience.get(sessionId) ?? this.screens.get(sessionId);
     if (!back) return;
     back.connected = true;
     this.seatConnection(returned);
@@ -575,6 +659,8 @@ export abstract class SeatedRoom
 
   /** A seat's or an audience member's connection went down or came back. */
   private presenceChanged(sessionId: string, hook: "onDrop" | "onReconnect"): void {
+    // A screen's connection changes nothing the party shows.
+    if (this.screens.has(sessionId)) return;
     if (this.findPlayer(sessionId)) {
       this.seatsChanged();
       this.seatChanged(hook, sessionId);
@@ -619,7 +705,8 @@ export abstract class SeatedRoom
   ): Promise<boolean> {
     const grant = authData as Partial<SeatGrant> | undefined;
     const address = grant?.address ?? "unknown";
-    const kind: PendingKind = grant?.audience === true ? "audience" : "player";
+    // A screen's reservation is bounded with the audience's: neither holds a seat.
+    const kind: PendingKind = grant?.audience === true || grant?.screen === true ? "audience" : "player";
     const pending = kind === "audience" ? this.pendingAudience : this.pending;
     if (!allowReconnection) {
       makeRoomForAddress(address, this.config.pendingSeatsPerAddress, kind);

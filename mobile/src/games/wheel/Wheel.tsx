@@ -42,10 +42,13 @@ type Props = {
   onFinishSpin?: () => void;
   /** A label's text (in the party's language). */
   labelText: (kind: KindLabel) => string;
+  /** The room the wheel is drawn in, across; the window's width when not given. */
+  width?: number;
 };
 
-export function Wheel({ round, target, onFinishSpin, labelText }: Props) {
-  const { width } = useWindowDimensions();
+export function Wheel({ round, target, onFinishSpin, labelText, width: givenWidth }: Props) {
+  const window = useWindowDimensions();
+  const width = givenWidth ?? window.width;
   const discSize = width * 0.88;
   const wheelSize = width * 0.95;
   const discInset = (wheelSize - discSize) / 2;

@@ -2,11 +2,13 @@
  * The party's invitation over the whole lobby: the link's QR code as large as
  * the screen allows (to be scanned across a table), the link itself, and a
  * button that shares it. The QR button beside the PIN opens it; it is a modal
- * dialog (`ModalLayer`): Escape and its cross close it.
+ * dialog (`ModalLayer`): Escape and its cross close it. The same view shows
+ * the party's big-screen address (a TV or a laptop opens it), with a line
+ * that says so instead of the share button.
  */
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { BackHandler, Platform, StyleSheet, View, useWindowDimensions } from "react-native";
+import { BackHandler, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   PrimaryButton,
@@ -45,11 +47,25 @@ type Props = {
   link: string;
   /** Background colours, bottom first (the lobby's). */
   colors: readonly [string, string];
-  onShare: () => void;
+  /** Shares the link; without it, `note` stands where the share button would. */
+  onShare?: () => void;
   onClose: () => void;
+  /** The view's title: the invitation's by default. */
+  title?: string;
+  note?: string;
+  /** The test ids' start: "lobby-qr" for the invitation. */
+  idPrefix?: string;
 };
 
-export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
+export function LobbyQRCodeView({
+  link,
+  colors,
+  onShare,
+  onClose,
+  title: shownTitle,
+  note,
+  idPrefix = "lobby-qr",
+}: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -65,9 +81,9 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
     return () => subscription.remove();
   }, [onClose]);
 
-  const title = t("home.qrCodeScan");
+  const title = shownTitle ?? t("home.qrCodeScan");
   return (
-    <ModalLayer label={title} onClose={onClose} style={styles.layer} testID="lobby-qr-view">
+    <ModalLayer label={title} onClose={onClose} style={styles.layer} testID={`${idPrefix}-view`}>
       <GradientBackgroundView colors={colors} />
       <View style={{ height: insets.top || 10 }} />
       <View style={styles.topRow}>
@@ -79,7 +95,7 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
           {title.toUpperCase()}
         </ModalTitle>
         <ScaleUpView delay={50} style={styles.codePlace}>
-          <QRCodeView value={link} size={qrCodeSize(window)} testID="lobby-qr-code" />
+          <QRCodeView value={link} size={qrCodeSize(window)} testID={`${idPrefix}-code`} />
         </ScaleUpView>
         {/* Shrunk to its line rather than cut; at the smallest size it wraps. */}
         <FitText
@@ -87,18 +103,24 @@ export function LobbyQRCodeView({ link, colors, onShare, onClose }: Props) {
           selectable
           numberOfLines={1}
           wrapBelowMinimum
-          testID="lobby-qr-link"
+          testID={`${idPrefix}-link`}
         >
           {link}
         </FitText>
         <View style={styles.fill} />
-        <View testID="lobby-qr-share">
-          <PrimaryButton
-            style={[styles.share, { marginHorizontal: LINK_MARGIN * sides }]}
-            title={t("invite.shareLink")}
-            onPress={onShare}
-          />
-        </View>
+        {onShare ? (
+          <View testID={`${idPrefix}-share`}>
+            <PrimaryButton
+              style={[styles.share, { marginHorizontal: LINK_MARGIN * sides }]}
+              title={t("invite.shareLink")}
+              onPress={onShare}
+            />
+          </View>
+        ) : note ? (
+          <Text style={[styles.note, { marginHorizontal: LINK_MARGIN * sides }, ShadowStyles.uglyTextShadow]}>
+            {note}
+          </Text>
+        ) : null}
       </ScreenScroll>
     </ModalLayer>
   );
@@ -132,6 +154,24 @@ export function LobbyQRButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The lobby's button beside the QR button: shows the party's big-screen address. */
+export function LobbyBigScreenButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <TouchableScale
+      testID="lobby-big-screen-button"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t("bigScreen.showOnBigScreen")}
+      style={[styles.button, ShadowStyles.uglyDropShadow]}
+    >
+      {/* A screen on its stand, drawn: no emoji font needed. */}
+      <View style={styles.tvScreen} />
+      <View style={styles.tvStand} />
+    </TouchableScale>
+  );
+}
+
 function Finder() {
   return (
     <View style={styles.finder}>
@@ -160,6 +200,13 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   fill: { flex: 1 },
+  note: {
+    color: "white",
+    fontWeight: "bold",
+    fontSize: textSize(20),
+    textAlign: "center",
+    marginBottom: 30,
+  },
   share: { marginTop: 20, marginBottom: 20 },
   button: {
     width: 44,
@@ -180,6 +227,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   finderCore: { width: 4, height: 4, backgroundColor: "white" },
+  tvScreen: { width: 28, height: 19, borderWidth: 3, borderColor: "white", borderRadius: 3 },
+  tvStand: { width: 14, height: 3, backgroundColor: "white", marginTop: 2 },
   dots: { width: 11, height: 11 },
   dot: { width: 5, height: 5, backgroundColor: "white" },
   dotFar: { position: "absolute", right: 0, bottom: 0 },

@@ -42,7 +42,7 @@ import { lastParty } from "../../state/lastParty";
 import { amplitude } from "../../telemetry/amplitude";
 import { GameEvent } from "../../telemetry/events";
 import { tenjin } from "../../telemetry/tenjin";
-import { joinLinkDone, joinLinkFor } from "../../navigation/joinLink";
+import { joinLinkDone, joinLinkFor, screenLinkFor } from "../../navigation/joinLink";
 import { usePartyNotice } from "../../navigation/partyRemoved";
 import { askToRemove, canRemove } from "../kick/kick";
 import { AudienceTag } from "../audience/AudienceTag";
@@ -51,7 +51,8 @@ import { CodeInput } from "./CodeInput";
 import { LobbyAudience, audienceHeight, sendTakeSeat, sendWatch } from "./LobbyAudience";
 import { FOOTER_HEIGHT, LobbyPlayersList } from "./LobbyPlayersList";
 import { LobbyLockButton, sendLock } from "./LobbyLockButton";
-import { LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
+import { LOBBY_GRADIENT } from "./lobbyColors";
+import { LobbyBigScreenButton, LobbyQRButton, LobbyQRCodeView } from "./LobbyQRCodeView";
 import { LobbySettingsPicker, LobbySettingsRow } from "./LobbySettingsRow";
 import { shareInvite } from "./shareInvite";
 import { sendSetting, type SettingKey } from "./lobbySettings";
@@ -74,8 +75,7 @@ import {
   type LobbySound,
 } from "./lobbyLogic";
 
-// The top is deeper than the first sky blue (2.1:1 with white) so that "GAME PIN" stands out: 3.2:1.
-export const LOBBY_GRADIENT = ["#0047FF", "#009BCC"] as const;
+export { LOBBY_GRADIENT };
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -95,7 +95,8 @@ export function LobbyScreen() {
   const [code, setCode] = useState<string | null>(null);
   /** The setting whose choices the owner opened, if any. */
   const [picking, setPicking] = useState<SettingKey | null>(null);
-  const [showingQR, setShowingQR] = useState(false);
+  /** The QR view open over the lobby, if any: the invitation's or the big screen's. */
+  const [showingQR, setShowingQR] = useState<"invite" | "bigScreen" | false>(false);
   /** The scrolled part's height, and where the players start in it: the room the grid has to fit. */
   const [scrollHeight, setScrollHeight] = useState<number | null>(null);
   const [playersPlace, setPlayersPlace] = useState<{ y: number; width: number } | null>(null);
@@ -321,7 +322,12 @@ export function LobbyScreen() {
             </ScreenTitle>
           </View>
           <View style={styles.pinSide}>
-            {invitation ? <LobbyQRButton onPress={() => setShowingQR(true)} /> : null}
+            {invitation ? (
+              <View style={styles.pinButtons}>
+                <LobbyQRButton onPress={() => setShowingQR("invite")} />
+                <LobbyBigScreenButton onPress={() => setShowingQR("bigScreen")} />
+              </View>
+            ) : null}
           </View>
         </View>
         <ScaleUpView delay={100}>
@@ -407,12 +413,22 @@ export function LobbyScreen() {
           onClose={() => setPicking(null)}
         />
       ) : null}
-      {showingQR && invitation ? (
+      {showingQR === "invite" && invitation ? (
         <LobbyQRCodeView
           link={invitation}
           colors={LOBBY_GRADIENT}
           onShare={onShareInvite}
           onClose={closeQR}
+        />
+      ) : null}
+      {showingQR === "bigScreen" && invitation && code ? (
+        <LobbyQRCodeView
+          link={screenLinkFor(code)}
+          colors={LOBBY_GRADIENT}
+          onClose={closeQR}
+          title={t("bigScreen.showOnBigScreen")}
+          note={t("bigScreen.openOnScreen")}
+          idPrefix="lobby-big-screen"
         />
       ) : null}
     </View>
@@ -448,7 +464,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40 },
-  pinSide: { width: 48, alignItems: "flex-end" },
+  pinSide: { width: 54, alignItems: "flex-end" },
+  // The QR button over the big screen's, so that the heading keeps its width.
+  pinButtons: { gap: 8 },
   pinStart: { alignItems: "flex-start" },
   pinTitle: { flex: 1 },
   gamePin: { color: "white", fontSize: textSize(50), fontWeight: "900", textAlign: "center" },

@@ -102,6 +102,10 @@ describe("invitation links", () => {
     expect(screen.getByTestId("code-input-field").props.value).toBe("123456");
     // Joined: the QR button stands beside the PIN.
     await waitFor(() => expect(screen.getByTestId("lobby-qr-button")).toBeTruthy());
+    // And beside it "Show on a big screen": the party's page for a TV or a laptop.
+    await act(async () => fireEvent.press(screen.getByLabelText("Show on a big screen")));
+    expect(screen.getByTestId("lobby-big-screen-link").props.children).toMatch(/\/screen\/123456$/);
+    expect(screen.getByText("Open this address on the TV or the laptop everyone can see")).toBeTruthy();
     expect(usePendingJoin.getState().pin).toBeNull();
     expect(joinRoom).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { GAME_TYPES } from "@fizzmoot/protocol";
 import "../../kit/toasts/toastViewEntry.web";
 import "../../screens/onboarding/onboardingSteps.web";
 import "../screens.web";
+import { bigScreenView } from "../bigScreenEntry";
 import { laterPartNames } from "../../kit/laterPart";
 import * as contents from "../laterPartContents";
 
@@ -16,6 +17,8 @@ describe("the web's later part", () => {
       const game = type.toLowerCase();
       require(`../../games/${game}/${game}Views.web`);
     }
+    // The shared screen's page asks for its view too.
+    bigScreenView("123456");
     const asked = [...laterPartNames()].sort();
     expect(asked).toEqual(Object.keys(contents).sort());
     for (const name of asked) expect(typeof contents[name as keyof typeof contents]).toBe("function");

@@ -246,6 +246,7 @@ export function createDuelModule(
     state.roundTime = timings.voteSeconds;
     state.audienceA = 0;
     state.audienceB = 0;
+    state.votesCast = 0;
     state.waiting = true;
     voteEndsAt = ctx.now() + timings.voteSeconds * 1000;
     voteTimer = ctx.setTimeout(() => {
@@ -357,6 +358,7 @@ export function createDuelModule(
     if (over || !state.waiting || votes.has(sessionId)) return;
     if (!ctx.connectedPlayers().some((player) => player.id === sessionId)) return;
     votes.set(sessionId, side);
+    state.votesCast = votes.size;
     recap.note(sessionId);
     if (!state.isAnonymous) (side === "A" ? state.firstVote : state.secondVote).voted.push(sessionId);
     closeIfAllVoted();
