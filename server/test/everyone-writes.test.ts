@@ -77,7 +77,16 @@ describe("everyone adds questions", () => {
     // players it names, nothing more.
     const duelFields = new Set([
       ...["firstVote", "secondVote", "question", "waiting", "isAnonymous", "round", "maxRound", "roundTime"],
-      ...["mostNamed", "innocence", "audienceA", "audienceB", "writing", "playersReady", "writeTime"],
+      ...[
+        "mostNamed",
+        "innocence",
+        "audienceA",
+        "audienceB",
+        "writing",
+        "playersReady",
+        "writeTime",
+        "votesCast",
+      ],
     ]);
     for (const frame of frames) {
       const duel = (JSON.parse(frame) as { duelGame?: Record<string, unknown> }).duelGame ?? {};

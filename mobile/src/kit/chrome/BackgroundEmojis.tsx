@@ -12,9 +12,10 @@ export type BackgroundEmojiEntry = {
   tilt?: number;
 };
 
+// None in the middle of the top third, where the PIN's heading stands (lower when a banner or
+// the next game's line comes first).
 export const BACKGROUND_EMOJI_ENTRIES: readonly BackgroundEmojiEntry[] = [
   { emoji: "🔐", x: 0.2, y: 0.5 },
-  { emoji: "🔓", x: 0.5, y: 0.3 },
   { emoji: "🔑", x: 0.8, y: 0.54 },
   { emoji: "😝", x: 0.1, y: 0.2 },
 ];
