@@ -24,6 +24,7 @@ import {
   triggerHaptic,
   useToasts,
   textSize,
+  ToastSlot,
   useSidePaddingScale,
 } from "../../kit";
 import { DEFAULT_MAX_PLAYERS, isOwnPack, type OwnQuestion } from "@fizzmoot/protocol";
@@ -289,8 +290,7 @@ export function LobbyScreen() {
         <AudienceTag />
         {codeShown ? <LeavePartySlot /> : null}
       </View>
-      {/* No toast slot: the lobby's notices (a friend joins, leaves) float over its top for their moment
-          rather than push the PIN and the players down and back with every arrival. */}
+      <ToastSlot />
       {/* Large text can fill the screen: the party's part scrolls, the start button stays. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} onLayout={onScrollLayout}>
         {showsMinimumBanner(roomState) ? (
