@@ -12,12 +12,11 @@ export type BackgroundEmojiEntry = {
   tilt?: number;
 };
 
-// None in the middle of the top third, where the PIN's heading stands (lower when a banner or
-// the next game's line comes first).
+// None in the top third, where the lobby's PIN heading stands (lower when a banner, the next
+// game's line or the big-screen button come first): white text on a light emoji does not read.
 export const BACKGROUND_EMOJI_ENTRIES: readonly BackgroundEmojiEntry[] = [
   { emoji: "🔐", x: 0.2, y: 0.5 },
   { emoji: "🔑", x: 0.8, y: 0.54 },
-  { emoji: "😝", x: 0.1, y: 0.2 },
 ];
 
 type Props = {

@@ -86,7 +86,7 @@ describe("pictures for assistive technology", () => {
     );
     expect(screen.getByText("👑")).toBeOnTheScreen();
     expect(screen.queryByText("👶")).toBeNull();
-    for (const emoji of ["🔐", "🔑", "😝"]) {
+    for (const emoji of ["🔐", "🔑"]) {
       expect(screen.queryByText(emoji)).toBeNull();
       expect(screen.getByText(emoji, HIDDEN)).toBeTruthy();
     }
