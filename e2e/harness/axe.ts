@@ -89,13 +89,15 @@ export async function waitForStill(page: Page, timeout = 3000): Promise<void> {
         const box = element.getBoundingClientRect();
         parts.push(`${opacity.toFixed(2)}@${Math.round(box.width)}x${Math.round(box.height)}`);
       }
-      // A piece still coming in on the browser's own animations (waiting out its delay at opacity 0,
-      // say) is not still yet, even when two looks in a row find it alike; endless ones never end.
+      // A piece still fading in on the browser's own animations (waiting out its delay at opacity 0,
+      // say) is not still yet, even when two looks in a row find it alike. Only fades count: a
+      // countdown bar moves for as long as its round, and endless pieces never end.
       const coming = document.getAnimations().some((animation) => {
-        const timing = animation.effect?.getComputedTiming();
-        return (
-          animation.playState !== "finished" && animation.playState !== "idle" && timing?.endTime !== Infinity
-        );
+        const effect = animation.effect;
+        if (!(effect instanceof KeyframeEffect)) return false;
+        if (animation.playState === "finished" || animation.playState === "idle") return false;
+        if (effect.getComputedTiming().endTime === Infinity) return false;
+        return effect.getKeyframes().some((frame) => "opacity" in frame);
       });
       if (coming) parts.push(`coming@${performance.now()}`);
       return parts.join(",");
