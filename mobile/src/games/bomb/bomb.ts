@@ -26,7 +26,8 @@ export const bomb: GameDescriptor<"BOMB"> = {
       // Right after the bomb's written questions.
       order: 5.5,
       titleKey: "gameMode.ownBomb",
-      icon: { emoji: "📝" },
+      // An emoji the kit has a picture of: a glyph of the browser's font stands out of the card.
+      icon: { emoji: "🧨" },
       gamePack: "OWN_BOMB",
       // 6.6:1 on white.
       color: "#B71C1C",

@@ -76,7 +76,8 @@ export const duel: GameDescriptor<"DUEL"> = {
     {
       order: 11,
       titleKey: "gameMode.ownDuel",
-      icon: { emoji: "✍️" },
+      // An emoji the kit has a picture of: a glyph of the browser's font stands out of the card.
+      icon: { emoji: "⁉️" },
       gamePack: "OWN_DUEL",
       // 5.9:1 on white.
       color: "#C2185B",
