@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   pinRow: { flexDirection: "row", alignItems: "center", marginTop: 40 },
-  pinSide: { width: 54, alignItems: "flex-end" },
+  pinSide: { width: 48, alignItems: "flex-end" },
   // The QR button over the big screen's, so that the heading keeps its width.
   pinButtons: { gap: 8 },
   pinStart: { alignItems: "flex-start" },
